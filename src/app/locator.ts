@@ -1,0 +1,60 @@
+/**
+ * Service locator: lazily created singletons keyed by class, or by a token for interfaces.
+ * Services ask it for collaborators when they use them, so construction order never matters.
+ */
+
+export class Token<T> {
+  // The phantom field ties the token to its type without a value.
+  declare readonly __type?: T;
+  constructor(readonly description: string) {}
+  toString(): string {
+    return `Token(${this.description})`;
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T> = abstract new (...args: any[]) => T;
+export type LocatorKey<T> = Constructor<T> | Token<T>;
+
+interface Entry<T> {
+  factory: () => T;
+  instance?: T;
+  created: boolean;
+}
+
+function keyName(key: LocatorKey<unknown>): string {
+  return key instanceof Token ? key.toString() : key.name;
+}
+
+export class Locator {
+  private readonly entries = new Map<LocatorKey<unknown>, Entry<unknown>>();
+
+  registerLazySingleton<T>(key: LocatorKey<T>, factory: () => T): void {
+    this.entries.set(key, { factory, created: false });
+  }
+
+  registerSingleton<T>(key: LocatorKey<T>, instance: T): void {
+    this.entries.set(key, { factory: () => instance, instance, created: true });
+  }
+
+  isRegistered(key: LocatorKey<unknown>): boolean {
+    return this.entries.has(key);
+  }
+
+  get<T>(key: LocatorKey<T>): T {
+    const entry = this.entries.get(key) as Entry<T> | undefined;
+    if (!entry) throw new Error(`${keyName(key)} is not registered`);
+    if (!entry.created) {
+      entry.instance = entry.factory();
+      entry.created = true;
+    }
+    return entry.instance as T;
+  }
+
+  /** Forgets every registration; tests call it before registering their fakes. */
+  reset(): void {
+    this.entries.clear();
+  }
+}
+
+export const locator = new Locator();

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { KeyedSerialQueue, SerialQueue, singleFlight } from './async';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('singleFlight', () => {
+  it('shares a running call and starts anew after it ends, also after a failure', async () => {
+    let calls = 0;
+    let gate = deferred<number>();
+    const run = singleFlight(() => ((calls += 1), gate.promise));
+    const a = run();
+    const b = run();
+    expect(a).toBe(b);
+    expect(run.running).toBe(true);
+    gate.reject(new Error('down'));
+    await expect(a).rejects.toThrow('down');
+    expect(run.running).toBe(false);
+    gate = deferred<number>();
+    const c = run();
+    gate.resolve(2);
+    await expect(c).resolves.toBe(2);
+    expect(calls).toBe(2);
+  });
+});
+
+describe('SerialQueue', () => {
+  it('runs read-modify-write tasks one after another so no write is lost', async () => {
+    const queue = new SerialQueue();
+    let stored: string[] = [];
+    const append = (item: string) =>
+      queue.run(async () => {
+        const read = [...stored];
+        await new Promise((r) => setTimeout(r, 1));
+        stored = [...read, item];
+      });
+    const failing = queue.run(() => Promise.reject(new Error('bad')));
+    await Promise.all([append('a'), append('b'), failing.catch(() => 'ignored'), append('c')]);
+    expect(stored).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps keys independent and forgets idle keys', async () => {
+    const queue = new KeyedSerialQueue();
+    const order: string[] = [];
+    const slow = deferred<void>();
+    const first = queue.run('x', async () => (await slow.promise, order.push('x1')));
+    const other = queue.run('y', () => order.push('y1'));
+    const second = queue.run('x', () => order.push('x2'));
+    await other;
+    expect(order).toEqual(['y1']);
+    slow.resolve();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['y1', 'x1', 'x2']);
+    expect((queue as unknown as { queues: Map<string, unknown> }).queues.size).toBe(0);
+  });
+});

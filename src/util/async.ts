@@ -1,0 +1,53 @@
+/**
+ * Shared helpers for overlapping work: share a running call, or run calls on one key
+ * strictly one after another.
+ */
+
+/** Wraps `work` so that calls made while one runs share its promise. */
+export function singleFlight<T>(work: () => Promise<T>): { (): Promise<T>; readonly running: boolean } {
+  let current: Promise<T> | null = null;
+  const run = () => {
+    if (!current) {
+      current = (async () => {
+        try {
+          return await work();
+        } finally {
+          current = null;
+        }
+      })();
+    }
+    return current;
+  };
+  Object.defineProperty(run, 'running', { get: () => current !== null });
+  return run as { (): Promise<T>; readonly running: boolean };
+}
+
+/** Runs tasks one at a time in the order they were queued; a failure does not block the next. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T> | T): Promise<T> {
+    const next = this.tail.then(task, task);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** One serial queue per key, e.g. per stored preference key for read-modify-write. */
+export class KeyedSerialQueue {
+  private readonly queues = new Map<string, { queue: SerialQueue; pending: number }>();
+
+  run<T>(key: string, task: () => Promise<T> | T): Promise<T> {
+    let entry = this.queues.get(key);
+    if (!entry) {
+      entry = { queue: new SerialQueue(), pending: 0 };
+      this.queues.set(key, entry);
+    }
+    const held = entry;
+    held.pending += 1;
+    return held.queue.run(task).finally(() => {
+      held.pending -= 1;
+      if (held.pending === 0 && this.queues.get(key) === held) this.queues.delete(key);
+    });
+  }
+}

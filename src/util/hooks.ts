@@ -1,0 +1,76 @@
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+import type { Listenable, ValueListenable } from './ChangeNotifier';
+import type { ViewModel } from './ViewModel';
+import { log } from './log';
+
+/**
+ * Binds a view to its view model: created on mount, readied after the first render,
+ * re-rendered on every notification and disposed on unmount.
+ */
+export function useViewModel<VM extends ViewModel>(create: () => VM): VM {
+  const createRef = useRef(create);
+  const [viewModel, setViewModel] = useState(create);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    // A remount after dispose (React's development double effects) gets a fresh view model.
+    let vm = viewModel;
+    if (vm.isDisposed) {
+      vm = createRef.current();
+      setViewModel(vm);
+      return;
+    }
+    vm.addListener(rerender);
+    try {
+      const ready = vm.onViewModelReady();
+      if (ready instanceof Promise) {
+        ready.catch((error: unknown) => log('View model ready step failed', { name: 'App', error }));
+      }
+    } catch (error) {
+      log('View model ready step failed', { name: 'App', error });
+    }
+    return () => {
+      vm.removeListener(rerender);
+      vm.dispose();
+    };
+  }, [viewModel]);
+
+  return viewModel;
+}
+
+/** Re-renders whenever the listenable notifies. */
+export function useListenable(listenable: Listenable): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    listenable.addListener(rerender);
+    return () => listenable.removeListener(rerender);
+  }, [listenable]);
+}
+
+/** The current value of a value listenable, kept in step. */
+export function useValueListenable<T>(listenable: ValueListenable<T>): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    () => listenable.value,
+  );
+}
+
+/**
+ * The latest value of an observable. A BehaviorSubject-backed stream hands its current
+ * value at subscription, so `initial` shows only until the first emission.
+ */
+export function useObservable<T>(observable: Observable<T>, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => {
+    const subscription = observable.subscribe({
+      next: (next) => setValue(() => next),
+      error: (error: unknown) => log('Stream failed', { name: 'App', error }),
+    });
+    return () => subscription.unsubscribe();
+  }, [observable]);
+  return value;
+}

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogBuffer, log, setDevLogSink, type DevLogSink } from './log';
+
+const TIME = /^\d\d:\d\d:\d\d\.\d\d\d /;
+const lastEntry = () => AppLogBuffer.lines.at(-1)!;
+const trace = (n: number) => Array.from({ length: n }, (_, i) => `#${i} frame`).join('\n');
+
+describe('log and AppLogBuffer', () => {
+  const written: Parameters<DevLogSink['write']>[] = [];
+
+  beforeEach(() => {
+    AppLogBuffer.clear();
+    written.length = 0;
+    setDevLogSink({ write: (...args) => void written.push(args) });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no tag', undefined],
+    ['empty tag', ''],
+  ])('writes %s without brackets', (_, name) => {
+    log('hello world', { name });
+    expect(lastEntry()).toMatch(/^\d\d:\d\d:\d\d\.\d\d\d hello world$/);
+  });
+
+  it('writes the tag in brackets and passes it to the developer log', () => {
+    log('signed in', { name: 'Auth' });
+    expect(lastEntry()).toMatch(/^\d\d:\d\d:\d\d\.\d\d\d \[Auth\] signed in$/);
+    expect(written[0]?.[0]).toBe('Auth');
+    expect(written[0]?.[1]).toMatch(TIME);
+    expect(written[0]?.[1]).toMatch(/ signed in$/);
+  });
+
+  it.each([
+    ['error only', undefined, 2, false],
+    ['25 frames', trace(25), 2 + 25, false],
+    ['30 frames', trace(30), 2 + 25 + 1, true],
+    ['trailing line feed', `${trace(3)}\n`, 2 + 3, false],
+  ])('error lines: %s', (_, stackTrace, lineCount, closing) => {
+    log('failed', { name: 'Api', error: new Error('boom'), stackTrace });
+    const lines = lastEntry().split('\n');
+    expect(lines).toHaveLength(lineCount);
+    expect(lines[1]).toBe('  Error: Error: boom');
+    expect(lines.at(-1) === '  ... (5 more frames)').toBe(closing);
+    if (stackTrace) expect(lines[2]).toBe('#0 frame');
+    expect(lines.includes('')).toBe(false);
+  });
+
+  it('keeps the newest 2500 entries in order', () => {
+    for (let i = 1; i <= 2501; i++) AppLogBuffer.append(`entry ${i}`);
+    const lines = AppLogBuffer.lines;
+    expect(lines).toHaveLength(2500);
+    expect(lines[0]).toMatch(/ entry 2$/);
+    expect(lines.at(-1)).toMatch(/ entry 2501$/);
+  });
+
+  it('counts every append and every clear, also of an empty buffer', () => {
+    const start = AppLogBuffer.notifier.value;
+    const seen: number[] = [];
+    const listener = () => seen.push(AppLogBuffer.notifier.value);
+    AppLogBuffer.notifier.addListener(listener);
+    log('a');
+    AppLogBuffer.clear();
+    AppLogBuffer.clear();
+    AppLogBuffer.notifier.removeListener(listener);
+    expect(seen).toEqual([start + 1, start + 2, start + 3]);
+  });
+
+  it('hands out copies that later changes leave alone', () => {
+    log('kept');
+    const before = AppLogBuffer.lines;
+    AppLogBuffer.clear();
+    log('after');
+    expect(before).toHaveLength(1);
+    expect(before[0]).toMatch(/ kept$/);
+    expect(Object.isFrozen(before)).toBe(true);
+  });
+
+  it('formats local time with zero padding', () => {
+    expect(AppLogBuffer._formatTime(new Date(2026, 0, 5, 1, 2, 3, 4))).toBe('01:02:03.004');
+    expect(AppLogBuffer._formatTime(new Date(2026, 0, 5, 0, 7, 9, 5))).toBe('00:07:09.005');
+  });
+
+  it('stamps entries from the clock and survives a failing developer log', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 1, 23, 59, 58, 7));
+    setDevLogSink({ write: () => { throw new Error('sink down'); } });
+    log('still buffered', { name: 'App' });
+    expect(lastEntry()).toBe('23:59:58.007 [App] still buffered');
+  });
+});
