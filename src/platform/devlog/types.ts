@@ -1,0 +1,9 @@
+import { Token } from '../../app/locator';
+
+/** The platform's developer log: a diagnostic channel outside the app's own log buffer. */
+export interface DevLog {
+  /** `name` tags the source (may be empty); never throws. */
+  write(name: string, message: string, error?: unknown, stackTrace?: string): void;
+}
+
+export const DevLogToken = new Token<DevLog>('DevLog');

@@ -1,0 +1,150 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpFailure, type HttpRequest } from './types';
+import { FetchHttpClient } from './web';
+
+// The app's type settings carry no Node types, so the test server is described by what it uses.
+interface ServerRequest {
+  url?: string;
+  method?: string;
+  headers: Record<string, string | string[] | undefined>;
+  on(event: 'data', listener: (chunk: { toString(): string }) => void): void;
+  on(event: 'end' | 'close', listener: () => void): void;
+}
+interface ServerResponse {
+  writeHead(status: number, headers?: Record<string, string>): void;
+  end(body?: string): void;
+  destroy(): void;
+}
+interface Server {
+  listen(port: number, host: string, ready: () => void): void;
+  address(): { port: number };
+  close(): void;
+  closeAllConnections(): void;
+}
+type NodeHttp = { createServer(handler: (req: ServerRequest, res: ServerResponse) => void): Server };
+
+const closedByClient: string[] = [];
+
+function handle(req: ServerRequest, res: ServerResponse): void {
+  let body = '';
+  req.on('data', (chunk) => (body += chunk.toString()));
+  req.on('end', () => {
+    switch (req.url) {
+      case '/ok':
+        return res.writeHead(200, { 'X-Custom-Thing': 'Yes', 'Content-Type': 'text/plain' }), res.end('hello');
+      case '/down':
+        return res.writeHead(503), res.end('maintenance');
+      case '/moved':
+        return res.writeHead(301, { Location: '/ok' }), res.end();
+      case '/echo':
+        return res.writeHead(201), res.end(JSON.stringify({ method: req.method, body, auth: req.headers.authorization }));
+      case '/drop':
+        return res.destroy();
+      case '/silent':
+        req.on('close', () => closedByClient.push('/silent'));
+        return; // never answers
+      case '/half':
+        res.writeHead(200);
+        return; // headers, then a body that never ends
+    }
+  });
+}
+
+describe('FetchHttpClient', () => {
+  const client = new FetchHttpClient();
+  let server: Server;
+  let base = '';
+  let refusingPort = 0;
+
+  beforeAll(async () => {
+    const moduleName = 'node:http';
+    const http = (await import(/* @vite-ignore */ moduleName)) as NodeHttp;
+    server = http.createServer(handle);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${server.address().port}`;
+    // A port that was just free and is closed again: connecting to it is refused.
+    const closed = http.createServer(handle);
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    refusingPort = closed.address().port;
+    closed.close();
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('gives any status as a response, with lower-case header names', async () => {
+    const ok = await client.send({ method: 'GET', url: `${base}/ok`, timeoutMs: 2000 });
+    expect(ok).toMatchObject({ status: 200, body: 'hello' });
+    expect(ok.headers['x-custom-thing']).toBe('Yes');
+    expect(ok.headers['content-type']).toBe('text/plain');
+
+    expect(await client.send({ method: 'GET', url: `${base}/down` })).toMatchObject({ status: 503, body: 'maintenance' });
+  });
+
+  it('follows redirects', async () => {
+    expect(await client.send({ method: 'GET', url: `${base}/moved` })).toMatchObject({ status: 200, body: 'hello' });
+  });
+
+  it('sends method, headers and body', async () => {
+    const response = await client.send({
+      method: 'PATCH', url: `${base}/echo`, headers: { Authorization: 'Token abc' }, body: '{"a":1}',
+    });
+    expect(response.status).toBe(201);
+    expect(JSON.parse(response.body)).toEqual({ method: 'PATCH', body: '{"a":1}', auth: 'Token abc' });
+  });
+
+  it.each([
+    ['no answer in time', '/silent', 'timeout'],
+    ['a body that never ends', '/half', 'timeout'],
+    ['a dropped connection', '/drop', 'transport'],
+  ])('tells %s apart', async (_, path, kind) => {
+    const failure = await client.send({ method: 'GET', url: `${base}${path}`, timeoutMs: 150 }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe(kind);
+  });
+
+  it('closes the connection when the limit passes', async () => {
+    closedByClient.length = 0;
+    await client.send({ method: 'GET', url: `${base}/silent`, timeoutMs: 50 }).catch(() => {});
+    await vi.waitFor(() => expect(closedByClient).toEqual(['/silent']));
+  });
+
+  it('reports a refused connection without the credentials it carried', async () => {
+    const request: HttpRequest = {
+      method: 'POST',
+      url: `http://127.0.0.1:${refusingPort}/auth/login/?code=98765`,
+      headers: { authorization: 'Basic dXNlcjpodW50ZXIy' },
+      body: '{"password":"hunter2"}',
+      timeoutMs: 2000,
+    };
+    const failure = (await client.send(request).catch((e: unknown) => e)) as HttpFailure;
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure.kind).toBe('transport');
+    expect(failure.message).toBe(`POST http://127.0.0.1:${refusingPort}/auth/login/: cannot connect (ECONNREFUSED)`);
+    for (const secret of ['98765', 'dXNlcjpodW50ZXIy', 'hunter2']) expect(failure.message).not.toContain(secret);
+  });
+
+  it('reports an address fetch cannot parse as transport, without quoting it', async () => {
+    const failure = (await client.send({ method: 'GET', url: 'http://[bad/?token=abc' }).catch((e: unknown) => e)) as HttpFailure;
+    expect(failure.kind).toBe('transport');
+    expect(failure.message).not.toContain('abc');
+  });
+
+  it('runs its limit on the timer clock and aborts the exchange', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const hanging = new FetchHttpClient((_, init) => new Promise((_, reject) => {
+      signal = init?.signal ?? undefined;
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+    const outcome = hanging.send({ method: 'GET', url: 'https://example.test/x', timeoutMs: 10_000 }).catch((e: unknown) => e);
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+    expect(await outcome).toMatchObject({ kind: 'timeout' });
+  });
+});
