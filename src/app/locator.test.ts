@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { Locator, Token } from './locator';
+
+class Service {
+  static created = 0;
+  constructor() {
+    Service.created += 1;
+  }
+}
+
+describe('Locator', () => {
+  it('creates a lazy singleton on first use, once', () => {
+    const locator = new Locator();
+    Service.created = 0;
+    locator.registerLazySingleton(Service, () => new Service());
+    expect(Service.created).toBe(0);
+    expect(locator.get(Service)).toBe(locator.get(Service));
+    expect(Service.created).toBe(1);
+  });
+
+  it('keys interfaces by token and lets a registration be replaced', () => {
+    const locator = new Locator();
+    const token = new Token<{ name: string }>('Named');
+    locator.registerSingleton(token, { name: 'real' });
+    locator.registerSingleton(token, { name: 'fake' });
+    expect(locator.get(token).name).toBe('fake');
+    expect(() => locator.get(new Token('Other'))).toThrow('Token(Other) is not registered');
+  });
+});
