@@ -1,0 +1,64 @@
+// Runs the app with local stand-ins of every outside service: `npm run devserver` (or `npm start`,
+// which builds the app first).
+//
+// Settings (environment variables):
+//   PORT                     port on 127.0.0.1 (default 8787; 0 picks a free port). Never listens beyond loopback.
+//   DEVSERVER_DEMO_PASSWORD  the demo account's password (default: made up at start and printed).
+//   STORM_TIME_SCALE         how much faster than real time simulated storms move (positive number, default 1).
+//   DEVSERVER_DIST_DIR       the built app to serve (default: dist/ of this project).
+//
+// Areas on the one origin:
+//   /            the built app (client routes fall back to index.html)
+//   /api/        backend API            /nws/   weather service
+//   /sun/        sunrise and sunset     /push/  push delivery
+//   /__control/  control interface for tests: reset, faults, request log, version policy
+import { startDevServer } from './server';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`devserver: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  let server;
+  try {
+    server = await startDevServer({ ...settings, quiet: false });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      console.error(`devserver: port ${settings.port} is in use; set PORT to another port (0 picks a free one)`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  console.log(`Tarvo app with local stand-ins: ${server.url}`);
+  console.log(
+    `Demo account password: ${settings.demoPassword}` +
+      (settings.demoPasswordGenerated ? ' (made up at start; set DEVSERVER_DEMO_PASSWORD to fix it)' : ''),
+  );
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('devserver: failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,239 @@
+// The local server: the built app, the stand-ins of the outside services and the control
+// interface, on one loopback origin.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { backendRouter } from './backend/routes';
+import { controlRouter } from './control/routes';
+import { FaultBook, faultReply } from './faults';
+import { HttpError, parseJsonBody, problem, type Reply, type RequestContext } from './http';
+import { nwsRouter } from './nws/routes';
+import { pushRouter } from './push/routes';
+import { describeBody, redactQuery, RequestLog, selectHeaders } from './requestLog';
+import type { Router } from './router';
+import { DEFAULT_DIST_DIR, generatePassword, HOST, type DevServerSettings } from './settings';
+import { serveStatic } from './static';
+import { sunRouter } from './sun/routes';
+import { World } from './world';
+
+export interface DevServerOptions extends Partial<DevServerSettings> {
+  /** Print nothing but errors. */
+  quiet?: boolean;
+}
+
+export interface DevServer {
+  /** The origin with a trailing slash, e.g. "http://127.0.0.1:8787/". */
+  url: string;
+  port: number;
+  settings: DevServerSettings;
+  world: World;
+  faults: FaultBook;
+  requests: RequestLog;
+  close(): Promise<void>;
+}
+
+interface Area {
+  prefix: string;
+  router: Router;
+  /** Stand-in areas take faults and are logged; the control area is neither. */
+  standIn: boolean;
+}
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Starts the server on 127.0.0.1. `port` 0 (the default here) picks a free port. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const settings: DevServerSettings = {
+    port: options.port ?? 0,
+    distDir: options.distDir ?? DEFAULT_DIST_DIR,
+    demoPassword: options.demoPassword ?? generatePassword(),
+    demoPasswordGenerated: options.demoPassword === undefined || options.demoPasswordGenerated === true,
+    stormTimeScale: options.stormTimeScale ?? 1,
+  };
+  const quiet = options.quiet ?? false;
+  const world = new World(settings);
+  const faults = new FaultBook();
+  const requests = new RequestLog();
+  const closing = new AbortController();
+
+  const areas: Area[] = [
+    { prefix: '/__control/', router: controlRouter({ world, faults, requests }), standIn: false },
+    { prefix: '/api/', router: backendRouter(world), standIn: true },
+    { prefix: '/nws/', router: nwsRouter(), standIn: true },
+    { prefix: '/sun/', router: sunRouter(), standIn: true },
+    { prefix: '/push/', router: pushRouter(), standIn: true },
+  ];
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawUrl = req.url ?? '/';
+    if (!rawUrl.startsWith('/')) {
+      send(res, method, problem(400, 'Only origin-form request targets are served'));
+      return;
+    }
+    const queryAt = rawUrl.indexOf('?');
+    const path = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
+    const area = areas.find((a) => path.startsWith(a.prefix) || path === a.prefix.slice(0, -1));
+
+    let bodyText: string;
+    try {
+      bodyText = await readBody(req);
+    } catch (error) {
+      send(res, method, error instanceof HttpError ? problem(error.status, error.message) : problem(400, 'Unreadable body'));
+      return;
+    }
+
+    const fault = area?.standIn === false ? undefined : faults.take(method, path);
+    const log = (status: number | 'dropped'): void => {
+      if (!area?.standIn) return;
+      requests.record({
+        method,
+        path,
+        query: redactQuery(query),
+        headers: selectHeaders(req.headers),
+        ...(bodyText !== '' ? { body: describeBody(bodyText, req.headers['content-type']) } : {}),
+        status,
+        ...(fault ? { faultId: fault.id } : {}),
+      });
+      if (!quiet) console.log(`${method} ${path} ${status}${fault ? ` (fault ${fault.id})` : ''} ${Date.now() - started}ms`);
+    };
+
+    if (fault?.delayMs) {
+      const gone = new AbortController();
+      res.once('close', () => gone.abort());
+      try {
+        await sleep(fault.delayMs, undefined, { signal: AbortSignal.any([closing.signal, gone.signal]) });
+      } catch {
+        log('dropped');
+        return;
+      }
+    }
+    if (fault?.drop) {
+      log('dropped');
+      req.socket.destroy();
+      return;
+    }
+
+    let reply = fault ? faultReply(fault) : null;
+    if (reply === null) {
+      reply = area
+        ? await dispatch(area, method, path, query, req, bodyText)
+        : await serveStatic(settings.distDir, method, path);
+    }
+    send(res, method, reply);
+    log(reply.status);
+  }
+
+  async function dispatch(
+    area: Area,
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    req: IncomingMessage,
+    bodyText: string,
+  ): Promise<Reply> {
+    const routePath = path.length < area.prefix.length ? '' : path.slice(area.prefix.length);
+    const match = area.router.match(method, routePath);
+    switch (match.kind) {
+      case 'bad-path':
+        return problem(400, 'The path is not validly percent-encoded');
+      case 'not-found':
+        return problem(404, `No ${method} ${path} here`);
+      case 'method-not-allowed': {
+        const reply = problem(405, `${method} is not allowed on ${path}`);
+        return { ...reply, headers: { ...reply.headers, allow: match.allow.join(', ') } };
+      }
+      case 'found':
+        break;
+    }
+    const ctx: RequestContext = {
+      method,
+      path,
+      routePath,
+      params: match.params,
+      query,
+      headers: req.headers,
+      bodyText,
+      json: () => parseJsonBody(bodyText),
+    };
+    try {
+      return await match.handler(ctx);
+    } catch (error) {
+      if (error instanceof HttpError) return problem(error.status, error.message, error.extra);
+      console.error(`devserver: ${method} ${path} failed:`, error);
+      return problem(500, `The stand-in failed: ${(error as Error).message}`);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('devserver: request failed:', error);
+      if (!res.headersSent) send(res, 'GET', problem(500, 'The local server failed'));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  settings.port = port;
+
+  return {
+    url: `http://${HOST}:${port}/`,
+    port,
+    settings,
+    world,
+    faults,
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, `Bodies are limited to ${MAX_BODY_BYTES} bytes`));
+        req.removeAllListeners('data');
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, method: string, reply: Reply): void {
+  if (res.destroyed || res.headersSent) return;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers ?? {})) headers[name.toLowerCase()] = value;
+  let body: Buffer | undefined;
+  if (reply.body !== undefined) {
+    body = Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body, 'utf8');
+  } else if (reply.json !== undefined) {
+    body = Buffer.from(JSON.stringify(reply.json), 'utf8');
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  headers['cache-control'] ??= 'no-store';
+  if (reply.status === 204 || reply.status === 304) body = undefined;
+  if (body !== undefined) headers['content-length'] = String(body.length);
+  res.writeHead(reply.status, headers);
+  res.end(method === 'HEAD' ? undefined : body);
+}
