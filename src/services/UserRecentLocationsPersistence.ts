@@ -1,0 +1,32 @@
+import { locator } from '../app/locator';
+import type { GuestLocationEntry } from '../models/GuestLocationEntry';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
+import { addToPlaceList, getPlaceList, removeFromPlaceList, removeKey } from './recentPlacesStore';
+
+export const USER_RECENT_LOCATIONS_KEY = 'user_recent_locations';
+
+/** The signed-in user's recent places, newest first, at most five. */
+export class UserRecentLocationsPersistence {
+  private get prefs(): PreferenceStore {
+    return locator.get(PreferenceStoreToken);
+  }
+
+  /** The stored list; empty when there is none or it cannot be read. */
+  getRecents(): Promise<GuestLocationEntry[]> {
+    return getPlaceList(this.prefs, USER_RECENT_LOCATIONS_KEY);
+  }
+
+  /** Puts the entry first, dropping the same place, keeping the five newest. */
+  addToRecents(entry: GuestLocationEntry): Promise<void> {
+    return addToPlaceList(this.prefs, USER_RECENT_LOCATIONS_KEY, entry);
+  }
+
+  /** Drops the entries with this id; the key goes when none remains. */
+  removeRecent(id: string): Promise<void> {
+    return removeFromPlaceList(this.prefs, USER_RECENT_LOCATIONS_KEY, id);
+  }
+
+  clearAll(): Promise<void> {
+    return removeKey(this.prefs, USER_RECENT_LOCATIONS_KEY);
+  }
+}
