@@ -1,0 +1,53 @@
+import { asObject, optBool, optList, stringItem, type JsonObject } from '../util/json';
+import { frozenCopy, patched, sameList } from './accountJson';
+
+export interface LinkedPlatformsResponseFields {
+  readonly linkedPlatforms: ReadonlyArray<string>;
+  readonly hasPassword: boolean;
+  readonly availableAuthMethods: ReadonlyArray<string>;
+}
+
+/** The sign-in platforms linked to the account ("auth/platform/list/"). */
+export class LinkedPlatformsResponse implements LinkedPlatformsResponseFields {
+  readonly linkedPlatforms: ReadonlyArray<string>;
+  readonly hasPassword: boolean;
+  readonly availableAuthMethods: ReadonlyArray<string>;
+
+  constructor(fields: LinkedPlatformsResponseFields) {
+    this.linkedPlatforms = frozenCopy(fields.linkedPlatforms);
+    this.hasPassword = fields.hasPassword;
+    this.availableAuthMethods = frozenCopy(fields.availableAuthMethods);
+  }
+
+  /** Lists are empty and the flag false when absent; list elements must be texts. */
+  static fromJson(value: unknown): LinkedPlatformsResponse {
+    const json = asObject(value, 'linked platforms');
+    return new LinkedPlatformsResponse({
+      linkedPlatforms: optList(json, 'linked_platforms', stringItem),
+      hasPassword: optBool(json, 'has_password', false),
+      availableAuthMethods: optList(json, 'available_auth_methods', stringItem),
+    });
+  }
+
+  /** The server's keys. */
+  toJson(): JsonObject {
+    return {
+      linked_platforms: [...this.linkedPlatforms],
+      has_password: this.hasPassword,
+      available_auth_methods: [...this.availableAuthMethods],
+    };
+  }
+
+  copyWith(patch: Partial<LinkedPlatformsResponseFields>): LinkedPlatformsResponse {
+    return new LinkedPlatformsResponse(patched<LinkedPlatformsResponseFields>(this, patch));
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LinkedPlatformsResponse &&
+      other.hasPassword === this.hasPassword &&
+      sameList(other.linkedPlatforms, this.linkedPlatforms) &&
+      sameList(other.availableAuthMethods, this.availableAuthMethods)
+    );
+  }
+}
