@@ -89,3 +89,15 @@ describe('log and AppLogBuffer', () => {
     expect(lastEntry()).toBe('23:59:58.007 [App] still buffered');
   });
 });
+
+describe('devLogOnly', () => {
+  it('reaches the developer log but not the buffer', async () => {
+    const { devLogOnly } = await import('./log');
+    const written: string[] = [];
+    setDevLogSink({ write: (name, message) => void written.push(`${name}|${message}`) });
+    AppLogBuffer.clear();
+    devLogOnly('session check done', { name: 'Auth' });
+    expect(AppLogBuffer.lines).toHaveLength(0);
+    expect(written[0]).toMatch(/^Auth\|\d\d:\d\d:\d\d\.\d\d\d session check done$/);
+  });
+});

@@ -78,6 +78,19 @@ function textOf(value: unknown): string {
   }
 }
 
+/**
+ * Writes to the developer log only, not the buffer: for the few messages the log viewer
+ * must not show (start-up push registration, the session check, the lock screen's error).
+ */
+export function devLogOnly(message: string, options: LogOptions = {}): void {
+  try {
+    const stack = options.stackTrace === undefined || options.stackTrace === null ? undefined : textOf(options.stackTrace);
+    devLog.write(options.name ?? '', `${AppLogBuffer._formatTime(new Date(Date.now()))} ${message}`, options.error, stack);
+  } catch {
+    // Best effort, like log.
+  }
+}
+
 export interface LogOptions {
   /** The tag, e.g. "Api" or "Auth"; absent or empty means untagged. */
   name?: string;
@@ -91,12 +104,7 @@ export interface LogOptions {
  */
 export function log(message: string, options: LogOptions = {}): void {
   const { name, error, stackTrace } = options;
-  try {
-    const stack = stackTrace === undefined || stackTrace === null ? undefined : textOf(stackTrace);
-    devLog.write(name ?? '', `${AppLogBuffer._formatTime(new Date(Date.now()))} ${message}`, error, stack);
-  } catch {
-    // The developer log is best effort; the buffer still gets the entry.
-  }
+  devLogOnly(message, options);
   try {
     AppLogBuffer.append(message, error, name, stackTrace);
   } catch {
