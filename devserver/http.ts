@@ -1,5 +1,5 @@
 // Reply shapes and helpers shared by every area of the local server.
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 export interface Reply {
   status: number;
@@ -8,6 +8,8 @@ export interface Reply {
   json?: unknown;
   /** Sent as is; takes precedence over `json`. */
   body?: string | Buffer;
+  /** Takes over the response once the head is written, for a long-lived body (server-sent events). */
+  stream?: (res: ServerResponse) => void;
 }
 
 export interface RequestContext {

@@ -8,7 +8,8 @@ import { controlRouter } from './control/routes';
 import { FaultBook, faultReply } from './faults';
 import { HttpError, parseJsonBody, problem, type Reply, type RequestContext } from './http';
 import { nwsRouter } from './nws/routes';
-import { pushRouter } from './push/routes';
+import { PushHub } from './push/hub';
+import { pushControlRouter, pushRouter } from './push/routes';
 import { describeBody, redactQuery, RequestLog, selectHeaders } from './requestLog';
 import type { Router } from './router';
 import { DEFAULT_DIST_DIR, generatePassword, HOST, type DevServerSettings } from './settings';
@@ -55,13 +56,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new FaultBook();
   const requests = new RequestLog();
   const closing = new AbortController();
+  const push = new PushHub();
 
   const areas: Area[] = [
+    { prefix: '/__control/push/', router: pushControlRouter(push), standIn: false },
     { prefix: '/__control/', router: controlRouter({ world, faults, requests }), standIn: false },
     { prefix: '/api/', router: backendRouter(world), standIn: true },
     { prefix: '/nws/', router: nwsRouter(), standIn: true },
     { prefix: '/sun/', router: sunRouter(), standIn: true },
-    { prefix: '/push/', router: pushRouter(), standIn: true },
+    { prefix: '/push/', router: pushRouter(push), standIn: true },
   ];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -233,6 +236,11 @@ function send(res: ServerResponse, method: string, reply: Reply): void {
   }
   headers['cache-control'] ??= 'no-store';
   if (reply.status === 204 || reply.status === 304) body = undefined;
+  if (reply.stream && method !== 'HEAD') {
+    res.writeHead(reply.status, headers);
+    reply.stream(res);
+    return;
+  }
   if (body !== undefined) headers['content-length'] = String(body.length);
   res.writeHead(reply.status, headers);
   res.end(method === 'HEAD' ? undefined : body);

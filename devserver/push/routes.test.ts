@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { rawRequest } from '../testing/rawRequest';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const call = (method: string, path: string, body?: unknown) => rawRequest(server.url, method, path, { body });
+
+async function register(): Promise<string> {
+  const reply = await call('POST', '/push/register');
+  expect(reply.status).toBe(201);
+  return (reply.json() as { token: string }).token;
+}
+
+/** Opens a device's stream and collects the data of its message events. */
+async function openStream(token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${server.url}push/stream?token=${encodeURIComponent(token)}`, { signal: controller.signal });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toContain('text/event-stream');
+  const messages: unknown[] = [];
+  const waiters: (() => void)[] = [];
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        buffer += value;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = event.split('\n').find((line) => line.startsWith('data: '));
+          if (data) {
+            messages.push(JSON.parse(data.slice(6)));
+            waiters.splice(0).forEach((wake) => wake());
+          }
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  const waitFor = async (count: number) => {
+    while (messages.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
+    return messages;
+  };
+  return { messages, waitFor, close: () => controller.abort() };
+}
+
+describe('push delivery', () => {
+  it('delivers a control message to the registered device only', async () => {
+    const [a, b] = [await register(), await register()];
+    expect(a).not.toBe(b);
+    const streamA = await openStream(a);
+    const streamB = await openStream(b);
+
+    const sent = await call('POST', '/__control/push', {
+      token: a,
+      notification: { title: 'Lightning nearby', body: 'Strike 4 mi NE' },
+      data: { type: 'location', siteName: 'North field', alertId: '77' },
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.json()).toMatchObject({ delivered: [a], queued: [] });
+
+    expect(await streamA.waitFor(1)).toEqual([
+      {
+        messageId: expect.any(String),
+        notification: { title: 'Lightning nearby', body: 'Strike 4 mi NE' },
+        data: { type: 'location', siteName: 'North field', alertId: '77' },
+      },
+    ]);
+    await call('POST', '/__control/push', { all: true, data: { n: '2' } });
+    expect((await streamB.waitFor(1))[0]).toMatchObject({ data: { n: '2' } });
+    expect(streamB.messages).toHaveLength(1);
+    streamA.close();
+    streamB.close();
+  });
+
+  it('keeps messages for a device without a stream until it connects', async () => {
+    const token = await register();
+    const sent = await call('POST', '/__control/push', { token, data: { first: '1' } });
+    expect(sent.json()).toMatchObject({ delivered: [], queued: [token] });
+    const stream = await openStream(token);
+    expect((await stream.waitFor(1))[0]).toMatchObject({ data: { first: '1' } });
+    const devices = (await call('GET', '/__control/push/devices')).json() as { devices: { token: string; connected: boolean }[] };
+    expect(devices.devices.find((d) => d.token === token)).toMatchObject({ connected: true });
+    stream.close();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['neither token nor all', { data: {} }, 400],
+    ['both token and all', { token: 'x', all: true }, 400],
+    ['a data value that is not text', { all: true, data: { n: 2 } }, 400],
+    ['a notification that is not an object', { all: true, notification: 'hi' }, 400],
+    ['an unknown token', { token: 'push-nobody' }, 404],
+    ['a body that is not an object', [1], 400],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await call('POST', '/__control/push', body)).status).toBe(status);
+  });
+
+  it('answers 404 to a stream for an unknown token, and after a reset', async () => {
+    expect((await call('GET', '/push/stream?token=push-nobody')).status).toBe(404);
+    const token = await register();
+    expect((await call('DELETE', '/__control/push')).status).toBe(204);
+    expect((await call('GET', `/push/stream?token=${token}`)).status).toBe(404);
+  });
+
+  it('keeps the token out of the request log', async () => {
+    const token = await register();
+    (await openStream(token)).close();
+    const log = JSON.stringify(server.requests.list());
+    expect(log).not.toContain(token);
+  });
+});
