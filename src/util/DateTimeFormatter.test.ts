@@ -1,0 +1,96 @@
+import { DateTime } from 'luxon';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TimezoneService } from '../services/TimezoneService';
+import { DateTimeFormatter as F } from './DateTimeFormatter';
+import { DateTimeUtils } from './DateTimeUtils';
+import { FormatError } from './FormatError';
+
+const OKC = [35.4676, -97.5164] as const;
+
+beforeAll(() => TimezoneService.initialize());
+afterEach(() => vi.useRealTimers());
+
+describe('DateTimeFormatter.parseNWSDate', () => {
+  it('reads the start of a validity interval as UTC', () => {
+    const time = F.parseNWSDate('2024-06-01T12:00:00+00:00/PT3H');
+    expect(time.toISO()).toBe('2024-06-01T12:00:00.000Z');
+    expect(time.zoneName).toBe('UTC');
+  });
+
+  it('turns another offset into the same instant in UTC', () => {
+    expect(F.parseNWSDate('2024-06-01T07:00:00-05:00').toISO()).toBe('2024-06-01T12:00:00.000Z');
+  });
+
+  it('keeps a time without an offset local', () => {
+    const time = F.parseNWSDate('2024-06-01T12:00:00');
+    expect(time.zone.type).toBe('system');
+    expect(time.hour).toBe(12);
+  });
+
+  it.each(['', 'soon', '/PT3H', '2024-13-01T00:00:00Z'])('rejects %j with a format error', (text) => {
+    expect(() => F.parseNWSDate(text)).toThrow(FormatError);
+  });
+});
+
+describe('DateTimeFormatter.parseDurationHours', () => {
+  it.each([
+    ['PT3H', 3],
+    ['PT12H', 12],
+    ['PT30M', 1],
+    ['P1D', 1],
+    ['P1DT6H', 1],
+    ['', 1],
+  ])('%j gives %d', (text, hours) => {
+    expect(F.parseDurationHours(text)).toBe(hours);
+  });
+});
+
+describe('DateTimeFormatter comparisons and formats', () => {
+  it('compares days each in its own zone and instants exactly', () => {
+    const utc = DateTime.fromISO('2024-07-02T02:00:00Z', { zone: 'utc' });
+    const chicago = utc.setZone('America/Chicago');
+    expect(F.isSameDay(utc, chicago)).toBe(false);
+    expect(F.isSameDay(utc, utc.set({ hour: 23 }))).toBe(true);
+    expect(F.isAfterOrEqualTo(utc, chicago)).toBe(true);
+    expect(F.isAfterOrEqualTo(utc.minus({ milliseconds: 1 }), chicago)).toBe(false);
+  });
+
+  it('formats dates, hours and weekdays in English', () => {
+    const time = DateTime.fromISO('2024-07-01T13:05:00Z', { zone: 'utc' });
+    expect(F.chartDateString(time)).toBe('Mon Jul 1, 2024');
+    expect(F.formattedHour(time)).toBe('1PM');
+    expect(F.formattedHour(time.set({ hour: 0 }))).toBe('12AM');
+    expect(F.dayAbbreviation(time)).toBe('MON');
+  });
+
+  it('formats the hour in the site\u2019s zone', () => {
+    const time = DateTime.fromISO('2024-07-01T18:00:00Z', { zone: 'utc' });
+    expect(F.formattedHourInTimezone(time, ...OKC)).toBe('1PM');
+  });
+});
+
+describe('DateTimeUtils', () => {
+  it('gives now and today at the site', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(DateTime.fromISO('2024-07-02T03:30:00Z').toMillis());
+    const now = DateTimeUtils.nowInTimezone(...OKC);
+    expect([now.day, now.hour, now.minute, now.zoneName]).toEqual([1, 22, 30, 'America/Chicago']);
+    const today = DateTimeUtils.todayInTimezone(...OKC);
+    expect([today.year, today.month, today.day, today.hour, today.minute]).toEqual([2024, 7, 1, 0, 0]);
+    expect(today.zone.type).toBe('system');
+  });
+});
+
+describe('before the time-zone database is loaded', () => {
+  beforeAll(() => TimezoneService.resetForTests());
+  afterAll(() => TimezoneService.initialize());
+
+  it('falls back to the time as it is, or to local now', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(DateTime.fromISO('2024-07-01T18:00:00Z').toMillis());
+    expect(F.formattedHourInTimezone(DateTime.fromISO('2024-07-01T18:00:00Z', { zone: 'utc' }), ...OKC)).toBe('6PM');
+    const now = DateTimeUtils.nowInTimezone(...OKC);
+    expect(now.zone.type).toBe('system');
+    expect(now.toMillis()).toBe(Date.now());
+  });
+});
