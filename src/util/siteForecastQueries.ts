@@ -1,0 +1,106 @@
+import type { DateTime } from 'luxon';
+import type { PeriodForecast } from '../models/PeriodForecast';
+import type { SiteData } from '../models/SiteData';
+import type { TimeStampedDataPoint } from '../models/TimeStampedDataPoint';
+import { TimezoneService } from '../services/TimezoneService';
+import { DateTimeFormatter } from './DateTimeFormatter';
+import { DateTimeUtils } from './DateTimeUtils';
+
+const sameDay = DateTimeFormatter.isSameDay;
+
+function dateKey(time: DateTime): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(time.year, 4)}-${pad(time.month, 2)}-${pad(time.day, 2)}`;
+}
+
+function toSiteZone(time: DateTime, latitude: number, longitude: number): DateTime {
+  try {
+    return TimezoneService.convertUtcToLocalTZ(time, latitude, longitude);
+  } catch {
+    return time.toLocal();
+  }
+}
+
+/** Queries over a list of forecast periods. */
+export const PeriodListExtension = {
+  /**
+   * One period per site-local date from the site's today on, dates in order of first
+   * appearance: the date's first daytime period, else its first period (tonight's period
+   * stands for today once the daytime one has passed).
+   */
+  visibleWeeklyForecast(periods: ReadonlyArray<PeriodForecast>, latitude: number, longitude: number): PeriodForecast[] {
+    const today = dateKey(DateTimeUtils.nowInTimezone(latitude, longitude));
+    const groups = new Map<string, PeriodForecast[]>();
+    for (const period of periods) {
+      const key = dateKey(toSiteZone(period.startTime, latitude, longitude));
+      const group = groups.get(key);
+      if (group) group.push(period);
+      else groups.set(key, [period]);
+    }
+    const result: PeriodForecast[] = [];
+    for (const [key, group] of groups) {
+      if (key < today) continue;
+      result.push(group.find((period) => period.isDaytime) ?? (group[0] as PeriodForecast));
+    }
+    return result;
+  },
+
+  /** The period whose start is nearest to the time; on a tie the earlier in the list. */
+  closestTo(periods: ReadonlyArray<PeriodForecast>, time: DateTime): PeriodForecast | null {
+    let closest: PeriodForecast | null = null;
+    let best = Infinity;
+    const at = time.toMillis();
+    for (const period of periods) {
+      const difference = Math.abs(at - period.startTime.toMillis());
+      if (difference < best) {
+        best = difference;
+        closest = period;
+      }
+    }
+    return closest;
+  },
+} as const;
+
+/** Day queries over a gridpoint series. */
+export const TimeStampedDataPointListExtension = {
+  /** Sum of the values on the date; 0 when there are none. */
+  totalForDay(points: ReadonlyArray<TimeStampedDataPoint>, date: DateTime): number {
+    return points.reduce((total, point) => (sameDay(point.timestamp, date) ? total + point.value : total), 0);
+  },
+
+  /** The point with the smallest value on the date (the last of equals); none without points. */
+  minForDay(points: ReadonlyArray<TimeStampedDataPoint>, date: DateTime): TimeStampedDataPoint | null {
+    let found: TimeStampedDataPoint | null = null;
+    for (const point of points) {
+      if (sameDay(point.timestamp, date) && (found === null || point.value <= found.value)) found = point;
+    }
+    return found;
+  },
+
+  /** The point with the largest value on the date (the last of equals); none without points. */
+  maxForDay(points: ReadonlyArray<TimeStampedDataPoint>, date: DateTime): TimeStampedDataPoint | null {
+    let found: TimeStampedDataPoint | null = null;
+    for (const point of points) {
+      if (sameDay(point.timestamp, date) && (found === null || point.value >= found.value)) found = point;
+    }
+    return found;
+  },
+} as const;
+
+const present = (points: ReadonlyArray<TimeStampedDataPoint | null | undefined>): TimeStampedDataPoint[] =>
+  points.filter((point): point is TimeStampedDataPoint => point !== null && point !== undefined);
+
+/** The same day queries over a series with absent entries, which are ignored. */
+export const TimeStampedDataPointNullableListExtension = {
+  totalForDay: (points: ReadonlyArray<TimeStampedDataPoint | null | undefined>, date: DateTime): number =>
+    TimeStampedDataPointListExtension.totalForDay(present(points), date),
+  minForDay: (points: ReadonlyArray<TimeStampedDataPoint | null | undefined>, date: DateTime) =>
+    TimeStampedDataPointListExtension.minForDay(present(points), date),
+  maxForDay: (points: ReadonlyArray<TimeStampedDataPoint | null | undefined>, date: DateTime) =>
+    TimeStampedDataPointListExtension.maxForDay(present(points), date),
+} as const;
+
+/** The site has neither hourly nor daily forecast periods, so its weather counts as due. */
+export function _siteMissingGridpointForecastLists(site: SiteData): boolean {
+  return site.hourlyForecast.length === 0 && site.weeklyForecast.length === 0;
+}
