@@ -1,5 +1,5 @@
 import { asObject, optNumber, optString, reqNumber, type JsonObject } from '../util/json';
-import { roundHalfAwayFromZero } from '../util/numbers';
+import { doubleToString, roundHalfAwayFromZero } from '../util/numbers';
 import { describeRecord } from './recordSupport';
 
 /** End time of a record that carries no warning. */
@@ -43,7 +43,7 @@ const EMPTY_FIELDS: DetectionFields = {
  * number of miles rounded half away from zero.
  */
 export function nearestStrikeText(miles: number): string {
-  if (miles < 1) return miles.toFixed(1);
+  if (miles < 1) return doubleToString(roundHalfAwayFromZero(miles, 1));
   const whole = roundHalfAwayFromZero(miles);
   return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
 }
