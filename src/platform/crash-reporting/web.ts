@@ -16,7 +16,7 @@ export class LogCrashReporter implements CrashReporter {
     try {
       if (!this.dsnNoted && this.dsn()) {
         this.dsnNoted = true;
-        log('Crash reporting DSN is set but no reporting client is built in; reports stay in the log', { name: 'Crash' });
+        log('A crash-report DSN is set, but this build has no reporting client; reports stay in the log', { name: 'Crash' });
       }
       const trace = stack ?? (error instanceof Error ? error.stack : undefined);
       log(`Crash report${reason ? `: ${reason}` : ''}`, { name: 'Crash', error, stackTrace: trace });
