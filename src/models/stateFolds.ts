@@ -1,0 +1,472 @@
+import { DateTime } from 'luxon';
+import { TimezoneService } from '../services/TimezoneService';
+import { clock } from '../util/clock';
+import { formatForApi } from '../util/coordinates';
+import { DateTimeFormatter } from '../util/DateTimeFormatter';
+import { DateTimeUtils } from '../util/DateTimeUtils';
+import { FormatError } from '../util/FormatError';
+import {
+  averageMissingForecastValues,
+  calculateDayDifference,
+  celsiusToFahrenheit,
+  computeGaugeValueFromWetBulb,
+  MISSING_WBGT,
+} from '../util/heatRisk';
+import { asObject, JsonReadError, reqObject, type JsonObject } from '../util/json';
+import { log } from '../util/log';
+import { doubleToString, parseDecimal } from '../util/numbers';
+import type { AppServiceState } from './AppServiceState';
+import { DetectionResponse } from './DetectionResponse';
+import { ForecastResponse } from './ForecastResponse';
+import type { GeoPoint } from './GeoPoint';
+import { PeriodForecast, type PeriodKind } from './PeriodForecast';
+import { lenientCoordinate, SiteData, type SiteDataPatch } from './SiteData';
+import { MY_LOCATION, type DataKind } from './siteKeys';
+import { TimeStampedDataPoint } from './TimeStampedDataPoint';
+
+/**
+ * The operations that turn a server reply, or a small edit, into a new state. Each takes a
+ * state and returns a new one (or the given one when nothing changes); none does input or
+ * output apart from log lines. `AppServiceState` exposes them as its own methods.
+ */
+
+/** A reply of the backend keyed by coordinate key, one object per site. */
+export type CoordinateKeyedReply = Readonly<Record<string, unknown>>;
+
+/** Forecast days of the heat grid, and values per day (hours 0 to 23 and the next day's first hour). */
+export const HEAT_GRID_DAYS = 8;
+export const HEAT_GRID_DAY_VALUES = 25;
+/** Hourly slots of the working row: ten days of 24 hours. */
+const HEAT_ROW_SLOTS = 240;
+const HEAT_ROW_DAYS = 10;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+// ---------------------------------------------------------------------------------------------
+// Coordinate key
+
+/**
+ * The key "<lat>,<lon>" by which the backend names a site: each coordinate text read as a number
+ * and written back in shortest form (39 becomes 39.0). Throws FormatError "Invalid double" with
+ * the text when one is not a number.
+ */
+export function coordinateKey(latitude: string, longitude: string): string {
+  return `${coordinateNumberText(latitude)},${coordinateNumberText(longitude)}`;
+}
+
+function coordinateNumberText(text: string): string {
+  const value = parseDecimal(text);
+  if (value === null) throw new FormatError('Invalid double', text);
+  return doubleToString(value);
+}
+
+/** The key, or null (with a log line) when a coordinate of the site is not a number. */
+function siteCoordinateKey(operation: string, siteKey: string, site: SiteData): string | null {
+  try {
+    return coordinateKey(site.latitude, site.longitude);
+  } catch (error) {
+    log(`${operation}: site='${siteKey}' skipped: coordinates are not numbers (lat=${site.latitude} lon=${site.longitude})`, {
+      name: 'App',
+      error,
+    });
+    return null;
+  }
+}
+
+function replyEntry(reply: CoordinateKeyedReply, key: string): { found: boolean; value: unknown } {
+  const found = Object.prototype.hasOwnProperty.call(reply, key);
+  return { found, value: found ? reply[key] : undefined };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Site map edits
+
+/** A state whose map is the given entries, in their order; every other field kept. */
+function withSites(state: AppServiceState, entries: Iterable<readonly [string, SiteData]>): AppServiceState {
+  return state.copyWith({ userSiteMap: new Map(entries) });
+}
+
+/** Every site passed through `change`, in map order; a null result keeps the site as it is. */
+function mapSites(state: AppServiceState, change: (key: string, site: SiteData) => SiteData | null): AppServiceState {
+  let changed = false;
+  const entries: [string, SiteData][] = [];
+  for (const [key, site] of [...state.userSiteMap]) {
+    const next = change(key, site);
+    if (next !== null && next !== site) changed = true;
+    entries.push([key, next ?? site]);
+  }
+  return changed ? withSites(state, entries) : state;
+}
+
+/** The one site under the key changed; the given state when the key is not in the map. */
+function changeSite(state: AppServiceState, siteKey: string, patch: (site: SiteData) => SiteDataPatch): AppServiceState {
+  const site = state.userSiteMap.get(siteKey);
+  if (site === undefined) return state;
+  return setUserSiteData(state, siteKey, site.copyWith(patch(site)));
+}
+
+/** Puts the site under the key: in its place when present, else at the end. */
+export function setUserSiteData(state: AppServiceState, siteKey: string, site: SiteData): AppServiceState {
+  const entries = new Map(state.userSiteMap);
+  entries.set(siteKey, site);
+  return withSites(state, entries);
+}
+
+/** Adds or removes the kind in the site's loading kinds; a site left with none loses its entry. */
+export function setSiteLoadingKind(state: AppServiceState, siteKey: string, kind: DataKind, loading: boolean): AppServiceState {
+  const kinds = new Map<string, ReadonlySet<DataKind>>();
+  for (const [key, set] of state.siteLoadingKinds) kinds.set(key, new Set(set));
+  const set = new Set(kinds.get(siteKey) ?? []);
+  if (loading) set.add(kind);
+  else set.delete(kind);
+  if (set.size === 0) kinds.delete(siteKey);
+  else kinds.set(siteKey, set);
+  return state.copyWith({ siteLoadingKinds: kinds });
+}
+
+/** Removes the site; deleting the selected site selects "My Location". Loading kinds are kept. */
+export function deleteSite(state: AppServiceState, siteKey: string): AppServiceState {
+  const entries = [...state.userSiteMap].filter(([key]) => key !== siteKey);
+  return state.copyWith({
+    userSiteMap: new Map(entries),
+    selectedSite: state.selectedSite === siteKey ? MY_LOCATION : state.selectedSite,
+  });
+}
+
+/** Moves "My Location" to the point, in the backend's coordinate text; its data and place kept. */
+export function modifyCurrentLocation(state: AppServiceState, point: GeoPoint): AppServiceState {
+  return changeSite(state, MY_LOCATION, () => ({
+    latitude: formatForApi(point.latitude),
+    longitude: formatForApi(point.longitude),
+  }));
+}
+
+export function setNotificationForSite(state: AppServiceState, siteKey: string, on: boolean): AppServiceState {
+  return changeSite(state, siteKey, () => ({ notifications: on }));
+}
+
+export function setNotificationForCurrentSite(state: AppServiceState, on: boolean): AppServiceState {
+  return setNotificationForSite(state, state.selectedSite, on);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lightning detection and lightning forecast
+
+/**
+ * New detection data for every site whose coordinate key is in the reply; a site with a
+ * detection error loses its nearest strike. A site whose coordinates are not numbers is
+ * skipped (logged); an entry that cannot be read fails the whole fold (JsonReadError).
+ */
+export function updateFromDetectionData(state: AppServiceState, reply: CoordinateKeyedReply): AppServiceState {
+  log(`updateFromDetectionData: responseKeys=[${Object.keys(reply).join(', ')}]`, { name: 'App' });
+  const now = clock.local();
+  return mapSites(state, (siteKey, site) => {
+    const key = siteCoordinateKey('updateFromDetectionData', siteKey, site);
+    if (key === null) return null;
+    const entry = replyEntry(reply, key);
+    log(
+      `updateFromDetectionData: site='${siteKey}' lat=${site.latitude} lon=${site.longitude} key='${key}' matched=${entry.found}`,
+      { name: 'App' },
+    );
+    if (!entry.found) return null;
+    let detection = DetectionResponse.fromJson(entry.value);
+    log(
+      `updateFromDetectionData: site='${siteKey}' nearestStrike10=${detection.nearestStrike10 ?? 'null'} errorStatusDetection=${detection.errorStatusDetection}`,
+      { name: 'App' },
+    );
+    if (detection.errorStatusDetection > 0) detection = detection.withoutNearestStrike();
+    return site.copyWith({ detectionResponse: detection, detectionDataLoading: false, lastDetectionUpdate: now });
+  });
+}
+
+/**
+ * New lightning forecast for every site whose coordinate key is in the reply; loading flags
+ * kept. Sites with coordinates that are not numbers are skipped (logged); an unreadable entry
+ * fails the fold.
+ */
+export function updateFromForecastData(state: AppServiceState, reply: CoordinateKeyedReply): AppServiceState {
+  const now = clock.local();
+  return mapSites(state, (siteKey, site) => {
+    const key = siteCoordinateKey('updateFromForecastData', siteKey, site);
+    if (key === null) return null;
+    const entry = replyEntry(reply, key);
+    if (!entry.found) return null;
+    return site.copyWith({ forecastResponse: ForecastResponse.fromJson(entry.value), lastForecastUpdate: now });
+  });
+}
+
+/** Every site shows the detection error and stops loading; update times are kept. */
+export function updateAllDetectionsToError(state: AppServiceState): AppServiceState {
+  return mapSites(state, (_key, site) =>
+    site.copyWith({ detectionResponse: DetectionResponse.error(), detectionDataLoading: false }),
+  );
+}
+
+/** Every site shows the lightning forecast error; nothing else changes. */
+export function updateAllForecastsToError(state: AppServiceState): AppServiceState {
+  return mapSites(state, (_key, site) => site.copyWith({ forecastResponse: ForecastResponse.error() }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Gridpoint series and the heat grid
+
+type Series = TimeStampedDataPoint[];
+
+/** The day-metric series in reply order, with the site field each fills. */
+const DAY_METRIC_SERIES = [
+  ['maxTemperature', 'maxTempForecastC'],
+  ['minTemperature', 'minTempForecastC'],
+  ['relativeHumidity', 'relativeHumidityPercent'],
+  ['probabilityOfPrecipitation', 'precipitationPercent'],
+  ['dewpoint', 'dewPointC'],
+  ['skyCover', 'cloudCoverPercent'],
+  ['quantitativePrecipitation', 'precipitationMM'],
+] as const;
+
+type SeriesField = (typeof DAY_METRIC_SERIES)[number][1] | 'snowfallMM';
+
+/** The "values" list of a series at "properties" → name; throws when either is missing. */
+function seriesValues(properties: JsonObject, name: string): unknown[] {
+  const values = reqObject(properties, name).values;
+  if (!Array.isArray(values)) throw new JsonReadError(`"${name}": expected a list of values`);
+  return values;
+}
+
+/** Start of a validity interval ("<start>/<duration>"); throws for text that is not a time. */
+function validTimeOf(o: JsonObject): string {
+  if (typeof o.validTime !== 'string') throw new JsonReadError('"validTime": expected a text');
+  return o.validTime;
+}
+
+/**
+ * The points of a series, appended to `into` as they are read so that a failure keeps the
+ * earlier ones. A null value is a missing point of the weather service's series: left out.
+ */
+function readSeries(values: unknown[], into: Series = []): Series {
+  for (const element of values) {
+    const o = asObject(element, 'series value');
+    const validTime = validTimeOf(o);
+    if (o.value === null) continue;
+    if (typeof o.value !== 'number' || !Number.isFinite(o.value)) throw new JsonReadError('"value": expected a number');
+    into.push(new TimeStampedDataPoint(DateTimeFormatter.parseNWSDate(validTime), o.value));
+  }
+  return into;
+}
+
+function readDayMetrics(properties: JsonObject): Record<SeriesField, Series> {
+  const series = {} as Record<SeriesField, Series>;
+  for (const [name, field] of DAY_METRIC_SERIES) series[field] = readSeries(seriesValues(properties, name));
+  // Snowfall is optional and best effort: whatever was read before a failure stays.
+  const snowfall: Series = [];
+  if (properties.snowfallAmount !== undefined) {
+    try {
+      readSeries(seriesValues(properties, 'snowfallAmount'), snowfall);
+    } catch {
+      // Ignored on purpose: a broken snowfall series must not cost the other data.
+    }
+  }
+  series.snowfallMM = snowfall;
+  return series;
+}
+
+/** An instant in the site's zone; the device's zone when the zone conversion is unavailable. */
+function inSiteZone(time: DateTime, latitude: number, longitude: number): DateTime {
+  try {
+    return TimezoneService.convertUtcToLocalTZ(time, latitude, longitude);
+  } catch {
+    return time.toLocal();
+  }
+}
+
+interface WbgtElement {
+  readonly start: DateTime;
+  readonly hours: number;
+  /** °F; null for a missing value. */
+  readonly fahrenheit: number | null;
+}
+
+function readWbgtElement(element: unknown): WbgtElement {
+  const o = asObject(element, 'wetBulbGlobeTemperature value');
+  const [startText = '', duration] = validTimeOf(o).split('/');
+  const start = DateTimeFormatter.parseNWSDate(startText);
+  const hours = duration === undefined ? 1 : DateTimeFormatter.parseDurationHours(duration);
+  if (o.value === null) return { start, hours, fahrenheit: null };
+  if (typeof o.value !== 'number' || !Number.isFinite(o.value)) throw new JsonReadError('"value": expected a number');
+  return { start, hours, fahrenheit: celsiusToFahrenheit(o.value) };
+}
+
+interface HeatGrid {
+  readonly days: ReadonlyMap<number, ReadonlyArray<number>>;
+  readonly dates: ReadonlyArray<DateTime>;
+  readonly highs: ReadonlyArray<number | null>;
+  readonly highCategories: ReadonlyArray<number | null>;
+  readonly current: number | null;
+}
+
+/**
+ * The eight forecast days of 25 hourly WBGT values. Each hour lands on the calendar day and the
+ * hour of day it has in the site's own zone, counted from the site-local date of the first
+ * value; hours ten or more days on are dropped and gaps between known hours are averaged.
+ */
+function buildHeatGrid(elements: ReadonlyArray<WbgtElement>, site: SiteData, nowMs: number): HeatGrid {
+  const latitude = lenientCoordinate(site.latitude);
+  const longitude = lenientCoordinate(site.longitude);
+  const base = elements[0]!.start;
+  const baseLocal = inSiteZone(base, latitude, longitude);
+  const row = new Array<number>(HEAT_ROW_SLOTS).fill(MISSING_WBGT);
+  let current: number | null = null;
+  for (const element of elements) {
+    if (element.fahrenheit === null) continue;
+    const startMs = element.start.toMillis();
+    if (current === null && startMs <= nowMs && nowMs < startMs + element.hours * HOUR_MS) current = element.fahrenheit;
+    for (let i = 0; i < element.hours; i++) {
+      const local = inSiteZone(element.start.plus({ hours: i }), latitude, longitude);
+      const day = calculateDayDifference(local, baseLocal);
+      if (day >= HEAT_ROW_DAYS) continue;
+      const slot = 24 * day + local.hour;
+      if (slot < HEAT_ROW_SLOTS) row[slot] = element.fahrenheit;
+    }
+  }
+  averageMissingForecastValues(row);
+  const days = new Map<number, number[]>();
+  const dates: DateTime[] = [];
+  const highs: (number | null)[] = [];
+  const highCategories: (number | null)[] = [];
+  for (let i = 0; i < HEAT_GRID_DAYS; i++) {
+    const values = row.slice(24 * i, 24 * i + HEAT_GRID_DAY_VALUES);
+    const known = values.filter((value) => value !== MISSING_WBGT);
+    const high = known.length === 0 ? null : Math.max(...known);
+    days.set(i + 1, values);
+    dates.push(base.plus({ milliseconds: i * DAY_MS }));
+    highs.push(high);
+    highCategories.push(high === null ? null : computeGaugeValueFromWetBulb(high).heatRiskCategory);
+  }
+  return { days, dates, highs, highCategories, current };
+}
+
+function missingHeatDays(): Map<number, number[]> {
+  const days = new Map<number, number[]>();
+  for (let day = 1; day <= HEAT_GRID_DAYS; day++) days.set(day, new Array<number>(HEAT_GRID_DAY_VALUES).fill(MISSING_WBGT));
+  return days;
+}
+
+function eight<T>(value: T): T[] {
+  return new Array<T>(HEAT_GRID_DAYS).fill(value);
+}
+
+/**
+ * Folds one site's gridpoint reply: the day-metric series, the heat grid of eight days, each
+ * day's high and level, and the current WBGT. Never throws: an unreadable reply clears the
+ * grid (logged) and keeps the rest of the site.
+ */
+export function updateFromGridpointData(state: AppServiceState, siteKey: string, reply: unknown): AppServiceState {
+  try {
+    const properties = reqObject(asObject(reply, 'gridpoint'), 'properties');
+    const series = readDayMetrics(properties);
+    const wbgt = seriesValues(properties, 'wetBulbGlobeTemperature').map(readWbgtElement);
+    const site = state.userSiteMap.get(siteKey);
+    if (site === undefined) return state;
+    const now = clock.local();
+    if (wbgt.length === 0) {
+      return setUserSiteData(
+        state,
+        siteKey,
+        site.copyWith({
+          ...series,
+          wetBulbForecasts: missingHeatDays(),
+          forecastDates: Array.from({ length: HEAT_GRID_DAYS }, (_, i) => now.plus({ milliseconds: i * DAY_MS })),
+          wetBulbForecastHighs: eight(null),
+          wetBulbForecastHighsCategory: eight(null),
+          weatherIconForecast: eight(-1),
+          currentWetBulbTemperature: null,
+          heatRiskCategory: null,
+          lastHeatUpdate: now,
+          lastWeatherUpdate: now,
+        }),
+      );
+    }
+    const grid = buildHeatGrid(wbgt, site, now.toMillis());
+    return setUserSiteData(
+      state,
+      siteKey,
+      site.copyWith({
+        ...series,
+        wetBulbForecasts: grid.days,
+        forecastDates: grid.dates,
+        wetBulbForecastHighs: grid.highs,
+        wetBulbForecastHighsCategory: grid.highCategories,
+        weatherIconForecast: eight(0),
+        currentWetBulbTemperature: grid.current,
+        heatRiskCategory: grid.current === null ? null : computeGaugeValueFromWetBulb(grid.current).heatRiskCategory,
+        lastHeatUpdate: now,
+        lastWeatherUpdate: now,
+      }),
+    );
+  } catch (error) {
+    log(`Error processing gridpoint data for ${siteKey}`, { name: 'App', error, stackTrace: stackOf(error) });
+    return changeSite(state, siteKey, () => ({
+      wetBulbForecasts: missingHeatDays(),
+      forecastDates: [],
+      wetBulbForecastHighs: eight(null),
+      wetBulbForecastHighsCategory: eight(null),
+      weatherIconForecast: eight(-1),
+    }));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Daily and hourly forecast periods
+
+function readPeriods(reply: unknown, kind: PeriodKind): PeriodForecast[] {
+  const properties = reqObject(asObject(reply, 'forecast'), 'properties');
+  const periods = properties.periods;
+  if (!Array.isArray(periods)) throw new JsonReadError('"periods": expected a list');
+  return periods.map((period) => PeriodForecast.fromNwsJson(period, kind));
+}
+
+/** One site's daily periods, in reply order; an unreadable reply empties them (logged). */
+export function updateFromGridpointForecastData(state: AppServiceState, siteKey: string, reply: unknown): AppServiceState {
+  try {
+    const periods = readPeriods(reply, 'daily');
+    return changeSite(state, siteKey, () => ({ weeklyForecast: periods, lastWeatherUpdate: clock.local() }));
+  } catch (error) {
+    log(`Error processing gridpoint forecast for ${siteKey}`, { name: 'App', error, stackTrace: stackOf(error) });
+    return changeSite(state, siteKey, () => ({ weeklyForecast: [] }));
+  }
+}
+
+/** Site-local now; the device's local now when the site is unknown or its zone cannot be found. */
+function siteLocalNow(site: SiteData | undefined): DateTime {
+  if (site !== undefined) {
+    try {
+      return DateTimeUtils.nowInTimezone(lenientCoordinate(site.latitude), lenientCoordinate(site.longitude));
+    } catch {
+      // The device's clock and zone below.
+    }
+  }
+  return clock.local();
+}
+
+/**
+ * One site's hourly periods from the current site-local hour on, plus those whose start carries
+ * today's date; an unreadable reply empties them (logged).
+ */
+export function updateFromGridpointHourlyForecastData(state: AppServiceState, siteKey: string, reply: unknown): AppServiceState {
+  try {
+    const periods = readPeriods(reply, 'hourly');
+    const now = siteLocalNow(state.userSiteMap.get(siteKey));
+    const hourStartMs = now.startOf('hour').toMillis();
+    const kept = periods.filter(({ startTime }) => {
+      const sameDate = startTime.year === now.year && startTime.month === now.month && startTime.day === now.day;
+      return sameDate || startTime.toMillis() >= hourStartMs;
+    });
+    return changeSite(state, siteKey, () => ({ hourlyForecast: kept, lastWeatherUpdate: clock.local() }));
+  } catch (error) {
+    log(`Error processing gridpoint hourly forecast for ${siteKey}`, { name: 'App', error, stackTrace: stackOf(error) });
+    return changeSite(state, siteKey, () => ({ hourlyForecast: [] }));
+  }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

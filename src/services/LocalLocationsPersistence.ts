@@ -1,0 +1,271 @@
+import { locator } from '../app/locator';
+import { Location } from '../models/Location';
+import { MY_LOCATION } from '../models/siteKeys';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
+import { SerialQueue } from '../util/async';
+import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../util/json';
+import { log } from '../util/log';
+
+/** The saved locations on the device: a JSON array of `Location.toJson` objects. */
+export const LOCATIONS_KEY = 'locations';
+
+/**
+ * The id of the user whose saved locations "locations" holds; absent when unknown (rows made
+ * while signed out, or stored before the owner was recorded).
+ */
+export const LOCATIONS_OWNER_KEY = 'locations_owner';
+
+/** The older layout: four parallel string lists, entry i of each describing one site. */
+export const LEGACY_SITE_KEYS = {
+  names: 'siteNames',
+  addresses: 'siteAddresses',
+  latitudes: 'siteLatitudes',
+  longitudes: 'siteLongitudes',
+} as const;
+
+/**
+ * Every read-modify-write of "locations" runs on this one queue, whichever instance starts it,
+ * so overlapping saves, merges and deletions never undo one another.
+ */
+const locationsQueue = new SerialQueue();
+
+/** What a read-modify-write sees: the stored locations that could be read, and their owner. */
+export interface StoredLocations {
+  readonly locations: ReadonlyArray<Location>;
+  readonly owner: string | null;
+}
+
+/** What a read-modify-write decides: the list to store (none: store nothing), and the result. */
+export interface LocationsChange<T> {
+  /** Stored as `saveLocations` would; an empty list removes the key (and the owner). */
+  readonly locations?: ReadonlyArray<Location>;
+  /** Recorded with a stored list that is not empty. */
+  readonly owner?: string | null;
+  readonly result: T;
+}
+
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The stored array; throws JsonReadError when the text is not a JSON array. */
+function decodeArray(text: string): unknown[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new JsonReadError('"locations": expected a list');
+  return value;
+}
+
+/**
+ * The saved locations on the device, with the one-time move of the older four-list layout.
+ * Holds no state; every operation reads or writes the preference store itself.
+ */
+export class LocalLocationsPersistence {
+  private get prefs(): PreferenceStore {
+    return locator.get(PreferenceStoreToken);
+  }
+
+  /**
+   * Moves any older lists in, then the stored list (empty when there is none). Throws
+   * JsonReadError when the stored text is not a list of readable locations.
+   */
+  loadLocations(): Promise<Location[]> {
+    return locationsQueue.run(async () => {
+      await this._migrateOldSitesToLocations();
+      return this.readStrict();
+    });
+  }
+
+  /** Replaces the stored list; an empty list removes the key instead of storing "[]". */
+  saveLocations(locations: ReadonlyArray<Location>): Promise<void> {
+    return locationsQueue.run(() => this.write(locations));
+  }
+
+  /** Merges the locations into the stored list by id: in the same place, or at the end. */
+  addLocations(locations: ReadonlyArray<Location>): Promise<void> {
+    return locationsQueue.run(async () => {
+      await this.merge(locations);
+    });
+  }
+
+  /** Removes the stored list and its owner; the store's success. */
+  removeLocations(): Promise<boolean> {
+    return locationsQueue.run(() => this.remove());
+  }
+
+  /** Removes the entries with the id; true when some were removed and the rest stored. Never throws. */
+  deleteLocationById(id: string): Promise<boolean> {
+    return locationsQueue.run(async () => {
+      try {
+        const text = await this.prefs.getString(LOCATIONS_KEY);
+        if (text === null) {
+          log(`deleteLocationById(${id}): nothing stored`, { name: 'Storage' });
+          return false;
+        }
+        const elements = decodeArray(text);
+        const kept = elements.filter((element) => !(isJsonObject(element) && idText(element.id) === id));
+        if (kept.length === elements.length) {
+          log(`deleteLocationById(${id}): no stored location has this id`, { name: 'Storage' });
+          return false;
+        }
+        const stored = await this.prefs.setString(LOCATIONS_KEY, JSON.stringify(kept));
+        log(`deleteLocationById(${id}): removed ${elements.length - kept.length}, ${kept.length} left, success=${stored}`, {
+          name: 'Storage',
+        });
+        return stored;
+      } catch (error) {
+        log(`deleteLocationById(${id}) failed`, { name: 'Storage', error });
+        return false;
+      }
+    });
+  }
+
+  /** The first stored location with the id, or none; throws as `loadLocations` does. */
+  async getLocationById(id: string): Promise<Location | null> {
+    return (await this.loadLocations()).find((location) => location.id === id) ?? null;
+  }
+
+  /** The first stored location with the name, or none; throws as `loadLocations` does. */
+  async getLocationFromName(name: string): Promise<Location | null> {
+    return (await this.loadLocations()).find((location) => location.name === name) ?? null;
+  }
+
+  /** The id of the user the stored list belongs to, or none when unknown. */
+  getLocationsOwner(): Promise<string | null> {
+    return locationsQueue.run(() => this.prefs.getString(LOCATIONS_OWNER_KEY));
+  }
+
+  /**
+   * One read-modify-write on the queue: `change` sees the list as stored now (older lists moved
+   * in first; unreadable entries left out and logged) and says what to store. Nothing else
+   * touches "locations" in between.
+   */
+  updateLocations<T>(change: (stored: StoredLocations) => LocationsChange<T>): Promise<T> {
+    return locationsQueue.run(async () => {
+      await this._migrateOldSitesToLocations();
+      const stored: StoredLocations = { locations: await this.readLenient(), owner: await this.prefs.getString(LOCATIONS_OWNER_KEY) };
+      const decision = change(stored);
+      if (decision.locations !== undefined) {
+        await this.write(decision.locations);
+        if (decision.locations.length > 0 && decision.owner) await this.prefs.setString(LOCATIONS_OWNER_KEY, decision.owner);
+      }
+      return decision.result;
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Inside the queue only
+
+  private async readStrict(): Promise<Location[]> {
+    const text = await this.prefs.getString(LOCATIONS_KEY);
+    if (text === null) return [];
+    return decodeArray(text).map((element) => Location.fromMap(element));
+  }
+
+  /** The readable locations; what cannot be read is logged in full, so nothing vanishes unseen. */
+  private async readLenient(): Promise<Location[]> {
+    const text = await this.prefs.getString(LOCATIONS_KEY);
+    if (text === null) return [];
+    let elements: unknown[];
+    try {
+      elements = decodeArray(text);
+    } catch (error) {
+      log(`Unreadable stored locations, reading none: ${text}`, { name: 'Storage', error });
+      return [];
+    }
+    const locations: Location[] = [];
+    elements.forEach((element, index) => {
+      try {
+        locations.push(Location.fromMap(element));
+      } catch (error) {
+        log(`Unreadable stored location #${index} left out: ${JSON.stringify(element)}`, { name: 'Storage', error });
+      }
+    });
+    return locations;
+  }
+
+  private async write(locations: ReadonlyArray<Location>): Promise<void> {
+    log('saveLocations', { name: 'Storage' });
+    if (locations.length === 0) {
+      log('WARNING: Attempted to save null or empty locations list', { name: 'Storage' });
+      await this.remove();
+      return;
+    }
+    const byId = new Map<string, JsonObject>();
+    for (const location of locations) byId.set(location.id, location.toJson());
+    await this.store([...byId.values()]);
+  }
+
+  private async store(elements: unknown[]): Promise<boolean> {
+    const json = JSON.stringify(elements);
+    const stored = await this.prefs.setString(LOCATIONS_KEY, json);
+    const readBack = await this.prefs.containsKey(LOCATIONS_KEY);
+    log(`saveLocations: ${json}`, { name: 'Storage' });
+    log(`saveLocations: success=${stored} count=${elements.length} readBack=${readBack}`, { name: 'Storage' });
+    return stored;
+  }
+
+  private async remove(): Promise<boolean> {
+    const removed = await this.prefs.remove(LOCATIONS_KEY);
+    await this.prefs.remove(LOCATIONS_OWNER_KEY);
+    return removed;
+  }
+
+  private async merge(locations: ReadonlyArray<Location>): Promise<boolean> {
+    const byId = new Map<string, unknown>();
+    const text = await this.prefs.getString(LOCATIONS_KEY);
+    if (text !== null) {
+      try {
+        for (const element of decodeArray(text)) {
+          if (!isJsonObject(element)) throw new JsonReadError('a stored location is not an object');
+          byId.set(idText(element.id), element);
+        }
+      } catch (error) {
+        log(`ERROR: Failed to parse existing locations: ${String(error)}`, { name: 'Storage' });
+      }
+      log(`Loaded ${byId.size} existing locations`, { name: 'Storage' });
+    }
+    for (const location of locations) byId.set(location.id, location.toJson());
+    return this.store([...byId.values()]);
+  }
+
+  /**
+   * Moves the older four lists into "locations" (ids "<ms>_<index>", waiting to be uploaded).
+   * The older keys go only once their sites are stored, so a failed write loses nothing.
+   */
+  private async _migrateOldSitesToLocations(): Promise<void> {
+    const prefs = this.prefs;
+    const names = (await prefs.getStringList(LEGACY_SITE_KEYS.names)) ?? [];
+    if (names.length === 0) return;
+    const addresses = (await prefs.getStringList(LEGACY_SITE_KEYS.addresses)) ?? [];
+    const latitudes = (await prefs.getStringList(LEGACY_SITE_KEYS.latitudes)) ?? [];
+    const longitudes = (await prefs.getStringList(LEGACY_SITE_KEYS.longitudes)) ?? [];
+    const stamp = Date.now();
+    const migrated: Location[] = [];
+    names.forEach((name, i) => {
+      if (i >= addresses.length || i >= latitudes.length || i >= longitudes.length || name === MY_LOCATION) return;
+      migrated.push(
+        new Location({
+          id: `${stamp}_${i}`,
+          name,
+          address: addresses[i]!,
+          adminId: 0,
+          latitude: latitudes[i]!,
+          longitude: longitudes[i]!,
+          notifications: false,
+          sync: true,
+          isDefault: false,
+        }),
+      );
+    });
+    if (migrated.length === 0) return;
+    log(`Migrating ${migrated.length} sites of the older layout into "${LOCATIONS_KEY}"`, { name: 'Storage' });
+    if (!(await this.merge(migrated))) {
+      log('Migration not stored; the older lists stay for the next load', { name: 'Storage' });
+      return;
+    }
+    await Promise.all(Object.values(LEGACY_SITE_KEYS).map((key) => prefs.remove(key)));
+  }
+}
