@@ -320,7 +320,8 @@ function buildHeatGrid(elements: ReadonlyArray<WbgtElement>, site: SiteData, now
     const startMs = element.start.toMillis();
     if (current === null && startMs <= nowMs && nowMs < startMs + element.hours * HOUR_MS) current = element.fahrenheit;
     for (let i = 0; i < element.hours; i++) {
-      const local = inSiteZone(element.start.plus({ hours: i }), latitude, longitude);
+      const hour = DateTime.fromMillis(startMs + i * HOUR_MS, { zone: element.start.zone });
+      const local = inSiteZone(hour, latitude, longitude);
       const day = calculateDayDifference(local, baseLocal);
       if (day >= HEAT_ROW_DAYS) continue;
       const slot = 24 * day + local.hour;
