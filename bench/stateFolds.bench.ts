@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import { AppServiceState } from '../src/models/AppServiceState';
 import { SiteData } from '../src/models/SiteData';
 import { MY_LOCATION } from '../src/models/siteKeys';
-import { coordinateKey, updateFromDetectionData, updateFromGridpointData } from '../src/models/stateFolds';
+import { coordinateKey } from '../src/models/stateFolds';
 import { TimezoneService } from '../src/services/TimezoneService';
 import { setDevLogSink } from '../src/util/log';
 
@@ -69,7 +69,7 @@ describe('updateFromDetectionData', () => {
   for (const n of [10, 100, 1000]) {
     const { state, reply } = detectionCase(n);
     bench(`${n} sites`, () => {
-      updateFromDetectionData(state, reply);
+      state.updateFromDetectionData(reply);
     });
   }
 });
@@ -80,6 +80,6 @@ describe('updateFromGridpointData', () => {
     userSiteMap: new Map([[MY_LOCATION, SiteData.currentLocation('39.0473', '-95.6752')]]),
   });
   bench('one site, seven days of hourly WBGT', () => {
-    updateFromGridpointData(state, MY_LOCATION, reply);
+    state.updateFromGridpointData(MY_LOCATION, reply);
   });
 });

@@ -2,6 +2,8 @@ import { DateTime } from 'luxon';
 import { describeRecord, frozenMap, frozenSet, hashValues, valueEquals } from './recordSupport';
 import { SiteData } from './SiteData';
 import { MY_LOCATION, type DataKind } from './siteKeys';
+import type { GeoPoint } from './GeoPoint';
+import * as folds from './stateFolds';
 
 /** Next-update time of a state that has not been scheduled yet. */
 export const NO_UPDATE_TIME = '2000-01-01T00:00:00';
@@ -162,6 +164,66 @@ export class AppServiceState implements Readonly<AppServiceStateFields> {
 
   isSiteWeatherOrForecastLoading(key: string): boolean {
     return this.isSiteWeatherLoading(key) || this.isSiteForecastLoading(key);
+  }
+
+  // Folds of server replies and site edits: each returns a new state, or this one when
+  // nothing changes (see stateFolds).
+
+  /** New detection data for every site whose coordinate key is in the reply. */
+  updateFromDetectionData(reply: folds.CoordinateKeyedReply): AppServiceState {
+    return folds.updateFromDetectionData(this, reply);
+  }
+
+  /** New lightning forecast for every site whose coordinate key is in the reply. */
+  updateFromForecastData(reply: folds.CoordinateKeyedReply): AppServiceState {
+    return folds.updateFromForecastData(this, reply);
+  }
+
+  updateAllDetectionsToError(): AppServiceState {
+    return folds.updateAllDetectionsToError(this);
+  }
+
+  updateAllForecastsToError(): AppServiceState {
+    return folds.updateAllForecastsToError(this);
+  }
+
+  /** Heat grid, current WBGT, day metrics and series of one site; never throws. */
+  updateFromGridpointData(siteKey: string, reply: unknown): AppServiceState {
+    return folds.updateFromGridpointData(this, siteKey, reply);
+  }
+
+  /** Daily periods of one site; never throws. */
+  updateFromGridpointForecastData(siteKey: string, reply: unknown): AppServiceState {
+    return folds.updateFromGridpointForecastData(this, siteKey, reply);
+  }
+
+  /** Hourly periods of one site from its current local hour on; never throws. */
+  updateFromGridpointHourlyForecastData(siteKey: string, reply: unknown): AppServiceState {
+    return folds.updateFromGridpointHourlyForecastData(this, siteKey, reply);
+  }
+
+  setUserSiteData(siteKey: string, site: SiteData): AppServiceState {
+    return folds.setUserSiteData(this, siteKey, site);
+  }
+
+  setSiteLoadingKind(siteKey: string, kind: DataKind, loading: boolean): AppServiceState {
+    return folds.setSiteLoadingKind(this, siteKey, kind, loading);
+  }
+
+  deleteSite(siteKey: string): AppServiceState {
+    return folds.deleteSite(this, siteKey);
+  }
+
+  modifyCurrentLocation(point: GeoPoint): AppServiceState {
+    return folds.modifyCurrentLocation(this, point);
+  }
+
+  setNotificationForSite(siteKey: string, on: boolean): AppServiceState {
+    return folds.setNotificationForSite(this, siteKey, on);
+  }
+
+  setNotificationForCurrentSite(on: boolean): AppServiceState {
+    return folds.setNotificationForCurrentSite(this, on);
   }
 
   equals(other: unknown): boolean {

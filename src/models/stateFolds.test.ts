@@ -13,22 +13,7 @@ import { AppServiceState } from './AppServiceState';
 import { DetectionResponse } from './DetectionResponse';
 import { SiteData } from './SiteData';
 import { GUEST_LOCATION, MY_LOCATION } from './siteKeys';
-import {
-  coordinateKey,
-  deleteSite,
-  modifyCurrentLocation,
-  setNotificationForCurrentSite,
-  setNotificationForSite,
-  setSiteLoadingKind,
-  setUserSiteData,
-  updateAllDetectionsToError,
-  updateAllForecastsToError,
-  updateFromDetectionData,
-  updateFromForecastData,
-  updateFromGridpointData,
-  updateFromGridpointForecastData,
-  updateFromGridpointHourlyForecastData,
-} from './stateFolds';
+import { coordinateKey } from './stateFolds';
 
 type Json = Record<string, unknown>;
 
@@ -91,7 +76,7 @@ describe('updateFromDetectionData', () => {
       ['18', site('35.2', '-97.5', { detectionResponse: oldRecord, lastDetectionUpdate: NOW.minus({ hours: 1 }) })],
       ['19', site('35.10000', '-97.50000')],
     ]);
-    const after = updateFromDetectionData(before, reply);
+    const after = before.updateFromDetectionData(reply);
 
     const mine = after.getSite(MY_LOCATION)!;
     expect(mine.detectionResponse.nearestStrike10).toBe('6');
@@ -114,7 +99,7 @@ describe('updateFromDetectionData', () => {
 
   it('matches no site when the reply key is not in shortest form', () => {
     const before = stateWith([[MY_LOCATION, site('35.1', '-97.5')]]);
-    const after = updateFromDetectionData(before, { '35.10,-97.50': (reply as Json)['35.1,-97.5'] });
+    const after = before.updateFromDetectionData({ '35.10,-97.50': (reply as Json)['35.1,-97.5'] });
     expect(after.getSite(MY_LOCATION)!.detectionDataLoading).toBe(true);
     expect(logText()).toContain("updateFromDetectionData: site='My Location' lat=35.1 lon=-97.5 key='35.1,-97.5' matched=false");
   });
@@ -122,7 +107,7 @@ describe('updateFromDetectionData', () => {
   it('drops the nearest strike of a reply that reports a detection error', () => {
     const before = stateWith([[MY_LOCATION, site('35.1', '-97.5')]]);
     const entry = { nearest_strike10: 4, strike_status10: 0, strike_status20: 0, strike_status30: 0, warningTimeRemaining: 0, errorStatusDetection: 2 };
-    const after = updateFromDetectionData(before, { '35.1,-97.5': entry }).getSite(MY_LOCATION)!;
+    const after = before.updateFromDetectionData({ '35.1,-97.5': entry }).getSite(MY_LOCATION)!;
     expect(after.detectionResponse.nearestStrike10).toBeNull();
     expect(after.detectionResponse.errorStatusDetection).toBe(2);
     expect(after.detectionDataLoading).toBe(false);
@@ -131,7 +116,7 @@ describe('updateFromDetectionData', () => {
   });
 
   it('logs the reply keys and each site it walks', () => {
-    updateFromDetectionData(stateWith([[MY_LOCATION, site('39', '-100')]]), reply);
+    stateWith([[MY_LOCATION, site('39', '-100')]]).updateFromDetectionData(reply);
     expect(logText()).toContain('[App] updateFromDetectionData: responseKeys=[35.1,-97.5, 39.0,-100.0]');
     expect(logText()).toContain("site='My Location' lat=39 lon=-100 key='39.0,-100.0' matched=true");
   });
@@ -141,7 +126,7 @@ describe('updateFromDetectionData', () => {
       ['bad', site('abc', '-97.5')],
       [MY_LOCATION, site('35.1', '-97.5')],
     ]);
-    const after = updateFromDetectionData(before, reply);
+    const after = before.updateFromDetectionData(reply);
     expect(after.getSite(MY_LOCATION)!.detectionResponse.nearestStrike10).toBe('6');
     expect(after.getSite('bad')).toBe(before.getSite('bad'));
     expect(logText()).toContain("updateFromDetectionData: site='bad' skipped: coordinates are not numbers (lat=abc lon=-97.5)");
@@ -149,7 +134,7 @@ describe('updateFromDetectionData', () => {
 
   it('fails as a whole on an entry it cannot read', () => {
     const before = stateWith([[MY_LOCATION, site('35.1', '-97.5')]]);
-    expect(() => updateFromDetectionData(before, { '35.1,-97.5': { nearest_strike10: 3 } })).toThrow(/strike_status10/);
+    expect(() => before.updateFromDetectionData({ '35.1,-97.5': { nearest_strike10: 3 } })).toThrow(/strike_status10/);
   });
 });
 
@@ -162,7 +147,7 @@ describe('updateFromForecastData and the error folds', () => {
       ['17', site('abc', '-100')],
       ['18', site('10', '10')],
     ]);
-    const after = updateFromForecastData(before, reply);
+    const after = before.updateFromForecastData(reply);
     const mine = after.getSite(MY_LOCATION)!;
     expect(mine.forecastResponse.forecastThreat30).toBe(2);
     expect(mine.lastForecastUpdate!.toMillis()).toBe(NOW.toMillis());
@@ -178,8 +163,8 @@ describe('updateFromForecastData and the error folds', () => {
       [MY_LOCATION, site('35.1', '-97.5', { lastDetectionUpdate: when, lastForecastUpdate: when })],
       ['17', site('abc', 'def')],
     ]);
-    const detections = updateAllDetectionsToError(before);
-    const forecasts = updateAllForecastsToError(before);
+    const detections = before.updateAllDetectionsToError();
+    const forecasts = before.updateAllForecastsToError();
     for (const key of [MY_LOCATION, '17']) {
       expect(detections.getSite(key)!.detectionResponse.errorStatusDetection).toBe(3);
       expect(detections.getSite(key)!.detectionDataLoading).toBe(false);
@@ -203,7 +188,7 @@ describe('updateFromGridpointData', () => {
 
   function fold(reply: unknown, at: SiteData = site('35.4676', '-97.5164')) {
     const before = stateWith([[MY_LOCATION, at]]);
-    return updateFromGridpointData(before, MY_LOCATION, reply).getSite(MY_LOCATION)!;
+    return before.updateFromGridpointData(MY_LOCATION, reply).getSite(MY_LOCATION)!;
   }
 
   describe('at a point without a zone (UTC hours)', () => {
@@ -346,8 +331,8 @@ describe('updateFromGridpointData', () => {
 
   it('returns the given state for a site that is not in the map', () => {
     const before = stateWith([[MY_LOCATION, site('35.1', '-97.5')]]);
-    expect(updateFromGridpointData(before, '17', durations)).toBe(before);
-    expect(updateFromGridpointData(before, '17', { type: 'Feature' })).toBe(before);
+    expect(before.updateFromGridpointData('17', durations)).toBe(before);
+    expect(before.updateFromGridpointData('17', { type: 'Feature' })).toBe(before);
   });
 });
 
@@ -357,7 +342,7 @@ describe('forecast period folds', () => {
 
   it('stores the daily periods in reply order, reading a null chance of precipitation as 0 %', () => {
     const before = stateWith([[MY_LOCATION, site('39.75', '-97.08')]]);
-    const after = updateFromGridpointForecastData(before, MY_LOCATION, daily).getSite(MY_LOCATION)!;
+    const after = before.updateFromGridpointForecastData(MY_LOCATION, daily).getSite(MY_LOCATION)!;
     expect(after.weeklyForecast.map((period) => [period.name, period.temperature, period.probabilityOfPrecipitation])).toEqual([
       ['This Afternoon', 91, 20],
       ['Tonight', 72, 0],
@@ -368,19 +353,17 @@ describe('forecast period folds', () => {
   });
 
   it.each([
-    ['daily', updateFromGridpointForecastData, 'weeklyForecast', 'Error processing gridpoint forecast for My Location'],
-    ['hourly', updateFromGridpointHourlyForecastData, 'hourlyForecast', 'Error processing gridpoint hourly forecast for My Location'],
+    ['daily', 'updateFromGridpointForecastData', 'weeklyForecast', 'Error processing gridpoint forecast for My Location'],
+    ['hourly', 'updateFromGridpointHourlyForecastData', 'hourlyForecast', 'Error processing gridpoint hourly forecast for My Location'],
   ] as const)('empties the %s periods of a reply it cannot read and keeps the update time', (_kind, foldPeriods, field, message) => {
     const earlier = NOW.minus({ minutes: 10 });
     const broken = structuredClone(daily) as { properties: { periods: Json[] } };
     delete broken.properties.periods[1]!.icon;
-    const filled = updateFromGridpointForecastData(
-      updateFromGridpointHourlyForecastData(stateWith([[MY_LOCATION, site('39.75', '-97.08')]]), MY_LOCATION, hourly),
-      MY_LOCATION,
-      daily,
-    );
-    const before = setUserSiteData(filled, MY_LOCATION, filled.getSite(MY_LOCATION)!.copyWith({ lastWeatherUpdate: earlier }));
-    const after = foldPeriods(before, MY_LOCATION, broken).getSite(MY_LOCATION)!;
+    const filled = stateWith([[MY_LOCATION, site('39.75', '-97.08')]])
+      .updateFromGridpointHourlyForecastData(MY_LOCATION, hourly)
+      .updateFromGridpointForecastData(MY_LOCATION, daily);
+    const before = filled.setUserSiteData(MY_LOCATION, filled.getSite(MY_LOCATION)!.copyWith({ lastWeatherUpdate: earlier }));
+    const after = before[foldPeriods](MY_LOCATION, broken).getSite(MY_LOCATION)!;
     expect(after[field]).toEqual([]);
     expect(after.lastWeatherUpdate!.toMillis()).toBe(earlier.toMillis());
     expect(logText()).toContain(message);
@@ -394,7 +377,7 @@ describe('forecast period folds', () => {
     const starts = ['2025-07-01T20:00:00+00:00', '2025-07-02T02:00:00+00:00', '2025-07-02T03:00:00+00:00', '2025-07-02T05:00:00+00:00'];
     const reply = { properties: { periods: starts.map((startTime) => ({ ...base, startTime })) } };
     const before = stateWith([[MY_LOCATION, site('35.4676', '-97.5164')]]);
-    const after = updateFromGridpointHourlyForecastData(before, MY_LOCATION, reply).getSite(MY_LOCATION)!;
+    const after = before.updateFromGridpointHourlyForecastData(MY_LOCATION, reply).getSite(MY_LOCATION)!;
     expect(after.hourlyForecast.map((period) => period.startTime.toUTC().toISO())).toEqual([
       '2025-07-01T20:00:00.000Z',
       '2025-07-02T03:00:00.000Z',
@@ -406,8 +389,8 @@ describe('forecast period folds', () => {
 
   it('returns the given state for a site that is not in the map', () => {
     const before = stateWith([[MY_LOCATION, site('39.75', '-97.08')]]);
-    expect(updateFromGridpointForecastData(before, '17', daily)).toBe(before);
-    expect(updateFromGridpointHourlyForecastData(before, '17', { nope: 1 })).toBe(before);
+    expect(before.updateFromGridpointForecastData('17', daily)).toBe(before);
+    expect(before.updateFromGridpointHourlyForecastData('17', { nope: 1 })).toBe(before);
   });
 });
 
@@ -417,23 +400,23 @@ describe('site edits', () => {
 
   it('puts a site in its place, or at the end when new', () => {
     const before = stateWith([[MY_LOCATION, a], ['17', a]]);
-    expect(setUserSiteData(before, MY_LOCATION, b).userSitesNames).toEqual([MY_LOCATION, '17']);
-    expect(setUserSiteData(before, MY_LOCATION, b).getSite(MY_LOCATION)).toBe(b);
-    expect(setUserSiteData(before, '18', b).userSitesNames).toEqual([MY_LOCATION, '17', '18']);
+    expect(before.setUserSiteData(MY_LOCATION, b).userSitesNames).toEqual([MY_LOCATION, '17']);
+    expect(before.setUserSiteData(MY_LOCATION, b).getSite(MY_LOCATION)).toBe(b);
+    expect(before.setUserSiteData('18', b).userSitesNames).toEqual([MY_LOCATION, '17', '18']);
     expect(before.getSite(MY_LOCATION)).toBe(a);
   });
 
   it('adds and removes loading kinds, dropping a key left with none', () => {
     const start = AppServiceState.empty();
-    const both = setSiteLoadingKind(setSiteLoadingKind(start, '17', 'weather', true), '17', 'forecast', true);
+    const both = start.setSiteLoadingKind('17', 'weather', true).setSiteLoadingKind('17', 'forecast', true);
     expect(both.isSiteWeatherLoading('17') && both.isSiteForecastLoading('17')).toBe(true);
-    const weatherOnly = setSiteLoadingKind(both, '17', 'forecast', false);
+    const weatherOnly = both.setSiteLoadingKind('17', 'forecast', false);
     expect([...weatherOnly.siteLoadingKinds.get('17')!]).toEqual(['weather']);
     expect(both.isSiteForecastLoading('17')).toBe(true); // the given state keeps its sets
-    const none = setSiteLoadingKind(weatherOnly, '17', 'weather', false);
+    const none = weatherOnly.setSiteLoadingKind('17', 'weather', false);
     expect(none.siteLoadingKinds.has('17')).toBe(false);
     expect(none.isSiteWeatherOrForecastLoading('17')).toBe(false);
-    expect(setSiteLoadingKind(start, '18', 'weather', false).siteLoadingKinds.size).toBe(0);
+    expect(start.setSiteLoadingKind('18', 'weather', false).siteLoadingKinds.size).toBe(0);
   });
 
   it.each([
@@ -441,8 +424,8 @@ describe('site edits', () => {
     ['another site', GUEST_LOCATION, '17'],
     ['a key not in the map', 'nope', '17'],
   ])('deletes %s, selecting "My Location" only when it was selected', (_case, key, selected) => {
-    const before = setSiteLoadingKind(stateWith([[MY_LOCATION, a], ['17', b], [GUEST_LOCATION, a]], '17'), key, 'weather', true);
-    const after = deleteSite(before, key);
+    const before = stateWith([[MY_LOCATION, a], ['17', b], [GUEST_LOCATION, a]], '17').setSiteLoadingKind(key, 'weather', true);
+    const after = before.deleteSite(key);
     expect(after.userSitesNames).toEqual([MY_LOCATION, '17', GUEST_LOCATION].filter((k) => k !== key));
     expect(after.selectedSite).toBe(selected);
     expect(after.isSiteWeatherLoading(key)).toBe(true);
@@ -455,7 +438,7 @@ describe('site edits', () => {
   ])('moves "My Location" to %d, %d as %s, %s and keeps its data', (latitude, longitude, latText, lonText) => {
     const record = DetectionResponse.empty();
     const before = stateWith([['17', a], [MY_LOCATION, site('1', '1', { detectionResponse: record })]]);
-    const after = modifyCurrentLocation(before, { latitude, longitude });
+    const after = before.modifyCurrentLocation({ latitude, longitude });
     const moved = after.getSite(MY_LOCATION)!;
     expect([moved.latitude, moved.longitude]).toEqual([latText, lonText]);
     expect(moved.detectionResponse).toBe(record);
@@ -464,15 +447,15 @@ describe('site edits', () => {
 
   it('leaves the state as it is when there is no "My Location" to move or site to switch', () => {
     const before = stateWith([['17', a]], 'gone');
-    expect(modifyCurrentLocation(before, { latitude: 1, longitude: 2 })).toBe(before);
-    expect(setNotificationForSite(before, 'nope', true)).toBe(before);
-    expect(setNotificationForCurrentSite(before, true)).toBe(before);
+    expect(before.modifyCurrentLocation({ latitude: 1, longitude: 2 })).toBe(before);
+    expect(before.setNotificationForSite('nope', true)).toBe(before);
+    expect(before.setNotificationForCurrentSite(true)).toBe(before);
   });
 
   it('switches notifications of a named site and of the selected site', () => {
     const before = stateWith([[MY_LOCATION, a], ['17', a]], '17');
-    expect(setNotificationForSite(before, MY_LOCATION, true).getSite(MY_LOCATION)!.notifications).toBe(true);
-    const current = setNotificationForCurrentSite(before, true);
+    expect(before.setNotificationForSite(MY_LOCATION, true).getSite(MY_LOCATION)!.notifications).toBe(true);
+    const current = before.setNotificationForCurrentSite(true);
     expect(current.getSite('17')!.notifications).toBe(true);
     expect(current.getSite(MY_LOCATION)!.notifications).toBe(false);
   });
