@@ -377,8 +377,8 @@ describe('push device registration', () => {
     ['a reply that is not JSON', { status: 200, body: 'ok' }, '15', true, 200, 'FCM token sent successfully'],
     ['a reply naming nobody', { status: 200, body: { user_id: null } }, '15', true, 200, 'FCM token sent successfully'],
     ['another user without a signed-in id', { status: 200, body: { user_id: 12 } }, null, true, 200, 'FCM token sent successfully'],
-    ['another user by "user_id"', { status: 200, body: { user_id: 12 } }, '15', false, 0, 'WARNING response user_id (12) does not match logged-in user (15)'],
-    ['another user by "user"', { status: 201, body: { user: '12' } }, '15', false, 0, 'WARNING response user_id (12) does not match logged-in user (15)'],
+    ['another user by "user_id"', { status: 200, body: { user_id: 12 } }, '15', false, 200, 'WARNING response user_id (12) does not match logged-in user (15)'],
+    ['another user by "user"', { status: 201, body: { user: '12' } }, '15', false, 201, 'WARNING response user_id (12) does not match logged-in user (15)'],
     ['401', { status: 401 }, '15', false, 401, 'Failed to send FCM token: 401'],
     ['a transport failure', transport, '15', false, 0, 'Error sending FCM token: HttpFailure'],
   ])('%s', async (_, reply, userId, success, status, line) => {

@@ -874,7 +874,7 @@ export class ApiTarvo {
       const replyUser = replyUserMismatch(response.body, signedInUserId);
       if (replyUser !== null) {
         log.line(`WARNING response user_id (${replyUser}) does not match logged-in user (${signedInUserId ?? ''})`);
-        return RegisterDeviceOutcome.transportFailure();
+        return RegisterDeviceOutcome.rejected(response.status);
       }
       log.line('FCM token sent successfully');
       return RegisterDeviceOutcome.fromStatusCode(response.status);
