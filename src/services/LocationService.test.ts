@@ -6,6 +6,7 @@ import { LocationLimitExceededException } from '../models/LocationLimitExceededE
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
+import { AuthenticationService } from './AuthenticationService';
 import { LocalLocationsPersistence, LOCATIONS_KEY, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
 import { LocationService } from './LocationService';
 
@@ -236,6 +237,18 @@ describe('one user\u2019s locations never reach another', () => {
     expect(await service.syncLocations(TOKEN)).toBe(true);
     expect(backend.calls[0]).toBe(`create new_1 ${TOKEN}`);
     expect(await store.getLocationsOwner()).toBe('42');
+  });
+
+  it.each([
+    ['the signed-in user of the session', { userInfo: { id: '77' } }, '77'],
+    ['nobody when no one is signed in', { userInfo: null }, null],
+  ])('records as owner %s', async (_case, session, owner) => {
+    locator.registerSingleton(AuthenticationService, session as unknown as AuthenticationService);
+    const fromSession = new LocationService({ api: backend.api as unknown as ApiTarvo });
+    backend.remote = [location('30')];
+    await fromSession.pullAndMergeLocationsFromServer(TOKEN);
+    expect(await storedIds()).toEqual(['30']);
+    expect(await store.getLocationsOwner()).toBe(owner);
   });
 
   it('forgets the list at sign-out and drops a pull that was still under way', async () => {
