@@ -91,3 +91,9 @@ export function parseJsonBody(text: string): unknown {
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The origin the client used to reach this server ("http://127.0.0.1:8787"), for absolute links. */
+export function requestOrigin(ctx: Pick<RequestContext, 'headers'>): string {
+  const host = ctx.headers.host;
+  return typeof host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+}

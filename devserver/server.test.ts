@@ -188,7 +188,7 @@ describe('request log', () => {
       query: { since_id: '5', code: REDACTED },
       headers: { authorization: `Token ${REDACTED}`, accept: 'application/json', 'content-type': 'application/json' },
       body: { username: 'ann', password: REDACTED, nested: { fcm_token: REDACTED, new_password2: REDACTED }, keep: [1] },
-      status: 404,
+      status: 401,
     });
     const text = JSON.stringify(requests);
     for (const secret of ['hunter2', 't0k', '0123456789abcdef', '123456', 'session=1']) expect(text).not.toContain(secret);

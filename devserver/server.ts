@@ -20,6 +20,8 @@ import { World } from './world';
 export interface DevServerOptions extends Partial<DevServerSettings> {
   /** Print nothing but errors. */
   quiet?: boolean;
+  /** The clock the simulated world runs on (epoch milliseconds); tests pass their own. */
+  now?: () => number;
 }
 
 export interface DevServer {
@@ -52,7 +54,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     stormTimeScale: options.stormTimeScale ?? 1,
   };
   const quiet = options.quiet ?? false;
-  const world = new World(settings);
+  const world = new World(settings, { now: options.now });
   const faults = new FaultBook();
   const requests = new RequestLog();
   const closing = new AbortController();

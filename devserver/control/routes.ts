@@ -1,10 +1,14 @@
 // The control interface tests use to script the world: /__control/.
+import { DEMO_EMAIL } from '../backend/accounts';
+import { entryJson } from '../backend/history';
+import { fieldError, optNumber, optString } from '../backend/input';
 import { patchVersionPolicy } from '../backend/versionPolicy';
 import { pathMatches, type FaultBook } from '../faults';
-import { json, noContent, problem } from '../http';
+import { HttpError, isPlainObject, json, noContent, problem } from '../http';
 import type { RequestLog } from '../requestLog';
 import { Router } from '../router';
 import type { World } from '../world';
+import { stormControl } from './storm';
 
 export interface ControlDeps {
   world: World;
@@ -13,7 +17,7 @@ export interface ControlDeps {
 }
 
 export function controlRouter({ world, faults, requests }: ControlDeps): Router {
-  return new Router()
+  const router = new Router()
     .post('reset', () => {
       world.reset();
       faults.clear();
@@ -46,5 +50,45 @@ export function controlRouter({ world, faults, requests }: ControlDeps): Router 
     .post('version-policy', (ctx) => {
       world.versionPolicy = patchVersionPolicy(world.versionPolicy, ctx.json());
       return json(200, world.versionPolicy);
+    })
+    // There is no e-mail: the last password-reset code sent (optionally for ?email=).
+    .get('password-reset-code', (ctx) => {
+      const sent = world.accounts.lastResetCode(ctx.query.get('email') ?? undefined);
+      return sent ? json(200, sent) : problem(404, 'No reset code has been sent');
+    })
+    // Ends every session, as if the tokens had expired.
+    .delete('sessions', () => json(200, { revoked: world.accounts.revokeAllTokens() }))
+    .get('devices', () =>
+      json(200, {
+        devices: world.devices.list().map((d) => ({ ...d, fcmToken: d.fcmToken === '' ? '' : '[set]' })),
+      }),
+    )
+    .get('location-limit', () => json(200, { limit: world.locations.limit }))
+    .post('location-limit', (ctx) => {
+      const body = ctx.json();
+      const limit = isPlainObject(body) ? body.limit : undefined;
+      if (!Number.isInteger(limit) || (limit as number) < 0) throw new HttpError(400, '"limit" must be a whole number');
+      world.locations.limit = limit as number;
+      return json(200, { limit });
+    })
+    // Adds an entry to a user's notification history (the demo account's unless "email" says).
+    .post('notifications', (ctx) => {
+      const body = ctx.json();
+      if (!isPlainObject(body)) throw new HttpError(400, 'The body must be a JSON object');
+      const email = optString(body, 'email') ?? DEMO_EMAIL;
+      const account = world.accounts.findByEmail(email);
+      if (!account) throw fieldError('email', `No account for "${email}"`);
+      const data = body.data ?? {};
+      if (!isPlainObject(data)) throw fieldError('data', '"data" must be an object');
+      const at = optNumber(body, 'createdAtMs');
+      const entry = world.history.add(account.id, {
+        title: optString(body, 'title') ?? 'Lightning Alert',
+        body: optString(body, 'body') ?? '',
+        createdAtMs: at ?? world.now(),
+        data,
+      });
+      return json(201, entryJson(entry));
     });
+  stormControl(router, world);
+  return router;
 }

@@ -1,0 +1,143 @@
+// Each user's notification history, as the alert pushes were sent: newest first, paged.
+import { destination, compassPoint } from '../geo';
+import { Random } from '../random';
+
+export const PAGE_SIZE = 25;
+
+export interface HistoryEntry {
+  id: number;
+  userId: number;
+  title: string;
+  body: string;
+  createdAtMs: number;
+  data: Record<string, unknown>;
+}
+
+export class HistoryBook {
+  private readonly entries: HistoryEntry[] = [];
+  private nextId = 1001;
+
+  add(userId: number, entry: { title: string; body: string; createdAtMs: number; data: Record<string, unknown> }): HistoryEntry {
+    const stored: HistoryEntry = { id: this.nextId++, userId, ...entry };
+    this.entries.push(stored);
+    return stored;
+  }
+
+  /** The user's entries, newest (highest id) first, optionally only those after `sinceId`. */
+  list(userId: number, sinceId?: number): HistoryEntry[] {
+    return this.entries
+      .filter((e) => e.userId === userId && (sinceId === undefined || e.id > sinceId))
+      .sort((a, b) => b.id - a.id);
+  }
+
+  /** The highest id the user has ever had an entry under; the token to ask for newer ones. */
+  syncToken(userId: number): string {
+    let max = 0;
+    for (const e of this.entries) if (e.userId === userId && e.id > max) max = e.id;
+    return String(max === 0 ? this.nextId - 1 : max);
+  }
+
+  remove(userId: number, id: number): boolean {
+    const at = this.entries.findIndex((e) => e.userId === userId && e.id === id);
+    if (at === -1) return false;
+    this.entries.splice(at, 1);
+    return true;
+  }
+
+  removeAll(userId: number): number {
+    let removed = 0;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i]!.userId === userId) {
+        this.entries.splice(i, 1);
+        removed++;
+      }
+    }
+    return removed;
+  }
+}
+
+export function entryJson(entry: HistoryEntry): Record<string, unknown> {
+  return {
+    id: entry.id,
+    title: entry.title,
+    body: entry.body,
+    created_at: new Date(entry.createdAtMs).toISOString(),
+    data: entry.data,
+  };
+}
+
+interface Site {
+  name: string;
+  lat: number;
+  lon: number;
+  locationId: string | null;
+}
+
+/**
+ * A believable past for an account: lightning and heat alerts for its sites over the last
+ * days, oldest first, so the history has more than one page.
+ */
+export function seedHistory(book: HistoryBook, userId: number, sites: readonly Site[], nowMs: number, count: number, seed: number): void {
+  const rng = new Random(seed);
+  let at = nowMs - 7 * 24 * 3600_000;
+  const step = (7 * 24 * 3600_000 - 3600_000) / count;
+  for (let i = 0; i < count; i++) {
+    at += step * rng.between(0.6, 1.4);
+    const site = rng.pick(sites);
+    const time = Math.min(at, nowMs - 3600_000);
+    book.add(userId, rng.next() < 0.75 ? lightningAlert(rng, site, time) : heatAlert(rng, site, time));
+  }
+}
+
+function lightningAlert(rng: Random, site: Site, at: number): { title: string; body: string; createdAtMs: number; data: Record<string, unknown> } {
+  const miles = rng.int(2, 12);
+  const bearing = rng.between(0, 360);
+  const direction = compassPoint(bearing);
+  const strike = destination(site, bearing, miles);
+  const severity = miles <= 6 ? '4' : '3';
+  return {
+    title: `Lightning ${miles <= 6 ? 'Warning' : 'Advisory'}: ${site.name}`,
+    body: `Lightning detected ${miles} mi ${direction} of ${site.name}. ${miles <= 6 ? 'Seek shelter immediately.' : 'Prepare to enact your safety plan.'}`,
+    createdAtMs: at,
+    data: {
+      type: 'location',
+      siteName: site.name,
+      alertType: 'lightning',
+      alertId: `ltg-${Math.floor(at / 1000)}`,
+      severity,
+      direction,
+      distance: `${miles} mi`,
+      expiresAt: new Date(at + 30 * 60_000).toISOString(),
+      forecastArrivalMin: null,
+      forecastArrivalMax: null,
+      locationId: site.locationId,
+      latitude: String(site.lat),
+      longitude: String(site.lon),
+      strikeLatitude: Math.round(strike.lat * 1e4) / 1e4,
+      strikeLongitude: Math.round(strike.lon * 1e4) / 1e4,
+    },
+  };
+}
+
+function heatAlert(rng: Random, site: Site, at: number): { title: string; body: string; createdAtMs: number; data: Record<string, unknown> } {
+  const wbgt = rng.int(87, 93);
+  const severity = wbgt > 92 ? '5' : wbgt > 90 ? '4' : '3';
+  return {
+    title: `Heat Risk: ${site.name}`,
+    body: `WBGT is forecast to reach ${wbgt}°F at ${site.name} this afternoon. Plan work/rest cycles and hydration.`,
+    createdAtMs: at,
+    data: {
+      type: 'location',
+      siteName: site.name,
+      alertType: 'heat',
+      alertId: `heat-${Math.floor(at / 1000)}`,
+      severity,
+      forecastArrivalMin: new Date(at + 2 * 3600_000).toISOString(),
+      forecastArrivalMax: new Date(at + 5 * 3600_000).toISOString(),
+      expiresAt: new Date(at + 8 * 3600_000).toISOString(),
+      locationId: site.locationId,
+      latitude: String(site.lat),
+      longitude: String(site.lon),
+    },
+  };
+}
