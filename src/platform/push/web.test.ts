@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PushMessage } from './types';
+import { EventStreamParser, WebPushMessaging, type BrowserNotifications } from './web';
+
+describe('EventStreamParser', () => {
+  it('splits events across chunks and line endings, joins data lines and skips comments', () => {
+    const events: { type: string; data: string }[] = [];
+    const parser = new EventStreamParser((event) => events.push(event));
+    for (const chunk of [': connected\n\n', 'event: message\r', '\ndata: {"a":', '1}\r\n\r\n', 'data: x\ndata: y\n\n', 'event: other\ndata:z\n\n']) {
+      parser.push(chunk);
+    }
+    expect(events).toEqual([
+      { type: 'message', data: '{"a":1}' },
+      { type: 'message', data: 'x\ny' },
+      { type: 'other', data: 'z' },
+    ]);
+  });
+});
+
+describe('WebPushMessaging', () => {
+  it('rejects getToken when no token can be issued', async () => {
+    const push = new WebPushMessaging(() => {}, { baseUrl: () => 'http://127.0.0.1:9/push', notifications: null, isHidden: () => false });
+    await expect(push.getToken()).rejects.toMatchObject({ name: 'PushMessagingError' });
+  });
+
+  it('maps the browser permission, and reads as authorized where the browser has no notifications', async () => {
+    const notifications = (permission: NotificationPermission): BrowserNotifications => ({
+      permission,
+      requestPermission: async () => 'denied',
+      show: () => {},
+    });
+    const layer = (n: BrowserNotifications | null) => new WebPushMessaging(() => {}, { notifications: n, isHidden: () => false });
+    expect(await layer(notifications('default')).getAuthorizationStatus()).toBe('notDetermined');
+    expect(await layer(notifications('denied')).getAuthorizationStatus()).toBe('denied');
+    expect(await layer(notifications('granted')).getAuthorizationStatus()).toBe('authorized');
+    expect(await layer(notifications('default')).requestPermission()).toBe('denied');
+    expect(await layer(null).getAuthorizationStatus()).toBe('authorized');
+  });
+
+  it('drops an unreadable message and keeps the stream', async () => {
+    const faults: string[] = [];
+    const received: PushMessage[] = [];
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const text = 'data: not json\n\ndata: {"data":{"n":"1"}}\n\n';
+        controller.enqueue(new TextEncoder().encode(text));
+      },
+    });
+    const fetchStub = (async (url: string | URL | Request) => {
+      if (String(url).endsWith('/register')) return new Response('{"token":"t-1"}', { status: 201 });
+      return new Response(stream, { status: 200, headers: { 'content-type': 'text/event-stream' } });
+    }) as typeof fetch;
+    const push = new WebPushMessaging((operation) => void faults.push(operation), {
+      fetch: fetchStub,
+      baseUrl: () => 'http://127.0.0.1:1/push',
+      notifications: null,
+      isHidden: () => false,
+    });
+    push.onMessage((message) => received.push(message));
+    expect(await push.getToken()).toBe('t-1');
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]!.data).toEqual({ n: '1' });
+    expect(faults).toEqual(['message']);
+    push.close();
+  });
+});

@@ -1,0 +1,324 @@
+import { appConfig } from '../../app/config';
+import { buildUrl } from '../../util/url';
+import { ListenerSet } from './listeners';
+import {
+  pushMessageFromJson,
+  PushMessagingError,
+  type PushAuthorizationStatus,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+  type Unsubscribe,
+} from './types';
+
+/** Told about faults the layer survives (a dropped stream, an unreadable message). */
+export type PushFaultReporter = (operation: string, error: unknown) => void;
+
+/** The browser's notification permission and display, as far as this layer uses them. */
+export interface BrowserNotifications {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  show(title: string, options: { body: string; tag: string }, onClick: () => void): void;
+}
+
+export interface WebPushEnvironment {
+  fetch: typeof fetch;
+  /** The push delivery address without a trailing "/", e.g. "http://127.0.0.1:8787/push". */
+  baseUrl: () => string;
+  /** Null where the browser has no notifications (the page still receives messages). */
+  notifications: BrowserNotifications | null;
+  isHidden: () => boolean;
+}
+
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 15000;
+
+function browserNotifications(): BrowserNotifications | null {
+  const api = typeof Notification === 'undefined' ? undefined : Notification;
+  if (!api) return null;
+  return {
+    get permission() {
+      return api.permission;
+    },
+    requestPermission: () => api.requestPermission(),
+    show(title, options, onClick) {
+      const shown = new api(title, options);
+      shown.onclick = () => {
+        window.focus();
+        onClick();
+        shown.close();
+      };
+    },
+  };
+}
+
+function browserEnvironment(): WebPushEnvironment {
+  return {
+    fetch: (input, init) => globalThis.fetch(input, init),
+    baseUrl: () => appConfig().pushBaseUrl,
+    notifications: browserNotifications(),
+    isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  };
+}
+
+function statusOf(permission: NotificationPermission): PushAuthorizationStatus {
+  switch (permission) {
+    case 'granted':
+      return 'authorized';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+/**
+ * Push messaging in the browser, against the local push delivery stand-in: POST
+ * "<base>/register" issues the device's token, and "<base>/stream?token=…" is a server-sent
+ * event stream of the messages sent to it. The stream opens with the first token and reopens
+ * after a drop, with a growing pause; when the stand-in no longer knows the token, a new one
+ * is registered and announced as a token refresh.
+ *
+ * Without browser notifications the page still receives every message; the status then
+ * reads as authorized, since there is nothing to ask. A message that arrives while the page
+ * is hidden goes to the background handler and, when permitted, is shown as a system
+ * notification whose click counts as opening the application with it.
+ */
+export class WebPushMessaging implements PushMessaging {
+  private readonly env: WebPushEnvironment;
+  private token: string | null = null;
+  private registering: Promise<string> | null = null;
+  private stream: AbortController | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectDelay = RECONNECT_FIRST_MS;
+  private closed = false;
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private readonly refreshListeners = new ListenerSet<string>();
+  private readonly messageListeners = new ListenerSet<PushMessage>();
+  private readonly openedListeners = new ListenerSet<PushMessage>();
+
+  constructor(
+    private readonly onFault: PushFaultReporter = () => {},
+    environment: Partial<WebPushEnvironment> = {},
+  ) {
+    this.env = { ...browserEnvironment(), ...environment };
+  }
+
+  async getAuthorizationStatus(): Promise<PushAuthorizationStatus> {
+    const notifications = this.env.notifications;
+    return notifications ? statusOf(notifications.permission) : 'authorized';
+  }
+
+  async requestPermission(): Promise<PushAuthorizationStatus> {
+    const notifications = this.env.notifications;
+    if (!notifications) return 'authorized';
+    try {
+      return statusOf(await notifications.requestPermission());
+    } catch (error) {
+      throw new PushMessagingError(`The notification permission could not be requested (${describe(error)})`, { cause: error });
+    }
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this.token !== null) return this.token;
+    return this.register();
+  }
+
+  onTokenRefresh(listener: PushListener<string>): Unsubscribe {
+    return this.refreshListeners.add(listener);
+  }
+
+  onMessage(listener: PushListener<PushMessage>): Unsubscribe {
+    return this.messageListeners.add(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener<PushMessage>): Unsubscribe {
+    return this.openedListeners.add(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    // A page is never launched by one of its notifications.
+    return null;
+  }
+
+  setBackgroundMessageHandler(handler: ((message: PushMessage) => Promise<void>) | null): void {
+    this.backgroundHandler = handler;
+  }
+
+  /** Stops the stream for good; for tests and page teardown. */
+  close(): void {
+    this.closed = true;
+    this.stream?.abort();
+    this.stream = null;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private register(): Promise<string> {
+    this.registering ??= this.requestToken().finally(() => {
+      this.registering = null;
+    });
+    return this.registering;
+  }
+
+  private async requestToken(): Promise<string> {
+    let token: unknown;
+    try {
+      const response = await this.env.fetch(buildUrl(this.env.baseUrl(), 'register'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      token = ((await response.json()) as { token?: unknown } | null)?.token;
+    } catch (error) {
+      throw new PushMessagingError(`No push token was issued (${describe(error)})`, { cause: error });
+    }
+    if (typeof token !== 'string' || token === '') throw new PushMessagingError('No push token was issued (unreadable reply)');
+    this.token = token;
+    this.openStream(token);
+    return token;
+  }
+
+  private openStream(token: string): void {
+    if (this.closed) return;
+    this.stream?.abort();
+    const controller = new AbortController();
+    this.stream = controller;
+    void this.readStream(token, controller).then(
+      (outcome) => this.afterStream(token, controller, outcome),
+      (error: unknown) => {
+        if (controller.signal.aborted) return;
+        this.onFault('stream', error);
+        this.afterStream(token, controller, 'dropped');
+      },
+    );
+  }
+
+  /** Reads events until the stream ends; 'unknown' when the stand-in does not know the token. */
+  private async readStream(token: string, controller: AbortController): Promise<'ended' | 'dropped' | 'unknown'> {
+    const response = await this.env.fetch(buildUrl(this.env.baseUrl(), 'stream', { token }), {
+      headers: { accept: 'text/event-stream' },
+      signal: controller.signal,
+    });
+    if (response.status === 404 || response.status === 410) return 'unknown';
+    if (!response.ok || !response.body) return 'dropped';
+    this.reconnectDelay = RECONNECT_FIRST_MS;
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    const parser = new EventStreamParser((event) => this.onEvent(event));
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parser.push(value);
+    }
+    return 'ended';
+  }
+
+  private afterStream(token: string, controller: AbortController, outcome: 'ended' | 'dropped' | 'unknown'): void {
+    if (this.closed || this.stream !== controller) return;
+    this.stream = null;
+    this.scheduleReconnect(token, outcome);
+  }
+
+  private scheduleReconnect(token: string, outcome: 'ended' | 'dropped' | 'unknown'): void {
+    const delayMs = this.reconnectDelay;
+    this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.closed) return;
+      if (outcome !== 'unknown') {
+        this.openStream(token);
+        return;
+      }
+      this.token = null;
+      this.register().then(
+        (fresh) => this.refreshListeners.emit(fresh, (error) => this.onFault('onTokenRefresh', error)),
+        (error: unknown) => {
+          this.onFault('register', error);
+          this.scheduleReconnect(token, 'unknown');
+        },
+      );
+    }, delayMs);
+  }
+
+  private onEvent(event: { type: string; data: string }): void {
+    if (event.type !== 'message') return;
+    let message: PushMessage | null;
+    try {
+      message = pushMessageFromJson(JSON.parse(event.data));
+    } catch (error) {
+      this.onFault('message', error);
+      return;
+    }
+    if (!message) {
+      this.onFault('message', new Error('A pushed message is not an object'));
+      return;
+    }
+    this.deliver(message);
+  }
+
+  private deliver(message: PushMessage): void {
+    const report = (error: unknown) => this.onFault('listener', error);
+    if (!this.env.isHidden()) {
+      this.messageListeners.emit(message, report);
+      return;
+    }
+    const handler = this.backgroundHandler;
+    if (handler) void handler(message).catch(report);
+    const notifications = this.env.notifications;
+    if (message.notification && notifications?.permission === 'granted') {
+      try {
+        notifications.show(
+          message.notification.title ?? '',
+          { body: message.notification.body ?? '', tag: message.messageId ?? '' },
+          () => this.openedListeners.emit(message, report),
+        );
+      } catch (error) {
+        report(error);
+      }
+    }
+  }
+}
+
+/** Server-sent events: "event:" and "data:" fields, an empty line ends an event. */
+export class EventStreamParser {
+  private buffer = '';
+  private type = '';
+  private data: string[] = [];
+
+  constructor(private readonly onEvent: (event: { type: string; data: string }) => void) {}
+
+  push(chunk: string): void {
+    this.buffer += chunk;
+    for (;;) {
+      const end = this.buffer.search(/\r\n|\r|\n/);
+      if (end === -1) return;
+      const line = this.buffer.slice(0, end);
+      const breakLength = this.buffer.startsWith('\r\n', end) ? 2 : 1;
+      // A lone "\r" at the end of a chunk may be the first half of "\r\n".
+      if (this.buffer[end] === '\r' && end + 1 === this.buffer.length) return;
+      this.buffer = this.buffer.slice(end + breakLength);
+      this.line(line);
+    }
+  }
+
+  private line(line: string): void {
+    if (line === '') {
+      if (this.data.length > 0) this.onEvent({ type: this.type || 'message', data: this.data.join('\n') });
+      this.type = '';
+      this.data = [];
+      return;
+    }
+    if (line.startsWith(':')) return;
+    const colon = line.indexOf(':');
+    const field = colon === -1 ? line : line.slice(0, colon);
+    let value = colon === -1 ? '' : line.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') this.type = value;
+    else if (field === 'data') this.data.push(value);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
+}

@@ -1,0 +1,143 @@
+import { vi, type Mock } from 'vitest';
+import { readConfig, setAppConfig } from '../app/config';
+import { locator } from '../app/locator';
+import { FakeHttpClient } from '../platform/http/fake';
+import { HttpClientToken, type HttpRequest } from '../platform/http/types';
+import { FakePreferenceStore } from '../platform/preferences/fake';
+import { PreferenceStoreToken } from '../platform/preferences/types';
+import { FakePushMessaging } from '../platform/push/fake';
+import { PushMessagingToken } from '../platform/push/types';
+import { FakeSecureStore } from '../platform/secure-storage/fake';
+import { SecureStoreToken } from '../platform/secure-storage/types';
+import { AppLogBuffer, setDevLogSink } from '../util/log';
+import { AlertHistoryPersistence } from './AlertHistoryPersistence';
+import { AuthenticationService } from './AuthenticationService';
+import {
+  OrganizationAccountsToken,
+  OrganizationInfoToken,
+  SessionLocationsToken,
+  SiteMapRebuilderToken,
+  type OrganizationAccounts,
+  type OrganizationInfo,
+  type SessionLocations,
+  type SiteMapRebuilder,
+} from './AuthenticationServiceNeighbours';
+import { ConnectivityService } from './ConnectivityService';
+import { FcmSyncService, UserUpdaterToken, type UserUpdater } from './FcmSyncService';
+import { NotificationHistoryService } from './NotificationHistoryService';
+import { NotificationService } from './NotificationService';
+import { PreferencesService } from './PreferencesService';
+
+export const API = 'https://api.test/';
+
+/** A sign-in reply in the backend's shape. */
+export function signInReply(user: Record<string, unknown> = {}, token = 'session-token-1') {
+  return {
+    token,
+    user: {
+      id: 42,
+      username: 'ann',
+      email: 'ann@example.com',
+      first_name: 'Ann',
+      last_name: 'Lee',
+      user_type: 4,
+      alert_media: 4,
+      mobile_phone: '555-0100',
+      groups: [{ name: 'field' }],
+      ...user,
+    },
+  };
+}
+
+export interface Neighbours {
+  locations: {
+    syncLocations: Mock<SessionLocations['syncLocations']>;
+    setUserLocations: Mock<SessionLocations['setUserLocations']>;
+    clearUserLocations: Mock<SessionLocations['clearUserLocations']>;
+  };
+  organizations: { getAccountDetails: Mock<OrganizationAccounts['getAccountDetails']> };
+  info: { refresh: Mock<OrganizationInfo['refresh']>; clear: Mock<OrganizationInfo['clear']> };
+  sites: { refreshSiteMapFromPersistedLocations: Mock<SiteMapRebuilder['refreshSiteMapFromPersistedLocations']> };
+  users: { updateUser: Mock<UserUpdater['updateUser']>; lastResult: string | null };
+}
+
+/** A fresh session world: fake stores, HTTP and push, the real session services, spied neighbours. */
+export function setUpSession() {
+  locator.reset();
+  PreferencesService.resetForTests();
+  const prefs = new FakePreferenceStore();
+  const secure = new FakeSecureStore();
+  const http = new FakeHttpClient();
+  const push = new FakePushMessaging();
+  locator.registerSingleton(PreferenceStoreToken, prefs);
+  locator.registerSingleton(SecureStoreToken, secure);
+  locator.registerSingleton(HttpClientToken, http);
+  locator.registerSingleton(PushMessagingToken, push);
+  locator.registerSingleton(ConnectivityService, { reportApiSuccess: vi.fn(), reportApiFailure: vi.fn() } as unknown as ConnectivityService);
+  locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
+  locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
+  locator.registerLazySingleton(NotificationService, () => new NotificationService());
+  locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
+  locator.registerLazySingleton(NotificationHistoryService, () => new NotificationHistoryService());
+
+  const users: Neighbours['users'] = {
+    lastResult: null,
+    updateUser: vi.fn<UserUpdater['updateUser']>(async () => {
+      users.lastResult = 'update_success';
+    }),
+  };
+  const neighbours: Neighbours = {
+    locations: {
+      syncLocations: vi.fn<SessionLocations['syncLocations']>(async () => {}),
+      setUserLocations: vi.fn<SessionLocations['setUserLocations']>(),
+      clearUserLocations: vi.fn<SessionLocations['clearUserLocations']>(),
+    },
+    organizations: { getAccountDetails: vi.fn<OrganizationAccounts['getAccountDetails']>(async () => null) },
+    info: { refresh: vi.fn<OrganizationInfo['refresh']>(async () => {}), clear: vi.fn<OrganizationInfo['clear']>() },
+    sites: { refreshSiteMapFromPersistedLocations: vi.fn<SiteMapRebuilder['refreshSiteMapFromPersistedLocations']>(async () => {}) },
+    users,
+  };
+  locator.registerSingleton(SessionLocationsToken, neighbours.locations);
+  locator.registerSingleton(OrganizationAccountsToken, neighbours.organizations);
+  locator.registerSingleton(OrganizationInfoToken, neighbours.info);
+  locator.registerSingleton(SiteMapRebuilderToken, neighbours.sites);
+  locator.registerSingleton(UserUpdaterToken, users);
+
+  setAppConfig({ ...readConfig({}, 'https://app.test'), apiBaseUrl: API });
+  AppLogBuffer.clear();
+  setDevLogSink({ write: () => {} });
+  return {
+    prefs,
+    secure,
+    http,
+    push,
+    neighbours,
+    auth: locator.get(AuthenticationService),
+    sync: locator.get(FcmSyncService),
+    notifications: locator.get(NotificationService),
+    history: locator.get(AlertHistoryPersistence),
+    serverHistory: locator.get(NotificationHistoryService),
+  };
+}
+
+export function tearDownSession(): void {
+  locator.reset();
+  PreferencesService.resetForTests();
+  setAppConfig(null);
+  vi.useRealTimers();
+}
+
+export function logText(): string {
+  return AppLogBuffer.lines.join('\n');
+}
+
+/** The requests whose URL is the API's path, e.g. "devices/register/". */
+export function requestsTo(http: FakeHttpClient, path: string): HttpRequest[] {
+  return http.requests.filter((request) => request.url.split('?')[0] === `${API}${path}`);
+}
+
+/** Lets started-but-not-awaited work run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,129 @@
+import { locator } from '../app/locator';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
+import { SecureStoreToken, type SecureStore } from '../platform/secure-storage';
+import { isJsonObject, parseJson, type JsonObject } from '../util/json';
+import { log } from '../util/log';
+
+export const USER_KEY = 'user';
+export const SAVE_USER_CREDENTIALS_KEY = 'saveUserCredentials';
+export const USER_CREDENTIALS_KEY = 'userCredentials';
+/** The encrypted-store key of the stored user's session token. */
+export const SESSION_TOKEN_KEY = 'user_session_token';
+
+const TAG = { name: 'Storage' };
+
+/**
+ * The stored user, the remember-me choice and the remembered sign-in credentials. The user's
+ * JSON lives under "user" in the preference store with an empty "token"; the session token
+ * itself and the credentials live only in the encrypted store. Values an earlier version left
+ * in the clear are moved into the encrypted store when first read.
+ */
+export class LocalUserPersistence {
+  private get prefs(): PreferenceStore {
+    return locator.get(PreferenceStoreToken);
+  }
+
+  private get secure(): SecureStore {
+    return locator.get(SecureStoreToken);
+  }
+
+  /**
+   * Stores the user's JSON (its token member emptied) and its token. The token is written
+   * first; when the encrypted store refuses it, any older stored token is removed, so no
+   * earlier session can come back, the user is still stored, and the call rejects.
+   */
+  async saveUser(user: JsonObject): Promise<void> {
+    const token = typeof user['token'] === 'string' ? user['token'] : '';
+    let tokenFailure: unknown = null;
+    try {
+      if (token === '') await this.secure.remove(SESSION_TOKEN_KEY);
+      else await this.secure.set(SESSION_TOKEN_KEY, token);
+    } catch (error) {
+      tokenFailure = error;
+      await this.secure.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    }
+    if (!(await this.prefs.setString(USER_KEY, JSON.stringify({ ...user, token: '' })))) {
+      throw new Error('The user could not be stored');
+    }
+    if (tokenFailure !== null) throw tokenFailure;
+  }
+
+  /**
+   * The stored user's JSON text with the session token put back, or null. A record whose
+   * "token" is not empty (written by an earlier version) is returned as it is, and its token
+   * is moved into the encrypted store. Text that is not a JSON object is returned unchanged.
+   */
+  async getUser(): Promise<string | null> {
+    const text = await this.prefs.getString(USER_KEY);
+    if (text === null) return null;
+    let json: unknown;
+    try {
+      json = parseJson(text);
+    } catch {
+      return text;
+    }
+    if (!isJsonObject(json)) return text;
+    const inline = json['token'];
+    if (typeof inline === 'string' && inline !== '') {
+      await this.moveInlineToken(json, inline);
+      return text;
+    }
+    const token = await this.secure.get(SESSION_TOKEN_KEY);
+    return JSON.stringify({ ...json, token: token ?? '' });
+  }
+
+  async removeUser(): Promise<void> {
+    const removed = await this.prefs.remove(USER_KEY);
+    await this.secure.remove(SESSION_TOKEN_KEY);
+    if (!removed) throw new Error('The user could not be removed');
+  }
+
+  async saveUserPref(remember: boolean): Promise<void> {
+    if (!(await this.prefs.setBool(SAVE_USER_CREDENTIALS_KEY, remember))) throw new Error('The remember-me choice could not be stored');
+  }
+
+  getUserPref(): Promise<boolean | null> {
+    return this.prefs.getBool(SAVE_USER_CREDENTIALS_KEY);
+  }
+
+  /** Keeps {"user": e-mail, "pass": password} in the encrypted store. */
+  saveCredentials(email: string, password: string): Promise<void> {
+    return this.secure.set(USER_CREDENTIALS_KEY, JSON.stringify({ user: email, pass: password }));
+  }
+
+  /** The remembered credentials' JSON text, or null; an older plain copy is moved in first. */
+  async getCredentials(): Promise<string | null> {
+    const stored = await this.secure.get(USER_CREDENTIALS_KEY);
+    if (stored !== null) return stored;
+    const legacy = await this.prefs.getString(USER_CREDENTIALS_KEY);
+    if (legacy === null) return null;
+    try {
+      await this.secure.set(USER_CREDENTIALS_KEY, legacy);
+    } catch (error) {
+      // Left where it is rather than lost; the next read tries again.
+      log('The remembered credentials could not be moved into the encrypted store', { ...TAG, error });
+      return legacy;
+    }
+    if (!(await this.prefs.remove(USER_CREDENTIALS_KEY))) log('The plain copy of the remembered credentials could not be removed', TAG);
+    return legacy;
+  }
+
+  /** Forgets the remembered credentials, in the encrypted store and any plain copy. */
+  async removeUserCredentials(): Promise<void> {
+    const removedPlain = await this.prefs.remove(USER_CREDENTIALS_KEY);
+    await this.secure.remove(USER_CREDENTIALS_KEY);
+    if (!removedPlain) throw new Error('The plain copy of the remembered credentials could not be removed');
+  }
+
+  private async moveInlineToken(json: JsonObject, token: string): Promise<void> {
+    try {
+      await this.secure.set(SESSION_TOKEN_KEY, token);
+    } catch (error) {
+      log('The stored session token could not be moved into the encrypted store', { ...TAG, error });
+      return;
+    }
+    if (!(await this.prefs.setString(USER_KEY, JSON.stringify({ ...json, token: '' })))) {
+      log('The stored user could not be rewritten without its token', TAG);
+    }
+  }
+}
