@@ -11,7 +11,14 @@
 //   /            the built app (client routes fall back to index.html)
 //   /api/        backend API            /nws/   weather service
 //   /sun/        sunrise and sunset     /push/  push delivery
-//   /__control/  control interface for tests: reset, faults, request log, version policy
+//   /__control/  control interface for tests: reset, faults, request log, version policy,
+//                storm (GET/POST storm), password-reset-code, sessions (DELETE ends all),
+//                devices, location-limit, notifications (POST adds a history entry)
+//
+// Accounts (every one signs in with the demo password): demo@tarvo.example ("demo", an
+// organization's account admin), sam@tarvo.example and lee@tarvo.example (its members),
+// ops@tarvo.example (in the "tarvo_admins" group).
+import { DEMO_EMAIL } from './backend/accounts';
 import { startDevServer } from './server';
 import { readSettings, SettingsError } from './settings';
 
@@ -41,7 +48,7 @@ async function main(): Promise<void> {
 
   console.log(`Tarvo app with local stand-ins: ${server.url}`);
   console.log(
-    `Demo account password: ${settings.demoPassword}` +
+    `Demo account: ${DEMO_EMAIL} (username "demo"), password: ${settings.demoPassword}` +
       (settings.demoPasswordGenerated ? ' (made up at start; set DEVSERVER_DEMO_PASSWORD to fix it)' : ''),
   );
 

@@ -51,7 +51,7 @@ describe('startDevServer', () => {
 });
 
 describe('areas', () => {
-  it.each(['/api/nothing/', '/nws/points/x', '/sun/x', '/push/x', '/__control/x', '/api'])(
+  it.each(['/api/nothing/', '/nws/nothing', '/sun/x', '/push/x', '/__control/x', '/api'])(
     '%s has no route: 404 problem reply',
     async (p) => {
       const reply = await call('GET', p);

@@ -64,8 +64,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { prefix: '/__control/push/', router: pushControlRouter(push), standIn: false },
     { prefix: '/__control/', router: controlRouter({ world, faults, requests }), standIn: false },
     { prefix: '/api/', router: backendRouter(world), standIn: true },
-    { prefix: '/nws/', router: nwsRouter(), standIn: true },
-    { prefix: '/sun/', router: sunRouter(), standIn: true },
+    { prefix: '/nws/', router: nwsRouter(world), standIn: true },
+    { prefix: '/sun/', router: sunRouter(world.now), standIn: true },
     { prefix: '/push/', router: pushRouter(push), standIn: true },
   ];
 

@@ -1,0 +1,185 @@
+// The weather of any point and hour: a climate that follows latitude, season and the time
+// of day, day-to-day swings from smooth noise, and the simulated storm where it is near.
+// Heat risk (WBGT) follows from temperature and humidity.
+import { distanceMiles, type LatLon } from '../geo';
+import type { Storm } from '../backend/storm';
+import { hash32, smoothNoise } from '../random';
+import { solarElevation } from '../sun/solar';
+
+export interface HourWeather {
+  tempF: number;
+  dewpointF: number;
+  relativeHumidity: number;
+  windMph: number;
+  gustMph: number;
+  windDirDeg: number;
+  skyCover: number;
+  /** Chance of precipitation, whole percent. */
+  pop: number;
+  /** Liquid precipitation in the hour, mm. */
+  qpfMm: number;
+  snowMm: number;
+  /** 0 to 1: how likely and strong thunderstorms are. */
+  thunder: number;
+  wbgtF: number;
+  heatIndexF: number | null;
+  windChillF: number | null;
+}
+
+const DAY_MS = 86_400_000;
+/** The storm's effect is only forecast a few hours ahead. */
+const STORM_HORIZON_MS = 4 * 3600_000;
+
+export class WeatherModel {
+  constructor(
+    private readonly storm: Storm | null,
+    private readonly nowMs: number,
+  ) {}
+
+  at(point: LatLon, ms: number): HourWeather {
+    const { lat, lon } = point;
+    const days = ms / DAY_MS;
+    const doy = dayOfYear(ms);
+    const season = Math.cos((2 * Math.PI * (doy - 200)) / 365.25); // 1 in late July, -1 in late January
+    const moisture = moistureOf(lat, lon);
+
+    const annual = 77 - 1.35 * (lat - 25) + (lon < -119.5 ? 6 : 0);
+    const amplitude = (8 + 1.25 * Math.max(0, lat - 25)) * (lon < -119.5 ? 0.45 : lon < -110 ? 0.85 : 1);
+    const swing = 9 * fieldNoise(1, lat, lon, days / 3.5) + 3 * fieldNoise(2, lat, lon, days / 1.3);
+    const sky = clamp(50 + 48 * fieldNoise(3, lat, lon, days / 1.5) - 1.2 * swing, 0, 100);
+
+    const solarHour = (((ms / 3600_000 + lon / 15) % 24) + 24) % 24;
+    const shape = diurnalShape(solarHour);
+    const range = (18 + 14 * (1 - moisture)) * (1 - (0.4 * sky) / 100);
+    const mean = annual + amplitude * season + swing;
+
+    const near = this.stormNear(point, ms);
+    let tempF = mean + (range / 2) * shape - 8 * near;
+    let dewpointF = mean - range / 2 - (4 + 22 * (1 - moisture)) + 4 * fieldNoise(4, lat, lon, days / 2) + (shape > 0 ? 1 : 0);
+    dewpointF = Math.min(dewpointF, tempF - 0.5);
+    tempF = Math.round(tempF);
+    dewpointF = Math.round(dewpointF);
+
+    // Warm, moist summer afternoons build their own storms; the simulated storm adds its own.
+    const afternoon = Math.max(0, Math.cos(((solarHour - 17) / 12) * Math.PI)) ** 2;
+    const convective = Math.max(0, season) * moisture * afternoon * Math.max(0, fieldNoise(5, lat, lon, days * 1.5));
+    let pop = clamp((sky - 55) * 1.6 * (0.5 + moisture), 0, 90) + 45 * convective;
+    const thunder = Math.max(near, tempF > 68 && convective > 0.25 ? convective : 0);
+    if (near > 0) pop = Math.max(pop, 45 + 50 * near);
+    pop = Math.round(clamp(pop, 0, 100));
+    const skyCover = Math.round(near > 0 ? Math.max(sky, 75 + 25 * near) : sky);
+
+    const wet = pop > 45 ? ((pop - 45) / 55) * (thunder > 0.3 ? 4 : 1.2) : 0;
+    const qpfMm = Math.round(wet * 10) / 10;
+    const snowMm = tempF <= 33 ? Math.round(qpfMm * 100) / 10 : 0;
+
+    const windMph = Math.round(6 + 5 * (fieldNoise(6, lat, lon, days / 1.2) + 1) + 4 * Math.max(0, shape) + 12 * near);
+    const gustMph = Math.round(windMph * (1.3 + 0.4 * near) + 2);
+    const windDirDeg = Math.round((((190 + 150 * clamp(-swing / 8, -0.5, 1) + 30 * fieldNoise(7, lat, lon, days)) % 360) + 360) % 360);
+
+    const relativeHumidity = Math.round(relativeHumidityOf(tempF, dewpointF));
+    const sun = Math.max(0, Math.sin((solarElevation(lat, lon, ms) * Math.PI) / 180)) * (1 - (0.6 * skyCover) / 100);
+    return {
+      tempF,
+      dewpointF,
+      relativeHumidity,
+      windMph,
+      gustMph,
+      windDirDeg,
+      skyCover,
+      pop,
+      qpfMm,
+      snowMm,
+      thunder: Math.round(thunder * 100) / 100,
+      wbgtF: Math.round(wbgtF(tempF, relativeHumidity, sun)),
+      heatIndexF: tempF >= 80 ? Math.round(heatIndexF(tempF, relativeHumidity)) : null,
+      windChillF: tempF <= 50 && windMph > 3 ? Math.round(windChillF(tempF, windMph)) : null,
+    };
+  }
+
+  /** 0 to 1: how strongly the storm's cells are over or near the point at that hour. */
+  private stormNear(point: LatLon, ms: number): number {
+    if (!this.storm || ms > this.nowMs + STORM_HORIZON_MS || ms < this.nowMs - 2 * 3600_000) return 0;
+    let best = 0;
+    // The middle of the hour stands for the hour.
+    for (const c of this.storm.cellsAt(ms + 1800_000)) {
+      const miles = Math.max(0, distanceMiles(point, c) - c.cell.radiusMi);
+      if (miles < 30) best = Math.max(best, c.vigour * (1 - miles / 30));
+    }
+    return best;
+  }
+}
+
+/**
+ * WBGT in °F from temperature and relative humidity: the Bureau of Meteorology's
+ * approximation 0.567 T + 0.393 e + 3.94 (T in °C, e vapour pressure in hPa), which assumes
+ * moderate sunshine; `sun` (0 at night or under thick cloud, 1 in full sun) moves it down
+ * by up to 2.5 °C when the sun is weak.
+ */
+export function wbgtF(tempF: number, relativeHumidity: number, sun = 1): number {
+  const t = ((tempF - 32) * 5) / 9;
+  const e = (relativeHumidity / 100) * 6.105 * Math.exp((17.27 * t) / (237.7 + t));
+  const c = 0.567 * t + 0.393 * e + 3.94 - 2.5 * (1 - clamp(sun * 1.4, 0, 1));
+  return c * 1.8 + 32;
+}
+
+/** Relative humidity in percent (Magnus formula). */
+export function relativeHumidityOf(tempF: number, dewpointF: number): number {
+  const t = ((tempF - 32) * 5) / 9;
+  const td = ((dewpointF - 32) * 5) / 9;
+  const magnus = (x: number) => Math.exp((17.625 * x) / (243.04 + x));
+  return clamp((100 * magnus(td)) / magnus(t), 1, 100);
+}
+
+/** The weather service's heat index (Rothfusz regression), °F. */
+export function heatIndexF(t: number, rh: number): number {
+  return (
+    -42.379 + 2.04901523 * t + 10.14333127 * rh - 0.22475541 * t * rh - 0.00683783 * t * t -
+    0.05481717 * rh * rh + 0.00122874 * t * t * rh + 0.00085282 * t * rh * rh - 0.00000199 * t * t * rh * rh
+  );
+}
+
+/** The weather service's wind chill, °F. */
+export function windChillF(t: number, mph: number): number {
+  const v = mph ** 0.16;
+  return 35.74 + 0.6215 * t - 35.75 * v + 0.4275 * t * v;
+}
+
+/** Lowest around sunrise (solar 06:00), highest mid-afternoon (solar 15:00): -1 to 1. */
+function diurnalShape(solarHour: number): number {
+  if (solarHour >= 6 && solarHour < 15) return -Math.cos((Math.PI * (solarHour - 6)) / 9);
+  const since = (solarHour - 15 + 24) % 24;
+  return Math.cos((Math.PI * since) / 15);
+}
+
+/** 0 (desert) to 1 (Gulf coast): how moist the air usually is. */
+function moistureOf(lat: number, lon: number): number {
+  if (lon < -120) return 0.6;
+  if (lat < 37.5 && lon > -118 && lon < -105) return 0.15;
+  if (lon >= -97) return lat < 33 ? 0.95 : 0.85;
+  if (lon >= -104) return 0.85 - ((-97 - lon) / 7) * 0.45;
+  return 0.3;
+}
+
+/** Noise smooth in time and space: values on a 2° lattice, blended between the corners. */
+function fieldNoise(kind: number, lat: number, lon: number, t: number): number {
+  const gy = lat / 2;
+  const gx = lon / 2;
+  const y0 = Math.floor(gy);
+  const x0 = Math.floor(gx);
+  const fy = gy - y0;
+  const fx = gx - x0;
+  const corner = (x: number, y: number) => smoothNoise(hash32(kind, x, y), t);
+  const top = corner(x0, y0) * (1 - fx) + corner(x0 + 1, y0) * fx;
+  const bottom = corner(x0, y0 + 1) * (1 - fx) + corner(x0 + 1, y0 + 1) * fx;
+  return top * (1 - fy) + bottom * fy;
+}
+
+function dayOfYear(ms: number): number {
+  const date = new Date(ms);
+  return (ms - Date.UTC(date.getUTCFullYear(), 0, 1)) / DAY_MS + 1;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
