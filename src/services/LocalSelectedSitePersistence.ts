@@ -1,0 +1,56 @@
+import { locator } from '../app/locator';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
+import { log } from '../util/log';
+
+/** The selected site's key. */
+export const SELECTED_SITE_KEY = 'selected_site';
+
+const TAG = { name: 'Storage' } as const;
+
+/** The selected site key on the device. Never throws: a fault gives null or false, logged. */
+export class LocalSelectedSitePersistence {
+  private get prefs(): PreferenceStore {
+    return locator.get(PreferenceStoreToken);
+  }
+
+  async saveSelectedSite(key: string): Promise<boolean> {
+    log(`Saving selected site: ${key}`, TAG);
+    try {
+      const written = await this.prefs.setString(SELECTED_SITE_KEY, key);
+      if (!written) log('The selected site could not be stored', TAG);
+      return written;
+    } catch (error) {
+      log('The selected site could not be stored', { ...TAG, error });
+      return false;
+    }
+  }
+
+  /**
+   * The stored key, or null when there is none. A stored value that is not a readable text
+   * also gives null; it is logged and left in the store as it is.
+   */
+  async getSelectedSite(): Promise<string | null> {
+    let value: string | null;
+    try {
+      const prefs = this.prefs;
+      value = await prefs.getString(SELECTED_SITE_KEY);
+      if (value === null && (await prefs.containsKey(SELECTED_SITE_KEY))) {
+        log('The stored selected site is unreadable; reading it as none', TAG);
+      }
+    } catch (error) {
+      log('The selected site could not be read', { ...TAG, error });
+      value = null;
+    }
+    log(`Getting selected site: ${value ?? 'null'}`, TAG);
+    return value;
+  }
+
+  async clearSelectedSite(): Promise<boolean> {
+    try {
+      return await this.prefs.remove(SELECTED_SITE_KEY);
+    } catch (error) {
+      log('The selected site could not be removed', { ...TAG, error });
+      return false;
+    }
+  }
+}
