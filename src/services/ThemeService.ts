@@ -1,0 +1,52 @@
+import { locator } from '../app/locator';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { log } from '../util/log';
+
+/** Follow the system, or always light, or always dark. */
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export const THEME_MODE_KEY = 'theme_mode';
+
+/** The stored number of each mode. */
+const STORED: Readonly<Record<ThemeMode, number>> = { system: 0, light: 1, dark: 2 };
+const BY_STORED: readonly ThemeMode[] = ['system', 'light', 'dark'];
+const NEXT: Readonly<Record<ThemeMode, ThemeMode>> = { system: 'light', light: 'dark', dark: 'system' };
+
+/** Holds the chosen theme mode, keeps it in the preference store and tells the shell when it changes. */
+export class ThemeService extends ChangeNotifier {
+  private mode: ThemeMode = 'dark';
+
+  private get store(): PreferenceStore {
+    return locator.get(PreferenceStoreToken);
+  }
+
+  get themeMode(): ThemeMode {
+    return this.mode;
+  }
+
+  /** Restores the stored mode; an absent or unknown value gives dark. Always notifies. */
+  async initializeTheme(): Promise<void> {
+    const stored = await this.store.getInt(THEME_MODE_KEY);
+    const mode = stored === null ? undefined : BY_STORED[stored];
+    if (stored !== null && mode === undefined) {
+      log(`Stored theme mode ${stored} is unknown; using dark`, { name: 'Theme' });
+    }
+    this.mode = mode ?? 'dark';
+    this.notifyListeners();
+  }
+
+  /** Sets, notifies at once, then stores the mode; the mode already set does nothing. */
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    if (mode === this.mode) return;
+    this.mode = mode;
+    this.notifyListeners();
+    const stored = await this.store.setInt(THEME_MODE_KEY, STORED[mode]);
+    if (!stored) log(`Theme mode ${mode} could not be stored`, { name: 'Theme' });
+  }
+
+  /** System, light, dark, system, … */
+  toggleTheme(): Promise<void> {
+    return this.setThemeMode(NEXT[this.mode]);
+  }
+}

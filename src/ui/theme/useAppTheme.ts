@@ -1,0 +1,44 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { locator } from '../../app/locator';
+import { ThemeService } from '../../services/ThemeService';
+import { useListenable } from '../../util/hooks';
+import { AppTheme, type Brightness } from './AppTheme';
+import { applyTheme } from './themeCss';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function useSystemBrightness(): Brightness {
+  const [dark, setDark] = useState(() => window.matchMedia(DARK_QUERY).matches);
+  useEffect(() => {
+    const query = window.matchMedia(DARK_QUERY);
+    const update = () => setDark(query.matches);
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, []);
+  return dark ? 'dark' : 'light';
+}
+
+/**
+ * Keeps the document on the theme of the chosen mode; "system" follows the device setting.
+ * A change after the first is cross-faded over 200 ms where the browser can.
+ */
+export function useAppTheme(): Brightness {
+  const themeService = locator.get(ThemeService);
+  useListenable(themeService);
+  const system = useSystemBrightness();
+  const mode = themeService.themeMode;
+  const brightness: Brightness = mode === 'system' ? system : mode;
+  const applied = useRef(false);
+
+  useLayoutEffect(() => {
+    const theme = AppTheme.of(brightness);
+    if (!applied.current || typeof document.startViewTransition !== 'function') {
+      applyTheme(theme);
+    } else {
+      document.startViewTransition(() => applyTheme(theme));
+    }
+    applied.current = true;
+  }, [brightness]);
+
+  return brightness;
+}
