@@ -1,23 +1,32 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './ui/theme/theme.css';
+import { AppRouterOutlet } from './app/AppRouterOutlet';
+import { useAppTheme } from './ui/theme/useAppTheme';
+import { SheetHost } from './util/sheets';
+import { SnackBarHost } from './util/snackBar';
+import { DialogHost } from './widgets/DialogHost';
+import { InfoDialogHost } from './widgets/showInfoDialog';
 
 setupIonicReact({ mode: 'md' });
 
+/** The application shell: the theme, the main navigator and the overlay layers above it. */
 export function App() {
+  useAppTheme();
   return (
     <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Tarvo</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" data-testid="app-shell">
-          Lightning safety and weather
-        </IonContent>
-      </IonPage>
+      <IonReactRouter>
+        <AppRouterOutlet />
+        <SheetHost />
+        <DialogHost />
+        <InfoDialogHost />
+        <SnackBarHost />
+      </IonReactRouter>
     </IonApp>
   );
 }

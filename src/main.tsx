@@ -1,6 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { setupDialogUi } from './app/dialogs';
+import { locator } from './app/locator';
 import { setupLocator } from './app/setupLocator';
+import { ThemeService } from './services/ThemeService';
 
 setupLocator();
+setupDialogUi();
+// The first frame already has the stored theme mode.
+await locator.get(ThemeService).initializeTheme();
 createRoot(document.getElementById('root')!).render(<App />);

@@ -4,6 +4,9 @@ import { createDevLog, DevLogToken } from '../platform/devlog';
 import { createHttpClient, HttpClientToken } from '../platform/http';
 import { createPreferenceStore, PreferenceStoreToken } from '../platform/preferences';
 import { createSecureStore, SecureStoreToken } from '../platform/secure-storage';
+import { DialogService } from '../services/DialogService';
+import { NavigationService } from '../services/NavigationService';
+import { ThemeService } from '../services/ThemeService';
 
 const storageFault = (operation: string, error: unknown) =>
   log(`Storage ${operation} failed`, { name: 'Storage', error });
@@ -16,4 +19,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(PreferenceStoreToken, () => createPreferenceStore(storageFault));
   locator.registerLazySingleton(SecureStoreToken, () => createSecureStore(storageFault));
   locator.registerLazySingleton(HttpClientToken, createHttpClient);
+  locator.registerLazySingleton(DialogService, () => new DialogService());
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(ThemeService, () => new ThemeService());
 }

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+
+const e2e = setupE2e();
+
+const pathname = () => new URL(e2e.page.url()).pathname;
+
+describe('routes', () => {
+  it('opens the start route from "/"', async () => {
+    await e2e.open('/');
+    await e2e.page.getByTestId('app-shell').filter({ hasText: 'Lightning safety and weather' }).waitFor();
+    expect(pathname()).toBe('/startup-view');
+  });
+
+  it.each([
+    ['/login-view', 'LoginView'],
+    ['/registration-view', 'RegistrationView'],
+    ['/settings-view', 'SettingsView'],
+    ['/forgot-password-view', 'ForgotPasswordView'],
+    ['/profile-view', 'ProfileView'],
+    ['/change-password-view', 'ChangePasswordView'],
+    ['/delete-account-view', 'DeleteAccountView'],
+    ['/force-update-view', 'ForceUpdateView'],
+    ['/locked-view', 'LockedView'],
+  ])('opens %s at its page', async (route, name) => {
+    await e2e.open(route);
+    await e2e.page.getByTestId('placeholder-page').filter({ hasText: name }).waitFor();
+    expect(pathname()).toBe(route);
+  });
+
+  it.each([
+    ['/main-view', 'needs its arguments, which an address cannot carry'],
+    ['/no-such-view', 'is not a route'],
+  ])('sends %s to the start route: it %s', async (route) => {
+    await e2e.open(route);
+    await e2e.page.getByTestId('app-shell').waitFor();
+    expect(pathname()).toBe('/startup-view');
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { ForgotPasswordView } from '../ui/views/account/ForgotPasswordView';
+import { LoginView } from '../ui/views/account/LoginView';
+import { MainView } from '../ui/views/main/MainView';
+import { AppRouter, Routes } from './AppRouter';
+import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from './AppRouterArguments';
+
+describe('AppRouter', () => {
+  it('holds the eleven routes in the order of the table', () => {
+    expect(AppRouter.routes).toEqual([
+      '/startup-view',
+      '/login-view',
+      '/registration-view',
+      '/settings-view',
+      '/forgot-password-view',
+      '/profile-view',
+      '/change-password-view',
+      '/delete-account-view',
+      '/main-view',
+      '/force-update-view',
+      '/locked-view',
+    ]);
+  });
+
+  it('hands every argument field to the view, and the defaults when none come', () => {
+    const onLoginSuccess = () => {};
+    const login = AppRouter.generateRoute(Routes.loginView, new LoginViewArguments({ onLoginSuccess, showBackButton: false }));
+    expect(login?.type).toBe(LoginView);
+    expect(login?.props).toEqual({ onLoginSuccess, showBackButton: false });
+
+    expect(AppRouter.generateRoute(Routes.loginView)?.props).toMatchObject({ showBackButton: true });
+    const forgot = AppRouter.generateRoute(Routes.forgotPasswordView);
+    expect(forgot?.type).toBe(ForgotPasswordView);
+    expect(forgot?.props).toEqual({ showAsModal: false });
+
+    const main = AppRouter.generateRoute(Routes.mainView, new MainViewArguments({ key: 'alert', initialIndex: 1 }));
+    expect(main?.type).toBe(MainView);
+    expect(main?.key).toBe('alert');
+    expect(main?.props).toEqual({ siteName: '', initialIndex: 1 });
+  });
+
+  it('yields no route for a name not in the table, and raises for missing or mistyped arguments', () => {
+    expect(AppRouter.generateRoute('/alert-history')).toBeNull();
+    expect(() => AppRouter.generateRoute(Routes.mainView)).toThrow('/main-view expects MainViewArguments, found no arguments');
+    expect(() => AppRouter.generateRoute(Routes.profileView, new SettingsViewArguments())).toThrow(
+      '/profile-view expects ProfileViewArguments, found SettingsViewArguments',
+    );
+    expect(() => AppRouter.generateRoute(Routes.settingsView, { key: 'x' })).toThrow('found Object');
+    expect(AppRouter.requiresArguments(Routes.mainView)).toBe(true);
+    expect(AppRouter.requiresArguments(Routes.loginView)).toBe(false);
+  });
+});
+
+describe('route arguments', () => {
+  it('are equal when of the same class with equal fields (callbacks by identity)', () => {
+    const callback = () => {};
+    const cases: [unknown, unknown, boolean][] = [
+      [new MainViewArguments({ initialIndex: 2 }), new MainViewArguments({ siteName: '', initialIndex: 2 }), true],
+      [new MainViewArguments({ initialIndex: 2 }), new MainViewArguments({ initialIndex: 3 }), false],
+      [new MainViewArguments({ initialIndex: 2 }), new MainViewArguments({ key: 'k', initialIndex: 2 }), false],
+      [new ProfileViewArguments({ onAfterLogout: callback }), new ProfileViewArguments({ onAfterLogout: callback }), true],
+      [new ProfileViewArguments({ onAfterLogout: callback }), new ProfileViewArguments({ onAfterLogout: () => {} }), false],
+      [new SettingsViewArguments(), new ProfileViewArguments(), false],
+      [new SettingsViewArguments(), { key: undefined }, false],
+    ];
+    for (const [a, b, equal] of cases) {
+      expect((a as MainViewArguments).equals(b)).toBe(equal);
+    }
+  });
+
+  it('are immutable and list their fields in their text form', () => {
+    const args = new MainViewArguments({ siteName: 'Field 4', initialIndex: 0 });
+    expect(Object.isFrozen(args)).toBe(true);
+    expect(String(args)).toBe('{"key": "null", "siteName": "Field 4", "initialIndex": "0"}');
+  });
+});

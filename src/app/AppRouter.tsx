@@ -1,0 +1,153 @@
+import type { ReactElement } from 'react';
+import { ChangePasswordView } from '../ui/views/account/ChangePasswordView';
+import { DeleteAccountView } from '../ui/views/account/DeleteAccountView';
+import { ForgotPasswordView } from '../ui/views/account/ForgotPasswordView';
+import { LoginView } from '../ui/views/account/LoginView';
+import { ForceUpdateView } from '../ui/views/force_update/ForceUpdateView';
+import { LockedView } from '../ui/views/locked/LockedView';
+import { MainView } from '../ui/views/main/MainView';
+import { ProfileView } from '../ui/views/more/ProfileView';
+import { RegistrationView } from '../ui/views/more/RegistrationView';
+import { SettingsView } from '../ui/views/more/SettingsView';
+import { StartupView } from '../ui/views/startup/StartupView';
+import {
+  ChangePasswordViewArguments,
+  DeleteAccountViewArguments,
+  ForgotPasswordViewArguments,
+  LoginViewArguments,
+  MainViewArguments,
+  ProfileViewArguments,
+  SettingsViewArguments,
+} from './AppRouterArguments';
+
+/** The route names of the main navigator. */
+export const Routes = Object.freeze({
+  startupView: '/startup-view',
+  loginView: '/login-view',
+  registrationView: '/registration-view',
+  settingsView: '/settings-view',
+  forgotPasswordView: '/forgot-password-view',
+  profileView: '/profile-view',
+  changePasswordView: '/change-password-view',
+  deleteAccountView: '/delete-account-view',
+  mainView: '/main-view',
+  forceUpdateView: '/force-update-view',
+  lockedView: '/locked-view',
+});
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ArgumentsClass<A> = abstract new (...args: any[]) => A;
+
+interface RouteEntry {
+  /** The argument class, when the route takes arguments. */
+  readonly argumentsClass?: ArgumentsClass<unknown>;
+  /** Arguments used when the navigation brings none; absent when they are required. */
+  readonly defaults?: () => unknown;
+  readonly build: (args: never) => ReactElement;
+}
+
+const entry = <A,>(argumentsClass: ArgumentsClass<A>, defaults: (() => A) | undefined, build: (args: A) => ReactElement) =>
+  ({ argumentsClass, defaults, build }) as RouteEntry;
+
+const plain = (build: () => ReactElement): RouteEntry => ({ build });
+
+/** The route table, in its order. */
+const TABLE: ReadonlyMap<string, RouteEntry> = new Map<RouteName, RouteEntry>([
+  [Routes.startupView, plain(() => <StartupView />)],
+  [
+    Routes.loginView,
+    entry(LoginViewArguments, () => new LoginViewArguments(), (a) => (
+      <LoginView key={a.key} onLoginSuccess={a.onLoginSuccess} showBackButton={a.showBackButton} />
+    )),
+  ],
+  [Routes.registrationView, plain(() => <RegistrationView />)],
+  [Routes.settingsView, entry(SettingsViewArguments, () => new SettingsViewArguments(), (a) => <SettingsView key={a.key} />)],
+  [
+    Routes.forgotPasswordView,
+    entry(ForgotPasswordViewArguments, () => new ForgotPasswordViewArguments(), (a) => (
+      <ForgotPasswordView key={a.key} showAsModal={a.showAsModal} />
+    )),
+  ],
+  [
+    Routes.profileView,
+    entry(ProfileViewArguments, () => new ProfileViewArguments(), (a) => (
+      <ProfileView key={a.key} onAfterLogout={a.onAfterLogout} />
+    )),
+  ],
+  [
+    Routes.changePasswordView,
+    entry(ChangePasswordViewArguments, () => new ChangePasswordViewArguments(), (a) => (
+      <ChangePasswordView key={a.key} onBack={a.onBack} />
+    )),
+  ],
+  [
+    Routes.deleteAccountView,
+    entry(DeleteAccountViewArguments, () => new DeleteAccountViewArguments(), (a) => (
+      <DeleteAccountView key={a.key} onBackPressed={a.onBackPressed} />
+    )),
+  ],
+  [
+    Routes.mainView,
+    entry(MainViewArguments, undefined, (a) => <MainView key={a.key} siteName={a.siteName} initialIndex={a.initialIndex} />),
+  ],
+  [Routes.forceUpdateView, plain(() => <ForceUpdateView />)],
+  [Routes.lockedView, plain(() => <LockedView />)],
+]);
+
+function typeName(value: unknown): string {
+  if (value === undefined) return 'no arguments';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+/** The route table of the main navigator. */
+export class AppRouter {
+  private constructor() {}
+
+  /** Every route name, in the order of the table. */
+  static readonly routes: readonly RouteName[] = [...TABLE.keys()] as RouteName[];
+
+  static isRoute(name: string): name is RouteName {
+    return TABLE.has(name);
+  }
+
+  /** True when the route cannot be opened without its arguments. */
+  static requiresArguments(name: RouteName): boolean {
+    const route = TABLE.get(name)!;
+    return route.argumentsClass !== undefined && route.defaults === undefined;
+  }
+
+  /**
+   * Throws unless `args` suit the route: a route without arguments takes none, a route with
+   * arguments takes a value of its class or, when it has defaults, none. The error names the
+   * expected and the found type.
+   */
+  static checkArguments(name: RouteName, args: unknown): void {
+    const route = TABLE.get(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    const expected = route.argumentsClass;
+    if (!expected) {
+      if (args !== undefined) throw new TypeError(`${name} takes no arguments, found ${typeName(args)}`);
+      return;
+    }
+    if (args === undefined && route.defaults) return;
+    if (!(args instanceof expected)) {
+      throw new TypeError(`${name} expects ${expected.name}, found ${typeName(args)}`);
+    }
+  }
+
+  /**
+   * The page of a route with its arguments (the defaults when none are given), or null for a
+   * name that is not in the table. Throws for arguments that do not suit the route.
+   */
+  static generateRoute(name: string, args?: unknown): ReactElement | null {
+    const route = TABLE.get(name);
+    if (!route) return null;
+    AppRouter.checkArguments(name as RouteName, args);
+    const value = args === undefined && route.defaults ? route.defaults() : args;
+    return (route.build as (a: unknown) => ReactElement)(value);
+  }
+}

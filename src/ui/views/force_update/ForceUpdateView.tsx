@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../PlaceholderPage';
+
+export function ForceUpdateView() {
+  return <PlaceholderPage name="ForceUpdateView" />;
+}

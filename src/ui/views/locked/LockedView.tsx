@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../PlaceholderPage';
+
+export function LockedView() {
+  return <PlaceholderPage name="LockedView" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../PlaceholderPage';
+
+export function RegistrationView() {
+  return <PlaceholderPage name="RegistrationView" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../PlaceholderPage';
+
+export function SettingsView() {
+  return <PlaceholderPage name="SettingsView" />;
+}

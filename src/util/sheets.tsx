@@ -1,0 +1,143 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigatorContext, type NearestNavigator } from '../widgets/NavigatorContext';
+import { OverlayBody, OverlayErrorBoundary } from '../widgets/OverlayErrorBoundary';
+import { ChangeNotifier, ValueNotifier } from './ChangeNotifier';
+import { useListenable } from './hooks';
+
+/** No sheet is taller than this part of the screen height. */
+export const SHEET_MAX_HEIGHT_FACTOR = 0.9;
+
+/** True while at least one sheet opened by `showAppSheet` is on screen. */
+export const anySheetOpen = new ValueNotifier<boolean>(false);
+
+/** The sheets opened by `showAppSheet` that have not closed yet. */
+export let openSheetCount = 0;
+
+export interface AppSheetOptions {
+  /** The content's fixed height as a part of the screen height (still at most 0.9). */
+  minHeightFactor?: number;
+}
+
+/** Builds a sheet's content; `close` closes the sheet with a result. */
+export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+interface SheetEntry {
+  readonly id: number;
+  readonly render: SheetBuilder<unknown>;
+  readonly minHeightFactor: number | undefined;
+  closing: boolean;
+  readonly settle: (outcome: { result?: unknown; error?: unknown }) => void;
+}
+
+/** The sheet content box for a screen height: capped at 0.9 of it, fixed when a factor is given. */
+export function sheetContentHeights(screenHeight: number, minHeightFactor?: number): { maxHeight: number; height?: number } {
+  const maxHeight = screenHeight * SHEET_MAX_HEIGHT_FACTOR;
+  if (minHeightFactor === undefined || !(minHeightFactor > 0)) return { maxHeight };
+  return { maxHeight, height: screenHeight * Math.min(minHeightFactor, SHEET_MAX_HEIGHT_FACTOR) };
+}
+
+class SheetStore extends ChangeNotifier {
+  entries: SheetEntry[] = [];
+  private nextId = 1;
+
+  open<T>(render: SheetBuilder<T>, options: AppSheetOptions): Promise<T | undefined> {
+    openSheetCount += 1;
+    anySheetOpen.value = true;
+    return new Promise<T | undefined>((resolve, reject) => {
+      this.entries = [
+        ...this.entries,
+        {
+          id: this.nextId++,
+          render: render as SheetBuilder<unknown>,
+          minHeightFactor: options.minHeightFactor,
+          closing: false,
+          settle: ({ result, error }) => (error === undefined ? resolve(result as T | undefined) : reject(error)),
+        },
+      ];
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes a sheet with a result or an error; the count and the flag follow before the caller hears. */
+  finish(id: number, outcome: { result?: unknown; error?: unknown }): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.closing) return;
+    entry.closing = true;
+    this.entries = [...this.entries];
+    openSheetCount -= 1;
+    if (openSheetCount === 0) anySheetOpen.value = false;
+    entry.settle(outcome);
+    this.notifyListeners();
+  }
+
+  /**
+   * The host reports that a sheet has left the screen (closed, or dragged or tapped away). Its
+   * frame is unmounted a task later: Ionic is still tidying the modal it just dismissed.
+   */
+  removed(id: number): void {
+    this.finish(id, {});
+    setTimeout(() => {
+      this.entries = this.entries.filter((e) => e.id !== id);
+      this.notifyListeners();
+    }, 0);
+  }
+}
+
+const sheets = new SheetStore();
+
+/**
+ * Opens a bottom sheet with the builder's content and resolves with the result it closes
+ * with (undefined when dragged down or tapped away). A content that fails to render closes
+ * its sheet and rejects with the error.
+ */
+export function showAppSheet<T = unknown>(builder: SheetBuilder<T>, options: AppSheetOptions = {}): Promise<T | undefined> {
+  return sheets.open(builder, options);
+}
+
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+function SheetFrame({ sheet, screenHeight }: { sheet: SheetEntry; screenHeight: number }) {
+  const navigator = useMemo<NearestNavigator>(() => ({ pop: (result) => sheets.finish(sheet.id, { result }) }), [sheet.id]);
+  const { maxHeight, height } = sheetContentHeights(screenHeight, sheet.minHeightFactor);
+  return (
+    <IonModal
+      isOpen={!sheet.closing}
+      className="app-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      backdropDismiss
+      onDidDismiss={() => sheets.removed(sheet.id)}
+    >
+      <NavigatorContext.Provider value={navigator}>
+        <div className="app-sheet-content" data-testid="app-sheet" style={{ maxHeight, height }}>
+          <OverlayErrorBoundary onError={(error) => sheets.finish(sheet.id, { error })}>
+            <OverlayBody render={sheet.render} arg={navigator.pop} />
+          </OverlayErrorBoundary>
+        </div>
+      </NavigatorContext.Provider>
+    </IonModal>
+  );
+}
+
+/** Renders the open sheets; mounted once in the shell. */
+export function SheetHost() {
+  useListenable(sheets);
+  const screenHeight = useScreenHeight();
+  return (
+    <>
+      {sheets.entries.map((sheet) => (
+        <SheetFrame key={sheet.id} sheet={sheet} screenHeight={screenHeight} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import type { SiteData } from '../models/SiteData';
+import { CurrentConditions } from './CurrentConditions';
+import './CustomAppBar.css';
+
+export interface CustomAppBarProps {
+  /** The control at the right end (theme toggle, sign-in icon, bell, save icon or list icon). */
+  actionControl: ReactNode;
+  /** Run when the action control is tapped; without it the control handles its own taps. */
+  onActionTap?: () => void;
+  /** The selected site's name or "Choose location". */
+  title: string;
+  condition?: string | null;
+  /** Asset path of the current weather's icon. */
+  weatherIcon?: string | null;
+  /** A whole number followed by "°". */
+  currentTemp?: string | null;
+  highTemp?: string | null;
+  lowTemp?: string | null;
+  windSpeed?: string | null;
+  windDirection?: string | null;
+  /** Percent. */
+  chanceOfPrecipitation?: number | null;
+  /** The title and the conditions row may be shown. */
+  showTitle: boolean;
+  /** The conditions row is drawn without temperature colours. */
+  monochrome: boolean;
+  /** Present when the conditions row is to be shown. */
+  siteData?: SiteData | null;
+  onTitleTap?: () => void;
+  onConditionsTap?: () => void;
+}
+
+export const APP_BAR_HEIGHT = 116;
+export const APP_BAR_HEIGHT_WITH_CONDITIONS = 188;
+
+/** 188 when the conditions row is shown (title shown and site data present), else 116. */
+export function appBarPreferredHeight(props: Pick<CustomAppBarProps, 'showTitle' | 'siteData'>): number {
+  return props.showTitle && props.siteData ? APP_BAR_HEIGHT_WITH_CONDITIONS : APP_BAR_HEIGHT;
+}
+
+const logoSrc = `${import.meta.env.BASE_URL}assets/tarvo_logo.svg`;
+
+/** The main screen's app bar: logo, site name, one action control and the conditions row. */
+export function CustomAppBar(props: CustomAppBarProps) {
+  const height = appBarPreferredHeight(props);
+  const showConditions = height === APP_BAR_HEIGHT_WITH_CONDITIONS;
+  const { onTitleTap, onActionTap, onConditionsTap } = props;
+  return (
+    <header className="app-custom-app-bar" style={{ height }} data-testid="custom-app-bar">
+      <div className="app-bar-row">
+        <img className="app-bar-logo" src={logoSrc} alt="TARVO AI" />
+        {props.showTitle ? (
+          onTitleTap ? (
+            <button type="button" className="app-bar-title" onClick={onTitleTap}>
+              <span>{props.title}</span>
+            </button>
+          ) : (
+            <h1 className="app-bar-title">
+              <span>{props.title}</span>
+            </h1>
+          )
+        ) : (
+          <span className="app-bar-spacer" />
+        )}
+        <div className="app-bar-action">
+          {onActionTap ? (
+            <button type="button" className="app-bar-action-button" onClick={onActionTap}>
+              {props.actionControl}
+            </button>
+          ) : (
+            props.actionControl
+          )}
+        </div>
+      </div>
+      {showConditions && (
+        <button
+          type="button"
+          className="app-bar-conditions"
+          aria-label="Current conditions"
+          onClick={() => onConditionsTap?.()}
+        >
+          <CurrentConditions
+            weatherIcon={props.weatherIcon}
+            currentTemp={props.currentTemp}
+            highTemp={props.highTemp}
+            lowTemp={props.lowTemp}
+            windSpeed={props.windSpeed}
+            windDirection={props.windDirection}
+            chanceOfPrecipitation={props.chanceOfPrecipitation}
+            condition={props.condition}
+            monochrome={props.monochrome}
+          />
+        </button>
+      )}
+    </header>
+  );
+}

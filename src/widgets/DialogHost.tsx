@@ -1,0 +1,51 @@
+import { IonModal } from '@ionic/react';
+import { useMemo } from 'react';
+import { locator } from '../app/locator';
+import { DialogService, type ShownDialog } from '../services/DialogService';
+import { useListenable } from '../util/hooks';
+import { NavigatorContext, type NearestNavigator } from './NavigatorContext';
+import { dialogTransition } from './overlayAnimations';
+import { OverlayBody, OverlayErrorBoundary } from './OverlayErrorBoundary';
+
+const transition = dialogTransition(200);
+
+function DialogFrame({ dialog, service }: { dialog: ShownDialog; service: DialogService }) {
+  const navigator = useMemo<NearestNavigator>(() => ({ pop: (result) => service.close(dialog.id, result) }), [service, dialog.id]);
+  return (
+    <IonModal
+      isOpen={!dialog.closing}
+      className="app-dialog"
+      backdropDismiss={false}
+      enterAnimation={transition.enter}
+      leaveAnimation={transition.leave}
+      onDidDismiss={() => service.removed(dialog.id)}
+    >
+      <NavigatorContext.Provider value={navigator}>
+        <div
+          className="app-dialog-barrier"
+          data-testid="dialog-barrier"
+          onClick={(event) => {
+            if (event.target === event.currentTarget && dialog.dismissible) navigator.pop();
+          }}
+        >
+          <OverlayErrorBoundary onError={() => navigator.pop()}>
+            <OverlayBody render={dialog.render} arg={navigator.pop} />
+          </OverlayErrorBoundary>
+        </div>
+      </NavigatorContext.Provider>
+    </IonModal>
+  );
+}
+
+/** Renders the dialogs of the dialog service above every route; mounted once in the shell. */
+export function DialogHost() {
+  const service = locator.get(DialogService);
+  useListenable(service);
+  return (
+    <>
+      {service.dialogs.map((dialog) => (
+        <DialogFrame key={dialog.id} dialog={dialog} service={service} />
+      ))}
+    </>
+  );
+}
