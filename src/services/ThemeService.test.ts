@@ -50,6 +50,18 @@ describe('ThemeService', () => {
     expect(service.themeMode).toBe('dark');
   });
 
+  it('restores dark, and still changes mode, when the store itself throws', async () => {
+    const broken = new FakePreferenceStore();
+    broken.getInt = () => Promise.reject(new Error('store gone'));
+    broken.setInt = () => Promise.reject(new Error('store gone'));
+    locator.registerSingleton(PreferenceStoreToken, broken);
+    const service = new ThemeService();
+    await service.initializeTheme();
+    expect(service.themeMode).toBe('dark');
+    await service.toggleTheme();
+    expect(service.themeMode).toBe('system');
+  });
+
   it('cycles dark → system → light → dark, storing each step so a restart shows the last one', async () => {
     const service = new ThemeService();
     await service.initializeTheme();

@@ -27,7 +27,12 @@ export class ThemeService extends ChangeNotifier {
 
   /** Restores the stored mode; an absent or unknown value gives dark. Always notifies. */
   async initializeTheme(): Promise<void> {
-    const stored = await this.store.getInt(THEME_MODE_KEY);
+    let stored: number | null = null;
+    try {
+      stored = await this.store.getInt(THEME_MODE_KEY);
+    } catch (error) {
+      log('Theme mode could not be read; using dark', { name: 'Theme', error });
+    }
     const mode = stored === null ? undefined : BY_STORED[stored];
     if (stored !== null && mode === undefined) {
       log(`Stored theme mode ${stored} is unknown; using dark`, { name: 'Theme' });
@@ -41,8 +46,12 @@ export class ThemeService extends ChangeNotifier {
     if (mode === this.mode) return;
     this.mode = mode;
     this.notifyListeners();
-    const stored = await this.store.setInt(THEME_MODE_KEY, STORED[mode]);
-    if (!stored) log(`Theme mode ${mode} could not be stored`, { name: 'Theme' });
+    try {
+      if (await this.store.setInt(THEME_MODE_KEY, STORED[mode])) return;
+      log(`Theme mode ${mode} could not be stored`, { name: 'Theme' });
+    } catch (error) {
+      log(`Theme mode ${mode} could not be stored`, { name: 'Theme', error });
+    }
   }
 
   /** System, light, dark, system, … */
