@@ -88,6 +88,18 @@ export class PushHub {
     return result;
   }
 
+  /** Closes the streams of every device (a network drop); the devices stay known and reconnect. */
+  disconnectAll(): number {
+    let closed = 0;
+    for (const device of this.devices.values()) {
+      for (const res of device.streams) {
+        res.end();
+        closed++;
+      }
+    }
+    return closed;
+  }
+
   /** Forgets every device and closes their streams; the apps then register anew. */
   reset(): void {
     for (const device of this.devices.values()) for (const res of device.streams) res.end();

@@ -21,12 +21,15 @@ export function pushRouter(hub: PushHub): Router {
 /**
  * Mounted at /__control/push: POST sends { token | all: true, notification?: { title, body },
  * data?: { text values }, messageId? } and answers which devices got it now and which will get
- * it when they connect; GET /__control/push/devices lists the devices; DELETE forgets them all.
+ * it when they connect; GET /__control/push/devices lists the devices; POST
+ * /__control/push/disconnect closes every open stream (the devices stay known and reconnect);
+ * DELETE forgets them all.
  */
 export function pushControlRouter(hub: PushHub): Router {
   return new Router()
     .post('', (ctx) => json(200, hub.send(ctx.json())))
     .get('devices', () => json(200, { devices: hub.list() }))
+    .post('disconnect', () => json(200, { closed: hub.disconnectAll() }))
     .delete('', () => {
       hub.reset();
       return { status: 204 };

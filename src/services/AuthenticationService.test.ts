@@ -130,7 +130,10 @@ describe('password sign-in', () => {
     const world = signedInWorld();
     world.auth.sessionExpired = true;
     const order: string[] = [];
-    world.neighbours.locations.syncLocations.mockImplementation(async (token) => void order.push(`locations ${token}`));
+    world.neighbours.locations.syncLocations.mockImplementation(async (token) => {
+      order.push(`locations ${token}`);
+      return true;
+    });
     world.neighbours.info.refresh.mockImplementation(async () => {
       order.push('info');
       throw new Error('auth-info down');
@@ -390,7 +393,7 @@ describe('sign-out', () => {
   it('is not interleaved with a sign-in, and stops the post-sign-in work of the ended session', async () => {
     const world = signedInWorld();
     let releaseSync!: () => void;
-    world.neighbours.locations.syncLocations.mockImplementation(() => new Promise<void>((resolve) => (releaseSync = resolve)));
+    world.neighbours.locations.syncLocations.mockImplementation(() => new Promise<boolean>((resolve) => (releaseSync = () => resolve(true))));
     const signIn = world.auth.getAuthToken('ann@example.com', 'pw-1', true);
     const signOut = world.auth.logout('session-token-1');
     await signIn;

@@ -14,13 +14,13 @@ import {
   neighbour,
   OrganizationAccountsToken,
   OrganizationInfoToken,
-  SessionLocationsToken,
   SiteMapRebuilderToken,
 } from './AuthenticationServiceNeighbours';
 import { LocalAccountPersistence } from './LocalAccountPersistence';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
 import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
+import { LocationService } from './LocationService';
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { PreferencesService } from './PreferencesService';
 
@@ -157,7 +157,7 @@ export class AuthenticationService {
       return;
     }
     this.userLocations = loaded;
-    neighbour(SessionLocationsToken)?.setUserLocations(loaded);
+    neighbour(LocationService)?.setUserLocations(loaded);
   }
 
   /** True only when the backend answers 200; a transport failure reaches the caller. */
@@ -319,7 +319,7 @@ export class AuthenticationService {
   private async postSignInSync(user: User, generation: number): Promise<void> {
     const current = () => generation === this.sessionGeneration;
     try {
-      const locations = neighbour(SessionLocationsToken);
+      const locations = neighbour(LocationService);
       if (locations) await locations.syncLocations(user.token);
       if (!current()) return;
       await this.fcmSettings.updateUserId(user.id);
@@ -367,7 +367,7 @@ export class AuthenticationService {
     await this.clearBiometricCredentials();
     await this.guarded('Error clearing biometric preference: ', () => PreferencesService.setBiometricEnabled(false));
     this.userLocations = [];
-    await this.guarded('Error clearing saved locations on logout: ', async () => neighbour(SessionLocationsToken)?.clearUserLocations());
+    await this.guarded('Error clearing saved locations on logout: ', async () => neighbour(LocationService)?.clearUserLocations());
     await this.guarded('Error clearing FCM user id on logout: ', () => this.fcmSettings.updateUserId(''));
     this.sessionExpired = false;
     await this.guarded('Error clearing UserAuthInfoService on logout: ', async () => neighbour(OrganizationInfoToken)?.clear());

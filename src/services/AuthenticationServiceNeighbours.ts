@@ -1,22 +1,11 @@
 import { locator, Token, type LocatorKey } from '../app/locator';
 import type { Account } from '../models/Account';
-import type { Location } from '../models/Location';
 
 /*
  * What the session service needs of services that live beside it. Each is reached through the
  * locator when used; one that is not registered is skipped with a log line, so the session
  * works while a neighbour is missing (in tests, or before it exists).
  */
-
-/** The owner of the in-memory saved locations and their server sync. */
-export interface SessionLocations {
-  /** Sends locations changed on the device to the server, then pulls and merges the server's list. */
-  syncLocations(token: string): Promise<void>;
-  setUserLocations(locations: ReadonlyArray<Location>): void;
-  /** Empties the saved locations held in memory. */
-  clearUserLocations(): void;
-}
-export const SessionLocationsToken = new Token<SessionLocations>('SessionLocations');
 
 /** The organization account of an "Account Admin": fetched with its members at sign-in. */
 export interface OrganizationAccounts {

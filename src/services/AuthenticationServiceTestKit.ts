@@ -15,15 +15,14 @@ import { AuthenticationService } from './AuthenticationService';
 import {
   OrganizationAccountsToken,
   OrganizationInfoToken,
-  SessionLocationsToken,
   SiteMapRebuilderToken,
   type OrganizationAccounts,
   type OrganizationInfo,
-  type SessionLocations,
   type SiteMapRebuilder,
 } from './AuthenticationServiceNeighbours';
 import { ConnectivityService } from './ConnectivityService';
 import { FcmSyncService, UserUpdaterToken, type UserUpdater } from './FcmSyncService';
+import { LocationService } from './LocationService';
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { NotificationService } from './NotificationService';
 import { PreferencesService } from './PreferencesService';
@@ -48,6 +47,9 @@ export function signInReply(user: Record<string, unknown> = {}, token = 'session
     },
   };
 }
+
+/** The parts of the saved-locations owner the session uses. */
+type SessionLocations = Pick<LocationService, 'syncLocations' | 'setUserLocations' | 'clearUserLocations'>;
 
 export interface Neighbours {
   locations: {
@@ -88,7 +90,7 @@ export function setUpSession() {
   };
   const neighbours: Neighbours = {
     locations: {
-      syncLocations: vi.fn<SessionLocations['syncLocations']>(async () => {}),
+      syncLocations: vi.fn<SessionLocations['syncLocations']>(async () => true),
       setUserLocations: vi.fn<SessionLocations['setUserLocations']>(),
       clearUserLocations: vi.fn<SessionLocations['clearUserLocations']>(),
     },
@@ -97,7 +99,7 @@ export function setUpSession() {
     sites: { refreshSiteMapFromPersistedLocations: vi.fn<SiteMapRebuilder['refreshSiteMapFromPersistedLocations']>(async () => {}) },
     users,
   };
-  locator.registerSingleton(SessionLocationsToken, neighbours.locations);
+  locator.registerSingleton(LocationService, neighbours.locations as unknown as LocationService);
   locator.registerSingleton(OrganizationAccountsToken, neighbours.organizations);
   locator.registerSingleton(OrganizationInfoToken, neighbours.info);
   locator.registerSingleton(SiteMapRebuilderToken, neighbours.sites);
