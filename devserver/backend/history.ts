@@ -74,18 +74,19 @@ interface Site {
 }
 
 /**
- * A believable past for an account: lightning and heat alerts for its sites over the last
- * days, oldest first, so the history has more than one page.
+ * A believable past for an account: lightning alerts (and heat alerts in the warm months)
+ * for its sites over the last week, oldest first, so the history has more than one page.
  */
 export function seedHistory(book: HistoryBook, userId: number, sites: readonly Site[], nowMs: number, count: number, seed: number): void {
   const rng = new Random(seed);
-  let at = nowMs - 7 * 24 * 3600_000;
+  const from = nowMs - 7 * 24 * 3600_000;
   const step = (7 * 24 * 3600_000 - 3600_000) / count;
   for (let i = 0; i < count; i++) {
-    at += step * rng.between(0.6, 1.4);
     const site = rng.pick(sites);
-    const time = Math.min(at, nowMs - 3600_000);
-    book.add(userId, rng.next() < 0.75 ? lightningAlert(rng, site, time) : heatAlert(rng, site, time));
+    const time = Math.round(from + (i + rng.between(0.1, 0.9)) * step);
+    const month = new Date(time).getUTCMonth() + 1;
+    const heatSeason = month >= 5 && month <= 9;
+    book.add(userId, heatSeason && rng.next() < 0.25 ? heatAlert(rng, site, time) : lightningAlert(rng, site, time));
   }
 }
 

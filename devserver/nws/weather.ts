@@ -54,7 +54,8 @@ export class WeatherModel {
     const mean = annual + amplitude * season + swing;
 
     const near = this.stormNear(point, ms);
-    let tempF = mean + (range / 2) * shape - 8 * near;
+    // Rain-cooled air under a storm.
+    let tempF = mean + (range / 2) * shape - 5 * near;
     let dewpointF = mean - range / 2 - (4 + 22 * (1 - moisture)) + 4 * fieldNoise(4, lat, lon, days / 2) + (shape > 0 ? 1 : 0);
     dewpointF = Math.min(dewpointF, tempF - 0.5);
     tempF = Math.round(tempF);
