@@ -106,6 +106,7 @@ export class AuthenticationService {
       this.lastLoginError = null;
       const result = await this.api.login(basicCredential(email, password));
       if (result.authResponse === null) {
+        this.sessionGeneration++;
         this.userInfo = null;
         this.isAuthenticated = false;
         this.lastLoginError = loginErrorMessage(result.statusCode, result.body);
