@@ -260,4 +260,19 @@ describe('gallery: navigation', () => {
     await page.getByRole('heading', { name: 'Bottom navigation' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/gallery-view');
   });
+
+  it('opens a page left earlier afresh, with the arguments of the new navigation', async () => {
+    const page = await openGallery();
+    const values = page.getByTestId('placeholder-values').filter({ visible: true });
+    for (const [button, shown] of [
+      ['Open sign-in without back button', 'showBackButton: false'],
+      ['Open sign-in', 'showBackButton: true'],
+      ['Open sign-in without back button', 'showBackButton: false'],
+    ]) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await values.filter({ hasText: shown }).waitFor();
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Bottom navigation' }).waitFor();
+    }
+  });
 });

@@ -13,6 +13,14 @@ describe('routes', () => {
   });
 
   it.each([
+    ['/login-view', 'showBackButton: true'],
+    ['/forgot-password-view', 'showAsModal: false'],
+  ])('opens %s without arguments with its defaults: %s', async (route, shown) => {
+    await e2e.open(route);
+    await e2e.page.getByTestId('placeholder-values').filter({ hasText: shown }).waitFor();
+  });
+
+  it.each([
     ['/login-view', 'LoginView'],
     ['/registration-view', 'RegistrationView'],
     ['/settings-view', 'SettingsView'],

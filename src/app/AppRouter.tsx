@@ -103,7 +103,10 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
-/** The route table of the main navigator. */
+/**
+ * The route table of the main navigator. A route's view renders the content of its page
+ * (header, content, footer); the navigator wraps it in the page element itself.
+ */
 export class AppRouter {
   private constructor() {}
 

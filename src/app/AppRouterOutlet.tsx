@@ -1,5 +1,5 @@
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { Fragment, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { NavigationService, type RouteNavigator } from '../services/NavigationService';
 import { AppRouter, Routes, type RouteName } from './AppRouter';
@@ -40,15 +40,38 @@ function NavigationBridge() {
 }
 
 /**
- * One route's page, built from the arguments its navigation brought. A route that needs
- * arguments but was reached without them (typed into the address bar, or a reload) goes
- * back to the start route, which finds its way from there.
+ * One route's page, built from the arguments its navigation brought. Ionic keeps the page of a
+ * path in the document after it was left and shows that same page when the path is opened
+ * anew, so the page follows the newest opening of its route and its view starts afresh for
+ * each one. The page itself (IonPage) stays, for Ionic's transitions; the views of the route
+ * table render only what goes inside it.
+ *
+ * A route that needs arguments but was reached without them (typed into the address bar, or
+ * a reload) goes back to the start route, which finds its way from there.
  */
 function RoutePage({ name }: { name: RouteName }) {
-  const [args] = useState(() => locator.get(NavigationService).argumentsOf(name));
+  const navigation = locator.get(NavigationService);
+  const [opened, setOpened] = useState(() => navigation.openedRoute(name));
+
+  useEffect(() => {
+    const follow = () => {
+      const newest = navigation.openedRoute(name);
+      if (newest && navigation.currentRoute === name) setOpened((shown) => (shown?.id === newest.id ? shown : newest));
+    };
+    follow();
+    navigation.addListener(follow);
+    return () => navigation.removeListener(follow);
+  }, [navigation, name]);
+
+  const args = opened?.args;
   const missing = args === undefined && AppRouter.requiresArguments(name);
   const page = useMemo(() => (missing ? null : AppRouter.generateRoute(name, args)), [missing, name, args]);
-  return page ?? <Navigate to={Routes.startupView} replace />;
+  if (!page) return <Navigate to={Routes.startupView} replace />;
+  return (
+    <IonPage>
+      <Fragment key={opened?.id}>{page}</Fragment>
+    </IonPage>
+  );
 }
 
 /** The main navigator: every route of the table, the start redirect and, in development, the gallery. */

@@ -5,6 +5,7 @@ import {
   ProfileViewArguments,
   SettingsViewArguments,
 } from '../app/AppRouterArguments';
+import { ChangeNotifier } from '../util/ChangeNotifier';
 
 /** The router operations the service drives; the shell's router bridge provides them. */
 export interface RouteNavigator {
@@ -17,6 +18,8 @@ export interface RouteNavigator {
 export type LocationChange = 'PUSH' | 'REPLACE' | 'POP';
 
 interface StackEntry {
+  /** Tells one opening of a route from another. */
+  readonly id: number;
   readonly name: string;
   readonly args: unknown;
   /** Settles the navigation call that opened the route, when there was one. */
@@ -25,14 +28,22 @@ interface StackEntry {
   popResult?: unknown;
 }
 
+/** One opening of a route, with the arguments it was opened with. */
+export interface OpenedRoute {
+  readonly id: number;
+  readonly args: unknown;
+}
+
 /**
  * Navigation on the main navigator, for views and for services without a view. It keeps the
  * stack of open routes with their arguments (in memory: they hold callbacks) and the name of
- * the current route. A push or replace of the route already shown does nothing.
+ * the current route, and notifies whenever the stack changes. A push or replace of the route
+ * already shown does nothing.
  */
-export class NavigationService {
+export class NavigationService extends ChangeNotifier {
   private navigator: RouteNavigator | null = null;
   private stack: StackEntry[] = [];
+  private nextId = 1;
 
   /** The name of the route on top, or "" before the router has reported one. */
   get currentRoute(): string {
@@ -49,12 +60,17 @@ export class NavigationService {
     if (this.navigator === navigator) this.navigator = null;
   }
 
-  /** The arguments of the newest open route of that name, as the navigation brought them. */
-  argumentsOf(name: string): unknown {
+  /** The newest open route of that name. */
+  openedRoute(name: string): OpenedRoute | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (this.stack[i]!.name === name) return this.stack[i]!.args;
+      if (this.stack[i]!.name === name) return this.stack[i];
     }
     return undefined;
+  }
+
+  /** The arguments of the newest open route of that name, as the navigation brought them. */
+  argumentsOf(name: string): unknown {
+    return this.openedRoute(name)?.args;
   }
 
   /**
@@ -109,6 +125,12 @@ export class NavigationService {
    * the system back action, or a link. The stack follows it.
    */
   onLocationChanged(path: string, change: LocationChange): void {
+    const before = this.stack.at(-1);
+    this.follow(path, change);
+    if (this.stack.at(-1) !== before) this.notifyListeners();
+  }
+
+  private follow(path: string, change: LocationChange): void {
     const top = this.stack.at(-1);
     if (change === 'POP') {
       const below = this.stack.at(-2);
@@ -118,12 +140,12 @@ export class NavigationService {
       } else if (top?.name !== path) {
         // Back past what this service has seen (or forward again): start over from here.
         const dropped = this.stack.reverse();
-        this.stack = [{ name: path, args: undefined }];
+        this.stack = [this.entry(path)];
         for (const entry of dropped) entry.settle?.(undefined);
       }
     } else if (top?.name !== path) {
       // A change this service did not make (a link or a redirect).
-      const external: StackEntry = { name: path, args: undefined };
+      const external = this.entry(path);
       if (change === 'REPLACE' && top) {
         this.stack[this.stack.length - 1] = external;
         top.settle?.(undefined);
@@ -133,16 +155,21 @@ export class NavigationService {
     }
   }
 
+  private entry(name: string, args?: unknown, settle?: (result: unknown) => void): StackEntry {
+    return { id: this.nextId++, name, args, settle };
+  }
+
   private open<T>(name: string, args: unknown, action: 'push' | 'replace'): Promise<T | undefined> {
     const navigator = this.navigator;
     if (!navigator || name === this.currentRoute) return Promise.resolve(undefined);
     if (!AppRouter.isRoute(name)) throw new Error(`No route named "${name}"`);
     AppRouter.checkArguments(name, args);
     return new Promise<T | undefined>((resolve) => {
-      const opened: StackEntry = { name, args, settle: (result) => resolve(result as T | undefined) };
+      const opened = this.entry(name, args, (result) => resolve(result as T | undefined));
       const replaced = action === 'replace' ? this.stack.pop() : undefined;
       this.stack.push(opened);
       replaced?.settle?.(undefined);
+      this.notifyListeners();
       if (action === 'push') navigator.push(name);
       else navigator.replace(name);
     });

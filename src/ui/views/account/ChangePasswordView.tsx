@@ -4,6 +4,6 @@ export interface ChangePasswordViewProps {
   onBack?: () => void;
 }
 
-export function ChangePasswordView(_props: ChangePasswordViewProps) {
-  return <PlaceholderPage name="ChangePasswordView" />;
+export function ChangePasswordView(props: ChangePasswordViewProps) {
+  return <PlaceholderPage name="ChangePasswordView" values={props} />;
 }

@@ -4,6 +4,6 @@ export interface DeleteAccountViewProps {
   onBackPressed?: () => void;
 }
 
-export function DeleteAccountView(_props: DeleteAccountViewProps) {
-  return <PlaceholderPage name="DeleteAccountView" />;
+export function DeleteAccountView(props: DeleteAccountViewProps) {
+  return <PlaceholderPage name="DeleteAccountView" values={props} />;
 }

@@ -4,6 +4,6 @@ export interface ForgotPasswordViewProps {
   showAsModal: boolean;
 }
 
-export function ForgotPasswordView(_props: ForgotPasswordViewProps) {
-  return <PlaceholderPage name="ForgotPasswordView" />;
+export function ForgotPasswordView(props: ForgotPasswordViewProps) {
+  return <PlaceholderPage name="ForgotPasswordView" values={props} />;
 }

@@ -5,6 +5,6 @@ export interface LoginViewProps {
   onLoginSuccess?: () => void;
 }
 
-export function LoginView(_props: LoginViewProps) {
-  return <PlaceholderPage name="LoginView" />;
+export function LoginView(props: LoginViewProps) {
+  return <PlaceholderPage name="LoginView" values={props} />;
 }

@@ -1,6 +1,8 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline, listOutline, mailOutline, personCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { Routes } from '../../../app/AppRouter';
+import { LoginViewArguments } from '../../../app/AppRouterArguments';
 import { DialogType } from '../../../app/dialogs';
 import { locator } from '../../../app/locator';
 import { SiteData } from '../../../models/SiteData';
@@ -194,6 +196,15 @@ function NavigationSection() {
           }}
         >
           Open settings twice
+        </IonButton>
+        <IonButton
+          fill="outline"
+          onClick={() => void navigation.navigateTo(Routes.loginView, new LoginViewArguments({ showBackButton: false }))}
+        >
+          Open sign-in without back button
+        </IonButton>
+        <IonButton fill="outline" onClick={() => void navigation.navigateToLoginView()}>
+          Open sign-in
         </IonButton>
       </div>
       {result && <p data-testid="navigation-result">{result}</p>}

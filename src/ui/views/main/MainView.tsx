@@ -7,6 +7,6 @@ export interface MainViewProps {
   initialIndex: number;
 }
 
-export function MainView(_props: MainViewProps) {
-  return <PlaceholderPage name="MainView" />;
+export function MainView(props: MainViewProps) {
+  return <PlaceholderPage name="MainView" values={props} />;
 }

@@ -4,6 +4,6 @@ export interface ProfileViewProps {
   onAfterLogout?: () => void;
 }
 
-export function ProfileView(_props: ProfileViewProps) {
-  return <PlaceholderPage name="ProfileView" />;
+export function ProfileView(props: ProfileViewProps) {
+  return <PlaceholderPage name="ProfileView" values={props} />;
 }
