@@ -1,0 +1,258 @@
+// Shared set-up of the application service tests: every collaborator in the locator, scripted.
+import dailyFixture from '../../test/fixtures/nws/forecast.json';
+import hourlyFixture from '../../test/fixtures/nws/forecast-hourly.json';
+import gridpointFixture from '../../test/fixtures/nws/gridpoint.json';
+import { locator } from '../app/locator';
+import type { AppServiceState } from '../models/AppServiceState';
+import { Location, type LocationFields } from '../models/Location';
+import { User } from '../models/User';
+import type { DevicePosition } from '../platform/location/types';
+import { FakePreferenceStore } from '../platform/preferences/fake';
+import { PreferenceStoreToken } from '../platform/preferences/types';
+import { doubleToString, parseDecimal } from '../util/numbers';
+import { setDevLogSink } from '../util/log';
+import type { JsonObject } from '../util/json';
+import { AppService } from './AppService';
+import { AuthenticationService } from './AuthenticationService';
+import { FcmSyncOutcome, FcmSyncService } from './FcmSyncService';
+import { GeolocatorService } from './GeolocatorService';
+import { GuestLocationPersistence } from './GuestLocationPersistence';
+import { InappSettingsService } from './InappSettingsService';
+import { LocalLocationsPersistence } from './LocalLocationsPersistence';
+import { LocationService } from './LocationService';
+import { PreferencesService } from './PreferencesService';
+import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
+import { WeatherDataService, type NwsWeatherReply } from './WeatherDataService';
+
+export const GRIDPOINT_REPLY = gridpointFixture as unknown as JsonObject;
+export const DAILY_REPLY = dailyFixture as unknown as JsonObject;
+export const HOURLY_REPLY = hourlyFixture as unknown as JsonObject;
+
+/** The backend's name of a point: both coordinates in shortest form. */
+export function pointKey(latitude: string, longitude: string): string {
+  return `${doubleToString(parseDecimal(latitude)!)},${doubleToString(parseDecimal(longitude)!)}`;
+}
+
+export function detectionEntry(nearestStrike: number, extra: JsonObject = {}): JsonObject {
+  return {
+    nearest_strike10: nearestStrike,
+    bearing: 90,
+    as_of: '2024-06-01T11:58:00',
+    strike_status10: nearestStrike <= 10 ? 1 : 0,
+    strike_status20: nearestStrike <= 20 ? 1 : 0,
+    strike_status30: nearestStrike <= 30 ? 1 : 0,
+    warningEndTime: '2000-01-01T00:30:00.000',
+    warningTimeRemaining: 0,
+    ...extra,
+  };
+}
+
+export function forecastEntry(value = 0.5): JsonObject {
+  const entry: JsonObject = { forecastTime: '20240601T11:55Z' };
+  for (let minutes = 5; minutes <= 60; minutes += 5) entry[`forecast${minutes}`] = value;
+  return { ...entry, forecastStatus: 1, forecastThreat30: 1, forecastTrend30: 0, forecastThreat60: 1, forecastTrend60: 0 };
+}
+
+export type WeatherCall =
+  | { kind: 'detection'; lats: string[]; lons: string[]; radius: number; countdown: number; ids: string[] | null }
+  | { kind: 'forecast'; lats: string[]; lons: string[]; radius: number; countdown: number; locationId: string | null }
+  | { kind: 'gridpoint' | 'weather'; lat: string; lon: string };
+
+type PointCall = Extract<WeatherCall, { kind: 'detection' | 'forecast' }>;
+type SiteCall = Extract<WeatherCall, { kind: 'gridpoint' | 'weather' }>;
+
+/**
+ * The weather data service, scripted. By default every request answers after `delayMs` (on
+ * the fake clock): detection and forecast for every point asked, the weather service with
+ * the fixtures. Replace a handler to script other answers; every call is recorded first.
+ */
+export class FakeWeatherData {
+  delayMs = 0;
+  /** Nearest strike reported by the default detection answer, per point key. */
+  readonly strikes = new Map<string, number>();
+  readonly calls: WeatherCall[] = [];
+
+  detection = (call: PointCall): Promise<JsonObject> =>
+    this.answer(Object.fromEntries(call.lats.map((lat, i) => [pointKey(lat, call.lons[i]!), detectionEntry(this.strikes.get(pointKey(lat, call.lons[i]!)) ?? 40)])));
+
+  forecast = (call: PointCall): Promise<JsonObject> =>
+    this.answer(Object.fromEntries(call.lats.map((lat, i) => [pointKey(lat, call.lons[i]!), forecastEntry()])));
+
+  gridpoint = (_call: SiteCall): Promise<JsonObject> => this.answer(GRIDPOINT_REPLY);
+
+  weather = (_call: SiteCall): Promise<NwsWeatherReply> => this.answer({ forecast: DAILY_REPLY, hourly: HOURLY_REPLY });
+
+  callsOf<K extends WeatherCall['kind']>(kind: K): Extract<WeatherCall, { kind: K }>[] {
+    return this.calls.filter((call): call is Extract<WeatherCall, { kind: K }> => call.kind === kind);
+  }
+
+  async answer<T>(reply: T, delayMs = this.delayMs): Promise<T> {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return reply;
+  }
+
+  async fail(message: string, delayMs = this.delayMs): Promise<never> {
+    await this.answer(null, delayMs);
+    throw new Error(message);
+  }
+
+  detectionRequest(lats: ReadonlyArray<string>, lons: ReadonlyArray<string>, radius: number, countdown: number, ids?: ReadonlyArray<string> | null) {
+    const call = { kind: 'detection' as const, lats: [...lats], lons: [...lons], radius, countdown, ids: ids ? [...ids] : null };
+    this.calls.push(call);
+    return this.detection(call);
+  }
+
+  forecastRequest(lats: ReadonlyArray<string>, lons: ReadonlyArray<string>, radius: number, countdown: number, options: { locationId?: string | null } = {}) {
+    const call = { kind: 'forecast' as const, lats: [...lats], lons: [...lons], radius, countdown, locationId: options.locationId ?? null };
+    this.calls.push(call);
+    return this.forecast(call);
+  }
+
+  nwsGridPointRequest(lat: string, lon: string) {
+    const call = { kind: 'gridpoint' as const, lat, lon };
+    this.calls.push(call);
+    return this.gridpoint(call);
+  }
+
+  nwsWeatherRequest(lat: string, lon: string) {
+    const call = { kind: 'weather' as const, lat, lon };
+    this.calls.push(call);
+    return this.weather(call);
+  }
+}
+
+/** The device position, scripted: permission, the fix to give (none: no fix) and how long it takes. */
+export class FakeGeolocator {
+  granted = true;
+  fix: DevicePosition | null = { latitude: 35.1, longitude: -97.5 };
+  delayMs = 0;
+  currentPosition: DevicePosition = { latitude: 39.8355, longitude: -99.0909 };
+  requests = 0;
+
+  async isLocationPermissionGranted(): Promise<boolean> {
+    return this.granted;
+  }
+
+  async getCurrentLocation(): Promise<boolean> {
+    this.requests++;
+    const fix = this.fix;
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (fix === null) return false;
+    this.currentPosition = fix;
+    return true;
+  }
+}
+
+/** The session holder as the application service reads it. */
+export class FakeAuth {
+  isAuthenticated = false;
+  userInfo: User | null = null;
+  userLocations: ReadonlyArray<Location> = [];
+  loadCount = 0;
+
+  async loadLocationsFromStorage(): Promise<void> {
+    this.loadCount++;
+    this.userLocations = await new LocalLocationsPersistence().loadLocations();
+  }
+}
+
+/** The server's saved locations: a pull stores `remote` on the device and holds it in memory. */
+export class FakeLocationService {
+  userLocations: ReadonlyArray<Location> | null = null;
+  remote: Location[] = [];
+  pulls = 0;
+  pullError: Error | null = null;
+
+  async pullAndMergeLocationsFromServer(_token: string): Promise<void> {
+    this.pulls++;
+    if (this.pullError) throw this.pullError;
+    this.userLocations = [...this.remote];
+    if (this.remote.length > 0) await new LocalLocationsPersistence().saveLocations(this.remote);
+  }
+}
+
+export function location(id: string, fields: Partial<LocationFields> = {}): Location {
+  return new Location({
+    id,
+    name: `Site ${id}`,
+    address: '',
+    adminId: 0,
+    latitude: '35.5',
+    longitude: '-97.25',
+    notifications: false,
+    sync: false,
+    isDefault: false,
+    ...fields,
+  });
+}
+
+export const TEST_USER = new User({
+  token: 'session-token',
+  id: '7',
+  username: 'pat',
+  email: 'pat@example.com',
+  firstName: 'Pat',
+  lastName: 'Doe',
+  userType: 'Standard',
+  alertMedia: 'push notifications',
+  mobilePhone: '',
+  orgId: null,
+  orgName: null,
+  isOrgAdmin: false,
+  groupNames: [],
+});
+
+export interface Harness {
+  service: AppService;
+  prefs: FakePreferenceStore;
+  auth: FakeAuth;
+  geo: FakeGeolocator;
+  locations: FakeLocationService;
+  weather: FakeWeatherData;
+  settings: InappSettingsService;
+  /** Every state published after set-up, in order. */
+  published: AppServiceState[];
+  signIn(): void;
+  storeLocations(list: ReadonlyArray<Location>): Promise<void>;
+}
+
+/** A fresh locator with every collaborator of the application service scripted, and a silent log. */
+export function setUpAppService(): Harness {
+  locator.reset();
+  PreferencesService.resetForTests();
+  setDevLogSink({ write: () => {} });
+  const prefs = new FakePreferenceStore();
+  const auth = new FakeAuth();
+  const geo = new FakeGeolocator();
+  const locations = new FakeLocationService();
+  const weather = new FakeWeatherData();
+  locator.registerSingleton(PreferenceStoreToken, prefs);
+  locator.registerSingleton(AuthenticationService, auth as unknown as AuthenticationService);
+  locator.registerSingleton(GeolocatorService, geo as unknown as GeolocatorService);
+  locator.registerSingleton(LocationService, locations as unknown as LocationService);
+  locator.registerSingleton(WeatherDataService, weather as unknown as WeatherDataService);
+  locator.registerSingleton(FcmSyncService, { syncIfNeeded: async () => FcmSyncOutcome.skippedUnauthenticated } as unknown as FcmSyncService);
+  locator.registerLazySingleton(InappSettingsService, () => new InappSettingsService());
+  locator.registerLazySingleton(GuestLocationPersistence, () => new GuestLocationPersistence());
+  locator.registerLazySingleton(UserRecentLocationsPersistence, () => new UserRecentLocationsPersistence());
+  const service = new AppService();
+  locator.registerSingleton(AppService, service);
+  const published: AppServiceState[] = [];
+  service.appServiceStateStream.subscribe((state) => published.push(state));
+  published.length = 0;
+  return {
+    service,
+    prefs,
+    auth,
+    geo,
+    locations,
+    weather,
+    settings: locator.get(InappSettingsService),
+    published,
+    signIn() {
+      auth.isAuthenticated = true;
+      auth.userInfo = TEST_USER;
+    },
+    storeLocations: (list) => new LocalLocationsPersistence().saveLocations(list),
+  };
+}
