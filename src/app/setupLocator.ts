@@ -1,25 +1,87 @@
 import { locator } from './locator';
 import { setDevLogSink, log } from '../util/log';
+import { ApiNws } from '../api/ApiNws';
+import { ApiTarvo } from '../api/ApiTarvo';
+import { createCrashReporter, CrashReporterToken } from '../platform/crash-reporting';
 import { createDevLog, DevLogToken } from '../platform/devlog';
 import { createHttpClient, HttpClientToken } from '../platform/http';
+import { createLocationFacility, LocationFacilityToken } from '../platform/location';
+import { createMemoryInfo, MemoryInfoToken } from '../platform/memory';
+import { createNetworkFacility, NetworkFacilityToken } from '../platform/network';
 import { createPreferenceStore, PreferenceStoreToken } from '../platform/preferences';
+import { createPushMessaging, PushMessagingToken } from '../platform/push';
 import { createSecureStore, SecureStoreToken } from '../platform/secure-storage';
+import { AlertHistoryPersistence } from '../services/AlertHistoryPersistence';
+import { AuthenticationService } from '../services/AuthenticationService';
+import { ConnectivityService } from '../services/ConnectivityService';
 import { DialogService } from '../services/DialogService';
+import { FcmSyncService } from '../services/FcmSyncService';
+import { FormFactorService } from '../services/FormFactorService';
+import { GeolocatorService } from '../services/GeolocatorService';
+import { GuestLocationPersistence } from '../services/GuestLocationPersistence';
+import { LocationService } from '../services/LocationService';
 import { NavigationService } from '../services/NavigationService';
+import { NotificationHistoryService } from '../services/NotificationHistoryService';
+import { NotificationService } from '../services/NotificationService';
+import { PlacesService } from '../services/PlacesService';
+import { PriorityOpeningService } from '../services/PriorityOpeningService';
+import { PriorityOpeningSettingsSourceToken } from '../services/InappSettingsService';
 import { ThemeService } from '../services/ThemeService';
+import { UserRecentLocationsPersistence } from '../services/UserRecentLocationsPersistence';
+import { WeatherDataService } from '../services/WeatherDataService';
+import { AppService } from '../services/AppService';
+import { SiteMapRebuilderToken } from '../services/AuthenticationServiceNeighbours';
+import { InappSettingsService } from '../services/InappSettingsService';
+import { LocalSelectedSitePersistence } from '../services/LocalSelectedSitePersistence';
 
 const storageFault = (operation: string, error: unknown) =>
   log(`Storage ${operation} failed`, { name: 'Storage', error });
 
+const pushFault = (operation: string, error: unknown) => log(`Push ${operation} failed`, { name: 'FCM', error });
+
 /** Registers every service once, as a lazily created singleton. */
 export function setupLocator(): void {
+  // Platform facilities.
   locator.registerLazySingleton(DevLogToken, createDevLog);
   setDevLogSink(locator.get(DevLogToken));
-
   locator.registerLazySingleton(PreferenceStoreToken, () => createPreferenceStore(storageFault));
   locator.registerLazySingleton(SecureStoreToken, () => createSecureStore(storageFault));
   locator.registerLazySingleton(HttpClientToken, createHttpClient);
+  locator.registerLazySingleton(LocationFacilityToken, createLocationFacility);
+  locator.registerLazySingleton(NetworkFacilityToken, createNetworkFacility);
+  locator.registerLazySingleton(MemoryInfoToken, createMemoryInfo);
+  locator.registerLazySingleton(CrashReporterToken, createCrashReporter);
+  locator.registerLazySingleton(PushMessagingToken, () => createPushMessaging(pushFault));
+
+  // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
+
+  // Device, connectivity and the session.
+  locator.registerLazySingleton(GeolocatorService, () => new GeolocatorService());
+  locator.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  locator.registerLazySingleton(FormFactorService, () => new FormFactorService());
+  locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
+
+  // Push registration and the alert history.
+  locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
+  locator.registerLazySingleton(NotificationService, () => new NotificationService());
+  locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
+  locator.registerLazySingleton(NotificationHistoryService, () => new NotificationHistoryService());
+
+  // Sites, places and weather.
+  locator.registerLazySingleton(LocationService, () => new LocationService());
+  locator.registerLazySingleton(UserRecentLocationsPersistence, () => new UserRecentLocationsPersistence());
+  locator.registerLazySingleton(GuestLocationPersistence, () => new GuestLocationPersistence());
+  locator.registerLazySingleton(WeatherDataService, () => new WeatherDataService(new ApiTarvo(), new ApiNws()));
+  locator.registerLazySingleton(PlacesService, () => new PlacesService(new ApiTarvo()));
+  locator.registerLazySingleton(PriorityOpeningService, () => new PriorityOpeningService());
+  locator.registerLazySingleton(PriorityOpeningSettingsSourceToken, () => locator.get(PriorityOpeningService));
+
+  // The application service and the alert settings.
+  locator.registerLazySingleton(InappSettingsService, () => new InappSettingsService());
+  locator.registerLazySingleton(LocalSelectedSitePersistence, () => new LocalSelectedSitePersistence());
+  locator.registerLazySingleton(AppService, () => new AppService());
+  locator.registerLazySingleton(SiteMapRebuilderToken, () => locator.get(AppService));
 }
