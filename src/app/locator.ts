@@ -51,6 +51,11 @@ export class Locator {
     return entry.instance as T;
   }
 
+  /** Every registered key, in registration order. */
+  keys(): LocatorKey<unknown>[] {
+    return [...this.entries.keys()];
+  }
+
   /** Forgets every registration; tests call it before registering their fakes. */
   reset(): void {
     this.entries.clear();

@@ -1,19 +1,21 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from './locator';
 import { setupLocator } from './setupLocator';
 import { PreferenceStoreToken } from '../platform/preferences';
-import { SecureStoreToken } from '../platform/secure-storage';
-import { HttpClientToken } from '../platform/http';
-import { DevLogToken } from '../platform/devlog';
 
 describe('setupLocator', () => {
   afterEach(() => locator.reset());
 
-  it('registers each platform facility as one lazily created instance', () => {
+  it('registers services that can all be created, each once', () => {
     setupLocator();
-    for (const token of [PreferenceStoreToken, SecureStoreToken, HttpClientToken, DevLogToken]) {
-      expect(locator.get(token as never)).toBeDefined();
-      expect(locator.get(token as never)).toBe(locator.get(token as never));
+    const keys = locator.keys();
+    expect(keys.length).toBeGreaterThan(20);
+    for (const key of keys) {
+      const first = locator.get(key);
+      expect(first, String(key)).toBeDefined();
+      expect(locator.get(key)).toBe(first);
     }
   });
 

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline, listOutline, mailOutline, personCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { ApiTarvo } from '../../../api/ApiTarvo';
 import { Routes } from '../../../app/AppRouter';
 import { LoginViewArguments } from '../../../app/AppRouterArguments';
 import { DialogType } from '../../../app/dialogs';
@@ -15,6 +16,7 @@ import { showSnackBar } from '../../../util/snackBar';
 import { AppColors, type NamedColors } from '../../theme/AppColors';
 import { BaseDialog } from '../../../widgets/BaseDialog';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
+import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBottomNav, type CustomBottomNavProps } from '../../../widgets/CustomBottomNav';
 import { CustomSearchBar } from '../../../widgets/CustomSearchBar';
@@ -271,6 +273,24 @@ function ThemeSection() {
 }
 
 /** Every shared view in the current theme, for review and for the browser tests. */
+/** The live banner; the button makes a backend request that reports to the connectivity state. */
+function ConnectivitySection() {
+  const [requests, setRequests] = useState(0);
+  const checkBackend = async () => {
+    await new ApiTarvo().getAppVersionPolicy();
+    setRequests((n) => n + 1);
+  };
+  return (
+    <Section title="Connectivity">
+      <ConnectivityBanner />
+      <IonButton size="small" onClick={() => void checkBackend()}>
+        Check the backend
+      </IonButton>
+      <p data-testid="backend-checks">Backend checks: {requests}</p>
+    </Section>
+  );
+}
+
 export default function GalleryView() {
   const [tab, setTab] = useState(0);
   const [taps, setTaps] = useState('');
@@ -311,6 +331,7 @@ export default function GalleryView() {
         {taps && <p data-testid="app-bar-taps">{taps}</p>}
         <div className="gallery-body">
           <ThemeSection />
+          <ConnectivitySection />
           <Section title="Bottom navigation">
             {NAV_SAMPLES.map((sample) => (
               <div key={sample.id} className="gallery-nav-sample" data-testid={`nav-sample-${sample.id}`}>
