@@ -62,7 +62,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const areas: Area[] = [
     { prefix: '/__control/push/', router: pushControlRouter(push), standIn: false },
-    { prefix: '/__control/', router: controlRouter({ world, faults, requests }), standIn: false },
+    { prefix: '/__control/', router: controlRouter({ world, faults, requests, push }), standIn: false },
     { prefix: '/api/', router: backendRouter(world), standIn: true },
     { prefix: '/nws/', router: nwsRouter(world), standIn: true },
     { prefix: '/sun/', router: sunRouter(world.now), standIn: true },

@@ -14,12 +14,15 @@ export interface ControlDeps {
   world: World;
   faults: FaultBook;
   requests: RequestLog;
+  /** Push delivery: its devices are part of the world a reset restores. */
+  push?: { reset(): void };
 }
 
-export function controlRouter({ world, faults, requests }: ControlDeps): Router {
+export function controlRouter({ world, faults, requests, push }: ControlDeps): Router {
   const router = new Router()
     .post('reset', () => {
       world.reset();
+      push?.reset();
       faults.clear();
       requests.clear();
       return json(200, { ok: true });

@@ -123,3 +123,14 @@ describe('push delivery', () => {
     expect(log).not.toContain(token);
   });
 });
+
+describe('world reset', () => {
+  it('forgets the registered devices, so every app registers anew', async () => {
+    await register();
+    const before = await call('GET', '/__control/push/devices');
+    expect((before.json() as { devices: unknown[] }).devices.length).toBeGreaterThan(0);
+    expect((await call('POST', '/__control/reset')).status).toBe(200);
+    const after = await call('GET', '/__control/push/devices');
+    expect((after.json() as { devices: unknown[] }).devices).toEqual([]);
+  });
+});
