@@ -53,13 +53,30 @@ export function forecastEntry(value = 0.5): JsonObject {
   return { ...entry, forecastStatus: 1, forecastThreat30: 1, forecastTrend30: 0, forecastThreat60: 1, forecastTrend60: 0 };
 }
 
-export type WeatherCall =
-  | { kind: 'detection'; lats: string[]; lons: string[]; radius: number; countdown: number; ids: string[] | null }
-  | { kind: 'forecast'; lats: string[]; lons: string[]; radius: number; countdown: number; locationId: string | null }
-  | { kind: 'gridpoint' | 'weather'; lat: string; lon: string };
+export interface DetectionCall {
+  kind: 'detection';
+  lats: string[];
+  lons: string[];
+  radius: number;
+  countdown: number;
+  ids: string[] | null;
+}
+export interface ForecastCall {
+  kind: 'forecast';
+  lats: string[];
+  lons: string[];
+  radius: number;
+  countdown: number;
+  locationId: string | null;
+}
+export interface SiteCall {
+  kind: 'gridpoint' | 'weather';
+  lat: string;
+  lon: string;
+}
+export type WeatherCall = DetectionCall | ForecastCall | SiteCall;
 
-type PointCall = Extract<WeatherCall, { kind: 'detection' | 'forecast' }>;
-type SiteCall = Extract<WeatherCall, { kind: 'gridpoint' | 'weather' }>;
+type CallOf<K extends WeatherCall['kind']> = K extends 'detection' ? DetectionCall : K extends 'forecast' ? ForecastCall : SiteCall;
 
 /**
  * The weather data service, scripted. By default every request answers after `delayMs` (on
@@ -72,18 +89,18 @@ export class FakeWeatherData {
   readonly strikes = new Map<string, number>();
   readonly calls: WeatherCall[] = [];
 
-  detection = (call: PointCall): Promise<JsonObject> =>
+  detection = (call: DetectionCall): Promise<JsonObject> =>
     this.answer(Object.fromEntries(call.lats.map((lat, i) => [pointKey(lat, call.lons[i]!), detectionEntry(this.strikes.get(pointKey(lat, call.lons[i]!)) ?? 40)])));
 
-  forecast = (call: PointCall): Promise<JsonObject> =>
+  forecast = (call: ForecastCall): Promise<JsonObject> =>
     this.answer(Object.fromEntries(call.lats.map((lat, i) => [pointKey(lat, call.lons[i]!), forecastEntry()])));
 
   gridpoint = (_call: SiteCall): Promise<JsonObject> => this.answer(GRIDPOINT_REPLY);
 
   weather = (_call: SiteCall): Promise<NwsWeatherReply> => this.answer({ forecast: DAILY_REPLY, hourly: HOURLY_REPLY });
 
-  callsOf<K extends WeatherCall['kind']>(kind: K): Extract<WeatherCall, { kind: K }>[] {
-    return this.calls.filter((call): call is Extract<WeatherCall, { kind: K }> => call.kind === kind);
+  callsOf<K extends WeatherCall['kind']>(kind: K): CallOf<K>[] {
+    return this.calls.filter((call) => call.kind === kind) as CallOf<K>[];
   }
 
   async answer<T>(reply: T, delayMs = this.delayMs): Promise<T> {
@@ -97,25 +114,25 @@ export class FakeWeatherData {
   }
 
   detectionRequest(lats: ReadonlyArray<string>, lons: ReadonlyArray<string>, radius: number, countdown: number, ids?: ReadonlyArray<string> | null) {
-    const call = { kind: 'detection' as const, lats: [...lats], lons: [...lons], radius, countdown, ids: ids ? [...ids] : null };
+    const call: DetectionCall = { kind: 'detection', lats: [...lats], lons: [...lons], radius, countdown, ids: ids ? [...ids] : null };
     this.calls.push(call);
     return this.detection(call);
   }
 
   forecastRequest(lats: ReadonlyArray<string>, lons: ReadonlyArray<string>, radius: number, countdown: number, options: { locationId?: string | null } = {}) {
-    const call = { kind: 'forecast' as const, lats: [...lats], lons: [...lons], radius, countdown, locationId: options.locationId ?? null };
+    const call: ForecastCall = { kind: 'forecast', lats: [...lats], lons: [...lons], radius, countdown, locationId: options.locationId ?? null };
     this.calls.push(call);
     return this.forecast(call);
   }
 
   nwsGridPointRequest(lat: string, lon: string) {
-    const call = { kind: 'gridpoint' as const, lat, lon };
+    const call: SiteCall = { kind: 'gridpoint', lat, lon };
     this.calls.push(call);
     return this.gridpoint(call);
   }
 
   nwsWeatherRequest(lat: string, lon: string) {
-    const call = { kind: 'weather' as const, lat, lon };
+    const call: SiteCall = { kind: 'weather', lat, lon };
     this.calls.push(call);
     return this.weather(call);
   }
