@@ -1,5 +1,5 @@
 import { asObject, JsonReadError, reqInt, reqList, reqString, type JsonObject } from '../util/json';
-import { frozenCopy, patched, sameList } from './accountJson';
+import { frozenList, patched, sameList } from './recordSupport';
 
 export interface AccountFields {
   readonly name: string;
@@ -42,9 +42,9 @@ export class Account implements AccountFields {
     this.paymentDue = fields.paymentDue;
     this.address = fields.address;
     this.dateCreated = fields.dateCreated;
-    this.alertUsers = frozenCopy(fields.alertUsers);
-    this.dataUsers = frozenCopy(fields.dataUsers);
-    this.multimediaUsers = frozenCopy(fields.multimediaUsers);
+    this.alertUsers = frozenList(fields.alertUsers);
+    this.dataUsers = frozenList(fields.dataUsers);
+    this.multimediaUsers = frozenList(fields.multimediaUsers);
   }
 
   /** Reads the server's reply; every member is required with its kind (JsonReadError otherwise). */

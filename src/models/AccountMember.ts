@@ -1,5 +1,5 @@
 import { asObject, optBool, optInt, optString, type JsonObject } from '../util/json';
-import { patched } from './accountJson';
+import { patched } from './recordSupport';
 
 export interface AccountMemberFields {
   readonly username: string;

@@ -1,5 +1,5 @@
 import { asObject, optString, type JsonObject } from '../util/json';
-import { patched } from './accountJson';
+import { patched } from './recordSupport';
 
 export interface AppVersionPolicyFields {
   /** Kept, not used. */

@@ -1,6 +1,6 @@
 import { asObject, isJsonObject, optBool, optString, type JsonObject } from '../util/json';
 import { parseInteger } from '../util/numbers';
-import { anyText, frozenCopy, patched, sameList } from './accountJson';
+import { anyText, frozenList, patched, sameList } from './recordSupport';
 
 /**
  * An organization id as the backend sends it: absent or null stays absent; an integer is taken
@@ -83,7 +83,7 @@ export class AuthResponse implements AuthResponseFields {
     this.orgId = fields.orgId;
     this.orgName = fields.orgName;
     this.isOrgAdmin = fields.isOrgAdmin;
-    this.groupNames = frozenCopy(fields.groupNames);
+    this.groupNames = frozenList(fields.groupNames);
   }
 
   /**

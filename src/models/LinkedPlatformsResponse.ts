@@ -1,5 +1,5 @@
 import { asObject, optBool, optList, stringItem, type JsonObject } from '../util/json';
-import { frozenCopy, patched, sameList } from './accountJson';
+import { frozenList, patched, sameList } from './recordSupport';
 
 export interface LinkedPlatformsResponseFields {
   readonly linkedPlatforms: ReadonlyArray<string>;
@@ -14,9 +14,9 @@ export class LinkedPlatformsResponse implements LinkedPlatformsResponseFields {
   readonly availableAuthMethods: ReadonlyArray<string>;
 
   constructor(fields: LinkedPlatformsResponseFields) {
-    this.linkedPlatforms = frozenCopy(fields.linkedPlatforms);
+    this.linkedPlatforms = frozenList(fields.linkedPlatforms);
     this.hasPassword = fields.hasPassword;
-    this.availableAuthMethods = frozenCopy(fields.availableAuthMethods);
+    this.availableAuthMethods = frozenList(fields.availableAuthMethods);
   }
 
   /** Lists are empty and the flag false when absent; list elements must be texts. */

@@ -1,5 +1,5 @@
 import { asObject, optBool, optInt, optString } from '../util/json';
-import { patched } from './accountJson';
+import { patched } from './recordSupport';
 
 export interface OrgAdminInfoFields {
   readonly firstName: string;

@@ -1,5 +1,5 @@
 import { asObject, optString, reqString, type JsonObject } from '../util/json';
-import { patched } from './accountJson';
+import { patched } from './recordSupport';
 
 export interface UpdateUserResponseFields {
   readonly username: string;

@@ -1,5 +1,5 @@
 import { asObject, optBool, optInt, optString, type JsonObject } from '../util/json';
-import { anyText, frozenCopy, patched, sameList } from './accountJson';
+import { anyText, frozenList, patched, sameList } from './recordSupport';
 import type { AuthResponse } from './AuthResponse';
 
 /** The user-type name whose organization account is fetched and stored at sign-in. */
@@ -90,7 +90,7 @@ export class User implements UserFields {
     this.orgId = fields.orgId;
     this.orgName = fields.orgName;
     this.isOrgAdmin = fields.isOrgAdmin;
-    this.groupNames = frozenCopy(fields.groupNames);
+    this.groupNames = frozenList(fields.groupNames);
   }
 
   /** The user of a sign-in or registration reply, its codes turned into names. */

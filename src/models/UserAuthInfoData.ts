@@ -1,7 +1,7 @@
 import { locator } from '../app/locator';
 import { DevLogToken } from '../platform/devlog/types';
 import { asObject, isJsonObject, optBool, optString } from '../util/json';
-import { frozenCopy, patched, sameList } from './accountJson';
+import { frozenList, patched, sameList } from './recordSupport';
 import { parseGroupNames, parseOrgId } from './AuthResponse';
 import { OrgAdminInfo } from './OrgAdminInfo';
 
@@ -25,8 +25,8 @@ export class UserAuthInfoData implements UserAuthInfoDataFields {
     this.orgId = fields.orgId;
     this.orgName = fields.orgName;
     this.isOrgAdmin = fields.isOrgAdmin;
-    this.admins = frozenCopy(fields.admins);
-    this.groupNames = frozenCopy(fields.groupNames);
+    this.admins = frozenList(fields.admins);
+    this.groupNames = frozenList(fields.groupNames);
   }
 
   /**

@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 
 /**
- * Equality, hashing and text forms shared by the immutable records.
+ * Equality, hashing, text forms, copy-with patches and read-only collections shared by the
+ * immutable records.
  *
  * Values compare deeply: lists element by element, maps by key set and values, sets by
  * members, records through their own `equals` (which may be identity), and date-times when
@@ -46,6 +47,15 @@ export function valueEquals(a: unknown, b: unknown): boolean {
 function sameDateTime(a: DateTime, b: DateTime): boolean {
   if (!a.isValid || !b.isValid) return !a.isValid && !b.isValid;
   return a.toMillis() === b.toMillis() && a.zone.equals(b.zone);
+}
+
+/** Element-wise equality of two lists, with `same` for the elements (=== by default). */
+export function sameList<T>(
+  a: ReadonlyArray<T>,
+  b: ReadonlyArray<T>,
+  same: (x: T, y: T) => boolean = (x, y) => x === y,
+): boolean {
+  return a.length === b.length && a.every((item, index) => same(item, b[index] as T));
 }
 
 // Identity hashes for records that compare by identity.
@@ -133,6 +143,35 @@ export function describeValue(value: unknown): string {
 /** "Type(field: value, field: value)" over the fields in the order given. */
 export function describeRecord(typeName: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
   return `${typeName}(${fields.map(([name, value]) => `${name}: ${describeValue(value)}`).join(', ')})`;
+}
+
+/**
+ * The text of a JSON value whatever its kind: a text as it is, a number in decimal, a truth
+ * value as "true"/"false", a list or object as its JSON text; absent or null gives "".
+ */
+export function anyText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/**
+ * The fields of `current` with every member of `patch` laid over it, except the members that
+ * are `undefined` (those keep the current value). `null` is laid over like any value, which is
+ * how an optional field is cleared.
+ */
+export function patched<F extends object>(current: F, patch: Partial<F>): F {
+  const result = { ...current };
+  for (const key of Object.keys(patch) as (keyof F)[]) {
+    const value = patch[key];
+    if (value !== undefined) result[key] = value as F[keyof F];
+  }
+  return result;
 }
 
 /** A list handed out read-only: frozen, copied first unless it already is. */
