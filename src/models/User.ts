@@ -95,21 +95,7 @@ export class User implements UserFields {
 
   /** The user of a sign-in or registration reply, its codes turned into names. */
   static fromAuthResponse(reply: AuthResponse): User {
-    return new User({
-      token: reply.token,
-      id: reply.id,
-      username: reply.username,
-      email: reply.email,
-      firstName: reply.firstName,
-      lastName: reply.lastName,
-      userType: userTypeName(reply.userType),
-      alertMedia: alertMediaName(reply.alertMedia),
-      mobilePhone: reply.mobilePhone,
-      orgId: reply.orgId,
-      orgName: reply.orgName,
-      isOrgAdmin: reply.isOrgAdmin,
-      groupNames: reply.groupNames,
-    });
+    return new User({ ...reply, userType: userTypeName(reply.userType), alertMedia: alertMediaName(reply.alertMedia) });
   }
 
   /**
