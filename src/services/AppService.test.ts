@@ -6,7 +6,7 @@ import { SiteData } from '../models/SiteData';
 import { DATA_KINDS, GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
 import { AppLogBuffer } from '../util/log';
 import { COUNTDOWN_START } from './AppServiceTimers';
-import { location, setUpAppService, type Harness } from './AppServiceTestKit';
+import { location, setUpAppService, trackIntervals, type Harness } from './AppServiceTestKit';
 
 let h: Harness;
 
@@ -63,15 +63,22 @@ describe('init', () => {
   });
 
   it('restarting keeps exactly one timer per kind, and a pause during a start leaves them stopped', async () => {
-    await h.service.init();
-    await h.service.init();
-    for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).toBe(COUNTDOWN_START[kind]);
+    const live = trackIntervals();
+    h.geo.delayMs = 2_000;
+    const first = h.service.init();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const second = h.service.init();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await Promise.all([first, second]);
+    expect(live.size).toBe(4);
+    for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).not.toBeNull();
 
     h.geo.delayMs = 20_000;
     const starting = h.service.init();
     h.service.dispose();
     await vi.advanceTimersByTimeAsync(40_000);
     await starting;
+    expect(live.size).toBe(0);
     for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).toBeNull();
     expect(logLines('App')).toContain('init: paused while starting; the refresh timers stay stopped until the next start');
   });

@@ -2,6 +2,7 @@
 import dailyFixture from '../../test/fixtures/nws/forecast.json';
 import hourlyFixture from '../../test/fixtures/nws/forecast-hourly.json';
 import gridpointFixture from '../../test/fixtures/nws/gridpoint.json';
+import { vi } from 'vitest';
 import { locator } from '../app/locator';
 import type { AppServiceState } from '../models/AppServiceState';
 import { Location, type LocationFields } from '../models/Location';
@@ -272,4 +273,21 @@ export function setUpAppService(): Harness {
     },
     storeLocations: (list) => new LocalLocationsPersistence().saveLocations(list),
   };
+}
+
+/** Live interval timers, by handle: created and not yet cleared. */
+export function trackIntervals(): ReadonlySet<unknown> {
+  const live = new Set<unknown>();
+  const set = globalThis.setInterval;
+  const clear = globalThis.clearInterval;
+  vi.spyOn(globalThis, 'setInterval').mockImplementation(((handler: () => void, ms?: number) => {
+    const handle = set(handler, ms);
+    live.add(handle);
+    return handle;
+  }) as typeof setInterval);
+  vi.spyOn(globalThis, 'clearInterval').mockImplementation(((handle: ReturnType<typeof setInterval>) => {
+    live.delete(handle);
+    clear(handle);
+  }) as typeof clearInterval);
+  return live;
 }
