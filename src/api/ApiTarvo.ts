@@ -108,23 +108,21 @@ export class ApiTarvo {
     });
   }
 
-  /** The backend answered: whatever the status, it can be reached. */
-  private reportReply(): void {
+  /**
+   * The reply of `send`, told to the connectivity service: any reply means the backend can
+   * be reached whatever its status; no reply at all (socket failure or time-out) means it
+   * cannot. Other failures report nothing. The failure itself still reaches the caller.
+   */
+  private async reported(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    let response: HttpResponse;
     try {
-      locator.get(ConnectivityService).reportApiSuccess();
-    } catch {
-      // Connectivity reports are advisory; a missing service must not fail the request.
+      response = await send();
+    } catch (error) {
+      if (isNoReply(error)) report((connectivity) => connectivity.reportApiFailure());
+      throw error;
     }
-  }
-
-  /** No reply at all (socket failure or time-out); other failures report nothing. */
-  private reportNoReply(error: unknown): void {
-    if (!isNoReply(error)) return;
-    try {
-      locator.get(ConnectivityService).reportApiFailure();
-    } catch {
-      // As above.
-    }
+    report((connectivity) => connectivity.reportApiSuccess());
+    return response;
   }
 
   // ---------------------------------------------------------------------------------------
@@ -157,32 +155,22 @@ export class ApiTarvo {
    * whose coordinates are not numbers is not sent (false).
    */
   async createLocation(location: Location, token: string): Promise<boolean> {
-    const log = new CallLog('createLocation', [token]);
-    const coordinates = locationBodyCoordinates(location);
-    if (!coordinates) {
-      log.line(`not sent: the coordinates of ${location.toString()} are not numbers`);
-      return false;
-    }
-    const body: JsonObject = {
-      name: location.name,
-      longitude: coordinates.longitude,
-      latitude: coordinates.latitude,
-      notifications: location.notifications,
-      default: location.isDefault,
-    };
-    if (location.warningRadius !== null) body.warning_radius = location.warningRadius;
-    return this.sendLocation(log, 'location-create/', body, token, [201]);
+    return this.sendLocation(new CallLog('createLocation', [token]), 'location-create/', location, token, [201], (coordinates) => {
+      const body: JsonObject = {
+        name: location.name,
+        longitude: coordinates.longitude,
+        latitude: coordinates.latitude,
+        notifications: location.notifications,
+        default: location.isDefault,
+      };
+      if (location.warningRadius !== null) body.warning_radius = location.warningRadius;
+      return body;
+    });
   }
 
   /** Creates or updates a saved location by its id; as `createLocation`, with 200 or 201. */
   async upsertLocation(location: Location, token: string): Promise<boolean> {
-    const log = new CallLog('upsertLocation', [token]);
-    const coordinates = locationBodyCoordinates(location);
-    if (!coordinates) {
-      log.line(`not sent: the coordinates of ${location.toString()} are not numbers`);
-      return false;
-    }
-    const body: JsonObject = {
+    return this.sendLocation(new CallLog('upsertLocation', [token]), 'location-upsert/', location, token, [200, 201], (coordinates) => ({
       name: location.name,
       admin_id: location.adminId,
       longitude: coordinates.longitude,
@@ -190,11 +178,24 @@ export class ApiTarvo {
       notifications: location.notifications,
       id: location.id,
       default: location.isDefault,
-    };
-    return this.sendLocation(log, 'location-upsert/', body, token, [200, 201]);
+    }));
   }
 
-  private async sendLocation(log: CallLog, path: string, body: JsonObject, token: string, success: readonly number[]): Promise<boolean> {
+  /** `bodyOf` gets the coordinates already in the body's form; a location without them is not sent. */
+  private async sendLocation(
+    log: CallLog,
+    path: string,
+    location: Location,
+    token: string,
+    success: readonly number[],
+    bodyOf: (coordinates: { latitude: string; longitude: string }) => JsonObject,
+  ): Promise<boolean> {
+    const coordinates = locationBodyCoordinates(location);
+    if (!coordinates) {
+      log.line(`not sent: the coordinates of ${location.toString()} are not numbers`);
+      return false;
+    }
+    const body = bodyOf(coordinates);
     let response: HttpResponse;
     try {
       response = await this.exchange({ method: 'POST', path, headers: { ...HeaderSets.json, ...HeaderSets.auth(token) }, body });
@@ -271,10 +272,7 @@ export class ApiTarvo {
     const log = new CallLog('getAppDetectionData');
     try {
       const query: Record<string, QueryValue> = {
-        lat: detectionCoordinates(latitudes),
-        lon: detectionCoordinates(longitudes),
-        warning_radius: warningRadius,
-        warning_time: warningTime,
+        ...pointsQuery(latitudes, longitudes, warningRadius, warningTime),
         request_type: 'detection',
         location_ids: locationIdsParam(locationIds),
       };
@@ -307,10 +305,7 @@ export class ApiTarvo {
         method: 'GET',
         path: 'detection-app/v2/',
         query: {
-          lat: detectionCoordinates(latitudes),
-          lon: detectionCoordinates(longitudes),
-          warning_radius: warningRadius,
-          warning_time: warningTime,
+          ...pointsQuery(latitudes, longitudes, warningRadius, warningTime),
           request_type: 'forecast',
           location_id: locationId ?? undefined,
         },
@@ -336,14 +331,7 @@ export class ApiTarvo {
       const query = { product: OBSERVATION_PRODUCT, timeoffset: timeOffset };
       const url = backendUrl('observations/', query);
       log.line(`URL: ${url}`, ' ');
-      let response: HttpResponse;
-      try {
-        response = await this.http.send({ method: 'GET', url, headers: HeaderSets.auth(token), timeoutMs: Limits.observations });
-      } catch (error) {
-        this.reportNoReply(error);
-        throw error;
-      }
-      this.reportReply();
+      const response = await this.reported(() => this.http.send({ method: 'GET', url, headers: HeaderSets.auth(token), timeoutMs: Limits.observations }));
       const reply = parseJsonObject(response.body);
       return { ...reply, status: response.status };
     } catch (error) {
@@ -557,7 +545,7 @@ export class ApiTarvo {
     try {
       response = await this.exchange({ method: 'POST', path, headers: { ...HeaderSets.json8, ...HeaderSets.accept }, body, timeoutMs: Limits.platformSignIn });
     } catch (error) {
-      log.line(isTimeout(error) ? 'Request timed out' : `Network error: ${failureText(error)}`);
+      log.line(networkFailureLine(error));
       return null;
     }
     if (response.status === 409) {
@@ -631,7 +619,7 @@ export class ApiTarvo {
       log.line(`Failed with status code ${response.status}`);
       return false;
     } catch (error) {
-      log.line(isTimeout(error) ? 'Request timed out' : `Network error: ${failureText(error)}`);
+      log.line(networkFailureLine(error));
       return false;
     }
   }
@@ -648,7 +636,7 @@ export class ApiTarvo {
         timeoutMs: Limits.platformLinks,
       });
     } catch (error) {
-      log.line(isTimeout(error) ? 'Request timed out' : `Network error: ${failureText(error)}`);
+      log.line(networkFailureLine(error));
       return null;
     }
     if (response.status !== 200) {
@@ -792,19 +780,14 @@ export class ApiTarvo {
   async getUserAuthInfo(token: string): Promise<UserAuthInfoData | null> {
     const log = new CallLog('getUserAuthInfo', [token]);
     try {
-      let response: HttpResponse;
-      try {
-        response = await this.exchange({
+      const response = await this.reported(() =>
+        this.exchange({
           method: 'GET',
           path: 'user/auth-info/',
           headers: { ...HeaderSets.auth(token), ...HeaderSets.accept },
           timeoutMs: Limits.userAuthInfo,
-        });
-      } catch (error) {
-        this.reportNoReply(error);
-        throw error;
-      }
-      this.reportReply();
+        }),
+      );
       log.line(`status ${response.status}`);
       if (response.status !== 200) return null;
       const reply = parseJson(response.body);
@@ -819,20 +802,25 @@ export class ApiTarvo {
 
   /** One member of an organization account; null for another status; failures are raised. */
   async getUserDetails(userId: number, token: string): Promise<AccountMember | null> {
-    const log = new CallLog('getUserDetails', [token]);
-    const response = await this.exchange({ method: 'GET', path: 'user/details/', query: { user_id: userId }, headers: HeaderSets.auth(token) });
-    log.line(`statusCode=${response.status}`);
-    if (response.status !== 200) return null;
-    return AccountMember.fromJson(parseJson(response.body));
+    return this.getRecord(new CallLog('getUserDetails', [token]), 'user/details/', { user_id: userId }, token, AccountMember.fromJson);
   }
 
   /** An administrator's organization account; null for another status; failures are raised. */
   async getAccountDetails(adminId: string, token: string): Promise<Account | null> {
-    const log = new CallLog('getAccountDetails', [token]);
-    const response = await this.exchange({ method: 'GET', path: 'user/admininfo/', query: { admin_id: adminId }, headers: HeaderSets.auth(token) });
+    return this.getRecord(new CallLog('getAccountDetails', [token]), 'user/admininfo/', { admin_id: adminId }, token, Account.fromJson);
+  }
+
+  private async getRecord<T>(
+    log: CallLog,
+    path: string,
+    query: Record<string, QueryValue>,
+    token: string,
+    read: (json: unknown) => T,
+  ): Promise<T | null> {
+    const response = await this.exchange({ method: 'GET', path, query, headers: HeaderSets.auth(token) });
     log.line(`statusCode=${response.status}`);
     if (response.status !== 200) return null;
-    return Account.fromJson(parseJson(response.body));
+    return read(parseJson(response.body));
   }
 
   // ---------------------------------------------------------------------------------------
@@ -930,14 +918,9 @@ export class ApiTarvo {
   async getAppVersionPolicy(): Promise<AppVersionPolicy | null> {
     const log = new CallLog('getAppVersionPolicy');
     try {
-      let response: HttpResponse;
-      try {
-        response = await this.exchange({ method: 'GET', path: 'app-version-policy/', headers: HeaderSets.accept, timeoutMs: Limits.versionPolicy });
-      } catch (error) {
-        this.reportNoReply(error);
-        throw error;
-      }
-      this.reportReply();
+      const response = await this.reported(() =>
+        this.exchange({ method: 'GET', path: 'app-version-policy/', headers: HeaderSets.accept, timeoutMs: Limits.versionPolicy }),
+      );
       log.line(`statusCode=${response.status}`);
       if (response.status !== 200) return null;
       return AppVersionPolicy.fromJson(parseJsonObject(response.body));
@@ -949,6 +932,16 @@ export class ApiTarvo {
   }
 }
 
+/** The leading members of a detection or lightning forecast query. */
+function pointsQuery(
+  latitudes: ReadonlyArray<string>,
+  longitudes: ReadonlyArray<string>,
+  warningRadius: number,
+  warningTime: number,
+): Record<string, QueryValue> {
+  return { lat: detectionCoordinates(latitudes), lon: detectionCoordinates(longitudes), warning_radius: warningRadius, warning_time: warningTime };
+}
+
 /** The "error" text of a 400 reply when it says the location limit is reached; else null. */
 function locationLimitText(body: string): string | null {
   try {
@@ -958,6 +951,19 @@ function locationLimitText(body: string): string | null {
   } catch {
     return null;
   }
+}
+
+function report(tell: (connectivity: ConnectivityService) => void): void {
+  try {
+    tell(locator.get(ConnectivityService));
+  } catch {
+    // Connectivity reports are advisory; a missing service must not fail the request.
+  }
+}
+
+/** The log line of a platform request that got no reply. */
+function networkFailureLine(error: unknown): string {
+  return isTimeout(error) ? 'Request timed out' : `Network error: ${failureText(error)}`;
 }
 
 function messageOf(error: unknown): string {
