@@ -4,7 +4,9 @@ import { DetectionResponse } from '../models/DetectionResponse';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { SiteData } from '../models/SiteData';
 import { DATA_KINDS, GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
+import { locator } from '../app/locator';
 import { AppLogBuffer } from '../util/log';
+import { GuestLocationPersistence } from './GuestLocationPersistence';
 import { COUNTDOWN_START } from './AppServiceTimers';
 import { location, setUpAppService, trackIntervals, type Harness } from './AppServiceTestKit';
 
@@ -149,6 +151,22 @@ describe('_loadSites', () => {
     expect(state.getSite('17')!.name).toBe('Site 17');
     expect(state.getSite(GUEST_LOCATION)!.name).toBe('Place g1');
     expect(state.nextDetectionUpdateTime).toBe(NO_UPDATE_TIME);
+  });
+
+  it('keeps data folded in while it reads the stores: it publishes no state held across its waits', async () => {
+    await h.storeLocations([location('17')]);
+    await h.service._loadSites();
+    vi.spyOn(locator.get(GuestLocationPersistence), 'getGuestSelected').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(null), 1_000)),
+    );
+    h.weather.strikes.set('35.5,-97.25', 4);
+    const rebuilding = h.service._loadSites();
+    await flush();
+    await h.service._updateUserData('detection', { siteName: '17' });
+    expect(h.service.appServiceState.getSite('17')!.detectionResponse.nearestStrike10).toBe('4');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await rebuilding;
+    expect(h.service.appServiceState.getSite('17')!.detectionResponse.nearestStrike10).toBe('4');
   });
 
   it('a stored selection that is a location\'s name becomes its id, in the state and the store', async () => {

@@ -1,5 +1,6 @@
 import type { DateTime } from 'luxon';
 import { AppServiceState } from '../models/AppServiceState';
+import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import type { Location } from '../models/Location';
 import { SiteData } from '../models/SiteData';
 import { GUEST_LOCATION, isRecentSiteKey, isSavedSiteKey, MY_LOCATION, RECENT_PREFIX } from '../models/siteKeys';
@@ -67,6 +68,13 @@ function withCurrentPosition(state: AppServiceState, site: SiteData): AppService
   map.set(MY_LOCATION, site);
   return state.copyWith({ userSiteMap: map });
 }
+
+/** Where a rebuilt site comes from. */
+type SiteSource =
+  | { readonly kind: 'current-position' }
+  | { readonly kind: 'saved'; readonly location: Location }
+  | { readonly kind: 'shown' }
+  | { readonly kind: 'place'; readonly entry: GuestLocationEntry };
 
 class TimeLimitReached extends Error {}
 
@@ -215,38 +223,32 @@ export class AppService extends AppServiceTimers {
     log(`${tag} START auth=${signedIn} preStreamSavedCount=${this.getSavedSiteKeys(before).size} selected=${before.selectedSite}`, LOC_STATE_TAG);
 
     const base = AppServiceState.empty().copyWith({ warningRadius: this._warningRadiusMiles });
-    const map = new Map<string, SiteData>(base.userSiteMap);
+    // Which site goes under which key, in map order. Only store contents are kept across the
+    // waits; the sites themselves are taken from the state current when the result is published.
+    const plan = new Map<string, SiteSource>(base.userSitesNames.map((key) => [key, { kind: 'current-position' }]));
     let selected = base.selectedSite;
 
     const locations = await this._readSavedLocations(tag);
     log(`${tag} disk read count=${locations.length} ids=[${idsForLog(locations.map((l) => l.id))}]`, LOC_STATE_TAG);
-    let shown = this.appServiceState;
-    for (const location of locations) {
-      map.set(location.id, savedSite(location, shown.getSite(location.id) ?? SiteData.empty()));
-    }
-    for (const [key, site] of shown.userSiteMap) {
-      if (isRecentSiteKey(key)) map.set(key, site);
+    for (const location of locations) plan.set(location.id, { kind: 'saved', location });
+    for (const key of this.appServiceState.userSitesNames) {
+      if (isRecentSiteKey(key)) plan.set(key, { kind: 'shown' });
     }
 
     const fix = this._lastGpsFix;
     this._getLocation().catch((error: unknown) =>
       log(`_loadSites: background _getLocation error: ${describeError(error)}`, { ...APP_TAG, error, stackTrace: stackOf(error) }),
     );
-    const current = shown.getSite(MY_LOCATION);
-    if (fix !== null) {
-      map.set(MY_LOCATION, currentPositionSite(current, doubleToString(fix.latitude), doubleToString(fix.longitude)));
-    } else {
-      map.set(MY_LOCATION, current ?? SiteData.currentLocation(FALLBACK_LATITUDE, FALLBACK_LONGITUDE));
-    }
+    plan.set(MY_LOCATION, { kind: 'current-position' });
 
     if (!signedIn) {
       const guest = await this._guestLocationPersistence.getGuestSelected();
-      if (guest !== null) map.set(GUEST_LOCATION, recentPlaceSite(guest));
+      if (guest !== null) plan.set(GUEST_LOCATION, { kind: 'place', entry: guest });
     }
 
     const stored = await this._selectedSitePersistence.getSelectedSite();
     if (stored !== null) {
-      if (map.has(stored)) {
+      if (plan.has(stored)) {
         selected = stored;
       } else {
         const named = locations.find((location) => location.name === stored);
@@ -283,10 +285,10 @@ export class AppService extends AppServiceTimers {
 
     if (signedIn && locations.length > 0) {
       const again = await this._selectedSitePersistence.getSelectedSite();
-      if (again !== null && again !== '' && again !== MY_LOCATION && !map.has(again)) {
+      if (again !== null && again !== '' && again !== MY_LOCATION && !plan.has(again)) {
         const entry = isRecentSiteKey(again) ? await this._findUserRecent(again.slice(RECENT_PREFIX.length)) : null;
         if (entry !== null) {
-          map.set(again, recentPlaceSite(entry));
+          plan.set(again, { kind: 'place', entry });
           selected = again;
         } else {
           selected = (locations.find((location) => location.isDefault) ?? locations[0]!).id;
@@ -297,12 +299,10 @@ export class AppService extends AppServiceTimers {
     selected = this._emptySelectionFallback(selected, signedIn, locations);
 
     const later = await this._readSavedLocations(tag);
-    shown = this.appServiceState;
-    for (const location of later) {
-      map.set(location.id, savedSite(location, map.get(location.id) ?? shown.getSite(location.id) ?? SiteData.empty()));
-    }
+    for (const location of later) plan.set(location.id, { kind: 'saved', location });
     selected = this._emptySelectionFallback(selected, signedIn, later);
 
+    const map = this._assembleSites(plan, fix);
     const next = base.copyWith({ userSiteMap: map, selectedSite: selected });
     const savedKeys = [...this.getSavedSiteKeys(next)];
     log(`${tag} pre-notify disk count=${later.length}`, LOC_STATE_TAG);
@@ -315,6 +315,39 @@ export class AppService extends AppServiceTimers {
     const fresh = this._applyFreshGpsToStreamAfterLoad();
     if (awaitFreshGpsAfterLoad) await fresh;
     else fresh.catch((error: unknown) => log(`_applyFreshGpsToStreamAfterLoad: ${describeError(error)}`, LOC_STATE_TAG));
+  }
+
+  /**
+   * The sites of a rebuild, from the state current now: saved locations and sites already shown
+   * keep their data, "My Location" goes to the last fix (keeping its data at the same point),
+   * and places read from the stores start without data.
+   */
+  private _assembleSites(plan: ReadonlyMap<string, SiteSource>, fix: DevicePosition | null): Map<string, SiteData> {
+    const shown = this.appServiceState;
+    const map = new Map<string, SiteData>();
+    for (const [key, source] of plan) {
+      switch (source.kind) {
+        case 'current-position': {
+          const site = shown.getSite(MY_LOCATION);
+          if (fix !== null) map.set(key, currentPositionSite(site, doubleToString(fix.latitude), doubleToString(fix.longitude)));
+          else map.set(key, site ?? SiteData.currentLocation(FALLBACK_LATITUDE, FALLBACK_LONGITUDE));
+          break;
+        }
+        case 'saved':
+          map.set(key, savedSite(source.location, shown.getSite(key) ?? SiteData.empty()));
+          break;
+        case 'shown': {
+          // A recent place removed while the stores were read stays removed.
+          const site = shown.getSite(key);
+          if (site !== null) map.set(key, site);
+          break;
+        }
+        case 'place':
+          map.set(key, recentPlaceSite(source.entry));
+          break;
+      }
+    }
+    return map;
   }
 
   /**
