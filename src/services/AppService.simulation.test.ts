@@ -34,10 +34,21 @@ interface Sent {
   readonly kind: 'detection' | 'forecast' | 'nws';
 }
 
-/** Answers like the real services: every point asked for, the weather-service fixtures, and failures at the given rate. */
+/**
+ * Answers like the real services: every point asked for and the weather-service fixtures; at
+ * the given rate instead an error status, no connection, no answer within the time limit, or
+ * a body that is not JSON.
+ */
 function scriptedBackend(random: () => number, failureRate: number, outage: () => boolean) {
   const http = new FakeHttpClient();
   const sent: Sent[] = [];
+  const failure = (delayMs: number): FakeReply => {
+    const pick = random();
+    if (pick < 0.25) return { status: 503, body: 'unavailable', delayMs };
+    if (pick < 0.5) return { fail: 'transport', delayMs };
+    if (pick < 0.75) return { status: 200, body: '{"35.1,-97.5": {', delayMs };
+    return { status: 200, body: '{}', delayMs: 15_000 };
+  };
   const answer = (request: HttpRequest): FakeReply => {
     const url = new URL(request.url);
     const delayMs = 50 + Math.floor(random() * 900);
@@ -45,7 +56,7 @@ function scriptedBackend(random: () => number, failureRate: number, outage: () =
     if (url.pathname.includes('/detection-app/v2/')) {
       const type = url.searchParams.get('request_type') === 'detection' ? 'detection' : 'forecast';
       sent.push({ at: Date.now(), kind: type });
-      if (outage() || fails) return random() < 0.5 ? { status: 503, body: 'unavailable', delayMs } : { fail: 'transport', delayMs };
+      if (outage() || fails) return failure(delayMs);
       const lats = url.searchParams.get('lat')!.split(',');
       const lons = url.searchParams.get('lon')!.split(',');
       const body = Object.fromEntries(
@@ -54,7 +65,7 @@ function scriptedBackend(random: () => number, failureRate: number, outage: () =
       return { status: 200, body, delayMs };
     }
     sent.push({ at: Date.now(), kind: 'nws' });
-    if (fails) return { status: 500, body: '{"title":"Unexpected Problem"}', delayMs };
+    if (fails) return failure(delayMs);
     if (url.pathname.includes('/points/')) return { body: { properties: { gridId: 'TOP', gridX: 31, gridY: 80 } }, delayMs };
     if (url.pathname.endsWith('/forecast/hourly')) return { body: hourlyFixture, delayMs };
     if (url.pathname.endsWith('/forecast/')) return { body: dailyFixture, delayMs };
