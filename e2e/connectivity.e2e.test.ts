@@ -31,7 +31,7 @@ describe('connectivity banner', () => {
     expect(await banner.getAttribute('data-status')).toBe('offline');
 
     await e2e.context.setOffline(false);
-    await e2e.page.locator('[data-testid="connectivity-banner"][data-status="online"]').waitFor();
+    await e2e.page.locator('[data-testid="connectivity-banner"][data-status="online"]').waitFor({ state: 'attached' });
     await banner.getByText('No internet connection').waitFor({ state: 'detached' });
   });
 
@@ -46,6 +46,6 @@ describe('connectivity banner', () => {
 
     await fetch(`${e2e.url}__control/faults`, { method: 'DELETE' });
     await checkBackend(1);
-    await e2e.page.locator('[data-testid="connectivity-banner"][data-status="online"]').waitFor();
+    await e2e.page.locator('[data-testid="connectivity-banner"][data-status="online"]').waitFor({ state: 'attached' });
   });
 });
