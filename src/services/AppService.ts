@@ -1,4 +1,3 @@
-import type { DateTime } from 'luxon';
 import { AppServiceState } from '../models/AppServiceState';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import type { Location } from '../models/Location';
@@ -10,7 +9,7 @@ import { log } from '../util/log';
 import { doubleToString, parseDecimal } from '../util/numbers';
 import { APP_TAG, describeError, LOC_STATE_TAG, stackOf } from './AppServiceBase';
 import { recentPlaceSite } from './AppServiceSiteRefresh';
-import { AppServiceTimers } from './AppServiceTimers';
+import { AppServicePlaces } from './AppServicePlaces';
 import { PreferencesService } from './PreferencesService';
 
 /** The current position's site is made here when no position has ever been obtained. */
@@ -83,18 +82,10 @@ class TimeLimitReached extends Error {}
  * the map from the device stores at every start, resume and change of the saved locations,
  * keeps every site's data fresh on four timers, and publishes each change as a new state.
  */
-export class AppService extends AppServiceTimers {
+export class AppService extends AppServicePlaces {
   /** Numbers the rebuilds for the log. */
   private static _loadSitesRunCount = 0;
 
-  /** The name of the site last created; used once by the next rebuild that meets a temporary selection key. */
-  _pendingNewSiteName: string | null = null;
-  /** End of the last successful pull of the server's saved locations. */
-  private _lastServerLocationsPull: DateTime | null = null;
-  /** The running location-list refresh. */
-  _locationListRefreshInFlight: Promise<void> | null = null;
-  /** The last position fix; set only by a successful fix, never cleared. */
-  private _lastGpsFix: DevicePosition | null = null;
   private _gpsPermissionDenied = false;
   /** Counts `dispose` calls: a start that was overtaken by a pause leaves the timers stopped. */
   private _disposeCount = 0;
@@ -114,7 +105,7 @@ export class AppService extends AppServiceTimers {
     return this.getSavedSiteKeys();
   }
 
-  getSavedSiteKeys(state: AppServiceState = this.appServiceState): ReadonlySet<string> {
+  override getSavedSiteKeys(state: AppServiceState = this.appServiceState): ReadonlySet<string> {
     return new Set(state.userSitesNames.filter(isSavedSiteKey));
   }
 
@@ -125,7 +116,7 @@ export class AppService extends AppServiceTimers {
     return map.has(fallback) ? fallback : null;
   }
 
-  applyWarningRadius(miles: number): void {
+  override applyWarningRadius(miles: number): void {
     this._publish((state) => state.copyWith({ warningRadius: miles }));
   }
 
@@ -192,7 +183,7 @@ export class AppService extends AppServiceTimers {
    * Pulls the signed-in user's saved locations from the server, at most once every 45 s unless
    * the throttle is bypassed. A failed pull reaches the caller and does not count.
    */
-  async maybePullUserLocationsFromServer({ bypassThrottle = false }: { bypassThrottle?: boolean } = {}): Promise<void> {
+  override async maybePullUserLocationsFromServer({ bypassThrottle = false }: { bypassThrottle?: boolean } = {}): Promise<void> {
     const user = this._sessionUser;
     if (user === null) return;
     const last = this._lastServerLocationsPull;
@@ -212,7 +203,7 @@ export class AppService extends AppServiceTimers {
    * place) plus the recent places and the current position already shown, and publishes it.
    * The sites keep their data; the schedule of every kind starts again from the empty state.
    */
-  async _loadSites({
+  override async _loadSites({
     applyServerDefault = false,
     awaitFreshGpsAfterLoad = true,
   }: { applyServerDefault?: boolean; awaitFreshGpsAfterLoad?: boolean } = {}): Promise<void> {
@@ -356,7 +347,7 @@ export class AppService extends AppServiceTimers {
    * fetched for the new point; a fix at the same point keeps the site and its data, so a
    * warning shown there stays until the next poll. Never fails: a failing request is logged.
    */
-  async _getLocation({ publishToStream = true }: { publishToStream?: boolean } = {}): Promise<void> {
+  override async _getLocation({ publishToStream = true }: { publishToStream?: boolean } = {}): Promise<void> {
     try {
       const geolocator = this._geolocatorService;
       if (!(await geolocator.isLocationPermissionGranted())) {
@@ -417,7 +408,7 @@ export class AppService extends AppServiceTimers {
    * The radius and countdown of one of the user's server locations (the selected one, else the
    * first one on the server) into the alert settings; the radius is stored when it had one.
    */
-  async _syncSettingsFromServerLocations(): Promise<void> {
+  override async _syncSettingsFromServerLocations(): Promise<void> {
     const locations = this._locationService.userLocations;
     if (locations === null) return;
     const selected = this.appServiceState.selectedSite;
