@@ -1,26 +1,22 @@
 import { AppServiceState } from '../models/AppServiceState';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
-import type { Location } from '../models/Location';
+import { PENDING_CREATE_ID_PREFIX, type Location } from '../models/Location';
 import { SiteData } from '../models/SiteData';
 import { GUEST_LOCATION, isRecentSiteKey, isSavedSiteKey, MY_LOCATION, RECENT_PREFIX } from '../models/siteKeys';
 import type { DevicePosition } from '../platform/location/types';
 import { clock } from '../util/clock';
 import { log } from '../util/log';
 import { doubleToString, parseDecimal } from '../util/numbers';
-import { APP_TAG, describeError, LOC_STATE_TAG, stackOf } from './AppServiceBase';
+import { APP_TAG, describeError, FALLBACK_LATITUDE, FALLBACK_LONGITUDE, LOC_STATE_TAG, stackOf, withCurrentPosition } from './AppServiceBase';
 import { recentPlaceSite } from './AppServiceSiteRefresh';
 import { AppServicePlaces } from './AppServicePlaces';
 import { PreferencesService } from './PreferencesService';
 
-/** The current position's site is made here when no position has ever been obtained. */
-export const FALLBACK_LATITUDE = '39.8355';
-export const FALLBACK_LONGITUDE = '-99.0909';
 /** The server's saved locations are pulled at most this often. */
 export const SERVER_PULL_THROTTLE_MS = 45_000;
 /** A rebuild waits this long for a fresh position before it goes on without one. */
 export const FRESH_FIX_WAIT_MS = 15_000;
 
-const PENDING_CREATE_PREFIX = 'new_';
 
 /** "a,b,c" for a short list; the first few and the total for a long one. */
 function idsForLog(ids: ReadonlyArray<string>): string {
@@ -61,12 +57,6 @@ function currentPositionSite(shown: SiteData | null, latitude: string, longitude
   return SiteData.currentLocation(latitude, longitude);
 }
 
-/** The state with the given site under "My Location", in its place. */
-function withCurrentPosition(state: AppServiceState, site: SiteData): AppServiceState {
-  const map = new Map(state.userSiteMap);
-  map.set(MY_LOCATION, site);
-  return state.copyWith({ userSiteMap: map });
-}
 
 /** Where a rebuilt site comes from. */
 type SiteSource =
@@ -414,7 +404,7 @@ export class AppService extends AppServicePlaces {
     const selected = this.appServiceState.selectedSite;
     const chosen =
       locations.find((location) => location.id === selected) ??
-      locations.find((location) => !location.id.startsWith(PENDING_CREATE_PREFIX));
+      locations.find((location) => !location.id.startsWith(PENDING_CREATE_ID_PREFIX));
     if (chosen === undefined) return;
     const settings = this._inappSettingsService;
     await settings.maybeUpdateFromServer(chosen.allClearCountdown, chosen.warningRadius);

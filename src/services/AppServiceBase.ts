@@ -2,6 +2,8 @@ import type { DateTime } from 'luxon';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { locator } from '../app/locator';
 import { AppServiceState, formatUpdateTime } from '../models/AppServiceState';
+import type { SiteData } from '../models/SiteData';
+import { MY_LOCATION } from '../models/siteKeys';
 import type { User } from '../models/User';
 import { clock } from '../util/clock';
 import { parseDecimal } from '../util/numbers';
@@ -15,8 +17,19 @@ import { LocationService } from './LocationService';
 import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 import { WeatherDataService } from './WeatherDataService';
 
+/** The current position's site is made here when no position has ever been obtained. */
+export const FALLBACK_LATITUDE = '39.8355';
+export const FALLBACK_LONGITUDE = '-99.0909';
+
 export const APP_TAG = { name: 'App' } as const;
 export const LOC_STATE_TAG = { name: 'LocState' } as const;
+
+/** The state with the given site under "My Location", in its place. */
+export function withCurrentPosition(state: AppServiceState, site: SiteData): AppServiceState {
+  const map = new Map(state.userSiteMap);
+  map.set(MY_LOCATION, site);
+  return state.copyWith({ userSiteMap: map });
+}
 
 /** A data kind's next-update time this many seconds from now, as state text. */
 export function updateTimeIn(seconds: number): string {

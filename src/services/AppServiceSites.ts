@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import { AppServiceState } from '../models/AppServiceState';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
-import { Location } from '../models/Location';
+import { Location, PENDING_CREATE_ID_PREFIX } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { SiteData } from '../models/SiteData';
 import { DATA_KINDS, GUEST_LOCATION, MY_LOCATION, recentSiteKey, type DataKind } from '../models/siteKeys';
@@ -9,17 +9,11 @@ import type { DevicePosition, LocationPermission } from '../platform/location/ty
 import { clock } from '../util/clock';
 import { log } from '../util/log';
 import { doubleToString } from '../util/numbers';
-import { APP_TAG, describeError, LOC_STATE_TAG, stackOf } from './AppServiceBase';
+import { APP_TAG, describeError, FALLBACK_LATITUDE, FALLBACK_LONGITUDE, LOC_STATE_TAG, stackOf, withCurrentPosition } from './AppServiceBase';
 import { DUE_AGE_SECONDS } from './AppServiceSiteRefresh';
 import { AppServiceTimers } from './AppServiceTimers';
 import { PreferencesService } from './PreferencesService';
 
-/** Where "My Location" goes at sign-out when no position was ever obtained. */
-const RESET_LATITUDE = '39.8355';
-const RESET_LONGITUDE = '-99.0909';
-
-/** Prefix of the id of a location the server does not have yet. */
-const PENDING_CREATE_PREFIX = 'new_';
 
 /** Server ids are digits; an id made on the device ("new_…", "<ms>_<index>") is unknown to the server. */
 function isKnownToServer(id: string): boolean {
@@ -37,12 +31,6 @@ function withSiteAt(state: AppServiceState, key: string, site: SiteData, index: 
   return state.copyWith({ userSiteMap: new Map(entries) });
 }
 
-/** The state with "My Location" replaced by the given site, in its place. */
-function withCurrentPositionSite(state: AppServiceState, site: SiteData): AppServiceState {
-  const map = new Map(state.userSiteMap);
-  map.set(MY_LOCATION, site);
-  return state.copyWith({ userSiteMap: map });
-}
 
 /** A data-less "My Location" at the fix, in the site's coordinate text. */
 function placeholderAt(fix: DevicePosition): SiteData {
@@ -251,7 +239,7 @@ export abstract class AppServiceSites extends AppServiceTimers {
       for (const key of keys) {
         const site = state.getSite(key);
         if (site === null) continue;
-        const id = site.id === '' ? `${PENDING_CREATE_PREFIX}${stamp}_gen${locations.length}` : site.id;
+        const id = site.id === '' ? `${PENDING_CREATE_ID_PREFIX}${stamp}_gen${locations.length}` : site.id;
         const previous = storedById.get(id) ?? null;
         const draft = new Location({
           id,
@@ -268,7 +256,7 @@ export abstract class AppServiceSites extends AppServiceTimers {
         });
         // A change still waiting for upload stays waiting, even when this pass changes nothing.
         const sync =
-          id.startsWith(PENDING_CREATE_PREFIX) || previous === null || previous.sync || !previous.persistedPayloadEquals(draft);
+          id.startsWith(PENDING_CREATE_ID_PREFIX) || previous === null || previous.sync || !previous.persistedPayloadEquals(draft);
         locations.push(sync ? draft.copyWith({ sync: true }) : draft);
       }
       log(`Saving ${locations.length} locations to persistent storage`, APP_TAG);
@@ -313,7 +301,7 @@ export abstract class AppServiceSites extends AppServiceTimers {
       await this.getUserLocation();
       const fix = this._lastGpsFix;
       if (fix !== null && this.appServiceState.selectedSite === MY_LOCATION) {
-        this._publish((state) => withCurrentPositionSite(state, placeholderAt(fix)));
+        this._publish((state) => withCurrentPosition(state, placeholderAt(fix)));
       }
     }
 
@@ -388,14 +376,14 @@ export abstract class AppServiceSites extends AppServiceTimers {
     await this._localLocationsPersistence.removeLocations();
 
     const fix = this._lastGpsFix;
-    const site = fix !== null ? placeholderAt(fix) : SiteData.currentLocation(RESET_LATITUDE, RESET_LONGITUDE);
+    const site = fix !== null ? placeholderAt(fix) : SiteData.currentLocation(FALLBACK_LATITUDE, FALLBACK_LONGITUDE);
     this._notifyUpdatedState(AppServiceState.empty().copyWith({ userSiteMap: new Map([[MY_LOCATION, site]]) }));
 
     void (async () => {
       await this._getLocation({ publishToStream: false });
       const fresh = this._lastGpsFix;
       if (fresh === null || this.appServiceState.getSite(MY_LOCATION) === null) return;
-      this._publish((state) => withCurrentPositionSite(state, placeholderAt(fresh)));
+      this._publish((state) => withCurrentPosition(state, placeholderAt(fresh)));
     })().catch(logFailure('Position after sign-out failed'));
   }
 
