@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { NOTIFICATION_SYNC_TOKEN_KEY } from './AlertHistoryPersistence';
-import { requestsTo, setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
+import { logText, requestsTo, setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
 import { LOAD_ERROR, LOAD_MORE_ERROR } from './NotificationHistoryService';
 
 afterEach(tearDownSession);
@@ -146,4 +146,51 @@ describe('NotificationHistoryService', () => {
     expect(w.serverHistory.entries).toEqual([]);
     expect(w.serverHistory.isLoading).toBe(false);
   });
+});
+
+describe('NotificationHistoryService at sign-out', () => {
+  /** Holds the next call of the store method until released. */
+  function hold<K extends 'getSyncToken' | 'setSyncToken'>(w: ReturnType<typeof world>, method: K) {
+    const original = w.history[method].bind(w.history) as (...args: never[]) => Promise<unknown>;
+    let release!: () => void;
+    const held = vi.spyOn(w.history, method).mockImplementationOnce(((...args: never[]) =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => original(...args))) as never);
+    return { held, release: () => release() };
+  }
+
+  it('keeps the list empty when the first page lands while its sync token is being stored', async () => {
+    const w = world({ 'full:1': page([item(1)], 'more', 'sync-1') });
+    const { held, release } = hold(w, 'setSyncToken');
+    const loading = w.serverHistory.load(TOKEN);
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    w.serverHistory.clearInMemory();
+    release();
+    await loading;
+    expect(w.serverHistory).toMatchObject({ entries: [], hasMore: false, nextPage: 1, isLoading: false });
+  });
+
+  it('sends nothing when the session ends while a sync reads its stored state', async () => {
+    const w = world({ 'full:1': page([item(1)], null, 'sync-1'), 'sync-1:1': page([item(2)]) });
+    await w.serverHistory.load(TOKEN);
+    const { held, release } = hold(w, 'getSyncToken');
+    const syncing = w.serverHistory.sync(TOKEN);
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    w.serverHistory.clearInMemory();
+    release();
+    await syncing;
+    expect(requestsTo(w.http, 'notifications/history/')).toHaveLength(1);
+    expect(w.serverHistory.entries).toEqual([]);
+  });
+});
+
+it('a server clear that the device store cannot follow still empties the list and tells the page', async () => {
+  const w = world({ 'full:1': page([item(1)]) });
+  w.http.on('DELETE', 'https://api.test/notifications/history/', { status: 204 });
+  await w.serverHistory.load(TOKEN);
+  const seen: number[] = [];
+  w.serverHistory.addListener(() => seen.push(w.serverHistory.entries.length));
+  w.prefs.failWrites = true;
+  await expect(w.serverHistory.clearAll(TOKEN)).resolves.toBe(true);
+  expect(seen.at(-1)).toBe(0);
+  expect(logText()).toContain('The local alert history could not be cleared');
 });

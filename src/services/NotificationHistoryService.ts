@@ -84,6 +84,7 @@ export class NotificationHistoryService extends ChangeNotifier {
     const generation = this.generation;
     const syncToken = await this.local.getSyncToken();
     const lastFull = await this.local.getLastFullRefreshAt();
+    if (generation !== this.generation) return;
     const recent = lastFull !== null && Date.now() - lastFull.toMillis() <= FULL_REFRESH_AFTER_MS;
     if (this._entries.length === 0 || syncToken === null || !recent) {
       await this.load(token);
@@ -127,7 +128,12 @@ export class NotificationHistoryService extends ChangeNotifier {
       this._entries = [];
       this._hasMore = false;
       this._nextPage = 1;
-      await this.local.clearAll();
+      try {
+        await this.local.clearAll();
+      } catch (error) {
+        // The server's history is gone whatever the device kept; with an empty list the next sync loads in full.
+        log('The local alert history could not be cleared', { ...TAG, error });
+      }
       this.notifyListeners();
     }
     return cleared;
@@ -163,7 +169,10 @@ export class NotificationHistoryService extends ChangeNotifier {
       return;
     }
     this._loadMoreError = null;
-    if (!isLoadMore) await this.storeSyncToken(reply);
+    if (!isLoadMore) {
+      await this.storeSyncToken(reply);
+      if (generation !== this.generation) return;
+    }
     const results = resultsOf(reply);
     if (isLoadMore) {
       // Entries can move to a later page while the user scrolls; each id is listed once.
