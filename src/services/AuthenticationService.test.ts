@@ -252,6 +252,13 @@ describe('stored session', () => {
     expect(world.auth.userInfo).toMatchObject(expected);
   });
 
+  it('logs no part of the token of an earlier version\'s "user" that it cannot parse', async () => {
+    const world = await restore('{"token":legacysessiontoken9,"id":"42"}', null);
+    expect(world.auth.isAuthenticated).toBe(false);
+    expect(logText()).toContain('The stored user is unreadable');
+    expect(logText()).not.toContain('legacysess');
+  });
+
   it('moves a session token that an earlier version stored inside "user"', async () => {
     const world = await restore({ ...complete, token: 'legacy-token' }, null);
     expect(world.auth.userInfo?.token).toBe('legacy-token');

@@ -1,4 +1,5 @@
 import { ApiTarvo, type LogoutResult } from '../api/ApiTarvo';
+import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { locator } from '../app/locator';
 import type { AuthResponse } from '../models/AuthResponse';
 import { LinkedPlatformsResponse } from '../models/LinkedPlatformsResponse';
@@ -412,7 +413,8 @@ export class AuthenticationService {
       }
       return user;
     } catch (error) {
-      log('The stored user is unreadable; starting signed out', { ...TAG, error });
+      // The parser quotes the text it could not read, which may hold a session token of an earlier version.
+      log('The stored user is unreadable; starting signed out', { ...TAG, error: safeDecodeFailure(error).text });
       return null;
     }
   }

@@ -42,6 +42,14 @@ describe('LocalFcmSettingsPersistence', () => {
     expect(logText()).toContain('the stored record is unreadable');
   });
 
+  it('logs no part of the push token of a record it cannot parse', async () => {
+    const { prefs } = setUpSession();
+    await prefs.setString(FCM_SETTINGS_KEY, '{"user_id":"","uuid":"u-1","token":pushtokenABCDEFGH,"enabled":true}');
+    await new LocalFcmSettingsPersistence().getFcmSettings();
+    expect(logText()).toContain('the stored record is unreadable');
+    expect(logText()).not.toContain('pushtoken');
+  });
+
   it('changes the user id with a new version, and nothing when it is the same', async () => {
     const { prefs } = setUpSession();
     const settings = new LocalFcmSettingsPersistence();

@@ -1,3 +1,4 @@
+import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { locator } from '../app/locator';
 import { FcmSettings, newUuid } from '../models/FcmSettings';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
@@ -40,7 +41,8 @@ export class LocalFcmSettingsPersistence {
     try {
       return FcmSettings.fromJson(parseJson(text));
     } catch (error) {
-      log('getFcmSettings: the stored record is unreadable; keeping what can be read of it', { ...TAG, error });
+      // Only the kind of failure: the parser quotes the text around it, which may be the push token.
+      log('getFcmSettings: the stored record is unreadable; keeping what can be read of it', { ...TAG, error: safeDecodeFailure(error).text });
       const repaired = repair(text);
       await this.saveFcmSettings(repaired);
       return repaired;
