@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiTarvo } from '../api/ApiTarvo';
 import { locator } from '../app/locator';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { Location } from '../models/Location';
@@ -13,7 +14,8 @@ import { parseDecimal } from '../util/numbers';
 import { location, setUpAppService, type FakeLocationService, type Harness } from './AppServiceTestKit';
 import { GeolocatorService } from './GeolocatorService';
 import { GuestLocationPersistence } from './GuestLocationPersistence';
-import { LocalLocationsPersistence } from './LocalLocationsPersistence';
+import { LocalLocationsPersistence, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
+import { LocationService } from './LocationService';
 import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 
 /**
@@ -232,6 +234,39 @@ describe('_saveToLocations', () => {
     await h.service._saveToLocations();
     expect(await h.prefs.getString('locations')).toBeNull();
     expect(logText()).toContain('[LocState] WARNING: writing an empty list clears the stored "locations" while signed in');
+  });
+
+  it.each([
+    {
+      case: 'a site created while signed out is uploaded for the next user who signs in',
+      change: () => h.service.createNewSite('new_1', 'Barn', '', '36.5', '-97.125', false, false, 6),
+      owner: null,
+      created: ['new_1'],
+    },
+    {
+      case: "an edit of the earlier user's site while signed out leaves the list theirs",
+      change: () => h.service.toggleNotificationForSite('20', true),
+      owner: '7',
+      created: [],
+    },
+  ])('after a sign-out that keeps the sites: $case', async ({ change, owner, created }) => {
+    await startWith([location('20')]);
+    await h.prefs.setString(LOCATIONS_OWNER_KEY, '7');
+    h.auth.isAuthenticated = false;
+    h.auth.userInfo = null;
+    await change();
+    await flush();
+    expect(await store().getLocationsOwner()).toBe(owner);
+
+    const api = {
+      createLocation: vi.fn(async () => true),
+      upsertLocation: vi.fn(async () => true),
+      getUserLocations: vi.fn(async () => [] as Location[]),
+    };
+    const nextUser = new LocationService({ api: api as unknown as ApiTarvo, persistence: store(), currentUserId: () => '8' });
+    await nextUser.syncLocations('other-token');
+    expect(api.createLocation.mock.calls.map(([row]) => (row as Location).id)).toEqual(created);
+    expect(api.upsertLocation).not.toHaveBeenCalled();
   });
 });
 

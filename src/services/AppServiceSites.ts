@@ -268,7 +268,10 @@ export abstract class AppServiceSites extends AppServiceTimers {
           LOC_STATE_TAG,
         );
       }
-      return { locations, result: undefined };
+      // A location first stored while nobody is signed in belongs to no account yet: the list
+      // then no longer answers to its recorded owner, and the next user to sign in takes it up.
+      const madeSignedOut = !this._isSignedIn && stored.owner !== null && locations.some((location) => !storedById.has(location.id));
+      return madeSignedOut ? { locations, owner: null, result: undefined } : { locations, result: undefined };
     });
   }
 

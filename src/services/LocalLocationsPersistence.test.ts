@@ -205,4 +205,14 @@ describe('one queue for every change of the list', () => {
     expect(logText()).toContain('Unreadable stored location #1 left out: {"id":"2"}');
     expect(await store.getLocationsOwner()).toBe('43');
   });
+
+  it.each([
+    ['undefined keeps it', undefined, '42'],
+    ['null forgets it', null, null],
+  ])('a recorded owner: %s', async (_case, owner, expected) => {
+    await store.saveLocations([location('1')]);
+    await prefs.setString(LOCATIONS_OWNER_KEY, '42');
+    await store.updateLocations(({ locations }) => ({ locations, owner, result: null }));
+    expect(await store.getLocationsOwner()).toBe(expected);
+  });
 });

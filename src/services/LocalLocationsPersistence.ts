@@ -39,7 +39,10 @@ export interface StoredLocations {
 export interface LocationsChange<T> {
   /** Stored as `saveLocations` would; an empty list removes the key (and the owner). */
   readonly locations?: ReadonlyArray<Location>;
-  /** Recorded with a stored list that is not empty. */
+  /**
+   * Recorded with a stored list that is not empty; null forgets the recorded owner (the list
+   * now holds rows of nobody in particular); undefined leaves it as it is.
+   */
   readonly owner?: string | null;
   readonly result: T;
 }
@@ -149,7 +152,10 @@ export class LocalLocationsPersistence {
       const decision = change(stored);
       if (decision.locations !== undefined) {
         await this.write(decision.locations);
-        if (decision.locations.length > 0 && decision.owner) await this.prefs.setString(LOCATIONS_OWNER_KEY, decision.owner);
+        if (decision.locations.length > 0) {
+          if (decision.owner) await this.prefs.setString(LOCATIONS_OWNER_KEY, decision.owner);
+          else if (decision.owner === null) await this.prefs.remove(LOCATIONS_OWNER_KEY);
+        }
       }
       return decision.result;
     });

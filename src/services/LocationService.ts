@@ -176,7 +176,8 @@ export class LocationService extends ChangeNotifier {
         ...stored.filter((location) => isLocalOnlyId(location.id) && !remoteIds.has(location.id)),
       ];
       this.setUserLocations(list);
-      return { result: list, locations: list, owner: userId };
+      // Without a known user the recorded owner stays as it was.
+      return { result: list, locations: list, owner: userId ?? undefined };
     });
     if (merged !== null) log(`pullAndMergeLocationsFromServer: persisted ${merged.length} locations`, TAG);
   }
