@@ -259,13 +259,13 @@ describe('_saveToLocations', () => {
     expect(await store().getLocationsOwner()).toBe(owner);
 
     const api = {
-      createLocation: vi.fn(async () => true),
+      createLocation: vi.fn(async (_row: Location, _token: string) => true),
       upsertLocation: vi.fn(async () => true),
       getUserLocations: vi.fn(async () => [] as Location[]),
     };
     const nextUser = new LocationService({ api: api as unknown as ApiTarvo, persistence: store(), currentUserId: () => '8' });
     await nextUser.syncLocations('other-token');
-    expect(api.createLocation.mock.calls.map(([row]) => (row as Location).id)).toEqual(created);
+    expect(api.createLocation.mock.calls.map(([row]) => row.id)).toEqual(created);
     expect(api.upsertLocation).not.toHaveBeenCalled();
   });
 });
