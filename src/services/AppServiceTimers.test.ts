@@ -169,6 +169,21 @@ describe('the batched detection run', () => {
     expect(h.service._siteKeysNeedingTarvoType('detection')).toEqual([MY_LOCATION, '17', 'Recent|r1']);
   });
 
+  it('a due site that moves while the requests run is not marked updated: it is asked for at its new point next', async () => {
+    h.weather.delayMs = 100;
+    h.weather.detection = () => h.weather.answer({ '35.1,-97.5': detectionEntry(12) });
+    const run = h.service._runBatchedTarvoDataUpdate('detection');
+    await vi.advanceTimersByTimeAsync(0);
+    const map = new Map(state().userSiteMap);
+    map.set('17', map.get('17')!.copyWith({ latitude: '36.0', longitude: '-96.0' }));
+    h.service._notifyUpdatedState(state().copyWith({ userSiteMap: map }));
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+    expect(state().getSite('17')!.lastDetectionUpdate).toBeNull();
+    expect(state().getSite('Recent|r1')!.lastDetectionUpdate?.toMillis()).toBe(Date.now());
+    expect(h.service._siteKeysNeedingTarvoType('detection')).toEqual(['17']);
+  });
+
   it('never asks for a site whose coordinates are not numbers', async () => {
     show([HOME, ['bad', site('bad', 'abc', '-97')], ['also', site('also', '35', '')]]);
     await h.service._runBatchedTarvoDataUpdate('detection', true);

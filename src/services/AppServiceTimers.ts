@@ -66,6 +66,12 @@ function changeSites(state: AppServiceState, keys: Iterable<string>, change: (si
   return changed ? state.copyWith({ userSiteMap: map }) : state;
 }
 
+/** True when the site still sits at the point it was asked for with. */
+function samePoint(site: SiteData, asked: DueSite): boolean {
+  if (!coordinatesParse(site.latitude, site.longitude)) return false;
+  return coordinateKey(site.latitude, site.longitude) === coordinateKey(asked.latitude, asked.longitude);
+}
+
 interface RunningTimer {
   readonly handle: ReturnType<typeof setInterval>;
   countdown: number;
@@ -235,9 +241,14 @@ export abstract class AppServiceTimers extends AppServiceSiteRefresh {
       this._publish((state) => {
         const now = clock.local();
         const folded = updateFromDetectionData(state.copyWith({ downloadingDetection: false, latestDetectionDownload: now }), merged);
+        // A site that moved while the requests ran was not asked for where it is now: it stays due.
+        const stillThere = missing.filter((asked) => {
+          const site = folded.getSite(asked.key);
+          return site !== null && samePoint(site, asked);
+        });
         return changeSites(
           folded,
-          missing.map((site) => site.key),
+          stillThere.map((site) => site.key),
           (site) => site.copyWith({ detectionDataLoading: false, lastDetectionUpdate: now }),
         );
       });
