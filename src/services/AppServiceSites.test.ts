@@ -566,6 +566,19 @@ describe('location-sheet refreshes', () => {
     expect(h.service._locationListRefreshInFlight).toBeNull();
   });
 
+  it('forced calls waiting for the same run start one new run between them', async () => {
+    await startWith([location('20')]);
+    slowPulls(1_000);
+    const first = h.service.refreshLocationListForLocationSheet(false);
+    const forced = [h.service.refreshLocationListForLocationSheet(true), h.service.refreshLocationListForLocationSheet(true)];
+    await vi.advanceTimersByTimeAsync(1_000);
+    await first;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await Promise.all(forced);
+    expect(h.locations.pulls).toBe(2);
+    expect(h.service._locationListRefreshInFlight).toBeNull();
+  });
+
   it('a forced refresh waiting for a failing run fails with its error and starts none', async () => {
     await startWith([location('20')]);
     slowPulls(1_000);

@@ -429,7 +429,8 @@ export abstract class AppServiceSites extends AppServiceTimers {
     const running = this._locationListRefreshInFlight;
     if (running === null) return this._startLocationListRefresh();
     if (!force) return running;
-    return running.then(() => this._startLocationListRefresh());
+    // A run in flight once the running one has ended began after this call, so it serves it too.
+    return running.then(() => this._locationListRefreshInFlight ?? this._startLocationListRefresh());
   }
 
   private _startLocationListRefresh(): Promise<void> {
