@@ -263,6 +263,14 @@ describe('updateFromGridpointData', () => {
       expect(after.wetBulbForecasts.get(1)![5]).toBe(86);
       expect(after.wetBulbForecastHighs.slice(1)).toEqual(new Array(7).fill(null));
     });
+
+    it('fills the eight days from a value of an absurdly long duration without walking all of it', () => {
+      const after = fold(withWbgt([{ validTime: '2024-06-01T05:00:00+00:00/PT99999999999H', value: 30 }]));
+      expect(after.wetBulbForecasts.get(1)!.slice(0, 5)).toEqual(new Array(5).fill(MISSING_WBGT));
+      expect(after.wetBulbForecasts.get(1)!.slice(5)).toEqual(new Array(20).fill(86));
+      for (let day = 2; day <= 8; day++) expect(after.wetBulbForecasts.get(day)).toEqual(new Array(25).fill(86));
+      expect(after.currentWetBulbTemperature).toBe(86);
+    }, 2000);
   });
 
   it('places evening hours of a US site on its own date, at its own hour', async () => {

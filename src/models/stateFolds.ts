@@ -41,6 +41,8 @@ const HEAT_ROW_SLOTS = 240;
 const HEAT_ROW_DAYS = 10;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
+/** Hours further than this from the first value are ten or more calendar days away from it. */
+const ROW_REACH_MS = (HEAT_ROW_DAYS + 2) * DAY_MS;
 
 // ---------------------------------------------------------------------------------------------
 // Coordinate key
@@ -313,13 +315,18 @@ function buildHeatGrid(elements: ReadonlyArray<WbgtElement>, site: SiteData, now
   const longitude = lenientCoordinate(site.longitude);
   const base = elements[0]!.start;
   const baseLocal = inSiteZone(base, latitude, longitude);
+  const baseMs = base.toMillis();
   const row = new Array<number>(HEAT_ROW_SLOTS).fill(MISSING_WBGT);
   let current: number | null = null;
   for (const element of elements) {
     if (element.fahrenheit === null) continue;
     const startMs = element.start.toMillis();
     if (current === null && startMs <= nowMs && nowMs < startMs + element.hours * HOUR_MS) current = element.fahrenheit;
-    for (let i = 0; i < element.hours; i++) {
+    // Only hours near the row can land in it: walking a long duration hour by hour would
+    // hold up the app for as long as the reply claims (PT99999999H).
+    const first = Math.max(0, Math.ceil((baseMs - ROW_REACH_MS - startMs) / HOUR_MS));
+    const end = Math.min(element.hours, Math.ceil((baseMs + ROW_REACH_MS - startMs) / HOUR_MS));
+    for (let i = first; i < end; i++) {
       const hour = DateTime.fromMillis(startMs + i * HOUR_MS, { zone: element.start.zone });
       const local = inSiteZone(hour, latitude, longitude);
       const day = calculateDayDifference(local, baseLocal);
