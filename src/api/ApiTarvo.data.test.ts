@@ -442,3 +442,18 @@ describe('alert history', () => {
     expect(logText()).toContain(`${name}: ${line}`);
   });
 });
+
+describe('alert history entry ids', () => {
+  afterEach(tearDownApi);
+
+  it('gives false, sending nothing, for an entry id that cannot be written into the address', async () => {
+    const { api, http } = setUpApi();
+    http.when(() => true, { status: 204 });
+
+    // A lone surrogate, as a damaged stored entry can hold, has no percent-encoded form.
+    await expect(api.deleteNotificationHistoryItem(TOKEN, '12\ud800')).resolves.toBe(false);
+
+    expect(http.requests).toEqual([]);
+    expect(logText()).toContain('deleteNotificationHistoryItem: error: URIError');
+  });
+});

@@ -459,16 +459,18 @@ export class ApiTarvo {
 
   /** Deletes one entry of the server's alert history; true on 204 or 200, else false. */
   async deleteNotificationHistoryItem(token: string, entryId: string | number): Promise<boolean> {
-    return this.deleteHistory(new CallLog('deleteNotificationHistoryItem', [token]), `${encodePath('notifications', 'history', entryId)}/`, token);
+    return this.deleteHistory(new CallLog('deleteNotificationHistoryItem', [token]), [entryId], token);
   }
 
   /** Empties the server's alert history; true on 204 or 200, else false. */
   async deleteAllNotificationHistory(token: string): Promise<boolean> {
-    return this.deleteHistory(new CallLog('deleteAllNotificationHistory', [token]), 'notifications/history/', token);
+    return this.deleteHistory(new CallLog('deleteAllNotificationHistory', [token]), [], token);
   }
 
-  private async deleteHistory(log: CallLog, path: string, token: string): Promise<boolean> {
+  /** `entry` is the path below "notifications/history/"; encoding it may fail too, and gives false like any failure. */
+  private async deleteHistory(log: CallLog, entry: ReadonlyArray<string | number>, token: string): Promise<boolean> {
     try {
+      const path = `${encodePath('notifications', 'history', ...entry)}/`;
       const response = await this.exchange({ method: 'DELETE', path, headers: { ...HeaderSets.accept, ...HeaderSets.auth(token) }, timeoutMs: Limits.history });
       log.line(`statusCode=${response.status}`);
       return response.status === 204 || response.status === 200;
