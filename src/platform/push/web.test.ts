@@ -15,12 +15,37 @@ describe('EventStreamParser', () => {
       { type: 'other', data: 'z' },
     ]);
   });
+
+  it.each([
+    ['one line that never ends within the limit', ['data: ', 'x'.repeat(40), 'x'.repeat(40), '\n', '\n']],
+    ['a long line whose end arrives alone, then more lines of its event', ['data: ' + 'x'.repeat(60), '\r', '\ndata: {"tail":1}\n\n']],
+    ['many short data lines', [Array.from({ length: 20 }, () => 'data: xxxx\n').join(''), '\n']],
+  ])('skips an event longer than the limit (%s) and reads the next', (_, chunks) => {
+    const events: string[] = [];
+    let oversized = 0;
+    const parser = new EventStreamParser((event) => events.push(event.data), () => oversized++, 50);
+    for (const chunk of [...chunks, 'data: ok\n\n']) parser.push(chunk);
+    expect(events).toEqual(['ok']);
+    expect(oversized).toBe(1);
+  });
 });
 
 describe('WebPushMessaging', () => {
   it('rejects getToken when no token can be issued', async () => {
     const push = new WebPushMessaging(() => {}, { baseUrl: () => 'http://127.0.0.1:9/push', notifications: null, isHidden: () => false });
     await expect(push.getToken()).rejects.toMatchObject({ name: 'PushMessagingError' });
+  });
+
+  it('will not send the token to a plain http address beyond loopback', async () => {
+    const fetchStub = vi.fn(async () => new Response('{"token":"t-1"}', { status: 201 }));
+    const push = new WebPushMessaging(() => {}, {
+      fetch: fetchStub as unknown as typeof fetch,
+      baseUrl: () => 'http://push.example.org/push',
+      notifications: null,
+      isHidden: () => false,
+    });
+    await expect(push.getToken()).rejects.toMatchObject({ name: 'PushMessagingError' });
+    expect(fetchStub).not.toHaveBeenCalled();
   });
 
   it('maps the browser permission, and reads as authorized where the browser has no notifications', async () => {

@@ -1,5 +1,5 @@
 import { appConfig } from '../../app/config';
-import { buildUrl } from '../../util/url';
+import { assertSecureBase, buildUrl, type QueryValue } from '../../util/url';
 import { ListenerSet } from './listeners';
 import {
   pushMessageFromJson,
@@ -32,6 +32,8 @@ export interface WebPushEnvironment {
 
 const RECONNECT_FIRST_MS = 1000;
 const RECONNECT_MAX_MS = 15000;
+/** Longest event (its pending line plus its data) the stream reader holds, in characters. */
+export const MAX_EVENT_CHARS = 256 * 1024;
 
 function browserNotifications(): BrowserNotifications | null {
   const api = typeof Notification === 'undefined' ? undefined : Notification;
@@ -164,7 +166,7 @@ export class WebPushMessaging implements PushMessaging {
   private async requestToken(): Promise<string> {
     let token: unknown;
     try {
-      const response = await this.env.fetch(buildUrl(this.env.baseUrl(), 'register'), {
+      const response = await this.env.fetch(this.address('register'), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: '{}',
@@ -197,7 +199,7 @@ export class WebPushMessaging implements PushMessaging {
 
   /** Reads events until the stream ends; 'unknown' when the stand-in does not know the token. */
   private async readStream(token: string, controller: AbortController): Promise<'ended' | 'dropped' | 'unknown'> {
-    const response = await this.env.fetch(buildUrl(this.env.baseUrl(), 'stream', { token }), {
+    const response = await this.env.fetch(this.address('stream', { token }), {
       headers: { accept: 'text/event-stream' },
       signal: controller.signal,
     });
@@ -205,13 +207,23 @@ export class WebPushMessaging implements PushMessaging {
     if (!response.ok || !response.body) return 'dropped';
     this.reconnectDelay = RECONNECT_FIRST_MS;
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-    const parser = new EventStreamParser((event) => this.onEvent(event));
+    const parser = new EventStreamParser(
+      (event) => this.onEvent(event),
+      () => this.onFault('message', new Error(`A pushed event longer than ${MAX_EVENT_CHARS} characters was skipped`)),
+    );
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       parser.push(value);
     }
     return 'ended';
+  }
+
+  /** The token travels in these requests, so the address must be https (or loopback). */
+  private address(path: string, query?: Readonly<Record<string, QueryValue>>): string {
+    const base = this.env.baseUrl();
+    assertSecureBase(base);
+    return buildUrl(base, path, query);
   }
 
   private afterStream(token: string, controller: AbortController, outcome: 'ended' | 'dropped' | 'unknown'): void {
@@ -280,42 +292,73 @@ export class WebPushMessaging implements PushMessaging {
   }
 }
 
-/** Server-sent events: "event:" and "data:" fields, an empty line ends an event. */
+/**
+ * Server-sent events: "event:" and "data:" fields, an empty line ends an event. An event that
+ * grows past `maxChars` is skipped whole (its remaining lines are discarded up to the empty
+ * line), so a stream that never ends a line cannot fill memory.
+ */
 export class EventStreamParser {
   private buffer = '';
   private type = '';
   private data: string[] = [];
+  private size = 0;
+  private skipping = false;
+  // The start of the current line was dropped; its end is not a line of its own.
+  private inDroppedLine = false;
 
-  constructor(private readonly onEvent: (event: { type: string; data: string }) => void) {}
+  constructor(
+    private readonly onEvent: (event: { type: string; data: string }) => void,
+    private readonly onOversized: () => void = () => {},
+    private readonly maxChars: number = MAX_EVENT_CHARS,
+  ) {}
 
   push(chunk: string): void {
     this.buffer += chunk;
     for (;;) {
       const end = this.buffer.search(/\r\n|\r|\n/);
-      if (end === -1) return;
+      if (end === -1) break;
       const line = this.buffer.slice(0, end);
       const breakLength = this.buffer.startsWith('\r\n', end) ? 2 : 1;
       // A lone "\r" at the end of a chunk may be the first half of "\r\n".
-      if (this.buffer[end] === '\r' && end + 1 === this.buffer.length) return;
+      if (this.buffer[end] === '\r' && end + 1 === this.buffer.length) break;
       this.buffer = this.buffer.slice(end + breakLength);
-      this.line(line);
+      if (this.inDroppedLine) this.inDroppedLine = false;
+      else this.line(line);
+    }
+    if (this.size + this.buffer.length > this.maxChars) {
+      this.buffer = this.buffer.endsWith('\r') ? '\r' : '';
+      this.inDroppedLine = true;
+      this.oversized();
     }
   }
 
   private line(line: string): void {
     if (line === '') {
-      if (this.data.length > 0) this.onEvent({ type: this.type || 'message', data: this.data.join('\n') });
+      if (this.data.length > 0 && !this.skipping) this.onEvent({ type: this.type || 'message', data: this.data.join('\n') });
       this.type = '';
       this.data = [];
+      this.size = 0;
+      this.skipping = false;
       return;
     }
-    if (line.startsWith(':')) return;
+    if (this.skipping || line.startsWith(':')) return;
     const colon = line.indexOf(':');
     const field = colon === -1 ? line : line.slice(0, colon);
     let value = colon === -1 ? '' : line.slice(colon + 1);
     if (value.startsWith(' ')) value = value.slice(1);
     if (field === 'event') this.type = value;
-    else if (field === 'data') this.data.push(value);
+    else if (field === 'data') {
+      this.size += value.length + 1;
+      if (this.size > this.maxChars) this.oversized();
+      else this.data.push(value);
+    }
+  }
+
+  private oversized(): void {
+    if (!this.skipping) this.onOversized();
+    this.skipping = true;
+    this.data = [];
+    this.size = 0;
   }
 }
 
