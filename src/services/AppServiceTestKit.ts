@@ -24,6 +24,7 @@ import { LocationService } from './LocationService';
 import { PreferencesService } from './PreferencesService';
 import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 import { WeatherDataService, type NwsWeatherReply } from './WeatherDataService';
+import { testLocation } from '../test/locations';
 
 export const GRIDPOINT_REPLY = gridpointFixture as unknown as JsonObject;
 export const DAILY_REPLY = dailyFixture as unknown as JsonObject;
@@ -190,18 +191,7 @@ export class FakeLocationService {
 }
 
 export function location(id: string, fields: Partial<LocationFields> = {}): Location {
-  return new Location({
-    id,
-    name: `Site ${id}`,
-    address: '',
-    adminId: 0,
-    latitude: '35.5',
-    longitude: '-97.25',
-    notifications: false,
-    sync: false,
-    isDefault: false,
-    ...fields,
-  });
+  return testLocation(id, { latitude: '35.5', longitude: '-97.25', ...fields });
 }
 
 export const TEST_USER = new User({

@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../app/locator';
-import { Location, type LocationFields } from '../models/Location';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { JsonReadError } from '../util/json';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
 import { LEGACY_SITE_KEYS, LocalLocationsPersistence, LOCATIONS_KEY, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
+import { testLocation } from '../test/locations';
 
-function location(id: string, fields: Partial<LocationFields> = {}): Location {
-  return new Location({
-    id,
-    name: `Site ${id}`,
-    address: '',
-    adminId: 0,
-    latitude: '35.1',
-    longitude: '-97.5',
-    notifications: false,
-    sync: false,
-    isDefault: false,
-    ...fields,
-  });
-}
+const location = testLocation;
 
 let prefs: FakePreferenceStore;
 let store: LocalLocationsPersistence;

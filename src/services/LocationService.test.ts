@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTarvo } from '../api/ApiTarvo';
 import { locator } from '../app/locator';
-import { Location, type LocationFields } from '../models/Location';
+import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
@@ -9,23 +9,11 @@ import { AppLogBuffer, setDevLogSink } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
 import { LocalLocationsPersistence, LOCATIONS_KEY, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
 import { LocationService } from './LocationService';
+import { testLocation } from '../test/locations';
 
 const TOKEN = 'session-token';
 
-function location(id: string, fields: Partial<LocationFields> = {}): Location {
-  return new Location({
-    id,
-    name: `Site ${id}`,
-    address: '',
-    adminId: 0,
-    latitude: '35.1',
-    longitude: '-97.5',
-    notifications: false,
-    sync: false,
-    isDefault: false,
-    ...fields,
-  });
-}
+const location = testLocation;
 
 /** What the server holds: the list it answers, and the uploads it accepts. */
 class FakeBackend {
