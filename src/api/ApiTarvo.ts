@@ -6,7 +6,10 @@ import { AppVersionPolicy } from '../models/AppVersionPolicy';
 import { AuthResponse } from '../models/AuthResponse';
 import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
+import { Place } from '../models/Place';
+import { PlacesAutocompleteResponse } from '../models/PlacesAutocompleteResponse';
 import { RegisterDeviceOutcome } from '../models/RegisterDeviceOutcome';
+import { ReverseGeocodingResponse } from '../models/ReverseGeocodingResponse';
 import { UpdateUserResponse } from '../models/UpdateUserResponse';
 import { PUSH_NOTIFICATIONS_ALERT_CODE } from '../models/User';
 import { UserAuthInfoData } from '../models/UserAuthInfoData';
@@ -365,32 +368,39 @@ export class ApiTarvo {
   }
 
   // ---------------------------------------------------------------------------------------
-  // Places (the callers read the replies into their records)
+  // Places
 
   /**
-   * The address lookup of a point: the reply's JSON object on 200, else null. Coordinates that
-   * are not finite numbers are not sent (null). Never raises.
+   * The address lookup of a point: the reply read on 200, else null. Coordinates that are not
+   * finite numbers are not sent (null). Never raises: a reply that does not read is null too.
    */
-  async getReverseGeocoding(latitude: number, longitude: number): Promise<JsonObject | null> {
+  async getReverseGeocoding(latitude: number, longitude: number): Promise<ReverseGeocodingResponse | null> {
     const log = new CallLog('getReverseGeocoding');
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
       log.line('not sent: the coordinates are not numbers');
       return null;
     }
-    return this.placeLookup(log, 'reverse-geocoding/', {
+    const query = {
       language: 'en',
       lat: doubleToString(latitude),
       lng: doubleToString(longitude),
       result_type: REVERSE_GEOCODING_RESULT_TYPE,
-    });
+    };
+    return this.placeLookup(log, 'reverse-geocoding/', query, (json) => ReverseGeocodingResponse.fromJson(json));
   }
 
-  /** Place suggestions for the typed text: the reply's JSON object on 200, else null. Never raises. */
-  async getPlacesAutocomplete(text: string): Promise<JsonObject | null> {
-    return this.placeLookup(new CallLog('getPlacesAutocomplete'), 'places-autocomplete/', { place: text });
+  /** Place suggestions for the typed text, read on 200, else null. Never raises. */
+  async getPlacesAutocomplete(text: string): Promise<PlacesAutocompleteResponse | null> {
+    const log = new CallLog('getPlacesAutocomplete');
+    return this.placeLookup(log, 'places-autocomplete/', { place: text }, (json) => PlacesAutocompleteResponse.fromJson(json));
   }
 
-  private async placeLookup(log: CallLog, path: string, query: Record<string, QueryValue>): Promise<JsonObject | null> {
+  private async placeLookup<T>(
+    log: CallLog,
+    path: string,
+    query: Record<string, QueryValue>,
+    read: (json: JsonObject) => T,
+  ): Promise<T | null> {
     try {
       const response = await this.exchange({ method: 'GET', path, query, headers: HeaderSets.json });
       log.line(`response.statusCode: ${response.status}`);
@@ -399,7 +409,7 @@ export class ApiTarvo {
         log.line(`Non-200 status code (${response.status}). Returning null.`);
         return null;
       }
-      return parseJsonObject(response.body);
+      return read(parseJsonObject(response.body));
     } catch (error) {
       log.line(`Error during request: ${failureText(error)}`);
       log.line(`Stacktrace: ${stackText(error)}`);
@@ -408,13 +418,14 @@ export class ApiTarvo {
   }
 
   /**
-   * The details of a place: the reply's "result" object. The status is not checked and nothing
-   * is caught: a transport failure, a reply that is not JSON or one without a "result" object
-   * reaches the caller.
+   * The details of a place, read from the reply's "result" object. The status is not checked and
+   * nothing is caught: a transport failure, a reply that is not JSON, one without a "result"
+   * object or a result that does not read as a place rejects with that failure (never a
+   * TypeError), for the location sheets to report.
    */
-  async getPlaceDetails(placeId: string): Promise<JsonObject> {
+  async getPlaceDetails(placeId: string): Promise<Place> {
     const response = await this.exchange({ method: 'GET', path: 'place-details/', query: { placeId } });
-    return reqObject(parseJsonObject(response.body), 'result');
+    return Place.fromJson(reqObject(parseJsonObject(response.body), 'result'));
   }
 
   // ---------------------------------------------------------------------------------------

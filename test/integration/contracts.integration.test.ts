@@ -324,16 +324,15 @@ describe('places', () => {
     ['a point near a town', 39.79, -98.79, 'OK'],
     ['a point at sea', 30.0, -60.0, 'ZERO_RESULTS'],
   ])('reads the address lookup of %s', async (_what, lat, lon, status) => {
-    const reply = await api.getReverseGeocoding(lat, lon);
-    expect(reply).not.toBeNull();
-    const read = ReverseGeocodingResponse.fromJson(reply);
-    expect(read.status).toBe(status);
+    const read = await api.getReverseGeocoding(lat, lon);
+    expect(read).toBeInstanceOf(ReverseGeocodingResponse);
+    expect(read!.status).toBe(status);
     if (status === 'OK') {
-      expect(read.results.length).toBeGreaterThan(0);
-      expect(read.address).toMatch(/, KS/);
+      expect(read!.results.length).toBeGreaterThan(0);
+      expect(read!.address).toMatch(/, KS/);
     } else {
-      expect(read.results).toEqual([]);
-      expect(read.plusCode.globalCode).not.toBe('');
+      expect(read!.results).toEqual([]);
+      expect(read!.plusCode.globalCode).not.toBe('');
     }
   });
 });
