@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TIMEOUT_MS } from '../platform/http/types';
 import { Account } from '../models/Account';
 import { AuthResponse } from '../models/AuthResponse';
 import { User } from '../models/User';
@@ -348,6 +349,27 @@ describe('sign-out', () => {
     expect(await world.auth.logout('session-token-1')).toBe('not-sent');
     await expectSignedOutOnDevice(world);
     expect(logText()).toContain('Sign-out could not reach the server');
+  });
+
+  it('with the backend stalled, times out, clears the session on the device, and lets the next sign-in through', async () => {
+    const world = await signedIn();
+    vi.useFakeTimers();
+    const stalled = { status: 204, delayMs: 10 * 60_000 };
+    world.http.on('POST', 'https://api.test/auth/logout/', stalled);
+    world.http.on('POST', 'https://api.test/devices/unregister/', stalled);
+    world.http.on('POST', 'https://api.test/auth/login/', { body: signInReply(), delayMs: 10 * 60_000 }, 1);
+    const signOut = world.auth.logout('session-token-1');
+    const signIn = world.auth.getAuthToken('ann@example.com', 'pw-1', true);
+
+    await vi.advanceTimersByTimeAsync(10_000 + DEFAULT_TIMEOUT_MS);
+    expect(await signOut).toBe('not-sent');
+    await expectSignedOutOnDevice(world);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+    await expect(signIn).rejects.toMatchObject({ kind: 'timeout' });
+
+    vi.useRealTimers();
+    await world.auth.getAuthToken('ann@example.com', 'pw-1', true);
+    expect(world.auth.isAuthenticated).toBe(true);
   });
 
   it('unregisters by installation id, else by push token, else sends nothing', async () => {

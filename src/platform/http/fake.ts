@@ -1,4 +1,4 @@
-import { describeRequest, HttpFailure, type HttpClient, type HttpFailureKind, type HttpMethod, type HttpRequest, type HttpResponse } from './types';
+import { describeRequest, HttpFailure, timeLimitOf, type HttpClient, type HttpFailureKind, type HttpMethod, type HttpRequest, type HttpResponse } from './types';
 
 /** A scripted answer. `body` given as an object is sent as JSON. */
 export interface FakeReply {
@@ -50,8 +50,8 @@ export class FakeHttpClient implements HttpClient {
     route.remaining--;
     const reply = typeof route.respond === 'function' ? await route.respond(request) : route.respond;
 
-    const limit = request.timeoutMs;
-    if (reply.delayMs !== undefined && limit !== undefined && reply.delayMs >= limit) {
+    const limit = timeLimitOf(request);
+    if (reply.delayMs !== undefined && reply.delayMs >= limit) {
       await sleep(limit);
       throw new HttpFailure('timeout', `${describeRequest(request)}: no answer within ${limit} ms`);
     }

@@ -7,7 +7,7 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
-  /** The whole exchange, body included, must finish within this; no limit when absent. */
+  /** The whole exchange, body included, must finish within this; `DEFAULT_TIMEOUT_MS` when absent. */
   timeoutMs?: number;
 }
 
@@ -18,11 +18,21 @@ export interface HttpResponse {
   body: string;
 }
 
-export type HttpFailureKind = 'timeout' | 'transport';
+/** The limit of a request that names none: nothing may hang for ever (a stalled sign-out would keep the device signed in). */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** The time limit a request runs under. */
+export function timeLimitOf(request: Pick<HttpRequest, 'timeoutMs'>): number {
+  return request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+}
+
+export type HttpFailureKind = 'timeout' | 'transport' | 'redirect';
 
 /**
- * The one error `send` rejects with: no answer in time, or no answer at all (refused, dropped,
- * DNS, CORS). An answer with any status is a response, not a failure. The message names the
+ * The one error `send` rejects with: no answer in time, no answer at all (refused, dropped,
+ * DNS, CORS), or a redirect that is not followed (to another origin, or one whose target the
+ * browser hides from a request that carries credentials or a body). An answer with any other
+ * status is a response, not a failure. The message names the
  * method and the address without its query, and never carries request headers or body,
  * since those may hold credentials.
  */

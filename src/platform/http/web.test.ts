@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpFailure, type HttpRequest } from './types';
+import { AppLogBuffer } from '../../util/log';
+import { DEFAULT_TIMEOUT_MS, HttpFailure, type HttpRequest } from './types';
 import { FetchHttpClient } from './web';
 
 // The app's type settings carry no Node types, so the test server is described by what it uses.
@@ -24,6 +25,9 @@ interface Server {
 type NodeHttp = { createServer(handler: (req: ServerRequest, res: ServerResponse) => void): Server };
 
 const closedByClient: string[] = [];
+/** Requests that reached the second server, another origin. */
+const reachedOther: string[] = [];
+let otherBase = '';
 
 function handle(req: ServerRequest, res: ServerResponse): void {
   let body = '';
@@ -36,6 +40,14 @@ function handle(req: ServerRequest, res: ServerResponse): void {
         return res.writeHead(503), res.end('maintenance');
       case '/moved':
         return res.writeHead(301, { Location: '/ok' }), res.end();
+      case '/kept':
+        return res.writeHead(307, { Location: '/echo' }), res.end();
+      case '/seen-other':
+        return res.writeHead(303, { Location: '/echo' }), res.end();
+      case '/elsewhere':
+        return res.writeHead(307, { Location: `${otherBase}/echo` }), res.end();
+      case '/loop':
+        return res.writeHead(302, { Location: '/loop' }), res.end();
       case '/echo':
         return res.writeHead(201), res.end(JSON.stringify({ method: req.method, body, auth: req.headers.authorization }));
       case '/drop':
@@ -55,6 +67,7 @@ describe('FetchHttpClient', () => {
   let server: Server;
   let base = '';
   let refusingPort = 0;
+  let other: Server;
 
   beforeAll(async () => {
     const moduleName = 'node:http';
@@ -67,10 +80,18 @@ describe('FetchHttpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     refusingPort = closed.address().port;
     closed.close();
+    other = http.createServer((req, res) => {
+      reachedOther.push(`${req.method} ${req.url}`);
+      handle(req, res);
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherBase = `http://127.0.0.1:${other.address().port}`;
   });
   afterAll(() => {
-    server.closeAllConnections();
-    server.close();
+    for (const s of [server, other]) {
+      s.closeAllConnections();
+      s.close();
+    }
   });
   afterEach(() => vi.useRealTimers());
 
@@ -83,8 +104,60 @@ describe('FetchHttpClient', () => {
     expect(await client.send({ method: 'GET', url: `${base}/down` })).toMatchObject({ status: 503, body: 'maintenance' });
   });
 
-  it('follows redirects', async () => {
+  it('follows redirects within the origin, as browsers do with method and body', async () => {
     expect(await client.send({ method: 'GET', url: `${base}/moved` })).toMatchObject({ status: 200, body: 'hello' });
+    const kept = await client.send({ method: 'POST', url: `${base}/kept`, body: '{"a":1}' });
+    expect(JSON.parse(kept.body)).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    const seenOther = await client.send({ method: 'POST', url: `${base}/seen-other`, body: '{"a":1}' });
+    expect(JSON.parse(seenOther.body)).toMatchObject({ method: 'GET', body: '' });
+  });
+
+  it('fails a redirect to another origin without sending anything there, and logs it', async () => {
+    reachedOther.length = 0;
+    AppLogBuffer.clear();
+    const failure = await client
+      .send({ method: 'POST', url: `${base}/elsewhere`, headers: { authorization: 'Token abc' }, body: '{"new_password":"hunter2"}' })
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'redirect', message: `POST ${base}/elsewhere: a redirect to ${otherBase} is not followed` });
+    expect(reachedOther).toEqual([]);
+    expect(AppLogBuffer.lines.join('\n')).toContain(`a redirect to ${otherBase} is not followed`);
+    expect(AppLogBuffer.lines.join('\n')).not.toMatch(/hunter2|abc/);
+  });
+
+  it('gives up on a redirect loop', async () => {
+    await expect(client.send({ method: 'GET', url: `${base}/loop` })).rejects.toMatchObject({ kind: 'redirect' });
+  });
+
+  describe('where the browser hides the target of a redirect', () => {
+    const hidden = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as unknown as Response;
+    const landing = (url: string) =>
+      ({ type: 'basic', url, status: 200, headers: new Headers(), body: null, text: () => Promise.resolve('answer') }) as unknown as Response;
+    const browserLike = (landedAt: string) => {
+      const calls: RequestInit[] = [];
+      const fetchImpl: typeof fetch = (_, init) => {
+        calls.push(init ?? {});
+        return Promise.resolve(init?.redirect === 'manual' ? hidden : landing(landedAt));
+      };
+      return { calls, client: new FetchHttpClient(fetchImpl) };
+    };
+
+    it('asks a plain GET again with the browser following, keeping only a same-origin answer', async () => {
+      const same = browserLike('https://nws.test/points/39.8355,-99.0909');
+      expect(await same.client.send({ method: 'GET', url: 'https://nws.test/points/39.83551,-99.09091' })).toMatchObject({ status: 200, body: 'answer' });
+      expect(same.calls.map((init) => init.redirect)).toEqual(['manual', 'follow']);
+
+      const away = browserLike('https://elsewhere.test/points');
+      await expect(away.client.send({ method: 'GET', url: 'https://nws.test/points/1,2' })).rejects.toMatchObject({ kind: 'redirect' });
+    });
+
+    it.each([
+      ['a body', { method: 'POST', body: '{}' }],
+      ['credentials', { method: 'GET', headers: { Authorization: 'Token abc' } }],
+    ] as const)('refuses a request with %s instead of asking again', async (_, extra) => {
+      const browser = browserLike('https://api.test/x');
+      await expect(browser.client.send({ url: 'https://api.test/x', ...extra })).rejects.toMatchObject({ kind: 'redirect' });
+      expect(browser.calls).toHaveLength(1);
+    });
   });
 
   it('sends method, headers and body', async () => {
@@ -132,16 +205,20 @@ describe('FetchHttpClient', () => {
     expect(failure.message).not.toContain('abc');
   });
 
-  it('runs its limit on the timer clock and aborts the exchange', async () => {
+  it.each([
+    ['its own limit', 10_000],
+    ['the default limit when it names none', undefined],
+  ])('runs %s on the timer clock and aborts the exchange', async (_, timeoutMs) => {
+    const limit = timeoutMs ?? DEFAULT_TIMEOUT_MS;
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
     const hanging = new FetchHttpClient((_, init) => new Promise((_, reject) => {
       signal = init?.signal ?? undefined;
       signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     }));
-    const outcome = hanging.send({ method: 'GET', url: 'https://example.test/x', timeoutMs: 10_000 }).catch((e: unknown) => e);
+    const outcome = hanging.send({ method: 'GET', url: 'https://example.test/x', timeoutMs }).catch((e: unknown) => e);
 
-    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(signal?.aborted).toBe(true);
