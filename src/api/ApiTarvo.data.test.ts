@@ -5,6 +5,8 @@ import { Place } from '../models/Place';
 import { ReverseGeocodingResponse } from '../models/ReverseGeocodingResponse';
 import type { FakeReply } from '../platform/http/fake';
 import { HttpClientToken } from '../platform/http/types';
+import { AddressPartError } from '../util/url';
+import type { ApiTarvo } from './ApiTarvo';
 import { location, logText, onlyRequest, setUpApi, tearDownApi } from './ApiTarvoTestKit';
 
 const TOKEN = 'tok-1';
@@ -479,17 +481,34 @@ describe('alert history', () => {
   });
 });
 
-describe('alert history entry ids', () => {
+describe('ids that cannot be written into the address', () => {
   afterEach(tearDownApi);
 
-  it('gives false, sending nothing, for an entry id that cannot be written into the address', async () => {
+  // A lone surrogate, as a damaged stored entry can hold, has no percent-encoded form; ".", ".."
+  // and "" would be resolved away by fetch ("DELETE notifications/history/." empties the history).
+  it.each(['.', '..', '', '%2e%2e', '12\ud800'])('the history entry %j gives false, sending nothing', async (entryId) => {
     const { api, http } = setUpApi();
     http.when(() => true, { status: 204 });
 
-    // A lone surrogate, as a damaged stored entry can hold, has no percent-encoded form.
-    await expect(api.deleteNotificationHistoryItem(TOKEN, '12\ud800')).resolves.toBe(false);
+    await expect(api.deleteNotificationHistoryItem(TOKEN, entryId)).resolves.toBe(false);
 
     expect(http.requests).toEqual([]);
-    expect(logText()).toContain('deleteNotificationHistoryItem: error: URIError');
+    expect(logText()).toContain('deleteNotificationHistoryItem: error: AddressPartError');
+  });
+
+  it.each<[string, (api: ApiTarvo) => Promise<unknown>]>([
+    ['deleteUser(..)', (api) => api.deleteUser('..', TOKEN)],
+    ['deleteUser(.)', (api) => api.deleteUser('.', TOKEN)],
+    ['updateUser(..)', (api) => api.updateUser('..', TOKEN, '')],
+    ['deleteUser(surrogate)', (api) => api.deleteUser('4\udc00', TOKEN)],
+    ['updateUser(surrogate)', (api) => api.updateUser('ann\ud800', TOKEN, '')],
+    ['deleteLocation(surrogate)', (api) => api.deleteLocation(location({ id: '17\ud800' }), TOKEN)],
+    ['getAccountDetails(surrogate)', (api) => api.getAccountDetails('\ud800', TOKEN)],
+  ])('%s is refused before any request', async (_, call) => {
+    const { api, http } = setUpApi();
+    http.when(() => true, { status: 204 });
+
+    await expect(call(api)).rejects.toBeInstanceOf(AddressPartError);
+    expect(http.requests).toEqual([]);
   });
 });

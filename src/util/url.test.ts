@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assertSecureBase, buildUrl, encodePath } from './url';
+import { AddressPartError, assertSecureBase, buildUrl, encodePath, encodeQuery } from './url';
 
 describe('buildUrl', () => {
   it('encodes path segments and query values so text cannot change the request', () => {
@@ -14,6 +14,20 @@ describe('buildUrl', () => {
 
   it('joins a base without a trailing slash', () => {
     expect(buildUrl('https://nws.example', '/points/1,2')).toBe('https://nws.example/points/1,2');
+  });
+});
+
+describe('address parts that cannot be written', () => {
+  it.each(['', '.', '..', '%2e', '%2E%2e', 'ok\ud800'])('refuses the path segment %j', (segment) => {
+    expect(() => encodePath('users', segment)).toThrow(AddressPartError);
+  });
+
+  it('keeps segments that only contain dots', () => {
+    expect(encodePath('a', '...', '.x', '%2e.x')).toBe('a/.../.x/%252e.x');
+  });
+
+  it('refuses a lone surrogate in a query with the same error, not quoting it', () => {
+    expect(() => encodeQuery({ pk: 'secret\udc00' })).toThrow(new AddressPartError('A query value holds a lone surrogate'));
   });
 });
 

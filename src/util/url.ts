@@ -23,16 +23,54 @@ export function assertSecureBase(base: string): void {
   throw new Error(`The service address must use https (got ${url.protocol}//${url.host})`);
 }
 
-/** Joins a path template's segments, each encoded: path('gridpoints', id, `${x},${y}`). */
+/**
+ * A path segment or query value that cannot be written into an address: refused before any
+ * request. The message never quotes the text.
+ */
+export class AddressPartError extends Error {
+  override readonly name = 'AddressPartError';
+}
+
+/** A lone surrogate has no UTF-8 form, so no percent-encoded one either. */
+function encodePart(text: string, what: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new AddressPartError(`${what} holds a lone surrogate`);
+  }
+}
+
+/** Empty, "." and ".." (also once percent-decoded) would be resolved away, changing what the address names. */
+function isDotOrEmpty(segment: string): boolean {
+  let decoded = segment;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    // Not percent-encoded text; the segment stands as it is.
+  }
+  return [segment, decoded].some((text) => text === '' || text === '.' || text === '..');
+}
+
+/**
+ * Joins a path template's segments, each encoded: path('gridpoints', id, `${x},${y}`). A segment
+ * that is empty, "." or ".." is refused: the id "." would turn `DELETE history/<id>/` into a
+ * request on the whole history.
+ */
 export function encodePath(...segments: ReadonlyArray<string | number>): string {
-  return segments.map((s) => encodeURIComponent(String(s))).join('/');
+  return segments
+    .map((s) => {
+      const text = String(s);
+      if (isDotOrEmpty(text)) throw new AddressPartError('A path segment is empty, "." or ".."');
+      return encodePart(text, 'A path segment');
+    })
+    .join('/');
 }
 
 export function encodeQuery(query: Readonly<Record<string, QueryValue>>): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    parts.push(`${encodePart(key, 'A query name')}=${encodePart(String(value), 'A query value')}`);
   }
   return parts.join('&');
 }
