@@ -665,7 +665,7 @@ export class ApiTarvo {
   }
 
   // ---------------------------------------------------------------------------------------
-  // Passwords (no time limit; a transport failure is raised)
+  // Passwords (the HTTP layer's default time limit; a transport failure or time-out is raised)
 
   /** Changes the password; "old_password" is sent only when given and not empty. True on 200 or 204. */
   async changePassword(email: string, oldPassword: string | null | undefined, newPassword: string, token: string): Promise<boolean> {

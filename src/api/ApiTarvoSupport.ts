@@ -38,8 +38,8 @@ export class ApiTarvoError extends Error {
 
 export const isTimeout = (error: unknown): boolean => error instanceof HttpFailure && error.kind === 'timeout';
 
-/** No reply at all: refused, dropped, unreachable or out of time. */
-export const isNoReply = (error: unknown): boolean => error instanceof HttpFailure;
+/** No reply at all: refused, dropped, unreachable or out of time (a refused redirect is a reply). */
+export const isNoReply = (error: unknown): boolean => error instanceof HttpFailure && error.kind !== 'redirect';
 
 /** The text of a failure as the log lines and exception messages show it. */
 export function failureText(error: unknown): string {
