@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', '.tools', 'test-results', 'public/assets/map/vendor'] },
+  { ignores: ['dist', 'dist-gallery', 'android', 'node_modules', '.tools', 'test-results', 'public/assets/map/vendor'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -17,5 +17,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/] } },
     restoreMocks: true,
+    // The app log of a passing test is noise; a failing test shows its own.
+    silent: 'passed-only',
   },
 });

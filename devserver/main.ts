@@ -6,6 +6,7 @@
 //   DEVSERVER_DEMO_PASSWORD  the demo account's password (default: made up at start and printed).
 //   STORM_TIME_SCALE         how much faster than real time simulated storms move (positive number, default 1).
 //   DEVSERVER_DIST_DIR       the built app to serve (default: dist/ of this project).
+//   DEVSERVER_LOG_REQUESTS   1 prints a line for every request to a stand-in (default 0).
 //
 // Areas on the one origin:
 //   /            the built app (client routes fall back to index.html)
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
 
   let server;
   try {
-    server = await startDevServer({ ...settings, quiet: false });
+    server = await startDevServer(settings);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {
@@ -63,6 +64,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // npm dies on SIGTERM without passing it on to its script: stop when the process that started
+  // this one is gone, so `npm start` never leaves the server holding its port.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
 }
 
 main().catch((error: unknown) => {

@@ -55,6 +55,11 @@ export class Router {
     return this;
   }
 
+  /** Every route, as method and pattern, in the order they were added. */
+  endpoints(): { method: Method; pattern: string }[] {
+    return this.routes.map(({ method, pattern }) => ({ method, pattern }));
+  }
+
   /** Matches a path relative to the area (still percent-encoded, without query). HEAD matches GET routes. */
   match(method: string, routePath: string): RouteMatch {
     let segments: string[];

@@ -31,7 +31,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'map', 'index.html'), '<title>map</title>');
   await writeFile(path.join(root, 'secret.txt'), SECRET);
   await writeFile(path.join(root, 'dist-private', 'secret.txt'), SECRET);
-  server = await startDevServer({ port: 0, distDir: dist, quiet: true });
+  server = await startDevServer({ port: 0, distDir: dist });
 });
 
 afterEach(async () => {
@@ -51,6 +51,20 @@ describe('startDevServer', () => {
 });
 
 describe('areas', () => {
+  it.each(['/__control/', '/__control'])('%s answers with an index of the control endpoints', async (p) => {
+    const reply = await call('GET', p);
+    expect(reply.status).toBe(200);
+    const { endpoints } = reply.json() as { endpoints: { method: string; path: string }[] };
+    expect(endpoints).toEqual(
+      expect.arrayContaining([
+        { method: 'POST', path: '/__control/reset' },
+        { method: 'POST', path: '/__control/faults' },
+        { method: 'GET', path: '/__control/requests' },
+        { method: 'POST', path: '/__control/push/' },
+      ]),
+    );
+  });
+
   it.each(['/api/nothing/', '/nws/nothing', '/sun/x', '/push/x', '/__control/x', '/api'])(
     '%s has no route: 404 problem reply',
     async (p) => {
@@ -252,7 +266,7 @@ describe('app files', () => {
   });
 
   it('says the app is not built when dist has no index.html', async () => {
-    const other = await startDevServer({ distDir: path.join(root, 'missing'), quiet: true });
+    const other = await startDevServer({ distDir: path.join(root, 'missing') });
     try {
       const reply = await rawRequest(other.url, 'GET', '/');
       expect(reply.status).toBe(503);

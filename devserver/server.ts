@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { backendRouter } from './backend/routes';
 import { controlRouter } from './control/routes';
 import { FaultBook, faultReply } from './faults';
-import { HttpError, parseJsonBody, problem, type Reply, type RequestContext } from './http';
+import { HttpError, json, parseJsonBody, problem, type Reply, type RequestContext } from './http';
 import { nwsRouter } from './nws/routes';
 import { PushHub } from './push/hub';
 import { pushControlRouter, pushRouter } from './push/routes';
@@ -18,8 +18,6 @@ import { sunRouter } from './sun/routes';
 import { World } from './world';
 
 export interface DevServerOptions extends Partial<DevServerSettings> {
-  /** Print nothing but errors. */
-  quiet?: boolean;
   /** The clock the simulated world runs on (epoch milliseconds); tests pass their own. */
   now?: () => number;
 }
@@ -52,17 +50,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoPassword: options.demoPassword ?? generatePassword(),
     demoPasswordGenerated: options.demoPassword === undefined || options.demoPasswordGenerated === true,
     stormTimeScale: options.stormTimeScale ?? 1,
+    logRequests: options.logRequests ?? false,
   };
-  const quiet = options.quiet ?? false;
   const world = new World(settings, { now: options.now });
   const faults = new FaultBook();
   const requests = new RequestLog();
   const closing = new AbortController();
   const push = new PushHub();
 
+  const pushControl = pushControlRouter(push);
+  const control = controlRouter({ world, faults, requests, push });
+  // GET /__control/ lists what the control interface answers.
+  control.get('', () =>
+    json(200, {
+      endpoints: [
+        ...control.endpoints().map((e) => ({ method: e.method, path: `/__control/${e.pattern}` })),
+        ...pushControl.endpoints().map((e) => ({ method: e.method, path: `/__control/push/${e.pattern}` })),
+      ],
+    }),
+  );
   const areas: Area[] = [
-    { prefix: '/__control/push/', router: pushControlRouter(push), standIn: false },
-    { prefix: '/__control/', router: controlRouter({ world, faults, requests, push }), standIn: false },
+    { prefix: '/__control/push/', router: pushControl, standIn: false },
+    { prefix: '/__control/', router: control, standIn: false },
     { prefix: '/api/', router: backendRouter(world), standIn: true },
     { prefix: '/nws/', router: nwsRouter(world), standIn: true },
     { prefix: '/sun/', router: sunRouter(world.now), standIn: true },
@@ -102,7 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         status,
         ...(fault ? { faultId: fault.id } : {}),
       });
-      if (!quiet) console.log(`${method} ${path} ${status}${fault ? ` (fault ${fault.id})` : ''} ${Date.now() - started}ms`);
+      if (settings.logRequests) console.log(`${method} ${path} ${status}${fault ? ` (fault ${fault.id})` : ''} ${Date.now() - started}ms`);
     };
 
     if (fault?.delayMs) {

@@ -15,6 +15,8 @@ export interface DevServerSettings {
   demoPasswordGenerated: boolean;
   /** How much faster than real time simulated storms move (1 = real time). */
   stormTimeScale: number;
+  /** Print a line for every request to a stand-in. */
+  logRequests: boolean;
 }
 
 export class SettingsError extends Error {
@@ -36,6 +38,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
     demoPassword: password ? password : generatePassword(),
     demoPasswordGenerated: !password,
     stormTimeScale: readPositiveNumber('STORM_TIME_SCALE', env.STORM_TIME_SCALE, 1),
+    logRequests: readFlag('DEVSERVER_LOG_REQUESTS', env.DEVSERVER_LOG_REQUESTS),
   };
 }
 
@@ -52,4 +55,11 @@ function readPositiveNumber(name: string, text: string | undefined, fallback: nu
   const value = /^\s*\d+(\.\d+)?\s*$/.test(text) ? Number(text) : NaN;
   if (!(value > 0)) throw new SettingsError(`${name} must be a positive number, not "${text}"`);
   return value;
+}
+
+function readFlag(name: string, text: string | undefined): boolean {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new SettingsError(`${name} must be 1 or 0, not "${text}"`);
 }

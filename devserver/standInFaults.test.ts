@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true });
+  server = await startDevServer();
 });
 afterAll(async () => {
   await server.close();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 
 // Dropped backend connections show up as console errors in the page; they are the point here.
-const e2e = setupE2e({ allowPageErrors: true });
+const e2e = setupE2e({ allowPageErrors: true, build: 'gallery' });
 
 async function openBanner() {
   await e2e.open('/gallery-view');

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 
-const e2e = setupE2e();
+const e2e = setupE2e({ build: 'gallery' });
 
 async function openGallery(): Promise<Page> {
   await e2e.open('/gallery-view');

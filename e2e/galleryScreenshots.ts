@@ -1,5 +1,5 @@
 // Saves screenshots of the development gallery in both themes under docs/screenshots/.
-// Needs a build that holds the gallery: `VITE_GALLERY=1 npx vite build`, then
+// Needs the gallery build (`npm run test:e2e` makes it, in dist-gallery/), then
 // `npx tsx e2e/galleryScreenshots.ts`.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -7,9 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../devserver/server';
 import { DEFAULT_CONTEXT, launchChromium } from './harness';
 
-const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = path.join(ROOT, 'docs', 'screenshots');
 
-const server = await startDevServer({ port: 0, quiet: true });
+const server = await startDevServer({ port: 0, distDir: path.join(ROOT, 'dist-gallery') });
 const browser = await launchChromium();
 try {
   mkdirSync(OUT, { recursive: true });

@@ -11,7 +11,7 @@
 //
 // A failing test leaves a screenshot and a log of the page's errors under test-results/e2e/.
 // Uncaught page errors, and requests that would leave loopback (they are aborted), fail the test.
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
@@ -19,6 +19,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { FaultSpec } from '../devserver/faults';
 import type { LoggedRequest } from '../devserver/requestLog';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
+import { findChromium, INSTALL_COMMAND } from '../scripts/lib/chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const RESULTS_DIR = path.join(ROOT, 'test-results', 'e2e');
@@ -39,6 +40,11 @@ export interface E2eOptions {
   context?: BrowserContextOptions;
   /** Let uncaught errors in the page pass (for a test that provokes one on purpose). */
   allowPageErrors?: boolean;
+  /**
+   * The build to serve: the release build users get (the default), or the gallery build, which
+   * only the development gallery's own tests need.
+   */
+  build?: 'release' | 'gallery';
 }
 
 export interface E2e {
@@ -71,21 +77,9 @@ export const DEFAULT_CONTEXT: BrowserContextOptions = {
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      if (!dir) continue;
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (found === null) throw new Error(`No Chromium found: install it (${INSTALL_COMMAND}) or set CHROMIUM_PATH`);
+  return found;
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -129,7 +123,8 @@ export function setupE2e(options: E2eOptions = {}): E2e {
   }
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true, ...options.devserver });
+    const distDir = path.join(ROOT, options.build === 'gallery' ? 'dist-gallery' : 'dist');
+    server = await startDevServer({ port: 0, distDir, ...options.devserver });
     browser = await launchChromium();
   });
 

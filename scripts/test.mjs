@@ -1,10 +1,14 @@
-// `npm test`: type check, lint, unit tests, browser tests. Every step runs even when an earlier
+// `npm test`: Chromium check, type check, lint, unit tests, browser tests. Every step runs even when an earlier
 // one fails; the last line is a plain "N passed, N failed" (", N skipped" when any) over the
 // unit and browser tests, and the exit code is non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { bin, ROOT } from './lib/build.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
+
+// The browser tests need Chromium: stop at once, before minutes of other steps, when there is none.
+if (!ensureChromium()) process.exit(1);
 
 const RESULTS = path.join(ROOT, 'test-results');
 mkdirSync(RESULTS, { recursive: true });

@@ -34,7 +34,7 @@ let server: DevServer;
 const layers: WebPushMessaging[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, demoPassword: DEMO_PASSWORD });
+  server = await startDevServer({ port: 0, demoPassword: DEMO_PASSWORD });
 });
 
 afterAll(async () => {

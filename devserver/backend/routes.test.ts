@@ -33,7 +33,7 @@ async function signIn(login = 'demo@tarvo.example', password = PASSWORD): Promis
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true, demoPassword: PASSWORD, now: () => clock.now });
+  server = await startDevServer({ demoPassword: PASSWORD, now: () => clock.now });
 });
 afterEach(async () => {
   await call('POST', '/__control/reset');

@@ -14,7 +14,7 @@ const nearest = async (lat: number, lon: number) => {
 };
 
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true, now: () => clock.now });
+  server = await startDevServer({ now: () => clock.now });
 });
 afterEach(async () => {
   await fetch(new URL('/__control/reset', server.url), { method: 'POST' });

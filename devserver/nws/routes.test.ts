@@ -18,7 +18,7 @@ async function gridOf(lat: string, lon: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true, now: () => clock.now });
+  server = await startDevServer({ now: () => clock.now });
 });
 afterEach(async () => {
   await fetch(new URL('/__control/reset', server.url), { method: 'POST' });

@@ -5,7 +5,7 @@ import { rawRequest } from '../testing/rawRequest';
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
+  server = await startDevServer({ port: 0 });
 });
 
 afterAll(async () => {

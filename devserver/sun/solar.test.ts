@@ -25,7 +25,7 @@ describe('sunTimes', () => {
 describe('GET /sun/json', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startDevServer({ quiet: true, now: () => Date.UTC(2024, 5, 5, 15) });
+    server = await startDevServer({ now: () => Date.UTC(2024, 5, 5, 15) });
   });
   afterAll(async () => {
     await server.close();

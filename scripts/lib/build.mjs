@@ -1,4 +1,7 @@
-// Builds the app into dist/ when it is missing or older than what it is built from.
+// The app's two builds, each in its own folder and rebuilt when older than what it is built from:
+//   release  dist/          what `npm start`, `npm run build` and the Android app get
+//   gallery  dist-gallery/  the release build plus the development gallery, for the gallery's
+//                           own browser tests only; `npm start` never serves it
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -6,6 +9,11 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+
+export const FLAVOURS = Object.freeze({
+  release: { outDir: 'dist', gallery: false },
+  gallery: { outDir: 'dist-gallery', gallery: true },
+});
 
 const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
 
@@ -24,18 +32,44 @@ function newestMtime(target) {
   return newest;
 }
 
-export function isDistStale(root = ROOT) {
-  const built = path.join(root, 'dist', 'index.html');
+function hasGalleryChunk(outDir) {
+  const assets = path.join(outDir, 'assets');
+  return existsSync(assets) && readdirSync(assets).some((file) => file.startsWith('GalleryView'));
+}
+
+/** The folder a flavour builds into. */
+export function outDirOf(flavour = 'release', root = ROOT) {
+  const known = FLAVOURS[flavour];
+  if (!known) throw new Error(`Unknown build flavour "${flavour}"`);
+  return path.join(root, known.outDir);
+}
+
+/**
+ * True when the flavour's folder is missing, older than an input, or holds the other flavour
+ * (a release folder with the gallery in it, say, after `VITE_GALLERY=1 npm run build`).
+ */
+export function isStale(flavour = 'release', root = ROOT) {
+  const outDir = outDirOf(flavour, root);
+  const built = path.join(outDir, 'index.html');
   if (!existsSync(built)) return true;
+  if (hasGalleryChunk(outDir) !== FLAVOURS[flavour].gallery) return true;
   const builtAt = statSync(built).mtimeMs;
   return INPUTS.some((input) => newestMtime(path.join(root, input)) > builtAt);
 }
 
-/** Returns true when the app is built (now or already); prints what it does. */
-export function ensureBuilt({ force = false } = {}) {
-  if (!force && !isDistStale()) return true;
-  console.log('Building the app (vite build)...');
-  const result = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+/** Returns true when the flavour is built (now or already); prints what it does. */
+export function ensureBuilt({ flavour = 'release', force = false } = {}) {
+  if (!force && !isStale(flavour)) return true;
+  const { outDir, gallery } = FLAVOURS[flavour];
+  console.log(`Building the app (${flavour} build into ${outDir}/)...`);
+  const env = { ...process.env };
+  if (gallery) env.VITE_GALLERY = '1';
+  else delete env.VITE_GALLERY;
+  const result = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error(`The app build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
     return false;

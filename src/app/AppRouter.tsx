@@ -19,23 +19,9 @@ import {
   ProfileViewArguments,
   SettingsViewArguments,
 } from './AppRouterArguments';
+import { Routes, type RouteName } from './Routes';
 
-/** The route names of the main navigator. */
-export const Routes = Object.freeze({
-  startupView: '/startup-view',
-  loginView: '/login-view',
-  registrationView: '/registration-view',
-  settingsView: '/settings-view',
-  forgotPasswordView: '/forgot-password-view',
-  profileView: '/profile-view',
-  changePasswordView: '/change-password-view',
-  deleteAccountView: '/delete-account-view',
-  mainView: '/main-view',
-  forceUpdateView: '/force-update-view',
-  lockedView: '/locked-view',
-});
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+export { Routes, type RouteName } from './Routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ArgumentsClass<A> = abstract new (...args: any[]) => A;

@@ -10,6 +10,22 @@ export const GALLERY_ROUTE = '/gallery-view';
 const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
 const GalleryView = galleryEnabled ? lazy(() => import('../ui/views/gallery/GalleryView')) : null;
 
+// Ionic's outlet reads the type of every child, so a missing route must leave no null or false
+// child behind: the gallery route is a list of one route or of none.
+const galleryRoute = GalleryView
+  ? [
+      <Route
+        key={GALLERY_ROUTE}
+        path={GALLERY_ROUTE}
+        element={
+          <Suspense fallback={null}>
+            <GalleryView />
+          </Suspense>
+        }
+      />,
+    ]
+  : [];
+
 /** Hands Ionic's router to the navigation service and reports every location change to it. */
 function NavigationBridge() {
   const ionRouter = useIonRouter();
@@ -83,16 +99,7 @@ export function AppRouterOutlet() {
         {AppRouter.routes.map((name) => (
           <Route key={name} path={name} element={<RoutePage name={name} />} />
         ))}
-        {GalleryView && (
-          <Route
-            path={GALLERY_ROUTE}
-            element={
-              <Suspense fallback={null}>
-                <GalleryView />
-              </Suspense>
-            }
-          />
-        )}
+        {galleryRoute}
         <Route path="/" element={<Navigate to={Routes.startupView} replace />} />
         <Route path="*" element={<Navigate to={Routes.startupView} replace />} />
       </IonRouterOutlet>

@@ -17,7 +17,7 @@ let server: DevServer;
 let h: Harness;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, stormTimeScale: 10 });
+  server = await startDevServer({ port: 0, stormTimeScale: 10 });
 });
 
 afterAll(async () => {

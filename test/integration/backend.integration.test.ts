@@ -19,7 +19,7 @@ let token = '';
 let worldNow = Date.now();
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, demoPassword: PASSWORD, now: () => worldNow });
+  server = await startDevServer({ port: 0, demoPassword: PASSWORD, now: () => worldNow });
   locator.reset();
   locator.registerSingleton(HttpClientToken, new FetchHttpClient());
   setAppConfig(readConfig({}, server.url.replace(/\/$/, '')));

@@ -50,7 +50,7 @@ const weather = new WeatherDataService(api);
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   setDevLogSink({ write: () => {} });
-  server = await startDevServer({ port: 0, quiet: true, demoPassword: PASSWORD, now: () => NOW });
+  server = await startDevServer({ port: 0, demoPassword: PASSWORD, now: () => NOW });
   locator.reset();
   locator.registerSingleton(HttpClientToken, new FetchHttpClient());
   locator.registerSingleton(AlertHistoryPersistence, new AlertHistoryPersistence(new FakePreferenceStore()));

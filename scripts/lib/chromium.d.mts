@@ -1,0 +1,3 @@
+export declare const INSTALL_COMMAND: string;
+export declare function findChromium(env?: Readonly<Record<string, string | undefined>>): string | null;
+export declare function ensureChromium(): boolean;
