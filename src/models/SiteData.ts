@@ -3,7 +3,7 @@ import { DateTimeFormatter } from '../util/DateTimeFormatter';
 import { DateTimeUtils } from '../util/DateTimeUtils';
 import { ForecastUtils } from '../util/ForecastUtils';
 import { celsiusToFahrenheit } from '../util/heatRisk';
-import { parseDecimal } from '../util/numbers';
+import { parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
 import { DetectionResponse } from './DetectionResponse';
 import { ForecastResponse } from './ForecastResponse';
 import type { GeoPoint } from './GeoPoint';
@@ -145,9 +145,12 @@ export function lenientCoordinate(text: string): number {
   return parseDecimal(text) ?? 0;
 }
 
-/** °C to whole °F cut toward zero, with "°". */
+/**
+ * °C to whole °F with "°", rounded half away from zero: the service sends whole °F converted to
+ * °C (2 °F as -16.666666666666668), which cut toward zero would show one degree low.
+ */
 function fahrenheitText(celsius: number): string {
-  const whole = Math.trunc(celsiusToFahrenheit(celsius));
+  const whole = roundHalfAwayFromZero(celsiusToFahrenheit(celsius));
   return `${whole === 0 ? 0 : whole}°`;
 }
 
@@ -242,8 +245,9 @@ export class SiteData implements Readonly<SiteDataFields> {
   }
 
   /**
-   * Today's official high and low from the gridpoint extremes, in whole °F cut toward zero
-   * ("85°"); both none when either is missing for the site's today or anything fails.
+   * Today's official high and low from the gridpoint extremes, in whole °F rounded half away
+   * from zero ("86°" for 29.9 °C); both none when either is missing for the site's today or
+   * anything fails.
    */
   getOfficialDailyHighLowForToday(): HighLow<string | null> {
     try {

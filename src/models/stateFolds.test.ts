@@ -5,6 +5,7 @@ import dailyFixture from '../../test/fixtures/nws/forecast.json';
 import hourlyFixture from '../../test/fixtures/nws/forecast-hourly.json';
 import durationsFixture from '../../test/fixtures/nws/gridpoint-durations.json';
 import emptyWbgtFixture from '../../test/fixtures/nws/gridpoint-empty-wbgt.json';
+import noWbgtFixture from '../../test/fixtures/nws/gridpoint-no-wbgt.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimezoneService } from '../services/TimezoneService';
 import { MISSING_WBGT } from '../util/heatRisk';
@@ -205,19 +206,19 @@ describe('updateFromGridpointData', () => {
       expect(day1[3]).toBeCloseTo(82.4);
       expect(day1[4]).toBeCloseTo(84.2);
       expect(day1.slice(10, 13)).toEqual([86, 86, 86]); // PT3H
-      expect(day1[13]).toBeCloseTo(82.04); // P1D counts as one hour
-      expect(day1[14]).toBeCloseTo(81.95);
-      expect(day1[24]).toBeCloseTo(81.86);
+      expect(day1.slice(13, 24).every((value) => Math.abs(value - 82.04) < 1e-9)).toBe(true); // P1D: 24 hours
+      expect(day1[24]).toBeCloseTo(81.86); // the later PT2H value writes over two of them
       expect(day2[0]).toBe(day1[24]);
       expect(day2[1]).toBeCloseTo(81.86);
-      expect(day2.slice(2)).toEqual(new Array(23).fill(MISSING_WBGT));
+      expect(day2.slice(2, 13).every((value) => Math.abs(value - 82.04) < 1e-9)).toBe(true);
+      expect(day2.slice(13)).toEqual(new Array(12).fill(MISSING_WBGT));
     });
 
     it('gives each day its high and level, and days without values none', () => {
       const after = fold(durations);
       expect(after.wetBulbForecastHighs[0]).toBe(86);
-      expect(after.wetBulbForecastHighs[1]).toBeCloseTo(81.86);
-      expect(after.wetBulbForecastHighsCategory.slice(0, 2)).toEqual([2, 1]);
+      expect(after.wetBulbForecastHighs[1]).toBeCloseTo(82.04);
+      expect(after.wetBulbForecastHighsCategory.slice(0, 2)).toEqual([2, 2]);
       expect(after.wetBulbForecastHighs.slice(2)).toEqual(new Array(6).fill(null));
       expect(after.wetBulbForecastHighsCategory.slice(2)).toEqual(new Array(6).fill(null));
       expect(after.weatherIconForecast).toEqual(new Array(8).fill(0));
@@ -228,9 +229,9 @@ describe('updateFromGridpointData', () => {
 
     it.each([
       ['inside the PT3H value (30 °C)', '2024-06-01T11:30:00Z', 86, 2],
-      ['inside the P1D value, which covers one hour (27.8 °C)', '2024-06-01T13:59:59Z', 82.04, 2],
-      ['inside the last value (27.7 °C)', '2024-06-02T01:00:00Z', 81.86, 1],
-      ['after the P1D value\u2019s one hour', '2024-06-01T14:00:00Z', null, null],
+      ['inside the P1D value, which spans 24 hours (27.8 °C)', '2024-06-01T20:00:00Z', 82.04, 2],
+      ['where the P1D value and a later one overlap, from the earlier', '2024-06-02T01:00:00Z', 82.04, 2],
+      ['after the P1D value', '2024-06-02T13:00:00Z', null, null],
       ['after every value', '2024-06-05T00:00:00Z', null, null],
     ])('takes the current WBGT %s', (_case, now, wbgt, level) => {
       vi.setSystemTime(new Date(now));
@@ -311,6 +312,43 @@ describe('updateFromGridpointData', () => {
     expect(after.heatRiskCategory).toBeNull();
     expect(after.maxTempForecastC.map((point) => point!.value)).toEqual([32.8]);
     expect(after.lastHeatUpdate!.toMillis()).toBe(NOW.toMillis());
+  });
+
+  it('folds a reply without a WBGT layer like one with an empty layer: series stored, grid missing, times set', () => {
+    TimezoneService.resetForTests(() => '');
+    vi.setSystemTime(new Date('2025-01-20T15:00:00Z'));
+    const now = Date.now();
+    const earlier = DateTime.fromMillis(now).minus({ hours: 3 });
+    const before = site('45.45', '-98.41', { currentWetBulbTemperature: 50, heatRiskCategory: 1, lastHeatUpdate: earlier, lastWeatherUpdate: earlier });
+
+    const after = fold(fixture(noWbgtFixture), before);
+
+    for (let day = 1; day <= 8; day++) expect(after.wetBulbForecasts.get(day)).toEqual(new Array(25).fill(MISSING_WBGT));
+    expect(after.forecastDates).toHaveLength(8);
+    expect(after.wetBulbForecastHighs).toEqual(new Array(8).fill(null));
+    expect(after.weatherIconForecast).toEqual(new Array(8).fill(-1));
+    // The Heat tab reads its "unavailable" card from these two.
+    expect(after.currentWetBulbTemperature).toBeNull();
+    expect(after.heatRiskCategory).toBeNull();
+    expect(after.lastHeatUpdate!.toMillis()).toBe(now);
+    expect(after.lastWeatherUpdate!.toMillis()).toBe(now);
+    expect(after.maxTempForecastC.map((point) => point!.value)).toEqual([-12.777777777777779, -6.111111111111111]);
+    expect(after.relativeHumidityPercent.map((point) => point!.value)).toEqual([78, 74]);
+    expect(after.snowfallMM.map((point) => point!.value)).toEqual([0]);
+    // 9 °F and 2 °F as the service writes them in °C.
+    expect(after.getOfficialDailyHighLowForToday()).toEqual(['9°', '2°']);
+    expect(logText()).not.toContain('Error processing gridpoint data');
+  });
+
+  it('folds a WBGT value of days over every hour it spans, and takes it as the current value', () => {
+    TimezoneService.resetForTests(() => '');
+    vi.setSystemTime(new Date('2024-06-02T03:00:00Z'));
+    const after = fold(withWbgt([{ validTime: '2024-06-01T00:00:00+00:00/P1DT6H', value: 30 }]));
+    expect(after.wetBulbForecasts.get(1)).toEqual(new Array(25).fill(86));
+    expect(after.wetBulbForecasts.get(2)!.slice(0, 6)).toEqual(new Array(6).fill(86));
+    expect(after.wetBulbForecasts.get(2)!.slice(6)).toEqual(new Array(19).fill(MISSING_WBGT));
+    expect(after.currentWetBulbTemperature).toBe(86);
+    expect(after.heatRiskCategory).toBe(2);
   });
 
   it.each([

@@ -364,14 +364,17 @@ function eight<T>(value: T): T[] {
 
 /**
  * Folds one site's gridpoint reply: the day-metric series, the heat grid of eight days, each
- * day's high and level, and the current WBGT. Never throws: an unreadable reply clears the
- * grid (logged) and keeps the rest of the site.
+ * day's high and level, and the current WBGT. A reply without a WBGT layer folds like one with
+ * an empty layer. Never throws: an unreadable reply clears the grid (logged) and keeps the rest
+ * of the site.
  */
 export function updateFromGridpointData(state: AppServiceState, siteKey: string, reply: unknown): AppServiceState {
   try {
     const properties = reqObject(asObject(reply, 'gridpoint'), 'properties');
     const series = readDayMetrics(properties);
-    const wbgt = seriesValues(properties, 'wetBulbGlobeTemperature').map(readWbgtElement);
+    // Many forecast offices publish no WBGT layer at all: that is an empty one, not a failure.
+    const hasWbgtLayer = properties.wetBulbGlobeTemperature !== undefined && properties.wetBulbGlobeTemperature !== null;
+    const wbgt = hasWbgtLayer ? seriesValues(properties, 'wetBulbGlobeTemperature').map(readWbgtElement) : [];
     const site = state.userSiteMap.get(siteKey);
     if (site === undefined) return state;
     const now = clock.local();

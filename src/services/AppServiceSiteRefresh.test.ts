@@ -1,3 +1,4 @@
+import noWbgtFixture from '../../test/fixtures/nws/gridpoint-no-wbgt.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
 import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
@@ -6,6 +7,7 @@ import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { PeriodForecast } from '../models/PeriodForecast';
 import { SiteData } from '../models/SiteData';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
+import type { JsonObject } from '../util/json';
 import { AppLogBuffer } from '../util/log';
 import { detectionEntry, setUpAppService, type Harness } from './AppServiceTestKit';
 
@@ -145,6 +147,18 @@ describe('updateSiteData and _updateUserData', () => {
     expect(after.getSite('17')!.lastHeatUpdate?.toMillis()).toBe(Date.now());
     expect(after).toMatchObject({ downloadingHeat: false, nextHeatUpdateTime: inSeconds(60) });
     expect(after.latestHeatDownload.toMillis()).toBe(Date.now());
+  });
+
+  it('heat from an office without a WBGT layer is stored and not due again 30 s later', async () => {
+    h.signIn();
+    h.weather.gridpoint = () => h.weather.answer(structuredClone(noWbgtFixture) as unknown as JsonObject);
+    await h.service.updateSiteData('17', 'heat');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await h.service.updateSiteData('17', 'heat');
+    expect(h.weather.callsOf('gridpoint')).toHaveLength(1);
+    const after = state().getSite('17')!;
+    expect(after.maxTempForecastC).toHaveLength(2);
+    expect(after.currentWetBulbTemperature).toBeNull();
   });
 
   it('a failed weather fetch logs, clears the flags and keeps the last weather update', async () => {

@@ -37,8 +37,15 @@ describe('DateTimeFormatter.parseDurationHours', () => {
     ['PT3H', 3],
     ['PT12H', 12],
     ['PT30M', 1],
-    ['P1D', 1],
-    ['P1DT6H', 1],
+    ['PT90M', 2],
+    ['P1D', 24],
+    ['P2D', 48],
+    ['P1DT6H', 30],
+    ['P7DT18H', 186],
+    ['P1W', 168],
+    ['PT0H', 1],
+    ['-PT2H', 1],
+    ['1DT6H', 1],
     ['', 1],
   ])('%j gives %d', (text, hours) => {
     expect(F.parseDurationHours(text)).toBe(hours);

@@ -1,9 +1,8 @@
-import { DateTime } from 'luxon';
+import { DateTime, Duration } from 'luxon';
 import { TimezoneService } from '../services/TimezoneService';
 import { FormatError } from './FormatError';
 
 const EN_US = { locale: 'en-US' } as const;
-const HOURS = /PT(\d+)H/;
 
 /** Date helpers for the weather service's times and the app's display formats. */
 export const DateTimeFormatter = {
@@ -21,10 +20,14 @@ export const DateTimeFormatter = {
     return parsed.zone.type === 'fixed' ? parsed.toUTC() : parsed.toLocal();
   },
 
-  /** The whole hours of an ISO 8601 duration's "PT<n>H" part; 1 when it has none (PT30M, P1D, P1DT6H). */
+  /**
+   * The hours an ISO 8601 duration spans ("PT3H" 3, "P1DT6H" 30, "P2D" 48), a part hour counting
+   * as a whole one ("PT30M" 1); 1 for a text that is not a positive duration. The count is not
+   * capped: callers walk only the hours they can use.
+   */
   parseDurationHours(text: string): number {
-    const match = HOURS.exec(text);
-    return match ? Number(match[1]) : 1;
+    const hours = Duration.fromISO(text.trim()).as('hours');
+    return Number.isFinite(hours) && hours > 0 ? Math.ceil(hours) : 1;
   },
 
   /** Same year, month and day, each read in its own zone. */

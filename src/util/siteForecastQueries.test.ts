@@ -40,8 +40,12 @@ afterEach(() => vi.useRealTimers());
 describe('SiteData.getOfficialDailyHighLowForToday', () => {
   it.each([
     [30.0, -0.5, ['86°', '31°']],
-    [29.9, 21.3, ['85°', '70°']],
-    [-20.1, -40.5, ['-4°', '-40°']],
+    [29.9, 21.3, ['86°', '70°']],
+    // Whole °F as the service sends them in °C: 9 °F and 2 °F.
+    [-12.777777777777779, -16.666666666666668, ['9°', '2°']],
+    [-20.1, -40.5, ['-4°', '-41°']],
+    // Halves away from zero: 36.5 °F and -8.5 °F.
+    [2.5, -22.5, ['37°', '-9°']],
     [-17.9, -17.8, ['0°', '0°']],
   ])('max %s °C and min %s °C give %j', (max, min, expected) => {
     const s = site.copyWith({
