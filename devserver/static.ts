@@ -1,6 +1,6 @@
 // Serves the built app from dist/. Client routes (paths without a file extension that name no
-// file) get index.html; nothing outside the folder is ever read.
-import { readFile, stat } from 'node:fs/promises';
+// file) get index.html; nothing outside the folder is ever read, not even through a symbolic link.
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { problem, type Reply } from './http';
 
@@ -41,13 +41,20 @@ export function contentTypeOf(file: string): string {
 export function resolveInside(distDir: string, urlPath: string): string | null {
   const root = path.resolve(distDir);
   const target = path.resolve(root, '.' + path.posix.sep + urlPath.replace(/^\/+/, ''));
-  return target === root || target.startsWith(root + path.sep) ? target : null;
+  return isInside(root, target) ? target : null;
 }
 
-async function fileAt(file: string): Promise<Buffer | null> {
+function isInside(root: string, target: string): boolean {
+  return target === root || target.startsWith(root + path.sep);
+}
+
+/** The file's contents when it is a file whose real path, links resolved, lies inside distDir. */
+async function fileAt(distDir: string, file: string): Promise<Buffer | null> {
   try {
-    const info = await stat(file);
-    return info.isFile() ? await readFile(file) : null;
+    const real = await realpath(file);
+    if (!isInside(await realpath(distDir), real)) return null;
+    const info = await stat(real);
+    return info.isFile() ? await readFile(real) : null;
   } catch {
     return null;
   }
@@ -81,13 +88,13 @@ export async function serveStatic(distDir: string, method: string, rawPath: stri
   if (target === null) return problem(403, 'The path leaves the app folder');
 
   const indexFile = path.join(distDir, 'index.html');
-  const index = await fileAt(indexFile);
+  const index = await fileAt(distDir, indexFile);
   if (index === null) {
     return problem(503, `The app is not built: no index.html in ${distDir}. Run "npm run build".`);
   }
 
   const direct = (await isDirectory(target)) ? path.join(target, 'index.html') : target;
-  const body = await fileAt(direct);
+  const body = await fileAt(distDir, direct);
   if (body !== null) return fileReply(direct, body);
 
   // A missing file (the last segment has an extension) is a 404; anything else is a client route.
