@@ -16,6 +16,10 @@
 //                storm (GET/POST storm), password-reset-code, sessions (DELETE ends all),
 //                devices, location-limit, notifications (POST adds a history entry)
 //
+// Only requests addressed to 127.0.0.1:<port> or localhost:<port> are served. Control requests
+// other than GET and HEAD must carry Content-Type: application/json (also those without a body); control and push
+// requests from another origin's page are refused.
+//
 // Accounts (every one signs in with the demo password): demo@tarvo.example ("demo", an
 // organization's account admin), sam@tarvo.example and lee@tarvo.example (its members),
 // ops@tarvo.example (in the "tarvo_admins" group).

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -31,6 +31,10 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'map', 'index.html'), '<title>map</title>');
   await writeFile(path.join(root, 'secret.txt'), SECRET);
   await writeFile(path.join(root, 'dist-private', 'secret.txt'), SECRET);
+  // Links out of the folder, and one that stays inside it.
+  await symlink(path.join(root, 'secret.txt'), path.join(dist, 'assets', 'linked.txt'));
+  await symlink(path.join(root, 'dist-private'), path.join(dist, 'private'));
+  await symlink(path.join(dist, 'assets', 'app.js'), path.join(dist, 'assets', 'alias.js'));
   server = await startDevServer({ port: 0, distDir: dist });
 });
 
@@ -86,6 +90,47 @@ describe('areas', () => {
     expect(reply.status).toBe(400);
     expect((reply.json() as { detail: string }).detail).toMatch(/not JSON/);
     expect((await call('GET', '/api/app-version-policy/')).json()).toMatchObject({ min_version_android: '1.0.0' });
+  });
+});
+
+describe('who may call', () => {
+  const own = () => `127.0.0.1:${server.port}`;
+
+  it.each([
+    ['a rebound host name', '/__control/password-reset-code?email=demo@tarvo.example', () => `rebound.example:${server.port}`],
+    ['a rebound host name, for app files', '/', () => `rebound.example:${server.port}`],
+    ['a rebound host name, for the backend', '/api/app-version-policy/', () => `rebound.example:${server.port}`],
+    ['another port', '/api/app-version-policy/', () => `127.0.0.1:${server.port + 1}`],
+    ['a user-info trick', '/api/app-version-policy/', () => `x@127.0.0.1:${server.port}`],
+  ])('refuses a request addressed to %s', async (_, p, host) => {
+    const reply = await call('GET', p, undefined, { host: host() });
+    expect(reply.status).toBe(421);
+    expect(reply.text).not.toMatch(/"code"/);
+  });
+
+  it.each([own, () => `localhost:${server.port}`, () => `LOCALHOST:${server.port}`])('serves a request addressed to its own loopback name', async (host) => {
+    expect((await call('GET', '/api/app-version-policy/', undefined, { host: host() })).status).toBe(200);
+  });
+
+  it.each<[string, string, string, Record<string, string>]>([
+    ['a no-cors text body', 'POST', '/__control/faults', { 'content-type': 'text/plain' }],
+    ['a form body', 'POST', '/__control/push', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['another origin', 'POST', '/__control/faults', { origin: 'http://hostile.example' }],
+    ['an opaque origin', 'POST', '/__control/reset', { origin: 'null' }],
+    ['another origin, to push delivery', 'POST', '/push/register', { origin: 'http://hostile.example' }],
+  ])('refuses control and push requests with %s, changing nothing', async (_, method, p, headers) => {
+    const body = p === '/__control/push' ? { all: true, notification: { title: 'ALL CLEAR' } } : { path: '/api/x/', status: 500 };
+    const reply = await call(method, p, body, headers);
+    expect([403, 415]).toContain(reply.status);
+    expect((await call('GET', '/__control/faults')).json()).toEqual({ faults: [] });
+    expect((await call('GET', '/__control/push/devices')).json()).toEqual({ devices: [] });
+  });
+
+  it('takes control requests from its own page and from tools that send no origin', async () => {
+    expect((await rawRequest(server.url, 'GET', '/__control/', { headers: { origin: `http://${own()}` } })).status).toBe(200);
+    expect((await call('POST', '/__control/reset', undefined, { origin: `http://${own()}` })).status).toBe(200);
+    expect((await call('POST', '/__control/faults', { path: '/api/x/', status: 500 })).status).toBe(201);
+    expect((await call('POST', '/push/register', undefined, { origin: `http://localhost:${server.port}` })).status).toBe(201);
   });
 });
 
@@ -250,6 +295,23 @@ describe('app files', () => {
     const reply = await call('GET', p);
     expect(reply.status).toBe(403);
     expect(reply.text).not.toContain(SECRET);
+  });
+
+  it.each(['/assets/linked.txt', '/private/secret.txt', '/private/'])('does not follow a link out of the folder: %s', async (p) => {
+    const reply = await call('GET', p);
+    expect(reply.text).not.toContain(SECRET);
+    expect(reply.status === 404 || reply.text.includes('<title>app</title>')).toBe(true);
+  });
+
+  it('follows a link that stays inside the folder, also when the folder itself is reached through one', async () => {
+    expect((await call('GET', '/assets/alias.js')).text).toBe('console.log(1)');
+    await symlink(path.join(root, 'dist'), path.join(root, 'dist-link'));
+    const linked = await startDevServer({ distDir: path.join(root, 'dist-link'), quiet: true });
+    try {
+      expect((await rawRequest(linked.url, 'GET', '/assets/app.js')).text).toBe('console.log(1)');
+    } finally {
+      await linked.close();
+    }
   });
 
   it.each([

@@ -38,7 +38,43 @@ interface Area {
   router: Router;
   /** Stand-in areas take faults and are logged; the control area is neither. */
   standIn: boolean;
+  /** Only the app's own page (or no page at all) may call it: control and push delivery. */
+  ownOriginOnly?: boolean;
+  /**
+   * Every request that may change something (all but GET and HEAD) must say it carries JSON,
+   * which no other page can send without asking first.
+   */
+  jsonOnly?: boolean;
 }
+
+/**
+ * Why a request is turned away before anything else, or null. Any page in the same browser can
+ * send to a loopback port, and a host name rebound to 127.0.0.1 would even let it read the
+ * answers: so only requests addressed to this server's own loopback name are served, and the
+ * control interface and push delivery take no request sent by another origin's page.
+ */
+export function admissionProblem(
+  method: string,
+  headers: IncomingMessage['headers'],
+  port: number,
+  area: Pick<Area, 'ownOriginOnly' | 'jsonOnly'> | undefined,
+): Reply | null {
+  const own = (host: string | undefined): boolean => {
+    const match = /^(127\.0\.0\.1|localhost)(?::(\d{1,5}))?$/i.exec(host ?? '');
+    return match !== null && Number(match[2] ?? 80) === port;
+  };
+  if (!own(headers.host)) return problem(421, `Only requests addressed to ${HOST}:${port} or localhost:${port} are served`);
+  const origin = headers.origin;
+  if (area?.ownOriginOnly && origin !== undefined && !(origin.startsWith('http://') && own(origin.slice('http://'.length)))) {
+    return problem(403, 'Requests from another origin are refused here');
+  }
+  if (area?.jsonOnly && !READ_ONLY.has(method) && !/^application\/json\s*(;|$)/i.test(headers['content-type'] ?? '')) {
+    return problem(415, 'The control interface takes only requests with Content-Type: application/json');
+  }
+  return null;
+}
+
+const READ_ONLY: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -70,12 +106,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }),
   );
   const areas: Area[] = [
-    { prefix: '/__control/push/', router: pushControl, standIn: false },
-    { prefix: '/__control/', router: control, standIn: false },
+    { prefix: '/__control/push/', router: pushControl, standIn: false, ownOriginOnly: true, jsonOnly: true },
+    { prefix: '/__control/', router: control, standIn: false, ownOriginOnly: true, jsonOnly: true },
     { prefix: '/api/', router: backendRouter(world), standIn: true },
     { prefix: '/nws/', router: nwsRouter(world), standIn: true },
     { prefix: '/sun/', router: sunRouter(world.now), standIn: true },
-    { prefix: '/push/', router: pushRouter(push), standIn: true },
+    { prefix: '/push/', router: pushRouter(push), standIn: true, ownOriginOnly: true },
   ];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -90,6 +126,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const path = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
     const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
     const area = areas.find((a) => path.startsWith(a.prefix) || path === a.prefix.slice(0, -1));
+    const refused = admissionProblem(method, req.headers, settings.port, area);
+    if (refused !== null) {
+      req.resume();
+      send(res, method, refused);
+      return;
+    }
 
     let bodyText: string;
     try {

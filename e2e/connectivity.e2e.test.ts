@@ -44,7 +44,7 @@ describe('connectivity banner', () => {
     const strip = banner.getByTestId('connectivity-banner-strip');
     expect(await strip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(230, 81, 0)');
 
-    await fetch(`${e2e.url}__control/faults`, { method: 'DELETE' });
+    await fetch(`${e2e.url}__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
     await checkBackend(1);
     await e2e.page.locator('[data-testid="connectivity-banner"][data-status="online"]').waitFor({ state: 'attached' });
   });

@@ -111,11 +111,9 @@ export function setupE2e(options: E2eOptions = {}): E2e {
     new URL(`__control/${controlPath.replace(/^\/?(__control\/)?/, '')}`, need(server, 'The server').url).toString();
 
   async function controlCall<T>(method: string, controlPath: string, body?: unknown): Promise<T> {
-    const init: RequestInit = { method };
-    if (body !== undefined) {
-      init.body = JSON.stringify(body);
-      init.headers = { 'content-type': 'application/json' };
-    }
+    // The control interface takes only JSON, with or without a body.
+    const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
+    if (body !== undefined) init.body = JSON.stringify(body);
     const res = await fetch(controlUrl(controlPath), init);
     const text = await res.text();
     if (!res.ok) throw new Error(`${method} ${controlPath} failed with ${res.status}: ${text}`);

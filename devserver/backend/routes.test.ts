@@ -15,7 +15,7 @@ async function call(method: string, path: string, options: { token?: string; bas
   const headers: Record<string, string> = {};
   if (options.token !== undefined) headers.authorization = `Token ${options.token}`;
   if (options.basic !== undefined) headers.authorization = `Basic ${Buffer.from(options.basic).toString('base64')}`;
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.body !== undefined || path.startsWith('/__control/')) headers['content-type'] = 'application/json';
   const res = await fetch(new URL(path, server.url), {
     method,
     headers,

@@ -5,7 +5,7 @@ const clock = { now: Date.UTC(2024, 6, 1, 18, 0, 0) };
 let server: DevServer;
 
 const control = async (method: string, body?: unknown) => {
-  const res = await fetch(new URL('/__control/storm', server.url), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(new URL('/__control/storm', server.url), { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 };
 const nearest = async (lat: number, lon: number) => {
@@ -17,7 +17,7 @@ beforeAll(async () => {
   server = await startDevServer({ now: () => clock.now });
 });
 afterEach(async () => {
-  await fetch(new URL('/__control/reset', server.url), { method: 'POST' });
+  await fetch(new URL('/__control/reset', server.url), { method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 afterAll(async () => {
   await server.close();

@@ -21,7 +21,7 @@ beforeAll(async () => {
   server = await startDevServer({ now: () => clock.now });
 });
 afterEach(async () => {
-  await fetch(new URL('/__control/reset', server.url), { method: 'POST' });
+  await fetch(new URL('/__control/reset', server.url), { method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 afterAll(async () => {
   await server.close();
@@ -96,7 +96,7 @@ describe('forecasts', () => {
     const stormy = (await get(`${grid}/forecast/hourly`)).body.properties.periods[0];
     expect(stormy.shortForecast).toMatch(/Thunderstorms/);
     expect(stormy.icon).toMatch(/\/tsra/);
-    await fetch(new URL('/__control/storm', server.url), { method: 'POST', body: JSON.stringify({ clear: true }) });
+    await fetch(new URL('/__control/storm', server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ clear: true }) });
     const calm = (await get(`${grid}/forecast/hourly`)).body.properties.periods[0];
     expect(calm.probabilityOfPrecipitation.value ?? 0).toBeLessThan(stormy.probabilityOfPrecipitation.value);
   });

@@ -19,10 +19,9 @@ export function rawRequest(
   const body =
     options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
   const headers: Record<string, string> = { ...options.headers };
-  if (body !== undefined) {
-    headers['content-type'] ??= 'application/json';
-    headers['content-length'] = String(Buffer.byteLength(body));
-  }
+  // The control interface takes only JSON, with or without a body.
+  if (body !== undefined || path.startsWith('/__control/')) headers['content-type'] ??= 'application/json';
+  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, method, path, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
