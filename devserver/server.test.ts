@@ -306,7 +306,7 @@ describe('app files', () => {
   it('follows a link that stays inside the folder, also when the folder itself is reached through one', async () => {
     expect((await call('GET', '/assets/alias.js')).text).toBe('console.log(1)');
     await symlink(path.join(root, 'dist'), path.join(root, 'dist-link'));
-    const linked = await startDevServer({ distDir: path.join(root, 'dist-link'), quiet: true });
+    const linked = await startDevServer({ distDir: path.join(root, 'dist-link') });
     try {
       expect((await rawRequest(linked.url, 'GET', '/assets/app.js')).text).toBe('console.log(1)');
     } finally {
