@@ -19,11 +19,11 @@ describe('FaultBook.add validation', () => {
     ['a body without a status', { path: '/api/x', body: { a: 1 } }],
     ['nothing to do', { path: '/api/x' }],
     ['drop given as text', { path: '/api/x', drop: 'yes' }],
-  ])('refuses %s with a 400', (_label, spec) => {
+  ])('refuses %s with a 400', (_label, rule) => {
     const book = new FaultBook();
     const thrown = (() => {
       try {
-        book.add(spec);
+        book.add(rule);
       } catch (error) {
         return error;
       }
@@ -64,7 +64,7 @@ describe('FaultBook.take', () => {
 });
 
 describe('faultReply', () => {
-  const fault = (spec: object) => new FaultBook().add({ path: '/p', ...spec });
+  const fault = (rule: object) => new FaultBook().add({ path: '/p', ...rule });
 
   it.each([
     ['status only (error)', { status: 502 }, 502, 'application/problem+json'],
@@ -72,8 +72,8 @@ describe('faultReply', () => {
     ['status with a text body', { status: 500, body: '<html>oops</html>' }, 500, 'text/plain; charset=utf-8'],
     ['malformed', { malformed: true }, 200, 'application/json'],
     ['malformed with a status', { malformed: true, status: 201 }, 201, 'application/json'],
-  ])('%s', (_label, spec, status, contentType) => {
-    const reply = faultReply(fault(spec));
+  ])('%s', (_label, rule, status, contentType) => {
+    const reply = faultReply(fault(rule));
     expect(reply?.status).toBe(status);
     expect(reply?.headers?.['content-type']).toBe(contentType);
   });

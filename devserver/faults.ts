@@ -2,7 +2,8 @@
 // a delay, a malformed (non-JSON) body, or to drop the connection without replying.
 import { HttpError, isPlainObject, problem, type Reply } from './http';
 
-export interface FaultSpec {
+/** What a scripted fault matches and how it answers, as a test posts it. */
+export interface FaultRule {
   /** Upper-case HTTP method; any method when absent. */
   method?: string;
   /** An exact path ("/api/auth/login/") or a prefix ending in "*" ("/nws/*"). The query is not part of it. */
@@ -20,7 +21,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
   /** Requests it has applied to so far. */
   hits: number;
@@ -41,7 +42,7 @@ export class FaultBook {
 
   /** Validates and adds a fault; throws HttpError(400) describing what is wrong. */
   add(input: unknown): Fault {
-    const fault: Fault = { ...parseFaultSpec(input), id: this.nextId++, hits: 0 };
+    const fault: Fault = { ...parseFaultRule(input), id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return fault;
   }
@@ -94,58 +95,58 @@ export function faultReply(fault: Fault): Reply | null {
   return { status: fault.status, headers };
 }
 
-function parseFaultSpec(input: unknown): FaultSpec {
+function parseFaultRule(input: unknown): FaultRule {
   if (!isPlainObject(input)) throw bad('a fault must be a JSON object');
   const unknown = Object.keys(input).filter((k) => !KEYS.has(k));
   if (unknown.length > 0) throw bad(`unknown fault fields: ${unknown.join(', ')}`);
   const { method, path, status, body, headers, delayMs, malformed, drop, times } = input;
 
-  const spec: FaultSpec = { path: '' };
+  const rule: FaultRule = { path: '' };
   if (typeof path !== 'string' || !path.startsWith('/')) throw bad('"path" must be a text starting with "/"');
   if (path.indexOf('*') !== -1 && path.indexOf('*') !== path.length - 1) throw bad('"*" may only end "path"');
-  spec.path = path;
+  rule.path = path;
   if (method !== undefined) {
     if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) throw bad('"method" must be an HTTP method');
-    spec.method = method.toUpperCase();
+    rule.method = method.toUpperCase();
   }
   if (status !== undefined) {
     if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {
       throw bad('"status" must be an integer from 100 to 599');
     }
-    spec.status = status as number;
+    rule.status = status as number;
   }
-  if (body !== undefined) spec.body = body;
+  if (body !== undefined) rule.body = body;
   if (headers !== undefined) {
     if (!isPlainObject(headers) || !Object.values(headers).every((v) => typeof v === 'string')) {
       throw bad('"headers" must be an object of texts');
     }
-    spec.headers = headers as Record<string, string>;
+    rule.headers = headers as Record<string, string>;
   }
   if (delayMs !== undefined) {
     if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
       throw bad(`"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`);
     }
-    spec.delayMs = delayMs;
+    rule.delayMs = delayMs;
   }
   for (const [name, value] of [['malformed', malformed], ['drop', drop]] as const) {
     if (value !== undefined && typeof value !== 'boolean') throw bad(`"${name}" must be true or false`);
   }
-  if (malformed === true) spec.malformed = true;
-  if (drop === true) spec.drop = true;
+  if (malformed === true) rule.malformed = true;
+  if (drop === true) rule.drop = true;
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1) throw bad('"times" must be a positive integer');
-    spec.times = times as number;
+    rule.times = times as number;
   }
 
-  if (spec.drop && (spec.status !== undefined || spec.body !== undefined || spec.malformed)) {
+  if (rule.drop && (rule.status !== undefined || rule.body !== undefined || rule.malformed)) {
     throw bad('"drop" sends no reply: it cannot be combined with "status", "body" or "malformed"');
   }
-  if (spec.malformed && spec.body !== undefined) throw bad('"malformed" brings its own body: drop "body"');
-  if (spec.body !== undefined && spec.status === undefined) throw bad('"body" needs a "status"');
-  if (spec.status === undefined && !spec.malformed && !spec.drop && spec.delayMs === undefined) {
+  if (rule.malformed && rule.body !== undefined) throw bad('"malformed" brings its own body: drop "body"');
+  if (rule.body !== undefined && rule.status === undefined) throw bad('"body" needs a "status"');
+  if (rule.status === undefined && !rule.malformed && !rule.drop && rule.delayMs === undefined) {
     throw bad('a fault needs one of "status", "malformed", "drop" or "delayMs"');
   }
-  return spec;
+  return rule;
 }
 
 function bad(detail: string): HttpError {

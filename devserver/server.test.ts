@@ -14,8 +14,8 @@ let server: DevServer;
 
 const call = (method: string, p: string, body?: unknown, headers?: Record<string, string>) =>
   rawRequest(server.url, method, p, { body, headers });
-const addFault = async (spec: object) => {
-  const reply = await call('POST', '/__control/faults', spec);
+const addFault = async (rule: object) => {
+  const reply = await call('POST', '/__control/faults', rule);
   expect(reply.status).toBe(201);
   return reply.json() as { id: number };
 };

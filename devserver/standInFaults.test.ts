@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 const url = (path: string) => new URL(path, server.url);
-const fault = (spec: object) => fetch(url('/__control/faults'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+const fault = (rule: object) => fetch(url('/__control/faults'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
 
 it('scripts status, delay, non-JSON body and dropped connection on the simulated routes', async () => {
   const detection = '/api/detection-app/v2/?lat=39.8355&lon=-99.0909&warning_radius=6&warning_time=30&request_type=detection';

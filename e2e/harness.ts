@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { FaultSpec } from '../devserver/faults';
+import type { FaultRule } from '../devserver/faults';
 import type { LoggedRequest } from '../devserver/requestLog';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { findChromium, INSTALL_COMMAND } from '../scripts/lib/chromium.mjs';
@@ -61,7 +61,7 @@ export interface E2e {
   /** POSTs to the control interface ("reset", "faults", "version-policy", ...) and returns the JSON reply. */
   control<T = unknown>(controlPath: string, body?: unknown): Promise<T>;
   /** Scripts a fault; returns its id. */
-  fault(spec: FaultSpec): Promise<number>;
+  fault(rule: FaultRule): Promise<number>;
   /** The requests the stand-ins have seen in this test, optionally filtered like a fault's path. */
   requests(filter?: { path?: string; method?: string }): Promise<LoggedRequest[]>;
 }
@@ -200,8 +200,8 @@ export function setupE2e(options: E2eOptions = {}): E2e {
       await need(page, 'The page').goto(new URL(appPath, need(server, 'The server').url).toString());
     },
     control: <T>(controlPath: string, body?: unknown) => controlCall<T>('POST', controlPath, body),
-    async fault(spec) {
-      return (await controlCall<{ id: number }>('POST', 'faults', spec)).id;
+    async fault(rule) {
+      return (await controlCall<{ id: number }>('POST', 'faults', rule)).id;
     },
     async requests(filter = {}) {
       const query = new URLSearchParams();

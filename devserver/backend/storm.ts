@@ -72,7 +72,7 @@ export interface Strike extends LatLon {
   peakCurrentKa: number;
 }
 
-interface SystemSpec {
+interface StormSystem {
   index: number;
   bornAt: number;
   origin: LatLon;
@@ -234,21 +234,21 @@ export class Storm {
     for (const b of this.buckets.keys()) if (b < oldest) this.buckets.delete(b);
   }
 
-  private systemsAlive(s: number): SystemSpec[] {
+  private systemsAlive(s: number): StormSystem[] {
     if (!this.home) return [];
     const { epoch, placement } = this.home;
-    const systems: SystemSpec[] = [];
-    const first = this.systemSpec(0);
+    const systems: StormSystem[] = [];
+    const first = this.stormSystem(0);
     if (s >= first.bornAt && s < first.bornAt + SYSTEM_LIFE_S) systems.push(first);
     if (placement.recurring) {
       const lo = Math.max(1, Math.floor((s - epoch - SYSTEM_LIFE_S) / SYSTEM_PERIOD_S));
       const hi = Math.floor((s - epoch) / SYSTEM_PERIOD_S);
-      for (let k = lo; k <= hi; k++) systems.push(this.systemSpec(k));
+      for (let k = lo; k <= hi; k++) systems.push(this.stormSystem(k));
     }
     return systems.filter((sys) => s >= sys.bornAt && s < sys.bornAt + SYSTEM_LIFE_S);
   }
 
-  private systemSpec(k: number): SystemSpec {
+  private stormSystem(k: number): StormSystem {
     const { epoch, placement } = this.home!;
     if (k === 0) {
       // Born earlier so that it is over the placed point at the placement.
@@ -284,14 +284,14 @@ export class Storm {
       );
       const first = Math.max(0, Math.floor((s - sys.bornAt - CELL_LIFE_MAX_S) / CELL_SPAWN_EVERY_S));
       for (let j = first; j <= last; j++) {
-        const cell = this.cellSpec(sys, j);
+        const cell = this.systemCell(sys, j);
         if (s >= cell.bornAt && s < cell.bornAt + cell.lifeS) cells.push(cell);
       }
     }
     return cells;
   }
 
-  private cellSpec(sys: SystemSpec, j: number): Cell {
+  private systemCell(sys: StormSystem, j: number): Cell {
     const rng = new Random(hash32(this.seed, sys.index, j, 0xce11));
     const bornAt = sys.bornAt + j * CELL_SPAWN_EVERY_S + rng.between(0, 120);
     const centre = destination(sys.origin, sys.headingDeg, (sys.speedMph * (bornAt - sys.bornAt)) / 3600);

@@ -84,7 +84,7 @@ function detection(miles: number): DetectionResponse {
   });
 }
 
-interface SiteSpec {
+interface SiteReadings {
   strikeMiles?: number;
   detectionAge?: number | null;
   wbgt?: number | null;
@@ -92,7 +92,7 @@ interface SiteSpec {
 }
 
 /** A state whose selected site has the given detection and heat data. */
-function stateWith({ strikeMiles, detectionAge = null, wbgt = null, heatAge = null }: SiteSpec): AppServiceState {
+function stateWith({ strikeMiles, detectionAge = null, wbgt = null, heatAge = null }: SiteReadings): AppServiceState {
   const site = SiteData.empty().copyWith({
     name: SITE,
     detectionResponse: strikeMiles === undefined ? DetectionResponse.empty() : detection(strikeMiles),
@@ -203,7 +203,7 @@ describe('determineOpeningTab', () => {
     expect(logText()).not.toContain(TIMEOUT_LOG);
   });
 
-  it.each<[string, SiteSpec, Partial<ConstructorParameters<typeof PriorityOpeningSettings>[0]> | undefined, PriorityOpeningResult]>([
+  it.each<[string, SiteReadings, Partial<ConstructorParameters<typeof PriorityOpeningSettings>[0]> | undefined, PriorityOpeningResult]>([
     ['a strike at 30 miles', { strikeMiles: 30, detectionAge: ago(1), wbgt: 95, heatAge: ago(1) }, undefined, PriorityOpeningResult.lightning],
     ['a strike at exactly the radius', { strikeMiles: 50, detectionAge: ago(1) }, undefined, PriorityOpeningResult.lightning],
     ['a strike below a mile', { strikeMiles: 0.4, detectionAge: ago(1) }, undefined, PriorityOpeningResult.lightning],
@@ -223,7 +223,7 @@ describe('determineOpeningTab', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each<[string, SiteSpec, boolean]>([
+  it.each<[string, SiteReadings, boolean]>([
     ['detection 9:59 old is fresh', { strikeMiles: 30, detectionAge: ago(9, 59) }, true],
     ['detection 10:00 old is not', { strikeMiles: 30, detectionAge: ago(10) }, false],
     ['detection without a time is not', { strikeMiles: 30, detectionAge: null }, false],
