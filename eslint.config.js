@@ -1,7 +1,39 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The layers of src/, lowest first: core; util and models; platform; api; services; app and
+// the screens. Each zone names what a folder may not import; imports are resolved to files.
+const screenZone = {
+  target: ['./src/ui', './src/widgets'],
+  from: ['./src/api', './src/platform'],
+  message: 'Views and widgets reach the backend and the device through services.',
+};
+const layerZones = [
+  {
+    target: './src/core',
+    from: './src',
+    except: ['./core'],
+    message: 'core/ is the ground every layer stands on: it imports nothing else of the app.',
+  },
+  {
+    target: ['./src/models', './src/util'],
+    from: ['./src/services', './src/app'],
+    message: 'Models and utilities sit below the services and the wiring.',
+  },
+  {
+    target: './src/api',
+    from: ['./src/services', './src/app', './src/ui', './src/widgets'],
+    message: 'The clients sit below the services: report through a listener that setupLocator wires.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/api', './src/services', './src/models', './src/app', './src/ui', './src/widgets'],
+    message: 'Platform facilities import nothing above them.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-gallery', 'android', 'node_modules', '.tools', 'test-results', 'public/assets/map/vendor'] },
@@ -9,12 +41,29 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+      // Type-only imports count: a cycle of types still ties the two files together.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [screenZone, ...layerZones] }] },
+  },
+  {
+    // A screen's test may build the real services over the device fakes, as setupLocator does.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['**/*.{js,mjs}'],

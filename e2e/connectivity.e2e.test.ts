@@ -37,7 +37,7 @@ describe('connectivity banner', () => {
 
   it('turns degraded after three failed backend requests and online again after a reply', async () => {
     const banner = await openBanner();
-    await e2e.fault({ path: '/api/app-version-policy/', drop: true });
+    await e2e.fault({ path: '/api/observations/', drop: true });
     await checkBackend(3);
     // The third failure starts a 5 s wait before the strip shows.
     await banner.getByText('Poor connection — data may be outdated').waitFor({ timeout: 10_000 });

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { setupDialogUi } from './app/dialogs';
-import { locator } from './app/locator';
+import { locator } from './core/locator';
 import { setupLocator } from './app/setupLocator';
 import { ThemeService } from './services/ThemeService';
 import { TimezoneService } from './services/TimezoneService';

@@ -5,8 +5,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL } from '../devserver/backend/accounts';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { readConfig, setAppConfig } from '../src/app/config';
-import { locator } from '../src/app/locator';
+import { readConfig, setAppConfig } from '../src/core/config';
+import { locator } from '../src/core/locator';
 import { HttpClientToken } from '../src/platform/http/types';
 import { FetchHttpClient } from '../src/platform/http/web';
 import { FakePreferenceStore } from '../src/platform/preferences/fake';
@@ -17,8 +17,8 @@ import { FakeSecureStore } from '../src/platform/secure-storage/fake';
 import { SecureStoreToken } from '../src/platform/secure-storage/types';
 import { AlertHistoryPersistence } from '../src/services/AlertHistoryPersistence';
 import { AuthenticationService } from '../src/services/AuthenticationService';
-import { ConnectivityService } from '../src/services/ConnectivityService';
-import { FcmSyncOutcome, FcmSyncService } from '../src/services/FcmSyncService';
+import { SessionLocationsToken } from '../src/services/AuthenticationServiceNeighbours';
+import { FcmSyncOutcome, FcmSyncService, PushTokenSourceToken } from '../src/services/FcmSyncService';
 import { FormFactorService } from '../src/services/FormFactorService';
 import { LocalFcmSettingsPersistence } from '../src/services/LocalFcmSettingsPersistence';
 import { LocationService } from '../src/services/LocationService';
@@ -88,10 +88,11 @@ describe('the session against the stand-ins', () => {
     locator.registerSingleton(SecureStoreToken, new FakeSecureStore());
     locator.registerSingleton(HttpClientToken, new FetchHttpClient());
     locator.registerSingleton(PushMessagingToken, push);
-    locator.registerSingleton(ConnectivityService, { reportApiSuccess: () => {}, reportApiFailure: () => {} } as unknown as ConnectivityService);
     for (const type of [AuthenticationService, FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, LocationService, FormFactorService]) {
       locator.registerLazySingleton(type, () => new type());
     }
+    locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));
+    locator.registerLazySingleton(SessionLocationsToken, () => locator.get(LocationService));
   });
 
   it('signs in with the demo account, registers the device, receives a sent alert and unregisters at sign-out', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import problem404 from '../../test/fixtures/nws/problem-invalid-point.json';
 import problem500 from '../../test/fixtures/nws/problem-unexpected.json';
-import { readConfig, setAppConfig } from '../app/config';
-import { locator } from '../app/locator';
+import { readConfig, setAppConfig } from '../core/config';
+import { locator } from '../core/locator';
 import { FakeHttpClient } from '../platform/http/fake';
 import { HttpClientToken } from '../platform/http/types';
 import { ApiNws, NWS_TIMEOUT_MS } from './ApiNws';

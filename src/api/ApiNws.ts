@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { appConfig } from '../app/config';
-import { locator } from '../app/locator';
+import { appConfig } from '../core/config';
+import { locator } from '../core/locator';
 import { HttpClientToken, HttpFailure, type HttpClient } from '../platform/http/types';
 import { parseDecimal } from '../util/numbers';
 import { assertSecureBase, buildUrl, encodePath } from '../util/url';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { Place } from '../models/Place';
 import { ReverseGeocodingResponse } from '../models/ReverseGeocodingResponse';

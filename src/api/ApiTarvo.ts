@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { Account } from '../models/Account';
 import { AccountMember } from '../models/AccountMember';
 import { AccountNotLinkedException } from '../models/AccountNotLinkedException';
@@ -14,7 +14,6 @@ import { UpdateUserResponse } from '../models/UpdateUserResponse';
 import { PUSH_NOTIFICATIONS_ALERT_CODE } from '../models/User';
 import { UserAuthInfoData } from '../models/UserAuthInfoData';
 import { HttpClientToken, type HttpClient, type HttpMethod, type HttpResponse } from '../platform/http/types';
-import { ConnectivityService } from '../services/ConnectivityService';
 import { isJsonObject, parseJson, parseJsonObject, reqObject, type JsonObject } from '../util/json';
 import { doubleToString } from '../util/numbers';
 import { encodePath, type QueryValue } from '../util/url';
@@ -40,6 +39,7 @@ import {
   tokenFreeBody,
 } from './ApiTarvoBodies';
 import { backendUrl } from './backendBase';
+import { ConnectivityListenerToken, type ConnectivityListener } from './ConnectivityListener';
 
 /** The outcome of a password sign-in. */
 export interface LoginApiResult {
@@ -112,7 +112,7 @@ export class ApiTarvo {
   }
 
   /**
-   * The reply of `send`, told to the connectivity service: any reply means the backend can
+   * The reply of `send`, told to the connectivity listener: any reply means the backend can
    * be reached whatever its status; no reply at all (socket failure or time-out) means it
    * cannot. Other failures report nothing. The failure itself still reaches the caller.
    */
@@ -966,9 +966,9 @@ function locationLimitText(body: string): string | null {
   }
 }
 
-function report(tell: (connectivity: ConnectivityService) => void): void {
+function report(tell: (listener: ConnectivityListener) => void): void {
   try {
-    tell(locator.get(ConnectivityService));
+    if (locator.isRegistered(ConnectivityListenerToken)) tell(locator.get(ConnectivityListenerToken));
   } catch {
     // Connectivity reports are advisory; a missing service must not fail the request.
   }

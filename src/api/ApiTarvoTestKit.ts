@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { readConfig, setAppConfig } from '../app/config';
-import { locator } from '../app/locator';
+import { readConfig, setAppConfig } from '../core/config';
+import { locator } from '../core/locator';
 import { Location, type LocationFields } from '../models/Location';
 import { FakeHttpClient } from '../platform/http/fake';
 import { HttpClientToken, type HttpRequest } from '../platform/http/types';
-import { ConnectivityService } from '../services/ConnectivityService';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
 import { ApiTarvo } from './ApiTarvo';
+import { ConnectivityListenerToken } from './ConnectivityListener';
 
 export const BASE = 'https://api.test/';
 
@@ -19,7 +19,7 @@ export function setUpApi(apiBaseUrl = BASE) {
   const http = new FakeHttpClient();
   const connectivity = { reportApiSuccess: vi.fn(), reportApiFailure: vi.fn() };
   locator.registerSingleton(HttpClientToken, http);
-  locator.registerSingleton(ConnectivityService, connectivity as unknown as ConnectivityService);
+  locator.registerSingleton(ConnectivityListenerToken, connectivity);
   setAppConfig({ ...readConfig({}, 'https://app.test'), apiBaseUrl });
   AppLogBuffer.clear();
   devLogLines.length = 0;

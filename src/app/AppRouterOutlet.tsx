@@ -3,7 +3,7 @@ import { Fragment, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, 
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { NavigationService, type RouteNavigator } from '../services/NavigationService';
 import { AppRouter, Routes, type RouteName } from './AppRouter';
-import { locator } from './locator';
+import { locator } from '../core/locator';
 
 /** The development gallery of shared views: in development and gallery builds only. */
 export const GALLERY_ROUTE = '/gallery-view';

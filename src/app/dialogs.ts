@@ -1,13 +1,8 @@
-import { locator } from './locator';
+import { locator } from '../core/locator';
 import { DialogService } from '../services/DialogService';
+import { DialogType } from '../services/DialogType';
 import { VersionUpdateDialog } from '../widgets/VersionUpdateDialog';
 import { createElement } from 'react';
-
-/** The app's custom dialogs, shown through `DialogService.showCustomDialog`. */
-export enum DialogType {
-  /** What's new after an update. */
-  versionUpdate = 'versionUpdate',
-}
 
 /** Registers the builder of every custom dialog; called once at start-up, after the locator is filled. */
 export function setupDialogUi(): void {

@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from './locator';
+import { locator, type LocatorKey } from '../core/locator';
 import { setupLocator } from './setupLocator';
 import { PreferenceStoreToken } from '../platform/preferences';
+import { ConnectivityListenerToken } from '../api/ConnectivityListener';
+import { ConnectivityService } from '../services/ConnectivityService';
+import { PushTokenSourceToken } from '../services/FcmSyncService';
+import { NotificationService } from '../services/NotificationService';
+import { SessionLocationsToken } from '../services/AuthenticationServiceNeighbours';
+import { LocationService } from '../services/LocationService';
 
 describe('setupLocator', () => {
   afterEach(() => locator.reset());
@@ -17,6 +23,15 @@ describe('setupLocator', () => {
       expect(first, String(key)).toBeDefined();
       expect(locator.get(key)).toBe(first);
     }
+  });
+
+  it.each([
+    ['the backend client\u2019s connectivity listener', ConnectivityListenerToken, ConnectivityService],
+    ['the push token source of the device registration', PushTokenSourceToken, NotificationService],
+    ['the saved locations of the session', SessionLocationsToken, LocationService],
+  ] as [string, LocatorKey<unknown>, LocatorKey<unknown>][])('points %s at the one service', (_, token, type) => {
+    setupLocator();
+    expect(locator.get(token)).toBe(locator.get(type));
   });
 
   it('forgets registrations on reset so tests can put fakes in', () => {

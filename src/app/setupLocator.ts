@@ -1,7 +1,8 @@
-import { locator } from './locator';
+import { locator } from '../core/locator';
 import { setDevLogSink, log } from '../util/log';
 import { ApiNws } from '../api/ApiNws';
 import { ApiTarvo } from '../api/ApiTarvo';
+import { ConnectivityListenerToken } from '../api/ConnectivityListener';
 import { createCrashReporter, CrashReporterToken } from '../platform/crash-reporting';
 import { createDevLog, DevLogToken } from '../platform/devlog';
 import { createHttpClient, HttpClientToken } from '../platform/http';
@@ -15,7 +16,7 @@ import { AlertHistoryPersistence } from '../services/AlertHistoryPersistence';
 import { AuthenticationService } from '../services/AuthenticationService';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { DialogService } from '../services/DialogService';
-import { FcmSyncService } from '../services/FcmSyncService';
+import { FcmSyncService, PushTokenSourceToken } from '../services/FcmSyncService';
 import { FormFactorService } from '../services/FormFactorService';
 import { GeolocatorService } from '../services/GeolocatorService';
 import { GuestLocationPersistence } from '../services/GuestLocationPersistence';
@@ -30,7 +31,7 @@ import { ThemeService } from '../services/ThemeService';
 import { UserRecentLocationsPersistence } from '../services/UserRecentLocationsPersistence';
 import { WeatherDataService } from '../services/WeatherDataService';
 import { AppService } from '../services/AppService';
-import { SiteMapRebuilderToken } from '../services/AuthenticationServiceNeighbours';
+import { SessionLocationsToken, SiteMapRebuilderToken } from '../services/AuthenticationServiceNeighbours';
 import { InappSettingsService } from '../services/InappSettingsService';
 import { LocalSelectedSitePersistence } from '../services/LocalSelectedSitePersistence';
 
@@ -61,17 +62,20 @@ export function setupLocator(): void {
   // Device, connectivity and the session.
   locator.registerLazySingleton(GeolocatorService, () => new GeolocatorService());
   locator.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  locator.registerLazySingleton(ConnectivityListenerToken, () => locator.get(ConnectivityService));
   locator.registerLazySingleton(FormFactorService, () => new FormFactorService());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
 
   // Push registration and the alert history.
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
   locator.registerLazySingleton(NotificationService, () => new NotificationService());
+  locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));
   locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
   locator.registerLazySingleton(NotificationHistoryService, () => new NotificationHistoryService());
 
   // Sites, places and weather.
   locator.registerLazySingleton(LocationService, () => new LocationService());
+  locator.registerLazySingleton(SessionLocationsToken, () => locator.get(LocationService));
   locator.registerLazySingleton(UserRecentLocationsPersistence, () => new UserRecentLocationsPersistence());
   locator.registerLazySingleton(GuestLocationPersistence, () => new GuestLocationPersistence());
   locator.registerLazySingleton(WeatherDataService, () => new WeatherDataService(new ApiTarvo(), new ApiNws()));

@@ -171,59 +171,59 @@ export class AppServiceState implements Readonly<AppServiceStateFields> {
 
   /** New detection data for every site whose coordinate key is in the reply. */
   updateFromDetectionData(reply: folds.CoordinateKeyedReply): AppServiceState {
-    return folds.updateFromDetectionData(this, reply);
+    return folds.updateFromDetectionData<AppServiceState>(this, reply);
   }
 
   /** New lightning forecast for every site whose coordinate key is in the reply. */
   updateFromForecastData(reply: folds.CoordinateKeyedReply): AppServiceState {
-    return folds.updateFromForecastData(this, reply);
+    return folds.updateFromForecastData<AppServiceState>(this, reply);
   }
 
   updateAllDetectionsToError(): AppServiceState {
-    return folds.updateAllDetectionsToError(this);
+    return folds.updateAllDetectionsToError<AppServiceState>(this);
   }
 
   updateAllForecastsToError(): AppServiceState {
-    return folds.updateAllForecastsToError(this);
+    return folds.updateAllForecastsToError<AppServiceState>(this);
   }
 
   /** Heat grid, current WBGT, day metrics and series of one site; never throws. */
   updateFromGridpointData(siteKey: string, reply: unknown): AppServiceState {
-    return folds.updateFromGridpointData(this, siteKey, reply);
+    return folds.updateFromGridpointData<AppServiceState>(this, siteKey, reply);
   }
 
   /** Daily periods of one site; never throws. */
   updateFromGridpointForecastData(siteKey: string, reply: unknown): AppServiceState {
-    return folds.updateFromGridpointForecastData(this, siteKey, reply);
+    return folds.updateFromGridpointForecastData<AppServiceState>(this, siteKey, reply);
   }
 
   /** Hourly periods of one site from its current local hour on; never throws. */
   updateFromGridpointHourlyForecastData(siteKey: string, reply: unknown): AppServiceState {
-    return folds.updateFromGridpointHourlyForecastData(this, siteKey, reply);
+    return folds.updateFromGridpointHourlyForecastData<AppServiceState>(this, siteKey, reply);
   }
 
   setUserSiteData(siteKey: string, site: SiteData): AppServiceState {
-    return folds.setUserSiteData(this, siteKey, site);
+    return folds.setUserSiteData<AppServiceState>(this, siteKey, site);
   }
 
   setSiteLoadingKind(siteKey: string, kind: DataKind, loading: boolean): AppServiceState {
-    return folds.setSiteLoadingKind(this, siteKey, kind, loading);
+    return folds.setSiteLoadingKind<AppServiceState>(this, siteKey, kind, loading);
   }
 
   deleteSite(siteKey: string): AppServiceState {
-    return folds.deleteSite(this, siteKey);
+    return folds.deleteSite<AppServiceState>(this, siteKey);
   }
 
   modifyCurrentLocation(point: GeoPoint): AppServiceState {
-    return folds.modifyCurrentLocation(this, point);
+    return folds.modifyCurrentLocation<AppServiceState>(this, point);
   }
 
   setNotificationForSite(siteKey: string, on: boolean): AppServiceState {
-    return folds.setNotificationForSite(this, siteKey, on);
+    return folds.setNotificationForSite<AppServiceState>(this, siteKey, on);
   }
 
   setNotificationForCurrentSite(on: boolean): AppServiceState {
-    return folds.setNotificationForCurrentSite(this, on);
+    return folds.setNotificationForCurrentSite<AppServiceState>(this, on);
   }
 
   equals(other: unknown): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { FakeDevLog } from '../platform/devlog/fake';
 import { DevLogToken } from '../platform/devlog/types';
 import { AppLogBuffer } from '../util/log';

@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DevLogToken } from '../platform/devlog/types';
 import { asObject, isJsonObject, optBool, optString } from '../util/json';
 import { frozenList, patched, sameList } from './recordSupport';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { FakeDevLog } from '../platform/devlog/fake';
 import { DevLogToken } from '../platform/devlog/types';
 import { JsonReadError } from '../util/json';

@@ -7,7 +7,7 @@ import durationsFixture from '../../test/fixtures/nws/gridpoint-durations.json';
 import emptyWbgtFixture from '../../test/fixtures/nws/gridpoint-empty-wbgt.json';
 import noWbgtFixture from '../../test/fixtures/nws/gridpoint-no-wbgt.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimezoneService } from '../services/TimezoneService';
+import { loadZoneTable, setZoneLookupForTests } from '../util/timeZones';
 import { MISSING_WBGT } from '../util/heatRisk';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
 import { AppServiceState } from './AppServiceState';
@@ -47,7 +47,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  TimezoneService.resetForTests();
+  setZoneLookupForTests(null);
 });
 
 describe('coordinateKey', () => {
@@ -193,7 +193,7 @@ describe('updateFromGridpointData', () => {
   }
 
   describe('at a point without a zone (UTC hours)', () => {
-    beforeEach(() => TimezoneService.resetForTests(() => ''));
+    beforeEach(() => setZoneLookupForTests(() => ''));
 
     it('fills hours by duration, averages the gaps and keeps slot 24 in two days', () => {
       const after = fold(durations);
@@ -275,7 +275,7 @@ describe('updateFromGridpointData', () => {
   });
 
   it('places evening hours of a US site on its own date, at its own hour', async () => {
-    await TimezoneService.initialize();
+    await loadZoneTable();
     // 22:00 UTC on 1 July is 17:00 in Oklahoma City; 01:00 UTC on 2 July is still 1 July there (20:00).
     const after = fold(
       withWbgt([
@@ -292,14 +292,14 @@ describe('updateFromGridpointData', () => {
   });
 
   it('uses the device zone when the time-zone service is not ready', () => {
-    TimezoneService.resetForTests();
+    setZoneLookupForTests(null);
     const after = fold(withWbgt([{ validTime: '2024-06-01T05:00:00+00:00/PT1H', value: 30 }]));
     const localHour = DateTime.fromISO('2024-06-01T05:00:00Z').toLocal().hour;
     expect(after.wetBulbForecasts.get(1)![localHour]).toBe(86);
   });
 
   it('gives a reply with an empty WBGT series eight missing days from today, and still the series', () => {
-    TimezoneService.resetForTests(() => '');
+    setZoneLookupForTests(() => '');
     const after = fold(fixture(emptyWbgtFixture));
     for (let day = 1; day <= 8; day++) expect(after.wetBulbForecasts.get(day)).toEqual(new Array(25).fill(MISSING_WBGT));
     expect(after.forecastDates.map((date) => date.toMillis())).toEqual(
@@ -315,7 +315,7 @@ describe('updateFromGridpointData', () => {
   });
 
   it('folds a reply without a WBGT layer like one with an empty layer: series stored, grid missing, times set', () => {
-    TimezoneService.resetForTests(() => '');
+    setZoneLookupForTests(() => '');
     vi.setSystemTime(new Date('2025-01-20T15:00:00Z'));
     const now = Date.now();
     const earlier = DateTime.fromMillis(now).minus({ hours: 3 });
@@ -341,7 +341,7 @@ describe('updateFromGridpointData', () => {
   });
 
   it('folds a WBGT value of days over every hour it spans, and takes it as the current value', () => {
-    TimezoneService.resetForTests(() => '');
+    setZoneLookupForTests(() => '');
     vi.setSystemTime(new Date('2024-06-02T03:00:00Z'));
     const after = fold(withWbgt([{ validTime: '2024-06-01T00:00:00+00:00/P1DT6H', value: 30 }]));
     expect(after.wetBulbForecasts.get(1)).toEqual(new Array(25).fill(86));
@@ -416,7 +416,7 @@ describe('forecast period folds', () => {
   });
 
   it('keeps hourly periods from the current site-local hour on and those dated today in UTC', async () => {
-    await TimezoneService.initialize();
+    await loadZoneTable();
     // 03:30 UTC on 2 July is 22:30 on 1 July in Oklahoma City.
     vi.setSystemTime(new Date('2025-07-02T03:30:00Z'));
     const base = (hourly as { properties: { periods: Json[] } }).properties.periods[0]!;

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { TimezoneService } from '../services/TimezoneService';
+import { convertUtcToLocalTZ } from '../util/timeZones';
 import { clock } from '../util/clock';
 import { formatForApi } from '../util/coordinates';
 import { DateTimeFormatter } from '../util/DateTimeFormatter';
@@ -15,7 +15,6 @@ import {
 import { asObject, JsonReadError, reqObject, type JsonObject } from '../util/json';
 import { log } from '../util/log';
 import { doubleToString, parseDecimal } from '../util/numbers';
-import type { AppServiceState } from './AppServiceState';
 import { DetectionResponse } from './DetectionResponse';
 import { ForecastResponse } from './ForecastResponse';
 import type { GeoPoint } from './GeoPoint';
@@ -29,6 +28,21 @@ import { TimeStampedDataPoint } from './TimeStampedDataPoint';
  * state and returns a new one (or the given one when nothing changes); none does input or
  * output apart from log lines. `AppServiceState` exposes them as its own methods.
  */
+
+/**
+ * What the folds read and write of a state. `AppServiceState` is the one kind there is; the
+ * folds name only this much of it, so the state can expose them as methods.
+ */
+export interface FoldState<S> {
+  readonly selectedSite: string;
+  readonly userSiteMap: ReadonlyMap<string, SiteData>;
+  readonly siteLoadingKinds: ReadonlyMap<string, ReadonlySet<DataKind>>;
+  copyWith(patch: {
+    selectedSite?: string;
+    userSiteMap?: ReadonlyMap<string, SiteData>;
+    siteLoadingKinds?: ReadonlyMap<string, ReadonlySet<DataKind>>;
+  }): S;
+}
 
 /** A reply of the backend keyed by coordinate key, one object per site. */
 export type CoordinateKeyedReply = Readonly<Record<string, unknown>>;
@@ -84,12 +98,12 @@ function replyEntry(reply: CoordinateKeyedReply, key: string): { found: boolean;
 // Site map edits
 
 /** A state whose map is the given entries, in their order; every other field kept. */
-function withSites(state: AppServiceState, entries: Iterable<readonly [string, SiteData]>): AppServiceState {
+function withSites<S extends FoldState<S>>(state: S, entries: Iterable<readonly [string, SiteData]>): S {
   return state.copyWith({ userSiteMap: new Map(entries) });
 }
 
 /** Every site passed through `change`, in map order; a null result keeps the site as it is. */
-function mapSites(state: AppServiceState, change: (key: string, site: SiteData) => SiteData | null): AppServiceState {
+function mapSites<S extends FoldState<S>>(state: S, change: (key: string, site: SiteData) => SiteData | null): S {
   let changed = false;
   const entries: [string, SiteData][] = [];
   for (const [key, site] of [...state.userSiteMap]) {
@@ -101,21 +115,21 @@ function mapSites(state: AppServiceState, change: (key: string, site: SiteData) 
 }
 
 /** The one site under the key changed; the given state when the key is not in the map. */
-function changeSite(state: AppServiceState, siteKey: string, patch: (site: SiteData) => SiteDataPatch): AppServiceState {
+function changeSite<S extends FoldState<S>>(state: S, siteKey: string, patch: (site: SiteData) => SiteDataPatch): S {
   const site = state.userSiteMap.get(siteKey);
   if (site === undefined) return state;
   return setUserSiteData(state, siteKey, site.copyWith(patch(site)));
 }
 
 /** Puts the site under the key: in its place when present, else at the end. */
-export function setUserSiteData(state: AppServiceState, siteKey: string, site: SiteData): AppServiceState {
+export function setUserSiteData<S extends FoldState<S>>(state: S, siteKey: string, site: SiteData): S {
   const entries = new Map(state.userSiteMap);
   entries.set(siteKey, site);
   return withSites(state, entries);
 }
 
 /** Adds or removes the kind in the site's loading kinds; a site left with none loses its entry. */
-export function setSiteLoadingKind(state: AppServiceState, siteKey: string, kind: DataKind, loading: boolean): AppServiceState {
+export function setSiteLoadingKind<S extends FoldState<S>>(state: S, siteKey: string, kind: DataKind, loading: boolean): S {
   const kinds = new Map<string, ReadonlySet<DataKind>>();
   for (const [key, set] of state.siteLoadingKinds) kinds.set(key, new Set(set));
   const set = new Set(kinds.get(siteKey) ?? []);
@@ -127,7 +141,7 @@ export function setSiteLoadingKind(state: AppServiceState, siteKey: string, kind
 }
 
 /** Removes the site; deleting the selected site selects "My Location". Loading kinds are kept. */
-export function deleteSite(state: AppServiceState, siteKey: string): AppServiceState {
+export function deleteSite<S extends FoldState<S>>(state: S, siteKey: string): S {
   const entries = [...state.userSiteMap].filter(([key]) => key !== siteKey);
   return state.copyWith({
     userSiteMap: new Map(entries),
@@ -136,18 +150,18 @@ export function deleteSite(state: AppServiceState, siteKey: string): AppServiceS
 }
 
 /** Moves "My Location" to the point, in the backend's coordinate text; its data and place kept. */
-export function modifyCurrentLocation(state: AppServiceState, point: GeoPoint): AppServiceState {
+export function modifyCurrentLocation<S extends FoldState<S>>(state: S, point: GeoPoint): S {
   return changeSite(state, MY_LOCATION, () => ({
     latitude: formatForApi(point.latitude),
     longitude: formatForApi(point.longitude),
   }));
 }
 
-export function setNotificationForSite(state: AppServiceState, siteKey: string, on: boolean): AppServiceState {
+export function setNotificationForSite<S extends FoldState<S>>(state: S, siteKey: string, on: boolean): S {
   return changeSite(state, siteKey, () => ({ notifications: on }));
 }
 
-export function setNotificationForCurrentSite(state: AppServiceState, on: boolean): AppServiceState {
+export function setNotificationForCurrentSite<S extends FoldState<S>>(state: S, on: boolean): S {
   return setNotificationForSite(state, state.selectedSite, on);
 }
 
@@ -159,7 +173,7 @@ export function setNotificationForCurrentSite(state: AppServiceState, on: boolea
  * detection error loses its nearest strike. A site whose coordinates are not numbers is
  * skipped (logged); an entry that cannot be read fails the whole fold (JsonReadError).
  */
-export function updateFromDetectionData(state: AppServiceState, reply: CoordinateKeyedReply): AppServiceState {
+export function updateFromDetectionData<S extends FoldState<S>>(state: S, reply: CoordinateKeyedReply): S {
   log(`updateFromDetectionData: responseKeys=[${Object.keys(reply).join(', ')}]`, { name: 'App' });
   const now = clock.local();
   return mapSites(state, (siteKey, site) => {
@@ -186,7 +200,7 @@ export function updateFromDetectionData(state: AppServiceState, reply: Coordinat
  * kept. Sites with coordinates that are not numbers are skipped (logged); an unreadable entry
  * fails the fold.
  */
-export function updateFromForecastData(state: AppServiceState, reply: CoordinateKeyedReply): AppServiceState {
+export function updateFromForecastData<S extends FoldState<S>>(state: S, reply: CoordinateKeyedReply): S {
   const now = clock.local();
   return mapSites(state, (siteKey, site) => {
     const key = siteCoordinateKey('updateFromForecastData', siteKey, site);
@@ -198,14 +212,14 @@ export function updateFromForecastData(state: AppServiceState, reply: Coordinate
 }
 
 /** Every site shows the detection error and stops loading; update times are kept. */
-export function updateAllDetectionsToError(state: AppServiceState): AppServiceState {
+export function updateAllDetectionsToError<S extends FoldState<S>>(state: S): S {
   return mapSites(state, (_key, site) =>
     site.copyWith({ detectionResponse: DetectionResponse.error(), detectionDataLoading: false }),
   );
 }
 
 /** Every site shows the lightning forecast error; nothing else changes. */
-export function updateAllForecastsToError(state: AppServiceState): AppServiceState {
+export function updateAllForecastsToError<S extends FoldState<S>>(state: S): S {
   return mapSites(state, (_key, site) => site.copyWith({ forecastResponse: ForecastResponse.error() }));
 }
 
@@ -274,7 +288,7 @@ function readDayMetrics(properties: JsonObject): Record<SeriesField, Series> {
 /** An instant in the site's zone; the device's zone when the zone conversion is unavailable. */
 function inSiteZone(time: DateTime, latitude: number, longitude: number): DateTime {
   try {
-    return TimezoneService.convertUtcToLocalTZ(time, latitude, longitude);
+    return convertUtcToLocalTZ(time, latitude, longitude);
   } catch {
     return time.toLocal();
   }
@@ -368,7 +382,7 @@ function eight<T>(value: T): T[] {
  * an empty layer. Never throws: an unreadable reply clears the grid (logged) and keeps the rest
  * of the site.
  */
-export function updateFromGridpointData(state: AppServiceState, siteKey: string, reply: unknown): AppServiceState {
+export function updateFromGridpointData<S extends FoldState<S>>(state: S, siteKey: string, reply: unknown): S {
   try {
     const properties = reqObject(asObject(reply, 'gridpoint'), 'properties');
     const series = readDayMetrics(properties);
@@ -436,7 +450,7 @@ function readPeriods(reply: unknown, kind: PeriodKind): PeriodForecast[] {
 }
 
 /** One site's daily periods, in reply order; an unreadable reply empties them (logged). */
-export function updateFromGridpointForecastData(state: AppServiceState, siteKey: string, reply: unknown): AppServiceState {
+export function updateFromGridpointForecastData<S extends FoldState<S>>(state: S, siteKey: string, reply: unknown): S {
   try {
     const periods = readPeriods(reply, 'daily');
     return changeSite(state, siteKey, () => ({ weeklyForecast: periods, lastWeatherUpdate: clock.local() }));
@@ -462,7 +476,7 @@ function siteLocalNow(site: SiteData | undefined): DateTime {
  * One site's hourly periods from the current site-local hour on, plus those whose start carries
  * today's date; an unreadable reply empties them (logged).
  */
-export function updateFromGridpointHourlyForecastData(state: AppServiceState, siteKey: string, reply: unknown): AppServiceState {
+export function updateFromGridpointHourlyForecastData<S extends FoldState<S>>(state: S, siteKey: string, reply: unknown): S {
   try {
     const periods = readPeriods(reply, 'hourly');
     const now = siteLocalNow(state.userSiteMap.get(siteKey));

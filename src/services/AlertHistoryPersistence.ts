@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { KeyedSerialQueue } from '../util/async';

@@ -4,7 +4,7 @@ import { DetectionResponse } from '../models/DetectionResponse';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { SiteData } from '../models/SiteData';
 import { DATA_KINDS, GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { AppLogBuffer } from '../util/log';
 import { GuestLocationPersistence } from './GuestLocationPersistence';
 import { COUNTDOWN_START } from './AppServiceTimers';

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { AppServiceState, formatUpdateTime } from '../models/AppServiceState';
 import type { SiteData } from '../models/SiteData';
 import { MY_LOCATION } from '../models/siteKeys';

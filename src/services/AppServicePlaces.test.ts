@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { GUEST_LOCATION, isRecentSiteKey, MY_LOCATION, recentSiteKey } from '../models/siteKeys';
 import { AppLogBuffer } from '../util/log';

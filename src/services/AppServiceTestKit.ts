@@ -3,7 +3,7 @@ import dailyFixture from '../../test/fixtures/nws/forecast.json';
 import hourlyFixture from '../../test/fixtures/nws/forecast-hourly.json';
 import gridpointFixture from '../../test/fixtures/nws/gridpoint.json';
 import { vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { AppServiceState } from '../models/AppServiceState';
 import { Location, type LocationFields } from '../models/Location';
 import { User } from '../models/User';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { WebPreferenceStore } from '../platform/preferences/web';
 import { SecureStoreToken } from '../platform/secure-storage/types';

@@ -1,6 +1,6 @@
 import { ApiTarvo, type LogoutResult } from '../api/ApiTarvo';
 import { safeDecodeFailure } from '../api/ApiTarvoSupport';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { AuthResponse } from '../models/AuthResponse';
 import { LinkedPlatformsResponse } from '../models/LinkedPlatformsResponse';
 import type { Location } from '../models/Location';
@@ -15,13 +15,13 @@ import {
   neighbour,
   OrganizationAccountsToken,
   OrganizationInfoToken,
+  SessionLocationsToken,
   SiteMapRebuilderToken,
 } from './AuthenticationServiceNeighbours';
 import { LocalAccountPersistence } from './LocalAccountPersistence';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
 import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
-import { LocationService } from './LocationService';
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { PreferencesService } from './PreferencesService';
 
@@ -159,7 +159,7 @@ export class AuthenticationService {
       return;
     }
     this.userLocations = loaded;
-    neighbour(LocationService)?.setUserLocations(loaded);
+    neighbour(SessionLocationsToken)?.setUserLocations(loaded);
   }
 
   /** True only when the backend answers 200; a transport failure reaches the caller. */
@@ -321,7 +321,7 @@ export class AuthenticationService {
   private async postSignInSync(user: User, generation: number): Promise<void> {
     const current = () => generation === this.sessionGeneration;
     try {
-      const locations = neighbour(LocationService);
+      const locations = neighbour(SessionLocationsToken);
       if (locations) await locations.syncLocations(user.token);
       if (!current()) return;
       await this.fcmSettings.updateUserId(user.id);
@@ -369,7 +369,7 @@ export class AuthenticationService {
     await this.clearBiometricCredentials();
     await this.guarded('Error clearing biometric preference: ', () => PreferencesService.setBiometricEnabled(false));
     this.userLocations = [];
-    await this.guarded('Error clearing saved locations on logout: ', async () => neighbour(LocationService)?.clearUserLocations());
+    await this.guarded('Error clearing saved locations on logout: ', async () => neighbour(SessionLocationsToken)?.clearUserLocations());
     await this.guarded('Error clearing FCM user id on logout: ', () => this.fcmSettings.updateUserId(''));
     this.sessionExpired = false;
     await this.guarded('Error clearing UserAuthInfoService on logout: ', async () => neighbour(OrganizationInfoToken)?.clear());

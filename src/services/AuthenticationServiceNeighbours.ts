@@ -1,11 +1,20 @@
-import { locator, Token, type LocatorKey } from '../app/locator';
+import { locator, Token, type LocatorKey } from '../core/locator';
 import type { Account } from '../models/Account';
+import type { Location } from '../models/Location';
 
 /*
  * What the session service needs of services that live beside it. Each is reached through the
  * locator when used; one that is not registered is skipped with a log line, so the session
  * works while a neighbour is missing (in tests, or before it exists).
  */
+
+/** The saved locations: loaded from the device at restore, kept in step with the backend after a sign-in, cleared at sign-out. */
+export interface SessionLocations {
+  setUserLocations(locations: ReadonlyArray<Location>): void;
+  syncLocations(token: string): Promise<boolean>;
+  clearUserLocations(): void;
+}
+export const SessionLocationsToken = new Token<SessionLocations>('SessionLocations');
 
 /** The organization account of an "Account Admin": fetched with its members at sign-in. */
 export interface OrganizationAccounts {

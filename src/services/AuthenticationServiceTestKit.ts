@@ -1,6 +1,6 @@
 import { vi, type Mock } from 'vitest';
-import { readConfig, setAppConfig } from '../app/config';
-import { locator } from '../app/locator';
+import { readConfig, setAppConfig } from '../core/config';
+import { locator } from '../core/locator';
 import { FakeHttpClient } from '../platform/http/fake';
 import { HttpClientToken, type HttpRequest } from '../platform/http/types';
 import { FakePreferenceStore } from '../platform/preferences/fake';
@@ -15,14 +15,14 @@ import { AuthenticationService } from './AuthenticationService';
 import {
   OrganizationAccountsToken,
   OrganizationInfoToken,
+  SessionLocationsToken,
   SiteMapRebuilderToken,
   type OrganizationAccounts,
   type OrganizationInfo,
+  type SessionLocations,
   type SiteMapRebuilder,
 } from './AuthenticationServiceNeighbours';
-import { ConnectivityService } from './ConnectivityService';
-import { FcmSyncService, UserUpdaterToken, type UserUpdater } from './FcmSyncService';
-import { LocationService } from './LocationService';
+import { FcmSyncService, PushTokenSourceToken, UserUpdaterToken, type UserUpdater } from './FcmSyncService';
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { NotificationService } from './NotificationService';
 import { PreferencesService } from './PreferencesService';
@@ -49,7 +49,6 @@ export function signInReply(user: Record<string, unknown> = {}, token = 'session
 }
 
 /** The parts of the saved-locations owner the session uses. */
-type SessionLocations = Pick<LocationService, 'syncLocations' | 'setUserLocations' | 'clearUserLocations'>;
 
 export interface Neighbours {
   locations: {
@@ -75,10 +74,10 @@ export function setUpSession() {
   locator.registerSingleton(SecureStoreToken, secure);
   locator.registerSingleton(HttpClientToken, http);
   locator.registerSingleton(PushMessagingToken, push);
-  locator.registerSingleton(ConnectivityService, { reportApiSuccess: vi.fn(), reportApiFailure: vi.fn() } as unknown as ConnectivityService);
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
   locator.registerLazySingleton(NotificationService, () => new NotificationService());
+  locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));
   locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
   locator.registerLazySingleton(NotificationHistoryService, () => new NotificationHistoryService());
 
@@ -99,7 +98,7 @@ export function setUpSession() {
     sites: { refreshSiteMapFromPersistedLocations: vi.fn<SiteMapRebuilder['refreshSiteMapFromPersistedLocations']>(async () => {}) },
     users,
   };
-  locator.registerSingleton(LocationService, neighbours.locations as unknown as LocationService);
+  locator.registerSingleton(SessionLocationsToken, neighbours.locations);
   locator.registerSingleton(OrganizationAccountsToken, neighbours.organizations);
   locator.registerSingleton(OrganizationInfoToken, neighbours.info);
   locator.registerSingleton(SiteMapRebuilderToken, neighbours.sites);

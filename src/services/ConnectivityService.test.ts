@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { FakeNetworkFacility } from '../platform/network/fake';
 import { NetworkFacilityToken } from '../platform/network/types';
 import { setDevLogSink } from '../util/log';

@@ -1,5 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { NetworkFacilityToken, type ConnectionKind, type NetworkFacility } from '../platform/network/types';
 import { log } from '../util/log';
 import { ConnectivityStatus } from './ConnectivityStatus';

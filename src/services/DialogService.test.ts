@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogType } from '../app/dialogs';
+import { DialogType } from './DialogType';
 import { DialogService, type DialogRequest } from './DialogService';
 
 let service: DialogService;

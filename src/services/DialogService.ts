@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DialogType } from '../app/dialogs';
+import type { DialogType } from './DialogType';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 
 /** What a custom dialog is shown with. */

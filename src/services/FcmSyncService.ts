@@ -1,11 +1,10 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator, Token } from '../app/locator';
+import { locator, Token } from '../core/locator';
 import type { RegisterDeviceOutcome } from '../models/RegisterDeviceOutcome';
 import { delay } from '../util/clock';
 import { log } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
-import { NotificationService } from './NotificationService';
 
 /** The result of one registration run. */
 export enum FcmSyncOutcome {
@@ -28,6 +27,13 @@ export interface UserUpdater {
 }
 
 export const UserUpdaterToken = new Token<UserUpdater>('UserUpdater');
+
+/** What a registration run needs of the push service: the device's current push token, stored before the run reads it. */
+export interface PushTokenSource {
+  getFcmToken(): Promise<void>;
+}
+
+export const PushTokenSourceToken = new Token<PushTokenSource>('PushTokenSource');
 
 const TAG = { name: 'FCM' };
 const ATTEMPTS = 3;
@@ -91,7 +97,7 @@ export class FcmSyncService {
         log('FCM register skipped: no Zire session (device register requires auth)', TAG);
         return FcmSyncOutcome.skippedUnauthenticated;
       }
-      await locator.get(NotificationService).getFcmToken();
+      await locator.get(PushTokenSourceToken).getFcmToken();
       const settings = await this.settings.getFcmSettings();
       if (settings.token === '') {
         log('FCM register skipped: no FCM token yet (will retry on next launch)', TAG);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { FakeCrashReporter } from '../platform/crash-reporting/fake';
 import { CrashReporterToken } from '../platform/crash-reporting/types';
 import { FakeLocationFacility, failingFix } from '../platform/location/fake';

@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { CrashReporterToken, type CrashReporter } from '../platform/crash-reporting/types';
 import {
   LocationError,

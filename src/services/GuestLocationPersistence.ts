@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { parseJson } from '../util/json';

@@ -1,5 +1,5 @@
-import { appConfig } from '../app/config';
-import { locator, Token } from '../app/locator';
+import { appConfig } from '../core/config';
+import { locator, Token } from '../core/locator';
 import { SettingsGroup } from '../models/SettingsGroup';
 import { SettingsOption } from '../models/SettingsOption';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';

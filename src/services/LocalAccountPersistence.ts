@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { Account } from '../models/Account';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 

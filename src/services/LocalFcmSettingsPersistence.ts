@@ -1,5 +1,5 @@
 import { safeDecodeFailure } from '../api/ApiTarvoSupport';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { FcmSettings, newUuid } from '../models/FcmSettings';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { KeyedSerialQueue } from '../util/async';

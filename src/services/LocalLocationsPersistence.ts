@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { Location } from '../models/Location';
 import { MY_LOCATION } from '../models/siteKeys';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';

@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { SecureStoreToken, type SecureStore } from '../platform/secure-storage';
 import { isJsonObject, parseJson, type JsonObject } from '../util/json';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { FakePreferenceStore } from '../platform/preferences/fake';

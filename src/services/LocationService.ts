@@ -1,5 +1,5 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { ChangeNotifier } from '../util/ChangeNotifier';

@@ -1,5 +1,5 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { isJsonObject, type JsonObject } from '../util/json';

@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { FcmSettings } from '../models/FcmSettings';
 import { PushMessagingToken, type PushAuthorizationStatus, type PushMessaging } from '../platform/push';
 import { log } from '../util/log';

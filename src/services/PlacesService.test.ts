@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiTarvo } from '../api/ApiTarvo';
-import { readConfig, setAppConfig } from '../app/config';
-import { locator } from '../app/locator';
+import { readConfig, setAppConfig } from '../core/config';
+import { locator } from '../core/locator';
 import { Place } from '../models/Place';
 import { FakeHttpClient } from '../platform/http/fake';
 import { HttpClientToken } from '../platform/http/types';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { AppServiceState } from '../models/AppServiceState';
 import { DetectionResponse } from '../models/DetectionResponse';
 import { PriorityOpeningResult } from '../models/PriorityOpeningResult';

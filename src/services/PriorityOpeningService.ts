@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { AppServiceState } from '../models/AppServiceState';
 import { PriorityOpeningResult } from '../models/PriorityOpeningResult';
 import {

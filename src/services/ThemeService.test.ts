@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { PreferenceStoreToken } from '../platform/preferences';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { THEME_MODE_KEY, ThemeService, type ThemeMode } from './ThemeService';

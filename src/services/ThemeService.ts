@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { log } from '../util/log';

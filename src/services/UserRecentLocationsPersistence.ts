@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { addToPlaceList, getPlaceList, removeFromPlaceList, removeKey } from './recentPlacesStore';

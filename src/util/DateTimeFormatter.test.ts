@@ -1,13 +1,13 @@
 import { DateTime } from 'luxon';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TimezoneService } from '../services/TimezoneService';
+import { loadZoneTable, setZoneLookupForTests } from './timeZones';
 import { DateTimeFormatter as F } from './DateTimeFormatter';
 import { DateTimeUtils } from './DateTimeUtils';
 import { FormatError } from './FormatError';
 
 const OKC = [35.4676, -97.5164] as const;
 
-beforeAll(() => TimezoneService.initialize());
+beforeAll(() => loadZoneTable());
 afterEach(() => vi.useRealTimers());
 
 describe('DateTimeFormatter.parseNWSDate', () => {
@@ -89,8 +89,8 @@ describe('DateTimeUtils', () => {
 });
 
 describe('before the time-zone database is loaded', () => {
-  beforeAll(() => TimezoneService.resetForTests());
-  afterAll(() => TimezoneService.initialize());
+  beforeAll(() => setZoneLookupForTests(null));
+  afterAll(() => loadZoneTable());
 
   it('falls back to the time as it is, or to local now', () => {
     vi.useFakeTimers();

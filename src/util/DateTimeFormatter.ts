@@ -1,5 +1,5 @@
 import { DateTime, Duration } from 'luxon';
-import { TimezoneService } from '../services/TimezoneService';
+import { convertUtcToLocalTZ } from './timeZones';
 import { FormatError } from './FormatError';
 
 const EN_US = { locale: 'en-US' } as const;
@@ -53,7 +53,7 @@ export const DateTimeFormatter = {
   /** The hour in the zone at the coordinates; the time's own hour when the conversion fails. */
   formattedHourInTimezone(time: DateTime, latitude: number, longitude: number): string {
     try {
-      return DateTimeFormatter.formattedHour(TimezoneService.convertUtcToLocalTZ(time, latitude, longitude));
+      return DateTimeFormatter.formattedHour(convertUtcToLocalTZ(time, latitude, longitude));
     } catch {
       return DateTimeFormatter.formattedHour(time);
     }

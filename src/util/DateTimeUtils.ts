@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { TimezoneService } from '../services/TimezoneService';
+import { convertUtcToLocalTZ } from './timeZones';
 
 /** Now and today at a site, in the zone found for its coordinates. */
 export const DateTimeUtils = {
@@ -7,7 +7,7 @@ export const DateTimeUtils = {
   nowInTimezone(latitude: number, longitude: number): DateTime {
     const utc = DateTime.fromMillis(Date.now(), { zone: 'utc' });
     try {
-      return TimezoneService.convertUtcToLocalTZ(utc, latitude, longitude);
+      return convertUtcToLocalTZ(utc, latitude, longitude);
     } catch {
       return utc.toLocal();
     }

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeriodForecast } from '../models/PeriodForecast';
-import { TimezoneService } from '../services/TimezoneService';
+import { loadZoneTable, setZoneLookupForTests } from './timeZones';
 import { ForecastUtils } from './ForecastUtils';
 
 // Oklahoma City: five hours behind UTC in June.
@@ -31,7 +31,7 @@ function hours(startIso: string, count: number): PeriodForecast[] {
 
 const utcHours = (periods: PeriodForecast[]) => periods.map((p) => p.startTime.toUTC().toFormat("dd'T'HH"));
 
-beforeAll(() => TimezoneService.initialize());
+beforeAll(() => loadZoneTable());
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.parse('2024-06-01T19:20:00Z')); // 14:20 in Oklahoma City
@@ -84,7 +84,7 @@ describe('ForecastUtils.filterHourlyForecastByDate', () => {
 
 describe('ForecastUtils without site zones', () => {
   it("uses the device's zone for dates and hours, and keeps today's periods whose hour cannot be had", async () => {
-    TimezoneService.resetForTests(); // every site-zone conversion now fails
+    setZoneLookupForTests(null); // every site-zone conversion now fails
     try {
       const late = hourly('2024-06-02T03:00:00Z');
       const local = late.startTime.toLocal();
@@ -94,7 +94,7 @@ describe('ForecastUtils without site zones', () => {
       const sameDay = hours(today.startOf('day').toUTC().toISO() ?? '', 24);
       expect(ForecastUtils.filterHourlyForecastByDate(sameDay, today, LAT, LON)).toEqual(sameDay);
     } finally {
-      await TimezoneService.initialize();
+      await loadZoneTable();
     }
   });
 });

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { PeriodForecast } from '../models/PeriodForecast';
-import { TimezoneService } from '../services/TimezoneService';
+import { convertUtcToLocalTZ } from './timeZones';
 import { DateTimeFormatter } from './DateTimeFormatter';
 import { DateTimeUtils } from './DateTimeUtils';
 
@@ -10,7 +10,7 @@ export const MAX_PERIODS_PER_DAY = 24;
 /** The start of a period in the site's zone; null when the zone conversion fails. */
 function startInSiteZone(period: PeriodForecast, latitude: number, longitude: number): DateTime | null {
   try {
-    return TimezoneService.convertUtcToLocalTZ(period.startTime, latitude, longitude);
+    return convertUtcToLocalTZ(period.startTime, latitude, longitude);
   } catch {
     return null;
   }

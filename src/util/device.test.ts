@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { FakeMemoryInfo } from '../platform/memory/fake';
 import { MemoryInfoToken } from '../platform/memory/types';
 import { adjustCadence, isLowEndDevice, layerPerformanceParams, resetLowEndDeviceForTests } from './device';

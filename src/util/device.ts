@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { KB_PER_GIB, MemoryInfoToken } from '../platform/memory/types';
 import { devLogOnly } from './log';
 

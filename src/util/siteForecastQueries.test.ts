@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { PeriodForecast } from '../models/PeriodForecast';
 import { SiteData } from '../models/SiteData';
 import { TimeStampedDataPoint } from '../models/TimeStampedDataPoint';
-import { TimezoneService } from '../services/TimezoneService';
+import { loadZoneTable } from './timeZones';
 import {
   _siteMissingGridpointForecastLists,
   PeriodListExtension,
@@ -30,7 +30,7 @@ function period(iso: string, isDaytime: boolean, temperature = 70, name = ''): P
 
 const point = (iso: string, value: number) => new TimeStampedDataPoint(DateTime.fromISO(iso, { zone: 'utc' }), value);
 
-beforeAll(() => TimezoneService.initialize());
+beforeAll(() => loadZoneTable());
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.parse('2024-06-01T19:20:00Z')); // 14:20 on 1 June at the site

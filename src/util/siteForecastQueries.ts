@@ -2,7 +2,7 @@ import type { DateTime } from 'luxon';
 import type { PeriodForecast } from '../models/PeriodForecast';
 import type { SiteData } from '../models/SiteData';
 import type { TimeStampedDataPoint } from '../models/TimeStampedDataPoint';
-import { TimezoneService } from '../services/TimezoneService';
+import { convertUtcToLocalTZ } from './timeZones';
 import { DateTimeFormatter } from './DateTimeFormatter';
 import { DateTimeUtils } from './DateTimeUtils';
 
@@ -15,7 +15,7 @@ function dateKey(time: DateTime): string {
 
 function toSiteZone(time: DateTime, latitude: number, longitude: number): DateTime {
   try {
-    return TimezoneService.convertUtcToLocalTZ(time, latitude, longitude);
+    return convertUtcToLocalTZ(time, latitude, longitude);
   } catch {
     return time.toLocal();
   }

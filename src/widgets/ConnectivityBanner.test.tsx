@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { FakeNetworkFacility } from '../platform/network/fake';
 import { NetworkFacilityToken } from '../platform/network/types';
 import { ConnectivityService } from '../services/ConnectivityService';

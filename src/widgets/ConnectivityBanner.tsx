@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { ConnectivityService } from '../services/ConnectivityService';
 import type { ConnectivityStatus } from '../services/ConnectivityStatus';
 import { useObservable } from '../util/hooks';

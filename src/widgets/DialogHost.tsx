@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useMemo } from 'react';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DialogService, type ShownDialog } from '../services/DialogService';
 import { useListenable } from '../util/hooks';
 import { NavigatorContext, type NearestNavigator } from './NavigatorContext';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { NavigationService } from '../services/NavigationService';
 
 /** The nearest navigator of a view: what "go back" closes from where the view stands. */

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { contrast, moon, sunny } from 'ionicons/icons';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { ThemeService, type ThemeMode } from '../services/ThemeService';
 import { useListenable } from '../util/hooks';
 import './ThemeToggleWidget.css';

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { ApiNws } from '../../src/api/ApiNws';
 import { ApiTarvo } from '../../src/api/ApiTarvo';
-import { readConfig, setAppConfig } from '../../src/app/config';
-import { locator } from '../../src/app/locator';
+import { readConfig, setAppConfig } from '../../src/core/config';
+import { locator } from '../../src/core/locator';
 import { MY_LOCATION } from '../../src/models/siteKeys';
 import { HttpClientToken } from '../../src/platform/http';
 import { FetchHttpClient } from '../../src/platform/http/web';

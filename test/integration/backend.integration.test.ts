@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { ApiTarvo } from '../../src/api/ApiTarvo';
-import { locator } from '../../src/app/locator';
-import { readConfig, setAppConfig } from '../../src/app/config';
+import { locator } from '../../src/core/locator';
+import { readConfig, setAppConfig } from '../../src/core/config';
 import { FetchHttpClient } from '../../src/platform/http/web';
 import { HttpClientToken } from '../../src/platform/http';
 import { Location } from '../../src/models/Location';

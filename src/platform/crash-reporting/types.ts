@@ -1,4 +1,4 @@
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 /** The hosted crash-reporting service: non-fatal failures worth a look. */
 export interface CrashReporter {

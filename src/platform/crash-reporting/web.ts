@@ -1,4 +1,4 @@
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import { log } from '../../util/log';
 import type { CrashReporter } from './types';
 

@@ -1,4 +1,4 @@
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 /** The platform's developer log: a diagnostic channel outside the app's own log buffer. */
 export interface DevLog {

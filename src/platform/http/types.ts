@@ -1,4 +1,4 @@
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

@@ -1,4 +1,4 @@
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 /** The location permission as the device reports it. Granted means `whileInUse` or `always`. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';

@@ -1,4 +1,4 @@
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 /** The device's total memory, for classing it as low-end. */
 export interface MemoryInfo {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 /** A kind of network connection; "none" means no connection at all. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';

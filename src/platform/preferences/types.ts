@@ -1,4 +1,4 @@
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 /**
  * Key-value preferences that survive restarts: strings, booleans, integers and string lists.

@@ -1,4 +1,4 @@
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import { assertSecureBase, buildUrl, type QueryValue } from '../../util/url';
 import { ListenerSet } from './listeners';
 import {

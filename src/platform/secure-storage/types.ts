@@ -1,4 +1,4 @@
-import { Token } from '../../app/locator';
+import { Token } from '../../core/locator';
 
 /**
  * Encrypted key-value store for credentials and the session token.

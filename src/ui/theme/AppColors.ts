@@ -1,4 +1,4 @@
-import type { Brightness } from './AppTheme';
+import type { Brightness } from './ColorScheme';
 
 export interface NamedColors {
   /** Selection and highlight marks. */

@@ -1,4 +1,4 @@
-import type { ColorScheme } from './AppTheme';
+import type { ColorScheme } from './ColorScheme';
 import { withOpacity } from './color';
 
 /** Sizes are logical pixels; colours are CSS colour texts. */

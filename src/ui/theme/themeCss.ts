@@ -1,5 +1,6 @@
 import { AppColors, namedColorVariable, type NamedColors } from './AppColors';
-import { HEADER_FONT_FAMILY, type ColorScheme, type TextStyleName, type ThemeData } from './AppTheme';
+import { HEADER_FONT_FAMILY, type TextStyleName, type ThemeData } from './AppTheme';
+import type { ColorScheme } from './ColorScheme';
 import { mix, rgbTriplet } from './color';
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);

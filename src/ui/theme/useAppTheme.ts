@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { locator } from '../../app/locator';
+import { locator } from '../../core/locator';
 import { ThemeService } from '../../services/ThemeService';
 import { useListenable } from '../../util/hooks';
-import { AppTheme, type Brightness } from './AppTheme';
+import { AppTheme } from './AppTheme';
+import type { Brightness } from './ColorScheme';
 import { applyTheme } from './themeCss';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';

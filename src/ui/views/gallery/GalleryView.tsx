@@ -1,15 +1,15 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline, listOutline, mailOutline, personCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { ApiTarvo } from '../../../api/ApiTarvo';
 import { Routes } from '../../../app/AppRouter';
 import { LoginViewArguments } from '../../../app/AppRouterArguments';
-import { DialogType } from '../../../app/dialogs';
-import { locator } from '../../../app/locator';
+import { DialogType } from '../../../services/DialogType';
+import { locator } from '../../../core/locator';
 import { SiteData } from '../../../models/SiteData';
 import { DialogService } from '../../../services/DialogService';
 import { NavigationService } from '../../../services/NavigationService';
 import { ThemeService } from '../../../services/ThemeService';
+import { WeatherDataService } from '../../../services/WeatherDataService';
 import { useListenable, useValueListenable } from '../../../util/hooks';
 import { anySheetOpen, showAppSheet } from '../../../util/sheets';
 import { showSnackBar } from '../../../util/snackBar';
@@ -272,12 +272,14 @@ function ThemeSection() {
   );
 }
 
-/** Every shared view in the current theme, for review and for the browser tests. */
-/** The live banner; the button makes a backend request that reports to the connectivity state. */
+/**
+ * The live banner; the button asks the backend for strike observations (without a session),
+ * one of the requests whose outcome reports to the connectivity state.
+ */
 function ConnectivitySection() {
   const [requests, setRequests] = useState(0);
   const checkBackend = async () => {
-    await new ApiTarvo().getAppVersionPolicy();
+    await locator.get(WeatherDataService).observationsRequest('0', '');
     setRequests((n) => n + 1);
   };
   return (
@@ -291,6 +293,7 @@ function ConnectivitySection() {
   );
 }
 
+/** Every shared view in the current theme, for review and for the browser tests. */
 export default function GalleryView() {
   const [tab, setTab] = useState(0);
   const [taps, setTaps] = useState('');
