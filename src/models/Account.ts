@@ -1,5 +1,6 @@
 import { asObject, JsonReadError, reqInt, reqList, reqString, type JsonObject } from '../util/json';
-import { frozenList, patched, sameList } from './recordSupport';
+import { frozenList } from './recordSupport';
+import { RecordFields } from './RecordFields';
 
 export interface AccountFields {
   readonly name: string;
@@ -20,6 +21,19 @@ function userIdItem(value: unknown, index: number): number {
   }
   return value;
 }
+
+const ACCOUNT_FIELDS = new RecordFields<AccountFields>({
+  name: true,
+  adminId: true,
+  productAccess: true,
+  billingFrequency: true,
+  paymentDue: true,
+  address: true,
+  dateCreated: true,
+  alertUsers: true,
+  dataUsers: true,
+  multimediaUsers: true,
+});
 
 /** The organization account of an "Account Admin" user ("user/admininfo/"). */
 export class Account implements AccountFields {
@@ -81,22 +95,10 @@ export class Account implements AccountFields {
   }
 
   copyWith(patch: Partial<AccountFields>): Account {
-    return new Account(patched<AccountFields>(this, patch));
+    return new Account(ACCOUNT_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof Account &&
-      other.name === this.name &&
-      other.adminId === this.adminId &&
-      other.productAccess === this.productAccess &&
-      other.billingFrequency === this.billingFrequency &&
-      other.paymentDue === this.paymentDue &&
-      other.address === this.address &&
-      other.dateCreated === this.dateCreated &&
-      sameList(other.alertUsers, this.alertUsers) &&
-      sameList(other.dataUsers, this.dataUsers) &&
-      sameList(other.multimediaUsers, this.multimediaUsers)
-    );
+    return other instanceof Account && ACCOUNT_FIELDS.equal(this, other);
   }
 }

@@ -1,5 +1,5 @@
 import { asObject, optBool, optInt, optString, type JsonObject } from '../util/json';
-import { patched } from './recordSupport';
+import { RecordFields } from './RecordFields';
 
 export interface AccountMemberFields {
   readonly username: string;
@@ -12,6 +12,17 @@ export interface AccountMemberFields {
   readonly mobilePhone: string;
   readonly is_active: boolean;
 }
+
+const ACCOUNT_MEMBER_FIELDS = new RecordFields<AccountMemberFields>({
+  username: true,
+  email: true,
+  firstName: true,
+  lastName: true,
+  userType: true,
+  alertMedia: true,
+  mobilePhone: true,
+  is_active: true,
+});
 
 /** One user of an organization account ("user/details/"). */
 export class AccountMember implements AccountMemberFields {
@@ -65,20 +76,10 @@ export class AccountMember implements AccountMemberFields {
   }
 
   copyWith(patch: Partial<AccountMemberFields>): AccountMember {
-    return new AccountMember(patched<AccountMemberFields>(this, patch));
+    return new AccountMember(ACCOUNT_MEMBER_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AccountMember &&
-      other.username === this.username &&
-      other.email === this.email &&
-      other.firstName === this.firstName &&
-      other.lastName === this.lastName &&
-      other.userType === this.userType &&
-      other.alertMedia === this.alertMedia &&
-      other.mobilePhone === this.mobilePhone &&
-      other.is_active === this.is_active
-    );
+    return other instanceof AccountMember && ACCOUNT_MEMBER_FIELDS.equal(this, other);
   }
 }

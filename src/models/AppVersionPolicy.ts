@@ -1,5 +1,5 @@
 import { asObject, optString, type JsonObject } from '../util/json';
-import { patched } from './recordSupport';
+import { RecordFields } from './RecordFields';
 
 export interface AppVersionPolicyFields {
   /** Kept, not used. */
@@ -14,6 +14,15 @@ export interface AppVersionPolicyFields {
   readonly storeUrlIos: string;
   readonly storeUrlAndroid: string;
 }
+
+const APP_VERSION_POLICY_FIELDS = new RecordFields<AppVersionPolicyFields>({
+  minVersionIos: true,
+  minVersionAndroid: true,
+  recommendedVersionIos: true,
+  recommendedVersionAndroid: true,
+  storeUrlIos: true,
+  storeUrlAndroid: true,
+});
 
 /** The application version policy ("app-version-policy/"); stored with the same keys. */
 export class AppVersionPolicy implements AppVersionPolicyFields {
@@ -70,18 +79,10 @@ export class AppVersionPolicy implements AppVersionPolicyFields {
   }
 
   copyWith(patch: Partial<AppVersionPolicyFields>): AppVersionPolicy {
-    return new AppVersionPolicy(patched<AppVersionPolicyFields>(this, patch));
+    return new AppVersionPolicy(APP_VERSION_POLICY_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AppVersionPolicy &&
-      other.minVersionIos === this.minVersionIos &&
-      other.minVersionAndroid === this.minVersionAndroid &&
-      other.recommendedVersionIos === this.recommendedVersionIos &&
-      other.recommendedVersionAndroid === this.recommendedVersionAndroid &&
-      other.storeUrlIos === this.storeUrlIos &&
-      other.storeUrlAndroid === this.storeUrlAndroid
-    );
+    return other instanceof AppVersionPolicy && APP_VERSION_POLICY_FIELDS.equal(this, other);
   }
 }

@@ -1,6 +1,7 @@
 import { asObject, isJsonObject, optBool, optString, type JsonObject } from '../util/json';
 import { parseInteger } from '../util/numbers';
-import { anyText, frozenList, patched, sameList } from './recordSupport';
+import { anyText, frozenList } from './recordSupport';
+import { RecordFields } from './RecordFields';
 
 /**
  * An organization id as the backend sends it: absent or null stays absent; an integer is taken
@@ -53,6 +54,22 @@ export interface AuthResponseFields {
   readonly isOrgAdmin: boolean;
   readonly groupNames: ReadonlyArray<string>;
 }
+
+const AUTH_RESPONSE_FIELDS = new RecordFields<AuthResponseFields>({
+  token: true,
+  username: true,
+  id: true,
+  email: true,
+  firstName: true,
+  lastName: true,
+  userType: true,
+  alertMedia: true,
+  mobilePhone: true,
+  orgId: true,
+  orgName: true,
+  isOrgAdmin: true,
+  groupNames: true,
+});
 
 /** The reply of a sign-in or a registration, as read. */
 export class AuthResponse implements AuthResponseFields {
@@ -126,25 +143,10 @@ export class AuthResponse implements AuthResponseFields {
   }
 
   copyWith(patch: Partial<AuthResponseFields>): AuthResponse {
-    return new AuthResponse(patched<AuthResponseFields>(this, patch));
+    return new AuthResponse(AUTH_RESPONSE_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AuthResponse &&
-      other.token === this.token &&
-      other.username === this.username &&
-      other.id === this.id &&
-      other.email === this.email &&
-      other.firstName === this.firstName &&
-      other.lastName === this.lastName &&
-      other.userType === this.userType &&
-      other.alertMedia === this.alertMedia &&
-      other.mobilePhone === this.mobilePhone &&
-      other.orgId === this.orgId &&
-      other.orgName === this.orgName &&
-      other.isOrgAdmin === this.isOrgAdmin &&
-      sameList(other.groupNames, this.groupNames)
-    );
+    return other instanceof AuthResponse && AUTH_RESPONSE_FIELDS.equal(this, other);
   }
 }

@@ -1,4 +1,5 @@
 import { asObject, optString, reqBool, reqString, type JsonObject } from '../util/json';
+import { RecordFields } from './RecordFields';
 
 export interface FcmSettingsFields {
   readonly userId: string;
@@ -7,6 +8,8 @@ export interface FcmSettingsFields {
   readonly enabled: boolean;
   readonly version: string;
 }
+
+const FCM_SETTINGS_FIELDS = new RecordFields<FcmSettingsFields>({ userId: true, uuid: true, token: true, enabled: true, version: true });
 
 /** A new random UUID version 4. */
 export function newUuid(): string {
@@ -59,13 +62,7 @@ export class FcmSettings implements FcmSettingsFields {
 
   /** `uuid` is always kept. */
   copyWith(patch: Partial<Omit<FcmSettingsFields, 'uuid'>>): FcmSettings {
-    return new FcmSettings({
-      userId: patch.userId ?? this.userId,
-      uuid: this.uuid,
-      token: patch.token ?? this.token,
-      enabled: patch.enabled ?? this.enabled,
-      version: patch.version ?? this.version,
-    });
+    return new FcmSettings(FCM_SETTINGS_FIELDS.patched(this, { ...patch, uuid: this.uuid }));
   }
 
   updateVersion(): FcmSettings {
@@ -77,14 +74,7 @@ export class FcmSettings implements FcmSettingsFields {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof FcmSettings &&
-      other.userId === this.userId &&
-      other.uuid === this.uuid &&
-      other.token === this.token &&
-      other.enabled === this.enabled &&
-      other.version === this.version
-    );
+    return other instanceof FcmSettings && FCM_SETTINGS_FIELDS.equal(this, other);
   }
 
   /** The debugging text, with the push token shown as "[redacted]" so that it cannot leak into a log. */

@@ -1,11 +1,18 @@
 import { asObject, optBool, optList, stringItem, type JsonObject } from '../util/json';
-import { frozenList, patched, sameList } from './recordSupport';
+import { frozenList } from './recordSupport';
+import { RecordFields } from './RecordFields';
 
 export interface LinkedPlatformsResponseFields {
   readonly linkedPlatforms: ReadonlyArray<string>;
   readonly hasPassword: boolean;
   readonly availableAuthMethods: ReadonlyArray<string>;
 }
+
+const LINKED_PLATFORMS_RESPONSE_FIELDS = new RecordFields<LinkedPlatformsResponseFields>({
+  linkedPlatforms: true,
+  hasPassword: true,
+  availableAuthMethods: true,
+});
 
 /** The sign-in platforms linked to the account ("auth/platform/list/"). */
 export class LinkedPlatformsResponse implements LinkedPlatformsResponseFields {
@@ -39,15 +46,10 @@ export class LinkedPlatformsResponse implements LinkedPlatformsResponseFields {
   }
 
   copyWith(patch: Partial<LinkedPlatformsResponseFields>): LinkedPlatformsResponse {
-    return new LinkedPlatformsResponse(patched<LinkedPlatformsResponseFields>(this, patch));
+    return new LinkedPlatformsResponse(LINKED_PLATFORMS_RESPONSE_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof LinkedPlatformsResponse &&
-      other.hasPassword === this.hasPassword &&
-      sameList(other.linkedPlatforms, this.linkedPlatforms) &&
-      sameList(other.availableAuthMethods, this.availableAuthMethods)
-    );
+    return other instanceof LinkedPlatformsResponse && LINKED_PLATFORMS_RESPONSE_FIELDS.equal(this, other);
   }
 }

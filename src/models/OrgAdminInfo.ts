@@ -1,5 +1,5 @@
 import { asObject, optBool, optInt, optString } from '../util/json';
-import { patched } from './recordSupport';
+import { RecordFields } from './RecordFields';
 
 export interface OrgAdminInfoFields {
   readonly firstName: string;
@@ -7,6 +7,13 @@ export interface OrgAdminInfoFields {
   readonly email: string;
   readonly isPrimaryAdmin: boolean;
 }
+
+const ORG_ADMIN_INFO_FIELDS = new RecordFields<OrgAdminInfoFields>({
+  firstName: true,
+  lastName: true,
+  email: true,
+  isPrimaryAdmin: true,
+});
 
 /** One administrator of the signed-in user's organization. */
 export class OrgAdminInfo implements OrgAdminInfoFields {
@@ -48,16 +55,10 @@ export class OrgAdminInfo implements OrgAdminInfoFields {
   }
 
   copyWith(patch: Partial<OrgAdminInfoFields>): OrgAdminInfo {
-    return new OrgAdminInfo(patched<OrgAdminInfoFields>(this, patch));
+    return new OrgAdminInfo(ORG_ADMIN_INFO_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof OrgAdminInfo &&
-      other.firstName === this.firstName &&
-      other.lastName === this.lastName &&
-      other.email === this.email &&
-      other.isPrimaryAdmin === this.isPrimaryAdmin
-    );
+    return other instanceof OrgAdminInfo && ORG_ADMIN_INFO_FIELDS.equal(this, other);
   }
 }

@@ -1,5 +1,5 @@
 import { asObject, optString, reqString, type JsonObject } from '../util/json';
-import { patched } from './recordSupport';
+import { RecordFields } from './RecordFields';
 
 export interface UpdateUserResponseFields {
   readonly username: string;
@@ -9,6 +9,15 @@ export interface UpdateUserResponseFields {
   readonly alertMedia: string | null;
   readonly mobilePhone: string | null;
 }
+
+const UPDATE_USER_RESPONSE_FIELDS = new RecordFields<UpdateUserResponseFields>({
+  username: true,
+  email: true,
+  firstName: true,
+  lastName: true,
+  alertMedia: true,
+  mobilePhone: true,
+});
 
 /** The reply of a user update ("user/update/<username>/"). */
 export class UpdateUserResponse implements UpdateUserResponseFields {
@@ -54,18 +63,10 @@ export class UpdateUserResponse implements UpdateUserResponseFields {
   }
 
   copyWith(patch: Partial<UpdateUserResponseFields>): UpdateUserResponse {
-    return new UpdateUserResponse(patched<UpdateUserResponseFields>(this, patch));
+    return new UpdateUserResponse(UPDATE_USER_RESPONSE_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof UpdateUserResponse &&
-      other.username === this.username &&
-      other.email === this.email &&
-      other.firstName === this.firstName &&
-      other.lastName === this.lastName &&
-      other.alertMedia === this.alertMedia &&
-      other.mobilePhone === this.mobilePhone
-    );
+    return other instanceof UpdateUserResponse && UPDATE_USER_RESPONSE_FIELDS.equal(this, other);
   }
 }

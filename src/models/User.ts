@@ -1,5 +1,6 @@
 import { asObject, optBool, optInt, optString, type JsonObject } from '../util/json';
-import { anyText, frozenList, patched, sameList } from './recordSupport';
+import { anyText, frozenList } from './recordSupport';
+import { RecordFields } from './RecordFields';
 import type { AuthResponse } from './AuthResponse';
 
 /** The user-type name whose organization account is fetched and stored at sign-in. */
@@ -57,6 +58,22 @@ export interface UserFields {
   readonly isOrgAdmin: boolean;
   readonly groupNames: ReadonlyArray<string>;
 }
+
+const USER_FIELDS = new RecordFields<UserFields>({
+  token: true,
+  id: true,
+  username: true,
+  email: true,
+  firstName: true,
+  lastName: true,
+  userType: true,
+  alertMedia: true,
+  mobilePhone: true,
+  orgId: true,
+  orgName: true,
+  isOrgAdmin: true,
+  groupNames: true,
+});
 
 /**
  * The signed-in user. Stored as the JSON object of `toJson` (camelCase keys); the session
@@ -166,25 +183,10 @@ export class User implements UserFields {
    * clears an optional one.
    */
   copyWith(patch: Partial<UserFields>): User {
-    return new User(patched<UserFields>(this, patch));
+    return new User(USER_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof User &&
-      other.token === this.token &&
-      other.id === this.id &&
-      other.username === this.username &&
-      other.email === this.email &&
-      other.firstName === this.firstName &&
-      other.lastName === this.lastName &&
-      other.userType === this.userType &&
-      other.alertMedia === this.alertMedia &&
-      other.mobilePhone === this.mobilePhone &&
-      other.orgId === this.orgId &&
-      other.orgName === this.orgName &&
-      other.isOrgAdmin === this.isOrgAdmin &&
-      sameList(other.groupNames, this.groupNames)
-    );
+    return other instanceof User && USER_FIELDS.equal(this, other);
   }
 }

@@ -1,7 +1,8 @@
 import { locator } from '../core/locator';
 import { DevLogToken } from '../platform/devlog/types';
 import { asObject, isJsonObject, optBool, optString } from '../util/json';
-import { frozenList, patched, sameList } from './recordSupport';
+import { frozenList } from './recordSupport';
+import { RecordFields } from './RecordFields';
 import { parseGroupNames, parseOrgId } from './AuthResponse';
 import { OrgAdminInfo } from './OrgAdminInfo';
 
@@ -12,6 +13,14 @@ export interface UserAuthInfoDataFields {
   readonly admins: ReadonlyArray<OrgAdminInfo>;
   readonly groupNames: ReadonlyArray<string>;
 }
+
+const USER_AUTH_INFO_DATA_FIELDS = new RecordFields<UserAuthInfoDataFields>({
+  orgId: true,
+  orgName: true,
+  isOrgAdmin: true,
+  admins: true,
+  groupNames: true,
+});
 
 /** The signed-in user's organization and group information ("user/auth-info/"). */
 export class UserAuthInfoData implements UserAuthInfoDataFields {
@@ -66,18 +75,11 @@ export class UserAuthInfoData implements UserAuthInfoDataFields {
   }
 
   copyWith(patch: Partial<UserAuthInfoDataFields>): UserAuthInfoData {
-    return new UserAuthInfoData(patched<UserAuthInfoDataFields>(this, patch));
+    return new UserAuthInfoData(USER_AUTH_INFO_DATA_FIELDS.patched(this, patch));
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof UserAuthInfoData &&
-      other.orgId === this.orgId &&
-      other.orgName === this.orgName &&
-      other.isOrgAdmin === this.isOrgAdmin &&
-      sameList(other.admins, this.admins, (a, b) => a.equals(b)) &&
-      sameList(other.groupNames, this.groupNames)
-    );
+    return other instanceof UserAuthInfoData && USER_AUTH_INFO_DATA_FIELDS.equal(this, other);
   }
 }
 
