@@ -31,6 +31,13 @@ import { ThemeService } from '../services/ThemeService';
 import { UserRecentLocationsPersistence } from '../services/UserRecentLocationsPersistence';
 import { WeatherDataService } from '../services/WeatherDataService';
 import { AppService } from '../services/AppService';
+import {
+  AlertSettingsToken,
+  DevicePositionSourceToken,
+  SavedLocationsServerToken,
+  SessionHolderToken,
+  WeatherDataSourceToken,
+} from '../services/AppServiceCollaborators';
 import { SessionLocationsToken, SiteMapRebuilderToken } from '../services/AuthenticationServiceNeighbours';
 import { InappSettingsService } from '../services/InappSettingsService';
 import { LocalSelectedSitePersistence } from '../services/LocalSelectedSitePersistence';
@@ -86,6 +93,11 @@ export function setupLocator(): void {
   // The application service and the alert settings.
   locator.registerLazySingleton(InappSettingsService, () => new InappSettingsService());
   locator.registerLazySingleton(LocalSelectedSitePersistence, () => new LocalSelectedSitePersistence());
+  locator.registerLazySingleton(SessionHolderToken, () => locator.get(AuthenticationService));
+  locator.registerLazySingleton(DevicePositionSourceToken, () => locator.get(GeolocatorService));
+  locator.registerLazySingleton(SavedLocationsServerToken, () => locator.get(LocationService));
+  locator.registerLazySingleton(WeatherDataSourceToken, () => locator.get(WeatherDataService));
+  locator.registerLazySingleton(AlertSettingsToken, () => locator.get(InappSettingsService));
   locator.registerLazySingleton(AppService, () => new AppService());
   locator.registerLazySingleton(SiteMapRebuilderToken, () => locator.get(AppService));
 }

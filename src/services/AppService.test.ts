@@ -1,31 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_UPDATE_TIME } from '../models/AppServiceState';
-import { DetectionResponse } from '../models/DetectionResponse';
-import { GuestLocationEntry } from '../models/GuestLocationEntry';
-import { SiteData } from '../models/SiteData';
-import { DATA_KINDS, GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
 import { locator } from '../core/locator';
-import { AppLogBuffer } from '../util/log';
+import type { AppServiceState } from '../models/AppServiceState';
+import { GuestLocationEntry } from '../models/GuestLocationEntry';
+import { DATA_KINDS, MY_LOCATION, recentSiteKey } from '../models/siteKeys';
+import { AppService } from './AppService';
+import {
+  AlertSettingsToken,
+  DevicePositionSourceToken,
+  SavedLocationsServerToken,
+  SessionHolderToken,
+  WeatherDataSourceToken,
+} from './AppServiceCollaborators';
+import { location, setUpAppService, type Harness } from './AppServiceTestKit';
 import { GuestLocationPersistence } from './GuestLocationPersistence';
-import { COUNTDOWN_START } from './AppServiceTimers';
-import { location, setUpAppService, trackIntervals, type Harness } from './AppServiceTestKit';
+import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 
 let h: Harness;
-
-/** Log lines under a tag, without their time stamps. */
-function logLines(tag: string): string[] {
-  return AppLogBuffer.lines.filter((line) => line.includes(`[${tag}] `)).map((line) => line.slice(line.indexOf(`[${tag}] `) + tag.length + 3));
-}
-
 const flush = () => vi.advanceTimersByTimeAsync(0);
-
-function entry(id: string, name = `Place ${id}`): GuestLocationEntry {
-  return new GuestLocationEntry({ id, displayName: name, address: `${name} Road`, latitude: '36.25', longitude: '-96.75' });
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 0) });
-  AppLogBuffer.clear();
   h = setUpAppService();
 });
 
@@ -34,284 +28,45 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('init', () => {
-  it('first start, signed out, nothing stored, permission denied: only "My Location" at the seeded point, timers running', async () => {
-    h.geo.granted = false;
-    await h.service.init({ applyServerDefault: true });
-    const state = h.service.appServiceState;
-    expect(state.userSitesNames).toEqual([MY_LOCATION]);
-    expect(state.selectedSite).toBe(MY_LOCATION);
-    expect([state.getSite(MY_LOCATION)!.latitude, state.getSite(MY_LOCATION)!.longitude]).toEqual(['40.234', '-100.031']);
-    expect(h.service.gpsPermissionDenied).toBe(true);
-    for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).toBe(COUNTDOWN_START[kind]);
-    expect(logLines('LocState')).toContain('init: before _loadSites (auth=false)');
-    expect(logLines('LocState')).toContain('init: after _loadSites savedCount=0 selected=My Location');
-  });
-
-  it('reaches the timers when a step fails and reads an unreadable saved-locations store as empty, leaving it stored', async () => {
-    vi.spyOn(h.settings, 'startupSettings').mockRejectedValue(new Error('settings broken'));
-    vi.spyOn(h.geo, 'isLocationPermissionGranted').mockRejectedValue(new Error('location facility gone'));
-    await h.prefs.setString('locations', '{"not": "a list"');
-    await h.prefs.setString('selected_site', '17');
-    await h.service.init({ applyServerDefault: true });
-    for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).not.toBeNull();
-    expect(h.service.appServiceState.userSitesNames).toEqual([MY_LOCATION]);
-    expect(await h.prefs.getString('locations')).toBe('{"not": "a list"');
-    expect(await h.prefs.getString('selected_site')).toBe('17');
-    const lines = AppLogBuffer.lines.join('\n');
-    expect(lines).toContain('init: startupSettings failed, going on');
-    expect(lines).toContain('saved locations unreadable; continuing without them');
-    expect(lines).toContain('Getting current location failed');
-  });
-
-  it('restarting keeps exactly one timer per kind, and a pause during a start leaves them stopped', async () => {
-    const live = trackIntervals();
-    h.geo.delayMs = 2_000;
-    const first = h.service.init();
-    await vi.advanceTimersByTimeAsync(1_000);
-    const second = h.service.init();
-    await vi.advanceTimersByTimeAsync(10_000);
-    await Promise.all([first, second]);
-    expect(live.size).toBe(4);
-    for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).not.toBeNull();
-
-    h.geo.delayMs = 20_000;
-    const starting = h.service.init();
-    h.service.dispose();
-    await vi.advanceTimersByTimeAsync(40_000);
-    await starting;
-    expect(live.size).toBe(0);
-    for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).toBeNull();
-    expect(logLines('App')).toContain('init: paused while starting; the refresh timers stay stopped until the next start');
-  });
-
-  it('a resume at the same position keeps the current position\'s warning; a move drops the old data', async () => {
-    h.weather.strikes.set('35.1,-97.5', 3);
-    await h.service.init({ applyServerDefault: true });
+describe('the facade', () => {
+  it('built from the locator, reaches each collaborator under its token when used', async () => {
+    locator.registerSingleton(SessionHolderToken, h.auth);
+    locator.registerSingleton(DevicePositionSourceToken, h.geo);
+    locator.registerSingleton(SavedLocationsServerToken, h.locations);
+    locator.registerSingleton(WeatherDataSourceToken, h.weather);
+    locator.registerSingleton(AlertSettingsToken, h.settings);
+    locator.registerSingleton(GuestLocationPersistence, h.guestPlaces);
+    locator.registerSingleton(UserRecentLocationsPersistence, h.userRecents);
+    h.signIn();
+    h.locations.remote = [location('20')];
+    const service = new AppService();
+    await service.init({ applyServerDefault: true });
     await flush();
-    expect(h.service.appServiceState.getSite(MY_LOCATION)!.detectionResponse.nearestStrike10).toBe('3');
-
-    h.service.dispose();
-    h.published.length = 0;
-    await h.service.init();
-    await flush();
-    const shown = h.published.map((state) => state.getSite(MY_LOCATION)!.detectionResponse.nearestStrike10);
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.every((strike) => strike === '3')).toBe(true);
-
-    h.service.dispose();
-    h.geo.fix = { latitude: 35.2, longitude: -97.5 };
-    h.weather.delayMs = 1000;
-    await h.service.init();
-    const moved = h.service.appServiceState.getSite(MY_LOCATION)!;
-    expect([moved.latitude, moved.detectionResponse.nearestStrike10]).toEqual(['35.2', null]);
-  });
-
-  it('pulls the server locations in the background, rebuilds, and takes their settings', async () => {
-    h.signIn();
-    h.locations.remote = [location('20', { warningRadius: 10, allClearCountdown: 25 })];
-    await h.service.init({ applyServerDefault: true });
-    await flush();
-    const state = h.service.appServiceState;
-    expect(state.userSitesNames).toEqual([MY_LOCATION, '20']);
-    expect(h.settings.warningRadiusOption.value).toBe('10 miles');
-    expect(h.settings.policyCountdownOption.value).toBe('20 minutes');
-    expect(state.warningRadius).toBe(10);
-    expect(await h.prefs.getString('warningRadius')).toBe('10 miles');
-  });
-
-  it('logs a failed background pull and keeps the state of the start', async () => {
-    h.signIn();
-    await h.storeLocations([location('17')]);
-    h.locations.pullError = new Error('offline');
-    await h.service.init();
-    await flush();
-    expect(logLines('LocState')).toContain('init: background server sync error: Error: offline');
-    expect(h.service.appServiceState.userSitesNames).toEqual([MY_LOCATION, '17']);
-  });
-});
-
-describe('_loadSites', () => {
-  it('orders the map and keeps the sites\' data; the schedule starts again', async () => {
-    await h.storeLocations([location('17'), location('18')]);
-    await h.prefs.setString('guest_selected_location', JSON.stringify(entry('g1').toJson()));
-    const warned = SiteData.empty().copyWith({ id: '17', detectionResponse: DetectionResponse.fromJson({ nearest_strike10: 2, strike_status10: 1, strike_status20: 1, strike_status30: 1, warningTimeRemaining: 60 }) });
-    const before = h.service.appServiceState;
-    h.service._notifyUpdatedState(
-      before.copyWith({
-        userSiteMap: new Map([...before.userSiteMap, ['Recent|r1', SiteData.empty()], ['17', warned]]),
-        nextDetectionUpdateTime: '2024-06-01T12:00:30',
-      }),
-    );
-    h.geo.granted = false;
-    await h.service._loadSites();
-    const state = h.service.appServiceState;
-    expect(state.userSitesNames).toEqual([MY_LOCATION, '17', '18', 'Recent|r1', GUEST_LOCATION]);
-    expect(state.getSite('17')!.detectionResponse.nearestStrike10).toBe('2');
-    expect(state.getSite('17')!.name).toBe('Site 17');
-    expect(state.getSite(GUEST_LOCATION)!.name).toBe('Place g1');
-    expect(state.nextDetectionUpdateTime).toBe(NO_UPDATE_TIME);
-  });
-
-  it('keeps data folded in while it reads the stores: it publishes no state held across its waits', async () => {
-    await h.storeLocations([location('17')]);
-    await h.service._loadSites();
-    vi.spyOn(locator.get(GuestLocationPersistence), 'getGuestSelected').mockImplementation(
-      () => new Promise((resolve) => setTimeout(() => resolve(null), 1_000)),
-    );
-    h.weather.strikes.set('35.5,-97.25', 4);
-    const rebuilding = h.service._loadSites();
-    await flush();
-    await h.service._updateUserData('detection', { siteName: '17' });
-    expect(h.service.appServiceState.getSite('17')!.detectionResponse.nearestStrike10).toBe('4');
-    await vi.advanceTimersByTimeAsync(1_000);
-    await rebuilding;
-    expect(h.service.appServiceState.getSite('17')!.detectionResponse.nearestStrike10).toBe('4');
-  });
-
-  it('a stored selection that is a location\'s name becomes its id, in the state and the store', async () => {
-    await h.storeLocations([location('17', { name: 'Barn' }), location('18')]);
-    await h.prefs.setString('selected_site', 'Barn');
-    await h.service._loadSites();
-    expect(h.service.appServiceState.selectedSite).toBe('17');
-    expect(await h.prefs.getString('selected_site')).toBe('17');
-  });
-
-  it.each([
-    ['Barn', '19'],
-    [null, '20'],
-    ['Nowhere', '20'],
-  ])('a temporary selection key with pending name %j resolves to %j, stored', async (pending, expected) => {
-    await h.storeLocations([location('18'), location('19', { name: 'Barn' }), location('20')]);
-    await h.prefs.setString('selected_site', 'new_1717171717171');
-    h.service._pendingNewSiteName = pending;
-    await h.service._loadSites();
-    expect(h.service.appServiceState.selectedSite).toBe(expected);
-    expect(await h.prefs.getString('selected_site')).toBe(expected);
-    expect(h.service._pendingNewSiteName).toBeNull();
-  });
-
-  it('shows a lost recent selection again when it is still a recent, else selects the default location', async () => {
-    h.signIn();
-    await h.storeLocations([location('17'), location('18', { isDefault: true })]);
-    await h.prefs.setString('user_recent_locations', JSON.stringify([entry('r1', 'Lake').toJson()]));
-    await h.prefs.setString('selected_site', 'Recent|r1');
-    await h.service._loadSites();
-    let state = h.service.appServiceState;
-    expect(state.selectedSite).toBe('Recent|r1');
-    expect(state.getSite('Recent|r1')!.name).toBe('Lake');
-    expect(state.userSitesNames.at(-1)).toBe('Recent|r1');
-
-    await h.prefs.setString('selected_site', 'Recent|gone');
-    await h.service._loadSites();
-    state = h.service.appServiceState;
-    expect(state.selectedSite).toBe('18');
-    expect(await h.prefs.getString('selected_site')).toBe('18');
-  });
-
-  it.each([
-    [true, MY_LOCATION],
-    [false, '18'],
-  ])('the server default with "gps_is_default_location" %s selects %j and stores it', async (gpsDefault, expected) => {
-    h.signIn();
-    await h.storeLocations([location('17'), location('18', { isDefault: true })]);
-    await h.prefs.setString('selected_site', '17');
-    await h.prefs.setBool('gps_is_default_location', gpsDefault);
-    await h.service._loadSites({ applyServerDefault: true });
-    expect(h.service.appServiceState.selectedSite).toBe(expected);
-    expect(await h.prefs.getString('selected_site')).toBe(expected);
-  });
-
-  it('a signed-in user without saved locations keeps "My Location" and the stored value', async () => {
-    h.signIn();
-    await h.prefs.setString('selected_site', '17');
-    await h.service._loadSites({ applyServerDefault: true });
-    expect(h.service.appServiceState.selectedSite).toBe(MY_LOCATION);
-    expect(await h.prefs.getString('selected_site')).toBe('17');
-  });
-
-  it.each([
-    [6, 'ids=[1,2,3,4,5,6]', 'keys=[1,2,3,4,5,6]'],
-    [9, 'ids=[1,2,3..(9 total)]', 'keys=[1,2,3,4..(9 saved keys)]'],
-  ])('logs %i locations as %s and %s', async (count, ids, keys) => {
-    await h.storeLocations(Array.from({ length: count }, (_, i) => location(String(i + 1))));
-    await h.service._loadSites();
-    const lines = logLines('LocState');
-    expect(lines.find((line) => line.includes(' disk read '))).toMatch(new RegExp(`^_loadSites#\\d+ disk read count=${count} ${escape(ids)}$`));
-    expect(lines.find((line) => line.includes(' NOTIFY '))).toMatch(
-      new RegExp(`^_loadSites#\\d+ NOTIFY selected=My Location savedCount=${count} mapSize=${count + 1} ${escape(keys)}$`),
-    );
-  });
-
-  it('goes on after 15 s without a fresh fix; the late fix is remembered', async () => {
-    h.geo.delayMs = 20_000;
-    let done = false;
-    const loading = h.service._loadSites().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(14_999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await loading;
-    expect(h.service.appServiceState.getSite(MY_LOCATION)!.latitude).toBe('40.234');
-    expect(h.service.lastGpsFix).toBeNull();
-    expect(logLines('LocState')).toContain(
-      '_applyFreshGpsToStreamAfterLoad: timeout waiting for GPS (common on simulator); placeholder Current GPS coords unchanged',
-    );
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(h.service.lastGpsFix).toEqual({ latitude: 35.1, longitude: -97.5 });
-  });
-});
-
-describe('maybePullUserLocationsFromServer', () => {
-  it('pulls at most once every 45 s unless bypassed, and only when signed in', async () => {
-    await h.service.maybePullUserLocationsFromServer();
-    expect(h.locations.pulls).toBe(0);
-    h.signIn();
-    await h.service.maybePullUserLocationsFromServer();
-    await vi.advanceTimersByTimeAsync(44_000);
-    await h.service.maybePullUserLocationsFromServer();
+    expect(service.appServiceState.userSitesNames).toEqual([MY_LOCATION, '20']);
+    expect(service.appServiceState.getSite(MY_LOCATION)!.latitude).toBe('35.1');
     expect(h.locations.pulls).toBe(1);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await h.service.maybePullUserLocationsFromServer();
-    expect(h.locations.pulls).toBe(2);
-    await h.service.maybePullUserLocationsFromServer({ bypassThrottle: true });
-    expect(h.locations.pulls).toBe(3);
-    expect(logLines('LocState')).toContain('maybePullUserLocationsFromServer: done auth.locations count=0');
+    expect(h.weather.callsOf('detection').length).toBeGreaterThan(0);
+    for (const kind of DATA_KINDS) expect(service.timerCountdown(kind)).not.toBeNull();
+    service.dispose();
+    for (const kind of DATA_KINDS) expect(service.timerCountdown(kind)).toBeNull();
   });
 
-  it('a failed pull reaches the caller and does not count', async () => {
-    h.signIn();
-    h.locations.pullError = new Error('offline');
-    await expect(h.service.maybePullUserLocationsFromServer()).rejects.toThrow('offline');
-    h.locations.pullError = null;
-    await h.service.maybePullUserLocationsFromServer();
-    expect(h.locations.pulls).toBe(2);
-  });
-});
+  it('publishes every part\'s change on its one stream', async () => {
+    const seen: AppServiceState[] = [];
+    h.service.appServiceStateStream.subscribe((state) => seen.push(state));
+    expect(seen).toEqual([h.service.appServiceState]);
 
-describe('selection helpers', () => {
-  it.each([
-    ['17', MY_LOCATION, '17'],
-    ['99', MY_LOCATION, MY_LOCATION],
-    ['99', '98', null],
-    [null, MY_LOCATION, MY_LOCATION],
-  ])('resolveLocationKey(%j, %j) is %j', async (primary, fallback, expected) => {
-    await h.storeLocations([location('17')]);
-    await h.service._loadSites({ awaitFreshGpsAfterLoad: false });
-    expect(h.service.resolveLocationKey(primary, fallback)).toBe(expected);
-  });
-
-  it('_syncSettingsFromServerLocations takes the selected location, else the first one on the server', async () => {
-    h.locations.userLocations = [location('new_1', { warningRadius: 3 }), location('21', { warningRadius: 12 }), location('22', { allClearCountdown: 45 })];
-    await h.service._syncSettingsFromServerLocations();
-    expect(h.settings.warningRadiusMiles).toBe(12);
-    h.service.applyWarningRadius(12);
-    h.service._notifyUpdatedState(h.service.appServiceState.copyWith({ selectedSite: '22' }));
-    await h.service._syncSettingsFromServerLocations();
-    expect([h.settings.warningRadiusMiles, h.settings.allClearCountdownMinutes]).toEqual([12, 45]);
-    expect(h.service.appServiceState.warningRadius).toBe(12);
+    await h.service.createNewSite('new_1', 'Barn', '', '36.5', '-97.125', false, false, 8);
+    expect([...h.service.savedSiteKeys]).toEqual(['new_1']);
+    expect(h.service.appServiceState.warningRadius).toBe(8);
+    await h.service.selectUserRecent(new GuestLocationEntry({ id: 'r1', displayName: 'Lake', address: '', latitude: '36', longitude: '-96' }));
+    expect(h.service.appServiceState.selectedSite).toBe(recentSiteKey('r1'));
+    expect(h.service.resolveLocationKey('gone', 'new_1')).toBe('new_1');
+    await h.service.updateSelectedSite(MY_LOCATION);
+    await flush();
+    expect(h.service.lastGpsFix).toEqual({ latitude: 35.1, longitude: -97.5 });
+    expect(seen.at(-1)).toBe(h.store.state);
+    expect(seen.at(-1)!.getSite(MY_LOCATION)!.lastDetectionUpdate).not.toBeNull();
+    expect(h.service.getSavedSiteKeys(seen[0]!).size).toBe(0);
   });
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

@@ -1,4 +1,4 @@
-// Shared set-up of the application service tests: every collaborator in the locator, scripted.
+// Shared set-up of the application service tests: every outside collaborator scripted, the parts built on them.
 import dailyFixture from '../../test/fixtures/nws/forecast.json';
 import hourlyFixture from '../../test/fixtures/nws/forecast-hourly.json';
 import gridpointFixture from '../../test/fixtures/nws/gridpoint.json';
@@ -7,23 +7,27 @@ import { locator } from '../core/locator';
 import type { AppServiceState } from '../models/AppServiceState';
 import { Location, type LocationFields } from '../models/Location';
 import { User } from '../models/User';
-import type { DevicePosition } from '../platform/location/types';
+import type { DevicePosition, LocationPermission } from '../platform/location/types';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { doubleToString, parseDecimal } from '../util/numbers';
 import { setDevLogSink } from '../util/log';
 import type { JsonObject } from '../util/json';
 import { AppService } from './AppService';
-import { AuthenticationService } from './AuthenticationService';
-import { FcmSyncOutcome, FcmSyncService } from './FcmSyncService';
-import { GeolocatorService } from './GeolocatorService';
+import type {
+  AppServiceCollaborators,
+  DevicePositionSource,
+  SavedLocationsServer,
+  SessionHolder,
+  WeatherDataSource,
+} from './AppServiceCollaborators';
+import { composeAppServiceParts, type AppServiceParts } from './AppServiceParts';
 import { GuestLocationPersistence } from './GuestLocationPersistence';
 import { InappSettingsService } from './InappSettingsService';
 import { LocalLocationsPersistence } from './LocalLocationsPersistence';
-import { LocationService } from './LocationService';
 import { PreferencesService } from './PreferencesService';
 import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
-import { WeatherDataService, type NwsWeatherReply } from './WeatherDataService';
+import type { NwsWeatherReply } from './WeatherDataService';
 import { testLocation } from '../test/locations';
 
 export const GRIDPOINT_REPLY = gridpointFixture as unknown as JsonObject;
@@ -85,7 +89,7 @@ type CallOf<K extends WeatherCall['kind']> = K extends 'detection' ? DetectionCa
  * the fake clock): detection and forecast for every point asked, the weather service with
  * the fixtures. Replace a handler to script other answers; every call is recorded first.
  */
-export class FakeWeatherData {
+export class FakeWeatherData implements WeatherDataSource {
   delayMs = 0;
   /** Nearest strike reported by the default detection answer, per point key. */
   readonly strikes = new Map<string, number>();
@@ -141,7 +145,7 @@ export class FakeWeatherData {
 }
 
 /** The device position, scripted: permission, the fix to give (none: no fix) and how long it takes. */
-export class FakeGeolocator {
+export class FakeGeolocator implements DevicePositionSource {
   granted = true;
   fix: DevicePosition | null = { latitude: 35.1, longitude: -97.5 };
   delayMs = 0;
@@ -150,6 +154,14 @@ export class FakeGeolocator {
 
   async isLocationPermissionGranted(): Promise<boolean> {
     return this.granted;
+  }
+
+  async getPermission(): Promise<boolean> {
+    return this.granted;
+  }
+
+  async getPermissionStatus(): Promise<LocationPermission> {
+    return this.granted ? 'whileInUse' : 'denied';
   }
 
   async getCurrentLocation(): Promise<boolean> {
@@ -163,7 +175,7 @@ export class FakeGeolocator {
 }
 
 /** The session holder as the application service reads it. */
-export class FakeAuth {
+export class FakeAuth implements SessionHolder {
   isAuthenticated = false;
   userInfo: User | null = null;
   userLocations: ReadonlyArray<Location> = [];
@@ -175,8 +187,11 @@ export class FakeAuth {
   }
 }
 
-/** The server's saved locations: a pull stores `remote` on the device and holds it in memory. */
-export class FakeLocationService {
+/**
+ * The server's saved locations: a pull stores `remote` on the device and holds it in memory.
+ * Synchronisation, deletion and the bulk radius update answer true; replace them to script.
+ */
+export class FakeLocationService implements SavedLocationsServer {
   userLocations: ReadonlyArray<Location> | null = null;
   remote: Location[] = [];
   pulls = 0;
@@ -188,6 +203,10 @@ export class FakeLocationService {
     this.userLocations = [...this.remote];
     if (this.remote.length > 0) await new LocalLocationsPersistence().saveLocations(this.remote);
   }
+
+  syncLocations = async (_token: string): Promise<boolean> => true;
+  deleteLocation = async (_location: Location, _token: string): Promise<boolean> => true;
+  bulkUpdateWarningRadius = async (_token: string, _miles: number): Promise<boolean> => true;
 }
 
 export function location(id: string, fields: Partial<LocationFields> = {}): Location {
@@ -210,59 +229,78 @@ export const TEST_USER = new User({
   groupNames: [],
 });
 
-export interface Harness {
+/** The collaborators of the test, replaceable one by one before they are used. */
+export type TestCollaborators = { -readonly [K in keyof AppServiceCollaborators]: AppServiceCollaborators[K] };
+
+export interface Harness extends AppServiceParts {
+  /** The facade over the same parts. */
   service: AppService;
+  collaborators: TestCollaborators;
   prefs: FakePreferenceStore;
   auth: FakeAuth;
   geo: FakeGeolocator;
   locations: FakeLocationService;
   weather: FakeWeatherData;
   settings: InappSettingsService;
+  guestPlaces: GuestLocationPersistence;
+  userRecents: UserRecentLocationsPersistence;
   /** Every state published after set-up, in order. */
   published: AppServiceState[];
   signIn(): void;
   storeLocations(list: ReadonlyArray<Location>): Promise<void>;
+  /** Stores the locations (server and device alike), rebuilds the map from them and forgets the calls and states so far. */
+  startWith(rows: Location[], options?: { signedIn?: boolean }): Promise<void>;
 }
 
-/** A fresh locator with every collaborator of the application service scripted, and a silent log. */
+/** Every collaborator of the application service scripted, the parts built on them, and a silent log. */
 export function setUpAppService(): Harness {
   locator.reset();
   PreferencesService.resetForTests();
   setDevLogSink({ write: () => {} });
   const prefs = new FakePreferenceStore();
+  locator.registerSingleton(PreferenceStoreToken, prefs);
   const auth = new FakeAuth();
   const geo = new FakeGeolocator();
   const locations = new FakeLocationService();
   const weather = new FakeWeatherData();
-  locator.registerSingleton(PreferenceStoreToken, prefs);
-  locator.registerSingleton(AuthenticationService, auth as unknown as AuthenticationService);
-  locator.registerSingleton(GeolocatorService, geo as unknown as GeolocatorService);
-  locator.registerSingleton(LocationService, locations as unknown as LocationService);
-  locator.registerSingleton(WeatherDataService, weather as unknown as WeatherDataService);
-  locator.registerSingleton(FcmSyncService, { syncIfNeeded: async () => FcmSyncOutcome.skippedUnauthenticated } as unknown as FcmSyncService);
-  locator.registerLazySingleton(InappSettingsService, () => new InappSettingsService());
-  locator.registerLazySingleton(GuestLocationPersistence, () => new GuestLocationPersistence());
-  locator.registerLazySingleton(UserRecentLocationsPersistence, () => new UserRecentLocationsPersistence());
-  const service = new AppService();
-  locator.registerSingleton(AppService, service);
+  const settings = new InappSettingsService();
+  const guestPlaces = new GuestLocationPersistence();
+  const userRecents = new UserRecentLocationsPersistence();
+  const collaborators: TestCollaborators = { session: auth, position: geo, server: locations, weather, settings, guestPlaces, userRecents };
+  const parts = composeAppServiceParts(collaborators);
+  const service = new AppService(parts);
   const published: AppServiceState[] = [];
-  service.appServiceStateStream.subscribe((state) => published.push(state));
+  parts.store.stream.subscribe((state) => published.push(state));
   published.length = 0;
-  return {
+  const h: Harness = {
+    ...parts,
     service,
+    collaborators,
     prefs,
     auth,
     geo,
     locations,
     weather,
-    settings: locator.get(InappSettingsService),
+    settings,
+    guestPlaces,
+    userRecents,
     published,
     signIn() {
       auth.isAuthenticated = true;
       auth.userInfo = TEST_USER;
     },
     storeLocations: (list) => new LocalLocationsPersistence().saveLocations(list),
+    async startWith(rows, { signedIn = true } = {}) {
+      if (signedIn) h.signIn();
+      locations.remote = [...rows];
+      await h.storeLocations(rows);
+      await parts.loader.loadSites({ awaitFreshGpsAfterLoad: false });
+      await vi.advanceTimersByTimeAsync(0);
+      weather.calls.length = 0;
+      published.length = 0;
+    },
   };
+  return h;
 }
 
 /** Live interval timers, by handle: created and not yet cleared. */

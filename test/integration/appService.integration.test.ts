@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: Date.now() });
   h = setUpAppService();
   locator.registerSingleton(HttpClientToken, new FetchHttpClient());
-  locator.registerSingleton(WeatherDataService, new WeatherDataService(new ApiTarvo(), new ApiNws(() => false)));
+  h.collaborators.weather = new WeatherDataService(new ApiTarvo(), new ApiNws(() => false));
   setAppConfig(readConfig({}, server.url.replace(/\/$/, '')));
   const placed = await fetch(`${server.url}__control/storm`, {
     method: 'POST',
@@ -78,8 +78,8 @@ describe('the application service against the stand-ins', () => {
 
     // The detection timer asks again once the data are more than 120 s old.
     const runs: Promise<void>[] = [];
-    const run = h.service._runBatchedTarvoDataUpdate.bind(h.service);
-    vi.spyOn(h.service, '_runBatchedTarvoDataUpdate').mockImplementation((kind, force) => {
+    const run = h.fetcher.runBatchedTarvoDataUpdate.bind(h.fetcher);
+    vi.spyOn(h.fetcher, 'runBatchedTarvoDataUpdate').mockImplementation((kind, force) => {
       const started = run(kind, force);
       runs.push(started);
       return started;

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
 import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
 import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
-import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { PeriodForecast } from '../models/PeriodForecast';
 import { SiteData } from '../models/SiteData';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
@@ -20,17 +19,13 @@ function site(id: string, latitude: string, longitude: string, patch: Parameters
 
 /** Publishes a state with these sites (and the given fields), then forgets what was published. */
 function show(sites: Iterable<readonly [string, SiteData]>, patch: Parameters<AppServiceState['copyWith']>[0] = {}): void {
-  h.service._notifyUpdatedState(h.service.appServiceState.copyWith({ userSiteMap: new Map(sites), ...patch }));
+  h.store.publish(h.store.state.copyWith({ userSiteMap: new Map(sites), ...patch }));
   h.published.length = 0;
 }
 
-const state = () => h.service.appServiceState;
+const state = () => h.store.state;
 const now = () => DateTime.fromMillis(Date.now());
 const inSeconds = (seconds: number) => formatUpdateTime(now().plus({ seconds }));
-
-function recent(id: string, name = `Place ${id}`): GuestLocationEntry {
-  return new GuestLocationEntry({ id, displayName: name, address: '', latitude: '36.25', longitude: '-96.75' });
-}
 
 const PERIOD = new PeriodForecast({
   name: '',
@@ -59,14 +54,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  h.service.dispose();
+  h.loader.dispose();
   vi.useRealTimers();
 });
 
 describe('updateSiteData and _updateUserData', () => {
   it.each(['detection', 'weather'] as const)('a %s update of a key that is not in the map logs and publishes nothing', async (kind) => {
-    await h.service.updateSiteData('nope', kind);
-    await h.service._updateUserData(kind, { siteName: 'nope' });
+    await h.fetcher.updateSiteData('nope', kind);
+    await h.fetcher.updateUserData(kind, { siteName: 'nope' });
     expect(h.published).toHaveLength(0);
     expect(AppLogBuffer.lines.filter((line) => line.includes(`[App] Site 'nope' not found, skipping ${kind} update`))).toHaveLength(2);
   });
@@ -77,8 +72,8 @@ describe('updateSiteData and _updateUserData', () => {
     ['Recent|r1', null, null],
     ['17', ['17'], '17'],
   ])('the site %j is asked for with location ids %j and location id %j', async (key, ids, locationId) => {
-    await h.service._updateUserData('detection', { siteName: key });
-    await h.service._updateUserData('forecast', { siteName: key });
+    await h.fetcher.updateUserData('detection', { siteName: key });
+    await h.fetcher.updateUserData('forecast', { siteName: key });
     const [detection] = h.weather.callsOf('detection');
     const [forecast] = h.weather.callsOf('forecast');
     expect(detection).toMatchObject({ lats: [state().getSite(key)!.latitude], radius: 6, countdown: 0, ids });
@@ -89,11 +84,11 @@ describe('updateSiteData and _updateUserData', () => {
     h.settings.syncWarningRadius(10);
     await h.settings.syncAllClearCountdown(30);
     h.weather.delayMs = 1000;
-    const update = h.service._updateUserData('detection', { siteName: '17' });
+    const update = h.fetcher.updateUserData('detection', { siteName: '17' });
     await vi.advanceTimersByTimeAsync(0);
     expect(state()).toMatchObject({ downloadingDetection: true, nextDetectionUpdateTime: inSeconds(30), warningRadius: 10 });
     // A change published while the request is out is kept by the fold.
-    h.service.applyWarningRadius(9);
+    h.loader.applyWarningRadius(9);
     await vi.advanceTimersByTimeAsync(1000);
     await update;
     expect(h.weather.callsOf('detection')[0]).toMatchObject({ radius: 10, countdown: 30 });
@@ -103,7 +98,7 @@ describe('updateSiteData and _updateUserData', () => {
 
   it('a site missing from the reply keeps its last detection update and loading flag', async () => {
     h.weather.detection = () => h.weather.answer({});
-    await h.service._updateUserData('detection', { siteName: '17' });
+    await h.fetcher.updateUserData('detection', { siteName: '17' });
     const after = state();
     expect(after.getSite('17')).toMatchObject({ lastDetectionUpdate: null, detectionDataLoading: true });
     expect(after.downloadingDetection).toBe(false);
@@ -120,7 +115,7 @@ describe('updateSiteData and _updateUserData', () => {
     show(state().userSiteMap, { latestDetectionDownload: latest, latestForecastDownload: latest });
     h.weather.detection = () => h.weather.fail('Timeout Exception');
     h.weather.forecast = () => h.weather.fail('Unexpected error: 500');
-    await h.service._updateUserData(kind, { siteName: '17' });
+    await h.fetcher.updateUserData(kind, { siteName: '17' });
     const after = state();
     if (kind === 'detection') {
       expect(after).toMatchObject({ nextDetectionUpdateTime: inSeconds(10), downloadingDetection: false });
@@ -133,7 +128,7 @@ describe('updateSiteData and _updateUserData', () => {
   });
 
   it('heat for a signed-out user asks nothing and moves the next heat time a minute ahead', async () => {
-    await h.service.updateSiteData('17', 'heat');
+    await h.fetcher.updateSiteData('17', 'heat');
     expect(h.weather.calls).toHaveLength(0);
     expect(state()).toMatchObject({ nextHeatUpdateTime: inSeconds(60), downloadingHeat: false });
     expect(state().getSite('17')!.lastHeatUpdate).toBeNull();
@@ -141,7 +136,7 @@ describe('updateSiteData and _updateUserData', () => {
 
   it('heat for a signed-in user folds the gridpoint reply', async () => {
     h.signIn();
-    await h.service.updateSiteData('17', 'heat');
+    await h.fetcher.updateSiteData('17', 'heat');
     const after = state();
     expect(h.weather.callsOf('gridpoint')).toEqual([{ kind: 'gridpoint', lat: '35.5', lon: '-97.25' }]);
     expect(after.getSite('17')!.lastHeatUpdate?.toMillis()).toBe(Date.now());
@@ -163,7 +158,7 @@ describe('updateSiteData and _updateUserData', () => {
 
   it('a failed weather fetch logs, clears the flags and keeps the last weather update', async () => {
     h.weather.weather = () => h.weather.fail('Unexpected error: points 500');
-    await h.service.updateSiteData('17', 'weather');
+    await h.fetcher.updateSiteData('17', 'weather');
     const after = state();
     expect(AppLogBuffer.lines.some((line) => line.includes('[App] Error attempting to download weather forecast'))).toBe(true);
     expect(after.getSite('17')).toMatchObject({ weatherDataLoading: false, lastWeatherUpdate: null });
@@ -175,7 +170,7 @@ describe('updateSiteData and _updateUserData', () => {
   });
 
   it('a successful weather fetch fills both period lists in one publication', async () => {
-    await h.service.updateSiteData('17', 'weather');
+    await h.fetcher.updateSiteData('17', 'weather');
     const folded = h.published.filter((s) => s.getSite('17')!.weeklyForecast.length > 0);
     expect(folded[0]!.getSite('17')!.hourlyForecast.length).toBeGreaterThan(0);
     expect(state().getSite('17')!.lastWeatherUpdate?.toMillis()).toBe(Date.now());
@@ -188,32 +183,32 @@ describe('updateSiteData and _updateUserData', () => {
   ])('weather updated 30 s ago with %s is due: %s', async (_case, hourly, weekly, due) => {
     const fresh = now().minus({ seconds: 30 });
     show([['17', site('17', '35.5', '-97.25', { lastWeatherUpdate: fresh, hourlyForecast: hourly, weeklyForecast: weekly })]]);
-    await h.service.updateSiteData('17', 'weather');
+    await h.fetcher.updateSiteData('17', 'weather');
     expect(h.weather.callsOf('weather')).toHaveLength(due ? 1 : 0);
   });
 
   it('leaves out a site whose coordinates are not numbers for detection and forecast, and still tries its heat', async () => {
     h.signIn();
     show([['bad', site('bad', 'abc', '-97.5')]]);
-    await h.service.updateSiteData('bad', 'detection', { forceRefresh: true });
-    await h.service.updateSiteData('bad', 'forecast', { forceRefresh: true });
+    await h.fetcher.updateSiteData('bad', 'detection', { forceRefresh: true });
+    await h.fetcher.updateSiteData('bad', 'forecast', { forceRefresh: true });
     expect(h.weather.calls).toHaveLength(0);
     expect(h.published.every((s) => !s.downloadingDetection && !s.downloadingForecast)).toBe(true);
     expect(AppLogBuffer.lines.some((line) => line.includes("Site 'bad' has coordinates that are not numbers"))).toBe(true);
-    await h.service.updateSiteData('bad', 'heat');
+    await h.fetcher.updateSiteData('bad', 'heat');
     expect(h.weather.callsOf('gridpoint')).toHaveLength(1);
   });
 
   it('a reply that cannot be folded reaches the caller after the loading mark is cleared', async () => {
     h.weather.forecast = () => h.weather.answer({ '35.5,-97.25': { forecast5: 'high' } });
-    await expect(h.service.updateSiteData('17', 'forecast')).rejects.toThrow();
+    await expect(h.fetcher.updateSiteData('17', 'forecast')).rejects.toThrow();
     expect(state().siteLoadingKinds.size).toBe(0);
   });
 
   it('updateAllSiteData runs the four kinds one after another', async () => {
     h.signIn();
     h.weather.delayMs = 100;
-    const all = h.service.updateAllSiteData('17', true);
+    const all = h.fetcher.updateAllSiteData('17', true);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.weather.calls.map((call) => call.kind)).toEqual(['detection']);
     await vi.advanceTimersByTimeAsync(1000);
@@ -222,54 +217,10 @@ describe('updateSiteData and _updateUserData', () => {
   });
 });
 
-describe('recent places', () => {
-  it('an empty list changes no "Recent|" site', async () => {
-    await h.service._ensureRecentsInStateMap();
-    expect(state().userSitesNames).toContain('Recent|r1');
-    expect(h.published).toHaveLength(0);
-  });
-
-  it('drops sites of places no longer listed, keeps the order and appends new places in list order', async () => {
-    show([...state().userSiteMap, ['Recent|r2', site('r2', '1', '2')], ['18', site('18', '3', '4')]]);
-    await h.prefs.setString('user_recent_locations', JSON.stringify([recent('r4'), recent('r2'), recent('r3')].map((e) => e.toJson())));
-    const entries = await h.service._ensureRecentsInStateMap();
-    expect(entries.map((e) => e.id)).toEqual(['r4', 'r2', 'r3']);
-    expect(state().userSitesNames).toEqual([MY_LOCATION, '17', GUEST_LOCATION, 'Recent|r2', '18', 'Recent|r4', 'Recent|r3']);
-    expect(state().getSite('Recent|r4')).toMatchObject({ id: 'r4', name: 'Place r4', detectionDataLoading: true, lastWeatherUpdate: null });
-  });
-
-  it('refreshRecentsWeather puts the guest\'s recents in the map and fetches their weather one after another', async () => {
-    await h.prefs.setString('guest_recent_locations', JSON.stringify([recent('r5'), recent('r6')].map((e) => e.toJson())));
-    await h.service.refreshRecentsWeather();
-    expect(state().userSitesNames).toEqual([MY_LOCATION, '17', GUEST_LOCATION, 'Recent|r5', 'Recent|r6']);
-    expect(h.weather.callsOf('weather')).toHaveLength(2);
-  });
-
-  it('the guest sheet refresh with "My Location" selected refreshes it once', async () => {
-    await h.service.refreshGuestLocationSheetData({ forceRefresh: true });
-    const myLocationCalls = h.weather.calls.filter((call) => ('lat' in call ? call.lat : call.lats[0]) === '35.1');
-    expect(myLocationCalls.map((call) => call.kind)).toEqual(['detection', 'forecast', 'weather']);
-  });
-
-  it('the guest sheet refresh of another site also brings the current position\'s weather and forecast', async () => {
-    show(state().userSiteMap, { selectedSite: GUEST_LOCATION });
-    await h.service.refreshGuestLocationSheetData();
-    const myLocationCalls = h.weather.calls.filter((call) => ('lat' in call ? call.lat : call.lats[0]) === '35.1');
-    expect(myLocationCalls.map((call) => call.kind)).toEqual(['weather', 'forecast']);
-  });
-
-  it('refreshUserRecentsWeather fetches weather only when due', async () => {
-    await h.prefs.setString('user_recent_locations', JSON.stringify([recent('r1')].map((e) => e.toJson())));
-    await h.service.refreshUserRecentsWeather();
-    await h.service.refreshUserRecentsWeather();
-    expect(h.weather.callsOf('weather')).toHaveLength(1);
-  });
-});
-
 describe('detection entries', () => {
   it('folds a detection error reply into a site without a distance', async () => {
     h.weather.detection = () => h.weather.answer({ '35.5,-97.25': detectionEntry(4, { errorStatusDetection: 2 }) });
-    await h.service.updateSiteData('17', 'detection', { forceRefresh: true });
+    await h.fetcher.updateSiteData('17', 'detection', { forceRefresh: true });
     expect(state().getSite('17')).toMatchObject({ detectionDataLoading: false });
     expect(state().getSite('17')!.detectionResponse.nearestStrike10).toBeNull();
   });

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../core/locator';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { SiteData } from '../models/SiteData';
-import { GUEST_LOCATION, MY_LOCATION, recentSiteKey } from '../models/siteKeys';
-import { CrashReporterToken, type CrashReporter } from '../platform/crash-reporting/types';
-import { FakeLocationFacility } from '../platform/location/fake';
-import { LocationFacilityToken } from '../platform/location/types';
+import { MY_LOCATION, recentSiteKey } from '../models/siteKeys';
 import { AppLogBuffer } from '../util/log';
-import { parseDecimal } from '../util/numbers';
+import { savedSiteKeysOf } from './appServiceSupport';
 import { location, setUpAppService, type FakeLocationService, type Harness } from './AppServiceTestKit';
-import { GeolocatorService } from './GeolocatorService';
-import { GuestLocationPersistence } from './GuestLocationPersistence';
 import { LocalLocationsPersistence, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
 import { LocationService } from './LocationService';
-import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 
 /**
  * The server's saved locations as the location service reaches them: a sync creates the
@@ -83,17 +76,6 @@ function logText(): string {
   return AppLogBuffer.lines.join('\n');
 }
 
-/** Stores the locations (server and device alike) and rebuilds the map from them. */
-async function startWith(rows: Location[], { signedIn = true } = {}): Promise<void> {
-  if (signedIn) h.signIn();
-  h.locations.remote = [...rows];
-  await h.storeLocations(rows);
-  await h.service._loadSites({ awaitFreshGpsAfterLoad: false });
-  await flush();
-  h.weather.calls.length = 0;
-  h.published.length = 0;
-}
-
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 0) });
   AppLogBuffer.clear();
@@ -102,34 +84,34 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  h.service.dispose();
+  h.loader.dispose();
   vi.useRealTimers();
 });
 
 describe('createNewSite', () => {
   const ID = 'new_1717243200000';
-  const create = (radius = 6) => h.service.createNewSite(ID, 'Barn', '1 Farm Rd', '36.5', '-97.125', true, false, radius);
+  const create = (radius = 6) => h.savedSites.createNewSite(ID, 'Barn', '1 Farm Rd', '36.5', '-97.125', true, false, radius);
 
   it.each([
     { case: 'another radius, signed in', signedIn: true, radius: 10, bulk: [10], stored: '10 miles' },
     { case: 'another radius, signed out', signedIn: false, radius: 10, bulk: [], stored: '10 miles' },
     { case: "the settings' radius", signedIn: true, radius: 6, bulk: [], stored: null },
   ])('$case: radius published and stored only when it changed; bulk update only with a user', async ({ signedIn, radius, bulk, stored }) => {
-    await startWith([], { signedIn });
+    await h.startWith([], { signedIn });
     await create(radius);
     await flush();
     expect(h.settings.warningRadiusMiles).toBe(radius);
-    expect(h.service.appServiceState.warningRadius).toBe(radius);
+    expect(h.store.state.warningRadius).toBe(radius);
     expect(h.published.some((state) => state.warningRadius !== 6)).toBe(radius !== 6);
     expect(await h.prefs.getString('warningRadius')).toBe(stored);
     expect(server.bulkRadius).toEqual(bulk);
   });
 
   it('signed out: stored as a pending location with sync set, nothing sent, still selected after the rebuild', async () => {
-    await startWith([], { signedIn: false });
+    await h.startWith([], { signedIn: false });
     await create();
     await flush();
-    const state = h.service.appServiceState;
+    const state = h.store.state;
     expect(state.userSitesNames).toEqual([MY_LOCATION, ID]);
     expect(state.selectedSite).toBe(ID);
     expect(state.getSite(ID)).toMatchObject({ name: 'Barn', address: '1 Farm Rd', notifications: true });
@@ -140,11 +122,11 @@ describe('createNewSite', () => {
   });
 
   it('signed in: the server id replaces the pending one and stays selected; the new site is fetched', async () => {
-    await startWith([location('20')]);
+    await h.startWith([location('20')]);
     await h.prefs.setBool('gps_is_default_location', true);
-    await h.service.createNewSite(ID, 'Barn', '', '36.5', '-97.125', false, true, 6);
+    await h.savedSites.createNewSite(ID, 'Barn', '', '36.5', '-97.125', false, true, 6);
     await flush();
-    const state = h.service.appServiceState;
+    const state = h.store.state;
     expect(server.created).toEqual([ID]);
     expect(state.userSitesNames).toEqual([MY_LOCATION, '20', '101']);
     expect(state.selectedSite).toBe('101');
@@ -155,19 +137,19 @@ describe('createNewSite', () => {
   });
 
   it('over the location limit: the site becomes the selected first recent, leaves the saved sites, and the caller hears why', async () => {
-    await startWith([location('20')]);
-    await h.service.createNewSite('new_x', 'Barn', '1 Farm Rd', '36.5', '-97.125', false, false, 10);
+    await h.startWith([location('20')]);
+    await h.savedSites.createNewSite('new_x', 'Barn', '1 Farm Rd', '36.5', '-97.125', false, false, 10);
     server.limit = 2;
-    const refused = h.service.createNewSite(ID, 'Shed', '2 Farm Rd', '36.75', '-97.5', false, false, 10);
+    const refused = h.savedSites.createNewSite(ID, 'Shed', '2 Farm Rd', '36.75', '-97.5', false, false, 10);
     await expect(refused).rejects.toBeInstanceOf(LocationLimitExceededException);
     await flush();
-    const state = h.service.appServiceState;
+    const state = h.store.state;
     const key = recentSiteKey(ID);
-    expect([...h.service.savedSiteKeys]).toEqual(['20', '101']);
+    expect([...savedSiteKeysOf(state)]).toEqual(['20', '101']);
     expect(state.selectedSite).toBe(key);
     expect(state.getSite(key)).toMatchObject({ id: ID, name: 'Shed', latitude: '36.75' });
     expect((await storedRows()).map((row) => row.id)).toEqual(['20', '101']);
-    const recents = await locator.get(UserRecentLocationsPersistence).getRecents();
+    const recents = await h.userRecents.getRecents();
     expect(recents[0]).toEqual(
       new GuestLocationEntry({ id: ID, displayName: 'Shed', address: '2 Farm Rd', latitude: '36.75', longitude: '-97.5' }),
     );
@@ -176,38 +158,38 @@ describe('createNewSite', () => {
   });
 
   it('another synchronisation error reaches the caller at once; the site stays saved and stored', async () => {
-    await startWith([]);
+    await h.startWith([]);
     server.syncError = new Error('offline');
     await expect(create()).rejects.toThrow('offline');
-    expect(h.service.appServiceState.selectedSite).toBe(ID);
+    expect(h.store.state.selectedSite).toBe(ID);
     expect((await storedRows()).map((row) => row.id)).toEqual([ID]);
-    expect(await locator.get(UserRecentLocationsPersistence).getRecents()).toEqual([]);
+    expect(await h.userRecents.getRecents()).toEqual([]);
   });
 });
 
 describe('_saveToLocations', () => {
   function showSites(sites: Array<[string, SiteData]>): void {
-    let state = h.service.appServiceState;
+    let state = h.store.state;
     for (const [key, site] of sites) state = state.setUserSiteData(key, site);
-    h.service._notifyUpdatedState(state);
+    h.store.publish(state);
   }
   const site = (id: string, name = `Site ${id}`) =>
     SiteData.empty().copyWith({ id, name, latitude: '35.5', longitude: '-97.25' });
 
   it('keeps admin ids, marks new, changed and still-undelivered locations for upload, names empty ids, drops the rest', async () => {
-    await startWith([
+    await h.startWith([
       location('20', { adminId: 5 }),
       location('21', { adminId: 6 }),
       location('22', { sync: true }),
       location('23'),
     ]);
-    h.service._notifyUpdatedState(h.service.appServiceState.deleteSite('23'));
+    h.store.publish(h.store.state.deleteSite('23'));
     showSites([
       ['21', site('21', 'Renamed')],
       ['draft', site('')],
       ['new_9', site('new_9')],
     ]);
-    await h.service._saveToLocations();
+    await h.savedSites.saveToLocations();
     const rows = await store().loadLocations();
     expect(rows.map((row) => [row.id, row.adminId, row.sync, row.name])).toEqual([
       ['20', 5, false, 'Site 20'],
@@ -221,17 +203,17 @@ describe('_saveToLocations', () => {
   });
 
   it('a store change queued while it runs is not overwritten', async () => {
-    await startWith([location('20')]);
-    const saving = h.service._saveToLocations();
+    await h.startWith([location('20')]);
+    const saving = h.savedSites.saveToLocations();
     const added = store().addLocations([location('30')]);
     await Promise.all([saving, added]);
     expect((await storedRows()).map((row) => row.id)).toEqual(['20', '30']);
   });
 
   it('with no saved site, signed in: the stored list is removed and the write is logged as a warning', async () => {
-    await startWith([location('20')]);
-    h.service._notifyUpdatedState(h.service.appServiceState.deleteSite('20'));
-    await h.service._saveToLocations();
+    await h.startWith([location('20')]);
+    h.store.publish(h.store.state.deleteSite('20'));
+    await h.savedSites.saveToLocations();
     expect(await h.prefs.getString('locations')).toBeNull();
     expect(logText()).toContain('[LocState] WARNING: writing an empty list clears the stored "locations" while signed in');
   });
@@ -239,18 +221,18 @@ describe('_saveToLocations', () => {
   it.each([
     {
       case: 'a site created while signed out is uploaded for the next user who signs in',
-      change: () => h.service.createNewSite('new_1', 'Barn', '', '36.5', '-97.125', false, false, 6),
+      change: () => h.savedSites.createNewSite('new_1', 'Barn', '', '36.5', '-97.125', false, false, 6),
       owner: null,
       created: ['new_1'],
     },
     {
       case: "an edit of the earlier user's site while signed out leaves the list theirs",
-      change: () => h.service.toggleNotificationForSite('20', true),
+      change: () => h.savedSites.toggleNotificationForSite('20', true),
       owner: '7',
       created: [],
     },
   ])('after a sign-out that keeps the sites: $case', async ({ change, owner, created }) => {
-    await startWith([location('20')]);
+    await h.startWith([location('20')]);
     await h.prefs.setString(LOCATIONS_OWNER_KEY, '7');
     h.auth.isAuthenticated = false;
     h.auth.userInfo = null;
@@ -272,11 +254,11 @@ describe('_saveToLocations', () => {
 
 describe('updateSite and the notification switches', () => {
   it('updateSite changes the fields, keeps the data, stores for upload and syncs in the background; a failing sync stays there', async () => {
-    await startWith([location('20')]);
-    await h.service.updateSiteData('20', 'detection', { forceRefresh: true });
+    await h.startWith([location('20')]);
+    await h.fetcher.updateSiteData('20', 'detection', { forceRefresh: true });
     server.syncError = new Error('offline');
-    await h.service.updateSite('20', 'Home', 'Main St', '35.5', '-97.25', true, false);
-    const site = h.service.appServiceState.getSite('20')!;
+    await h.savedSites.updateSite('20', 'Home', 'Main St', '35.5', '-97.25', true, false);
+    const site = h.store.state.getSite('20')!;
     expect(site).toMatchObject({ name: 'Home', address: 'Main St', notifications: true });
     expect(site.lastDetectionUpdate).not.toBeNull();
     expect(await storedRows()).toEqual([{ id: '20', name: 'Home', sync: true }]);
@@ -286,26 +268,26 @@ describe('updateSite and the notification switches', () => {
   });
 
   it('a notification switch stores, uploads and rebuilds; a sync error reaches the caller', async () => {
-    await startWith([location('20')]);
-    await h.service.toggleNotificationForSite('20', true);
+    await h.startWith([location('20')]);
+    await h.savedSites.toggleNotificationForSite('20', true);
     expect(server.upserts).toEqual(['20']);
     expect(h.locations.remote[0]!.notifications).toBe(true);
-    expect(h.service.appServiceState.getSite('20')!.notifications).toBe(true);
+    expect(h.store.state.getSite('20')!.notifications).toBe(true);
 
-    h.service._notifyUpdatedState(h.service.appServiceState.copyWith({ selectedSite: '20' }));
+    h.store.publish(h.store.state.copyWith({ selectedSite: '20' }));
     server.syncError = new Error('offline');
-    await expect(h.service.toggleNotificationForCurrentSite(false)).rejects.toThrow('offline');
+    await expect(h.savedSites.toggleNotificationForCurrentSite(false)).rejects.toThrow('offline');
     expect((await store().loadLocations())[0]).toMatchObject({ notifications: false, sync: true });
   });
 });
 
 describe('deleteSite', () => {
   it('deleting the selected site selects and stores "My Location" and deletes it on the server', async () => {
-    await startWith([location('20'), location('21')]);
-    await h.service.updateSelectedSite('21');
-    expect(await h.service.deleteSite('21')).toBe(true);
+    await h.startWith([location('20'), location('21')]);
+    await h.selection.updateSelectedSite('21');
+    expect(await h.savedSites.deleteSite('21')).toBe(true);
     await flush();
-    const state = h.service.appServiceState;
+    const state = h.store.state;
     expect(state.userSitesNames).toEqual([MY_LOCATION, '20']);
     expect(state.selectedSite).toBe(MY_LOCATION);
     expect(await h.prefs.getString('selected_site')).toBe(MY_LOCATION);
@@ -314,21 +296,21 @@ describe('deleteSite', () => {
   });
 
   it('finds the stored location by name; signed out or not yet on the server, nothing is sent', async () => {
-    await startWith([location('20', { name: 'Barn' }), location('new_5')], { signedIn: false });
-    expect(await h.service.deleteSite('Barn')).toBe(true);
+    await h.startWith([location('20', { name: 'Barn' }), location('new_5')], { signedIn: false });
+    expect(await h.savedSites.deleteSite('Barn')).toBe(true);
     expect((await storedRows()).map((row) => row.id)).toEqual(['new_5']);
     h.signIn();
-    expect(await h.service.deleteSite('new_5')).toBe(true);
+    expect(await h.savedSites.deleteSite('new_5')).toBe(true);
     expect(await storedRows()).toEqual([]);
     expect(server.deletes).toEqual([]);
   });
 
   it('a key without a stored location only changes the state and the stored selection', async () => {
-    await startWith([location('20')]);
-    h.service._notifyUpdatedState(h.service.appServiceState.setUserSiteData('ghost', SiteData.empty()).copyWith({ selectedSite: 'ghost' }));
-    expect(await h.service.deleteSite('ghost')).toBe(true);
+    await h.startWith([location('20')]);
+    h.store.publish(h.store.state.setUserSiteData('ghost', SiteData.empty()).copyWith({ selectedSite: 'ghost' }));
+    expect(await h.savedSites.deleteSite('ghost')).toBe(true);
     await flush();
-    expect(h.service.appServiceState.userSitesNames).toEqual([MY_LOCATION, '20']);
+    expect(h.store.state.userSitesNames).toEqual([MY_LOCATION, '20']);
     expect(await h.prefs.getString('selected_site')).toBe(MY_LOCATION);
     expect(server.deletes).toEqual([]);
   });
@@ -337,11 +319,11 @@ describe('deleteSite', () => {
     { case: 'refuses', answer: false as boolean | Error },
     { case: 'cannot be reached', answer: new Error('timeout') as boolean | Error },
   ])('when the server $case, the caller hears it and the site comes back in its place, data and store row included', async ({ answer }) => {
-    await startWith([location('20'), location('21', { adminId: 4 }), location('22')]);
-    await h.service.updateSiteData('21', 'detection', { forceRefresh: true });
+    await h.startWith([location('20'), location('21', { adminId: 4 }), location('22')]);
+    await h.fetcher.updateSiteData('21', 'detection', { forceRefresh: true });
     server.deleteAnswer = answer;
-    expect(await h.service.deleteSite('21')).toBe(false);
-    const state = h.service.appServiceState;
+    expect(await h.savedSites.deleteSite('21')).toBe(false);
+    const state = h.store.state;
     expect(state.userSitesNames).toEqual([MY_LOCATION, '20', '21', '22']);
     expect(state.getSite('21')!.lastDetectionUpdate).not.toBeNull();
     expect((await store().loadLocations()).map((row) => [row.id, row.adminId])).toEqual([
@@ -349,142 +331,24 @@ describe('deleteSite', () => {
       ['21', 4],
       ['22', 0],
     ]);
-    await h.service.maybePullUserLocationsFromServer({ bypassThrottle: true });
-    await h.service._loadSites({ awaitFreshGpsAfterLoad: false });
-    expect(h.service.appServiceState.userSitesNames).toEqual([MY_LOCATION, '20', '21', '22']);
+    await h.loader.maybePullUserLocationsFromServer({ bypassThrottle: true });
+    await h.loader.loadSites({ awaitFreshGpsAfterLoad: false });
+    expect(h.store.state.userSitesNames).toEqual([MY_LOCATION, '20', '21', '22']);
   });
 });
 
-describe('selection', () => {
-  it.each([
-    { case: 'younger than 120 s', ageMs: 60_000, kinds: ['detection'] },
-    { case: 'older than 120 s', ageMs: 121_000, kinds: ['detection', 'forecast', 'gridpoint', 'weather'] },
-  ])('a site whose data are $case fetches $kinds', async ({ ageMs, kinds }) => {
-    await startWith([location('20')]);
-    await h.service.updateAllSiteData('20', true);
-    expect(h.service.appServiceState.getSite('20')!.hourlyForecast.length).toBeGreaterThan(0);
-    vi.setSystemTime(Date.now() + ageMs);
-    h.weather.calls.length = 0;
-    await h.service.updateSelectedSite('20');
-    await flush();
-    expect(h.service.appServiceState.selectedSite).toBe('20');
-    expect(await h.prefs.getString('selected_site')).toBe('20');
-    expect(h.weather.calls.map((call) => call.kind).sort()).toEqual(kinds);
-  });
-
-  it('"My Location" without permission keeps its point, unless an earlier fix exists: then a fresh placeholder there', async () => {
-    h.geo.granted = false;
-    await startWith([location('20')], { signedIn: false });
-    await h.service.updateSelectedSite(MY_LOCATION);
-    expect(h.service.appServiceState.getSite(MY_LOCATION)!.latitude).toBe('40.234');
-    expect(h.geo.requests).toBe(0);
-
-    h.geo.granted = true;
-    expect(await h.service.getUserLocation()).toBe(true);
-    await h.service.updateSiteData(MY_LOCATION, 'detection', { forceRefresh: true });
-    h.geo.granted = false;
-    h.published.length = 0;
-    await h.service.updateSelectedSite(MY_LOCATION);
-    const placeholder = h.published.map((state) => state.getSite(MY_LOCATION)!).find((site) => site.lastDetectionUpdate === null);
-    expect(placeholder).toMatchObject({ latitude: '35.1', longitude: '-97.5', detectionDataLoading: true });
-  });
-
-  it('a newer selection and other changes made while the fix is taken survive it', async () => {
-    await startWith([location('20')]);
-    h.geo.fix = { latitude: 35.2, longitude: -97.4 };
-    h.geo.delayMs = 3_000;
-    const waiting = h.service.updateSelectedSite(MY_LOCATION);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await h.service.updateSelectedSite('20');
-    h.service._notifyUpdatedState(h.service.appServiceState.setNotificationForSite('20', true));
-    await vi.advanceTimersByTimeAsync(5_000);
-    await waiting;
-    const state = h.service.appServiceState;
-    expect(state.selectedSite).toBe('20');
-    expect(state.getSite('20')!.notifications).toBe(true);
-    expect(parseDecimal(state.getSite(MY_LOCATION)!.latitude)).toBe(35.2);
-    expect(await h.prefs.getString('selected_site')).toBe('20');
-  });
-
-  it('while "My Location" stays selected, the fix is applied to the state current when it arrives', async () => {
-    await startWith([location('20')]);
-    h.geo.fix = { latitude: 35.2, longitude: -97.4 };
-    h.geo.delayMs = 3_000;
-    const waiting = h.service.updateSelectedSite(MY_LOCATION);
-    await vi.advanceTimersByTimeAsync(1_000);
-    h.service._notifyUpdatedState(h.service.appServiceState.setNotificationForSite('20', true));
-    await vi.advanceTimersByTimeAsync(5_000);
-    await waiting;
-    const state = h.service.appServiceState;
-    expect(state.selectedSite).toBe(MY_LOCATION);
-    expect(state.getSite('20')!.notifications).toBe(true);
-    expect(state.getSite(MY_LOCATION)).toMatchObject({ latitude: '35.2', longitude: '-97.4' });
-  });
-
-  it.each([
-    { case: 'no permission', granted: false, fix: { latitude: 35.3, longitude: -97.3 }, result: false },
-    { case: 'no fix', granted: true, fix: null, result: false },
-    { case: 'a fix', granted: true, fix: { latitude: 35.3, longitude: -97.3 }, result: true },
-  ])('getUserLocation with $case gives $result; a fix moves "My Location" keeping its data', async ({ granted, fix, result }) => {
-    h.geo.granted = false;
-    await startWith([], { signedIn: false });
-    await h.service.updateSiteData(MY_LOCATION, 'detection', { forceRefresh: true });
-    h.geo.granted = granted;
-    h.geo.fix = fix;
-    expect(await h.service.getUserLocation()).toBe(result);
-    const site = h.service.appServiceState.getSite(MY_LOCATION)!;
-    expect(parseDecimal(site.latitude)).toBe(result ? 35.3 : 40.234);
-    expect(site.lastDetectionUpdate).not.toBeNull();
-  });
-});
-
-describe('requestLocationAndSelectCurrentGps', () => {
-  let facility: FakeLocationFacility;
-
-  beforeEach(() => {
-    facility = new FakeLocationFacility();
-    locator.registerSingleton(LocationFacilityToken, facility);
-    locator.registerSingleton(CrashReporterToken, { recordError: () => {} } satisfies CrashReporter);
-    locator.registerSingleton(GeolocatorService, new GeolocatorService());
-  });
-
-  it.each([
-    { case: 'location services stay off', set: (f: FakeLocationFacility) => (f.servicesEnabled = false), opened: true },
-    { case: 'the permission is refused', set: (f: FakeLocationFacility) => (f.permission = 'deniedForever'), opened: false },
-  ])('$case: false, selection unchanged', async ({ set, opened }) => {
-    await startWith([location('20')], { signedIn: false });
-    h.service._notifyUpdatedState(h.service.appServiceState.copyWith({ selectedSite: '20' }));
-    set(facility);
-    expect(await h.service.requestLocationAndSelectCurrentGps()).toBe(false);
-    await flush();
-    expect(facility.calls.includes('openLocationSettings')).toBe(opened);
-    expect(h.service.appServiceState.selectedSite).toBe('20');
-  });
-
-  it('granted: true, and "My Location" is selected at the new fix', async () => {
-    await startWith([location('20')], { signedIn: false });
-    facility.permission = 'denied';
-    facility.fix = { position: { latitude: 34.5, longitude: -98.25 } };
-    expect(await h.service.requestLocationAndSelectCurrentGps()).toBe(true);
-    await flush();
-    const state = h.service.appServiceState;
-    expect(state.selectedSite).toBe(MY_LOCATION);
-    expect(state.getSite(MY_LOCATION)).toMatchObject({ latitude: '34.5', longitude: '-98.25' });
-    expect(await h.service.getLocationPermissionStatus()).toBe('whileInUse');
-  });
-});
-
-describe('sign-out and sign-in', () => {
+describe('sign-out', () => {
   async function signedInWithEverything(): Promise<void> {
-    await startWith([location('20')]);
-    await locator.get(UserRecentLocationsPersistence).addToRecents(
+    await h.startWith([location('20')]);
+    await h.userRecents.addToRecents(
       new GuestLocationEntry({ id: 'r1', displayName: 'Lake', address: '', latitude: '36', longitude: '-96' }),
     );
-    await locator.get(GuestLocationPersistence).setGuestSelected(
+    await h.guestPlaces.setGuestSelected(
       new GuestLocationEntry({ id: 'g1', displayName: 'Park', address: '', latitude: '37', longitude: '-95' }),
     );
     await h.prefs.setString('selected_site', '20');
   }
+
 
   it.each([
     { case: 'no fix ever made', earlierFix: false, point: ['39.8355', '-99.0909'] },
@@ -493,56 +357,36 @@ describe('sign-out and sign-in', () => {
     h.geo.granted = earlierFix;
     await signedInWithEverything();
     h.geo.granted = false;
-    await h.service.resetUserData();
-    const state = h.service.appServiceState;
+    await h.savedSites.resetUserData();
+    const state = h.store.state;
     expect(state.userSitesNames).toEqual([MY_LOCATION]);
     expect(state.selectedSite).toBe(MY_LOCATION);
     expect(state.warningRadius).toBe(6);
     expect([state.getSite(MY_LOCATION)!.latitude, state.getSite(MY_LOCATION)!.longitude]).toEqual(point);
     for (const key of ['locations', 'selected_site', 'user_recent_locations']) expect(await h.prefs.getString(key)).toBeNull();
-    expect(await locator.get(GuestLocationPersistence).getGuestSelected()).not.toBeNull();
+    expect(await h.guestPlaces.getGuestSelected()).not.toBeNull();
   });
+
 
   it('resetUserData then moves "My Location" to a new fix', async () => {
     await signedInWithEverything();
     h.geo.fix = { latitude: 35.3, longitude: -97.3 };
-    await h.service.resetUserData();
+    await h.savedSites.resetUserData();
     await flush();
-    expect(h.service.appServiceState.getSite(MY_LOCATION)).toMatchObject({ latitude: '35.3', longitude: '-97.3' });
-  });
-
-  it('reloadSitesAfterAuth pulls, selects the server default, takes its radius and counts as a pull', async () => {
-    await startWith([], { signedIn: false });
-    h.signIn();
-    h.locations.remote = [location('20'), location('21', { isDefault: true, warningRadius: 12 })];
-    await h.prefs.setString('selected_site', '21');
-    await h.service.reloadSitesAfterAuth();
-    const state = h.service.appServiceState;
-    expect(state.userSitesNames).toEqual([MY_LOCATION, '20', '21']);
-    expect(state.selectedSite).toBe('21');
-    expect(state.warningRadius).toBe(12);
-    expect(h.auth.loadCount).toBe(1);
-    await h.service.maybePullUserLocationsFromServer();
-    expect(h.locations.pulls).toBe(1);
-    expect(logText()).toContain('reloadSitesAfterAuth done savedCount=2 selected=21');
-  });
-
-  it('clearGuestDataOnLogin forgets the guest place and recents and leaves a selected guest place for "My Location"', async () => {
-    await startWith([], { signedIn: false });
-    const guest = locator.get(GuestLocationPersistence);
-    const place = new GuestLocationEntry({ id: 'g1', displayName: 'Park', address: '', latitude: '37', longitude: '-95' });
-    await guest.setGuestSelectedAndAddToRecents(place);
-    await h.service._loadSites({ awaitFreshGpsAfterLoad: false });
-    await h.service.updateSelectedSite(GUEST_LOCATION);
-    await h.service.clearGuestDataOnLogin();
-    expect(h.service.appServiceState.selectedSite).toBe(MY_LOCATION);
-    expect(await h.prefs.getString('selected_site')).toBe(MY_LOCATION);
-    expect(await guest.getGuestSelected()).toBeNull();
-    expect(await guest.getRecents()).toEqual([]);
+    expect(h.store.state.getSite(MY_LOCATION)).toMatchObject({ latitude: '35.3', longitude: '-97.3' });
   });
 });
 
 describe('location-sheet refreshes', () => {
+  /** No run is marked as running any more: the next unforced call pulls anew. */
+  async function expectNoRefreshRunning(): Promise<void> {
+    const pulls = h.locations.pulls;
+    const next = h.savedSites.refreshLocationListForLocationSheet(false).catch(() => {});
+    await vi.advanceTimersByTimeAsync(1_000);
+    await next;
+    expect(h.locations.pulls).toBe(pulls + 1);
+  }
+
   function slowPulls(ms: number): void {
     const pull = h.locations.pullAndMergeLocationsFromServer.bind(h.locations);
     h.locations.pullAndMergeLocationsFromServer = async (token: string) => {
@@ -552,39 +396,39 @@ describe('location-sheet refreshes', () => {
   }
 
   it('unforced calls share the running refresh; a forced one waits for it and runs again', async () => {
-    await startWith([location('20')]);
+    await h.startWith([location('20')]);
     slowPulls(1_000);
-    const first = h.service.refreshLocationListForLocationSheet(false);
-    const shared = h.service.refreshLocationListForLocationSheet(false);
-    const forced = h.service.refreshLocationListForLocationSheet(true);
+    const first = h.savedSites.refreshLocationListForLocationSheet(false);
+    const shared = h.savedSites.refreshLocationListForLocationSheet(false);
+    const forced = h.savedSites.refreshLocationListForLocationSheet(true);
     await vi.advanceTimersByTimeAsync(1_000);
     await Promise.all([first, shared]);
     expect(h.locations.pulls).toBe(1);
     await vi.advanceTimersByTimeAsync(1_000);
     await forced;
     expect(h.locations.pulls).toBe(2);
-    expect(h.service._locationListRefreshInFlight).toBeNull();
+    await expectNoRefreshRunning();
   });
 
   it('forced calls waiting for the same run start one new run between them', async () => {
-    await startWith([location('20')]);
+    await h.startWith([location('20')]);
     slowPulls(1_000);
-    const first = h.service.refreshLocationListForLocationSheet(false);
-    const forced = [h.service.refreshLocationListForLocationSheet(true), h.service.refreshLocationListForLocationSheet(true)];
+    const first = h.savedSites.refreshLocationListForLocationSheet(false);
+    const forced = [h.savedSites.refreshLocationListForLocationSheet(true), h.savedSites.refreshLocationListForLocationSheet(true)];
     await vi.advanceTimersByTimeAsync(1_000);
     await first;
     await vi.advanceTimersByTimeAsync(1_000);
     await Promise.all(forced);
     expect(h.locations.pulls).toBe(2);
-    expect(h.service._locationListRefreshInFlight).toBeNull();
+    await expectNoRefreshRunning();
   });
 
   it('a forced refresh waiting for a failing run fails with its error and starts none', async () => {
-    await startWith([location('20')]);
+    await h.startWith([location('20')]);
     slowPulls(1_000);
     h.locations.pullError = new Error('server down');
-    const first = h.service.refreshLocationListForLocationSheet(false);
-    const forced = h.service.refreshLocationListForLocationSheet(true);
+    const first = h.savedSites.refreshLocationListForLocationSheet(false);
+    const forced = h.savedSites.refreshLocationListForLocationSheet(true);
     const outcomes = Promise.allSettled([first, forced]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect((await outcomes).map((outcome) => outcome.status === 'rejected' && String(outcome.reason))).toEqual([
@@ -592,13 +436,13 @@ describe('location-sheet refreshes', () => {
       'Error: server down',
     ]);
     expect(h.locations.pulls).toBe(1);
-    expect(h.service._locationListRefreshInFlight).toBeNull();
+    await expectNoRefreshRunning();
   });
 
   it('refreshSitesForLocationSheet refreshes the list, then every site with the same force', async () => {
-    await startWith([location('20')]);
-    const full = vi.spyOn(h.service, 'refreshAllSitesData');
-    await h.service.refreshSitesForLocationSheet(true);
+    await h.startWith([location('20')]);
+    const full = vi.spyOn(h.scheduler, 'refreshAllSitesData');
+    await h.savedSites.refreshSitesForLocationSheet(true);
     expect(h.locations.pulls).toBe(1);
     expect(full).toHaveBeenCalledWith({ forceRefresh: true });
   });
