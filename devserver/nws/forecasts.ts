@@ -112,7 +112,8 @@ function summarise(hours: HourWeather[]): Summary {
     pop: Math.max(...hours.map((h) => h.pop)),
     sky: hours.reduce((s, h) => s + h.skyCover, 0) / hours.length,
     thunder: Math.max(...hours.map((h) => h.thunder)),
-    snow: hours.some((h) => h.snowMm > 0),
+    // The period's precipitation is of the kind its likeliest hour brings.
+    snow: hours.reduce((wettest, h) => (h.pop > wettest.pop ? h : wettest)).frozen,
     windLow: Math.min(...winds),
     windHigh: Math.max(...winds),
     gust: Math.max(...hours.map((h) => h.gustMph)),
@@ -285,7 +286,7 @@ export function hourlyForecastJson(ctx: ReplyContext, cell: GridCell): Record<st
     const start = first.plus({ hours: i });
     const h = ctx.model.at(centre, start.toMillis());
     const isDaytime = start.hour >= 6 && start.hour < 18;
-    const code = iconCode({ sky: h.skyCover, pop: h.pop, thunder: h.thunder, snow: h.snowMm > 0, wind: h.windMph, temp: h.tempF });
+    const code = iconCode({ sky: h.skyCover, pop: h.pop, thunder: h.thunder, snow: h.frozen, wind: h.windMph, temp: h.tempF });
     periods.push({
       number: i + 1,
       name: '',
@@ -301,7 +302,7 @@ export function hourlyForecastJson(ctx: ReplyContext, cell: GridCell): Record<st
       windSpeed: `${h.windMph} mph`,
       windDirection: compassPoint(h.windDirDeg),
       icon: iconUrl(ctx.base, isDaytime, [iconPart(code, h.pop)], 'small'),
-      shortForecast: shortForecast({ sky: h.skyCover, pop: h.pop, thunder: h.thunder, snow: h.snowMm > 0 }, isDaytime),
+      shortForecast: shortForecast({ sky: h.skyCover, pop: h.pop, thunder: h.thunder, snow: h.frozen }, isDaytime),
       detailedForecast: '',
     });
   }
@@ -315,17 +316,24 @@ interface Series {
   values: { validTime: string; value: Value }[];
 }
 
-/** Hourly values with runs of equal values joined into one longer interval, as the service does. */
-function hourlySeries(startMs: number, values: Value[], uom: string | undefined, merge: boolean): Series {
+/**
+ * Values of `stepHours` each from `startMs`, with runs of equal values joined into one longer
+ * interval when `merge` is set, as the service does.
+ */
+function steppedSeries(startMs: number, stepHours: number, values: Value[], uom: string | undefined, merge: boolean): Series {
   const out: { validTime: string; value: Value }[] = [];
   let i = 0;
   while (i < values.length) {
     let n = 1;
     while (merge && i + n < values.length && JSON.stringify(values[i + n]) === JSON.stringify(values[i])) n++;
-    out.push({ validTime: `${isoUtc(startMs + i * HOUR_MS)}/${isoDuration(n)}`, value: values[i]! });
+    out.push({ validTime: `${isoUtc(startMs + i * stepHours * HOUR_MS)}/${isoDuration(n * stepHours)}`, value: values[i]! });
     i += n;
   }
   return uom === undefined ? { values: out } : { uom, values: out };
+}
+
+function hourlySeries(startMs: number, values: Value[], uom: string | undefined, merge: boolean): Series {
+  return steppedSeries(startMs, 1, values, uom, merge);
 }
 
 /** The raw series of the cell for seven days from a few hours ago. */
@@ -337,15 +345,19 @@ export function gridpointJson(ctx: ReplyContext, cell: GridCell): Record<string,
   const col = (pick: (h: HourWeather) => Value) => hours.map(pick);
   const degC = 'wmoUnit:degC';
 
+  // Offices without a WBGT layer send coarser grids: dry spells as one long value, chances in
+  // steps of ten.
+  const coarse = !cell.office.hasWbgtLayer;
+
   // Six-hour amounts on 00/06/12/18 UTC.
   const blocks = (pick: (h: HourWeather) => number): Series => {
-    const values: { validTime: string; value: Value }[] = [];
+    const values: Value[] = [];
     const first = Math.ceil(startMs / (6 * HOUR_MS)) * 6 * HOUR_MS;
     for (let t = first; t + 6 * HOUR_MS <= startMs + GRID_HOURS * HOUR_MS; t += 6 * HOUR_MS) {
       const slice = hours.slice((t - startMs) / HOUR_MS, (t - startMs) / HOUR_MS + 6);
-      values.push({ validTime: `${isoUtc(t)}/PT6H`, value: round(slice.reduce((s, h) => s + pick(h), 0), 2) });
+      values.push(round(slice.reduce((s, h) => s + pick(h), 0), 2));
     }
-    return { uom: 'wmoUnit:mm', values };
+    return steppedSeries(first, 6, values, 'wmoUnit:mm', coarse);
   };
 
   // Daily extremes over the local day (07-20) and night (19-08).
@@ -375,7 +387,7 @@ export function gridpointJson(ctx: ReplyContext, cell: GridCell): Record<string,
       : [
           {
             coverage: h.pop < 25 ? 'slight_chance' : h.pop < 55 ? 'chance' : h.pop < 75 ? 'likely' : 'definite',
-            weather: h.thunder >= 0.3 ? 'thunderstorms' : h.snowMm > 0 ? 'snow_showers' : 'rain_showers',
+            weather: h.thunder >= 0.3 ? 'thunderstorms' : h.frozen ? 'snow_showers' : 'rain_showers',
             intensity: h.qpfMm > 2 ? 'heavy' : null,
             visibility: { unitCode: 'wmoUnit:km', value: null },
             attributes: h.thunder >= 0.5 ? ['heavy_rain'] : [],
@@ -407,14 +419,14 @@ export function gridpointJson(ctx: ReplyContext, cell: GridCell): Record<string,
       apparentTemperature: hourlySeries(startMs, col((h) => fToC(h.heatIndexF ?? h.windChillF ?? h.tempF)), degC, true),
       heatIndex: hourlySeries(startMs, col((h) => (h.heatIndexF === null ? null : fToC(h.heatIndexF))), degC, true),
       windChill: hourlySeries(startMs, col((h) => (h.windChillF === null ? null : fToC(h.windChillF))), degC, true),
-      wetBulbGlobeTemperature: hourlySeries(startMs, col((h) => fToC(h.wbgtF)), degC, false),
+      ...(cell.office.hasWbgtLayer ? { wetBulbGlobeTemperature: hourlySeries(startMs, col((h) => fToC(h.wbgtF)), degC, false) } : {}),
       skyCover: hourlySeries(startMs, col((h) => h.skyCover), 'wmoUnit:percent', true),
       windDirection: hourlySeries(startMs, col((h) => h.windDirDeg), 'wmoUnit:degree_(angle)', true),
       windSpeed: hourlySeries(startMs, col((h) => round(h.windMph * 1.609344, 3)), 'wmoUnit:km_h-1', true),
       windGust: hourlySeries(startMs, col((h) => round(h.gustMph * 1.609344, 3)), 'wmoUnit:km_h-1', true),
       weather: hourlySeries(startMs, weather, undefined, true),
       hazards: { values: [] },
-      probabilityOfPrecipitation: hourlySeries(startMs, col((h) => h.pop), 'wmoUnit:percent', true),
+      probabilityOfPrecipitation: hourlySeries(startMs, col((h) => (coarse ? Math.round(h.pop / 10) * 10 : h.pop)), 'wmoUnit:percent', true),
       quantitativePrecipitation: blocks((h) => h.qpfMm),
       iceAccumulation: blocks(() => 0),
       snowfallAmount: blocks((h) => h.snowMm),

@@ -6,6 +6,11 @@ import type { LatLon } from '../geo';
 export interface Office extends LatLon {
   id: string;
   radar: string;
+  /**
+   * Whether the office publishes a WBGT layer. Many do not, and their gridpoints also join long
+   * dry spells into values of a day or more ("P2DT12H"), as the real service sends them.
+   */
+  hasWbgtLayer: boolean;
 }
 
 export interface GridCell {
@@ -59,7 +64,10 @@ const ROWS: [string, string, number, number][] = [
   ['RLX', 'KRLX', 38.313, -81.719], ['MSO', 'KMSX', 46.925, -114.091], ['PIH', 'KSFX', 42.911, -112.599],
 ];
 
-export const OFFICES: readonly Office[] = ROWS.map(([id, radar, lat, lon]) => ({ id, radar, lat, lon }));
+/** The Pacific Northwest and the northern Rockies: offices that publish no WBGT layer. */
+const WITHOUT_WBGT = new Set(['SEW', 'OTX', 'PQR', 'MFR', 'BOI', 'MSO', 'PIH', 'TFX', 'GGW', 'BYZ']);
+
+export const OFFICES: readonly Office[] = ROWS.map(([id, radar, lat, lon]) => ({ id, radar, lat, lon, hasWbgtLayer: !WITHOUT_WBGT.has(id) }));
 
 export function officeById(id: string): Office | undefined {
   return OFFICES.find((o) => o.id === id);

@@ -126,6 +126,18 @@ describe('gridpoint series', () => {
     expect(p.maxTemperature.values[0].validTime).toMatch(/\/PT13H$/);
   });
 
+  it('leaves the WBGT layer out for an office that publishes none, and joins dry spells into values of days', async () => {
+    const grid = await gridOf('47.6062', '-122.3321');
+    expect(grid).toMatch(/\/gridpoints\/SEW\//);
+    const p = (await get(grid)).body.properties;
+    expect(p).not.toHaveProperty('wetBulbGlobeTemperature');
+    expect(p.maxTemperature.uom).toBe('wmoUnit:degC');
+    // No snow in a Seattle July: one value for the whole week.
+    expect(p.snowfallAmount.values).toHaveLength(1);
+    expect(p.snowfallAmount.values[0].validTime).toMatch(/\/P6DT\d+H$/);
+    expect(p.probabilityOfPrecipitation.values.every((v: { value: number }) => v.value % 10 === 0)).toBe(true);
+  });
+
   it('answers an unknown office or cell with 404', async () => {
     expect((await get('/nws/gridpoints/XYZ/10,10')).status).toBe(404);
     expect((await get('/nws/gridpoints/GID/999,10/forecast')).status).toBe(404);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Storm } from '../backend/storm';
+import { solarElevation } from '../sun/solar';
 import { heatIndexF, relativeHumidityOf, WeatherModel, wbgtF, windChillF } from './weather';
 
 const KANSAS = { lat: 39.8355, lon: -99.0909 };
@@ -8,18 +10,27 @@ const MINNEAPOLIS = { lat: 44.9778, lon: -93.265 };
 const at = (month: number, day: number, utcHour: number) => Date.UTC(2024, month - 1, day, utcHour);
 
 describe('weather formulas', () => {
+  // tempF, humidity, wind (2, 3 and 1 m/s in mph), sun in kW/m², WBGT °F by the regression.
   it.each([
-    // tempF, rh, expected WBGT °F in sun (0.567 T + 0.393 e + 3.94 in °C)
-    [86, 50, 84.7],
-    [95, 40, 90.7],
-    [70, 80, 74.8],
-  ])('WBGT of %s °F at %s %% is about %s °F in the sun', (t, rh, expected) => {
-    expect(wbgtF(t, rh)).toBeCloseTo(expected, 0);
+    [86, 50, 4.474, 0.8, 81.1],
+    [95, 60, 6.711, 0.9, 91.5],
+    [68, 90, 2.237, 0, 66.6],
+  ])('WBGT of %s °F at %s percent humidity, %s mph wind and %s kW/m² of sun is about %s °F', (tempF, rh, windMph, solarKw, expected) => {
+    expect(wbgtF(tempF, rh, windMph, solarKw)).toBeCloseTo(expected, 1);
   });
 
-  it('puts WBGT lower at night than in the sun, and higher with more humidity', () => {
-    expect(wbgtF(86, 50, 0)).toBeLessThan(wbgtF(86, 50, 1) - 4);
-    expect(wbgtF(86, 70)).toBeGreaterThan(wbgtF(86, 40));
+  it('keeps WBGT in the shade at night at or below the air temperature, however humid or calm', () => {
+    for (let tempF = -30; tempF <= 110; tempF += 5) {
+      for (const rh of [5, 40, 80, 95, 100]) {
+        for (const windMph of [0, 10, 30]) expect(wbgtF(tempF, rh, windMph, 0), `${tempF} °F ${rh} % ${windMph} mph`).toBeLessThanOrEqual(tempF);
+      }
+    }
+  });
+
+  it('puts WBGT higher in sunshine, with more humidity and with less wind', () => {
+    expect(wbgtF(86, 50, 5, 0.9)).toBeGreaterThan(wbgtF(86, 50, 5, 0) + 4);
+    expect(wbgtF(86, 70, 5, 0.9)).toBeGreaterThan(wbgtF(86, 40, 5, 0.9));
+    expect(wbgtF(86, 50, 2, 0.9)).toBeGreaterThan(wbgtF(86, 50, 25, 0.9));
   });
 
   it('matches the weather service tables for humidity, heat index and wind chill', () => {
@@ -58,3 +69,29 @@ describe('WeatherModel', () => {
     }
   });
 });
+
+describe('WeatherModel in winter, with the storm over the point', () => {
+  const now = at(1, 20, 9);
+  const storm = new Storm({ seed: 7, timeScale: 1, now: () => now });
+  storm.place({ lat: KANSAS.lat, lon: KANSAS.lon });
+  const model = new WeatherModel(storm, now);
+  const week = Array.from({ length: 7 * 24 }, (_, h) => now + h * 3600_000);
+
+  it('forecasts snow or nothing below freezing, and thunder only in warm, moist air', () => {
+    const hours = week.map((ms) => model.at(KANSAS, ms));
+    // The storm does bring precipitation into the cold air.
+    expect(hours.some((w) => w.tempF <= 32 && w.pop >= 45)).toBe(true);
+    for (const w of hours) {
+      if (w.tempF <= 32) expect(w).toMatchObject({ frozen: true, thunder: 0 });
+      else expect(w).toMatchObject({ frozen: false, snowMm: 0 });
+      if (w.thunder > 0) expect(w.tempF > 50 && w.dewpointF > 40).toBe(true);
+    }
+  });
+
+  it('keeps WBGT at night at or below the air temperature', () => {
+    const nights = week.filter((ms) => solarElevation(KANSAS.lat, KANSAS.lon, ms) <= 0).map((ms) => model.at(KANSAS, ms));
+    expect(nights.length).toBeGreaterThan(50);
+    for (const w of nights) expect(w.wbgtF).toBeLessThanOrEqual(w.tempF);
+  });
+});
+

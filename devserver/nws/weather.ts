@@ -1,6 +1,7 @@
 // The weather of any point and hour: a climate that follows latitude, season and the time
 // of day, day-to-day swings from smooth noise, and the simulated storm where it is near.
-// Heat risk (WBGT) follows from temperature and humidity.
+// Below freezing precipitation falls as snow; thunder needs warm, moist air. Heat risk (WBGT)
+// follows from temperature, humidity, wind and sunshine.
 import { distanceMiles, type LatLon } from '../geo';
 import type { Storm } from '../backend/storm';
 import { hash32, smoothNoise } from '../random';
@@ -19,6 +20,8 @@ export interface HourWeather {
   /** Liquid precipitation in the hour, mm. */
   qpfMm: number;
   snowMm: number;
+  /** Below freezing: precipitation, when there is any, falls as snow. */
+  frozen: boolean;
   /** 0 to 1: how likely and strong thunderstorms are. */
   thunder: number;
   wbgtF: number;
@@ -62,24 +65,29 @@ export class WeatherModel {
     dewpointF = Math.round(dewpointF);
 
     // Warm, moist summer afternoons build their own storms; the simulated storm adds its own.
+    // Either thunders only where the air near the ground is warm and moist enough to rise
+    // (unstable): under cold air the storm's cloud gives rain or snow and no thunder.
     const afternoon = Math.max(0, Math.cos(((solarHour - 17) / 12) * Math.PI)) ** 2;
     const convective = Math.max(0, season) * moisture * afternoon * Math.max(0, fieldNoise(5, lat, lon, days * 1.5));
+    const unstable = clamp((tempF - 50) / 15, 0, 1) * clamp((dewpointF - 40) / 15, 0, 1);
     let pop = clamp((sky - 55) * 1.6 * (0.5 + moisture), 0, 90) + 45 * convective;
-    const thunder = Math.max(near, tempF > 68 && convective > 0.25 ? convective : 0);
+    const thunder = unstable * Math.max(near, tempF > 68 && convective > 0.25 ? convective : 0);
     if (near > 0) pop = Math.max(pop, 45 + 50 * near);
     pop = Math.round(clamp(pop, 0, 100));
     const skyCover = Math.round(near > 0 ? Math.max(sky, 75 + 25 * near) : sky);
 
     const wet = pop > 45 ? ((pop - 45) / 55) * (thunder > 0.3 ? 4 : 1.2) : 0;
     const qpfMm = Math.round(wet * 10) / 10;
-    const snowMm = tempF <= 33 ? Math.round(qpfMm * 100) / 10 : 0;
+    const frozen = tempF <= 32;
+    const snowMm = frozen ? Math.round(qpfMm * 100) / 10 : 0;
 
     const windMph = Math.round(6 + 5 * (fieldNoise(6, lat, lon, days / 1.2) + 1) + 4 * Math.max(0, shape) + 12 * near);
     const gustMph = Math.round(windMph * (1.3 + 0.4 * near) + 2);
     const windDirDeg = Math.round((((190 + 150 * clamp(-swing / 8, -0.5, 1) + 30 * fieldNoise(7, lat, lon, days)) % 360) + 360) % 360);
 
     const relativeHumidity = Math.round(relativeHumidityOf(tempF, dewpointF));
-    const sun = Math.max(0, Math.sin((solarElevation(lat, lon, ms) * Math.PI) / 180)) * (1 - (0.6 * skyCover) / 100);
+    // Global radiation on the ground, kW/m²: about 1 with the sun overhead in a clear sky.
+    const solarKw = Math.max(0, Math.sin((solarElevation(lat, lon, ms) * Math.PI) / 180)) * (1 - (0.6 * skyCover) / 100);
     return {
       tempF,
       dewpointF,
@@ -91,8 +99,9 @@ export class WeatherModel {
       pop,
       qpfMm,
       snowMm,
+      frozen,
       thunder: Math.round(thunder * 100) / 100,
-      wbgtF: Math.round(wbgtF(tempF, relativeHumidity, sun)),
+      wbgtF: Math.round(wbgtF(tempF, relativeHumidity, windMph, solarKw)),
       heatIndexF: tempF >= 80 ? Math.round(heatIndexF(tempF, relativeHumidity)) : null,
       windChillF: tempF <= 50 && windMph > 3 ? Math.round(windChillF(tempF, windMph)) : null,
     };
@@ -112,16 +121,20 @@ export class WeatherModel {
 }
 
 /**
- * WBGT in °F from temperature and relative humidity: the Bureau of Meteorology's
- * approximation 0.567 T + 0.393 e + 3.94 (T in °C, e vapour pressure in hPa), which assumes
- * moderate sunshine; `sun` (0 at night or under thick cloud, 1 in full sun) moves it down
- * by up to 2.5 °C when the sun is weak.
+ * Outdoor WBGT in °F by the regression of Ono and Tonouchi (2014), which the Japanese Ministry of
+ * the Environment uses for its heat-stroke index:
+ *   0.735 Ta + 0.0374 RH + 0.00292 Ta RH + 7.619 SR - 4.557 SR² - 0.0572 WS - 4.064
+ * with Ta in °C, RH in percent, SR the global solar radiation in kW/m² and WS the wind at 10 m in
+ * m/s. Without sunshine the globe reads the air and the wet bulb no more than the air, so the
+ * index is held at or below the air temperature plus the radiation terms (at night: the air).
  */
-export function wbgtF(tempF: number, relativeHumidity: number, sun = 1): number {
-  const t = ((tempF - 32) * 5) / 9;
-  const e = (relativeHumidity / 100) * 6.105 * Math.exp((17.27 * t) / (237.7 + t));
-  const c = 0.567 * t + 0.393 * e + 3.94 - 2.5 * (1 - clamp(sun * 1.4, 0, 1));
-  return c * 1.8 + 32;
+export function wbgtF(tempF: number, relativeHumidity: number, windMph: number, solarKw: number): number {
+  const ta = ((tempF - 32) * 5) / 9;
+  const sr = clamp(solarKw, 0, 1.2);
+  const ws = Math.max(0, windMph) * 0.44704;
+  const radiation = 7.619 * sr - 4.557 * sr * sr;
+  const regression = 0.735 * ta + 0.0374 * relativeHumidity + 0.00292 * ta * relativeHumidity + radiation - 0.0572 * ws - 4.064;
+  return Math.min(regression, ta + radiation) * 1.8 + 32;
 }
 
 /** Relative humidity in percent (Magnus formula). */

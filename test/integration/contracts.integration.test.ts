@@ -453,4 +453,22 @@ describe('weather', () => {
     expect(folded.relativeHumidityPercent.length).toBeGreaterThan(100);
     expect(folded.lastHeatUpdate?.toMillis()).toBe(DateTime.fromMillis(NOW).toMillis());
   });
+
+  it('folds the gridpoint of an office without a WBGT layer: day metrics kept, heat unavailable, the site updated', async () => {
+    const seattle = new Location({
+      id: 'sea', name: 'Seattle', address: '', adminId: 0,
+      latitude: '47.6062', longitude: '-122.3321', notifications: false, sync: true, isDefault: false,
+    });
+    const grid = await weather.nwsGridPointRequest(seattle.latitude, seattle.longitude);
+    expect(grid.properties).not.toHaveProperty('wetBulbGlobeTemperature');
+
+    const folded = sitesOf([seattle]).updateFromGridpointData('sea', grid).getSite('sea')!;
+    for (const [, day] of folded.wetBulbForecasts) expect(day).toEqual(new Array(HEAT_GRID_DAY_VALUES).fill(MISSING_WBGT));
+    expect(folded.currentWetBulbTemperature).toBeNull();
+    expect(folded.heatRiskCategory).toBeNull();
+    expect(folded.maxTempForecastC.length).toBeGreaterThanOrEqual(6);
+    expect(folded.snowfallMM.length).toBeGreaterThan(0);
+    expect(folded.lastHeatUpdate?.toMillis()).toBe(NOW);
+    expect(folded.lastWeatherUpdate?.toMillis()).toBe(NOW);
+  });
 });
