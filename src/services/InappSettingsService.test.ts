@@ -116,16 +116,32 @@ describe('startupSettings', () => {
   });
 
   it.each([
-    ['7 miles', 7, '7 miles'],
+    ['8 miles', 8, '8 miles'],
     ['abc miles', 6, '6 miles'],
     ['12 miles', 12, '12 miles'],
-  ])('restores a stored radius %j as %i', async (stored, miles, shown) => {
+    ['7 miles', 6, '6 miles'],
+    ['0 miles', 3, '3 miles'],
+    ['-5 miles', 3, '3 miles'],
+    ['9007199254740991 miles', 12, '12 miles'],
+  ])('restores a stored radius %j through its nearest choice, as %i', async (stored, miles, shown) => {
     await prefs.setString('warningRadius', stored);
     const service = new InappSettingsService();
     service.syncWarningRadius(10);
     await service.startupSettings();
     expect(service.warningRadiusMiles).toBe(miles);
     expect(service.warningRadiusOption.value).toBe(shown);
+  });
+
+  it('keeps the chosen countdown when the reset flag cannot be read, and leaves the flag as it is', async () => {
+    await prefs.setString('allClearCountdown', '15 minutes');
+    prefs.rawEntries.set('allClearCountdownDefaultReset', 'b:garbage');
+    const service = new InappSettingsService();
+    await service.startupSettings();
+    expect(service.allClearCountdownMinutes).toBe(15);
+    expect(await prefs.getString('allClearCountdown')).toBe('15 minutes');
+    expect(prefs.rawEntries.get('allClearCountdownDefaultReset')).toBe('b:garbage');
+    expect(AppLogBuffer.lines.join('\n')).toContain('Unreadable preference "allClearCountdownDefaultReset"');
+    expect(AppLogBuffer.lines.join('\n')).not.toContain('garbage');
   });
 
   it('reads an unreadable stored radius as 6 and leaves the stored value as it is', async () => {
@@ -164,7 +180,11 @@ describe('countdown and radius', () => {
     ['45 minutes', 45],
     ['None', 0],
     ['soon', 0],
-  ])('allClearCountdownMinutes of %j is %i', async (value, minutes) => {
+    ['0 minutes', 0],
+    ['-30 minutes', 5],
+    ['25 minutes', 20],
+    ['9007199254740991 minutes', 60],
+  ])('allClearCountdownMinutes of a stored %j is %i, the nearest choice', async (value, minutes) => {
     await prefs.setBool('allClearCountdownDefaultReset', true);
     await prefs.setString('allClearCountdown', value);
     const service = new InappSettingsService();

@@ -313,19 +313,44 @@ export class InappSettingsService {
     } else if (countdown === null) {
       countdown = NO_COUNTDOWN;
     }
-    if ((await prefs.getBool(InappSettingsKeys.allClearCountdownDefaultReset)) !== true) {
+    if (await this.isCountdownResetDue()) {
       await prefs.setString(InappSettingsKeys.allClearCountdown, NO_COUNTDOWN);
       await prefs.setBool(InappSettingsKeys.allClearCountdownDefaultReset, true);
       countdown = NO_COUNTDOWN;
     }
-    return countdown;
+    return this.countdownChoice(countdown);
   }
 
+  /**
+   * Whether the once-per-installation reset has yet to run. A flag that cannot be read says
+   * nothing either way, so it is logged and the user's countdown is left alone.
+   */
+  private async isCountdownResetDue(): Promise<boolean> {
+    const prefs = this.prefs;
+    const done = await prefs.getBool(InappSettingsKeys.allClearCountdownDefaultReset);
+    if (done !== null) return !done;
+    if (!(await prefs.containsKey(InappSettingsKeys.allClearCountdownDefaultReset))) return true;
+    log(`Unreadable preference "${InappSettingsKeys.allClearCountdownDefaultReset}" (not a boolean); the countdown is kept`, { name: 'Settings' });
+    return false;
+  }
+
+  /**
+   * A stored countdown as one of its choices, read as a server value is: "None" or a text
+   * without a number is none, 0 is none, any other number the nearest choice.
+   */
+  private countdownChoice(text: string): string {
+    const minutes = text === NO_COUNTDOWN ? null : SettingsOption.leadingInteger(text);
+    if (minutes === null || minutes === 0) return NO_COUNTDOWN;
+    return this._closestOption(this.policyCountdownOption.choices, minutes) ?? NO_COUNTDOWN;
+  }
+
+  /** A stored radius through its nearest choice ("0 miles" gives 3, "-5 miles" 3, a huge one 12). */
   private async restoreWarningRadius(): Promise<void> {
     const stored = await this.readText(InappSettingsKeys.warningRadius);
     if (stored === undefined) return;
-    const miles = stored === null ? DEFAULT_WARNING_RADIUS_MILES : (SettingsOption.leadingInteger(stored) ?? DEFAULT_WARNING_RADIUS_MILES);
-    this.syncWarningRadius(miles);
+    const miles = stored === null ? null : SettingsOption.leadingInteger(stored);
+    const choice = miles === null ? null : this._closestOption(this.warningRadiusOption.choices, miles);
+    this.syncWarningRadius((choice === null ? null : SettingsOption.leadingInteger(choice)) ?? DEFAULT_WARNING_RADIUS_MILES);
   }
 
   /**
