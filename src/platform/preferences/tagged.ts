@@ -2,8 +2,23 @@ import { decodePreference, encodePreference, type PreferenceValue } from './code
 import type { RawStringStore } from './raw';
 import type { PreferenceStore } from './types';
 
+interface KindValues {
+  string: string;
+  bool: boolean;
+  int: number;
+  stringList: string[];
+}
+
 /** Told about storage faults that the store itself only answers with a neutral result. */
 export type StorageFaultReporter = (operation: string, error: unknown) => void;
+
+/**
+ * A stored entry that cannot be read as asked: in a form this app never writes, or of another
+ * kind. The message names the key and the kinds, never the stored text.
+ */
+export class UnreadablePreferenceError extends Error {
+  override readonly name = 'UnreadablePreferenceError';
+}
 
 /** A PreferenceStore over any plain string storage; shared by the browser, Android and fake stores. */
 export class TaggedPreferenceStore implements PreferenceStore {
@@ -12,24 +27,20 @@ export class TaggedPreferenceStore implements PreferenceStore {
     private readonly onFault: StorageFaultReporter = () => {},
   ) {}
 
-  async getString(key: string): Promise<string | null> {
-    const entry = await this.read(key);
-    return entry?.kind === 'string' ? entry.value : null;
+  getString(key: string): Promise<string | null> {
+    return this.readAs(key, 'string');
   }
 
-  async getBool(key: string): Promise<boolean | null> {
-    const entry = await this.read(key);
-    return entry?.kind === 'bool' ? entry.value : null;
+  getBool(key: string): Promise<boolean | null> {
+    return this.readAs(key, 'bool');
   }
 
-  async getInt(key: string): Promise<number | null> {
-    const entry = await this.read(key);
-    return entry?.kind === 'int' ? entry.value : null;
+  getInt(key: string): Promise<number | null> {
+    return this.readAs(key, 'int');
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
-    const entry = await this.read(key);
-    return entry?.kind === 'stringList' ? entry.value : null;
+  getStringList(key: string): Promise<string[] | null> {
+    return this.readAs(key, 'stringList');
   }
 
   setString(key: string, value: string): Promise<boolean> {
@@ -72,10 +83,15 @@ export class TaggedPreferenceStore implements PreferenceStore {
     });
   }
 
-  private read(key: string): Promise<PreferenceValue | null> {
+  /** The value when stored with this kind; otherwise null, and an entry that is there but cannot be read so is reported. */
+  private readAs<K extends keyof KindValues>(key: string, kind: K): Promise<KindValues[K] | null> {
     return this.attempt('get', null, async () => {
       const stored = await this.raw.get(key);
-      return stored === null ? null : decodePreference(stored);
+      if (stored === null) return null;
+      const entry = decodePreference(stored);
+      if (entry === null) throw new UnreadablePreferenceError(`"${key}" holds a value in a form this app does not write`);
+      if (entry.kind !== kind) throw new UnreadablePreferenceError(`"${key}" holds a ${entry.kind}, not a ${kind}`);
+      return entry.value as KindValues[K];
     });
   }
 
