@@ -91,11 +91,11 @@ describe('addLocations', () => {
     expect(logText()).toContain('Loaded 2 existing locations');
   });
 
-  it('keeps what it read before an unreadable element and says so', async () => {
-    await prefs.setString(LOCATIONS_KEY, JSON.stringify([location('1').toJson(), 'garbage', location('2').toJson()]));
+  it('skips a stored row that is not an object and keeps the rest', async () => {
+    await prefs.setString(LOCATIONS_KEY, JSON.stringify([location('1').toJson(), 5, location('2').toJson()]));
     await store.addLocations([location('3')]);
-    expect(((await storedJson()) as { id: string }[]).map((element) => element.id)).toEqual(['1', '3']);
-    expect(logText()).toContain('ERROR: Failed to parse existing locations');
+    expect(((await storedJson()) as { id: string }[]).map((element) => element.id)).toEqual(['1', '2', '3']);
+    expect(logText()).toContain('Stored location #1 is not an object; left out');
   });
 });
 
@@ -189,7 +189,8 @@ describe('one queue for every change of the list', () => {
       owner: '43',
     }));
     expect(seen).toEqual([['1'], '42']);
-    expect(logText()).toContain('Unreadable stored location #1 left out: {"id":"2"}');
+    expect(logText()).toContain('Unreadable stored location #1 left out (JsonReadError: ');
+    expect(logText()).not.toContain('{"id":"2"}');
     expect(await store.getLocationsOwner()).toBe('43');
   });
 
@@ -201,5 +202,27 @@ describe('one queue for every change of the list', () => {
     await prefs.setString(LOCATIONS_OWNER_KEY, '42');
     await store.updateLocations(({ locations }) => ({ locations, owner, result: null }));
     expect(await store.getLocationsOwner()).toBe(expected);
+  });
+});
+
+describe('a stored value that cannot be read', () => {
+  const SECRET_ROW = '{"name":"Home of Ann","latitude":"40.1"';
+  it.each([
+    ['malformed JSON', `s:[${SECRET_ROW}`],
+    ['a list of another kind', `l:["${'Home of Ann'}"]`],
+    ['a form the app never writes', `z:[${SECRET_ROW}}]`],
+    ['not a list', `s:${SECRET_ROW}}`],
+  ])('(%s) is logged without its text, and no read or write replaces it', async (_, raw) => {
+    prefs.rawEntries.set(LOCATIONS_KEY, raw);
+
+    await expect(store.loadLocations()).rejects.toBeInstanceOf(JsonReadError);
+    await store.addLocations([location('3')]);
+    const seen = await store.updateLocations((stored) => ({ result: stored.locations.length, locations: [location('4')], owner: '42' }));
+
+    expect(seen).toBe(0);
+    expect(prefs.rawEntries.get(LOCATIONS_KEY)).toBe(raw);
+    expect(await prefs.containsKey(LOCATIONS_OWNER_KEY)).toBe(false);
+    expect(logText()).toContain('cannot be read');
+    expect(logText()).not.toContain('Home of Ann');
   });
 });

@@ -1,3 +1,4 @@
+import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { locator } from '../core/locator';
 import { Location } from '../models/Location';
 import { MY_LOCATION } from '../models/siteKeys';
@@ -54,6 +55,14 @@ function idText(value: unknown): string {
   return String(value);
 }
 
+const TAG = { name: 'Storage' } as const;
+
+/** The stored list as far as it can be read; `readable` is false when the value as a whole cannot be. */
+interface LenientRead {
+  readonly locations: Location[];
+  readonly readable: boolean;
+}
+
 /** The stored array; throws JsonReadError when the text is not a JSON array. */
 function decodeArray(text: string): unknown[] {
   const value = parseJson(text);
@@ -72,7 +81,8 @@ export class LocalLocationsPersistence {
 
   /**
    * Moves any older lists in, then the stored list (empty when there is none). Throws
-   * JsonReadError when the stored text is not a list of readable locations.
+   * JsonReadError when the stored value is not a list of readable locations (also when it is
+   * not a text at all), leaving it as it is.
    */
   loadLocations(): Promise<Location[]> {
     return locationsQueue.run(async () => {
@@ -119,7 +129,7 @@ export class LocalLocationsPersistence {
         });
         return stored;
       } catch (error) {
-        log(`deleteLocationById(${id}) failed`, { name: 'Storage', error });
+        log(`deleteLocationById(${id}) failed: ${safeDecodeFailure(error).text}`, TAG);
         return false;
       }
     });
@@ -143,14 +153,19 @@ export class LocalLocationsPersistence {
   /**
    * One read-modify-write on the queue: `change` sees the list as stored now (older lists moved
    * in first; unreadable entries left out and logged) and says what to store. Nothing else
-   * touches "locations" in between.
+   * touches "locations" in between. A stored value that cannot be read as a list at all is
+   * never overwritten here: `change` sees no locations and its result is given, but nothing
+   * is stored.
    */
   updateLocations<T>(change: (stored: StoredLocations) => LocationsChange<T>): Promise<T> {
     return locationsQueue.run(async () => {
       await this._migrateOldSitesToLocations();
-      const stored: StoredLocations = { locations: await this.readLenient(), owner: await this.prefs.getString(LOCATIONS_OWNER_KEY) };
+      const read = await this.readLenient();
+      const stored: StoredLocations = { locations: read.locations, owner: await this.prefs.getString(LOCATIONS_OWNER_KEY) };
       const decision = change(stored);
-      if (decision.locations !== undefined) {
+      if (decision.locations !== undefined && !read.readable) {
+        log(`Not stored: the stored "${LOCATIONS_KEY}" cannot be read and is kept as it is`, TAG);
+      } else if (decision.locations !== undefined) {
         await this.write(decision.locations);
         if (decision.locations.length > 0) {
           if (decision.owner) await this.prefs.setString(LOCATIONS_OWNER_KEY, decision.owner);
@@ -165,31 +180,44 @@ export class LocalLocationsPersistence {
   // Inside the queue only
 
   private async readStrict(): Promise<Location[]> {
-    const text = await this.prefs.getString(LOCATIONS_KEY);
+    const text = await this.storedText();
     if (text === null) return [];
     return decodeArray(text).map((element) => Location.fromMap(element));
   }
 
-  /** The readable locations; what cannot be read is logged in full, so nothing vanishes unseen. */
-  private async readLenient(): Promise<Location[]> {
+  /**
+   * The stored text; null when nothing is stored. A stored value that is not a text (the
+   * preference store has reported its kind) throws JsonReadError, so it never reads as absent.
+   */
+  private async storedText(): Promise<string | null> {
     const text = await this.prefs.getString(LOCATIONS_KEY);
-    if (text === null) return [];
+    if (text === null && (await this.prefs.containsKey(LOCATIONS_KEY))) throw new JsonReadError(`"${LOCATIONS_KEY}": not a text`);
+    return text;
+  }
+
+  /**
+   * The readable locations. What cannot be read is logged by index and kind of failure only
+   * (the rows hold addresses and coordinates) and stays stored as it is.
+   */
+  private async readLenient(): Promise<LenientRead> {
     let elements: unknown[];
     try {
+      const text = await this.storedText();
+      if (text === null) return { locations: [], readable: true };
       elements = decodeArray(text);
     } catch (error) {
-      log(`Unreadable stored locations, reading none: ${text}`, { name: 'Storage', error });
-      return [];
+      log(`Unreadable stored "${LOCATIONS_KEY}" (${safeDecodeFailure(error).text}); reading none and keeping it as it is`, TAG);
+      return { locations: [], readable: false };
     }
     const locations: Location[] = [];
     elements.forEach((element, index) => {
       try {
         locations.push(Location.fromMap(element));
       } catch (error) {
-        log(`Unreadable stored location #${index} left out: ${JSON.stringify(element)}`, { name: 'Storage', error });
+        log(`Unreadable stored location #${index} left out (${safeDecodeFailure(error).text})`, TAG);
       }
     });
-    return locations;
+    return { locations, readable: true };
   }
 
   private async write(locations: ReadonlyArray<Location>): Promise<void> {
@@ -219,20 +247,26 @@ export class LocalLocationsPersistence {
     return removed;
   }
 
+  /**
+   * Adds the locations to the stored list by id. A stored row that is not an object is left
+   * out and the rest kept; a stored value that cannot be read as a list is kept as it is and
+   * nothing is stored (false).
+   */
   private async merge(locations: ReadonlyArray<Location>): Promise<boolean> {
     const byId = new Map<string, unknown>();
-    const text = await this.prefs.getString(LOCATIONS_KEY);
-    if (text !== null) {
-      try {
-        for (const element of decodeArray(text)) {
-          if (!isJsonObject(element)) throw new JsonReadError('a stored location is not an object');
-          byId.set(idText(element.id), element);
-        }
-      } catch (error) {
-        log(`ERROR: Failed to parse existing locations: ${String(error)}`, { name: 'Storage' });
-      }
-      log(`Loaded ${byId.size} existing locations`, { name: 'Storage' });
+    let elements: unknown[] = [];
+    try {
+      const text = await this.storedText();
+      if (text !== null) elements = decodeArray(text);
+    } catch (error) {
+      log(`Not merged: the stored "${LOCATIONS_KEY}" cannot be read (${safeDecodeFailure(error).text}) and is kept as it is`, TAG);
+      return false;
     }
+    elements.forEach((element, index) => {
+      if (isJsonObject(element)) byId.set(idText(element.id), element);
+      else log(`Stored location #${index} is not an object; left out`, TAG);
+    });
+    if (elements.length > 0) log(`Loaded ${byId.size} existing locations`, TAG);
     for (const location of locations) byId.set(location.id, location.toJson());
     return this.store([...byId.values()]);
   }
