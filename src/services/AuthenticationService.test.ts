@@ -237,11 +237,34 @@ describe('stored session', () => {
     ['is not JSON', '{"token":', 'stored-token'],
     ['is not an object', '[1,2]', 'stored-token'],
     ['has a username that is not text', { ...complete, username: 7 }, 'stored-token'],
-  ])('a stored user that %s restores nothing and stays stored', async (_, user, token) => {
+  ])('a stored user that %s restores nothing, stays stored, and leaves no orphaned session token', async (_, user, token) => {
     const world = await restore(user, token);
     expect(world.auth.isAuthenticated).toBe(false);
     expect(world.auth.userInfo).toBeNull();
     expect(await world.prefs.containsKey(USER_KEY)).toBe(true);
+    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['a form the app never writes', 'q:{"id":"42","email":"ann@example.com"}'],
+    ['another kind of value', 'l:["ann@example.com"]'],
+  ])('a stored user in %s starts signed out, logged by key, kept, and its orphaned token removed', async (_, raw) => {
+    const world = setUpSession();
+    world.prefs.rawEntries.set(USER_KEY, raw);
+    world.secure.entries.set(SESSION_TOKEN_KEY, 'stored-token');
+    await world.auth.loadUserFromStorage();
+    expect(world.auth.isAuthenticated).toBe(false);
+    expect(world.prefs.rawEntries.get(USER_KEY)).toBe(raw);
+    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(logText()).toContain('The stored "user" cannot be read');
+    expect(logText()).not.toContain('ann@example.com');
+  });
+
+  it('removes a session token left without any stored user', async () => {
+    const world = setUpSession();
+    world.secure.entries.set(SESSION_TOKEN_KEY, 'stored-token');
+    await world.auth.loadUserFromStorage();
+    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>, Partial<User>]>([

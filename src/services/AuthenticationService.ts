@@ -388,8 +388,18 @@ export class AuthenticationService {
     }
   }
 
-  /** The stored user when it is complete (the seven keys, a session token, readable values); else null. */
+  /**
+   * The stored user when it is complete (the seven keys, a session token, readable values);
+   * else null, and a session token left without a user to go with it is removed, while the
+   * stored user itself stays as it is.
+   */
   private async readStoredUser(): Promise<User | null> {
+    const user = await this.readUserRecord();
+    if (user === null) await this.guarded('Error removing an orphaned session token: ', () => this.users.removeSessionToken());
+    return user;
+  }
+
+  private async readUserRecord(): Promise<User | null> {
     let text: string | null;
     try {
       text = await this.users.getUser();

@@ -55,7 +55,10 @@ export class LocalUserPersistence {
    */
   async getUser(): Promise<string | null> {
     const text = await this.prefs.getString(USER_KEY);
-    if (text === null) return null;
+    if (text === null) {
+      if (await this.prefs.containsKey(USER_KEY)) log(`The stored "${USER_KEY}" cannot be read (not a text); it is kept as it is`, TAG);
+      return null;
+    }
     let json: unknown;
     try {
       json = parseJson(text);
@@ -76,6 +79,11 @@ export class LocalUserPersistence {
     const removed = await this.prefs.remove(USER_KEY);
     await this.secure.remove(SESSION_TOKEN_KEY);
     if (!removed) throw new Error('The user could not be removed');
+  }
+
+  /** Forgets the session token alone: for one that no readable stored user goes with. */
+  removeSessionToken(): Promise<void> {
+    return this.secure.remove(SESSION_TOKEN_KEY);
   }
 
   async saveUserPref(remember: boolean): Promise<void> {
