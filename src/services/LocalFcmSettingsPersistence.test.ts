@@ -34,12 +34,28 @@ describe('LocalFcmSettingsPersistence', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['text that is not JSON', '{"uuid": "u-1"', { token: '', enabled: true }],
     ['a record with a token of another kind', JSON.stringify({ user_id: '7', uuid: 'u-1', token: 5, enabled: true }), { uuid: 'u-1', user_id: '7', token: '' }],
-  ])('replaces %s by a repaired record, keeping what it can', async (_, text, expected) => {
+  ])('reads %s as a repaired record, keeping what it can, and stores it only when the record is next saved', async (_, text, expected) => {
     const { prefs } = setUpSession();
     await prefs.setString(FCM_SETTINGS_KEY, text);
-    await new LocalFcmSettingsPersistence().getFcmSettings();
-    expect(await stored(prefs)).toMatchObject(expected);
+    const settings = new LocalFcmSettingsPersistence();
+    const read = await settings.getFcmSettings();
+    expect(read.toJson()).toMatchObject(expected);
+    expect(await prefs.getString(FCM_SETTINGS_KEY)).toBe(text);
     expect(logText()).toContain('the stored record is unreadable');
+
+    await settings.updateUserId('43');
+    expect(await stored(prefs)).toMatchObject({ ...expected, user_id: '43' });
+  });
+
+  it('reads a record stored in a form the app never writes as one installation, keeping the stored value', async () => {
+    const { prefs } = setUpSession();
+    prefs.rawEntries.set(FCM_SETTINGS_KEY, 'j:{"uuid":"u-1"}');
+    const settings = new LocalFcmSettingsPersistence();
+    const first = await settings.getFcmSettings();
+    await settle();
+    expect((await settings.getFcmSettings()).uuid).toBe(first.uuid);
+    expect(prefs.rawEntries.get(FCM_SETTINGS_KEY)).toBe('j:{"uuid":"u-1"}');
+    expect(logText()).toContain('the stored "fcm_settings" is not a text');
   });
 
   it('logs no part of the push token of a record it cannot parse', async () => {

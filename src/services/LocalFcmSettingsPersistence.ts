@@ -17,6 +17,12 @@ const TAG = { name: 'FCM' };
  */
 const recordQueue = new KeyedSerialQueue();
 
+/**
+ * What an unreadable stored record reads as until a record is saved again, so every read in
+ * the meantime gives the same installation id.
+ */
+let unreadableStandIn: FcmSettings | null = null;
+
 /** The device's push registration record ("fcm_settings") and the version the backend last accepted ("fcm_version"). */
 export class LocalFcmSettingsPersistence {
   constructor(private readonly storeOverride?: PreferenceStore) {}
@@ -28,10 +34,15 @@ export class LocalFcmSettingsPersistence {
   /**
    * The stored record. When none is stored, a new one is made, its storing started (the
    * stored copy then carries a newer version than the one returned) and the new one returned.
-   * A stored record that cannot be read is replaced by a repaired one (see `repair`).
+   * A stored record that cannot be read reads as a repaired one (see `repair`), the same one
+   * until a record is saved; the stored value is kept as it is until then.
    */
   async getFcmSettings({ logAccess = true }: { logAccess?: boolean } = {}): Promise<FcmSettings> {
     const text = await this.store.getString(FCM_SETTINGS_KEY);
+    if (text === null && (await this.store.containsKey(FCM_SETTINGS_KEY))) {
+      log(`getFcmSettings: the stored "${FCM_SETTINGS_KEY}" is not a text; it is kept as it is`, TAG);
+      return (unreadableStandIn ??= repair(null));
+    }
     if (text === null) {
       if (logAccess) log('getFcmSettings: none', TAG);
       const created = new FcmSettings();
@@ -42,10 +53,11 @@ export class LocalFcmSettingsPersistence {
       return FcmSettings.fromJson(parseJson(text));
     } catch (error) {
       // Only the kind of failure: the parser quotes the text around it, which may be the push token.
-      log('getFcmSettings: the stored record is unreadable; keeping what can be read of it', { ...TAG, error: safeDecodeFailure(error).text });
-      const repaired = repair(text);
-      await this.saveFcmSettings(repaired);
-      return repaired;
+      log('getFcmSettings: the stored record is unreadable; reading what can be read of it and keeping it as it is', {
+        ...TAG,
+        error: safeDecodeFailure(error).text,
+      });
+      return (unreadableStandIn ??= repair(text));
     }
   }
 
@@ -56,6 +68,7 @@ export class LocalFcmSettingsPersistence {
     if (!(await this.store.setString(FCM_SETTINGS_KEY, JSON.stringify(stored.toJson())))) {
       throw new Error('The push settings could not be stored');
     }
+    unreadableStandIn = null;
     return stored;
   }
 
@@ -92,10 +105,10 @@ export class LocalFcmSettingsPersistence {
  * (above all the installation id, which the backend knows the device by), the rest take their
  * defaults. An empty token makes the next registration fetch one.
  */
-function repair(text: string): FcmSettings {
+function repair(text: string | null): FcmSettings {
   let json: unknown = null;
   try {
-    json = parseJson(text);
+    if (text !== null) json = parseJson(text);
   } catch {
     // Nothing to keep.
   }
