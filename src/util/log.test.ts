@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogBuffer, log, setDevLogSink, type DevLogSink } from './log';
+import { AppLogBuffer, log, MAX_ENTRY_CHARS, setDevLogSink, type DevLogSink } from './log';
 
 const TIME = /^\d\d:\d\d:\d\d\.\d\d\d /;
 const lastEntry = () => AppLogBuffer.lines.at(-1)!;
@@ -21,6 +21,27 @@ describe('log and AppLogBuffer', () => {
   ])('writes %s without brackets', (_, name) => {
     log('hello world', { name });
     expect(lastEntry()).toMatch(/^\d\d:\d\d:\d\d\.\d\d\d hello world$/);
+  });
+
+  it('cuts an entry past its size to its first characters, noting the cut, in the buffer and the developer log', () => {
+    const huge = 'x'.repeat(5_000_000);
+    log(`stored value: ${huge}`, { name: 'Storage', error: huge });
+    const entry = lastEntry();
+    expect(entry.length).toBeLessThan(MAX_ENTRY_CHARS + 100);
+    expect(entry).toMatch(/^\d\d:\d\d:\d\d\.\d\d\d \[Storage\] stored value: x{100}/);
+    expect(entry).toMatch(/ … \[\d+ more characters cut\]$/);
+    const [, message, error] = written[0]!;
+    expect(message.length).toBeLessThan(MAX_ENTRY_CHARS + 100);
+    expect(String(error).length).toBeLessThan(MAX_ENTRY_CHARS + 100);
+
+    log('a'.repeat(MAX_ENTRY_CHARS - 13));
+    expect(lastEntry()).not.toContain('cut');
+  });
+
+  it('never splits a surrogate pair at the cut', () => {
+    log('😀'.repeat(MAX_ENTRY_CHARS));
+    expect(lastEntry()).toMatch(/😀 … \[\d+ more characters cut\]$/);
+    expect(() => encodeURIComponent(lastEntry())).not.toThrow();
   });
 
   it('writes the tag in brackets and passes it to the developer log', () => {

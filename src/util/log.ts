@@ -22,6 +22,16 @@ export function setDevLogSink(sink: DevLogSink): void {
 
 const MAX_ENTRIES = 2500;
 const MAX_FRAMES = 25;
+/** Characters kept of one entry: a stored value or a reply can be megabytes long. */
+export const MAX_ENTRY_CHARS = 4096;
+
+/** The text cut to `MAX_ENTRY_CHARS`, with a note of how much was cut; never splits a surrogate pair. */
+export function capEntry(text: string): string {
+  if (text.length <= MAX_ENTRY_CHARS) return text;
+  const code = text.charCodeAt(MAX_ENTRY_CHARS - 1);
+  const keep = code >= 0xd800 && code <= 0xdbff ? MAX_ENTRY_CHARS - 1 : MAX_ENTRY_CHARS;
+  return `${text.slice(0, keep)} … [${text.length - keep} more characters cut]`;
+}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -48,7 +58,7 @@ export class AppLogBuffer {
       lines.push(...frames.slice(0, MAX_FRAMES));
       if (frames.length > MAX_FRAMES) lines.push(`  ... (${frames.length - MAX_FRAMES} more frames)`);
     }
-    AppLogBuffer._lines.push(lines.join('\n'));
+    AppLogBuffer._lines.push(capEntry(lines.join('\n')));
     while (AppLogBuffer._lines.length > MAX_ENTRIES) AppLogBuffer._lines.shift();
     AppLogBuffer._notifier.value = AppLogBuffer._notifier.value + 1;
   }
@@ -85,7 +95,8 @@ function textOf(value: unknown): string {
 export function devLogOnly(message: string, options: LogOptions = {}): void {
   try {
     const stack = options.stackTrace === undefined || options.stackTrace === null ? undefined : textOf(options.stackTrace);
-    devLog.write(options.name ?? '', `${AppLogBuffer._formatTime(new Date(Date.now()))} ${message}`, options.error, stack);
+    const error = typeof options.error === 'string' ? capEntry(options.error) : options.error;
+    devLog.write(options.name ?? '', capEntry(`${AppLogBuffer._formatTime(new Date(Date.now()))} ${message}`), error, stack && capEntry(stack));
   } catch {
     // Best effort, like log.
   }
