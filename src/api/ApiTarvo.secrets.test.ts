@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import type { ApiTarvo } from './ApiTarvo';
+import { CallLog } from './ApiTarvoSupport';
 import { devLogLines, location, logText, setUpApi, tearDownApi } from './ApiTarvoTestKit';
 
 // Every secret the client is handed, and the session token that sign-in replies carry.
@@ -107,5 +108,36 @@ describe('ApiTarvo log and developer log', () => {
       expect(text).toContain('[redacted]');
       for (const secret of [...secrets, escaped]) expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('CallLog', () => {
+  afterEach(tearDownApi);
+
+  const PASSWORD = 'pa/ss wörd+1';
+  const unicodeEscaped = [...PASSWORD].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+
+  it.each([
+    ['as it is', PASSWORD],
+    ['in JSON "\\u" escapes', unicodeEscaped],
+    ['in upper-case "\\u" escapes', unicodeEscaped.toUpperCase().replaceAll('\\U', '\\u')],
+    ['with its slash escaped', PASSWORD.replace('/', '\\/')],
+    ['escaped twice, inside JSON kept in JSON', unicodeEscaped.replaceAll('\\', '\\\\')],
+    ['percent-encoded', encodeURIComponent(PASSWORD)],
+    ['percent-encoded in lower case', encodeURIComponent(PASSWORD).toLowerCase()],
+    ['form-encoded', new URLSearchParams({ p: PASSWORD }).toString().slice(2)],
+    ['percent-encoded inside a JSON escape', JSON.stringify(encodeURIComponent(PASSWORD)).slice(1, -1).replace('%', '\\u0025')],
+  ])('cuts a secret echoed %s', (_, echoed) => {
+    setUpApi();
+    new CallLog('changePassword', [PASSWORD]).line(`response.body: {"detail":"bad ${echoed}","keep":"other%20text"}`);
+    expect(logText()).toContain('[redacted]');
+    expect(logText()).toContain('changePassword: response.body:');
+    for (const form of [PASSWORD, encodeURIComponent(PASSWORD), unicodeEscaped, 'ss w']) expect(logText()).not.toContain(form);
+  });
+
+  it('leaves a line without any secret exactly as it was, encodings and all', () => {
+    setUpApi();
+    new CallLog('getObservations', [PASSWORD]).line('URL: https://api.test/x/?a=1%2C2&b=\\u0041\\/');
+    expect(logText()).toContain('getObservations: URL: https://api.test/x/?a=1%2C2&b=\\u0041\\/');
   });
 });

@@ -91,10 +91,19 @@ export class CallLog {
     this.secrets = [...new Set(forms)].sort((a, b) => b.length - a.length);
   }
 
+  /**
+   * The text with every secret cut out. A reply may echo a secret in another form (JSON "\u"
+   * escapes, "\/", percent-encoding, "+" for a space): when a decoded reading of the text
+   * holds one, that reading is what is written, with the secret cut out of it too.
+   */
   scrub(text: string): string {
-    let out = text;
-    for (const secret of this.secrets) out = out.split(secret).join(REDACTED);
-    return out;
+    const cut = (from: string) => this.secrets.reduce((out, secret) => out.split(secret).join(REDACTED), from);
+    const plain = cut(text);
+    for (const reading of decodedReadings(plain)) {
+      const scrubbed = cut(reading);
+      if (scrubbed !== reading) return scrubbed;
+    }
+    return plain;
   }
 
   /** "<operation>: <message>" (or "<operation><separator><message>"). */
@@ -117,6 +126,36 @@ export class CallLog {
     });
   }
 
+}
+
+/** JSON "\uXXXX" and "\/" escapes undone, as often as they are nested (a JSON text inside a JSON text). */
+function jsonUnescaped(text: string): string {
+  let out = text;
+  for (let round = 0; round < 3; round++) {
+    const next = out.replace(/\\+u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))).replace(/\\+\//g, '/');
+    if (next === out) break;
+    out = next;
+  }
+  return out;
+}
+
+/** Runs of "%XX" decoded where they form UTF-8; a run that does not is left as it is. */
+function percentDecoded(text: string): string {
+  return text.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/** The readings of a text in which an echoed secret may show: each differs from the text. */
+function decodedReadings(text: string): string[] {
+  const json = jsonUnescaped(text);
+  const url = percentDecoded(json);
+  const form = percentDecoded(json.replaceAll('+', ' '));
+  return [...new Set([json, url, form])].filter((reading) => reading !== text);
 }
 
 const REASONS: Readonly<Record<number, string>> = {
