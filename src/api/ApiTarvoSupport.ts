@@ -1,6 +1,7 @@
 import { HttpFailure } from '../platform/http/types';
 import { JsonReadError } from '../util/json';
 import { log } from '../util/log';
+import { stackOf } from '../util/errors';
 
 /** Header sets of the backend requests. */
 export const HeaderSets = {
@@ -47,9 +48,6 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The stack trace of a failure as a log line shows it. */
 export function stackText(error: unknown): string {

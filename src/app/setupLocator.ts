@@ -16,7 +16,7 @@ import { AlertHistoryPersistence } from '../services/AlertHistoryPersistence';
 import { AuthenticationService } from '../services/AuthenticationService';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { DialogService } from '../services/DialogService';
-import { FcmSyncService, PushTokenSourceToken } from '../services/FcmSyncService';
+import { DeviceRegistrationToken, FcmSyncService, PushTokenSourceToken } from '../services/FcmSyncService';
 import { FormFactorService } from '../services/FormFactorService';
 import { GeolocatorService } from '../services/GeolocatorService';
 import { GuestLocationPersistence } from '../services/GuestLocationPersistence';
@@ -30,7 +30,7 @@ import { PriorityOpeningSettingsSourceToken } from '../services/InappSettingsSer
 import { ThemeService } from '../services/ThemeService';
 import { UserRecentLocationsPersistence } from '../services/UserRecentLocationsPersistence';
 import { WeatherDataService } from '../services/WeatherDataService';
-import { AppService } from '../services/AppService';
+import { AppService, AppStateSourceToken } from '../services/AppService';
 import {
   AlertSettingsToken,
   DevicePositionSourceToken,
@@ -40,6 +40,7 @@ import {
 } from '../services/AppServiceCollaborators';
 import { SessionLocationsToken, SiteMapRebuilderToken } from '../services/AuthenticationServiceNeighbours';
 import { InappSettingsService } from '../services/InappSettingsService';
+import { SessionStatusToken } from '../services/SessionStatus';
 import { LocalSelectedSitePersistence } from '../services/LocalSelectedSitePersistence';
 
 const storageFault = (operation: string, error: unknown) =>
@@ -72,9 +73,11 @@ export function setupLocator(): void {
   locator.registerLazySingleton(ConnectivityListenerToken, () => locator.get(ConnectivityService));
   locator.registerLazySingleton(FormFactorService, () => new FormFactorService());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
+  locator.registerLazySingleton(SessionStatusToken, () => locator.get(AuthenticationService));
 
   // Push registration and the alert history.
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
+  locator.registerLazySingleton(DeviceRegistrationToken, () => locator.get(FcmSyncService));
   locator.registerLazySingleton(NotificationService, () => new NotificationService());
   locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));
   locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
@@ -99,5 +102,6 @@ export function setupLocator(): void {
   locator.registerLazySingleton(WeatherDataSourceToken, () => locator.get(WeatherDataService));
   locator.registerLazySingleton(AlertSettingsToken, () => locator.get(InappSettingsService));
   locator.registerLazySingleton(AppService, () => new AppService());
+  locator.registerLazySingleton(AppStateSourceToken, () => locator.get(AppService));
   locator.registerLazySingleton(SiteMapRebuilderToken, () => locator.get(AppService));
 }

@@ -22,6 +22,7 @@ import { PeriodForecast, type PeriodKind } from './PeriodForecast';
 import { lenientCoordinate, SiteData, type SiteDataPatch } from './SiteData';
 import { MY_LOCATION, type DataKind } from './siteKeys';
 import { TimeStampedDataPoint } from './TimeStampedDataPoint';
+import { stackOf } from '../util/errors';
 
 /**
  * The operations that turn a server reply, or a small edit, into a new state. Each takes a
@@ -492,6 +493,3 @@ export function updateFromGridpointHourlyForecastData<S extends FoldState<S>>(st
   }
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}

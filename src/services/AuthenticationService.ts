@@ -24,6 +24,7 @@ import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { PreferencesService } from './PreferencesService';
+import { describeError, stackOf } from '../util/errors';
 
 /**
  * The outcome of a sign-out: "success" or "fail" is the backend's answer; "not-sent" means
@@ -145,7 +146,7 @@ export class AuthenticationService {
       this.userInfo = user;
       void this.loadLocationsFromStorage();
       this.isAuthenticated = true;
-      void this.fcmSettings.updateUserId(user.id).catch((error: unknown) => log(`Could not set the push user id: ${describe(error)}`, TAG));
+      void this.fcmSettings.updateUserId(user.id).catch((error: unknown) => log(`Could not set the push user id: ${describeError(error)}`, TAG));
     });
   }
 
@@ -191,7 +192,7 @@ export class AuthenticationService {
           if (username !== null) await this.saveCredentialsForBiometric(username, newPassword);
         }
       } catch (error) {
-        log(`Error updating biometric credentials after password change: ${describe(error)}`, TAG);
+        log(`Error updating biometric credentials after password change: ${describeError(error)}`, TAG);
       }
     }
     return changed;
@@ -218,7 +219,7 @@ export class AuthenticationService {
       ]);
       return username !== null && password !== null;
     } catch (error) {
-      log(`Error checking biometric credentials: ${describe(error)}`, TAG);
+      log(`Error checking biometric credentials: ${describeError(error)}`, TAG);
       return false;
     }
   }
@@ -230,7 +231,7 @@ export class AuthenticationService {
       await this.secure.set(BIOMETRIC_PASSWORD_KEY, password);
       log('Biometric credentials saved', TAG);
     } catch (error) {
-      log(`Error saving biometric credentials: ${describe(error)}`, TAG);
+      log(`Error saving biometric credentials: ${describeError(error)}`, TAG);
     }
   }
 
@@ -241,7 +242,7 @@ export class AuthenticationService {
       await this.secure.remove(BIOMETRIC_PASSWORD_KEY);
       log('Biometric credentials cleared', TAG);
     } catch (error) {
-      log(`Error clearing biometric credentials: ${describe(error)}`, TAG);
+      log(`Error clearing biometric credentials: ${describeError(error)}`, TAG);
     }
   }
 
@@ -256,7 +257,7 @@ export class AuthenticationService {
     try {
       this.linkedPlatforms = reply === null ? null : LinkedPlatformsResponse.fromJson(reply);
     } catch (error) {
-      log(`Error in getLinkedPlatforms: ${describe(error)}`, TAG);
+      log(`Error in getLinkedPlatforms: ${describeError(error)}`, TAG);
       this.linkedPlatforms = null;
     }
   }
@@ -289,7 +290,7 @@ export class AuthenticationService {
       if (user.userType === ACCOUNT_ADMIN) {
         const organizations = neighbour(OrganizationAccountsToken);
         const account = organizations ? await organizations.getAccountDetails(user.email, user.token) : null;
-        if (account) void this.accounts.saveAccount(account).catch((error: unknown) => log(`Could not store the account: ${describe(error)}`, TAG));
+        if (account) void this.accounts.saveAccount(account).catch((error: unknown) => log(`Could not store the account: ${describeError(error)}`, TAG));
       }
     } catch (error) {
       this.userInfo = previous;
@@ -301,7 +302,7 @@ export class AuthenticationService {
     try {
       await this.users.saveUserPref(remember);
     } catch (error) {
-      log(`Could not store the remember-me choice: ${describe(error)}`, TAG);
+      log(`Could not store the remember-me choice: ${describeError(error)}`, TAG);
     }
     void this.postSignInSync(user, generation);
   }
@@ -309,10 +310,10 @@ export class AuthenticationService {
   /** After a password or registration sign-in: remember the credentials, or forget them. */
   private async rememberCredentials(remember: boolean, email: string, password: string): Promise<void> {
     if (remember) {
-      void this.users.saveCredentials(email, password).catch((error: unknown) => log(`Could not remember the credentials: ${describe(error)}`, TAG));
+      void this.users.saveCredentials(email, password).catch((error: unknown) => log(`Could not remember the credentials: ${describeError(error)}`, TAG));
       await this.saveCredentialsForBiometric(email, password);
     } else {
-      void this.users.removeUserCredentials().catch((error: unknown) => log(`Could not forget the credentials: ${describe(error)}`, TAG));
+      void this.users.removeUserCredentials().catch((error: unknown) => log(`Could not forget the credentials: ${describeError(error)}`, TAG));
       await this.clearBiometricCredentials();
     }
   }
@@ -331,14 +332,14 @@ export class AuthenticationService {
       try {
         await neighbour(OrganizationInfoToken)?.refresh();
       } catch (error) {
-        log(`UserAuthInfoService.refresh after login: ${describe(error)}`, TAG);
-        log(stackOf(error), TAG);
+        log(`UserAuthInfoService.refresh after login: ${describeError(error)}`, TAG);
+        log(stackText(error), TAG);
       }
       if (!current()) return;
       await neighbour(SiteMapRebuilderToken)?.refreshSiteMapFromPersistedLocations();
     } catch (error) {
-      log(`post-sign-in session sync failed: ${describe(error)}`, TAG);
-      log(stackOf(error), TAG);
+      log(`post-sign-in session sync failed: ${describeError(error)}`, TAG);
+      log(stackText(error), TAG);
     }
   }
 
@@ -355,12 +356,12 @@ export class AuthenticationService {
       outcome = await this.api.logout(token);
     } catch (error) {
       // Offline: the server keeps the token until it expires, but this device is signed out all the same.
-      log(`Sign-out could not reach the server; signing out on this device only: ${describe(error)}`, TAG);
+      log(`Sign-out could not reach the server; signing out on this device only: ${describeError(error)}`, TAG);
       outcome = 'not-sent';
     }
 
     if (this.userInfo?.userType === ACCOUNT_ADMIN) {
-      void this.accounts.removeAccount().catch((error: unknown) => log(`Error removing the stored account on logout: ${describe(error)}`, TAG));
+      void this.accounts.removeAccount().catch((error: unknown) => log(`Error removing the stored account on logout: ${describeError(error)}`, TAG));
     }
     this.userInfo = null;
     this.isAuthenticated = false;
@@ -384,7 +385,7 @@ export class AuthenticationService {
     try {
       await step();
     } catch (error) {
-      log(`${text}${describe(error)}`, TAG);
+      log(`${text}${describeError(error)}`, TAG);
     }
   }
 
@@ -430,10 +431,8 @@ export class AuthenticationService {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : String(error);
+/** The stack trace for the log, or the thrown value's text when it has none. */
+function stackText(error: unknown): string {
+  return stackOf(error) || String(error);
 }

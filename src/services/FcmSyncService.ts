@@ -5,6 +5,7 @@ import { delay } from '../util/clock';
 import { log } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
+import { describeError } from '../util/errors';
 
 /** The result of one registration run. */
 export enum FcmSyncOutcome {
@@ -42,6 +43,10 @@ const RETRY_DELAYS_MS: Readonly<Record<number, number>> = { 2: 500, 3: 1500 };
 /** The pause before the one extra request after a 401 on the first attempt. */
 const AUTH_RACE_DELAY_MS = 800;
 
+/** The device registration as the settings renew it after a change. */
+export type DeviceRegistration = Pick<FcmSyncService, 'syncIfNeeded'>;
+export const DeviceRegistrationToken = new Token<DeviceRegistration>('DeviceRegistration');
+
 /**
  * Registers the device's push token with the backend for the signed-in user: one run at a
  * time (concurrent callers share it), only with a session, with a bounded retry, remembering
@@ -73,7 +78,7 @@ export class FcmSyncService {
         const needsSync = await this.needsSync();
         return await this.syncFcmSettings(formFactor, needsSync);
       } catch (error) {
-        log(`Error syncing FCM settings: ${describe(error)}`, TAG);
+        log(`Error syncing FCM settings: ${describeError(error)}`, TAG);
         return FcmSyncOutcome.failed;
       } finally {
         this.inFlight = null;
@@ -156,7 +161,7 @@ export class FcmSyncService {
       if (needsSync) await this.updateUser();
       return FcmSyncOutcome.success;
     } catch (error) {
-      log(`Error syncing FCM settings: ${describe(error)}`, TAG);
+      log(`Error syncing FCM settings: ${describeError(error)}`, TAG);
       return FcmSyncOutcome.failed;
     }
   }
@@ -188,6 +193,3 @@ export class FcmSyncService {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}

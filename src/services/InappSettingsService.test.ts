@@ -1,14 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { locator } from '../core/locator';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
+import type { PriorityOpeningSettingsFields } from '../models/PriorityOpeningSettings';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
-import { FcmSyncOutcome, FcmSyncService } from './FcmSyncService';
+import { DeviceRegistrationToken, FcmSyncOutcome, type DeviceRegistration } from './FcmSyncService';
 import { FormFactorService } from './FormFactorService';
 import {
   InappSettingsService,
   PriorityOpeningSettingsSourceToken,
-  type PriorityOpeningSettingsFields,
   type PriorityOpeningSettingsSource,
   type PriorityOpeningSettingsValue,
 } from './InappSettingsService';
@@ -56,7 +56,7 @@ class FakePriorityOpening implements PriorityOpeningSettingsSource {
 
 let prefs: FakePreferenceStore;
 let priority: FakePriorityOpening;
-let syncIfNeeded: ReturnType<typeof vi.fn>;
+let syncIfNeeded: Mock<DeviceRegistration['syncIfNeeded']>;
 
 function values(service: InappSettingsService, group: number): string[] {
   return service.settingsGroups[group]!.options.map((option) => option.value);
@@ -68,10 +68,10 @@ beforeEach(() => {
   AppLogBuffer.clear();
   prefs = new FakePreferenceStore();
   priority = new FakePriorityOpening();
-  syncIfNeeded = vi.fn(async () => FcmSyncOutcome.success);
+  syncIfNeeded = vi.fn<DeviceRegistration['syncIfNeeded']>(async () => FcmSyncOutcome.success);
   locator.registerSingleton(PreferenceStoreToken, prefs);
   locator.registerSingleton(PriorityOpeningSettingsSourceToken, priority);
-  locator.registerSingleton(FcmSyncService, { syncIfNeeded } as unknown as FcmSyncService);
+  locator.registerSingleton(DeviceRegistrationToken, { syncIfNeeded });
 });
 
 describe('InappSettingsService defaults', () => {

@@ -1,11 +1,19 @@
 import { appConfig } from '../core/config';
 import { locator, Token } from '../core/locator';
+import {
+  DEFAULT_HEAT_RISK_THRESHOLD_FAHRENHEIT,
+  DEFAULT_LIGHTNING_RADIUS_MILES,
+  DEFAULT_PRIORITY_ORDER,
+  PRIORITY_HEAT_RISK,
+  PRIORITY_LIGHTNING,
+  type PriorityOpeningSettingsFields,
+} from '../models/PriorityOpeningSettings';
 import { SettingsGroup } from '../models/SettingsGroup';
 import { SettingsOption } from '../models/SettingsOption';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { log } from '../util/log';
 import { parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
-import { FcmSyncOutcome, FcmSyncService } from './FcmSyncService';
+import { DeviceRegistrationToken, FcmSyncOutcome } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
 
 /** Preference keys of the alert settings. */
@@ -19,10 +27,7 @@ export const InappSettingsKeys = {
 
 export const NO_COUNTDOWN = 'None';
 export const DEFAULT_WARNING_RADIUS_MILES = 6;
-const DEFAULT_LIGHTNING_RADIUS_MILES = 50;
-const DEFAULT_HEAT_THRESHOLD_F = 87.0;
-const DEFAULT_PRIORITY_ORDER: ReadonlyArray<string> = Object.freeze(['lightning', 'heat_risk']);
-const HEAT_FIRST_ORDER: ReadonlyArray<string> = Object.freeze(['heat_risk', 'lightning']);
+const HEAT_FIRST_ORDER: ReadonlyArray<string> = Object.freeze([PRIORITY_HEAT_RISK, PRIORITY_LIGHTNING]);
 const LIGHTNING_FIRST_TEXT = 'Lightning, Heat Risk';
 
 /** Positions of the groups and of the options read elsewhere. */
@@ -32,14 +37,6 @@ export const WARNING_RADIUS_OPTION = 0;
 export const POLICY_COUNTDOWN_OPTION = 1;
 
 const TAG = { name: 'App' } as const;
-
-/** The fields of the priority-opening settings that the alert settings mirror. */
-export interface PriorityOpeningSettingsFields {
-  readonly enabled: boolean;
-  readonly lightningRadiusMiles: number;
-  readonly heatRiskThresholdFahrenheit: number;
-  readonly priorityOrder: ReadonlyArray<string>;
-}
 
 /** The priority-opening settings record as the alert settings use it: read, and copied with one field changed. */
 export interface PriorityOpeningSettingsValue extends PriorityOpeningSettingsFields {
@@ -246,7 +243,7 @@ export class InappSettingsService {
   /** One device registration; its failure is logged and goes no further. */
   async _syncFcmSettings(formFactor: string): Promise<void> {
     try {
-      const outcome = await locator.get(FcmSyncService).syncIfNeeded(formFactor);
+      const outcome = await locator.get(DeviceRegistrationToken).syncIfNeeded(formFactor);
       if (outcome === FcmSyncOutcome.failed) log(`Error syncing FCM settings in settings page: ${outcome}`, TAG);
     } catch (error) {
       log(`Error syncing FCM settings in settings page: ${describe(error)}`, TAG);
@@ -268,7 +265,7 @@ export class InappSettingsService {
           patch = { lightningRadiusMiles: SettingsOption.leadingInteger(value) ?? DEFAULT_LIGHTNING_RADIUS_MILES };
           break;
         case 2:
-          patch = { heatRiskThresholdFahrenheit: parseDecimal(value.replaceAll('°F', '')) ?? DEFAULT_HEAT_THRESHOLD_F };
+          patch = { heatRiskThresholdFahrenheit: parseDecimal(value.replaceAll('°F', '')) ?? DEFAULT_HEAT_RISK_THRESHOLD_FAHRENHEIT };
           break;
         default:
           patch = { priorityOrder: value === LIGHTNING_FIRST_TEXT ? DEFAULT_PRIORITY_ORDER : HEAT_FIRST_ORDER };

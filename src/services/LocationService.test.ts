@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiTarvo } from '../api/ApiTarvo';
 import { locator } from '../core/locator';
 import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
-import { AuthenticationService } from './AuthenticationService';
 import { LocalLocationsPersistence, LOCATIONS_KEY, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
+import { TEST_USER } from './AppServiceTestKit';
 import { LocationService } from './LocationService';
+import { SessionStatusToken } from './SessionStatus';
 import { testLocation } from '../test/locations';
 
 const TOKEN = 'session-token';
@@ -67,7 +67,7 @@ beforeEach(() => {
   backend = new FakeBackend();
   userId = '42';
   service = new LocationService({
-    api: backend.api as unknown as ApiTarvo,
+    api: backend.api,
     persistence: new LocalLocationsPersistence(),
     currentUserId: () => userId,
   });
@@ -228,11 +228,11 @@ describe('one user\u2019s locations never reach another', () => {
   });
 
   it.each([
-    ['the signed-in user of the session', { userInfo: { id: '77' } }, '77'],
-    ['nobody when no one is signed in', { userInfo: null }, null],
-  ])('records as owner %s', async (_case, session, owner) => {
-    locator.registerSingleton(AuthenticationService, session as unknown as AuthenticationService);
-    const fromSession = new LocationService({ api: backend.api as unknown as ApiTarvo });
+    ['the signed-in user of the session', TEST_USER.copyWith({ id: '77' }), '77'],
+    ['nobody when no one is signed in', null, null],
+  ])('records as owner %s', async (_case, userInfo, owner) => {
+    locator.registerSingleton(SessionStatusToken, { isAuthenticated: userInfo !== null, userInfo, sessionExpired: false });
+    const fromSession = new LocationService({ api: backend.api });
     backend.remote = [location('30')];
     await fromSession.pullAndMergeLocationsFromServer(TOKEN);
     expect(await storedIds()).toEqual(['30']);

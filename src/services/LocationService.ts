@@ -4,8 +4,8 @@ import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { log } from '../util/log';
-import { AuthenticationService } from './AuthenticationService';
 import { LocalLocationsPersistence, type StoredLocations } from './LocalLocationsPersistence';
+import { SessionStatusToken } from './SessionStatus';
 
 const TAG = { name: 'Location' } as const;
 
@@ -14,8 +14,11 @@ function isLocalOnlyId(id: string): boolean {
   return id.includes('_');
 }
 
+/** The backend's saved-location requests. */
+export type SavedLocationsApi = Pick<ApiTarvo, 'getUserLocations' | 'createLocation' | 'upsertLocation' | 'deleteLocation' | 'bulkUpdateLocations'>;
+
 export interface LocationServiceOptions {
-  readonly api?: ApiTarvo;
+  readonly api?: SavedLocationsApi;
   readonly persistence?: LocalLocationsPersistence;
   /** The signed-in user's id; by default the session's. */
   readonly currentUserId?: () => string | null;
@@ -27,7 +30,7 @@ export interface LocationServiceOptions {
  * warning radius and all-clear countdown. Listeners hear of every change of `userLocations`.
  */
 export class LocationService extends ChangeNotifier {
-  private readonly api: ApiTarvo;
+  private readonly api: SavedLocationsApi;
   private readonly persistence: LocalLocationsPersistence;
   private readonly currentUserId: () => string | null;
   private _userLocations: ReadonlyArray<Location> | null = null;
@@ -192,7 +195,7 @@ function hasUndeliveredChange(local: Location, uploaded: ReadonlyMap<string, Loc
 
 function sessionUserId(): string | null {
   try {
-    return locator.get(AuthenticationService).userInfo?.id ?? null;
+    return locator.get(SessionStatusToken).userInfo?.id ?? null;
   } catch {
     return null;
   }

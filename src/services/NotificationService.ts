@@ -6,6 +6,7 @@ import { AuthenticationService } from './AuthenticationService';
 import { FcmSyncService } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
+import { describeError } from '../util/errors';
 
 const TAG = { name: 'FCM' };
 
@@ -58,12 +59,12 @@ export class NotificationService {
             log('Updating FcmSettings after permission request.', TAG);
           }
         } catch (error) {
-          log(`Could not get FCM token after permission request: ${describe(error)}`, TAG);
+          log(`Could not get FCM token after permission request: ${describeError(error)}`, TAG);
         }
       }
       return enabled;
     } catch (error) {
-      log(`Error requesting notification permission: ${describe(error)}`, TAG);
+      log(`Error requesting notification permission: ${describeError(error)}`, TAG);
       return this.checkNotificationsEnabled();
     }
   }
@@ -81,7 +82,7 @@ export class NotificationService {
       token = await this.push.getToken();
       if (token) this.lastReceivedToken = token;
     } catch (error) {
-      log(`getFcmToken: getToken() threw: ${describe(error)}`, TAG);
+      log(`getFcmToken: getToken() threw: ${describeError(error)}`, TAG);
       token = this.lastReceivedToken;
     }
     const enabled = await this.checkNotificationsEnabled();
@@ -98,7 +99,7 @@ export class NotificationService {
     log(`Permission status: ${status}`, TAG);
     if (status === 'authorized' || status === 'provisional') {
       log(status === 'authorized' ? 'User granted permission' : 'User granted provisional permission', TAG);
-      void this.getFcmToken().catch((error: unknown) => log(`getFcmToken failed: ${describe(error)}`, TAG));
+      void this.getFcmToken().catch((error: unknown) => log(`getFcmToken failed: ${describeError(error)}`, TAG));
     } else {
       log('User declined or has not accepted permission', TAG);
     }
@@ -109,7 +110,7 @@ export class NotificationService {
     try {
       status = await this.push.getAuthorizationStatus();
     } catch (error) {
-      log(`Could not read the notification settings: ${describe(error)}`, TAG);
+      log(`Could not read the notification settings: ${describeError(error)}`, TAG);
       status = 'notDetermined';
     }
     this.maybeLogAuthStatusChange(status);
@@ -150,7 +151,7 @@ export class NotificationService {
       this.logFcmTokenIfDebug(token, 'onTokenRefresh');
       log('Updating FcmSettings onTokenRefresh.', TAG);
     } catch (error) {
-      log(`onTokenRefresh error: ${describe(error)}`, TAG);
+      log(`onTokenRefresh error: ${describeError(error)}`, TAG);
     }
   }
 
@@ -166,6 +167,3 @@ export class NotificationService {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}

@@ -11,8 +11,8 @@ import { User } from '../models/User';
 import { PreferenceStoreToken } from '../platform/preferences';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { AppLogBuffer } from '../util/log';
-import { AppService } from './AppService';
-import { AuthenticationService } from './AuthenticationService';
+import { AppStateSourceToken } from './AppService';
+import { SessionStatusToken } from './SessionStatus';
 import { PRIORITY_OPENING_SETTINGS_KEY, PriorityOpeningService } from './PriorityOpeningService';
 
 const SITE = 'Field';
@@ -63,8 +63,8 @@ beforeEach(() => {
   app = new FakeAppService();
   session = { isAuthenticated: true, userInfo: user, sessionExpired: false };
   locator.registerSingleton(PreferenceStoreToken, store);
-  locator.registerSingleton(AppService, app as unknown as AppService);
-  locator.registerSingleton(AuthenticationService, session as unknown as AuthenticationService);
+  locator.registerSingleton(AppStateSourceToken, app);
+  locator.registerSingleton(SessionStatusToken, session);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -298,7 +298,7 @@ describe('determineOpeningTab', () => {
   it('gives the radar when the application state cannot be reached', async () => {
     locator.reset();
     locator.registerSingleton(PreferenceStoreToken, store);
-    locator.registerSingleton(AuthenticationService, session as unknown as AuthenticationService);
+    locator.registerSingleton(SessionStatusToken, session);
     const service = await serviceWith();
     expect(await service.determineOpeningTab()).toBe(PriorityOpeningResult.noCondition);
     expect(logText()).toContain('[App] Error waiting for app service data: ');
@@ -306,10 +306,10 @@ describe('determineOpeningTab', () => {
 
   it('ends the wait when the state stream fails, without waiting out the time limit', async () => {
     const broken = new Subject<AppServiceState>();
-    locator.registerSingleton(AppService, {
+    locator.registerSingleton(AppStateSourceToken, {
       appServiceState: AppServiceState.empty(),
       appServiceStateStream: broken.asObservable(),
-    } as unknown as AppService);
+    });
     const service = await serviceWith();
     const pending = service.determineOpeningTab();
     broken.error(new Error('stream broke'));
@@ -319,11 +319,13 @@ describe('determineOpeningTab', () => {
   });
 
   it('gives the radar when the session cannot be read', async () => {
-    locator.registerSingleton(AuthenticationService, {
+    locator.registerSingleton(SessionStatusToken, {
+      isAuthenticated: true,
+      userInfo: null,
       get sessionExpired(): boolean {
         throw new Error('no session');
       },
-    } as unknown as AuthenticationService);
+    });
     expect(await (await serviceWith()).determineOpeningTab()).toBe(PriorityOpeningResult.noCondition);
     expect(logText()).toContain('[App] Error determining opening tab: Error: no session');
   });

@@ -11,11 +11,12 @@ import {
 import type { SiteData } from '../models/SiteData';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { SerialQueue } from '../util/async';
+import { wholeMinutesSince } from '../util/clock';
 import { parseJson } from '../util/json';
 import { log } from '../util/log';
 import { parseDecimal } from '../util/numbers';
-import { AppService } from './AppService';
-import { AuthenticationService } from './AuthenticationService';
+import { AppStateSourceToken, type AppStateSource } from './AppService';
+import { SessionStatusToken, type SessionStatus } from './SessionStatus';
 
 export const PRIORITY_OPENING_SETTINGS_KEY = 'priority_opening_settings';
 
@@ -39,23 +40,18 @@ function describe(error: unknown): string {
   }
 }
 
-/** Whole minutes since `time`, cut toward zero; NaN for a time that is not valid. */
-function minutesSince(time: { toMillis(): number }): number {
-  return Math.trunc((Date.now() - time.toMillis()) / 60_000);
-}
-
 function hasWbgt(site: SiteData): site is SiteData & { currentWetBulbTemperature: number } {
   return site.currentWetBulbTemperature !== null && site.currentWetBulbTemperature !== MISSING_WBGT;
 }
 
 function hasFreshDetection(site: SiteData): boolean {
   const updated = site.lastDetectionUpdate;
-  return site.detectionResponse.nearestStrike10 !== null && updated !== null && minutesSince(updated) < FRESH_MINUTES;
+  return site.detectionResponse.nearestStrike10 !== null && updated !== null && wholeMinutesSince(updated) < FRESH_MINUTES;
 }
 
 function hasFreshHeat(site: SiteData): boolean {
   const updated = site.lastHeatUpdate;
-  return hasWbgt(site) && updated !== null && minutesSince(updated) < FRESH_MINUTES;
+  return hasWbgt(site) && updated !== null && wholeMinutesSince(updated) < FRESH_MINUTES;
 }
 
 /** A state is worth choosing by once its selected site has fresh detection or fresh heat data. */
@@ -80,12 +76,12 @@ export class PriorityOpeningService {
     return locator.get(PreferenceStoreToken);
   }
 
-  private get appService(): AppService {
-    return locator.get(AppService);
+  private get appService(): AppStateSource {
+    return locator.get(AppStateSourceToken);
   }
 
-  private get authentication(): AuthenticationService {
-    return locator.get(AuthenticationService);
+  private get authentication(): SessionStatus {
+    return locator.get(SessionStatusToken);
   }
 
   /** The current settings: the defaults until `loadSettings` has run. */

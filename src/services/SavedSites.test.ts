@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiTarvo } from '../api/ApiTarvo';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
@@ -244,8 +243,10 @@ describe('_saveToLocations', () => {
       createLocation: vi.fn(async (_row: Location, _token: string) => true),
       upsertLocation: vi.fn(async () => true),
       getUserLocations: vi.fn(async () => [] as Location[]),
+      deleteLocation: vi.fn(async () => true),
+      bulkUpdateLocations: vi.fn(async () => true),
     };
-    const nextUser = new LocationService({ api: api as unknown as ApiTarvo, persistence: store(), currentUserId: () => '8' });
+    const nextUser = new LocationService({ api, persistence: store(), currentUserId: () => '8' });
     await nextUser.syncLocations('other-token');
     expect(api.createLocation.mock.calls.map(([row]) => row.id)).toEqual(created);
     expect(api.upsertLocation).not.toHaveBeenCalled();

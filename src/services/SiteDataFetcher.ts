@@ -13,13 +13,13 @@ import {
   updateFromGridpointHourlyForecastData,
   type CoordinateKeyedReply,
 } from '../models/stateFolds';
-import { clock } from '../util/clock';
+import { clock, wholeMinutesSince } from '../util/clock';
 import { describeError, stackOf } from '../util/errors';
 import { log } from '../util/log';
 import { _siteMissingGridpointForecastLists } from '../util/siteForecastQueries';
 import { sessionUserOf, type AlertSettings, type SessionHolder, type WeatherDataSource } from './AppServiceCollaborators';
 import type { AppStateStore } from './AppStateStore';
-import { APP_TAG, coordinatesParse, ERROR_RULE_MINUTES, isStale, samePoint, updateTimeIn, wholeMinutesSince } from './appServiceSupport';
+import { APP_TAG, coordinatesParse, ERROR_RULE_MINUTES, isStale, samePoint, updateTimeIn } from './appServiceSupport';
 
 /** Next-update time after a failed detection or forecast request. */
 export const RETRY_AFTER_FAILURE_SECONDS = 10;

@@ -42,11 +42,6 @@ export function updateTimeIn(seconds: number): string {
   return formatUpdateTime(clock.local().plus({ seconds }));
 }
 
-/** Whole minutes from `since` to now, cut toward zero. */
-export function wholeMinutesSince(since: DateTime): number {
-  return Math.trunc((clock.nowMs() - since.toMillis()) / 60_000);
-}
-
 /** True when both coordinate texts read as decimal numbers. */
 export function coordinatesParse(latitude: string, longitude: string): boolean {
   return parseDecimal(latitude) !== null && parseDecimal(longitude) !== null;

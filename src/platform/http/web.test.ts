@@ -129,9 +129,14 @@ describe('FetchHttpClient', () => {
   });
 
   describe('where the browser hides the target of a redirect', () => {
-    const hidden = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as unknown as Response;
-    const landing = (url: string) =>
-      ({ type: 'basic', url, status: 200, headers: new Headers(), body: null, text: () => Promise.resolve('answer') }) as unknown as Response;
+    /** A response as the browser makes it: what the constructor cannot set is set on the object. */
+    const browserResponse = (body: string | null, fields: Partial<Pick<Response, 'type' | 'url' | 'status'>>) => {
+      const response = new Response(body);
+      for (const [name, value] of Object.entries(fields)) Object.defineProperty(response, name, { value });
+      return response;
+    };
+    const hidden = browserResponse(null, { type: 'opaqueredirect', status: 0 });
+    const landing = (url: string) => browserResponse('answer', { type: 'basic', url });
     const browserLike = (landedAt: string) => {
       const calls: RequestInit[] = [];
       const fetchImpl: typeof fetch = (_, init) => {

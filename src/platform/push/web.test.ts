@@ -37,9 +37,9 @@ describe('WebPushMessaging', () => {
   });
 
   it('will not send the token to a plain http address beyond loopback', async () => {
-    const fetchStub = vi.fn(async () => new Response('{"token":"t-1"}', { status: 201 }));
+    const fetchStub = vi.fn<typeof fetch>(async () => new Response('{"token":"t-1"}', { status: 201 }));
     const push = new WebPushMessaging(() => {}, {
-      fetch: fetchStub as unknown as typeof fetch,
+      fetch: fetchStub,
       baseUrl: () => 'http://push.example.org/push',
       notifications: null,
       isHidden: () => false,
