@@ -1,14 +1,9 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
-import {
-  ALERT_HISTORY_KEY,
-  AlertHistoryPersistence,
-  MAX_ALERT_HISTORY,
-  NOTIFICATION_LAST_FULL_REFRESH_KEY,
-  NOTIFICATION_SYNC_TOKEN_KEY,
-} from './AlertHistoryPersistence';
+import { AlertHistoryPersistence, MAX_ALERT_HISTORY } from './AlertHistoryPersistence';
 import { setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
+import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
 
@@ -36,7 +31,7 @@ describe('AlertHistoryPersistence', () => {
   it('keeps at most 500, dropping the oldest', async () => {
     const { history, prefs } = setUpSession();
     const seeded = Array.from({ length: MAX_ALERT_HISTORY }, (_, i) => entry(`old-${i}`).toJson());
-    await prefs.setString(ALERT_HISTORY_KEY, JSON.stringify(seeded));
+    await prefs.setString(StoredKeys.alertHistory.name, JSON.stringify(seeded));
     await history.addEntry(entry('newest'));
     const list = await ids(history);
     expect(list).toHaveLength(MAX_ALERT_HISTORY);
@@ -56,7 +51,7 @@ describe('AlertHistoryPersistence', () => {
     ['not a list', '{"id":"a"}'],
   ])('reads a stored history that is %s as empty, and the next entry replaces it', async (_, text) => {
     const { history, prefs } = setUpSession();
-    await prefs.setString(ALERT_HISTORY_KEY, text);
+    await prefs.setString(StoredKeys.alertHistory.name, text);
     expect(await history.getHistory()).toEqual([]);
     await history.addEntry(entry('a'));
     expect(await ids(history)).toEqual(['a']);
@@ -68,7 +63,7 @@ describe('AlertHistoryPersistence', () => {
     await history.setSyncToken('s1');
     await history.setLastFullRefreshAt();
     await history.clearAll();
-    for (const key of [ALERT_HISTORY_KEY, NOTIFICATION_SYNC_TOKEN_KEY, NOTIFICATION_LAST_FULL_REFRESH_KEY]) {
+    for (const key of [StoredKeys.alertHistory.name, StoredKeys.notificationSyncToken.name, StoredKeys.notificationLastFullRefresh.name]) {
       expect(await prefs.containsKey(key)).toBe(false);
     }
   });

@@ -6,10 +6,8 @@ import { KeyedSerialQueue } from '../util/async';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { isJsonObject, parseJson } from '../util/json';
 import { log } from '../util/log';
+import { StoredKeys } from './StoredKeys';
 
-export const ALERT_HISTORY_KEY = 'alert_history';
-export const NOTIFICATION_SYNC_TOKEN_KEY = 'notification_sync_token';
-export const NOTIFICATION_LAST_FULL_REFRESH_KEY = 'notification_last_full_refresh';
 
 /** The most entries the local history keeps. */
 export const MAX_ALERT_HISTORY = 500;
@@ -48,7 +46,7 @@ export class AlertHistoryPersistence extends ChangeNotifier {
 
   /** The stored list; empty when absent or unreadable. Elements that are not objects are skipped. */
   async getHistory(): Promise<AlertHistoryEntry[]> {
-    const text = await this.store.getString(ALERT_HISTORY_KEY);
+    const text = await this.store.getString(StoredKeys.alertHistory.name);
     if (text === null) return [];
     try {
       const list = parseJson(text);
@@ -64,40 +62,40 @@ export class AlertHistoryPersistence extends ChangeNotifier {
   clearAll(): Promise<void> {
     return this.serialized(async () => {
       await this.persistHistory([]);
-      await this.removeKey(NOTIFICATION_SYNC_TOKEN_KEY);
-      await this.removeKey(NOTIFICATION_LAST_FULL_REFRESH_KEY);
+      await this.removeKey(StoredKeys.notificationSyncToken.name);
+      await this.removeKey(StoredKeys.notificationLastFullRefresh.name);
     });
   }
 
   setSyncToken(token: string): Promise<void> {
     return this.serialized(async () => {
-      if (!(await this.store.setString(NOTIFICATION_SYNC_TOKEN_KEY, token))) throw new Error('The sync token could not be stored');
+      if (!(await this.store.setString(StoredKeys.notificationSyncToken.name, token))) throw new Error('The sync token could not be stored');
     });
   }
 
   getSyncToken(): Promise<string | null> {
-    return this.store.getString(NOTIFICATION_SYNC_TOKEN_KEY);
+    return this.store.getString(StoredKeys.notificationSyncToken.name);
   }
 
   /** Records now as the time of the last full load; not queued. */
   async setLastFullRefreshAt(): Promise<void> {
-    if (!(await this.store.setInt(NOTIFICATION_LAST_FULL_REFRESH_KEY, Date.now()))) {
+    if (!(await this.store.setInt(StoredKeys.notificationLastFullRefresh.name, Date.now()))) {
       log('The time of the last full history load could not be stored', TAG);
     }
   }
 
   async getLastFullRefreshAt(): Promise<DateTime | null> {
-    const millis = await this.store.getInt(NOTIFICATION_LAST_FULL_REFRESH_KEY);
+    const millis = await this.store.getInt(StoredKeys.notificationLastFullRefresh.name);
     return millis === null ? null : DateTime.fromMillis(millis);
   }
 
   private serialized<T>(operation: () => Promise<T>): Promise<T> {
-    return historyQueue.run(ALERT_HISTORY_KEY, operation);
+    return historyQueue.run(StoredKeys.alertHistory.name, operation);
   }
 
   private async persistHistory(list: ReadonlyArray<AlertHistoryEntry>): Promise<void> {
-    if (list.length === 0) await this.removeKey(ALERT_HISTORY_KEY);
-    else if (!(await this.store.setString(ALERT_HISTORY_KEY, JSON.stringify(list.map((entry) => entry.toJson()))))) {
+    if (list.length === 0) await this.removeKey(StoredKeys.alertHistory.name);
+    else if (!(await this.store.setString(StoredKeys.alertHistory.name, JSON.stringify(list.map((entry) => entry.toJson()))))) {
       throw new Error('The alert history could not be stored');
     }
     this.notifyListeners();

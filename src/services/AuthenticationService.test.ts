@@ -6,13 +6,10 @@ import { User } from '../models/User';
 import { UserAuthInfoData } from '../models/UserAuthInfoData';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
 import { DateTime } from 'luxon';
-import { ALERT_HISTORY_KEY, NOTIFICATION_SYNC_TOKEN_KEY } from './AlertHistoryPersistence';
-import { basicCredential, BIOMETRIC_PASSWORD_KEY, BIOMETRIC_USERNAME_KEY, loginErrorMessage } from './AuthenticationService';
+import { basicCredential, loginErrorMessage } from './AuthenticationService';
 import { logText, requestsTo, settle, setUpSession, signInReply, tearDownSession } from './AuthenticationServiceTestKit';
-import { FCM_SETTINGS_KEY, FCM_VERSION_KEY } from './LocalFcmSettingsPersistence';
-import { ACCOUNT_KEY } from './LocalAccountPersistence';
-import { SAVE_USER_CREDENTIALS_KEY, SESSION_TOKEN_KEY, USER_CREDENTIALS_KEY, USER_KEY } from './LocalUserPersistence';
 import { PreferencesService } from './PreferencesService';
+import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
 
@@ -29,7 +26,7 @@ function signedInWorld(reply: object = signInReply()) {
 }
 
 async function storedUserJson(world: Session): Promise<Record<string, unknown>> {
-  return JSON.parse((await world.prefs.getString(USER_KEY))!) as Record<string, unknown>;
+  return JSON.parse((await world.prefs.getString(StoredKeys.user.name))!) as Record<string, unknown>;
 }
 
 describe('loginErrorMessage', () => {
@@ -66,7 +63,7 @@ describe('password sign-in', () => {
     expect(world.auth.lastLoginError).toBeNull();
     const stored = await storedUserJson(world);
     expect(stored).toMatchObject({ id: '42', email: 'ann@example.com', token: '' });
-    expect(world.secure.entries.get(SESSION_TOKEN_KEY)).toBe('session-token-1');
+    expect(world.secure.entries.get(StoredKeys.sessionToken.name)).toBe('session-token-1');
     expect(JSON.stringify([...world.prefs.rawEntries.values()])).not.toContain('session-token-1');
     expect(JSON.stringify([...world.prefs.rawEntries.values()])).not.toContain('pw-1');
     expect(logText()).not.toContain('session-token-1');
@@ -80,25 +77,25 @@ describe('password sign-in', () => {
     const world = signedInWorld();
     await world.auth.getAuthToken('ann@example.com', 'pw-1', true);
     await settle();
-    expect(await world.prefs.getBool(SAVE_USER_CREDENTIALS_KEY)).toBe(true);
-    expect(JSON.parse(world.secure.entries.get(USER_CREDENTIALS_KEY)!)).toEqual({ user: 'ann@example.com', pass: 'pw-1' });
-    expect(world.secure.entries.get(BIOMETRIC_USERNAME_KEY)).toBe('ann@example.com');
-    expect(world.secure.entries.get(BIOMETRIC_PASSWORD_KEY)).toBe('pw-1');
+    expect(await world.prefs.getBool(StoredKeys.saveUserCredentials.name)).toBe(true);
+    expect(JSON.parse(world.secure.entries.get(StoredKeys.userCredentials.name)!)).toEqual({ user: 'ann@example.com', pass: 'pw-1' });
+    expect(world.secure.entries.get(StoredKeys.biometricUsername.name)).toBe('ann@example.com');
+    expect(world.secure.entries.get(StoredKeys.biometricPassword.name)).toBe('pw-1');
   });
 
   it('with remember-me off stores false and deletes the remembered and the biometric credentials', async () => {
     const world = signedInWorld();
-    world.secure.entries.set(USER_CREDENTIALS_KEY, '{"user":"old","pass":"old"}');
-    world.secure.entries.set(BIOMETRIC_USERNAME_KEY, 'old');
-    world.secure.entries.set(BIOMETRIC_PASSWORD_KEY, 'old');
-    await world.prefs.setString(USER_CREDENTIALS_KEY, '{"user":"older","pass":"older"}');
+    world.secure.entries.set(StoredKeys.userCredentials.name, '{"user":"old","pass":"old"}');
+    world.secure.entries.set(StoredKeys.biometricUsername.name, 'old');
+    world.secure.entries.set(StoredKeys.biometricPassword.name, 'old');
+    await world.prefs.setString(StoredKeys.userCredentials.name, '{"user":"older","pass":"older"}');
 
     await world.auth.getAuthToken('ann@example.com', 'pw-1', false);
     await settle();
 
-    expect(await world.prefs.getBool(SAVE_USER_CREDENTIALS_KEY)).toBe(false);
-    expect([...world.secure.entries.keys()]).toEqual([SESSION_TOKEN_KEY]);
-    expect(await world.prefs.containsKey(USER_CREDENTIALS_KEY)).toBe(false);
+    expect(await world.prefs.getBool(StoredKeys.saveUserCredentials.name)).toBe(false);
+    expect([...world.secure.entries.keys()]).toEqual([StoredKeys.sessionToken.name]);
+    expect(await world.prefs.containsKey(StoredKeys.userCredentials.name)).toBe(false);
   });
 
   it.each([
@@ -115,8 +112,8 @@ describe('password sign-in', () => {
     expect(world.auth.userInfo).toBeNull();
     expect(world.auth.isAuthenticated).toBe(false);
     expect(world.auth.lastLoginError).toBe(message);
-    expect(await world.prefs.containsKey(USER_KEY)).toBe(true);
-    expect(world.secure.entries.get(BIOMETRIC_PASSWORD_KEY)).toBe('pw-1');
+    expect(await world.prefs.containsKey(StoredKeys.user.name)).toBe(true);
+    expect(world.secure.entries.get(StoredKeys.biometricPassword.name)).toBe('pw-1');
   });
 
   it('raises a transport failure without holding or storing a user', async () => {
@@ -124,7 +121,7 @@ describe('password sign-in', () => {
     world.http.on('POST', 'https://api.test/auth/login/', { fail: 'transport' });
     await expect(world.auth.getAuthToken('ann@example.com', 'pw', true)).rejects.toMatchObject({ kind: 'transport' });
     expect(world.auth.isAuthenticated).toBe(false);
-    expect(await world.prefs.containsKey(USER_KEY)).toBe(false);
+    expect(await world.prefs.containsKey(StoredKeys.user.name)).toBe(false);
   });
 
   it('runs the post-sign-in synchronisation in order, and clears the session-expired flag', async () => {
@@ -146,7 +143,7 @@ describe('password sign-in', () => {
 
     expect(world.auth.sessionExpired).toBe(false);
     expect(order).toEqual(['locations session-token-1', 'info', 'sites']);
-    expect(JSON.parse((await world.prefs.getString(FCM_SETTINGS_KEY))!)).toMatchObject({ user_id: '42' });
+    expect(JSON.parse((await world.prefs.getString(StoredKeys.fcmSettings.name))!)).toMatchObject({ user_id: '42' });
     expect(world.auth.linkedPlatforms?.linkedPlatforms).toEqual(['google']);
     expect(logText()).toContain('[Auth] UserAuthInfoService.refresh after login: Error: auth-info down');
   });
@@ -169,22 +166,22 @@ describe('password sign-in', () => {
     await world.auth.getAuthToken('ann@example.com', 'pw-1', true);
     await settle();
     expect(world.neighbours.organizations.getAccountDetails).toHaveBeenCalledWith('ann@example.com', 'session-token-1');
-    expect(JSON.parse((await world.prefs.getString(ACCOUNT_KEY))!)).toEqual(account.toJson());
+    expect(JSON.parse((await world.prefs.getString(StoredKeys.account.name))!)).toEqual(account.toJson());
 
     const fresh = signedInWorld(signInReply({ user_type: 1 }));
     fresh.neighbours.organizations.getAccountDetails.mockRejectedValueOnce(new Error('offline'));
     await expect(fresh.auth.getAuthToken('ann@example.com', 'pw-1', true)).rejects.toThrow('offline');
     expect(fresh.auth.userInfo).toBeNull();
     expect(fresh.auth.isAuthenticated).toBe(false);
-    expect(await fresh.prefs.containsKey(USER_KEY)).toBe(false);
+    expect(await fresh.prefs.containsKey(StoredKeys.user.name)).toBe(false);
   });
 
   it('platform sign-in stores remember-me as true and remembers no credentials', async () => {
     const world = setUpSession();
     await world.auth.signInWithPlatformReply(AuthResponse.fromJson(signInReply()));
     expect(world.auth.isAuthenticated).toBe(true);
-    expect(await world.prefs.getBool(SAVE_USER_CREDENTIALS_KEY)).toBe(true);
-    expect(world.secure.entries.has(USER_CREDENTIALS_KEY)).toBe(false);
+    expect(await world.prefs.getBool(StoredKeys.saveUserCredentials.name)).toBe(true);
+    expect(world.secure.entries.has(StoredKeys.userCredentials.name)).toBe(false);
   });
 
   it('registration sign-in remembers like a password sign-in', async () => {
@@ -193,7 +190,7 @@ describe('password sign-in', () => {
     await world.auth.signInWithAuthResponse(reply, true, 'pw-new', 'new@example.com');
     await settle();
     expect(world.auth.userInfo?.token).toBe('reg-token');
-    expect(world.secure.entries.get(BIOMETRIC_PASSWORD_KEY)).toBe('pw-new');
+    expect(world.secure.entries.get(StoredKeys.biometricPassword.name)).toBe('pw-new');
   });
 });
 
@@ -216,8 +213,8 @@ describe('stored session', () => {
 
   async function restore(user: unknown, token: string | null = 'stored-token') {
     const world = setUpSession();
-    await world.prefs.setString(USER_KEY, typeof user === 'string' ? user : JSON.stringify(user));
-    if (token !== null) world.secure.entries.set(SESSION_TOKEN_KEY, token);
+    await world.prefs.setString(StoredKeys.user.name, typeof user === 'string' ? user : JSON.stringify(user));
+    if (token !== null) world.secure.entries.set(StoredKeys.sessionToken.name, token);
     await world.auth.loadUserFromStorage();
     await settle();
     return world;
@@ -228,7 +225,7 @@ describe('stored session', () => {
     expect(world.auth.isAuthenticated).toBe(true);
     expect(world.auth.userInfo).toMatchObject({ token: 'stored-token', id: '42', orgId: 3, isOrgAdmin: true, groupNames: ['field'] });
     expect(world.neighbours.locations.setUserLocations).toHaveBeenCalledWith([]);
-    expect(JSON.parse((await world.prefs.getString(FCM_SETTINGS_KEY))!)).toMatchObject({ user_id: '42' });
+    expect(JSON.parse((await world.prefs.getString(StoredKeys.fcmSettings.name))!)).toMatchObject({ user_id: '42' });
   });
 
   it.each<[string, unknown, string | null]>([
@@ -241,8 +238,8 @@ describe('stored session', () => {
     const world = await restore(user, token);
     expect(world.auth.isAuthenticated).toBe(false);
     expect(world.auth.userInfo).toBeNull();
-    expect(await world.prefs.containsKey(USER_KEY)).toBe(true);
-    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(await world.prefs.containsKey(StoredKeys.user.name)).toBe(true);
+    expect(world.secure.entries.has(StoredKeys.sessionToken.name)).toBe(false);
   });
 
   it.each([
@@ -250,21 +247,21 @@ describe('stored session', () => {
     ['another kind of value', 'l:["ann@example.com"]'],
   ])('a stored user in %s starts signed out, logged by key, kept, and its orphaned token removed', async (_, raw) => {
     const world = setUpSession();
-    world.prefs.rawEntries.set(USER_KEY, raw);
-    world.secure.entries.set(SESSION_TOKEN_KEY, 'stored-token');
+    world.prefs.rawEntries.set(StoredKeys.user.name, raw);
+    world.secure.entries.set(StoredKeys.sessionToken.name, 'stored-token');
     await world.auth.loadUserFromStorage();
     expect(world.auth.isAuthenticated).toBe(false);
-    expect(world.prefs.rawEntries.get(USER_KEY)).toBe(raw);
-    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(world.prefs.rawEntries.get(StoredKeys.user.name)).toBe(raw);
+    expect(world.secure.entries.has(StoredKeys.sessionToken.name)).toBe(false);
     expect(logText()).toContain('The stored "user" cannot be read');
     expect(logText()).not.toContain('ann@example.com');
   });
 
   it('removes a session token left without any stored user', async () => {
     const world = setUpSession();
-    world.secure.entries.set(SESSION_TOKEN_KEY, 'stored-token');
+    world.secure.entries.set(StoredKeys.sessionToken.name, 'stored-token');
     await world.auth.loadUserFromStorage();
-    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(world.secure.entries.has(StoredKeys.sessionToken.name)).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>, Partial<User>]>([
@@ -287,7 +284,7 @@ describe('stored session', () => {
     const world = await restore({ ...complete, token: 'legacy-token' }, null);
     expect(world.auth.userInfo?.token).toBe('legacy-token');
     expect(await storedUserJson(world)).toMatchObject({ token: '' });
-    expect(world.secure.entries.get(SESSION_TOKEN_KEY)).toBe('legacy-token');
+    expect(world.secure.entries.get(StoredKeys.sessionToken.name)).toBe('legacy-token');
 
     await world.auth.loadUserFromStorage();
     expect(world.auth.userInfo?.token).toBe('legacy-token');
@@ -298,19 +295,19 @@ describe('stored session', () => {
     await world.auth.setUser(null);
     expect(world.auth.userInfo).toBeNull();
     expect(world.auth.isAuthenticated).toBe(true);
-    expect(await world.prefs.containsKey(USER_KEY)).toBe(true);
+    expect(await world.prefs.containsKey(StoredKeys.user.name)).toBe(true);
   });
 
   it('keeps the session in memory when the encrypted store refuses the token, and restores nothing later', async () => {
     const world = signedInWorld();
-    world.secure.entries.set(SESSION_TOKEN_KEY, 'older-session');
+    world.secure.entries.set(StoredKeys.sessionToken.name, 'older-session');
     world.secure.available = false;
     await world.auth.getAuthToken('ann@example.com', 'pw-1', false);
     expect(world.auth.isAuthenticated).toBe(true);
     expect(logText()).toContain('could not be stored');
 
     world.secure.available = true;
-    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(world.secure.entries.has(StoredKeys.sessionToken.name)).toBe(false);
     await world.auth.loadUserFromStorage();
     expect(world.auth.isAuthenticated).toBe(false);
   });
@@ -322,7 +319,7 @@ describe('sign-out', () => {
     await world.auth.getAuthToken('ann@example.com', 'pw-1', true);
     await settle();
     await PreferencesService.setBiometricEnabled(true);
-    await world.prefs.setString(FCM_VERSION_KEY, 'v-registered');
+    await world.prefs.setString(StoredKeys.fcmVersion.name, 'v-registered');
     await world.history.addEntry(new AlertHistoryEntry({ id: 'a1', title: 'Alert', body: '', siteName: 'Field', receivedAt: DateTime.local() }));
     await world.history.setSyncToken('sync-1');
     world.http.on('GET', 'https://api.test/notifications/history/', { body: { sync_token: 's', results: [{ id: 1, title: 'Old', data: {} }], next: null } });
@@ -337,21 +334,21 @@ describe('sign-out', () => {
     expect(world.auth.sessionExpired).toBe(false);
     expect(world.auth.userLocations).toEqual([]);
     expect(world.auth.linkedPlatforms).toBeNull();
-    expect(await world.prefs.containsKey(USER_KEY)).toBe(false);
-    expect(world.secure.entries.has(SESSION_TOKEN_KEY)).toBe(false);
-    expect(world.secure.entries.has(BIOMETRIC_USERNAME_KEY)).toBe(false);
-    expect(world.secure.entries.has(BIOMETRIC_PASSWORD_KEY)).toBe(false);
+    expect(await world.prefs.containsKey(StoredKeys.user.name)).toBe(false);
+    expect(world.secure.entries.has(StoredKeys.sessionToken.name)).toBe(false);
+    expect(world.secure.entries.has(StoredKeys.biometricUsername.name)).toBe(false);
+    expect(world.secure.entries.has(StoredKeys.biometricPassword.name)).toBe(false);
     expect(await PreferencesService.getBiometricEnabled()).toBe(false);
-    expect(await world.prefs.containsKey(FCM_VERSION_KEY)).toBe(false);
-    expect(JSON.parse((await world.prefs.getString(FCM_SETTINGS_KEY))!)).toMatchObject({ user_id: '' });
-    expect(await world.prefs.containsKey(ALERT_HISTORY_KEY)).toBe(false);
-    expect(await world.prefs.containsKey(NOTIFICATION_SYNC_TOKEN_KEY)).toBe(false);
+    expect(await world.prefs.containsKey(StoredKeys.fcmVersion.name)).toBe(false);
+    expect(JSON.parse((await world.prefs.getString(StoredKeys.fcmSettings.name))!)).toMatchObject({ user_id: '' });
+    expect(await world.prefs.containsKey(StoredKeys.alertHistory.name)).toBe(false);
+    expect(await world.prefs.containsKey(StoredKeys.notificationSyncToken.name)).toBe(false);
     expect(world.serverHistory.entries).toEqual([]);
     expect(world.neighbours.locations.clearUserLocations).toHaveBeenCalled();
     expect(world.neighbours.info.clear).toHaveBeenCalled();
     // What survives a sign-out.
-    expect(await world.prefs.getBool(SAVE_USER_CREDENTIALS_KEY)).toBe(true);
-    expect(world.secure.entries.has(USER_CREDENTIALS_KEY)).toBe(true);
+    expect(await world.prefs.getBool(StoredKeys.saveUserCredentials.name)).toBe(true);
+    expect(world.secure.entries.has(StoredKeys.userCredentials.name)).toBe(true);
   }
 
   it.each<[number, string]>([
@@ -397,17 +394,17 @@ describe('sign-out', () => {
 
   it('unregisters by installation id, else by push token, else sends nothing', async () => {
     const world = await signedIn();
-    const settings = JSON.parse((await world.prefs.getString(FCM_SETTINGS_KEY))!) as Record<string, unknown>;
+    const settings = JSON.parse((await world.prefs.getString(StoredKeys.fcmSettings.name))!) as Record<string, unknown>;
     await world.auth.logout('session-token-1');
     expect(JSON.parse(requestsTo(world.http, 'devices/unregister/')[0]!.body!)).toEqual({ uuid: settings.uuid });
 
     const byToken = await signedIn();
-    await byToken.prefs.setString(FCM_SETTINGS_KEY, JSON.stringify({ user_id: '42', uuid: '', token: 'push-1', enabled: true, version: 'v' }));
+    await byToken.prefs.setString(StoredKeys.fcmSettings.name, JSON.stringify({ user_id: '42', uuid: '', token: 'push-1', enabled: true, version: 'v' }));
     await byToken.auth.logout('session-token-1');
     expect(JSON.parse(requestsTo(byToken.http, 'devices/unregister/')[0]!.body!)).toEqual({ fcm_token: 'push-1' });
 
     const neither = await signedIn();
-    await neither.prefs.setString(FCM_SETTINGS_KEY, JSON.stringify({ user_id: '42', uuid: '', token: '', enabled: true, version: 'v' }));
+    await neither.prefs.setString(StoredKeys.fcmSettings.name, JSON.stringify({ user_id: '42', uuid: '', token: '', enabled: true, version: 'v' }));
     expect(await neither.auth.logout('session-token-1')).toBe('success');
     expect(requestsTo(neither.http, 'devices/unregister/')).toEqual([]);
     await expectSignedOutOnDevice(neither);
@@ -415,16 +412,16 @@ describe('sign-out', () => {
 
   it('removes the stored account only for an Account Admin', async () => {
     const admin = await signedIn(signInReply({ user_type: 1 }));
-    await admin.prefs.setString(ACCOUNT_KEY, '{}');
+    await admin.prefs.setString(StoredKeys.account.name, '{}');
     await admin.auth.logout('session-token-1');
     await settle();
-    expect(await admin.prefs.containsKey(ACCOUNT_KEY)).toBe(false);
+    expect(await admin.prefs.containsKey(StoredKeys.account.name)).toBe(false);
 
     const member = await signedIn();
-    await member.prefs.setString(ACCOUNT_KEY, '{}');
+    await member.prefs.setString(StoredKeys.account.name, '{}');
     await member.auth.logout('session-token-1');
     await settle();
-    expect(await member.prefs.containsKey(ACCOUNT_KEY)).toBe(true);
+    expect(await member.prefs.containsKey(StoredKeys.account.name)).toBe(true);
   });
 
   it('goes on past failing steps, logging each', async () => {
@@ -437,7 +434,7 @@ describe('sign-out', () => {
     });
     expect(await world.auth.logout('session-token-1')).toBe('success');
     expect(world.auth.isAuthenticated).toBe(false);
-    expect(await world.prefs.containsKey(ALERT_HISTORY_KEY)).toBe(false);
+    expect(await world.prefs.containsKey(StoredKeys.alertHistory.name)).toBe(false);
     expect(logText()).toContain('Error clearing UserAuthInfoService on logout: Error: info broken');
     expect(logText()).toContain('Error clearing saved locations on logout: Error: locations broken');
   });
@@ -451,11 +448,11 @@ describe('sign-out', () => {
     await signIn;
     await signOut;
     expect(world.auth.isAuthenticated).toBe(false);
-    expect(await world.prefs.containsKey(USER_KEY)).toBe(false);
+    expect(await world.prefs.containsKey(StoredKeys.user.name)).toBe(false);
 
     releaseSync();
     await settle();
-    expect(JSON.parse((await world.prefs.getString(FCM_SETTINGS_KEY))!)).toMatchObject({ user_id: '' });
+    expect(JSON.parse((await world.prefs.getString(StoredKeys.fcmSettings.name))!)).toMatchObject({ user_id: '' });
     expect(world.neighbours.sites.refreshSiteMapFromPersistedLocations).not.toHaveBeenCalled();
   });
 });
@@ -473,9 +470,9 @@ describe('passwords', () => {
     await world.auth.getAuthToken('ann@example.com', 'pw-1', true);
     await settle();
     expect(await world.auth.changePassword('ann@example.com', 'pw-1', 'pw-2')).toBe(true);
-    expect(world.secure.entries.get(BIOMETRIC_USERNAME_KEY)).toBe('ann@example.com');
-    expect(world.secure.entries.get(BIOMETRIC_PASSWORD_KEY)).toBe('pw-2');
-    expect(JSON.parse(world.secure.entries.get(USER_CREDENTIALS_KEY)!)).toEqual({ user: 'ann@example.com', pass: 'pw-1' });
+    expect(world.secure.entries.get(StoredKeys.biometricUsername.name)).toBe('ann@example.com');
+    expect(world.secure.entries.get(StoredKeys.biometricPassword.name)).toBe('pw-2');
+    expect(JSON.parse(world.secure.entries.get(StoredKeys.userCredentials.name)!)).toEqual({ user: 'ann@example.com', pass: 'pw-1' });
   });
 
   it('a successful change with no stored biometric credentials changes nothing on the device', async () => {

@@ -25,6 +25,7 @@ import { LocalUserPersistence } from './LocalUserPersistence';
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { PreferencesService } from './PreferencesService';
 import { describeError, stackOf } from '../util/errors';
+import { StoredKeys } from './StoredKeys';
 
 /**
  * The outcome of a sign-out: "success" or "fail" is the backend's answer; "not-sent" means
@@ -32,8 +33,6 @@ import { describeError, stackOf } from '../util/errors';
  */
 export type LogoutOutcome = LogoutResult | 'not-sent';
 
-export const BIOMETRIC_USERNAME_KEY = 'biometric_username';
-export const BIOMETRIC_PASSWORD_KEY = 'biometric_password';
 
 /** The keys every stored user must hold to be restored. */
 const REQUIRED_USER_KEYS = ['token', 'id', 'firstName', 'lastName', 'alertMedia', 'email', 'mobilePhone'] as const;
@@ -188,7 +187,7 @@ export class AuthenticationService {
     if (changed) {
       try {
         if (await this.hasBiometricCredentials()) {
-          const username = await this.secure.get(BIOMETRIC_USERNAME_KEY);
+          const username = await this.secure.get(StoredKeys.biometricUsername.name);
           if (username !== null) await this.saveCredentialsForBiometric(username, newPassword);
         }
       } catch (error) {
@@ -214,8 +213,8 @@ export class AuthenticationService {
   async hasBiometricCredentials(): Promise<boolean> {
     try {
       const [username, password] = await Promise.all([
-        this.secure.get(BIOMETRIC_USERNAME_KEY),
-        this.secure.get(BIOMETRIC_PASSWORD_KEY),
+        this.secure.get(StoredKeys.biometricUsername.name),
+        this.secure.get(StoredKeys.biometricPassword.name),
       ]);
       return username !== null && password !== null;
     } catch (error) {
@@ -227,8 +226,8 @@ export class AuthenticationService {
   /** Keeps the pair for biometric sign-in; a failure is logged. */
   async saveCredentialsForBiometric(email: string, password: string): Promise<void> {
     try {
-      await this.secure.set(BIOMETRIC_USERNAME_KEY, email);
-      await this.secure.set(BIOMETRIC_PASSWORD_KEY, password);
+      await this.secure.set(StoredKeys.biometricUsername.name, email);
+      await this.secure.set(StoredKeys.biometricPassword.name, password);
       log('Biometric credentials saved', TAG);
     } catch (error) {
       log(`Error saving biometric credentials: ${describeError(error)}`, TAG);
@@ -238,8 +237,8 @@ export class AuthenticationService {
   /** Deletes both biometric credentials; a failure is logged. */
   async clearBiometricCredentials(): Promise<void> {
     try {
-      await this.secure.remove(BIOMETRIC_USERNAME_KEY);
-      await this.secure.remove(BIOMETRIC_PASSWORD_KEY);
+      await this.secure.remove(StoredKeys.biometricUsername.name);
+      await this.secure.remove(StoredKeys.biometricPassword.name);
       log('Biometric credentials cleared', TAG);
     } catch (error) {
       log(`Error clearing biometric credentials: ${describeError(error)}`, TAG);

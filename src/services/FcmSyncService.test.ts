@@ -3,7 +3,7 @@ import { AuthResponse } from '../models/AuthResponse';
 import { User } from '../models/User';
 import { logText, requestsTo, setUpSession, signInReply, tearDownSession } from './AuthenticationServiceTestKit';
 import { FcmSyncOutcome } from './FcmSyncService';
-import { FCM_SETTINGS_KEY, FCM_VERSION_KEY } from './LocalFcmSettingsPersistence';
+import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
 
@@ -48,11 +48,11 @@ describe('FcmSyncService', () => {
   it('registers the record and remembers the accepted version', async () => {
     const w = world();
     expect(await run(w, 'tablet')).toBe(FcmSyncOutcome.success);
-    const stored = JSON.parse((await w.prefs.getString(FCM_SETTINGS_KEY))!) as Record<string, unknown>;
+    const stored = JSON.parse((await w.prefs.getString(StoredKeys.fcmSettings.name))!) as Record<string, unknown>;
     const [request] = requestsTo(w.http, 'devices/register/');
     expect(JSON.parse(request!.body!)).toEqual({ uuid: stored.uuid, fcm_token: 'fake-push-token', device_type: 'android', form_factor: 'tablet', enabled: true });
     expect(request!.headers?.authorization).toBe('Token session-token-1');
-    expect(await w.prefs.getString(FCM_VERSION_KEY)).toBe(stored.version);
+    expect(await w.prefs.getString(StoredKeys.fcmVersion.name)).toBe(stored.version);
     expect(logText()).not.toContain('fake-push-token');
   });
 
@@ -72,7 +72,7 @@ describe('FcmSyncService', () => {
     expect(lines.includes('FCM register: 401 on first attempt, retrying after Zire session race delay')).toBe(statuses[0] === 401);
     expect(lines.includes('FCM register failed with 401')).toBe(closing401);
     if (outcome === FcmSyncOutcome.failed) {
-      expect(await w.prefs.containsKey(FCM_VERSION_KEY)).toBe(false);
+      expect(await w.prefs.containsKey(StoredKeys.fcmVersion.name)).toBe(false);
       expect(lines).toContain('There was an error syncing FCM settings with server.');
     }
   });

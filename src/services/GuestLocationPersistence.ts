@@ -4,9 +4,8 @@ import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferen
 import { parseJson } from '../util/json';
 import { log } from '../util/log';
 import { addToPlaceList, getPlaceList, recentPlacesQueue, removeFromPlaceList, removeKey } from './recentPlacesStore';
+import { StoredKeys } from './StoredKeys';
 
-export const GUEST_RECENT_LOCATIONS_KEY = 'guest_recent_locations';
-export const GUEST_SELECTED_LOCATION_KEY = 'guest_selected_location';
 
 /** A signed-out user's recent places (newest first, at most five) and chosen place. */
 export class GuestLocationPersistence {
@@ -15,23 +14,23 @@ export class GuestLocationPersistence {
   }
 
   getRecents(): Promise<GuestLocationEntry[]> {
-    return getPlaceList(this.prefs, GUEST_RECENT_LOCATIONS_KEY);
+    return getPlaceList(this.prefs, StoredKeys.guestRecentLocations.name);
   }
 
   addToRecents(entry: GuestLocationEntry): Promise<void> {
-    return addToPlaceList(this.prefs, GUEST_RECENT_LOCATIONS_KEY, entry);
+    return addToPlaceList(this.prefs, StoredKeys.guestRecentLocations.name, entry);
   }
 
   removeRecent(id: string): Promise<void> {
-    return removeFromPlaceList(this.prefs, GUEST_RECENT_LOCATIONS_KEY, id);
+    return removeFromPlaceList(this.prefs, StoredKeys.guestRecentLocations.name, id);
   }
 
   /** The chosen place; null when there is none or it cannot be read. */
   getGuestSelected(): Promise<GuestLocationEntry | null> {
     const prefs = this.prefs;
-    return recentPlacesQueue.run(GUEST_SELECTED_LOCATION_KEY, async () => {
+    return recentPlacesQueue.run(StoredKeys.guestSelectedLocation.name, async () => {
       try {
-        const text = await prefs.getString(GUEST_SELECTED_LOCATION_KEY);
+        const text = await prefs.getString(StoredKeys.guestSelectedLocation.name);
         if (text === null) return null;
         return GuestLocationEntry.fromJson(parseJson(text));
       } catch (error) {
@@ -43,9 +42,9 @@ export class GuestLocationPersistence {
 
   setGuestSelected(entry: GuestLocationEntry): Promise<void> {
     const prefs = this.prefs;
-    return recentPlacesQueue.run(GUEST_SELECTED_LOCATION_KEY, async () => {
+    return recentPlacesQueue.run(StoredKeys.guestSelectedLocation.name, async () => {
       try {
-        await prefs.setString(GUEST_SELECTED_LOCATION_KEY, JSON.stringify(entry.toJson()));
+        await prefs.setString(StoredKeys.guestSelectedLocation.name, JSON.stringify(entry.toJson()));
       } catch (error) {
         log('Could not write the guest place', { name: 'Storage', error });
       }
@@ -58,11 +57,11 @@ export class GuestLocationPersistence {
   }
 
   clearGuestSelected(): Promise<void> {
-    return removeKey(this.prefs, GUEST_SELECTED_LOCATION_KEY);
+    return removeKey(this.prefs, StoredKeys.guestSelectedLocation.name);
   }
 
   clearAllRecents(): Promise<void> {
-    return removeKey(this.prefs, GUEST_RECENT_LOCATIONS_KEY);
+    return removeKey(this.prefs, StoredKeys.guestRecentLocations.name);
   }
 
   async clearAll(): Promise<void> {

@@ -15,17 +15,9 @@ import { log } from '../util/log';
 import { parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
 import { DeviceRegistrationToken, FcmSyncOutcome } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
+import { StoredKeys } from './StoredKeys';
 
-/** Preference keys of the alert settings. */
-export const InappSettingsKeys = {
-  warningRadius: 'warningRadius',
-  allClearCountdown: 'allClearCountdown',
-  allClearCountdownDefaultReset: 'allClearCountdownDefaultReset',
-  /** Older key of the countdown text; moved to "allClearCountdown" and removed. */
-  warningTime: 'warningTime',
-} as const;
-
-export const NO_COUNTDOWN = 'None';
+export const NO_COUNTDOWN = StoredKeys.allClearCountdown.default;
 export const DEFAULT_WARNING_RADIUS_MILES = 6;
 const HEAT_FIRST_ORDER: ReadonlyArray<string> = Object.freeze([PRIORITY_HEAT_RISK, PRIORITY_LIGHTNING]);
 const LIGHTNING_FIRST_TEXT = 'Lightning, Heat Risk';
@@ -149,7 +141,7 @@ export class InappSettingsService {
 
   /** Stores "<miles> miles" as the warning radius; memory is not changed. */
   async persistWarningRadius(miles: number): Promise<void> {
-    const written = await this.prefs.setString(InappSettingsKeys.warningRadius, `${miles} miles`);
+    const written = await this.prefs.setString(StoredKeys.warningRadius.name, `${miles} miles`);
     if (!written) log('The warning radius could not be stored', { name: 'Settings' });
   }
 
@@ -166,7 +158,7 @@ export class InappSettingsService {
   async syncAllClearCountdown(minutes: number): Promise<void> {
     const text = minutes === 0 ? NO_COUNTDOWN : `${minutes} minutes`;
     this.setOption(LIGHTNING_GROUP, POLICY_COUNTDOWN_OPTION, text);
-    const written = await this.prefs.setString(InappSettingsKeys.allClearCountdown, text);
+    const written = await this.prefs.setString(StoredKeys.allClearCountdown.name, text);
     if (!written) log('The policy countdown could not be stored', { name: 'Settings' });
   }
 
@@ -302,17 +294,17 @@ export class InappSettingsService {
    */
   private async restoreCountdown(): Promise<string> {
     const prefs = this.prefs;
-    let countdown = await this.readText(InappSettingsKeys.allClearCountdown);
+    let countdown = await this.readText(StoredKeys.allClearCountdown.name);
     if (countdown === undefined) {
-      countdown = (await this.readText(InappSettingsKeys.warningTime)) ?? NO_COUNTDOWN;
-      await prefs.setString(InappSettingsKeys.allClearCountdown, countdown);
-      await prefs.remove(InappSettingsKeys.warningTime);
+      countdown = (await this.readText(StoredKeys.warningTime.name)) ?? NO_COUNTDOWN;
+      await prefs.setString(StoredKeys.allClearCountdown.name, countdown);
+      await prefs.remove(StoredKeys.warningTime.name);
     } else if (countdown === null) {
       countdown = NO_COUNTDOWN;
     }
     if (await this.isCountdownResetDue()) {
-      await prefs.setString(InappSettingsKeys.allClearCountdown, NO_COUNTDOWN);
-      await prefs.setBool(InappSettingsKeys.allClearCountdownDefaultReset, true);
+      await prefs.setString(StoredKeys.allClearCountdown.name, NO_COUNTDOWN);
+      await prefs.setBool(StoredKeys.allClearCountdownDefaultReset.name, true);
       countdown = NO_COUNTDOWN;
     }
     return this.countdownChoice(countdown);
@@ -324,10 +316,10 @@ export class InappSettingsService {
    */
   private async isCountdownResetDue(): Promise<boolean> {
     const prefs = this.prefs;
-    const done = await prefs.getBool(InappSettingsKeys.allClearCountdownDefaultReset);
+    const done = await prefs.getBool(StoredKeys.allClearCountdownDefaultReset.name);
     if (done !== null) return !done;
-    if (!(await prefs.containsKey(InappSettingsKeys.allClearCountdownDefaultReset))) return true;
-    log(`Unreadable preference "${InappSettingsKeys.allClearCountdownDefaultReset}" (not a boolean); the countdown is kept`, { name: 'Settings' });
+    if (!(await prefs.containsKey(StoredKeys.allClearCountdownDefaultReset.name))) return true;
+    log(`Unreadable preference "${StoredKeys.allClearCountdownDefaultReset.name}" (not a boolean); the countdown is kept`, { name: 'Settings' });
     return false;
   }
 
@@ -343,7 +335,7 @@ export class InappSettingsService {
 
   /** A stored radius through its nearest choice ("0 miles" gives 3, "-5 miles" 3, a huge one 12). */
   private async restoreWarningRadius(): Promise<void> {
-    const stored = await this.readText(InappSettingsKeys.warningRadius);
+    const stored = await this.readText(StoredKeys.warningRadius.name);
     if (stored === undefined) return;
     const miles = stored === null ? null : SettingsOption.leadingInteger(stored);
     const choice = miles === null ? null : this._closestOption(this.warningRadiusOption.choices, miles);

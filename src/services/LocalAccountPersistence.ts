@@ -1,8 +1,8 @@
 import { locator } from '../core/locator';
 import type { Account } from '../models/Account';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
+import { StoredKeys } from './StoredKeys';
 
-export const ACCOUNT_KEY = 'account';
 
 /** The organization account of an "Account Admin", stored at sign-in and removed at sign-out. */
 export class LocalAccountPersistence {
@@ -11,14 +11,14 @@ export class LocalAccountPersistence {
   }
 
   async saveAccount(account: Account): Promise<void> {
-    if (!(await this.prefs.setString(ACCOUNT_KEY, JSON.stringify(account.toJson())))) throw new Error('The account could not be stored');
+    if (!(await this.prefs.setString(StoredKeys.account.name, JSON.stringify(account.toJson())))) throw new Error('The account could not be stored');
   }
 
   getAccount(): Promise<string | null> {
-    return this.prefs.getString(ACCOUNT_KEY);
+    return this.prefs.getString(StoredKeys.account.name);
   }
 
   async removeAccount(): Promise<void> {
-    if (!(await this.prefs.remove(ACCOUNT_KEY))) throw new Error('The account could not be removed');
+    if (!(await this.prefs.remove(StoredKeys.account.name))) throw new Error('The account could not be removed');
   }
 }

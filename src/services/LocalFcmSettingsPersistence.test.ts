@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logText, settle, setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
-import { FCM_SETTINGS_KEY, FCM_VERSION_KEY, LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
+import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
+import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
 
 async function stored(prefs: ReturnType<typeof setUpSession>['prefs']) {
-  return JSON.parse((await prefs.getString(FCM_SETTINGS_KEY))!) as Record<string, unknown>;
+  return JSON.parse((await prefs.getString(StoredKeys.fcmSettings.name))!) as Record<string, unknown>;
 }
 
 describe('LocalFcmSettingsPersistence', () => {
@@ -24,7 +25,7 @@ describe('LocalFcmSettingsPersistence', () => {
 
   it('reads absent "user_id" as empty and absent "uuid" as a new id', async () => {
     const { prefs } = setUpSession();
-    await prefs.setString(FCM_SETTINGS_KEY, JSON.stringify({ token: 't', enabled: false }));
+    await prefs.setString(StoredKeys.fcmSettings.name, JSON.stringify({ token: 't', enabled: false }));
     const read = await new LocalFcmSettingsPersistence().getFcmSettings({ logAccess: false });
     expect(read).toMatchObject({ userId: '', token: 't', enabled: false });
     expect(read.uuid).toMatch(/^[0-9a-f-]{36}$/);
@@ -36,11 +37,11 @@ describe('LocalFcmSettingsPersistence', () => {
     ['a record with a token of another kind', JSON.stringify({ user_id: '7', uuid: 'u-1', token: 5, enabled: true }), { uuid: 'u-1', user_id: '7', token: '' }],
   ])('reads %s as a repaired record, keeping what it can, and stores it only when the record is next saved', async (_, text, expected) => {
     const { prefs } = setUpSession();
-    await prefs.setString(FCM_SETTINGS_KEY, text);
+    await prefs.setString(StoredKeys.fcmSettings.name, text);
     const settings = new LocalFcmSettingsPersistence();
     const read = await settings.getFcmSettings();
     expect(read.toJson()).toMatchObject(expected);
-    expect(await prefs.getString(FCM_SETTINGS_KEY)).toBe(text);
+    expect(await prefs.getString(StoredKeys.fcmSettings.name)).toBe(text);
     expect(logText()).toContain('the stored record is unreadable');
 
     await settings.updateUserId('43');
@@ -49,18 +50,18 @@ describe('LocalFcmSettingsPersistence', () => {
 
   it('reads a record stored in a form the app never writes as one installation, keeping the stored value', async () => {
     const { prefs } = setUpSession();
-    prefs.rawEntries.set(FCM_SETTINGS_KEY, 'j:{"uuid":"u-1"}');
+    prefs.rawEntries.set(StoredKeys.fcmSettings.name, 'j:{"uuid":"u-1"}');
     const settings = new LocalFcmSettingsPersistence();
     const first = await settings.getFcmSettings();
     await settle();
     expect((await settings.getFcmSettings()).uuid).toBe(first.uuid);
-    expect(prefs.rawEntries.get(FCM_SETTINGS_KEY)).toBe('j:{"uuid":"u-1"}');
+    expect(prefs.rawEntries.get(StoredKeys.fcmSettings.name)).toBe('j:{"uuid":"u-1"}');
     expect(logText()).toContain('the stored "fcm_settings" is not a text');
   });
 
   it('logs no part of the push token of a record it cannot parse', async () => {
     const { prefs } = setUpSession();
-    await prefs.setString(FCM_SETTINGS_KEY, '{"user_id":"","uuid":"u-1","token":pushtokenABCDEFGH,"enabled":true}');
+    await prefs.setString(StoredKeys.fcmSettings.name, '{"user_id":"","uuid":"u-1","token":pushtokenABCDEFGH,"enabled":true}');
     await new LocalFcmSettingsPersistence().getFcmSettings();
     expect(logText()).toContain('the stored record is unreadable');
     expect(logText()).not.toContain('pushtoken');
@@ -93,6 +94,6 @@ describe('LocalFcmSettingsPersistence', () => {
     await settings.setLastSuccessfulDeviceRegisterVersion('v1');
     expect(await settings.getLastSuccessfulDeviceRegisterVersion()).toBe('v1');
     await settings.clearLastSuccessfulDeviceRegisterVersion();
-    expect(await prefs.containsKey(FCM_VERSION_KEY)).toBe(false);
+    expect(await prefs.containsKey(StoredKeys.fcmVersion.name)).toBe(false);
   });
 });

@@ -5,9 +5,8 @@ import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferen
 import { KeyedSerialQueue } from '../util/async';
 import { isJsonObject, parseJson } from '../util/json';
 import { log } from '../util/log';
+import { StoredKeys } from './StoredKeys';
 
-export const FCM_SETTINGS_KEY = 'fcm_settings';
-export const FCM_VERSION_KEY = 'fcm_version';
 
 const TAG = { name: 'FCM' };
 
@@ -38,9 +37,9 @@ export class LocalFcmSettingsPersistence {
    * until a record is saved; the stored value is kept as it is until then.
    */
   async getFcmSettings({ logAccess = true }: { logAccess?: boolean } = {}): Promise<FcmSettings> {
-    const text = await this.store.getString(FCM_SETTINGS_KEY);
-    if (text === null && (await this.store.containsKey(FCM_SETTINGS_KEY))) {
-      log(`getFcmSettings: the stored "${FCM_SETTINGS_KEY}" is not a text; it is kept as it is`, TAG);
+    const text = await this.store.getString(StoredKeys.fcmSettings.name);
+    if (text === null && (await this.store.containsKey(StoredKeys.fcmSettings.name))) {
+      log(`getFcmSettings: the stored "${StoredKeys.fcmSettings.name}" is not a text; it is kept as it is`, TAG);
       return (unreadableStandIn ??= repair(null));
     }
     if (text === null) {
@@ -65,7 +64,7 @@ export class LocalFcmSettingsPersistence {
   async saveFcmSettings(settings: FcmSettings): Promise<FcmSettings> {
     log('saveFcmSettings', TAG);
     const stored = settings.updateVersion();
-    if (!(await this.store.setString(FCM_SETTINGS_KEY, JSON.stringify(stored.toJson())))) {
+    if (!(await this.store.setString(StoredKeys.fcmSettings.name, JSON.stringify(stored.toJson())))) {
       throw new Error('The push settings could not be stored');
     }
     unreadableStandIn = null;
@@ -74,12 +73,12 @@ export class LocalFcmSettingsPersistence {
 
   /** Reads, changes and saves the record as one step against other changes. */
   update(change: (current: FcmSettings) => FcmSettings): Promise<FcmSettings> {
-    return recordQueue.run(FCM_SETTINGS_KEY, async () => this.saveFcmSettings(change(await this.getFcmSettings({ logAccess: false }))));
+    return recordQueue.run(StoredKeys.fcmSettings.name, async () => this.saveFcmSettings(change(await this.getFcmSettings({ logAccess: false }))));
   }
 
   /** Saves the record with the user id and a new version when the id differs; otherwise does nothing. */
   updateUserId(userId: string): Promise<void> {
-    return recordQueue.run(FCM_SETTINGS_KEY, async () => {
+    return recordQueue.run(StoredKeys.fcmSettings.name, async () => {
       const current = await this.getFcmSettings({ logAccess: false });
       if (current.userId === userId) return;
       log('updateUserId', TAG);
@@ -88,15 +87,15 @@ export class LocalFcmSettingsPersistence {
   }
 
   async setLastSuccessfulDeviceRegisterVersion(version: string): Promise<void> {
-    if (!(await this.store.setString(FCM_VERSION_KEY, version))) throw new Error('The registered version could not be stored');
+    if (!(await this.store.setString(StoredKeys.fcmVersion.name, version))) throw new Error('The registered version could not be stored');
   }
 
   getLastSuccessfulDeviceRegisterVersion(): Promise<string | null> {
-    return this.store.getString(FCM_VERSION_KEY);
+    return this.store.getString(StoredKeys.fcmVersion.name);
   }
 
   async clearLastSuccessfulDeviceRegisterVersion(): Promise<void> {
-    if (!(await this.store.remove(FCM_VERSION_KEY))) throw new Error('The registered version could not be removed');
+    if (!(await this.store.remove(StoredKeys.fcmVersion.name))) throw new Error('The registered version could not be removed');
   }
 }
 

@@ -4,8 +4,9 @@ import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { JsonReadError } from '../util/json';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
-import { LEGACY_SITE_KEYS, LocalLocationsPersistence, LOCATIONS_KEY, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
+import { LEGACY_SITE_KEYS, LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { testLocation } from '../test/locations';
+import { StoredKeys } from './StoredKeys';
 
 const location = testLocation;
 
@@ -13,7 +14,7 @@ let prefs: FakePreferenceStore;
 let store: LocalLocationsPersistence;
 
 async function storedJson(): Promise<unknown> {
-  const text = await prefs.getString(LOCATIONS_KEY);
+  const text = await prefs.getString(StoredKeys.locations.name);
   return text === null ? null : JSON.parse(text);
 }
 
@@ -51,10 +52,10 @@ describe('save and load', () => {
 
   it('removes the key, and its owner, instead of storing an empty list', async () => {
     await store.saveLocations([location('17')]);
-    await prefs.setString(LOCATIONS_OWNER_KEY, '42');
+    await prefs.setString(StoredKeys.locationsOwner.name, '42');
     await store.saveLocations([]);
-    expect(await prefs.containsKey(LOCATIONS_KEY)).toBe(false);
-    expect(await prefs.containsKey(LOCATIONS_OWNER_KEY)).toBe(false);
+    expect(await prefs.containsKey(StoredKeys.locations.name)).toBe(false);
+    expect(await prefs.containsKey(StoredKeys.locationsOwner.name)).toBe(false);
     expect(logText()).toContain('WARNING: Attempted to save null or empty locations list');
     expect(await store.loadLocations()).toEqual([]);
   });
@@ -64,11 +65,11 @@ describe('save and load', () => {
     ['JSON that is not a list', '{"id":"17"}'],
     ['an element without a required key', '[{"id":"17","name":"A"}]'],
   ])('fails the load, and both lookups, on %s and leaves the text alone', async (_case, text) => {
-    await prefs.setString(LOCATIONS_KEY, text);
+    await prefs.setString(StoredKeys.locations.name, text);
     await expect(store.loadLocations()).rejects.toBeInstanceOf(JsonReadError);
     await expect(store.getLocationById('17')).rejects.toBeInstanceOf(JsonReadError);
     await expect(store.getLocationFromName('A')).rejects.toBeInstanceOf(JsonReadError);
-    expect(await prefs.getString(LOCATIONS_KEY)).toBe(text);
+    expect(await prefs.getString(StoredKeys.locations.name)).toBe(text);
   });
 
   it('finds the first location by id and by name', async () => {
@@ -82,7 +83,7 @@ describe('save and load', () => {
 
 describe('addLocations', () => {
   it('replaces by id in place and appends the rest, keeping stored elements as they are', async () => {
-    await prefs.setString(LOCATIONS_KEY, JSON.stringify([{ id: 5, extra: true }, location('17').toJson()]));
+    await prefs.setString(StoredKeys.locations.name, JSON.stringify([{ id: 5, extra: true }, location('17').toJson()]));
     await store.addLocations([location('17', { name: 'New name' }), location('18')]);
     const stored = (await storedJson()) as { id: unknown; name?: string; extra?: boolean }[];
     expect(stored.map((element) => element.id)).toEqual([5, '17', '18']);
@@ -92,7 +93,7 @@ describe('addLocations', () => {
   });
 
   it('skips a stored row that is not an object and keeps the rest', async () => {
-    await prefs.setString(LOCATIONS_KEY, JSON.stringify([location('1').toJson(), 5, location('2').toJson()]));
+    await prefs.setString(StoredKeys.locations.name, JSON.stringify([location('1').toJson(), 5, location('2').toJson()]));
     await store.addLocations([location('3')]);
     expect(((await storedJson()) as { id: string }[]).map((element) => element.id)).toEqual(['1', '2', '3']);
     expect(logText()).toContain('Stored location #1 is not an object; left out');
@@ -106,16 +107,16 @@ describe('deleteLocationById', () => {
     ['every element with the id goes, even the last', [location('17'), location('17')], true, []],
     ['the others stay in order', [location('1'), location('17'), location('2')], true, ['1', '2']],
   ])('when %s', async (_case, initial, result, left) => {
-    if (initial !== null) await prefs.setString(LOCATIONS_KEY, JSON.stringify(initial.map((l) => l.toJson())));
+    if (initial !== null) await prefs.setString(StoredKeys.locations.name, JSON.stringify(initial.map((l) => l.toJson())));
     expect(await store.deleteLocationById('17')).toBe(result);
     const stored = (await storedJson()) as { id: string }[] | null;
     expect(stored === null ? null : stored.map((element) => element.id)).toEqual(left);
   });
 
   it('gives false for an unreadable list or a refused write, without throwing', async () => {
-    await prefs.setString(LOCATIONS_KEY, 'not json');
+    await prefs.setString(StoredKeys.locations.name, 'not json');
     expect(await store.deleteLocationById('17')).toBe(false);
-    await prefs.setString(LOCATIONS_KEY, JSON.stringify([location('17').toJson()]));
+    await prefs.setString(StoredKeys.locations.name, JSON.stringify([location('17').toJson()]));
     prefs.failWrites = true;
     expect(await store.deleteLocationById('17')).toBe(false);
   });
@@ -181,8 +182,8 @@ describe('one queue for every change of the list', () => {
   });
 
   it('hands a read-modify-write the readable locations and their owner, and records a new owner', async () => {
-    await prefs.setString(LOCATIONS_KEY, JSON.stringify([location('1').toJson(), { id: '2' }]));
-    await prefs.setString(LOCATIONS_OWNER_KEY, '42');
+    await prefs.setString(StoredKeys.locations.name, JSON.stringify([location('1').toJson(), { id: '2' }]));
+    await prefs.setString(StoredKeys.locationsOwner.name, '42');
     const seen = await store.updateLocations((stored) => ({
       result: [stored.locations.map((l) => l.id), stored.owner],
       locations: stored.locations,
@@ -199,7 +200,7 @@ describe('one queue for every change of the list', () => {
     ['null forgets it', null, null],
   ])('a recorded owner: %s', async (_case, owner, expected) => {
     await store.saveLocations([location('1')]);
-    await prefs.setString(LOCATIONS_OWNER_KEY, '42');
+    await prefs.setString(StoredKeys.locationsOwner.name, '42');
     await store.updateLocations(({ locations }) => ({ locations, owner, result: null }));
     expect(await store.getLocationsOwner()).toBe(expected);
   });
@@ -213,15 +214,15 @@ describe('a stored value that cannot be read', () => {
     ['a form the app never writes', `z:[${SECRET_ROW}}]`],
     ['not a list', `s:${SECRET_ROW}}`],
   ])('(%s) is logged without its text, and no read or write replaces it', async (_, raw) => {
-    prefs.rawEntries.set(LOCATIONS_KEY, raw);
+    prefs.rawEntries.set(StoredKeys.locations.name, raw);
 
     await expect(store.loadLocations()).rejects.toBeInstanceOf(JsonReadError);
     await store.addLocations([location('3')]);
     const seen = await store.updateLocations((stored) => ({ result: stored.locations.length, locations: [location('4')], owner: '42' }));
 
     expect(seen).toBe(0);
-    expect(prefs.rawEntries.get(LOCATIONS_KEY)).toBe(raw);
-    expect(await prefs.containsKey(LOCATIONS_OWNER_KEY)).toBe(false);
+    expect(prefs.rawEntries.get(StoredKeys.locations.name)).toBe(raw);
+    expect(await prefs.containsKey(StoredKeys.locationsOwner.name)).toBe(false);
     expect(logText()).toContain('cannot be read');
     expect(logText()).not.toContain('Home of Ann');
   });

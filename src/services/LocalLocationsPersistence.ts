@@ -6,22 +6,14 @@ import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferen
 import { SerialQueue } from '../util/async';
 import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../util/json';
 import { log } from '../util/log';
-
-/** The saved locations on the device: a JSON array of `Location.toJson` objects. */
-export const LOCATIONS_KEY = 'locations';
-
-/**
- * The id of the user whose saved locations "locations" holds; absent when unknown (rows made
- * while signed out, or stored before the owner was recorded).
- */
-export const LOCATIONS_OWNER_KEY = 'locations_owner';
+import { StoredKeys } from './StoredKeys';
 
 /** The older layout: four parallel string lists, entry i of each describing one site. */
 export const LEGACY_SITE_KEYS = {
-  names: 'siteNames',
-  addresses: 'siteAddresses',
-  latitudes: 'siteLatitudes',
-  longitudes: 'siteLongitudes',
+  names: StoredKeys.legacySiteNames.name,
+  addresses: StoredKeys.legacySiteAddresses.name,
+  latitudes: StoredKeys.legacySiteLatitudes.name,
+  longitudes: StoredKeys.legacySiteLongitudes.name,
 } as const;
 
 /**
@@ -112,7 +104,7 @@ export class LocalLocationsPersistence {
   deleteLocationById(id: string): Promise<boolean> {
     return locationsQueue.run(async () => {
       try {
-        const text = await this.prefs.getString(LOCATIONS_KEY);
+        const text = await this.prefs.getString(StoredKeys.locations.name);
         if (text === null) {
           log(`deleteLocationById(${id}): nothing stored`, { name: 'Storage' });
           return false;
@@ -123,7 +115,7 @@ export class LocalLocationsPersistence {
           log(`deleteLocationById(${id}): no stored location has this id`, { name: 'Storage' });
           return false;
         }
-        const stored = await this.prefs.setString(LOCATIONS_KEY, JSON.stringify(kept));
+        const stored = await this.prefs.setString(StoredKeys.locations.name, JSON.stringify(kept));
         log(`deleteLocationById(${id}): removed ${elements.length - kept.length}, ${kept.length} left, success=${stored}`, {
           name: 'Storage',
         });
@@ -147,7 +139,7 @@ export class LocalLocationsPersistence {
 
   /** The id of the user the stored list belongs to, or none when unknown. */
   getLocationsOwner(): Promise<string | null> {
-    return locationsQueue.run(() => this.prefs.getString(LOCATIONS_OWNER_KEY));
+    return locationsQueue.run(() => this.prefs.getString(StoredKeys.locationsOwner.name));
   }
 
   /**
@@ -161,15 +153,15 @@ export class LocalLocationsPersistence {
     return locationsQueue.run(async () => {
       await this._migrateOldSitesToLocations();
       const read = await this.readLenient();
-      const stored: StoredLocations = { locations: read.locations, owner: await this.prefs.getString(LOCATIONS_OWNER_KEY) };
+      const stored: StoredLocations = { locations: read.locations, owner: await this.prefs.getString(StoredKeys.locationsOwner.name) };
       const decision = change(stored);
       if (decision.locations !== undefined && !read.readable) {
-        log(`Not stored: the stored "${LOCATIONS_KEY}" cannot be read and is kept as it is`, TAG);
+        log(`Not stored: the stored "${StoredKeys.locations.name}" cannot be read and is kept as it is`, TAG);
       } else if (decision.locations !== undefined) {
         await this.write(decision.locations);
         if (decision.locations.length > 0) {
-          if (decision.owner) await this.prefs.setString(LOCATIONS_OWNER_KEY, decision.owner);
-          else if (decision.owner === null) await this.prefs.remove(LOCATIONS_OWNER_KEY);
+          if (decision.owner) await this.prefs.setString(StoredKeys.locationsOwner.name, decision.owner);
+          else if (decision.owner === null) await this.prefs.remove(StoredKeys.locationsOwner.name);
         }
       }
       return decision.result;
@@ -190,8 +182,8 @@ export class LocalLocationsPersistence {
    * preference store has reported its kind) throws JsonReadError, so it never reads as absent.
    */
   private async storedText(): Promise<string | null> {
-    const text = await this.prefs.getString(LOCATIONS_KEY);
-    if (text === null && (await this.prefs.containsKey(LOCATIONS_KEY))) throw new JsonReadError(`"${LOCATIONS_KEY}": not a text`);
+    const text = await this.prefs.getString(StoredKeys.locations.name);
+    if (text === null && (await this.prefs.containsKey(StoredKeys.locations.name))) throw new JsonReadError(`"${StoredKeys.locations.name}": not a text`);
     return text;
   }
 
@@ -206,7 +198,7 @@ export class LocalLocationsPersistence {
       if (text === null) return { locations: [], readable: true };
       elements = decodeArray(text);
     } catch (error) {
-      log(`Unreadable stored "${LOCATIONS_KEY}" (${safeDecodeFailure(error).text}); reading none and keeping it as it is`, TAG);
+      log(`Unreadable stored "${StoredKeys.locations.name}" (${safeDecodeFailure(error).text}); reading none and keeping it as it is`, TAG);
       return { locations: [], readable: false };
     }
     const locations: Location[] = [];
@@ -234,16 +226,16 @@ export class LocalLocationsPersistence {
 
   private async store(elements: unknown[]): Promise<boolean> {
     const json = JSON.stringify(elements);
-    const stored = await this.prefs.setString(LOCATIONS_KEY, json);
-    const readBack = await this.prefs.containsKey(LOCATIONS_KEY);
+    const stored = await this.prefs.setString(StoredKeys.locations.name, json);
+    const readBack = await this.prefs.containsKey(StoredKeys.locations.name);
     log(`saveLocations: ${json}`, { name: 'Storage' });
     log(`saveLocations: success=${stored} count=${elements.length} readBack=${readBack}`, { name: 'Storage' });
     return stored;
   }
 
   private async remove(): Promise<boolean> {
-    const removed = await this.prefs.remove(LOCATIONS_KEY);
-    await this.prefs.remove(LOCATIONS_OWNER_KEY);
+    const removed = await this.prefs.remove(StoredKeys.locations.name);
+    await this.prefs.remove(StoredKeys.locationsOwner.name);
     return removed;
   }
 
@@ -259,7 +251,7 @@ export class LocalLocationsPersistence {
       const text = await this.storedText();
       if (text !== null) elements = decodeArray(text);
     } catch (error) {
-      log(`Not merged: the stored "${LOCATIONS_KEY}" cannot be read (${safeDecodeFailure(error).text}) and is kept as it is`, TAG);
+      log(`Not merged: the stored "${StoredKeys.locations.name}" cannot be read (${safeDecodeFailure(error).text}) and is kept as it is`, TAG);
       return false;
     }
     elements.forEach((element, index) => {
@@ -301,7 +293,7 @@ export class LocalLocationsPersistence {
       );
     });
     if (migrated.length === 0) return;
-    log(`Migrating ${migrated.length} sites of the older layout into "${LOCATIONS_KEY}"`, { name: 'Storage' });
+    log(`Migrating ${migrated.length} sites of the older layout into "${StoredKeys.locations.name}"`, { name: 'Storage' });
     if (!(await this.merge(migrated))) {
       log('Migration not stored; the older lists stay for the next load', { name: 'Storage' });
       return;

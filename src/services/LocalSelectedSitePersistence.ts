@@ -1,9 +1,8 @@
 import { locator } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { log } from '../util/log';
+import { StoredKeys } from './StoredKeys';
 
-/** The selected site's key. */
-export const SELECTED_SITE_KEY = 'selected_site';
 
 const TAG = { name: 'Storage' } as const;
 
@@ -16,7 +15,7 @@ export class LocalSelectedSitePersistence {
   async saveSelectedSite(key: string): Promise<boolean> {
     log(`Saving selected site: ${key}`, TAG);
     try {
-      const written = await this.prefs.setString(SELECTED_SITE_KEY, key);
+      const written = await this.prefs.setString(StoredKeys.selectedSite.name, key);
       if (!written) log('The selected site could not be stored', TAG);
       return written;
     } catch (error) {
@@ -33,8 +32,8 @@ export class LocalSelectedSitePersistence {
     let value: string | null;
     try {
       const prefs = this.prefs;
-      value = await prefs.getString(SELECTED_SITE_KEY);
-      if (value === null && (await prefs.containsKey(SELECTED_SITE_KEY))) {
+      value = await prefs.getString(StoredKeys.selectedSite.name);
+      if (value === null && (await prefs.containsKey(StoredKeys.selectedSite.name))) {
         log('The stored selected site is unreadable; reading it as none', TAG);
       }
     } catch (error) {
@@ -47,7 +46,7 @@ export class LocalSelectedSitePersistence {
 
   async clearSelectedSite(): Promise<boolean> {
     try {
-      return await this.prefs.remove(SELECTED_SITE_KEY);
+      return await this.prefs.remove(StoredKeys.selectedSite.name);
     } catch (error) {
       log('The selected site could not be removed', { ...TAG, error });
       return false;

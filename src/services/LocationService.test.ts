@@ -5,11 +5,12 @@ import { LocationLimitExceededException } from '../models/LocationLimitExceededE
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
-import { LocalLocationsPersistence, LOCATIONS_KEY, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
+import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { TEST_USER } from './AppServiceTestKit';
 import { LocationService } from './LocationService';
 import { SessionStatusToken } from './SessionStatus';
 import { testLocation } from '../test/locations';
+import { StoredKeys } from './StoredKeys';
 
 const TOKEN = 'session-token';
 
@@ -107,7 +108,7 @@ describe('pullAndMergeLocationsFromServer', () => {
     await store.saveLocations(stored);
     await service.pullAndMergeLocationsFromServer(TOKEN);
     expect(stored.length === 0 ? null : await storedIds()).toEqual(keptOnDisk);
-    expect(await prefs.containsKey(LOCATIONS_KEY)).toBe(keptOnDisk !== null);
+    expect(await prefs.containsKey(StoredKeys.locations.name)).toBe(keptOnDisk !== null);
     expect(ids(service.userLocations)).toEqual(inMemory);
   });
 
@@ -203,7 +204,7 @@ describe('syncLocations', () => {
 describe('one user\u2019s locations never reach another', () => {
   it('does not upload or merge locations kept for the previous user, and keeps the new user\u2019s list only', async () => {
     await store.saveLocations([location('17', { sync: true }), location('new_1', { sync: true })]);
-    await prefs.setString(LOCATIONS_OWNER_KEY, '41');
+    await prefs.setString(StoredKeys.locationsOwner.name, '41');
     backend.remote = [location('30')];
     expect(await service.syncLocations(TOKEN)).toBe(true);
     expect(backend.calls).toEqual([`list ${TOKEN}`]);
@@ -213,9 +214,9 @@ describe('one user\u2019s locations never reach another', () => {
 
   it('clears the previous user\u2019s list even when the new user has no locations', async () => {
     await store.saveLocations([location('17')]);
-    await prefs.setString(LOCATIONS_OWNER_KEY, '41');
+    await prefs.setString(StoredKeys.locationsOwner.name, '41');
     await service.pullAndMergeLocationsFromServer(TOKEN);
-    expect(await prefs.containsKey(LOCATIONS_KEY)).toBe(false);
+    expect(await prefs.containsKey(StoredKeys.locations.name)).toBe(false);
     expect(ids(service.userLocations)).toEqual([]);
   });
 
@@ -251,7 +252,7 @@ describe('one user\u2019s locations never reach another', () => {
     backend.release();
     await pull;
     expect(service.userLocations).toBeNull();
-    expect(await prefs.containsKey(LOCATIONS_KEY)).toBe(false);
+    expect(await prefs.containsKey(StoredKeys.locations.name)).toBe(false);
     expect(notified).toBe(2);
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
-import { NOTIFICATION_SYNC_TOKEN_KEY } from './AlertHistoryPersistence';
 import { logText, requestsTo, setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
 import { LOAD_ERROR, LOAD_MORE_ERROR } from './NotificationHistoryService';
+import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
 
@@ -113,7 +113,7 @@ describe('NotificationHistoryService', () => {
     await w.serverHistory.sync(TOKEN);
     expect(ids(w)).toEqual(['3', '2', '1']);
     expect(w.serverHistory.error).toBeNull();
-    expect(await w.prefs.getString(NOTIFICATION_SYNC_TOKEN_KEY)).toBe('sync-1');
+    expect(await w.prefs.getString(StoredKeys.notificationSyncToken.name)).toBe('sync-1');
 
     await w.serverHistory.sync(TOKEN);
     expect(ids(w)).toEqual(['3', '2', '1']);

@@ -3,7 +3,7 @@ import { AuthResponse } from '../models/AuthResponse';
 import { User } from '../models/User';
 import { logText, settle, setUpSession, signInReply, tearDownSession } from './AuthenticationServiceTestKit';
 import { FcmSyncOutcome } from './FcmSyncService';
-import { FCM_SETTINGS_KEY } from './LocalFcmSettingsPersistence';
+import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
 
@@ -11,13 +11,13 @@ afterEach(tearDownSession);
 async function world(token = 'push-1', enabled = true) {
   const w = setUpSession();
   w.auth.userInfo = User.fromAuthResponse(AuthResponse.fromJson(signInReply()));
-  await w.prefs.setString(FCM_SETTINGS_KEY, JSON.stringify({ user_id: '', uuid: 'u-1', token, enabled, version: 'v0' }));
+  await w.prefs.setString(StoredKeys.fcmSettings.name, JSON.stringify({ user_id: '', uuid: 'u-1', token, enabled, version: 'v0' }));
   const syncs = vi.spyOn(w.sync, 'syncIfNeeded').mockResolvedValue(FcmSyncOutcome.success);
   return { ...w, syncs };
 }
 
 async function record(w: Awaited<ReturnType<typeof world>>) {
-  return JSON.parse((await w.prefs.getString(FCM_SETTINGS_KEY))!) as Record<string, unknown>;
+  return JSON.parse((await w.prefs.getString(StoredKeys.fcmSettings.name))!) as Record<string, unknown>;
 }
 
 describe('NotificationService', () => {

@@ -2,35 +2,12 @@ import { locator } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { KeyedSerialQueue } from '../util/async';
 import { log } from '../util/log';
-
-/** The shared preference keys behind the typed operations. */
-export const PreferenceKeys = {
-  gpsIsDefaultLocation: 'gps_is_default_location',
-  biometricEnabled: 'biometric_enabled',
-  locationSwipeHintShownCount: 'location_swipe_hint_shown_count',
-  savedLocationsSortMode: 'saved_locations_sort_mode',
-  savedLocationsSortAscending: 'saved_locations_sort_ascending',
-  radarShowNwsAlerts: 'radar_show_nws_alerts',
-  radarShowStrikes: 'radar_show_strikes',
-  liveActivityUseSelectedSite: 'live_activity_use_selected_site',
-} as const;
-
-/** What each getter gives while its key is absent (or holds a value of another kind). */
-export const PreferenceDefaults = {
-  gpsIsDefaultLocation: false,
-  biometricEnabled: false,
-  locationSwipeHintShownCount: 0,
-  savedLocationsSortMode: 0,
-  savedLocationsSortAscending: true,
-  radarShowNwsAlerts: true,
-  radarShowStrikes: false,
-  liveActivityUseSelectedSite: false,
-} as const;
+import { StoredKeys } from './StoredKeys';
 
 /**
- * Typed access with defaults to the preference keys several parts of the app share, and the
- * one preference store everything else uses for its own keys. Stateless apart from the cached
- * store; every operation is static.
+ * Typed access with defaults to the preference keys several parts of the app share (names and
+ * defaults from `StoredKeys`), and the one preference store everything else uses for its own
+ * keys. Stateless apart from the cached store; every operation is static.
  */
 export class PreferencesService {
   private static cached: PreferenceStore | null = null;
@@ -84,28 +61,28 @@ export class PreferencesService {
   }
 
   static getGpsIsDefaultLocation(): Promise<boolean> {
-    return PreferencesService.bool(PreferenceKeys.gpsIsDefaultLocation, PreferenceDefaults.gpsIsDefaultLocation);
+    return PreferencesService.bool(StoredKeys.gpsIsDefaultLocation.name, StoredKeys.gpsIsDefaultLocation.default);
   }
 
   static setGpsIsDefaultLocation(value: boolean): Promise<boolean> {
-    return PreferencesService.setBool(PreferenceKeys.gpsIsDefaultLocation, value);
+    return PreferencesService.setBool(StoredKeys.gpsIsDefaultLocation.name, value);
   }
 
   static getBiometricEnabled(): Promise<boolean> {
-    return PreferencesService.bool(PreferenceKeys.biometricEnabled, PreferenceDefaults.biometricEnabled);
+    return PreferencesService.bool(StoredKeys.biometricEnabled.name, StoredKeys.biometricEnabled.default);
   }
 
   static setBiometricEnabled(value: boolean): Promise<boolean> {
-    return PreferencesService.setBool(PreferenceKeys.biometricEnabled, value);
+    return PreferencesService.setBool(StoredKeys.biometricEnabled.name, value);
   }
 
   static getLocationSwipeHintShownCount(): Promise<number> {
-    return PreferencesService.int(PreferenceKeys.locationSwipeHintShownCount, PreferenceDefaults.locationSwipeHintShownCount);
+    return PreferencesService.int(StoredKeys.locationSwipeHintShownCount.name, StoredKeys.locationSwipeHintShownCount.default);
   }
 
   /** Adds one to the swipe-hint count; overlapping calls each count. */
   static incrementLocationSwipeHintShownCount(): Promise<boolean> {
-    const key = PreferenceKeys.locationSwipeHintShownCount;
+    const key = StoredKeys.locationSwipeHintShownCount.name;
     return PreferencesService.writes.run(key, async () => {
       const count = await PreferencesService.getLocationSwipeHintShownCount();
       return PreferencesService.setInt(key, count + 1);
@@ -113,43 +90,43 @@ export class PreferencesService {
   }
 
   static getSavedLocationsSortMode(): Promise<number> {
-    return PreferencesService.int(PreferenceKeys.savedLocationsSortMode, PreferenceDefaults.savedLocationsSortMode);
+    return PreferencesService.int(StoredKeys.savedLocationsSortMode.name, StoredKeys.savedLocationsSortMode.default);
   }
 
   static setSavedLocationsSortMode(value: number): Promise<boolean> {
-    return PreferencesService.setInt(PreferenceKeys.savedLocationsSortMode, value);
+    return PreferencesService.setInt(StoredKeys.savedLocationsSortMode.name, value);
   }
 
   static getSavedLocationsSortAscending(): Promise<boolean> {
-    return PreferencesService.bool(PreferenceKeys.savedLocationsSortAscending, PreferenceDefaults.savedLocationsSortAscending);
+    return PreferencesService.bool(StoredKeys.savedLocationsSortAscending.name, StoredKeys.savedLocationsSortAscending.default);
   }
 
   static setSavedLocationsSortAscending(value: boolean): Promise<boolean> {
-    return PreferencesService.setBool(PreferenceKeys.savedLocationsSortAscending, value);
+    return PreferencesService.setBool(StoredKeys.savedLocationsSortAscending.name, value);
   }
 
   static getRadarShowNwsAlerts(): Promise<boolean> {
-    return PreferencesService.bool(PreferenceKeys.radarShowNwsAlerts, PreferenceDefaults.radarShowNwsAlerts);
+    return PreferencesService.bool(StoredKeys.radarShowNwsAlerts.name, StoredKeys.radarShowNwsAlerts.default);
   }
 
   static setRadarShowNwsAlerts(value: boolean): Promise<boolean> {
-    return PreferencesService.setBool(PreferenceKeys.radarShowNwsAlerts, value);
+    return PreferencesService.setBool(StoredKeys.radarShowNwsAlerts.name, value);
   }
 
   static getRadarShowStrikes(): Promise<boolean> {
-    return PreferencesService.bool(PreferenceKeys.radarShowStrikes, PreferenceDefaults.radarShowStrikes);
+    return PreferencesService.bool(StoredKeys.radarShowStrikes.name, StoredKeys.radarShowStrikes.default);
   }
 
   static setRadarShowStrikes(value: boolean): Promise<boolean> {
-    return PreferencesService.setBool(PreferenceKeys.radarShowStrikes, value);
+    return PreferencesService.setBool(StoredKeys.radarShowStrikes.name, value);
   }
 
   static getLiveActivityUseSelectedSite(): Promise<boolean> {
-    return PreferencesService.bool(PreferenceKeys.liveActivityUseSelectedSite, PreferenceDefaults.liveActivityUseSelectedSite);
+    return PreferencesService.bool(StoredKeys.liveActivityUseSelectedSite.name, StoredKeys.liveActivityUseSelectedSite.default);
   }
 
   static setLiveActivityUseSelectedSite(value: boolean): Promise<boolean> {
-    return PreferencesService.setBool(PreferenceKeys.liveActivityUseSelectedSite, value);
+    return PreferencesService.setBool(StoredKeys.liveActivityUseSelectedSite.name, value);
   }
 
   /** Tests start each case without a cached store. */

@@ -13,7 +13,8 @@ import { FakePreferenceStore } from '../platform/preferences/fake';
 import { AppLogBuffer } from '../util/log';
 import { AppStateSourceToken } from './AppService';
 import { SessionStatusToken } from './SessionStatus';
-import { PRIORITY_OPENING_SETTINGS_KEY, PriorityOpeningService } from './PriorityOpeningService';
+import { PriorityOpeningService } from './PriorityOpeningService';
+import { StoredKeys } from './StoredKeys';
 
 const SITE = 'Field';
 const TIMEOUT_LOG = 'App service data not available within timeout, defaulting to radar';
@@ -114,13 +115,13 @@ describe('loadSettings', () => {
     const service = new PriorityOpeningService();
     await service.loadSettings();
     expect(service.settings.equals(PriorityOpeningSettings.defaults())).toBe(true);
-    expect(await store.getString(PRIORITY_OPENING_SETTINGS_KEY)).toBe(PriorityOpeningSettings.defaults().toJsonText());
-    expect(await store.getString(PRIORITY_OPENING_SETTINGS_KEY)).toContain('"heatRiskThresholdFahrenheit":87.0');
+    expect(await store.getString(StoredKeys.priorityOpeningSettings.name)).toBe(PriorityOpeningSettings.defaults().toJsonText());
+    expect(await store.getString(StoredKeys.priorityOpeningSettings.name)).toContain('"heatRiskThresholdFahrenheit":87.0');
   });
 
   it('restores stored settings, and a later load sees what updateSettings stored', async () => {
     const stored = new PriorityOpeningSettings({ enabled: false, lightningRadiusMiles: 12, priorityOrder: ['heat_risk'] });
-    await store.setString(PRIORITY_OPENING_SETTINGS_KEY, stored.toJsonText());
+    await store.setString(StoredKeys.priorityOpeningSettings.name, stored.toJsonText());
     const service = new PriorityOpeningService();
     await service.loadSettings();
     expect(service.settings.equals(stored)).toBe(true);
@@ -137,37 +138,37 @@ describe('loadSettings', () => {
       'a radius of 40.5 beside good values',
       (s) =>
         s.setString(
-          PRIORITY_OPENING_SETTINGS_KEY,
+          StoredKeys.priorityOpeningSettings.name,
           '{"enabled":false,"lightningRadiusMiles":40.5,"heatRiskThresholdFahrenheit":95.0,"priorityOrder":["heat_risk"]}',
         ),
     ],
-    ['malformed JSON', (s) => s.setString(PRIORITY_OPENING_SETTINGS_KEY, '{"enabled":')],
-    ['a JSON list', (s) => s.setString(PRIORITY_OPENING_SETTINGS_KEY, '[]')],
-    ['a value that is not a text', (s) => s.setBool(PRIORITY_OPENING_SETTINGS_KEY, true)],
-    ['a corrupted store entry', (s) => void s.rawEntries.set(PRIORITY_OPENING_SETTINGS_KEY, '\u0000garbage')],
+    ['malformed JSON', (s) => s.setString(StoredKeys.priorityOpeningSettings.name, '{"enabled":')],
+    ['a JSON list', (s) => s.setString(StoredKeys.priorityOpeningSettings.name, '[]')],
+    ['a value that is not a text', (s) => s.setBool(StoredKeys.priorityOpeningSettings.name, true)],
+    ['a corrupted store entry', (s) => void s.rawEntries.set(StoredKeys.priorityOpeningSettings.name, '\u0000garbage')],
   ])('falls back to the defaults as a whole for %s and leaves the stored value alone', async (_name, seed) => {
     await seed(store);
-    const before = store.rawEntries.get(PRIORITY_OPENING_SETTINGS_KEY);
+    const before = store.rawEntries.get(StoredKeys.priorityOpeningSettings.name);
     const service = await serviceWith({ enabled: false, lightningRadiusMiles: 5 });
     // updateSettings wrote over the seed; put it back so the load meets it.
-    store.rawEntries.set(PRIORITY_OPENING_SETTINGS_KEY, before!);
+    store.rawEntries.set(StoredKeys.priorityOpeningSettings.name, before!);
 
     await service.loadSettings();
 
     expect(service.settings.equals(PriorityOpeningSettings.defaults())).toBe(true);
     expect(logText()).toContain('[App] Error loading priority opening settings: ');
-    expect(store.rawEntries.get(PRIORITY_OPENING_SETTINGS_KEY)).toBe(before);
+    expect(store.rawEntries.get(StoredKeys.priorityOpeningSettings.name)).toBe(before);
   });
 
   it('keeps settings changed while the stored ones were being read', async () => {
-    await store.setString(PRIORITY_OPENING_SETTINGS_KEY, new PriorityOpeningSettings({ lightningRadiusMiles: 10 }).toJsonText());
+    await store.setString(StoredKeys.priorityOpeningSettings.name, new PriorityOpeningSettings({ lightningRadiusMiles: 10 }).toJsonText());
     const service = new PriorityOpeningService();
     const loading = service.loadSettings();
     const changed = new PriorityOpeningSettings({ lightningRadiusMiles: 25 });
     await service.updateSettings(changed);
     await loading;
     expect(service.settings.equals(changed)).toBe(true);
-    expect(await store.getString(PRIORITY_OPENING_SETTINGS_KEY)).toBe(changed.toJsonText());
+    expect(await store.getString(StoredKeys.priorityOpeningSettings.name)).toBe(changed.toJsonText());
   });
 
   it('logs a refused write and carries on with the settings in memory', async () => {

@@ -17,8 +17,8 @@ import { log } from '../util/log';
 import { parseDecimal } from '../util/numbers';
 import { AppStateSourceToken, type AppStateSource } from './AppService';
 import { SessionStatusToken, type SessionStatus } from './SessionStatus';
+import { StoredKeys } from './StoredKeys';
 
-export const PRIORITY_OPENING_SETTINGS_KEY = 'priority_opening_settings';
 
 /** How long the opening choice waits for fresh data of the selected site. */
 export const FRESH_DATA_TIMEOUT_MS = 5000;
@@ -98,10 +98,10 @@ export class PriorityOpeningService {
     let loaded: PriorityOpeningSettings;
     try {
       const store = this.store;
-      const text = await store.getString(PRIORITY_OPENING_SETTINGS_KEY);
+      const text = await store.getString(StoredKeys.priorityOpeningSettings.name);
       if (text === null) {
-        if (await store.containsKey(PRIORITY_OPENING_SETTINGS_KEY)) {
-          throw new Error(`"${PRIORITY_OPENING_SETTINGS_KEY}" holds a value that is not a text`);
+        if (await store.containsKey(StoredKeys.priorityOpeningSettings.name)) {
+          throw new Error(`"${StoredKeys.priorityOpeningSettings.name}" holds a value that is not a text`);
         }
         await this.saveSettings();
         return;
@@ -120,7 +120,7 @@ export class PriorityOpeningService {
     const settings = this.current;
     return this.writes.run(async () => {
       try {
-        const written = await this.store.setString(PRIORITY_OPENING_SETTINGS_KEY, settings.toJsonText());
+        const written = await this.store.setString(StoredKeys.priorityOpeningSettings.name, settings.toJsonText());
         if (!written) throw new Error('the preference store did not write the value');
       } catch (error) {
         log(`Error saving priority opening settings: ${describe(error)}`, TAG);

@@ -7,8 +7,9 @@ import { MY_LOCATION, recentSiteKey } from '../models/siteKeys';
 import { AppLogBuffer } from '../util/log';
 import { savedSiteKeysOf } from './appServiceSupport';
 import { location, setUpAppService, type FakeLocationService, type Harness } from './AppServiceTestKit';
-import { LocalLocationsPersistence, LOCATIONS_OWNER_KEY } from './LocalLocationsPersistence';
+import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocationService } from './LocationService';
+import { StoredKeys } from './StoredKeys';
 
 /**
  * The server's saved locations as the location service reaches them: a sync creates the
@@ -232,7 +233,7 @@ describe('_saveToLocations', () => {
     },
   ])('after a sign-out that keeps the sites: $case', async ({ change, owner, created }) => {
     await h.startWith([location('20')]);
-    await h.prefs.setString(LOCATIONS_OWNER_KEY, '7');
+    await h.prefs.setString(StoredKeys.locationsOwner.name, '7');
     h.auth.isAuthenticated = false;
     h.auth.userInfo = null;
     await change();

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../core/locator';
 import { PreferenceStoreToken } from '../platform/preferences';
 import { FakePreferenceStore } from '../platform/preferences/fake';
-import { THEME_MODE_KEY, ThemeService, type ThemeMode } from './ThemeService';
+import { ThemeService, type ThemeMode } from './ThemeService';
+import { StoredKeys } from './StoredKeys';
 
 let store: FakePreferenceStore;
 
@@ -29,12 +30,12 @@ describe('ThemeService', () => {
   });
 
   it.each<[string, (s: FakePreferenceStore) => Promise<unknown> | void, ThemeMode]>([
-    ['0 as system', (s) => s.setInt(THEME_MODE_KEY, 0), 'system'],
-    ['1 as light', (s) => s.setInt(THEME_MODE_KEY, 1), 'light'],
-    ['2 as dark', (s) => s.setInt(THEME_MODE_KEY, 2), 'dark'],
-    ['an out-of-range number as dark', (s) => s.setInt(THEME_MODE_KEY, 7), 'dark'],
-    ['a value of another kind as dark', (s) => s.setString(THEME_MODE_KEY, '1'), 'dark'],
-    ['corrupted stored text as dark', (s) => void s.rawEntries.set(THEME_MODE_KEY, '{not json'), 'dark'],
+    ['0 as system', (s) => s.setInt(StoredKeys.themeMode.name, 0), 'system'],
+    ['1 as light', (s) => s.setInt(StoredKeys.themeMode.name, 1), 'light'],
+    ['2 as dark', (s) => s.setInt(StoredKeys.themeMode.name, 2), 'dark'],
+    ['an out-of-range number as dark', (s) => s.setInt(StoredKeys.themeMode.name, 7), 'dark'],
+    ['a value of another kind as dark', (s) => s.setString(StoredKeys.themeMode.name, '1'), 'dark'],
+    ['corrupted stored text as dark', (s) => void s.rawEntries.set(StoredKeys.themeMode.name, '{not json'), 'dark'],
   ])('restores a stored %s', async (_name, seed, expected) => {
     await seed(store);
     const service = new ThemeService();
@@ -43,7 +44,7 @@ describe('ThemeService', () => {
   });
 
   it('restores dark when the store cannot be read', async () => {
-    await store.setInt(THEME_MODE_KEY, 1);
+    await store.setInt(StoredKeys.themeMode.name, 1);
     store.failReads = true;
     const service = new ThemeService();
     await service.initializeTheme();
@@ -70,7 +71,7 @@ describe('ThemeService', () => {
     for (let i = 0; i < 3; i++) {
       await service.toggleTheme();
       seen.push(service.themeMode);
-      stored.push(await store.getInt(THEME_MODE_KEY));
+      stored.push(await store.getInt(StoredKeys.themeMode.name));
       const restarted = new ThemeService();
       await restarted.initializeTheme();
       expect(restarted.themeMode).toBe(service.themeMode);
@@ -83,13 +84,13 @@ describe('ThemeService', () => {
     const service = new ThemeService();
     let writtenWhenNotified: boolean | undefined;
     service.addListener(() => {
-      writtenWhenNotified = store.rawEntries.has(THEME_MODE_KEY);
+      writtenWhenNotified = store.rawEntries.has(StoredKeys.themeMode.name);
     });
     const done = service.setThemeMode('light');
     expect(service.themeMode).toBe('light');
     expect(writtenWhenNotified).toBe(false);
     await done;
-    expect(await store.getInt(THEME_MODE_KEY)).toBe(1);
+    expect(await store.getInt(StoredKeys.themeMode.name)).toBe(1);
   });
 
   it('setting the current mode neither notifies nor writes', async () => {
@@ -97,7 +98,7 @@ describe('ThemeService', () => {
     const calls = listened(service);
     await service.setThemeMode('dark');
     expect(calls.count).toBe(0);
-    expect(store.rawEntries.has(THEME_MODE_KEY)).toBe(false);
+    expect(store.rawEntries.has(StoredKeys.themeMode.name)).toBe(false);
   });
 
   it('keeps the new mode in memory when the store refuses the write', async () => {

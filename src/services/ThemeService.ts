@@ -2,11 +2,11 @@ import { locator } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { log } from '../util/log';
+import { StoredKeys } from './StoredKeys';
 
 /** Follow the system, or always light, or always dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export const THEME_MODE_KEY = 'theme_mode';
 
 /** The stored number of each mode. */
 const STORED: Readonly<Record<ThemeMode, number>> = { system: 0, light: 1, dark: 2 };
@@ -29,7 +29,7 @@ export class ThemeService extends ChangeNotifier {
   async initializeTheme(): Promise<void> {
     let stored: number | null = null;
     try {
-      stored = await this.store.getInt(THEME_MODE_KEY);
+      stored = await this.store.getInt(StoredKeys.themeMode.name);
     } catch (error) {
       log('Theme mode could not be read; using dark', { name: 'Theme', error });
     }
@@ -47,7 +47,7 @@ export class ThemeService extends ChangeNotifier {
     this.mode = mode;
     this.notifyListeners();
     try {
-      if (await this.store.setInt(THEME_MODE_KEY, STORED[mode])) return;
+      if (await this.store.setInt(StoredKeys.themeMode.name, STORED[mode])) return;
       log(`Theme mode ${mode} could not be stored`, { name: 'Theme' });
     } catch (error) {
       log(`Theme mode ${mode} could not be stored`, { name: 'Theme', error });

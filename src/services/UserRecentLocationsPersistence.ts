@@ -2,8 +2,8 @@ import { locator } from '../core/locator';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { addToPlaceList, getPlaceList, removeFromPlaceList, removeKey } from './recentPlacesStore';
+import { StoredKeys } from './StoredKeys';
 
-export const USER_RECENT_LOCATIONS_KEY = 'user_recent_locations';
 
 /** The signed-in user's recent places, newest first, at most five. */
 export class UserRecentLocationsPersistence {
@@ -13,20 +13,20 @@ export class UserRecentLocationsPersistence {
 
   /** The stored list; empty when there is none or it cannot be read. */
   getRecents(): Promise<GuestLocationEntry[]> {
-    return getPlaceList(this.prefs, USER_RECENT_LOCATIONS_KEY);
+    return getPlaceList(this.prefs, StoredKeys.userRecentLocations.name);
   }
 
   /** Puts the entry first, dropping the same place, keeping the five newest. */
   addToRecents(entry: GuestLocationEntry): Promise<void> {
-    return addToPlaceList(this.prefs, USER_RECENT_LOCATIONS_KEY, entry);
+    return addToPlaceList(this.prefs, StoredKeys.userRecentLocations.name, entry);
   }
 
   /** Drops the entries with this id; the key goes when none remains. */
   removeRecent(id: string): Promise<void> {
-    return removeFromPlaceList(this.prefs, USER_RECENT_LOCATIONS_KEY, id);
+    return removeFromPlaceList(this.prefs, StoredKeys.userRecentLocations.name, id);
   }
 
   clearAll(): Promise<void> {
-    return removeKey(this.prefs, USER_RECENT_LOCATIONS_KEY);
+    return removeKey(this.prefs, StoredKeys.userRecentLocations.name);
   }
 }

@@ -3,12 +3,9 @@ import { locator } from '../core/locator';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
-import {
-  GUEST_RECENT_LOCATIONS_KEY,
-  GUEST_SELECTED_LOCATION_KEY,
-  GuestLocationPersistence,
-} from './GuestLocationPersistence';
-import { USER_RECENT_LOCATIONS_KEY, UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
+import { GuestLocationPersistence } from './GuestLocationPersistence';
+import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
+import { StoredKeys } from './StoredKeys';
 
 function place(id: string, extra: Partial<ConstructorParameters<typeof GuestLocationEntry>[0]> = {}) {
   return new GuestLocationEntry({
@@ -33,8 +30,8 @@ beforeEach(() => {
 
 // Both recent lists behave alike; each runs the same cases on its own key.
 describe.each([
-  ['signed-in recents', USER_RECENT_LOCATIONS_KEY, () => new UserRecentLocationsPersistence()],
-  ['guest recents', GUEST_RECENT_LOCATIONS_KEY, () => new GuestLocationPersistence()],
+  ['signed-in recents', StoredKeys.userRecentLocations.name, () => new UserRecentLocationsPersistence()],
+  ['guest recents', StoredKeys.guestRecentLocations.name, () => new GuestLocationPersistence()],
 ] as const)('%s', (_name, key, make) => {
   it('keeps the five newest, newest first; the sixth drops the oldest', async () => {
     const store = make();
@@ -115,7 +112,7 @@ describe('signed-in and guest recents', () => {
     await new GuestLocationPersistence().addToRecents(place('2'));
     expect(ids(await new UserRecentLocationsPersistence().getRecents())).toEqual(['1']);
     await new UserRecentLocationsPersistence().clearAll();
-    expect(await prefs.containsKey(USER_RECENT_LOCATIONS_KEY)).toBe(false);
+    expect(await prefs.containsKey(StoredKeys.userRecentLocations.name)).toBe(false);
     expect(ids(await new GuestLocationPersistence().getRecents())).toEqual(['2']);
   });
 });
@@ -135,7 +132,7 @@ describe('GuestLocationPersistence guest place', () => {
   it.each(['{', '[]', '{"id":"1","displayName":"x","address":"","latitude":"1"}'])(
     'reads an unreadable guest place %s as none',
     async (stored) => {
-      await prefs.setString(GUEST_SELECTED_LOCATION_KEY, stored);
+      await prefs.setString(StoredKeys.guestSelectedLocation.name, stored);
       expect(await new GuestLocationPersistence().getGuestSelected()).toBeNull();
     },
   );
@@ -144,7 +141,7 @@ describe('GuestLocationPersistence guest place', () => {
     const store = new GuestLocationPersistence();
     await store.setGuestSelectedAndAddToRecents(place('1'));
     await store.clearAllRecents();
-    expect(await prefs.containsKey(GUEST_RECENT_LOCATIONS_KEY)).toBe(false);
+    expect(await prefs.containsKey(StoredKeys.guestRecentLocations.name)).toBe(false);
     expect(await store.getGuestSelected()).not.toBeNull();
     await store.addToRecents(place('2'));
     await store.clearAll();
