@@ -51,8 +51,8 @@ export interface RecentPlacesCollaborators {
 export class RecentPlaces {
   constructor(
     private readonly store: AppStateStore,
-    private readonly fetcher: SiteDataFetcher,
-    private readonly selection: SiteSelection,
+    private readonly fetcher: Pick<SiteDataFetcher, 'updateSiteData' | 'updateAllSiteData' | 'updateUserData'>,
+    private readonly selection: Pick<SiteSelection, 'updateSelectedSite'>,
     private readonly selectedSites: LocalSelectedSitePersistence,
     private readonly collaborators: RecentPlacesCollaborators,
   ) {}

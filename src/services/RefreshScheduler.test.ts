@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
 import { formatUpdateTime, NO_UPDATE_TIME, type AppServiceState } from '../models/AppServiceState';
 import { SiteData } from '../models/SiteData';
-import { DATA_KINDS, MY_LOCATION } from '../models/siteKeys';
+import type { GuestLocationEntry } from '../models/GuestLocationEntry';
+import { DATA_KINDS, MY_LOCATION, type DataKind } from '../models/siteKeys';
 import { AppLogBuffer } from '../util/log';
 import { setUpAppService, type Harness } from './AppServiceTestKit';
-import { secondsUntil, tickCountdown } from './RefreshScheduler';
+import { AppStateStore } from './AppStateStore';
+import { COUNTDOWN_START, RefreshScheduler, secondsUntil, tickCountdown, type RecentSitesInMap } from './RefreshScheduler';
+import type { SiteDataFetcher } from './SiteDataFetcher';
 
 let h: Harness;
 
@@ -181,5 +184,64 @@ describe('refreshAllSitesData', () => {
     expect(lats('forecast')).toEqual(['35.1', '35.5']);
     expect(lats('gridpoint')).toEqual(['35.1', '35.5', 'x']);
     expect(lats('weather')).toEqual(['35.1', '35.5', 'x']);
+  });
+});
+
+describe('alone, against fake runs', () => {
+  /** The runs the scheduler starts, recorded in one list with the recent places' step. */
+  class FakeRuns implements Pick<SiteDataFetcher, 'runBatchedTarvoDataUpdate' | 'fetchInChunks'>, RecentSitesInMap {
+    readonly calls: string[] = [];
+    failing = false;
+
+    async runBatchedTarvoDataUpdate(kind: DataKind, forceRefresh = false): Promise<void> {
+      this.calls.push(`batch ${kind}${forceRefresh ? ' forced' : ''}`);
+      if (this.failing) throw new Error('run failed');
+    }
+
+    async fetchInChunks(keys: ReadonlyArray<string>, kind: DataKind, forceRefresh = false): Promise<void> {
+      this.calls.push(`chunks ${kind} [${keys.join(',')}]${forceRefresh ? ' forced' : ''}`);
+    }
+
+    async ensureRecentsInStateMap(): Promise<GuestLocationEntry[]> {
+      this.calls.push('recents');
+      return [];
+    }
+  }
+
+  let runs: FakeRuns;
+  let scheduler: RefreshScheduler;
+
+  beforeEach(() => {
+    const store = new AppStateStore();
+    store.publish(store.state.copyWith({ userSiteMap: new Map([HOME, SAVED]) }));
+    runs = new FakeRuns();
+    scheduler = new RefreshScheduler(store, runs, runs);
+  });
+
+  afterEach(() => scheduler.stopTimers());
+
+  it('a timer at zero starts its kind\'s run: detection and forecast batched, heat and weather in chunks over every site', async () => {
+    for (const kind of DATA_KINDS) scheduler.startTimer(kind);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runs.calls.sort()).toEqual(['batch detection', 'batch forecast', 'chunks heat [My Location,17]', 'chunks weather [My Location,17]']);
+  });
+
+  it('a failed run is logged and its timer counts down again from the start', async () => {
+    runs.failing = true;
+    scheduler.startTimer('detection');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(AppLogBuffer.lines.some((line) => line.includes('[App] The detection refresh run failed: Error: run failed'))).toBe(true);
+    expect(scheduler.timerCountdown('detection')).toBe(COUNTDOWN_START.detection);
+  });
+
+  it('a full refresh shows the recent places first, then runs the four kinds in turn with its force', async () => {
+    await scheduler.refreshAllSitesData({ forceRefresh: true });
+    expect(runs.calls).toEqual([
+      'recents',
+      'batch detection forced',
+      'batch forecast forced',
+      'chunks heat [My Location,17] forced',
+      'chunks weather [My Location,17] forced',
+    ]);
   });
 });

@@ -72,7 +72,7 @@ export class RefreshScheduler {
 
   constructor(
     private readonly store: AppStateStore,
-    private readonly fetcher: SiteDataFetcher,
+    private readonly fetcher: Pick<SiteDataFetcher, 'runBatchedTarvoDataUpdate' | 'fetchInChunks'>,
     private readonly recents: RecentSitesInMap,
   ) {}
 

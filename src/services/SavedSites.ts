@@ -58,10 +58,10 @@ export class SavedSites {
 
   constructor(
     private readonly store: AppStateStore,
-    private readonly fetcher: SiteDataFetcher,
-    private readonly scheduler: RefreshScheduler,
-    private readonly selection: SiteSelection,
-    private readonly loader: SiteMapLoader,
+    private readonly fetcher: Pick<SiteDataFetcher, 'updateUserData'>,
+    private readonly scheduler: Pick<RefreshScheduler, 'refreshAllSitesData'>,
+    private readonly selection: Pick<SiteSelection, 'getLocation' | 'lastGpsFix'>,
+    private readonly loader: Pick<SiteMapLoader, 'applyWarningRadius' | 'loadSites' | 'maybePullUserLocationsFromServer' | 'pendingNewSiteName'>,
     private readonly selectedSites: LocalSelectedSitePersistence,
     private readonly locations: LocalLocationsPersistence,
     private readonly collaborators: SavedSitesCollaborators,

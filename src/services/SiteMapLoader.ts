@@ -91,8 +91,8 @@ export class SiteMapLoader {
 
   constructor(
     private readonly store: AppStateStore,
-    private readonly scheduler: RefreshScheduler,
-    private readonly selection: SiteSelection,
+    private readonly scheduler: Pick<RefreshScheduler, 'startTimer' | 'stopTimers' | 'refreshAllSitesData'>,
+    private readonly selection: Pick<SiteSelection, 'getLocation' | 'lastGpsFix' | 'applyFreshGpsToStreamAfterLoad'>,
     private readonly selectedSites: LocalSelectedSitePersistence,
     private readonly locations: LocalLocationsPersistence,
     private readonly collaborators: SiteMapLoaderCollaborators,

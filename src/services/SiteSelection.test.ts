@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
-import { MY_LOCATION } from '../models/siteKeys';
+import { DateTime } from 'luxon';
+import { SiteData } from '../models/SiteData';
+import { MY_LOCATION, type DataKind } from '../models/siteKeys';
 import { CrashReporterToken, type CrashReporter } from '../platform/crash-reporting/types';
 import { FakeLocationFacility } from '../platform/location/fake';
 import { LocationFacilityToken } from '../platform/location/types';
 import { AppLogBuffer } from '../util/log';
 import { parseDecimal } from '../util/numbers';
 import { location, setUpAppService, type Harness } from './AppServiceTestKit';
+import { AppStateStore } from './AppStateStore';
 import { GeolocatorService } from './GeolocatorService';
+import { LocalSelectedSitePersistence } from './LocalSelectedSitePersistence';
+import type { SiteDataFetcher } from './SiteDataFetcher';
+import { SiteSelection } from './SiteSelection';
 
 let h: Harness;
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -152,5 +158,29 @@ describe('requestLocationAndSelectCurrentGps', () => {
     expect(state.selectedSite).toBe(MY_LOCATION);
     expect(state.getSite(MY_LOCATION)).toMatchObject({ latitude: '34.5', longitude: '-98.25' });
     expect(await h.selection.getLocationPermissionStatus()).toBe('whileInUse');
+  });
+});
+
+describe('alone, against a fake fetcher', () => {
+  it.each([
+    { case: 'fresh data without forecast periods', shown: true, forced: { detection: true, forecast: false, heat: false, weather: true } },
+    { case: 'a key without a site', shown: false, forced: { detection: true, forecast: true, heat: true, weather: true } },
+  ])('selecting $case forces $forced', async ({ shown, forced }) => {
+    const store = new AppStateStore();
+    const fresh = DateTime.fromMillis(Date.now());
+    const site = SiteData.empty().copyWith({ id: '20', lastDetectionUpdate: fresh, lastForecastUpdate: fresh, lastHeatUpdate: fresh, lastWeatherUpdate: fresh });
+    if (shown) store.publish(store.state.setUserSiteData('20', site));
+    const asked: Partial<Record<DataKind, boolean>> = {};
+    const fetcher: Pick<SiteDataFetcher, 'updateSiteData'> = {
+      updateSiteData: async (key, kind, options) => {
+        expect(key).toBe('20');
+        asked[kind] = options?.forceRefresh ?? false;
+      },
+    };
+    const selection = new SiteSelection(store, fetcher, new LocalSelectedSitePersistence(), { position: h.geo });
+    await selection.updateSelectedSite('20');
+    expect(asked).toEqual(forced);
+    expect(store.state.selectedSite).toBe('20');
+    expect(await h.prefs.getString('selected_site')).toBe('20');
   });
 });

@@ -38,7 +38,7 @@ export class SiteSelection {
 
   constructor(
     private readonly store: AppStateStore,
-    private readonly fetcher: SiteDataFetcher,
+    private readonly fetcher: Pick<SiteDataFetcher, 'updateSiteData'>,
     private readonly selectedSites: LocalSelectedSitePersistence,
     private readonly collaborators: SiteSelectionCollaborators,
   ) {}
