@@ -26,6 +26,7 @@ import { FcmSyncService, PushTokenSourceToken, UserUpdaterToken, type UserUpdate
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { NotificationService } from './NotificationService';
 import { PreferencesService } from './PreferencesService';
+import { StoredKeys } from './StoredKeys';
 
 export const API = 'https://api.test/';
 
@@ -141,4 +142,21 @@ export function requestsTo(http: FakeHttpClient, path: string): HttpRequest[] {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export type Session = ReturnType<typeof setUpSession>;
+
+/** A world where the password sign-in answers with the reply and the sign-out with 204. */
+export function signedInWorld(reply: object = signInReply()): Session {
+  const world = setUpSession();
+  world.http.on('POST', 'https://api.test/auth/login/', { body: reply });
+  world.http.on('POST', 'https://api.test/auth/logout/', { status: 204 });
+  world.http.on('POST', 'https://api.test/devices/unregister/', { status: 204 });
+  world.http.on('GET', 'https://api.test/auth/platform/list/', { body: { linked_platforms: ['google'], has_password: true } });
+  return world;
+}
+
+/** The stored "user" record as JSON. */
+export async function storedUserJson(world: Session): Promise<Record<string, unknown>> {
+  return JSON.parse((await world.prefs.getString(StoredKeys.user.name))!) as Record<string, unknown>;
 }
