@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import type { PushMessage } from './types';
 import { EventStreamParser, WebPushMessaging, type BrowserNotifications } from './web';
 
@@ -27,6 +28,76 @@ describe('EventStreamParser', () => {
     for (const chunk of [...chunks, 'data: ok\n\n']) parser.push(chunk);
     expect(events).toEqual(['ok']);
     expect(oversized).toBe(1);
+  });
+});
+
+describe('EventStreamParser size limit', () => {
+  const MAX = 12;
+  type Line = { kind: 'data' | 'event' | 'comment'; text: string } | { kind: 'bare-data' };
+  const text = (max: number) => fc.string({ unit: fc.constantFrom('x', ':', ' ', 'é'), maxLength: max });
+  const line: fc.Arbitrary<Line> = fc.oneof(
+    { weight: 4, arbitrary: text(MAX + 2).map((t) => ({ kind: 'data' as const, text: t })) },
+    text(4).map((t) => ({ kind: 'event' as const, text: t })),
+    text(MAX + 2).map((t) => ({ kind: 'comment' as const, text: t })),
+    fc.constant({ kind: 'bare-data' as const }),
+  );
+  const events = fc.array(fc.array(line, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 5 });
+
+  const written = (l: Line): string => {
+    switch (l.kind) {
+      case 'data':
+        return `data: ${l.text}`;
+      case 'event':
+        return `event: ${l.text}`;
+      case 'comment':
+        return `:${l.text}`;
+      case 'bare-data':
+        return 'data';
+    }
+  };
+
+  /** What a reader with an exact limit gives: an event passes when its data and each other line fit. */
+  function expected(stream: Line[][]) {
+    const passed: string[] = [];
+    let skipped = 0;
+    for (const lines of stream) {
+      const data = lines.flatMap((l) => (l.kind === 'data' ? [l.text] : l.kind === 'bare-data' ? [''] : []));
+      const tooLong = data.join('\n').length > MAX || lines.some((l) => l.kind !== 'data' && written(l).length > MAX);
+      if (tooLong) skipped++;
+      else if (data.length > 0) passed.push(data.join('\n'));
+    }
+    return { passed, skipped };
+  }
+
+  it('passes and skips the same events wherever the chunks break the stream', () => {
+    fc.assert(
+      fc.property(events, fc.constantFrom('\n', '\r\n', '\r'), fc.array(fc.nat(), { maxLength: 12 }), (stream, eol, cuts) => {
+        const whole = stream.map((lines) => lines.map((l) => written(l) + eol).join('') + eol).join('');
+        const points = [...new Set(cuts.map((cut) => cut % (whole.length + 1)))].sort((a, b) => a - b);
+        const chunks = [0, ...points].map((from, i, all) => whole.slice(from, all[i + 1] ?? whole.length));
+
+        const passed: string[] = [];
+        let skipped = 0;
+        const parser = new EventStreamParser((event) => passed.push(event.data), () => skipped++, MAX);
+        // A "\r" that ends the stream may still be the first half of "\r\n": a last "\n" settles it.
+        for (const chunk of [...chunks, '\n']) parser.push(chunk);
+        expect({ passed, skipped }).toEqual(expected(stream));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('passes an event of exactly the limit and skips one a character longer, whatever the chunks', () => {
+    for (const [data, passes] of [['x'.repeat(MAX), true], ['x'.repeat(MAX + 1), false], ['x'.repeat(5) + '\n' + 'x'.repeat(6), true]] as const) {
+      const stream = data.split('\n').map((d) => `data: ${d}\n`).join('') + '\n';
+      for (let cut = 0; cut <= stream.length; cut++) {
+        const passed: string[] = [];
+        const parser = new EventStreamParser((event) => passed.push(event.data), () => {}, MAX);
+        parser.push(stream.slice(0, cut));
+        parser.push(stream.slice(cut));
+        expect(passed).toEqual(passes ? [data] : []);
+      }
+    }
   });
 });
 

@@ -293,15 +293,18 @@ export class WebPushMessaging implements PushMessaging {
 }
 
 /**
- * Server-sent events: "event:" and "data:" fields, an empty line ends an event. An event that
- * grows past `maxChars` is skipped whole (its remaining lines are discarded up to the empty
- * line), so a stream that never ends a line cannot fill memory.
+ * Server-sent events: "event:" and "data:" fields, an empty line ends an event. An event is
+ * skipped whole when its data (its data lines joined with "\n") is longer than `maxChars`, or
+ * when any other line of it is: the same events pass whatever the chunks the stream comes in,
+ * and a stream that never ends a line cannot fill memory, since a line is dropped as soon as
+ * what has arrived of it decides the event is too long.
  */
 export class EventStreamParser {
   private buffer = '';
   private type = '';
   private data: string[] = [];
-  private size = 0;
+  /** Characters of `data` joined with "\n". */
+  private dataChars = 0;
   private skipping = false;
   // The start of the current line was dropped; its end is not a line of its own.
   private inDroppedLine = false;
@@ -325,11 +328,30 @@ export class EventStreamParser {
       if (this.inDroppedLine) this.inDroppedLine = false;
       else this.line(line);
     }
-    if (this.size + this.buffer.length > this.maxChars) {
+    if (this.inDroppedLine || this.skipping) {
+      // Nothing of this line is needed; only a trailing "\r" may still pair with a "\n".
+      if (this.inDroppedLine || this.buffer.length > this.maxChars) {
+        this.buffer = this.buffer.endsWith('\r') ? '\r' : '';
+        this.inDroppedLine = true;
+      }
+      return;
+    }
+    // What has arrived of the unfinished line (a trailing "\r" may be its end) can only grow.
+    const partial = this.buffer.endsWith('\r') ? this.buffer.slice(0, -1) : this.buffer;
+    if (this.isTooLong(partial, false)) {
       this.buffer = this.buffer.endsWith('\r') ? '\r' : '';
       this.inDroppedLine = true;
       this.oversized();
     }
+  }
+
+  /** Whether the line (`complete`), or any line beginning so, makes the current event too long. */
+  private isTooLong(line: string, complete: boolean): boolean {
+    const colon = line.indexOf(':');
+    const isData = colon === -1 ? complete && line === 'data' : line.slice(0, colon) === 'data';
+    if (!isData) return line.length > this.maxChars;
+    const value = colon === -1 ? '' : fieldValue(line, colon);
+    return this.dataChars + (this.data.length > 0 ? 1 : 0) + value.length > this.maxChars;
   }
 
   private line(line: string): void {
@@ -337,20 +359,23 @@ export class EventStreamParser {
       if (this.data.length > 0 && !this.skipping) this.onEvent({ type: this.type || 'message', data: this.data.join('\n') });
       this.type = '';
       this.data = [];
-      this.size = 0;
+      this.dataChars = 0;
       this.skipping = false;
       return;
     }
-    if (this.skipping || line.startsWith(':')) return;
+    if (this.skipping) return;
+    if (this.isTooLong(line, true)) {
+      this.oversized();
+      return;
+    }
+    if (line.startsWith(':')) return;
     const colon = line.indexOf(':');
     const field = colon === -1 ? line : line.slice(0, colon);
-    let value = colon === -1 ? '' : line.slice(colon + 1);
-    if (value.startsWith(' ')) value = value.slice(1);
+    const value = colon === -1 ? '' : fieldValue(line, colon);
     if (field === 'event') this.type = value;
     else if (field === 'data') {
-      this.size += value.length + 1;
-      if (this.size > this.maxChars) this.oversized();
-      else this.data.push(value);
+      this.dataChars += (this.data.length > 0 ? 1 : 0) + value.length;
+      this.data.push(value);
     }
   }
 
@@ -358,8 +383,14 @@ export class EventStreamParser {
     if (!this.skipping) this.onOversized();
     this.skipping = true;
     this.data = [];
-    this.size = 0;
+    this.dataChars = 0;
   }
+}
+
+/** The value of a field line: what follows its colon, less one leading space. */
+function fieldValue(line: string, colon: number): string {
+  const value = line.slice(colon + 1);
+  return value.startsWith(' ') ? value.slice(1) : value;
 }
 
 function describe(error: unknown): string {
