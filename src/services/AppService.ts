@@ -24,178 +24,160 @@ export const AppStateSourceToken = new Token<AppStateSource>('AppStateSource');
  * Each member hands over to the part that owns its concern (see `AppServiceParts`).
  */
 export class AppService {
-  private readonly store;
-  private readonly fetcher;
-  private readonly scheduler;
-  private readonly selection;
-  private readonly places;
-  private readonly loader;
-  private readonly savedSites;
-
-  constructor(parts: AppServiceParts = composeAppServiceParts(collaboratorsFromLocator())) {
-    ({
-      store: this.store,
-      fetcher: this.fetcher,
-      scheduler: this.scheduler,
-      selection: this.selection,
-      places: this.places,
-      loader: this.loader,
-      savedSites: this.savedSites,
-    } = parts);
-  }
+  constructor(private readonly parts: AppServiceParts = composeAppServiceParts(collaboratorsFromLocator())) {}
 
   // The state
 
   get appServiceState(): AppServiceState {
-    return this.store.state;
+    return this.parts.store.state;
   }
 
   get appServiceStateStream(): Observable<AppServiceState> {
-    return this.store.stream;
+    return this.parts.store.stream;
   }
 
   _notifyUpdatedState(state: AppServiceState): void {
-    this.store.publish(state);
+    this.parts.store.publish(state);
   }
 
   get savedSiteKeys(): ReadonlySet<string> {
-    return savedSiteKeysOf(this.store.state);
+    return savedSiteKeysOf(this.parts.store.state);
   }
 
-  getSavedSiteKeys(state: AppServiceState = this.store.state): ReadonlySet<string> {
+  getSavedSiteKeys(state: AppServiceState = this.parts.store.state): ReadonlySet<string> {
     return savedSiteKeysOf(state);
   }
 
   // Start, stop and the site map
 
   init(options?: { applyServerDefault?: boolean }): Promise<void> {
-    return this.loader.init(options);
+    return this.parts.loader.init(options);
   }
 
   dispose(): void {
-    this.loader.dispose();
+    this.parts.loader.dispose();
   }
 
   _cleanup(): void {
-    this.scheduler.stopTimers();
+    this.parts.scheduler.stopTimers();
   }
 
   applyWarningRadius(miles: number): void {
-    this.loader.applyWarningRadius(miles);
+    this.parts.loader.applyWarningRadius(miles);
   }
 
   maybePullUserLocationsFromServer(options?: { bypassThrottle?: boolean }): Promise<void> {
-    return this.loader.maybePullUserLocationsFromServer(options);
+    return this.parts.loader.maybePullUserLocationsFromServer(options);
   }
 
   refreshSiteMapFromPersistedLocations(): Promise<void> {
-    return this.loader.refreshSiteMapFromPersistedLocations();
+    return this.parts.loader.refreshSiteMapFromPersistedLocations();
   }
 
   reloadSitesAfterAuth(): Promise<void> {
-    return this.loader.reloadSitesAfterAuth();
+    return this.parts.loader.reloadSitesAfterAuth();
   }
 
   _loadSites(options?: { applyServerDefault?: boolean; awaitFreshGpsAfterLoad?: boolean }): Promise<void> {
-    return this.loader.loadSites(options);
+    return this.parts.loader.loadSites(options);
   }
 
   _syncSettingsFromServerLocations(): Promise<void> {
-    return this.loader.syncSettingsFromServerLocations();
+    return this.parts.loader.syncSettingsFromServerLocations();
   }
 
   _resolveTempKeyToSiteId(locations: ReadonlyArray<Location>): string | null {
-    return this.loader.resolveTempKeyToSiteId(locations);
+    return this.parts.loader.resolveTempKeyToSiteId(locations);
   }
 
   // Selection and position
 
   get gpsPermissionDenied(): boolean {
-    return this.selection.gpsPermissionDenied;
+    return this.parts.selection.gpsPermissionDenied;
   }
 
   get lastGpsFix(): DevicePosition | null {
-    return this.selection.lastGpsFix;
+    return this.parts.selection.lastGpsFix;
   }
 
   resolveLocationKey(primary: string | null | undefined, fallback: string): string | null {
-    return this.selection.resolveLocationKey(primary, fallback);
+    return this.parts.selection.resolveLocationKey(primary, fallback);
   }
 
   updateSelectedSite(key: string): Promise<void> {
-    return this.selection.updateSelectedSite(key);
+    return this.parts.selection.updateSelectedSite(key);
   }
 
   getUserLocation(): Promise<boolean> {
-    return this.selection.getUserLocation();
+    return this.parts.selection.getUserLocation();
   }
 
   requestLocationAndSelectCurrentGps(): Promise<boolean> {
-    return this.selection.requestLocationAndSelectCurrentGps();
+    return this.parts.selection.requestLocationAndSelectCurrentGps();
   }
 
   getLocationPermissionStatus(): Promise<LocationPermission> {
-    return this.selection.getLocationPermissionStatus();
+    return this.parts.selection.getLocationPermissionStatus();
   }
 
   _getLocation(options?: { publishToStream?: boolean }): Promise<void> {
-    return this.selection.getLocation(options);
+    return this.parts.selection.getLocation(options);
   }
 
   _applyFreshGpsToStreamAfterLoad(): Promise<void> {
-    return this.selection.applyFreshGpsToStreamAfterLoad();
+    return this.parts.selection.applyFreshGpsToStreamAfterLoad();
   }
 
   // Refresh timers and the full refresh
 
   timerCountdown(kind: DataKind): number | null {
-    return this.scheduler.timerCountdown(kind);
+    return this.parts.scheduler.timerCountdown(kind);
   }
 
   refreshAllSitesData(options?: Force): Promise<void> {
-    return this.scheduler.refreshAllSitesData(options);
+    return this.parts.scheduler.refreshAllSitesData(options);
   }
 
   _refreshAllSitesDataImpl(forceRefresh: boolean): Promise<void> {
-    return this.scheduler.refreshAllSitesDataImpl(forceRefresh);
+    return this.parts.scheduler.refreshAllSitesDataImpl(forceRefresh);
   }
 
   _startDetectionTimer(): void {
-    this.scheduler.startTimer('detection');
+    this.parts.scheduler.startTimer('detection');
   }
 
   _startTimerForecast(): void {
-    this.scheduler.startTimer('forecast');
+    this.parts.scheduler.startTimer('forecast');
   }
 
   _startTimerHeat(): void {
-    this.scheduler.startTimer('heat');
+    this.parts.scheduler.startTimer('heat');
   }
 
   _startTimerWeather(): void {
-    this.scheduler.startTimer('weather');
+    this.parts.scheduler.startTimer('weather');
   }
 
   // Site data
 
   get allClearCountdownMinutes(): number {
-    return this.fetcher.allClearCountdownMinutes;
+    return this.parts.fetcher.allClearCountdownMinutes;
   }
 
   updateSiteData(siteKey: string, kind: DataKind, options?: Force): Promise<void> {
-    return this.fetcher.updateSiteData(siteKey, kind, options);
+    return this.parts.fetcher.updateSiteData(siteKey, kind, options);
   }
 
   updateAllSiteData(siteKey: string, forceRefresh = false): Promise<void> {
-    return this.fetcher.updateAllSiteData(siteKey, forceRefresh);
+    return this.parts.fetcher.updateAllSiteData(siteKey, forceRefresh);
   }
 
   _updateUserData(kind: DataKind, options?: { siteName?: string }): Promise<void> {
-    return this.fetcher.updateUserData(kind, options);
+    return this.parts.fetcher.updateUserData(kind, options);
   }
 
   _bumpHeatScheduleAfterSkippingFetch(): void {
-    this.fetcher.bumpHeatScheduleAfterSkippingFetch();
+    this.parts.fetcher.bumpHeatScheduleAfterSkippingFetch();
   }
 
   _siteNeedsDataType(site: SiteData | null, kind: DataKind, forceRefresh: boolean): boolean {
@@ -203,15 +185,15 @@ export class AppService {
   }
 
   _siteKeysNeedingTarvoType(kind: DataKind, forceRefresh = false): string[] {
-    return this.fetcher.siteKeysNeedingTarvoType(kind, forceRefresh);
+    return this.parts.fetcher.siteKeysNeedingTarvoType(kind, forceRefresh);
   }
 
   _runBatchedTarvoDataUpdate(kind: DataKind, forceRefresh = false): Promise<void> {
-    return this.fetcher.runBatchedTarvoDataUpdate(kind, forceRefresh);
+    return this.parts.fetcher.runBatchedTarvoDataUpdate(kind, forceRefresh);
   }
 
   _fetchInChunks(siteKeys: ReadonlyArray<string>, kind: DataKind, forceRefresh = false): Promise<void> {
-    return this.fetcher.fetchInChunks(siteKeys, kind, forceRefresh);
+    return this.parts.fetcher.fetchInChunks(siteKeys, kind, forceRefresh);
   }
 
   // Saved sites
@@ -226,96 +208,110 @@ export class AppService {
     isDefault: boolean,
     warningRadius: number,
   ): Promise<void> {
-    return this.savedSites.createNewSite(id, name, address, latitude, longitude, notifications, isDefault, warningRadius);
+    return this.parts.savedSites.createNewSite(id, name, address, latitude, longitude, notifications, isDefault, warningRadius);
   }
 
-  updateSite(key: string, name: string, address: string, latitude: string, longitude: string, notifications: boolean, isDefault: boolean): Promise<void> {
-    return this.savedSites.updateSite(key, name, address, latitude, longitude, notifications, isDefault);
+  updateSite(
+    key: string,
+    name: string,
+    address: string,
+    latitude: string,
+    longitude: string,
+    notifications: boolean,
+    isDefault: boolean,
+  ): Promise<void> {
+    return this.parts.savedSites.updateSite(key, name, address, latitude, longitude, notifications, isDefault);
   }
 
   deleteSite(key: string): Promise<boolean> {
-    return this.savedSites.deleteSite(key);
+    return this.parts.savedSites.deleteSite(key);
   }
 
   toggleNotificationForSite(key: string, on: boolean): Promise<void> {
-    return this.savedSites.toggleNotificationForSite(key, on);
+    return this.parts.savedSites.toggleNotificationForSite(key, on);
   }
 
   toggleNotificationForCurrentSite(on: boolean): Promise<void> {
-    return this.savedSites.toggleNotificationForCurrentSite(on);
+    return this.parts.savedSites.toggleNotificationForCurrentSite(on);
   }
 
   resetUserData(): Promise<void> {
-    return this.savedSites.resetUserData();
+    return this.parts.savedSites.resetUserData();
   }
 
   refreshLocationListForLocationSheet(force = false): Promise<void> {
-    return this.savedSites.refreshLocationListForLocationSheet(force);
+    return this.parts.savedSites.refreshLocationListForLocationSheet(force);
   }
 
   refreshSitesForLocationSheet(force = false): Promise<void> {
-    return this.savedSites.refreshSitesForLocationSheet(force);
+    return this.parts.savedSites.refreshSitesForLocationSheet(force);
   }
 
   _saveToLocations(): Promise<void> {
-    return this.savedSites.saveToLocations();
+    return this.parts.savedSites.saveToLocations();
   }
 
   _syncLocations(): Promise<void> {
-    return this.savedSites.syncLocations();
+    return this.parts.savedSites.syncLocations();
   }
 
   // Recent places and the guest place
 
-  setGuestSelectedLocation(displayName: string, address: string, latitude: string, longitude: string, options?: { placeId?: string | null }): Promise<void> {
-    return this.places.setGuestSelectedLocation(displayName, address, latitude, longitude, options);
+  setGuestSelectedLocation(
+    displayName: string,
+    address: string,
+    latitude: string,
+    longitude: string,
+    options?: { placeId?: string | null },
+  ): Promise<void> {
+    return this.parts.places.setGuestSelectedLocation(displayName, address, latitude, longitude, options);
   }
 
   selectGuestRecent(entry: GuestLocationEntry): Promise<void> {
-    return this.places.selectGuestRecent(entry);
+    return this.parts.places.selectGuestRecent(entry);
   }
 
   removeGuestRecent(id: string): Promise<void> {
-    return this.places.removeGuestRecent(id);
+    return this.parts.places.removeGuestRecent(id);
   }
 
   clearAllGuestRecents(): Promise<void> {
-    return this.places.clearAllGuestRecents();
+    return this.parts.places.clearAllGuestRecents();
   }
 
   clearGuestDataOnLogin(): Promise<void> {
-    return this.places.clearGuestDataOnLogin();
+    return this.parts.places.clearGuestDataOnLogin();
   }
 
   selectUserRecent(entry: GuestLocationEntry): Promise<void> {
-    return this.places.selectUserRecent(entry);
+    return this.parts.places.selectUserRecent(entry);
   }
 
   addUserRecent(entry: GuestLocationEntry): Promise<void> {
-    return this.places.addUserRecent(entry);
+    return this.parts.places.addUserRecent(entry);
   }
 
   removeUserRecent(id: string): Promise<void> {
-    return this.places.removeUserRecent(id);
+    return this.parts.places.removeUserRecent(id);
   }
 
   clearAllUserRecents(): Promise<void> {
-    return this.places.clearAllUserRecents();
+    return this.parts.places.clearAllUserRecents();
   }
 
   refreshGuestLocationSheetData(options?: Force): Promise<void> {
-    return this.places.refreshGuestLocationSheetData(options);
+    return this.parts.places.refreshGuestLocationSheetData(options);
   }
 
   refreshRecentsWeather(forceRefresh = false): Promise<void> {
-    return this.places.refreshRecentsWeather(forceRefresh);
+    return this.parts.places.refreshRecentsWeather(forceRefresh);
   }
 
   refreshUserRecentsWeather(): Promise<void> {
-    return this.places.refreshUserRecentsWeather();
+    return this.parts.places.refreshUserRecentsWeather();
   }
 
   _ensureRecentsInStateMap(): Promise<ReadonlyArray<GuestLocationEntry>> {
-    return this.places.ensureRecentsInStateMap();
+    return this.parts.places.ensureRecentsInStateMap();
   }
 }
