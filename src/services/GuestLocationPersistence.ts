@@ -1,4 +1,5 @@
 import { locator } from '../core/locator';
+import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { parseJson } from '../util/json';
@@ -34,7 +35,7 @@ export class GuestLocationPersistence {
         if (text === null) return null;
         return GuestLocationEntry.fromJson(parseJson(text));
       } catch (error) {
-        log('Unreadable guest place, reading it as none', { name: 'Storage', error });
+        log(`Unreadable guest place (${safeDecodeFailure(error).text}), reading it as none`, { name: 'Storage' });
         return null;
       }
     });

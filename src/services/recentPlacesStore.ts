@@ -1,3 +1,4 @@
+import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { KeyedSerialQueue } from '../util/async';
@@ -22,7 +23,8 @@ export async function readPlaceList(prefs: PreferenceStore, key: string): Promis
     if (!Array.isArray(value)) throw new Error('not a list');
     return value.map((item) => GuestLocationEntry.fromJson(item));
   } catch (error) {
-    log(`Unreadable place list "${key}", reading it as empty`, { name: 'Storage', error });
+    // Only the kind of failure: the parser quotes the text it could not read.
+    log(`Unreadable place list "${key}" (${safeDecodeFailure(error).text}), reading it as empty`, { name: 'Storage' });
     return [];
   }
 }

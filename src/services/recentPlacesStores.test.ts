@@ -3,6 +3,7 @@ import { locator } from '../core/locator';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
+import { AppLogBuffer } from '../util/log';
 import { GuestLocationPersistence } from './GuestLocationPersistence';
 import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 import { StoredKeys } from './StoredKeys';
@@ -24,6 +25,7 @@ let prefs: FakePreferenceStore;
 
 beforeEach(() => {
   locator.reset();
+  AppLogBuffer.clear();
   prefs = new FakePreferenceStore();
   locator.registerSingleton(PreferenceStoreToken, prefs);
 });
@@ -83,7 +85,7 @@ describe.each([
   });
 
   it.each([
-    ['not JSON', '[{'],
+    ['not JSON', 'Ann, Main'],
     ['not a list', '{"id":"1"}'],
     ['one malformed element', JSON.stringify([place('1').toJson(), { id: '2', displayName: 'x' }])],
     ['a number where a text belongs', JSON.stringify([{ ...place('1').toJson(), latitude: 35.1 }])],
@@ -91,6 +93,8 @@ describe.each([
     const store = make();
     await prefs.setString(key, stored);
     expect(await store.getRecents()).toEqual([]);
+    expect(AppLogBuffer.lines.join('\n')).toContain(`Unreadable place list "${key}"`);
+    expect(AppLogBuffer.lines.join('\n')).not.toContain('Ann, Main');
     await store.addToRecents(place('9'));
     expect(ids(await store.getRecents())).toEqual(['9']);
   });

@@ -329,20 +329,22 @@ export class EventStreamParser {
       else this.line(line);
     }
     if (this.inDroppedLine || this.skipping) {
-      // Nothing of this line is needed; only a trailing "\r" may still pair with a "\n".
-      if (this.inDroppedLine || this.buffer.length > this.maxChars) {
-        this.buffer = this.buffer.endsWith('\r') ? '\r' : '';
-        this.inDroppedLine = true;
-      }
+      // Nothing of this line is needed.
+      if (this.inDroppedLine || this.buffer.length > this.maxChars) this.dropLine();
       return;
     }
     // What has arrived of the unfinished line (a trailing "\r" may be its end) can only grow.
     const partial = this.buffer.endsWith('\r') ? this.buffer.slice(0, -1) : this.buffer;
     if (this.isTooLong(partial, false)) {
-      this.buffer = this.buffer.endsWith('\r') ? '\r' : '';
-      this.inDroppedLine = true;
+      this.dropLine();
       this.oversized();
     }
+  }
+
+  /** Forgets the unfinished line; only a trailing "\r" may still pair with a "\n". */
+  private dropLine(): void {
+    this.buffer = this.buffer.endsWith('\r') ? '\r' : '';
+    this.inDroppedLine = true;
   }
 
   /** Whether the line (`complete`), or any line beginning so, makes the current event too long. */
