@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
 import { AlertHistoryPersistence, MAX_ALERT_HISTORY } from './AlertHistoryPersistence';
-import { setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
+import { logText, setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
 import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
@@ -49,10 +49,13 @@ describe('AlertHistoryPersistence', () => {
   it.each([
     ['not JSON', '[{"id":'],
     ['not a list', '{"id":"a"}'],
-  ])('reads a stored history that is %s as empty, and the next entry replaces it', async (_, text) => {
+    ['text the parser would quote', 'ALL CLEAR'],
+  ])('reads a stored history that is %s as empty, logged without its text, and the next entry replaces it', async (_, text) => {
     const { history, prefs } = setUpSession();
     await prefs.setString(StoredKeys.alertHistory.name, text);
     expect(await history.getHistory()).toEqual([]);
+    expect(logText()).toContain(`The stored "${StoredKeys.alertHistory.name}" is unreadable`);
+    expect(logText()).not.toContain(text);
     await history.addEntry(entry('a'));
     expect(await ids(history)).toEqual(['a']);
   });

@@ -1,3 +1,4 @@
+import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { DateTime } from 'luxon';
 import { locator } from '../core/locator';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
@@ -53,7 +54,8 @@ export class AlertHistoryPersistence extends ChangeNotifier {
       if (!Array.isArray(list)) throw new Error('the stored history is not a list');
       return list.filter(isJsonObject).map((item) => AlertHistoryEntry.fromJson(item));
     } catch (error) {
-      log('The stored alert history is unreadable; reading it as empty', { ...TAG, error });
+      // Only the kind of failure: the parser quotes the text it could not read.
+      log(`The stored "${StoredKeys.alertHistory.name}" is unreadable (${safeDecodeFailure(error).text}); reading it as empty`, TAG);
       return [];
     }
   }
