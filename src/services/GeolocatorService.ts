@@ -9,6 +9,7 @@ import {
   type LocationPermission,
   type PositionRequest,
 } from '../platform/location/types';
+import { stackOf } from '../util/errors';
 import { roundHalfAwayFromZero } from '../util/numbers';
 
 /** Where "My Location" sits until the device gives a position. */
@@ -134,7 +135,7 @@ export class GeolocatorService {
 
   private report(error: unknown, reason: string): void {
     try {
-      this.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, reason);
+      this.crashReporter.recordError(error, stackOf(error), reason);
     } catch {
       // A missing or broken reporter must not turn a handled failure into a crash.
     }

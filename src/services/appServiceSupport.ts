@@ -20,7 +20,7 @@ export const APP_TAG = { name: 'App' } as const;
 export const LOC_STATE_TAG = { name: 'LocState' } as const;
 
 /** Age after which a site's data of a kind is due again. */
-export const DUE_AGE_SECONDS = 120;
+const DUE_AGE_SECONDS = 120;
 
 /** When this many whole minutes have passed since the last successful download, failures give error values. */
 export const ERROR_RULE_MINUTES = 5;
@@ -76,7 +76,7 @@ export function recentPlaceSite(entry: GuestLocationEntry): SiteData {
 }
 
 /** The site's last update of a kind. */
-export function lastUpdateOf(site: SiteData, kind: DataKind): DateTime | null {
+function lastUpdateOf(site: SiteData, kind: DataKind): DateTime | null {
   switch (kind) {
     case 'detection':
       return site.lastDetectionUpdate;
