@@ -20,8 +20,8 @@ const layerZones = [
   },
   {
     target: ['./src/models', './src/util'],
-    from: ['./src/services', './src/app'],
-    message: 'Models and utilities sit below the services and the wiring.',
+    from: ['./src/platform', './src/api', './src/services', './src/app', './src/ui', './src/widgets'],
+    message: 'Models and utilities sit below the platform, the clients, the services and the screens.',
   },
   {
     target: './src/api',

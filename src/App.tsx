@@ -8,7 +8,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './ui/theme/theme.css';
 import { AppRouterOutlet } from './app/AppRouterOutlet';
 import { useAppTheme } from './ui/theme/useAppTheme';
-import { SheetHost } from './util/sheets';
+import { SheetHost } from './widgets/sheets';
 import { SnackBarHost } from './util/snackBar';
 import { DialogHost } from './widgets/DialogHost';
 import { InfoDialogHost } from './widgets/showInfoDialog';

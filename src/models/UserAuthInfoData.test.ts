@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../core/locator';
-import { FakeDevLog } from '../platform/devlog/fake';
-import { DevLogToken } from '../platform/devlog/types';
-import { AppLogBuffer } from '../util/log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppLogBuffer, setDevLogSink, type DevLogSink } from '../util/log';
 import { JsonReadError } from '../util/json';
 import { UserAuthInfoData } from './UserAuthInfoData';
 
 const admin = (name: string, primary?: boolean) => ({ id: 1, first_name: name, is_primary_admin: primary });
 
 describe('UserAuthInfoData', () => {
-  let devLog: FakeDevLog;
+  let devLog: { name: string; message: string }[];
 
   beforeEach(() => {
-    locator.reset();
-    devLog = new FakeDevLog();
-    locator.registerSingleton(DevLogToken, devLog);
+    devLog = [];
+    const sink: DevLogSink = { write: (name, message) => void devLog.push({ name, message }) };
+    setDevLogSink(sink);
     AppLogBuffer.clear();
   });
-
-  afterEach(() => locator.reset());
 
   it('reads the organization, groups and administrators', () => {
     const info = UserAuthInfoData.fromJson({
@@ -41,11 +36,11 @@ describe('UserAuthInfoData', () => {
       organization: { admins: [admin('Ana'), { id: 'x', first_name: 'Bad' }, 'not an object', null, admin('Cy')] },
     });
     expect(info.admins.map((a) => a.firstName)).toEqual(['Ana', 'Cy']);
-    expect(devLog.entries).toHaveLength(1);
-    const [entry] = devLog.entries;
+    expect(devLog).toHaveLength(1);
+    const [entry] = devLog;
     expect(entry?.name).toBe('Auth');
     const [first, second] = (entry?.message ?? '').split('\n');
-    expect(first).toMatch(/^UserAuthInfoData: skip admin parse: JsonReadError: "id"/);
+    expect(first).toMatch(/ UserAuthInfoData: skip admin parse: JsonReadError: "id"/);
     expect(second).toMatch(/^\s+at /);
     expect(AppLogBuffer.lines).toEqual([]);
   });
@@ -72,13 +67,5 @@ describe('UserAuthInfoData', () => {
     ['none without administrators', [], undefined],
   ])('primaryAdmin is %s', (_, admins, expected) => {
     expect(UserAuthInfoData.fromJson({ organization: { admins } }).primaryAdmin?.firstName).toBe(expected);
-  });
-
-  it('notes a skip on the console when no developer log is registered', () => {
-    locator.reset();
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const info = UserAuthInfoData.fromJson({ organization: { admins: [{ email: 1 }, admin('Ana')] } });
-    expect(info.admins).toHaveLength(1);
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^\[Auth\] UserAuthInfoData: skip admin parse: /));
   });
 });

@@ -1,6 +1,5 @@
-import { locator } from '../core/locator';
-import { DevLogToken } from '../platform/devlog/types';
 import { asObject, isJsonObject, optBool, optString } from '../util/json';
+import { devLogOnly } from '../util/log';
 import { frozenList } from './recordSupport';
 import { RecordFields } from './RecordFields';
 import { parseGroupNames, parseOrgId } from './AuthResponse';
@@ -91,8 +90,7 @@ function noteSkippedAdmin(error: unknown): void {
     // The engine's stack text repeats the message on its first line; keep the frames.
     const frames = stack.startsWith(text) ? stack.slice(text.length).replace(/^\n/, '') : stack;
     const message = `UserAuthInfoData: skip admin parse: ${text}\n${frames}`;
-    if (locator.isRegistered(DevLogToken)) locator.get(DevLogToken).write('Auth', message);
-    else console.debug(`[Auth] ${message}`);
+    devLogOnly(message, { name: 'Auth' });
   } catch {
     // A note that cannot be written must not fail the reading.
   }

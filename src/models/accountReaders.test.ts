@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { locator } from '../core/locator';
-import { FakeDevLog } from '../platform/devlog/fake';
-import { DevLogToken } from '../platform/devlog/types';
 import { JsonReadError } from '../util/json';
+import { setDevLogSink } from '../util/log';
 import { Account } from './Account';
 import { AccountMember } from './AccountMember';
 import { AppVersionPolicy } from './AppVersionPolicy';
@@ -51,11 +49,8 @@ const readers: ReadonlyArray<readonly [string, (value: unknown) => unknown]> = [
 ];
 
 describe('account readers over random JSON', () => {
-  beforeAll(() => {
-    locator.reset();
-    locator.registerSingleton(DevLogToken, new FakeDevLog());
-  });
-  afterAll(() => locator.reset());
+  // Skipped administrators are noted in the developer log; keep the run quiet.
+  beforeAll(() => setDevLogSink({ write: () => {} }));
 
   it.each(readers)('%s gives a record or a JsonReadError', (_, read) => {
     fc.assert(

@@ -11,7 +11,7 @@ import { NavigationService } from '../../../services/NavigationService';
 import { ThemeService } from '../../../services/ThemeService';
 import { WeatherDataService } from '../../../services/WeatherDataService';
 import { useListenable, useValueListenable } from '../../../util/hooks';
-import { anySheetOpen, showAppSheet } from '../../../util/sheets';
+import { anySheetOpen, showAppSheet } from '../../../widgets/sheets';
 import { showSnackBar } from '../../../util/snackBar';
 import { AppColors, type NamedColors } from '../../theme/AppColors';
 import { BaseDialog } from '../../../widgets/BaseDialog';

@@ -1,9 +1,9 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { NavigatorContext, type NearestNavigator } from '../widgets/NavigatorContext';
-import { OverlayBody, OverlayErrorBoundary } from '../widgets/OverlayErrorBoundary';
-import { ChangeNotifier, ValueNotifier } from './ChangeNotifier';
-import { useListenable } from './hooks';
+import { NavigatorContext, type NearestNavigator } from './NavigatorContext';
+import { OverlayBody, OverlayErrorBoundary } from './OverlayErrorBoundary';
+import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
+import { useListenable } from '../util/hooks';
 
 /** No sheet is taller than this part of the screen height. */
 export const SHEET_MAX_HEIGHT_FACTOR = 0.9;

@@ -3,7 +3,7 @@ import { locator } from '../core/locator';
 import { FakeMemoryInfo } from '../platform/memory/fake';
 import { MemoryInfoToken } from '../platform/memory/types';
 import { adjustCadence, isLowEndDevice, layerPerformanceParams, resetLowEndDeviceForTests } from './device';
-import { setDevLogSink } from './log';
+import { setDevLogSink } from '../util/log';
 
 let devLog: string[];
 

@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
 import { KB_PER_GIB, MemoryInfoToken } from '../platform/memory/types';
-import { devLogOnly } from './log';
+import { devLogOnly } from '../util/log';
 
 /** At most this much total memory (6 GiB in kB) makes a device low-end. */
 export const LOW_END_MAX_KB = 6 * KB_PER_GIB;
