@@ -66,7 +66,9 @@ describe('save and load', () => {
     ['an element without a required key', '[{"id":"17","name":"A"}]'],
   ])('fails the load, and both lookups, on %s and leaves the text alone', async (_case, text) => {
     await prefs.setString(StoredKeys.locations.name, text);
-    await expect(store.loadLocations()).rejects.toBeInstanceOf(JsonReadError);
+    const failure = await store.loadLocations().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonReadError);
+    expect(String(failure)).not.toContain('Home of');
     await expect(store.getLocationById('17')).rejects.toBeInstanceOf(JsonReadError);
     await expect(store.getLocationFromName('A')).rejects.toBeInstanceOf(JsonReadError);
     expect(await prefs.getString(StoredKeys.locations.name)).toBe(text);
@@ -210,13 +212,16 @@ describe('a stored value that cannot be read', () => {
   const SECRET_ROW = '{"name":"Home of Ann","latitude":"40.1"';
   it.each([
     ['malformed JSON', `s:[${SECRET_ROW}`],
+    ['text the parser would quote', 's:Home of A'],
     ['a list of another kind', `l:["${'Home of Ann'}"]`],
     ['a form the app never writes', `z:[${SECRET_ROW}}]`],
     ['not a list', `s:${SECRET_ROW}}`],
   ])('(%s) is logged without its text, and no read or write replaces it', async (_, raw) => {
     prefs.rawEntries.set(StoredKeys.locations.name, raw);
 
-    await expect(store.loadLocations()).rejects.toBeInstanceOf(JsonReadError);
+    const failure = await store.loadLocations().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonReadError);
+    expect(String(failure)).not.toContain('Home of');
     await store.addLocations([location('3')]);
     const seen = await store.updateLocations((stored) => ({ result: stored.locations.length, locations: [location('4')], owner: '42' }));
 

@@ -171,10 +171,16 @@ export class LocalLocationsPersistence {
   // -------------------------------------------------------------------------------------------
   // Inside the queue only
 
+  /** The stored list; what cannot be read throws a JsonReadError that names the key and the kind of failure only. */
   private async readStrict(): Promise<Location[]> {
     const text = await this.storedText();
     if (text === null) return [];
-    return decodeArray(text).map((element) => Location.fromMap(element));
+    try {
+      return decodeArray(text).map((element) => Location.fromMap(element));
+    } catch (error) {
+      // The parser quotes the text it could not read, and callers log what they catch.
+      throw new JsonReadError(`"${StoredKeys.locations.name}" is unreadable (${safeDecodeFailure(error).text})`);
+    }
   }
 
   /**
