@@ -140,6 +140,23 @@ function emptyFields(): SiteDataFields {
   };
 }
 
+/**
+ * Marks fields whose lists and map are read-only already: those of a copy, where only the
+ * patched values needed freezing.
+ */
+const CHECKED = Symbol('read-only fields');
+interface Checked {
+  readonly [CHECKED]: true;
+}
+
+const asIs = <T,>(value: T): T => value;
+
+/** A patched value as the record keeps it: lists and the grid frozen. */
+function readOnly(key: string, value: unknown): unknown {
+  if (key === 'wetBulbForecasts') return frozenMap(value as ReadonlyMap<number, ReadonlyArray<number>>, frozenList);
+  return Array.isArray(value) ? frozenList(value) : value;
+}
+
 /** A coordinate text read leniently: a text that is not a number gives 0. */
 export function lenientCoordinate(text: string): number {
   return parseDecimal(text) ?? 0;
@@ -159,53 +176,81 @@ function fahrenheitText(celsius: number): string {
  * forecast, heat data and weather series. Immutable; lists and maps are read-only.
  */
 export class SiteData implements Readonly<SiteDataFields> {
-  readonly id!: string;
-  readonly name!: string;
+  readonly id: string;
+  readonly name: string;
   /** Decimal degrees as text, as stored or received. */
-  readonly latitude!: string;
-  readonly longitude!: string;
-  readonly address!: string;
-  readonly notifications!: boolean;
-  readonly isDefault!: boolean;
-  readonly detectionDataLoading!: boolean;
-  readonly weatherDataLoading!: boolean;
-  readonly detectionResponse!: DetectionResponse;
-  readonly forecastResponse!: ForecastResponse;
+  readonly latitude: string;
+  readonly longitude: string;
+  readonly address: string;
+  readonly notifications: boolean;
+  readonly isDefault: boolean;
+  readonly detectionDataLoading: boolean;
+  readonly weatherDataLoading: boolean;
+  readonly detectionResponse: DetectionResponse;
+  readonly forecastResponse: ForecastResponse;
   /** WBGT of the current hour in °F; none when no value covers the current hour. */
-  readonly currentWetBulbTemperature!: number | null;
-  readonly heatRiskCategory!: number | null;
+  readonly currentWetBulbTemperature: number | null;
+  readonly heatRiskCategory: number | null;
   /** Day 1 to 8 to 25 hourly WBGT values in °F (index 24 is the next day's first hour), -999 missing. */
-  readonly wetBulbForecasts!: ReadonlyMap<number, ReadonlyArray<number>>;
-  readonly forecastDates!: ReadonlyArray<DateTime>;
-  readonly wetBulbForecastHighs!: ReadonlyArray<number | null>;
-  readonly wetBulbForecastHighsCategory!: ReadonlyArray<number | null>;
-  readonly weatherIconForecast!: ReadonlyArray<number | null>;
-  readonly maxTempForecastC!: Series;
-  readonly minTempForecastC!: Series;
-  readonly hourlyForecast!: ReadonlyArray<PeriodForecast>;
-  readonly weeklyForecast!: ReadonlyArray<PeriodForecast>;
-  readonly relativeHumidityPercent!: Series;
-  readonly precipitationPercent!: Series;
-  readonly dewPointC!: Series;
-  readonly cloudCoverPercent!: Series;
-  readonly precipitationMM!: Series;
-  readonly snowfallMM!: Series;
+  readonly wetBulbForecasts: ReadonlyMap<number, ReadonlyArray<number>>;
+  readonly forecastDates: ReadonlyArray<DateTime>;
+  readonly wetBulbForecastHighs: ReadonlyArray<number | null>;
+  readonly wetBulbForecastHighsCategory: ReadonlyArray<number | null>;
+  readonly weatherIconForecast: ReadonlyArray<number | null>;
+  readonly maxTempForecastC: Series;
+  readonly minTempForecastC: Series;
+  readonly hourlyForecast: ReadonlyArray<PeriodForecast>;
+  readonly weeklyForecast: ReadonlyArray<PeriodForecast>;
+  readonly relativeHumidityPercent: Series;
+  readonly precipitationPercent: Series;
+  readonly dewPointC: Series;
+  readonly cloudCoverPercent: Series;
+  readonly precipitationMM: Series;
+  readonly snowfallMM: Series;
   /** Nothing fills this series; copies keep it. */
-  readonly uvIndex!: Series;
-  readonly lastDetectionUpdate!: DateTime | null;
-  readonly lastForecastUpdate!: DateTime | null;
-  readonly lastHeatUpdate!: DateTime | null;
-  readonly lastWeatherUpdate!: DateTime | null;
+  readonly uvIndex: Series;
+  readonly lastDetectionUpdate: DateTime | null;
+  readonly lastForecastUpdate: DateTime | null;
+  readonly lastHeatUpdate: DateTime | null;
+  readonly lastWeatherUpdate: DateTime | null;
 
   constructor(fields: SiteDataFields) {
-    const own: Record<string, unknown> = {};
-    for (const key of FIELD_ORDER) {
-      const value: unknown = fields[key];
-      if (key === 'wetBulbForecasts') own[key] = frozenMap(value as ReadonlyMap<number, ReadonlyArray<number>>, frozenList);
-      else if (Array.isArray(value)) own[key] = frozenList(value);
-      else own[key] = value;
-    }
-    Object.assign(this, own);
+    // Field by field rather than in a loop over the names: a fold copies every site of the
+    // map, and stores of one fixed shape are what keep that cheap.
+    this.id = fields.id;
+    this.name = fields.name;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.address = fields.address;
+    this.notifications = fields.notifications;
+    this.isDefault = fields.isDefault;
+    this.detectionDataLoading = fields.detectionDataLoading;
+    this.weatherDataLoading = fields.weatherDataLoading;
+    this.detectionResponse = fields.detectionResponse;
+    this.forecastResponse = fields.forecastResponse;
+    this.currentWetBulbTemperature = fields.currentWetBulbTemperature;
+    this.heatRiskCategory = fields.heatRiskCategory;
+    const list = (fields as Partial<Checked>)[CHECKED] === true ? asIs : frozenList;
+    this.wetBulbForecasts = (fields as Partial<Checked>)[CHECKED] === true ? fields.wetBulbForecasts : frozenMap(fields.wetBulbForecasts, frozenList);
+    this.forecastDates = list(fields.forecastDates);
+    this.wetBulbForecastHighs = list(fields.wetBulbForecastHighs);
+    this.wetBulbForecastHighsCategory = list(fields.wetBulbForecastHighsCategory);
+    this.weatherIconForecast = list(fields.weatherIconForecast);
+    this.maxTempForecastC = list(fields.maxTempForecastC);
+    this.minTempForecastC = list(fields.minTempForecastC);
+    this.hourlyForecast = list(fields.hourlyForecast);
+    this.weeklyForecast = list(fields.weeklyForecast);
+    this.relativeHumidityPercent = list(fields.relativeHumidityPercent);
+    this.precipitationPercent = list(fields.precipitationPercent);
+    this.dewPointC = list(fields.dewPointC);
+    this.cloudCoverPercent = list(fields.cloudCoverPercent);
+    this.precipitationMM = list(fields.precipitationMM);
+    this.snowfallMM = list(fields.snowfallMM);
+    this.uvIndex = list(fields.uvIndex);
+    this.lastDetectionUpdate = fields.lastDetectionUpdate;
+    this.lastForecastUpdate = fields.lastForecastUpdate;
+    this.lastHeatUpdate = fields.lastHeatUpdate;
+    this.lastWeatherUpdate = fields.lastWeatherUpdate;
     Object.freeze(this);
   }
 
@@ -224,13 +269,50 @@ export class SiteData implements Readonly<SiteDataFields> {
   }
 
   copyWith(patch: SiteDataPatch): SiteData {
-    const fields = { ...this } as SiteDataFields;
-    for (const key of FIELD_ORDER) {
-      if (key === 'uvIndex' || !(key in patch)) continue;
+    // A literal rather than a spread of this frozen instance, which costs ten times as much.
+    const fields: SiteDataFields & Checked = {
+      [CHECKED]: true,
+      id: this.id,
+      name: this.name,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      address: this.address,
+      notifications: this.notifications,
+      isDefault: this.isDefault,
+      detectionDataLoading: this.detectionDataLoading,
+      weatherDataLoading: this.weatherDataLoading,
+      detectionResponse: this.detectionResponse,
+      forecastResponse: this.forecastResponse,
+      currentWetBulbTemperature: this.currentWetBulbTemperature,
+      heatRiskCategory: this.heatRiskCategory,
+      wetBulbForecasts: this.wetBulbForecasts,
+      forecastDates: this.forecastDates,
+      wetBulbForecastHighs: this.wetBulbForecastHighs,
+      wetBulbForecastHighsCategory: this.wetBulbForecastHighsCategory,
+      weatherIconForecast: this.weatherIconForecast,
+      maxTempForecastC: this.maxTempForecastC,
+      minTempForecastC: this.minTempForecastC,
+      hourlyForecast: this.hourlyForecast,
+      weeklyForecast: this.weeklyForecast,
+      relativeHumidityPercent: this.relativeHumidityPercent,
+      precipitationPercent: this.precipitationPercent,
+      dewPointC: this.dewPointC,
+      cloudCoverPercent: this.cloudCoverPercent,
+      precipitationMM: this.precipitationMM,
+      snowfallMM: this.snowfallMM,
+      uvIndex: this.uvIndex,
+      lastDetectionUpdate: this.lastDetectionUpdate,
+      lastForecastUpdate: this.lastForecastUpdate,
+      lastHeatUpdate: this.lastHeatUpdate,
+      lastWeatherUpdate: this.lastWeatherUpdate,
+    };
+    // Only the patch's own members are visited: a patch names a few of the fields.
+    for (const key in patch) {
+      if (key === 'uvIndex' || !Object.prototype.hasOwnProperty.call(fields, key)) continue;
       const value = (patch as Record<string, unknown>)[key];
       if (value === undefined) continue;
-      if (value === null && !NULLABLE_FIELDS.has(key)) continue;
-      (fields as unknown as Record<string, unknown>)[key] = value;
+      if (value === null && !NULLABLE_FIELDS.has(key as keyof SiteDataFields)) continue;
+      (fields as unknown as Record<string, unknown>)[key] = readOnly(key, value);
     }
     return new SiteData(fields);
   }

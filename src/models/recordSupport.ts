@@ -183,9 +183,9 @@ export function frozenList<T>(items: ReadonlyArray<T>): ReadonlyArray<T> {
 class FrozenMap<K, V> extends Map<K, V> {
   private sealed = false;
 
-  constructor(entries: Iterable<readonly [K, V]>) {
+  constructor(source: ReadonlyMap<K, V>, value: (item: V) => V) {
     super();
-    for (const [key, value] of entries) super.set(key, value);
+    for (const [key, item] of source) super.set(key, value(item));
     this.sealed = true;
   }
 
@@ -209,7 +209,7 @@ export function frozenMap<K, V>(
   value: (item: V) => V = (item) => item,
 ): ReadonlyMap<K, V> {
   if (entries instanceof FrozenMap) return entries;
-  return new FrozenMap<K, V>([...entries].map(([key, item]) => [key, value(item)] as const));
+  return new FrozenMap<K, V>(entries, value);
 }
 
 /** A set handed out read-only: frozen copy semantics as for maps. */

@@ -62,13 +62,30 @@ const ROW_REACH_MS = (HEAT_ROW_DAYS + 2) * DAY_MS;
 // ---------------------------------------------------------------------------------------------
 // Coordinate key
 
+// Every fold asks for the key of every site, and a site keeps its coordinate texts from copy to
+// copy: keys are remembered by latitude text, then longitude text, up to a bound.
+const KEY_CACHE_LIMIT = 32_768;
+const keyCache = new Map<string, Map<string, string>>();
+let keyCacheSize = 0;
+
 /**
  * The key "<lat>,<lon>" by which the backend names a site: each coordinate text read as a number
  * and written back in shortest form (39 becomes 39.0). Throws FormatError "Invalid double" with
  * the text when one is not a number.
  */
 export function coordinateKey(latitude: string, longitude: string): string {
-  return `${coordinateNumberText(latitude)},${coordinateNumberText(longitude)}`;
+  const cached = keyCache.get(latitude)?.get(longitude);
+  if (cached !== undefined) return cached;
+  const key = `${coordinateNumberText(latitude)},${coordinateNumberText(longitude)}`;
+  if (keyCacheSize >= KEY_CACHE_LIMIT) {
+    keyCache.clear();
+    keyCacheSize = 0;
+  }
+  let byLongitude = keyCache.get(latitude);
+  if (byLongitude === undefined) keyCache.set(latitude, (byLongitude = new Map()));
+  byLongitude.set(longitude, key);
+  keyCacheSize++;
+  return key;
 }
 
 function coordinateNumberText(text: string): string {
@@ -105,14 +122,15 @@ function withSites<S extends FoldState<S>>(state: S, entries: Iterable<readonly 
 
 /** Every site passed through `change`, in map order; a null result keeps the site as it is. */
 function mapSites<S extends FoldState<S>>(state: S, change: (key: string, site: SiteData) => SiteData | null): S {
-  let changed = false;
-  const entries: [string, SiteData][] = [];
-  for (const [key, site] of [...state.userSiteMap]) {
+  let sites: Map<string, SiteData> | null = null;
+  for (const [key, site] of state.userSiteMap) {
     const next = change(key, site);
-    if (next !== null && next !== site) changed = true;
-    entries.push([key, next ?? site]);
+    if (next === null || next === site) continue;
+    // Copied at the first change only; writing a key already present keeps its place.
+    sites ??= new Map(state.userSiteMap);
+    sites.set(key, next);
   }
-  return changed ? withSites(state, entries) : state;
+  return sites === null ? state : state.copyWith({ userSiteMap: sites });
 }
 
 /** The one site under the key changed; the given state when the key is not in the map. */

@@ -16,6 +16,11 @@ export function doubleToString(value: number): string {
 /** Rounds half away from zero at `decimals` places (Math.round rounds -2.5 to -2). */
 export function roundHalfAwayFromZero(value: number, decimals = 0): number {
   if (!Number.isFinite(value)) return value;
+  // Whole numbers need no decimal text: the text of a double read back is that double.
+  if (decimals === 0) {
+    const rounded = Math.floor(Math.abs(value) + 0.5);
+    return value < 0 && rounded !== 0 ? -rounded : rounded;
+  }
   const factor = 10 ** decimals;
   // Work on the shortest decimal text so 1.005 rounds as written, not as its binary neighbour.
   const scaled = Number(`${Math.abs(value)}e${decimals}`);
