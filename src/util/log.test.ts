@@ -75,7 +75,7 @@ describe('log and AppLogBuffer', () => {
     expect(lines.at(-1)).toMatch(/ entry 2501$/);
   });
 
-  it('counts every append and every clear, also of an empty buffer', () => {
+  it('counts every append and every clear, also of an empty buffer, and tells listeners once per batch', async () => {
     const start = AppLogBuffer.notifier.value;
     const seen: number[] = [];
     const listener = () => seen.push(AppLogBuffer.notifier.value);
@@ -83,8 +83,36 @@ describe('log and AppLogBuffer', () => {
     log('a');
     AppLogBuffer.clear();
     AppLogBuffer.clear();
+    expect(AppLogBuffer.notifier.value).toBe(start + 3);
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual([start + 3]);
+    for (let i = 0; i < 3000; i++) log(`line ${i}`);
+    await Promise.resolve();
     AppLogBuffer.notifier.removeListener(listener);
-    expect(seen).toEqual([start + 1, start + 2, start + 3]);
+    log('unheard');
+    await Promise.resolve();
+    expect(seen).toEqual([start + 3, start + 3003]);
+  });
+
+  it('keeps order and the newest entries when the ring wraps many times', () => {
+    for (let i = 1; i <= 3 * 2500 + 7; i++) AppLogBuffer.append(`entry ${i}`);
+    const lines = AppLogBuffer.lines;
+    expect(lines).toHaveLength(2500);
+    expect(lines[0]).toMatch(/ entry 5008$/);
+    expect(lines.at(-1)).toMatch(/ entry 7507$/);
+  });
+
+  it('bounds the bytes held: long entries push out the oldest, the newest always stays', () => {
+    const long = 'x'.repeat(5000);
+    for (let i = 0; i < 600; i++) log(`${i} ${long}`);
+    const lines = AppLogBuffer.lines;
+    expect(lines.length).toBeGreaterThan(100);
+    expect(lines.length).toBeLessThan(600);
+    expect(lines.reduce((sum, line) => sum + line.length, 0) * 2).toBeLessThanOrEqual(2 * 1024 * 1024);
+    expect(lines.at(-1)).toMatch(/ 599 x+ … \[\d+ more characters cut\]$/);
+    for (let i = 0; i < 10; i++) log(`short ${i}`);
+    expect(AppLogBuffer.lines.length).toBeGreaterThan(lines.length);
   });
 
   it('hands out copies that later changes leave alone', () => {

@@ -1,4 +1,4 @@
-import { ValueNotifier, type ValueListenable } from './ChangeNotifier';
+import { ChangeNotifier, type ValueListenable } from './ChangeNotifier';
 
 /** Where `log` writes besides the buffer: the platform's developer log. */
 export interface DevLogSink {
@@ -32,15 +32,97 @@ export function capEntry(text: string): string {
   const keep = code >= 0xd800 && code <= 0xdbff ? MAX_ENTRY_CHARS - 1 : MAX_ENTRY_CHARS;
   return `${text.slice(0, keep)} … [${text.length - keep} more characters cut]`;
 }
+/** Bytes of text the buffer holds at most (two per UTF-16 unit), besides the entry count. */
+const MAX_BYTES = 2 * 1024 * 1024;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/**
+ * One entry as its parts; the text is made when the entry is read. Error and stack trace are
+ * turned into text at once, as they may change after the call. An entry that may come out
+ * longer than its cap is made into its cut text at once instead (`text`), so that no part of
+ * megabytes stays held.
+ */
+interface LogEntry {
+  readonly time: number;
+  readonly tag: string;
+  readonly message: string;
+  readonly error: string | null;
+  readonly stackTrace: string | null;
+  readonly text: string | null;
+  readonly bytes: number;
+}
+
+/** Characters an entry may need besides its message, error and trace: time, tag, line breaks, closing line. */
+const ENTRY_FRAME_CHARS = 64;
+
+function fullText(entry: Omit<LogEntry, 'text' | 'bytes'>): string {
+  const head = `${timeText(entry.time)} ${entry.tag ? `[${entry.tag}] ` : ''}${entry.message}`;
+  if (entry.error === null && entry.stackTrace === null) return head;
+  const lines = [head];
+  if (entry.error !== null) lines.push(`  Error: ${entry.error}`);
+  if (entry.stackTrace !== null) {
+    const frames = entry.stackTrace.trim().split('\n');
+    lines.push(...frames.slice(0, MAX_FRAMES));
+    if (frames.length > MAX_FRAMES) lines.push(`  ... (${frames.length - MAX_FRAMES} more frames)`);
+  }
+  return lines.join('\n');
+}
+
+function entryText(entry: LogEntry): string {
+  return entry.text ?? fullText(entry);
+}
+
+/** The time text of a clock reading; the lines of one burst share their millisecond, so the last one is kept. */
+let formattedAt = Number.NaN;
+let formattedTime = '';
+function timeText(ms: number): string {
+  if (ms !== formattedAt) {
+    formattedTime = AppLogBuffer._formatTime(new Date(ms));
+    formattedAt = ms;
+  }
+  return formattedTime;
+}
+
+/** Runs the callback after the current burst: at the next frame, or after the current task where there are no frames. */
+function nextFrameOrMicrotask(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else queueMicrotask(callback);
+}
+
+/**
+ * The change counter of the buffer. Its value is raised by every append and clear at once;
+ * its listeners hear of the changes once per frame, however many lines a frame brings.
+ */
+class LogChangeCounter extends ChangeNotifier implements ValueListenable<number> {
+  private count = 0;
+  private pending = false;
+
+  get value(): number {
+    return this.count;
+  }
+
+  increment(): void {
+    this.count++;
+    if (this.pending || !this.hasListeners) return;
+    this.pending = true;
+    nextFrameOrMicrotask(() => {
+      this.pending = false;
+      this.notifyListeners();
+    });
+  }
+}
+
 /** In-memory buffer of the newest log entries, shown by the developer log viewer. */
 export class AppLogBuffer {
-  private static _lines: string[] = [];
-  private static readonly _notifier = new ValueNotifier<number>(0);
+  // A ring: `_first` is the oldest entry's slot, so an append at the cap replaces it in place.
+  private static _entries: (LogEntry | undefined)[] = new Array<LogEntry | undefined>(MAX_ENTRIES);
+  private static _first = 0;
+  private static _count = 0;
+  private static _bytes = 0;
+  private static readonly _notifier = new LogChangeCounter();
 
   private constructor() {}
 
@@ -50,32 +132,52 @@ export class AppLogBuffer {
   }
 
   static append(message: string, error?: unknown, tag?: string, stackTrace?: unknown): void {
-    const head = `${AppLogBuffer._formatTime(new Date(Date.now()))} ${tag ? `[${tag}] ` : ''}${message}`;
-    const lines = [head];
-    if (error !== undefined && error !== null) lines.push(`  Error: ${textOf(error)}`);
-    if (stackTrace !== undefined && stackTrace !== null) {
-      const frames = textOf(stackTrace).trim().split('\n');
-      lines.push(...frames.slice(0, MAX_FRAMES));
-      if (frames.length > MAX_FRAMES) lines.push(`  ... (${frames.length - MAX_FRAMES} more frames)`);
-    }
-    AppLogBuffer._lines.push(capEntry(lines.join('\n')));
-    while (AppLogBuffer._lines.length > MAX_ENTRIES) AppLogBuffer._lines.shift();
-    AppLogBuffer._notifier.value = AppLogBuffer._notifier.value + 1;
+    const errorText = error === undefined || error === null ? null : textOf(error);
+    const traceText = stackTrace === undefined || stackTrace === null ? null : textOf(stackTrace);
+    const parts = { time: Date.now(), tag: tag ?? '', message, error: errorText, stackTrace: traceText };
+    const length = parts.tag.length + message.length + (errorText?.length ?? 0) + (traceText?.length ?? 0) + ENTRY_FRAME_CHARS;
+    const text = length > MAX_ENTRY_CHARS ? capEntry(fullText(parts)) : null;
+    const bytes = 2 * (text === null ? length : text.length);
+    const entry: LogEntry = text === null ? { ...parts, text, bytes } : { ...parts, message: '', error: null, stackTrace: null, text, bytes };
+    const buffer = AppLogBuffer;
+    if (buffer._count === MAX_ENTRIES) buffer.dropOldest();
+    buffer._entries[(buffer._first + buffer._count) % MAX_ENTRIES] = entry;
+    buffer._count++;
+    buffer._bytes += bytes;
+    // The newest entry always stays, whatever its size.
+    while (buffer._bytes > MAX_BYTES && buffer._count > 1) buffer.dropOldest();
+    buffer._notifier.increment();
+  }
+
+  private static dropOldest(): void {
+    const buffer = AppLogBuffer;
+    buffer._bytes -= buffer._entries[buffer._first]!.bytes;
+    buffer._entries[buffer._first] = undefined;
+    buffer._first = (buffer._first + 1) % MAX_ENTRIES;
+    buffer._count--;
   }
 
   /** A frozen copy, oldest first; later appends do not change it. */
   static get lines(): readonly string[] {
-    return Object.freeze([...AppLogBuffer._lines]);
+    const buffer = AppLogBuffer;
+    const lines = new Array<string>(buffer._count);
+    for (let i = 0; i < buffer._count; i++) lines[i] = entryText(buffer._entries[(buffer._first + i) % MAX_ENTRIES]!);
+    return Object.freeze(lines);
   }
 
   static clear(): void {
-    AppLogBuffer._lines = [];
-    AppLogBuffer._notifier.value = AppLogBuffer._notifier.value + 1;
+    AppLogBuffer._entries = new Array<LogEntry | undefined>(MAX_ENTRIES);
+    AppLogBuffer._first = 0;
+    AppLogBuffer._count = 0;
+    AppLogBuffer._bytes = 0;
+    AppLogBuffer._notifier.increment();
   }
 
+  /** The change counter; listeners are told once per frame (once per microtask batch where there are no frames). */
   static get notifier(): ValueListenable<number> {
     return AppLogBuffer._notifier;
   }
+
 }
 
 function textOf(value: unknown): string {
@@ -96,7 +198,7 @@ export function devLogOnly(message: string, options: LogOptions = {}): void {
   try {
     const stack = options.stackTrace === undefined || options.stackTrace === null ? undefined : textOf(options.stackTrace);
     const error = typeof options.error === 'string' ? capEntry(options.error) : options.error;
-    devLog.write(options.name ?? '', capEntry(`${AppLogBuffer._formatTime(new Date(Date.now()))} ${message}`), error, stack && capEntry(stack));
+    devLog.write(options.name ?? '', capEntry(`${timeText(Date.now())} ${message}`), error, stack && capEntry(stack));
   } catch {
     // Best effort, like log.
   }
