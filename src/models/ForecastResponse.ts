@@ -67,31 +67,51 @@ function placeholderFields(errorStatusForecast: number): ForecastFields {
  * they are the same record.
  */
 export class ForecastResponse {
-  readonly forecast5!: number;
-  readonly forecast10!: number;
-  readonly forecast15!: number;
-  readonly forecast20!: number;
-  readonly forecast25!: number;
-  readonly forecast30!: number;
-  readonly forecast35!: number;
-  readonly forecast40!: number;
-  readonly forecast45!: number;
-  readonly forecast50!: number;
-  readonly forecast55!: number;
-  readonly forecast60!: number;
+  readonly forecast5: number;
+  readonly forecast10: number;
+  readonly forecast15: number;
+  readonly forecast20: number;
+  readonly forecast25: number;
+  readonly forecast30: number;
+  readonly forecast35: number;
+  readonly forecast40: number;
+  readonly forecast45: number;
+  readonly forecast50: number;
+  readonly forecast55: number;
+  readonly forecast60: number;
   /** As the backend writes it; the placeholders use "yyyyMMdd'T'HH:mm'Z'" in UTC. */
-  readonly forecastTime!: string;
-  readonly forecastStatus!: number;
-  readonly forecastThreat30!: number;
-  readonly forecastTrend30!: number;
-  readonly forecastThreat60!: number;
-  readonly forecastTrend60!: number;
+  readonly forecastTime: string;
+  readonly forecastStatus: number;
+  readonly forecastThreat30: number;
+  readonly forecastTrend30: number;
+  readonly forecastThreat60: number;
+  readonly forecastTrend60: number;
   /** 0 for a good forecast; 1 or more marks a failed one. */
-  readonly errorStatusForecast!: number;
-  readonly errorStatusProcessing!: number;
+  readonly errorStatusForecast: number;
+  readonly errorStatusProcessing: number;
 
   private constructor(fields: ForecastFields) {
-    Object.assign(this, fields);
+    // Field by field: a fold builds one of these per site, and a fixed shape keeps that cheap.
+    this.forecast5 = fields.forecast5;
+    this.forecast10 = fields.forecast10;
+    this.forecast15 = fields.forecast15;
+    this.forecast20 = fields.forecast20;
+    this.forecast25 = fields.forecast25;
+    this.forecast30 = fields.forecast30;
+    this.forecast35 = fields.forecast35;
+    this.forecast40 = fields.forecast40;
+    this.forecast45 = fields.forecast45;
+    this.forecast50 = fields.forecast50;
+    this.forecast55 = fields.forecast55;
+    this.forecast60 = fields.forecast60;
+    this.forecastTime = fields.forecastTime;
+    this.forecastStatus = fields.forecastStatus;
+    this.forecastThreat30 = fields.forecastThreat30;
+    this.forecastTrend30 = fields.forecastTrend30;
+    this.forecastThreat60 = fields.forecastThreat60;
+    this.forecastTrend60 = fields.forecastTrend60;
+    this.errorStatusForecast = fields.errorStatusForecast;
+    this.errorStatusProcessing = fields.errorStatusProcessing;
     Object.freeze(this);
   }
 
@@ -112,14 +132,29 @@ export class ForecastResponse {
    */
   static fromJson(json: unknown): ForecastResponse {
     const o: JsonObject = asObject(json, 'forecast');
-    const fields = {
+    // Read in the order the fields are checked: the first one missing is the one reported.
+    return new ForecastResponse({
       forecastTime: reqString(o, 'forecastTime'),
       errorStatusForecast: Math.trunc(optNumber(o, 'errorStatusForecast', 0)),
       errorStatusProcessing: Math.trunc(optNumber(o, 'errorStatusProcessing', 0)),
-    } as ForecastFields;
-    for (const key of FORECAST_STEP_KEYS) fields[key] = reqNumber(o, key);
-    for (const key of STATUS_KEYS) fields[key] = reqInt(o, key);
-    return new ForecastResponse(fields);
+      forecast5: reqNumber(o, 'forecast5'),
+      forecast10: reqNumber(o, 'forecast10'),
+      forecast15: reqNumber(o, 'forecast15'),
+      forecast20: reqNumber(o, 'forecast20'),
+      forecast25: reqNumber(o, 'forecast25'),
+      forecast30: reqNumber(o, 'forecast30'),
+      forecast35: reqNumber(o, 'forecast35'),
+      forecast40: reqNumber(o, 'forecast40'),
+      forecast45: reqNumber(o, 'forecast45'),
+      forecast50: reqNumber(o, 'forecast50'),
+      forecast55: reqNumber(o, 'forecast55'),
+      forecast60: reqNumber(o, 'forecast60'),
+      forecastStatus: reqInt(o, 'forecastStatus'),
+      forecastThreat30: reqInt(o, 'forecastThreat30'),
+      forecastTrend30: reqInt(o, 'forecastTrend30'),
+      forecastThreat60: reqInt(o, 'forecastThreat60'),
+      forecastTrend60: reqInt(o, 'forecastTrend60'),
+    });
   }
 
   toJson(): JsonObject {
