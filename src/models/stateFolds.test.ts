@@ -7,7 +7,7 @@ import durationsFixture from '../../test/fixtures/nws/gridpoint-durations.json';
 import emptyWbgtFixture from '../../test/fixtures/nws/gridpoint-empty-wbgt.json';
 import noWbgtFixture from '../../test/fixtures/nws/gridpoint-no-wbgt.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadZoneTable, setZoneLookupForTests } from '../util/timeZones';
+import { loadZoneTable, setZoneLookupForTests, zoneNameAt } from '../util/timeZones';
 import { MISSING_WBGT } from '../util/heatRisk';
 import { AppLogBuffer, setDevLogSink } from '../util/log';
 import { AppServiceState } from './AppServiceState';
@@ -289,6 +289,30 @@ describe('updateFromGridpointData', () => {
     expect(after.wetBulbForecasts.get(2)!).toEqual(new Array(25).fill(MISSING_WBGT));
     expect(after.wetBulbForecastHighs[0]).toBeCloseTo(89.6);
     expect(after.forecastDates[0]!.toUTC().toISO()).toBe('2024-07-01T22:00:00.000Z');
+  });
+
+  it.each([
+    ['fall back (an hour twice)', '2024-11-02T12:00:00+00:00'],
+    ['spring forward (an hour missing)', '2024-03-09T12:00:00+00:00'],
+    ['a zone of half hours', '2024-04-05T12:00:00+00:00', '-31.95', '141.45'],
+  ])('puts every hour across %s where the site-local clock shows it', async (_, start, lat = '35.4676', lon = '-97.5164') => {
+    await loadZoneTable();
+    const startMs = DateTime.fromISO(start).toMillis();
+    const values = Array.from({ length: 60 }, (_, i) => ({ validTime: `${DateTime.fromMillis(startMs + i * 3_600_000, { zone: 'utc' }).toISO({ suppressMilliseconds: true })}/PT1H`, value: i }));
+    const after = fold(withWbgt(values), site(lat, lon));
+    // The reference: each hour through the zone rules, later hours over earlier ones.
+    const zone = zoneNameAt(Number(lat), Number(lon));
+    const baseLocal = DateTime.fromMillis(startMs, { zone });
+    const expected = new Map<number, number>();
+    for (let i = 0; i < 60; i++) {
+      const local = DateTime.fromMillis(startMs + i * 3_600_000, { zone });
+      const day = Math.round(local.startOf('day').diff(baseLocal.startOf('day'), 'days').days);
+      expected.set(24 * day + local.hour, (i * 9) / 5 + 32);
+    }
+    for (const [slot, fahrenheit] of expected) {
+      const dayValues = after.wetBulbForecasts.get(Math.floor(slot / 24) + 1)!;
+      expect(dayValues[slot % 24]).toBeCloseTo(fahrenheit);
+    }
   });
 
   it('uses the device zone when the time-zone service is not ready', () => {

@@ -1,5 +1,5 @@
-import { DateTime } from 'luxon';
-import { convertUtcToLocalTZ } from '../util/timeZones';
+import { DateTime, IANAZone, Settings, type Zone } from 'luxon';
+import { zoneNameAt } from '../util/timeZones';
 import { clock } from '../util/clock';
 import { formatForApi } from '../util/coordinates';
 import { DateTimeFormatter } from '../util/DateTimeFormatter';
@@ -7,7 +7,6 @@ import { DateTimeUtils } from '../util/DateTimeUtils';
 import { FormatError } from '../util/FormatError';
 import {
   averageMissingForecastValues,
-  calculateDayDifference,
   celsiusToFahrenheit,
   computeGaugeValueFromWetBulb,
   MISSING_WBGT,
@@ -304,13 +303,49 @@ function readDayMetrics(properties: JsonObject): Record<SeriesField, Series> {
   return series;
 }
 
-/** An instant in the site's zone; the device's zone when the zone conversion is unavailable. */
-function inSiteZone(time: DateTime, latitude: number, longitude: number): DateTime {
+/**
+ * The zone the heat grid reads calendar days in: the site's own; the device's when the zone
+ * lookup is not loaded; null when there is no zone at the point, so that each time keeps its own.
+ */
+function heatGridZone(latitude: number, longitude: number): Zone | null {
+  let name: string;
   try {
-    return convertUtcToLocalTZ(time, latitude, longitude);
+    name = zoneNameAt(latitude, longitude);
   } catch {
-    return time.toLocal();
+    return Settings.defaultZone;
   }
+  if (!name) return null;
+  const zone = IANAZone.create(name);
+  return zone.isValid ? zone : null;
+}
+
+/** The calendar day (days since 1970-01-01) and the hour of day of an instant, in one zone. */
+type LocalClock = (ms: number) => { readonly day: number; readonly hour: number };
+
+/**
+ * A zone's offset asked once per UTC day instead of once per hour, which is most of the cost of a
+ * grid: where the offsets at both ends of a day agree, it holds all day (no zone changes its
+ * offset twice within 24 hours); only a day with a change is asked hour by hour.
+ */
+function localClock(zone: Zone): LocalClock {
+  const atDayStart = new Map<number, number>();
+  const offsetOfDay = (day: number): number => {
+    let offset = atDayStart.get(day);
+    if (offset === undefined) atDayStart.set(day, (offset = zone.offset(day * DAY_MS)));
+    return offset;
+  };
+  return (ms) => {
+    let offset: number;
+    if (zone.isUniversal) offset = zone.offset(ms);
+    else {
+      const day = Math.floor(ms / DAY_MS);
+      offset = offsetOfDay(day);
+      if (offsetOfDay(day + 1) !== offset) offset = zone.offset(ms);
+    }
+    const localMs = ms + offset * 60_000;
+    const day = Math.floor(localMs / DAY_MS);
+    return { day, hour: Math.floor((localMs - day * DAY_MS) / HOUR_MS) };
+  };
 }
 
 interface WbgtElement {
@@ -344,11 +379,17 @@ interface HeatGrid {
  * value; hours ten or more days on are dropped and gaps between known hours are averaged.
  */
 function buildHeatGrid(elements: ReadonlyArray<WbgtElement>, site: SiteData, nowMs: number): HeatGrid {
-  const latitude = lenientCoordinate(site.latitude);
-  const longitude = lenientCoordinate(site.longitude);
+  const siteZone = heatGridZone(lenientCoordinate(site.latitude), lenientCoordinate(site.longitude));
+  const clocks = new Map<Zone, LocalClock>();
+  const clockOf = (time: DateTime): LocalClock => {
+    const zone = siteZone ?? time.zone;
+    let clock = clocks.get(zone);
+    if (clock === undefined) clocks.set(zone, (clock = localClock(zone)));
+    return clock;
+  };
   const base = elements[0]!.start;
-  const baseLocal = inSiteZone(base, latitude, longitude);
   const baseMs = base.toMillis();
+  const baseDay = clockOf(base)(baseMs).day;
   const row = new Array<number>(HEAT_ROW_SLOTS).fill(MISSING_WBGT);
   let current: number | null = null;
   for (const element of elements) {
@@ -359,10 +400,11 @@ function buildHeatGrid(elements: ReadonlyArray<WbgtElement>, site: SiteData, now
     // hold up the app for as long as the reply claims (PT99999999H).
     const first = Math.max(0, Math.ceil((baseMs - ROW_REACH_MS - startMs) / HOUR_MS));
     const end = Math.min(element.hours, Math.ceil((baseMs + ROW_REACH_MS - startMs) / HOUR_MS));
+    const clock = clockOf(element.start);
     for (let i = first; i < end; i++) {
-      const hour = DateTime.fromMillis(startMs + i * HOUR_MS, { zone: element.start.zone });
-      const local = inSiteZone(hour, latitude, longitude);
-      const day = calculateDayDifference(local, baseLocal);
+      const local = clock(startMs + i * HOUR_MS);
+      // Days on either side of the first value's day count alike, as calendar distances.
+      const day = Math.abs(local.day - baseDay);
       if (day >= HEAT_ROW_DAYS) continue;
       const slot = 24 * day + local.hour;
       if (slot < HEAT_ROW_SLOTS) row[slot] = element.fahrenheit;

@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import fc from 'fast-check';
+import { DateTime, Duration } from 'luxon';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadZoneTable, setZoneLookupForTests } from './timeZones';
 import { DateTimeFormatter as F } from './DateTimeFormatter';
@@ -29,6 +30,45 @@ describe('DateTimeFormatter.parseNWSDate', () => {
 
   it.each(['', 'soon', '/PT3H', '2024-13-01T00:00:00Z'])('rejects %j with a format error', (text) => {
     expect(() => F.parseNWSDate(text)).toThrow(FormatError);
+  });
+});
+
+describe('DateTimeFormatter.parseNWSDate and parseDurationHours against the general parser', () => {
+  it('reads times with an offset as the ISO parser does, valid or not', () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1990, max: 2100 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 0, max: 24 }),
+        fc.integer({ min: 0, max: 60 }),
+        fc.constantFrom('Z', '+00:00', '-05:00', '+05:30', '-09:30', '+14:00'),
+        fc.boolean(),
+        (year, month, day, hour, minute, offset, withSeconds) => {
+          const text = `${year}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}${withSeconds ? ':07' : ''}${offset}`;
+          const reference = DateTime.fromISO(text, { setZone: true });
+          if (!reference.isValid) {
+            expect(() => F.parseNWSDate(`${text}/PT1H`)).toThrow(FormatError);
+            return;
+          }
+          const time = F.parseNWSDate(`${text}/PT1H`);
+          expect(time.toMillis()).toBe(reference.toMillis());
+          expect(time.zoneName).toBe('UTC');
+          expect(F.parseNWSDate(text)).toBe(time);
+        },
+      ),
+    );
+  });
+
+  it('reads durations of days and hours as the ISO parser does', () => {
+    fc.assert(
+      fc.property(fc.option(fc.nat(400)), fc.option(fc.nat(400)), (days, hours) => {
+        const text = `P${days === null ? '' : `${days}D`}${hours === null ? '' : `T${hours}H`}`;
+        const reference = Duration.fromISO(text).as('hours');
+        expect(F.parseDurationHours(text)).toBe(Number.isFinite(reference) && reference > 0 ? Math.ceil(reference) : 1);
+      }),
+    );
   });
 });
 

@@ -4,6 +4,36 @@ import { FormatError } from './FormatError';
 
 const EN_US = { locale: 'en-US' } as const;
 
+// A reply of the weather service holds thousands of times in one form, "2024-07-01T05:00:00+00:00",
+// and many of them over again (every hourly layer names the same hours): that form is read
+// without the general ISO parser, and what it gives is kept, up to a bound. Anything else goes
+// through the parser.
+const OFFSET_TIME = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d))?(?:Z|([+-])(\d\d):(\d\d))$/;
+const UTC_CACHE_LIMIT = 4096;
+const utcTimes = new Map<string, DateTime>();
+
+/** The UTC date-time of a time of that form with valid fields; null for any other text. */
+function utcTimeOf(text: string): DateTime | null {
+  const cached = utcTimes.get(text);
+  if (cached !== undefined) return cached;
+  const m = OFFSET_TIME.exec(text);
+  if (m === null) return null;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as [number, number, number, number, number, number];
+  const offsetMinutes = m[7] === undefined ? 0 : (m[7] === '-' ? -1 : 1) * (Number(m[8]) * 60 + Number(m[9]));
+  if (year < 1000 || hour > 23 || minute > 59 || second > 59 || Number(m[9] ?? 0) > 59) return null;
+  const wallMs = Date.UTC(year, month - 1, day, hour, minute, second);
+  // Date.UTC rolls 31 June over into July; the parser refuses it, so this reader does too.
+  const wall = new Date(wallMs);
+  if (wall.getUTCMonth() !== month - 1 || wall.getUTCDate() !== day) return null;
+  const time = DateTime.fromMillis(wallMs - offsetMinutes * 60_000, { zone: 'utc' });
+  if (utcTimes.size >= UTC_CACHE_LIMIT) utcTimes.clear();
+  utcTimes.set(text, time);
+  return time;
+}
+
+/** Durations of whole days and hours ("PT3H", "P1DT6H", "P2D"), read without the general parser. */
+const SIMPLE_DURATION = /^P(?:(\d+)D)?(?:T(\d+)H)?$/;
+
 /** Date helpers for the weather service's times and the app's display formats. */
 export const DateTimeFormatter = {
   /**
@@ -13,6 +43,8 @@ export const DateTimeFormatter = {
    */
   parseNWSDate(text: string): DateTime {
     const start = (text.split('/', 1)[0] ?? '').trim();
+    const utc = utcTimeOf(start);
+    if (utc !== null) return utc;
     let parsed = DateTime.fromISO(start, { setZone: true });
     // "2024-06-01 12:00:00" is ISO 8601 with a blank for the "T".
     if (!parsed.isValid && /^\d{4}-\d{2}-\d{2} \d/.test(start)) parsed = DateTime.fromISO(start.replace(' ', 'T'), { setZone: true });
@@ -26,7 +58,13 @@ export const DateTimeFormatter = {
    * capped: callers walk only the hours they can use.
    */
   parseDurationHours(text: string): number {
-    const hours = Duration.fromISO(text.trim()).as('hours');
+    const trimmed = text.trim();
+    const simple = SIMPLE_DURATION.exec(trimmed);
+    if (simple !== null && (simple[1] !== undefined || simple[2] !== undefined)) {
+      const whole = Number(simple[1] ?? 0) * 24 + Number(simple[2] ?? 0);
+      return whole > 0 ? whole : 1;
+    }
+    const hours = Duration.fromISO(trimmed).as('hours');
     return Number.isFinite(hours) && hours > 0 ? Math.ceil(hours) : 1;
   },
 
