@@ -183,9 +183,9 @@ export function frozenList<T>(items: ReadonlyArray<T>): ReadonlyArray<T> {
 class FrozenMap<K, V> extends Map<K, V> {
   private sealed = false;
 
-  constructor(source: ReadonlyMap<K, V>, value: (item: V) => V) {
+  constructor(source: ReadonlyMap<K, V>, value: (item: V, key: K) => V) {
     super();
-    for (const [key, item] of source) super.set(key, value(item));
+    for (const [key, item] of source) super.set(key, value(item, key));
     this.sealed = true;
   }
 
@@ -209,6 +209,11 @@ export function frozenMap<K, V>(
   value: (item: V) => V = (item) => item,
 ): ReadonlyMap<K, V> {
   if (entries instanceof FrozenMap) return entries;
+  return new FrozenMap<K, V>(entries, value);
+}
+
+/** A read-only map of the same keys, in the same order, with each value passed through `value`. */
+export function mappedFrozenMap<K, V>(entries: ReadonlyMap<K, V>, value: (item: V, key: K) => V): ReadonlyMap<K, V> {
   return new FrozenMap<K, V>(entries, value);
 }
 

@@ -18,6 +18,7 @@ import { DetectionResponse } from './DetectionResponse';
 import { ForecastResponse } from './ForecastResponse';
 import type { GeoPoint } from './GeoPoint';
 import { PeriodForecast, type PeriodKind } from './PeriodForecast';
+import { mappedFrozenMap } from './recordSupport';
 import { lenientCoordinate, SiteData, type SiteDataPatch } from './SiteData';
 import { MY_LOCATION, type DataKind } from './siteKeys';
 import { TimeStampedDataPoint } from './TimeStampedDataPoint';
@@ -121,15 +122,15 @@ function withSites<S extends FoldState<S>>(state: S, entries: Iterable<readonly 
 
 /** Every site passed through `change`, in map order; a null result keeps the site as it is. */
 function mapSites<S extends FoldState<S>>(state: S, change: (key: string, site: SiteData) => SiteData | null): S {
-  let sites: Map<string, SiteData> | null = null;
-  for (const [key, site] of state.userSiteMap) {
+  let changed = false;
+  // Built read-only at once: the state would otherwise copy a map of every site once more.
+  const sites = mappedFrozenMap(state.userSiteMap, (site, key) => {
     const next = change(key, site);
-    if (next === null || next === site) continue;
-    // Copied at the first change only; writing a key already present keeps its place.
-    sites ??= new Map(state.userSiteMap);
-    sites.set(key, next);
-  }
-  return sites === null ? state : state.copyWith({ userSiteMap: sites });
+    if (next === null || next === site) return site;
+    changed = true;
+    return next;
+  });
+  return changed ? state.copyWith({ userSiteMap: sites }) : state;
 }
 
 /** The one site under the key changed; the given state when the key is not in the map. */
