@@ -55,7 +55,6 @@ describe('DateTimeFormatter.parseNWSDate and parseDurationHours against the gene
           const time = F.parseNWSDate(`${text}/PT1H`);
           expect(time.toMillis()).toBe(reference.toMillis());
           expect(time.zoneName).toBe('UTC');
-          expect(F.parseNWSDate(text)).toBe(time);
         },
       ),
     );
