@@ -1,24 +1,34 @@
-// `npm run bench`: runs the benchmarks in bench/ with Vitest, when there are any.
+// `npm run bench`: the benchmarks in bench/, one after the other, each printing its table.
+// The release build is made as `npm start` makes it, and the blank five-tab app beside it with
+// the same Vite config. Fails when a benchmark fails or the initial bundle is over its budget.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { bin, ROOT } from './lib/build.mjs';
+import { bin, ensureBuilt, ROOT } from './lib/build.mjs';
 
-function hasBenchmarks(dir) {
-  let entries;
-  try {
-    entries = readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return false;
+const BLANK_OUT = path.join(ROOT, 'node_modules', '.cache', 'bench', 'blank-app');
+
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+  return result.status === 0;
+}
+
+if (!ensureBuilt()) process.exit(1);
+const release = { ...process.env };
+delete release.VITE_GALLERY;
+const blankBuilt = run(
+  bin('vite'),
+  ['build', 'bench/blank-app', '--config', 'vite.config.ts', '--outDir', BLANK_OUT, '--emptyOutDir', '--logLevel', 'error'],
+  release,
+);
+if (!blankBuilt) process.exit(1);
+
+const benches = [['bench/folds.ts'], ['bench/log.ts'], ['bench/bundle.ts'], ['bench/coldStart.ts', BLANK_OUT]];
+let failed = 0;
+for (const [file, ...args] of benches) {
+  if (!run(bin('tsx'), [file, ...args])) {
+    console.error(`\n${file} failed`);
+    failed++;
   }
-  return entries.some((e) =>
-    e.isDirectory() ? hasBenchmarks(path.join(dir, e.name)) : /\.bench\.[cm]?[jt]sx?$/.test(e.name),
-  );
 }
-
-if (!hasBenchmarks(path.join(ROOT, 'bench'))) {
-  console.log('no benchmarks yet');
-  process.exit(0);
-}
-const result = spawnSync(bin('vitest'), ['bench', '--run', 'bench/', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit' });
-process.exit(result.status ?? 1);
+console.log(`\nRun on ${new Date().toISOString().slice(0, 10)}, ${(await import('node:os')).availableParallelism()} cores`);
+process.exit(failed === 0 ? 0 : 1);
