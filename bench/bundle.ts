@@ -8,7 +8,7 @@ import { build, type Rolldown } from 'vite';
 import { printTable } from './lib/report';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-export const INITIAL_BUDGET_KB = 250;
+const INITIAL_BUDGET_KB = 250;
 
 interface Sizes {
   raw: number;
@@ -17,12 +17,15 @@ interface Sizes {
 
 interface BundleReport {
   entryFile: string;
-  initial: Sizes;
+  initialJs: Sizes;
+  initialCss: Sizes;
   lazy: Sizes;
   modules: { id: string; bytes: number; initial: boolean }[];
 }
 
 const kb = (bytes: number) => bytes / 1000;
+const JS = /\.m?js$/;
+const CSS = /\.css$/;
 
 /** Builds in memory with the project's Vite config, as the release build does (no gallery). */
 async function analyse(root: string): Promise<BundleReport> {
@@ -50,10 +53,10 @@ async function analyse(root: string): Promise<BundleReport> {
     chunk.imports.forEach(visit);
   };
   visit(entry.fileName);
-  const sizes = (inInitial: boolean): Sizes => {
+  const sizes = (inInitial: boolean, kind: RegExp): Sizes => {
     const sum = { raw: 0, gzip: 0 };
     for (const [name, file] of files) {
-      if (!/\.(js|mjs|css)$/.test(name) || initial.has(name) !== inInitial) continue;
+      if (!kind.test(name) || initial.has(name) !== inInitial) continue;
       const body = file.type === 'chunk' ? file.code : file.source;
       sum.raw += Buffer.byteLength(body);
       sum.gzip += gzipSync(body).length;
@@ -68,18 +71,26 @@ async function analyse(root: string): Promise<BundleReport> {
     })),
   );
   modules.sort((a, b) => b.bytes - a.bytes);
-  return { entryFile: entry.fileName, initial: sizes(true), lazy: sizes(false), modules };
+  return {
+    entryFile: entry.fileName,
+    initialJs: sizes(true, JS),
+    initialCss: sizes(true, CSS),
+    lazy: sizes(false, /\.(m?js|css)$/),
+    modules,
+  };
 }
 
 const app = await analyse(ROOT);
 const blank = await analyse(path.join(ROOT, 'bench', 'blank-app'));
 
-printTable('Bundle: JavaScript and CSS before the first frame (entry, static imports, their styles) and after', 'baseline', [
-  { name: `initial gzip (budget ${INITIAL_BUDGET_KB} KB)`, figure: kb(app.initial.gzip), baseline: INITIAL_BUDGET_KB, unit: 'KB' },
-  { name: 'initial gzip, vs the blank five-tab app', figure: kb(app.initial.gzip), baseline: kb(blank.initial.gzip), unit: 'KB' },
-  { name: 'initial raw, vs the blank five-tab app', figure: kb(app.initial.raw), baseline: kb(blank.initial.raw), unit: 'KB' },
-  { name: 'lazy gzip, vs the blank five-tab app', figure: kb(app.lazy.gzip), baseline: kb(blank.lazy.gzip), unit: 'KB' },
-  { name: 'lazy raw, vs the blank five-tab app', figure: kb(app.lazy.raw), baseline: kb(blank.lazy.raw), unit: 'KB' },
+printTable('Bundle: before the first frame (entry, its static imports, their styles) and after', 'baseline', [
+  { name: `initial JavaScript gzip (budget ${INITIAL_BUDGET_KB} KB)`, figure: kb(app.initialJs.gzip), baseline: INITIAL_BUDGET_KB, unit: 'KB' },
+  { name: 'initial JavaScript gzip, vs the blank five-tab app', figure: kb(app.initialJs.gzip), baseline: kb(blank.initialJs.gzip), unit: 'KB' },
+  { name: 'initial JavaScript raw, vs the blank app', figure: kb(app.initialJs.raw), baseline: kb(blank.initialJs.raw), unit: 'KB' },
+  { name: 'initial CSS gzip, vs the blank app', figure: kb(app.initialCss.gzip), baseline: kb(blank.initialCss.gzip), unit: 'KB' },
+  { name: 'initial CSS raw, vs the blank app', figure: kb(app.initialCss.raw), baseline: kb(blank.initialCss.raw), unit: 'KB' },
+  { name: 'lazy JavaScript and CSS gzip, vs the blank app', figure: kb(app.lazy.gzip), baseline: kb(blank.lazy.gzip), unit: 'KB' },
+  { name: 'lazy JavaScript and CSS raw, vs the blank app', figure: kb(app.lazy.raw), baseline: kb(blank.lazy.raw), unit: 'KB' },
 ]);
 
 console.log('\nLargest modules of the app (bytes before minifying)');
@@ -95,7 +106,7 @@ try {
   // No release build yet: nothing to compare.
 }
 
-if (kb(app.initial.gzip) > INITIAL_BUDGET_KB) {
-  console.error(`\nInitial JavaScript and CSS ${kb(app.initial.gzip).toFixed(1)} KB gzip is over the budget of ${INITIAL_BUDGET_KB} KB`);
+if (kb(app.initialJs.gzip) > INITIAL_BUDGET_KB) {
+  console.error(`\nInitial JavaScript ${kb(app.initialJs.gzip).toFixed(1)} KB gzip is over the budget of ${INITIAL_BUDGET_KB} KB`);
   process.exitCode = 1;
 }

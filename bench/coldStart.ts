@@ -10,7 +10,7 @@ import { printTable } from './lib/report';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
-export const COLD_START_TARGET_RATIO = 1.25;
+const COLD_START_TARGET_RATIO = 1.25;
 
 /** `npm start` (its script, so that the process is the server itself) on a free port; resolves with its address. */
 function npmStart(distDir?: string): Promise<{ url: string; child: ChildProcess }> {
