@@ -1,5 +1,4 @@
-import { IonToast } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useListenable } from './hooks';
 
@@ -56,20 +55,39 @@ function visibleBottomNav(): HTMLElement | undefined {
   });
 }
 
+/**
+ * Shows one snack bar while mounted. The toast and its controller load with the first snack
+ * bar, not with the app: the first screen has no use for them.
+ */
 function SnackBarToast({ snackBar }: { snackBar: SnackBar }) {
-  const [anchor] = useState(visibleBottomNav);
-  return (
-    <IonToast
-      isOpen
-      message={snackBar.message}
-      duration={snackBar.durationMs}
-      position="bottom"
-      positionAnchor={anchor}
-      color={snackBar.tone === 'error' ? 'danger' : undefined}
-      className="app-snack-bar"
-      onDidDismiss={() => snackBars.shown(snackBar.id)}
-    />
-  );
+  useEffect(() => {
+    let toast: HTMLIonToastElement | undefined;
+    let unmounted = false;
+    void (async () => {
+      const [{ toastController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
+      if (unmounted) return;
+      defineCustomElement();
+      toast = await toastController.create({
+        message: snackBar.message,
+        duration: snackBar.durationMs,
+        position: 'bottom',
+        positionAnchor: visibleBottomNav(),
+        color: snackBar.tone === 'error' ? 'danger' : undefined,
+        cssClass: 'app-snack-bar',
+      });
+      void toast.onDidDismiss().then(() => snackBars.shown(snackBar.id));
+      if (unmounted) void toast.dismiss();
+      else await toast.present();
+    })();
+    return () => {
+      unmounted = true;
+      void toast?.dismiss();
+    };
+  }, [snackBar]);
+  return null;
 }
 
 /** Renders the current snack bar; mounted once in the shell. */

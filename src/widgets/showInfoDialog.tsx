@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { useEffect } from 'react';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { useListenable } from '../util/hooks';
 
@@ -30,21 +30,46 @@ export function showInfoDialog(title: string, message: string): void {
   infoDialogs.add(title, message);
 }
 
+/**
+ * Shows one info dialog while mounted. The alert and its controller load with the first
+ * dialog, not with the app.
+ */
+function InfoAlert({ dialog }: { dialog: InfoDialog }) {
+  useEffect(() => {
+    let alert: HTMLIonAlertElement | undefined;
+    let unmounted = false;
+    void (async () => {
+      const [{ alertController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-alert.js'),
+      ]);
+      if (unmounted) return;
+      defineCustomElement();
+      alert = await alertController.create({
+        header: dialog.title,
+        message: dialog.message,
+        buttons: [{ text: 'Got it', role: 'cancel' }],
+        cssClass: 'app-info-dialog',
+      });
+      void alert.onDidDismiss().then(() => infoDialogs.closed(dialog.id));
+      if (unmounted) void alert.dismiss();
+      else await alert.present();
+    })();
+    return () => {
+      unmounted = true;
+      void alert?.dismiss();
+    };
+  }, [dialog]);
+  return null;
+}
+
 /** Renders the info dialogs on screen; mounted once in the shell. */
 export function InfoDialogHost() {
   useListenable(infoDialogs);
   return (
     <>
       {infoDialogs.shown.map((dialog) => (
-        <IonAlert
-          key={dialog.id}
-          isOpen
-          header={dialog.title}
-          message={dialog.message}
-          buttons={[{ text: 'Got it', role: 'cancel' }]}
-          cssClass="app-info-dialog"
-          onDidDismiss={() => infoDialogs.closed(dialog.id)}
-        />
+        <InfoAlert key={dialog.id} dialog={dialog} />
       ))}
     </>
   );
