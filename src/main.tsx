@@ -5,10 +5,12 @@ import { locator } from './core/locator';
 import { setupLocator } from './app/setupLocator';
 import { ThemeService } from './services/ThemeService';
 import { TimezoneService } from './services/TimezoneService';
+import { log } from './util/log';
 
 setupLocator();
-// Site-local times need the zone database before any service reads them.
-await TimezoneService.initialize();
+// The zone table loads beside the first frame, which shows no site-local time; the services that
+// read such times wait for it themselves.
+TimezoneService.initialize().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
 setupDialogUi();
 // The first frame already has the stored theme mode.
 await locator.get(ThemeService).initializeTheme();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ForgotPasswordView } from '../ui/views/account/ForgotPasswordView';
 import { LoginView } from '../ui/views/account/LoginView';
 import { MainView } from '../ui/views/main/MainView';
-import { AppRouter, Routes } from './AppRouter';
+import { AppRouter, Routes, type OnDemandView } from './AppRouter';
 import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from './AppRouterArguments';
 
 describe('AppRouter', () => {
@@ -22,21 +22,29 @@ describe('AppRouter', () => {
     ]);
   });
 
-  it('hands every argument field to the view, and the defaults when none come', () => {
+  it('hands every argument field to the view, loaded on demand, and the defaults when none come', async () => {
     const onLoginSuccess = () => {};
     const login = AppRouter.generateRoute(Routes.loginView, new LoginViewArguments({ onLoginSuccess, showBackButton: false }));
-    expect(login?.type).toBe(LoginView);
+    expect(await (login?.type as OnDemandView<object>).load()).toBe(LoginView);
     expect(login?.props).toEqual({ onLoginSuccess, showBackButton: false });
 
     expect(AppRouter.generateRoute(Routes.loginView)?.props).toMatchObject({ showBackButton: true });
     const forgot = AppRouter.generateRoute(Routes.forgotPasswordView);
-    expect(forgot?.type).toBe(ForgotPasswordView);
+    expect(await (forgot?.type as OnDemandView<object>).load()).toBe(ForgotPasswordView);
     expect(forgot?.props).toEqual({ showAsModal: false });
 
     const main = AppRouter.generateRoute(Routes.mainView, new MainViewArguments({ key: 'alert', initialIndex: 1 }));
-    expect(main?.type).toBe(MainView);
+    expect(await (main?.type as OnDemandView<object>).load()).toBe(MainView);
     expect(main?.key).toBe('alert');
     expect(main?.props).toEqual({ siteName: '', initialIndex: 1 });
+  });
+
+  it('loads every route\'s screen on demand', async () => {
+    for (const name of AppRouter.routes) {
+      const args = AppRouter.requiresArguments(name) ? new MainViewArguments({ initialIndex: 0 }) : undefined;
+      const view = AppRouter.generateRoute(name, args)!.type as OnDemandView<object>;
+      expect(typeof (await view.load())).toBe('function');
+    }
   });
 
   it('yields no route for a name not in the table, and raises for missing or mistyped arguments', () => {

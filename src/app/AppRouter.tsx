@@ -1,15 +1,4 @@
-import type { ReactElement } from 'react';
-import { ChangePasswordView } from '../ui/views/account/ChangePasswordView';
-import { DeleteAccountView } from '../ui/views/account/DeleteAccountView';
-import { ForgotPasswordView } from '../ui/views/account/ForgotPasswordView';
-import { LoginView } from '../ui/views/account/LoginView';
-import { ForceUpdateView } from '../ui/views/force_update/ForceUpdateView';
-import { LockedView } from '../ui/views/locked/LockedView';
-import { MainView } from '../ui/views/main/MainView';
-import { ProfileView } from '../ui/views/more/ProfileView';
-import { RegistrationView } from '../ui/views/more/RegistrationView';
-import { SettingsView } from '../ui/views/more/SettingsView';
-import { StartupView } from '../ui/views/startup/StartupView';
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import {
   ChangePasswordViewArguments,
   DeleteAccountViewArguments,
@@ -22,6 +11,27 @@ import {
 import { Routes, type RouteName } from './Routes';
 
 export { Routes, type RouteName } from './Routes';
+
+/** A screen that loads when its route is first shown; `load` fetches it without showing it. */
+export type OnDemandView<P> = LazyExoticComponent<ComponentType<P>> & { readonly load: () => Promise<ComponentType<P>> };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentType<P>>): OnDemandView<P> {
+  return Object.assign(lazy(async () => ({ default: await load() })), { load });
+}
+
+// Every screen in its own chunk: the first frame loads only the one it shows.
+const StartupView = onDemand(() => import('../ui/views/startup/StartupView').then((m) => m.StartupView));
+const LoginView = onDemand(() => import('../ui/views/account/LoginView').then((m) => m.LoginView));
+const RegistrationView = onDemand(() => import('../ui/views/more/RegistrationView').then((m) => m.RegistrationView));
+const SettingsView = onDemand(() => import('../ui/views/more/SettingsView').then((m) => m.SettingsView));
+const ForgotPasswordView = onDemand(() => import('../ui/views/account/ForgotPasswordView').then((m) => m.ForgotPasswordView));
+const ProfileView = onDemand(() => import('../ui/views/more/ProfileView').then((m) => m.ProfileView));
+const ChangePasswordView = onDemand(() => import('../ui/views/account/ChangePasswordView').then((m) => m.ChangePasswordView));
+const DeleteAccountView = onDemand(() => import('../ui/views/account/DeleteAccountView').then((m) => m.DeleteAccountView));
+const MainView = onDemand(() => import('../ui/views/main/MainView').then((m) => m.MainView));
+const ForceUpdateView = onDemand(() => import('../ui/views/force_update/ForceUpdateView').then((m) => m.ForceUpdateView));
+const LockedView = onDemand(() => import('../ui/views/locked/LockedView').then((m) => m.LockedView));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ArgumentsClass<A> = abstract new (...args: any[]) => A;

@@ -85,7 +85,9 @@ function RoutePage({ name }: { name: RouteName }) {
   if (!page) return <Navigate to={Routes.startupView} replace />;
   return (
     <IonPage>
-      <Fragment key={opened?.id}>{page}</Fragment>
+      <Fragment key={opened?.id}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </Fragment>
     </IonPage>
   );
 }

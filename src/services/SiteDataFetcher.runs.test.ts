@@ -5,7 +5,7 @@ import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
 import { SiteData } from '../models/SiteData';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
 import { AppLogBuffer } from '../util/log';
-import { detectionEntry, pointKey, setUpAppService, type Harness } from './AppServiceTestKit';
+import { detectionEntry, GRIDPOINT_REPLY, pointKey, setUpAppService, type Harness } from './AppServiceTestKit';
 
 let h: Harness;
 
@@ -199,6 +199,20 @@ describe('the chunked runs', () => {
     await run;
     expect(started.map((chunk) => chunk.length)).toEqual([10, 10, 5]);
     expect(maxRunning).toBe(10);
+  });
+
+  it('folds each site of a heat run in a task of its own, not in the one its reply came in', async () => {
+    h.signIn();
+    const sites = Array.from({ length: 3 }, (_, i) => [`s${i}`, site(`s${i}`, `${30 + i}.5`, '-97.0')] as const);
+    show(sites);
+    h.weather.gridpoint = () => Promise.resolve(GRIDPOINT_REPLY);
+    const folded = () => [...state().userSiteMap.values()].filter((s) => s.lastHeatUpdate !== null).length;
+    const run = h.fetcher.fetchInChunks(sites.map(([key]) => key), 'heat');
+    // Replies that come at once would have been folded within these microtasks.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(folded()).toBe(0);
+    await run;
+    expect(folded()).toBe(3);
   });
 
   it('still tries a site whose coordinates are not numbers, and a failed site does not stop its chunk', async () => {

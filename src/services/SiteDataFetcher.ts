@@ -13,10 +13,12 @@ import {
   updateFromGridpointHourlyForecastData,
   type CoordinateKeyedReply,
 } from '../models/stateFolds';
+import { yieldToUi } from '../util/async';
 import { clock, wholeMinutesSince } from '../util/clock';
 import { describeError, stackOf } from '../util/errors';
 import { log } from '../util/log';
 import { _siteMissingGridpointForecastLists } from '../util/siteForecastQueries';
+import { whenZoneTableSettled } from '../util/timeZones';
 import { sessionUserOf, type AlertSettings, type SessionHolder, type WeatherDataSource } from './AppServiceCollaborators';
 import type { AppStateStore } from './AppStateStore';
 import { APP_TAG, coordinatesParse, ERROR_RULE_MINUTES, isStale, samePoint, updateTimeIn } from './appServiceSupport';
@@ -104,6 +106,15 @@ export interface SiteDataFetcherCollaborators {
   readonly session: SessionHolder;
   readonly weather: WeatherDataSource;
   readonly settings: AlertSettings;
+}
+
+/**
+ * Waits for what a site's heat or weather fold needs: a task of its own, so that a run over
+ * many sites lets the screen draw between sites, and the zone table when it is still loading,
+ * as these folds read site-local times.
+ */
+async function beforeSiteFold(): Promise<void> {
+  await Promise.all([yieldToUi(), whenZoneTableSettled()]);
 }
 
 /**
@@ -238,6 +249,7 @@ export class SiteDataFetcher {
   private async fetchHeat(siteKey: string, latitude: string, longitude: string): Promise<void> {
     try {
       const reply = await this.collaborators.weather.nwsGridPointRequest(latitude, longitude);
+      await beforeSiteFold();
       this.store.update((state) => updateFromGridpointData(state, siteKey, reply));
     } catch (error) {
       log('Error attempting to download gridpoint data', { ...APP_TAG, error, stackTrace: stackOf(error) });
@@ -249,6 +261,7 @@ export class SiteDataFetcher {
     this.store.update((state) => withWeatherLoading(state, siteKey, true));
     try {
       const { forecast, hourly } = await this.collaborators.weather.nwsWeatherRequest(latitude, longitude);
+      await beforeSiteFold();
       this.store.update((state) =>
         updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
       );

@@ -51,3 +51,21 @@ export class KeyedSerialQueue {
     });
   }
 }
+
+/**
+ * Resolves in a later task, so that the browser can draw and handle input first: the
+ * scheduler's yield where there is one, else a message to ourselves (unlike a timer, never
+ * clamped or held back by timer throttling).
+ */
+export function yieldToUi(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -35,6 +35,14 @@ export function loadZoneTable(): Promise<void> {
   return loading;
 }
 
+/**
+ * Resolves once a load of the zone table under way has ended, well or not; at once when none
+ * is under way (nothing has asked for the table, so nothing waits for it).
+ */
+export function whenZoneTableSettled(): Promise<void> {
+  return (loading ?? Promise.resolve()).catch(() => undefined);
+}
+
 /** The instant in the named zone; unchanged when the name is empty or not a zone the runtime knows. */
 export function inZone(time: DateTime, zone: string): DateTime {
   if (!zone) return time;
