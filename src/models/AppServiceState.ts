@@ -3,6 +3,7 @@ import { describeRecord, frozenMap, frozenSet, hashValues, valueEquals } from '.
 import { SiteData } from './SiteData';
 import { MY_LOCATION, type DataKind } from './siteKeys';
 import type { GeoPoint } from './GeoPoint';
+import { updateFromGridpointData } from './gridpointFold';
 import * as folds from './stateFolds';
 
 /** Next-update time of a state that has not been scheduled yet. */
@@ -189,7 +190,7 @@ export class AppServiceState implements Readonly<AppServiceStateFields> {
 
   /** Heat grid, current WBGT, day metrics and series of one site; never throws. */
   updateFromGridpointData(siteKey: string, reply: unknown): AppServiceState {
-    return folds.updateFromGridpointData<AppServiceState>(this, siteKey, reply);
+    return updateFromGridpointData<AppServiceState>(this, siteKey, reply);
   }
 
   /** Daily periods of one site; never throws. */

@@ -8,11 +8,11 @@ import {
   updateAllForecastsToError,
   updateFromDetectionData,
   updateFromForecastData,
-  updateFromGridpointData,
   updateFromGridpointForecastData,
   updateFromGridpointHourlyForecastData,
   type CoordinateKeyedReply,
 } from '../models/stateFolds';
+import { updateFromGridpointData } from '../models/gridpointFold';
 import { yieldToUi } from '../util/async';
 import { clock, wholeMinutesSince } from '../util/clock';
 import { describeError, stackOf } from '../util/errors';

@@ -19,7 +19,8 @@ import { LocationLimitExceededException } from '../../src/models/LocationLimitEx
 import { PeriodForecast } from '../../src/models/PeriodForecast';
 import { ReverseGeocodingResponse } from '../../src/models/ReverseGeocodingResponse';
 import { SiteData } from '../../src/models/SiteData';
-import { coordinateKey, HEAT_GRID_DAY_VALUES, HEAT_GRID_DAYS } from '../../src/models/stateFolds';
+import { HEAT_GRID_DAY_VALUES, HEAT_GRID_DAYS } from '../../src/models/gridpointFold';
+import { coordinateKey } from '../../src/models/stateFolds';
 import { TimeStampedDataPoint } from '../../src/models/TimeStampedDataPoint';
 import { User } from '../../src/models/User';
 import { HttpClientToken } from '../../src/platform/http/types';
