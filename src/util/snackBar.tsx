@@ -64,12 +64,8 @@ function SnackBarToast({ snackBar }: { snackBar: SnackBar }) {
     let toast: HTMLIonToastElement | undefined;
     let unmounted = false;
     void (async () => {
-      const [{ toastController }, { defineCustomElement }] = await Promise.all([
-        import('@ionic/core/components'),
-        import('@ionic/core/components/ion-toast.js'),
-      ]);
+      const { toastController } = await import('./ionicOverlays');
       if (unmounted) return;
-      defineCustomElement();
       toast = await toastController.create({
         message: snackBar.message,
         duration: snackBar.durationMs,

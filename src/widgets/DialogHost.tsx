@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useMemo } from 'react';
 import { locator } from '../core/locator';
 import { DialogService, type ShownDialog } from '../services/DialogService';
@@ -6,18 +5,16 @@ import { useListenable } from '../util/hooks';
 import { NavigatorContext, type NearestNavigator } from './NavigatorContext';
 import { dialogTransition } from './overlayAnimations';
 import { OverlayBody, OverlayErrorBoundary } from './OverlayErrorBoundary';
+import { OverlayModal } from './OverlayModal';
 
 const transition = dialogTransition(200);
 
 function DialogFrame({ dialog, service }: { dialog: ShownDialog; service: DialogService }) {
   const navigator = useMemo<NearestNavigator>(() => ({ pop: (result) => service.close(dialog.id, result) }), [service, dialog.id]);
   return (
-    <IonModal
+    <OverlayModal
       isOpen={!dialog.closing}
-      className="app-dialog"
-      backdropDismiss={false}
-      enterAnimation={transition.enter}
-      leaveAnimation={transition.leave}
+      options={{ cssClass: 'app-dialog', backdropDismiss: false, enterAnimation: transition.enter, leaveAnimation: transition.leave }}
       onDidDismiss={() => service.removed(dialog.id)}
     >
       <NavigatorContext.Provider value={navigator}>
@@ -33,7 +30,7 @@ function DialogFrame({ dialog, service }: { dialog: ShownDialog; service: Dialog
           </OverlayErrorBoundary>
         </div>
       </NavigatorContext.Provider>
-    </IonModal>
+    </OverlayModal>
   );
 }
 

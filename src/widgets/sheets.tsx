@@ -1,7 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NavigatorContext, type NearestNavigator } from './NavigatorContext';
 import { OverlayBody, OverlayErrorBoundary } from './OverlayErrorBoundary';
+import { OverlayModal } from './OverlayModal';
 import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
 import { useListenable } from '../util/hooks';
 
@@ -109,13 +109,9 @@ function SheetFrame({ sheet, screenHeight }: { sheet: SheetEntry; screenHeight: 
   const navigator = useMemo<NearestNavigator>(() => ({ pop: (result) => sheets.finish(sheet.id, { result }) }), [sheet.id]);
   const { maxHeight, height } = sheetContentHeights(screenHeight, sheet.minHeightFactor);
   return (
-    <IonModal
+    <OverlayModal
       isOpen={!sheet.closing}
-      className="app-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      backdropDismiss
+      options={{ cssClass: 'app-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: true, backdropDismiss: true }}
       onDidDismiss={() => sheets.removed(sheet.id)}
     >
       <NavigatorContext.Provider value={navigator}>
@@ -125,7 +121,7 @@ function SheetFrame({ sheet, screenHeight }: { sheet: SheetEntry; screenHeight: 
           </OverlayErrorBoundary>
         </div>
       </NavigatorContext.Provider>
-    </IonModal>
+    </OverlayModal>
   );
 }
 

@@ -39,12 +39,8 @@ function InfoAlert({ dialog }: { dialog: InfoDialog }) {
     let alert: HTMLIonAlertElement | undefined;
     let unmounted = false;
     void (async () => {
-      const [{ alertController }, { defineCustomElement }] = await Promise.all([
-        import('@ionic/core/components'),
-        import('@ionic/core/components/ion-alert.js'),
-      ]);
+      const { alertController } = await import('../util/ionicOverlays');
       if (unmounted) return;
-      defineCustomElement();
       alert = await alertController.create({
         header: dialog.title,
         message: dialog.message,
