@@ -134,11 +134,17 @@ export class AppLogBuffer {
   static append(message: string, error?: unknown, tag?: string, stackTrace?: unknown): void {
     const errorText = error === undefined || error === null ? null : textOf(error);
     const traceText = stackTrace === undefined || stackTrace === null ? null : textOf(stackTrace);
-    const parts = { time: Date.now(), tag: tag ?? '', message, error: errorText, stackTrace: traceText };
-    const length = parts.tag.length + message.length + (errorText?.length ?? 0) + (traceText?.length ?? 0) + ENTRY_FRAME_CHARS;
-    const text = length > MAX_ENTRY_CHARS ? capEntry(fullText(parts)) : null;
-    const bytes = 2 * (text === null ? length : text.length);
-    const entry: LogEntry = text === null ? { ...parts, text, bytes } : { ...parts, message: '', error: null, stackTrace: null, text, bytes };
+    const tagText = tag ?? '';
+    const time = Date.now();
+    const length = tagText.length + message.length + (errorText?.length ?? 0) + (traceText?.length ?? 0) + ENTRY_FRAME_CHARS;
+    let entry: LogEntry;
+    if (length <= MAX_ENTRY_CHARS) {
+      entry = { time, tag: tagText, message, error: errorText, stackTrace: traceText, text: null, bytes: 2 * length };
+    } else {
+      const text = capEntry(fullText({ time, tag: tagText, message, error: errorText, stackTrace: traceText }));
+      entry = { time, tag: tagText, message: '', error: null, stackTrace: null, text, bytes: 2 * text.length };
+    }
+    const bytes = entry.bytes;
     const buffer = AppLogBuffer;
     if (buffer._count === MAX_ENTRIES) buffer.dropOldest();
     buffer._entries[(buffer._first + buffer._count) % MAX_ENTRIES] = entry;
