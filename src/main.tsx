@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { AppRouter } from './app/AppRouter';
 import { setupDialogUi } from './app/dialogs';
 import { locator } from './core/locator';
 import { setupLocator } from './app/setupLocator';
@@ -7,6 +8,8 @@ import { ThemeService } from './services/ThemeService';
 import { TimezoneService } from './services/TimezoneService';
 import { log } from './util/log';
 
+// The first screen's code loads while the rest of the start runs.
+AppRouter.preload(window.location.pathname);
 setupLocator();
 // The zone table loads beside the first frame, which shows no site-local time; the services that
 // read such times wait for it themselves.

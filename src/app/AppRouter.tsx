@@ -109,6 +109,15 @@ export class AppRouter {
   /** Every route name, in the order of the table. */
   static readonly routes: readonly RouteName[] = [...TABLE.keys()] as RouteName[];
 
+  /**
+   * Starts loading the screen an address opens, ahead of its first render: a route that needs
+   * arguments it cannot have, and any other address, open the start route.
+   */
+  static preload(path: string): void {
+    const name = AppRouter.isRoute(path) && !AppRouter.requiresArguments(path) ? path : Routes.startupView;
+    void (AppRouter.generateRoute(name)!.type as OnDemandView<object>).load();
+  }
+
   static isRoute(name: string): name is RouteName {
     return TABLE.has(name);
   }
