@@ -4,6 +4,7 @@
  * equal values is one element with a longer duration, as the service sends them. Seeded, so
  * every run folds the same reply.
  */
+import { Random } from '../devserver/random';
 
 const HOUR_MS = 3_600_000;
 const HOURS = 7 * 24 + 18;
@@ -12,17 +13,6 @@ type Value = number | null;
 interface Element {
   validTime: string;
   value: unknown;
-}
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function isoUtc(ms: number): string {
@@ -61,7 +51,8 @@ export interface GridpointFixtureOptions {
 
 /** The reply as the service's JSON would parse. */
 export function gridpointFixture({ withWbgt = true, startMs = Date.UTC(2024, 6, 1, 5) }: GridpointFixtureOptions = {}): unknown {
-  const next = random(20240701);
+  const generator = new Random(20240701);
+  const next = () => generator.next();
   const noisy = (base: number, spread: number, decimals: number) =>
     Number((base + (next() - 0.5) * spread).toFixed(decimals));
   const hours = Array.from({ length: HOURS }, (_, i) => i);

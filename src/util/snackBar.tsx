@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useListenable } from './hooks';
+import { useOverlayWhileMounted } from './useOverlayWhileMounted';
 
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds; 4 s by default. */
@@ -55,34 +55,20 @@ function visibleBottomNav(): HTMLElement | undefined {
   });
 }
 
-/**
- * Shows one snack bar while mounted. The toast and its controller load with the first snack
- * bar, not with the app: the first screen has no use for them.
- */
+/** Shows one snack bar while mounted. */
 function SnackBarToast({ snackBar }: { snackBar: SnackBar }) {
-  useEffect(() => {
-    let toast: HTMLIonToastElement | undefined;
-    let unmounted = false;
-    void (async () => {
-      const { toastController } = await import('./ionicOverlays');
-      if (unmounted) return;
-      toast = await toastController.create({
+  useOverlayWhileMounted(
+    ({ toastController }) =>
+      toastController.create({
         message: snackBar.message,
         duration: snackBar.durationMs,
         position: 'bottom',
         positionAnchor: visibleBottomNav(),
         color: snackBar.tone === 'error' ? 'danger' : undefined,
         cssClass: 'app-snack-bar',
-      });
-      void toast.onDidDismiss().then(() => snackBars.shown(snackBar.id));
-      if (unmounted) void toast.dismiss();
-      else await toast.present();
-    })();
-    return () => {
-      unmounted = true;
-      void toast?.dismiss();
-    };
-  }, [snackBar]);
+      }),
+    () => snackBars.shown(snackBar.id),
+  );
   return null;
 }
 

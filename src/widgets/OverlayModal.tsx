@@ -1,6 +1,7 @@
 import type { ModalOptions } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
+import { useOverlayWhileMounted } from '../util/useOverlayWhileMounted';
 
 export interface OverlayModalProps {
   /** False closes it, with its leaving animation; it reports the end through `onDidDismiss`. */
@@ -12,44 +13,35 @@ export interface OverlayModalProps {
 }
 
 /**
- * An Ionic modal shown while mounted. Its component and controller load with the first overlay
- * shown, not with the app; the content renders into it through a portal, so it keeps the
- * contexts of the place it is declared.
+ * An Ionic modal shown while mounted, loaded with the first overlay shown rather than with the
+ * app. The content renders into it through a portal, so it keeps the contexts of the place it
+ * is declared.
  */
 export function OverlayModal({ isOpen, options, onDidDismiss, children }: OverlayModalProps) {
   const [content, setContent] = useState<HTMLElement | null>(null);
   const modal = useRef<HTMLIonModalElement | null>(null);
-  const latest = useRef({ isOpen, options, onDidDismiss });
+  const open = useRef(isOpen);
   useEffect(() => {
-    latest.current = { isOpen, options, onDidDismiss };
-  });
-
-  useEffect(() => {
-    let unmounted = false;
-    const element = document.createElement('div');
-    void (async () => {
-      const { modalController } = await import('../util/ionicOverlays');
-      if (unmounted) return;
-      const created = await modalController.create({ ...latest.current.options, component: element });
-      modal.current = created;
-      void created.onDidDismiss().then(() => latest.current.onDidDismiss());
-      if (unmounted || !latest.current.isOpen) {
-        void created.dismiss();
-        return;
-      }
-      // The content is in place before the modal measures and shows it.
-      flushSync(() => setContent(element));
-      await created.present();
-    })();
-    return () => {
-      unmounted = true;
-      void modal.current?.dismiss();
-    };
-  }, []);
-
-  useEffect(() => {
+    open.current = isOpen;
     if (!isOpen) void modal.current?.dismiss();
   }, [isOpen]);
+
+  useOverlayWhileMounted(async ({ modalController }) => {
+    const element = document.createElement('div');
+    const created = await modalController.create({ ...options, component: element });
+    modal.current = created;
+    // The content is in place before the modal measures and shows it.
+    flushSync(() => setContent(element));
+    return {
+      present: async () => {
+        await created.present();
+        // Closed while it was loading.
+        if (!open.current) await created.dismiss();
+      },
+      dismiss: () => created.dismiss(),
+      onDidDismiss: () => created.onDidDismiss(),
+    };
+  }, onDidDismiss);
 
   return content ? createPortal(children, content) : null;
 }

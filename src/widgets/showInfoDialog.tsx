@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { useListenable } from '../util/hooks';
+import { useOverlayWhileMounted } from '../util/useOverlayWhileMounted';
 
 interface InfoDialog {
   readonly id: number;
@@ -30,32 +30,18 @@ export function showInfoDialog(title: string, message: string): void {
   infoDialogs.add(title, message);
 }
 
-/**
- * Shows one info dialog while mounted. The alert and its controller load with the first
- * dialog, not with the app.
- */
+/** Shows one info dialog while mounted. */
 function InfoAlert({ dialog }: { dialog: InfoDialog }) {
-  useEffect(() => {
-    let alert: HTMLIonAlertElement | undefined;
-    let unmounted = false;
-    void (async () => {
-      const { alertController } = await import('../util/ionicOverlays');
-      if (unmounted) return;
-      alert = await alertController.create({
+  useOverlayWhileMounted(
+    ({ alertController }) =>
+      alertController.create({
         header: dialog.title,
         message: dialog.message,
         buttons: [{ text: 'Got it', role: 'cancel' }],
         cssClass: 'app-info-dialog',
-      });
-      void alert.onDidDismiss().then(() => infoDialogs.closed(dialog.id));
-      if (unmounted) void alert.dismiss();
-      else await alert.present();
-    })();
-    return () => {
-      unmounted = true;
-      void alert?.dismiss();
-    };
-  }, [dialog]);
+      }),
+    () => infoDialogs.closed(dialog.id),
+  );
   return null;
 }
 
