@@ -12,7 +12,7 @@ import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
 import { DATA_KINDS, MY_LOCATION } from '../models/siteKeys';
 import { FakeHttpClient, type FakeReply } from '../platform/http/fake';
 import { HttpClientToken, type HttpRequest } from '../platform/http/types';
-import { detectionEntry, forecastEntry, location, pointKey, setUpAppService, trackIntervals, type Harness } from './AppServiceTestKit';
+import { detectionEntry, forecastEntry, location, pointKey, trackIntervals, harnessPerTest } from './AppServiceTestKit';
 import { WeatherDataService } from './WeatherDataService';
 
 const MINUTE = 60_000;
@@ -75,19 +75,15 @@ function scriptedBackend(random: () => number, failureRate: number, outage: () =
   return { http, sent };
 }
 
-let h: Harness;
+const h = harnessPerTest();
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 0) });
-  h = setUpAppService();
   setAppConfig(readConfig({}, 'http://127.0.0.1:8787'));
 });
 
 afterEach(() => {
-  h.service.dispose();
   setAppConfig(null);
   locator.reset();
-  vi.useRealTimers();
 });
 
 describe('an hour of the main loop', () => {
@@ -99,22 +95,22 @@ describe('an hour of the main loop', () => {
     const outage = () => Date.now() >= start + 38 * MINUTE && Date.now() < start + 47 * MINUTE;
     const { http, sent } = scriptedBackend(random, 0.3, outage);
     locator.registerSingleton(HttpClientToken, http);
-    h.collaborators.weather = new WeatherDataService(new ApiTarvo(), new ApiNws(() => false));
+    h().collaborators.weather = new WeatherDataService(new ApiTarvo(), new ApiNws(() => false));
 
     const saved = [
       location('11', { latitude: '35.5', longitude: '-97.25' }),
       location('12', { latitude: '36.1', longitude: '-95.9', isDefault: true }),
       location('13', { latitude: '34.6', longitude: '-98.4' }),
     ];
-    await h.storeLocations(saved);
-    h.locations.remote = saved;
-    h.signIn();
+    await h().storeLocations(saved);
+    h().locations.remote = saved;
+    h().signIn();
 
     // Every error value that appears must come at least six whole minutes after the kind's last success.
     const violations: string[] = [];
     let previous: AppServiceState | null = null;
     let detectionErrorsSeen = 0;
-    h.service.appServiceStateStream.subscribe((state) => {
+    h().service.appServiceStateStream.subscribe((state) => {
       const before = previous;
       previous = state;
       if (before === null) return;
@@ -131,37 +127,37 @@ describe('an hour of the main loop', () => {
       }
     });
 
-    void h.service.init({ applyServerDefault: true });
+    void h().service.init({ applyServerDefault: true });
     const pauses = [2, 6, 10, 15, 19, 24, 28, 32, 50, 54];
     for (const minute of pauses) {
       await vi.advanceTimersByTimeAsync(start + minute * MINUTE - Date.now());
       // The start before has run through: one timer per kind.
       expect(live.size).toBe(4);
-      for (const kind of DATA_KINDS) expect(h.service.timerCountdown(kind)).not.toBeNull();
-      h.service.dispose();
+      for (const kind of DATA_KINDS) expect(h().service.timerCountdown(kind)).not.toBeNull();
+      h().service.dispose();
       expect(live.size).toBe(0);
       // Some fixes are slow, so a start may still be waiting for one when the next pause comes.
-      h.geo.delayMs = random() < 0.5 ? 0 : Math.floor(random() * 20_000);
+      h().geo.delayMs = random() < 0.5 ? 0 : Math.floor(random() * 20_000);
       await vi.advanceTimersByTimeAsync(5_000 + Math.floor(random() * 55_000));
-      void h.service.init();
+      void h().service.init();
     }
     // A pause within seconds of a resume whose start still waits for a slow fix: that start
     // must not bring the timers back while paused.
     await vi.advanceTimersByTimeAsync(start + 56 * MINUTE - Date.now());
-    h.service.dispose();
-    h.geo.delayMs = 20_000;
-    void h.service.init();
+    h().service.dispose();
+    h().geo.delayMs = 20_000;
+    void h().service.init();
     await vi.advanceTimersByTimeAsync(3_000);
-    h.service.dispose();
+    h().service.dispose();
     await vi.advanceTimersByTimeAsync(40_000);
     expect(live.size).toBe(0);
-    h.geo.delayMs = 0;
-    void h.service.init();
+    h().geo.delayMs = 0;
+    void h().service.init();
     await vi.advanceTimersByTimeAsync(start + 60 * MINUTE - Date.now());
     expect(live.size).toBe(4);
 
     // Every site has fresh data of every kind.
-    const state = h.service.appServiceState;
+    const state = h().service.appServiceState;
     expect(state.userSitesNames).toEqual([MY_LOCATION, '11', '12', '13']);
     const age = (time: { toMillis(): number } | null) => (time === null ? Infinity : Date.now() - time.toMillis());
     for (const [key, site] of state.userSiteMap) {

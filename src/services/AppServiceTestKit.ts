@@ -2,16 +2,19 @@
 import dailyFixture from '../../test/fixtures/nws/forecast.json';
 import hourlyFixture from '../../test/fixtures/nws/forecast-hourly.json';
 import gridpointFixture from '../../test/fixtures/nws/gridpoint.json';
-import { vi } from 'vitest';
+import { DateTime } from 'luxon';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { locator } from '../core/locator';
-import type { AppServiceState } from '../models/AppServiceState';
+import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
 import { Location, type LocationFields } from '../models/Location';
+import { SiteData } from '../models/SiteData';
+import { MY_LOCATION } from '../models/siteKeys';
 import { User } from '../models/User';
 import type { DevicePosition, LocationPermission } from '../platform/location/types';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { doubleToString, parseDecimal } from '../util/numbers';
-import { setDevLogSink } from '../util/log';
+import { AppLogBuffer, setDevLogSink } from '../util/log';
 import type { JsonObject } from '../util/json';
 import { AppService } from './AppService';
 import type {
@@ -246,6 +249,10 @@ export interface Harness extends AppServiceParts {
   userRecents: UserRecentLocationsPersistence;
   /** Every state published after set-up, in order. */
   published: AppServiceState[];
+  /** The state last published. */
+  readonly state: AppServiceState;
+  /** Publishes a state with these sites (and the given fields), then forgets what was published. */
+  show(sites: Iterable<readonly [string, SiteData]>, patch?: Parameters<AppServiceState['copyWith']>[0]): void;
   signIn(): void;
   storeLocations(list: ReadonlyArray<Location>): Promise<void>;
   /** Stores the locations (server and device alike), rebuilds the map from them and forgets the calls and states so far. */
@@ -285,6 +292,13 @@ export function setUpAppService(): Harness {
     guestPlaces,
     userRecents,
     published,
+    get state() {
+      return parts.store.state;
+    },
+    show(sites, patch = {}) {
+      parts.store.publish(parts.store.state.copyWith({ userSiteMap: new Map(sites), ...patch }));
+      published.length = 0;
+    },
     signIn() {
       auth.isAuthenticated = true;
       auth.userInfo = TEST_USER;
@@ -295,13 +309,55 @@ export function setUpAppService(): Harness {
       locations.remote = [...rows];
       await h.storeLocations(rows);
       await parts.loader.loadSites({ awaitFreshGpsAfterLoad: false });
-      await vi.advanceTimersByTimeAsync(0);
+      await flush();
       weather.calls.length = 0;
       published.length = 0;
     },
   };
   return h;
 }
+
+/** The fake clock's start: noon, 1 June 2024, local time. */
+const START = new Date(2024, 5, 1, 12, 0, 0);
+
+/**
+ * Before each test: the fake clock at START, an empty log and a fresh harness; after it, the
+ * harness disposed and the real clock back. Call at the top of a test file; the accessor gives
+ * the current test's harness.
+ */
+export function harnessPerTest(): () => Harness {
+  let current: Harness | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: START });
+    AppLogBuffer.clear();
+    current = setUpAppService();
+  });
+  afterEach(() => {
+    current?.loader.dispose();
+    current = null;
+    vi.useRealTimers();
+  });
+  return () => {
+    if (current === null) throw new Error('the harness exists only inside a test');
+    return current;
+  };
+}
+
+/** Lets the fake clock run what is due now: settled promises and zero-delay timers. */
+export const flush = () => vi.advanceTimersByTimeAsync(0);
+
+export const now = () => DateTime.fromMillis(Date.now());
+/** The next-update text this many seconds from now. */
+export const inSeconds = (seconds: number) => formatUpdateTime(now().plus({ seconds }));
+
+export function site(id: string, latitude: string, longitude: string, patch: Parameters<SiteData['copyWith']>[0] = {}): SiteData {
+  return SiteData.empty().copyWith({ id, name: `Site ${id}`, latitude, longitude, ...patch });
+}
+
+/** A map's usual entries: the device's own place, a saved site and a recent one. */
+export const HOME: [string, SiteData] = [MY_LOCATION, site('0', '35.1', '-97.5', { name: MY_LOCATION })];
+export const SAVED: [string, SiteData] = ['17', site('17', '35.5', '-97.25')];
+export const RECENT: [string, SiteData] = ['Recent|r1', site('r1', '36.25', '-96.75')];
 
 /** Live interval timers, by handle: created and not yet cleared. */
 export function trackIntervals(): ReadonlySet<unknown> {

@@ -1,45 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from 'luxon';
-import { formatUpdateTime, NO_UPDATE_TIME, type AppServiceState } from '../models/AppServiceState';
+import { NO_UPDATE_TIME } from '../models/AppServiceState';
 import { SiteData } from '../models/SiteData';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { DATA_KINDS, MY_LOCATION, type DataKind } from '../models/siteKeys';
 import { AppLogBuffer } from '../util/log';
-import { setUpAppService, type Harness } from './AppServiceTestKit';
+import { HOME, inSeconds, now, RECENT, SAVED, site, harnessPerTest } from './AppServiceTestKit';
 import { AppStateStore } from './AppStateStore';
 import { COUNTDOWN_START, RefreshScheduler, secondsUntil, tickCountdown, type RecentSitesInMap } from './RefreshScheduler';
 import type { SiteDataFetcher } from './SiteDataFetcher';
 
-let h: Harness;
+const h = harnessPerTest();
 
-function site(id: string, latitude: string, longitude: string, patch: Parameters<SiteData['copyWith']>[0] = {}): SiteData {
-  return SiteData.empty().copyWith({ id, name: `Site ${id}`, latitude, longitude, ...patch });
-}
-
-function show(sites: Iterable<readonly [string, SiteData]>, patch: Parameters<AppServiceState['copyWith']>[0] = {}): void {
-  h.store.publish(h.store.state.copyWith({ userSiteMap: new Map(sites), ...patch }));
-  h.published.length = 0;
-}
-
-const state = () => h.store.state;
-const now = () => DateTime.fromMillis(Date.now());
-const inSeconds = (seconds: number) => formatUpdateTime(now().plus({ seconds }));
-
-const HOME: [string, SiteData] = [MY_LOCATION, site('0', '35.1', '-97.5', { name: MY_LOCATION })];
-const SAVED: [string, SiteData] = ['17', site('17', '35.5', '-97.25')];
-const RECENT: [string, SiteData] = ['Recent|r1', site('r1', '36.25', '-96.75')];
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 0) });
-  AppLogBuffer.clear();
-  h = setUpAppService();
-  show([HOME, SAVED, RECENT]);
-});
-
-afterEach(() => {
-  h.loader.dispose();
-  vi.useRealTimers();
-});
+beforeEach(() => h().show([HOME, SAVED, RECENT]));
 
 describe('the tick rule', () => {
   it.each([
@@ -63,64 +35,64 @@ describe('the tick rule', () => {
       [21, 21],
       [26, 30],
     ] as const) {
-      h.weather.calls.length = 0;
-      show([HOME], { nextDetectionUpdateTime: inSeconds(left) });
-      h.scheduler.startTimer('detection');
+      h().weather.calls.length = 0;
+      h().show([HOME], { nextDetectionUpdateTime: inSeconds(left) });
+      h().scheduler.startTimer('detection');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(h.scheduler.timerCountdown('detection')).toBe(left === 21 ? 20 : 29);
+      expect(h().scheduler.timerCountdown('detection')).toBe(left === 21 ? 20 : 29);
       await vi.advanceTimersByTimeAsync((runAt - 2) * 1000);
-      expect(h.weather.callsOf('detection')).toHaveLength(0);
+      expect(h().weather.callsOf('detection')).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(h.weather.callsOf('detection')).toHaveLength(1);
-      expect(h.scheduler.timerCountdown('detection')).toBe(30);
-      h.scheduler.stopTimers();
+      expect(h().weather.callsOf('detection')).toHaveLength(1);
+      expect(h().scheduler.timerCountdown('detection')).toBe(30);
+      h().scheduler.stopTimers();
     }
   });
 
   it('a next-update time in the past, or the empty state\'s, starts each kind\'s run at the next tick', async () => {
-    h.signIn();
-    h.scheduler.startTimer('detection');
-    h.scheduler.startTimer('forecast');
-    h.scheduler.startTimer('heat');
-    h.scheduler.startTimer('weather');
+    h().signIn();
+    h().scheduler.startTimer('detection');
+    h().scheduler.startTimer('forecast');
+    h().scheduler.startTimer('heat');
+    h().scheduler.startTimer('weather');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(new Set(h.weather.calls.map((call) => call.kind))).toEqual(new Set(['detection', 'forecast', 'gridpoint', 'weather']));
-    for (const kind of DATA_KINDS) expect(h.scheduler.timerCountdown(kind)).not.toBeNull();
-    h.scheduler.stopTimers();
-    for (const kind of DATA_KINDS) expect(h.scheduler.timerCountdown(kind)).toBeNull();
+    expect(new Set(h().weather.calls.map((call) => call.kind))).toEqual(new Set(['detection', 'forecast', 'gridpoint', 'weather']));
+    for (const kind of DATA_KINDS) expect(h().scheduler.timerCountdown(kind)).not.toBeNull();
+    h().scheduler.stopTimers();
+    for (const kind of DATA_KINDS) expect(h().scheduler.timerCountdown(kind)).toBeNull();
   });
 
   it('no due site: no request and no publish, and a run at every tick until a site is due', async () => {
     const fresh = now();
-    show([[MY_LOCATION, HOME[1].copyWith({ lastDetectionUpdate: fresh })]]);
-    const run = vi.spyOn(h.fetcher, 'runBatchedTarvoDataUpdate');
-    h.scheduler.startTimer('detection');
+    h().show([[MY_LOCATION, HOME[1].copyWith({ lastDetectionUpdate: fresh })]]);
+    const run = vi.spyOn(h().fetcher, 'runBatchedTarvoDataUpdate');
+    h().scheduler.startTimer('detection');
     await vi.advanceTimersByTimeAsync(5000);
     expect(run).toHaveBeenCalledTimes(5);
-    expect(h.published).toHaveLength(0);
-    expect(h.weather.calls).toHaveLength(0);
+    expect(h().published).toHaveLength(0);
+    expect(h().weather.calls).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(116_000);
-    expect(h.weather.callsOf('detection')).toHaveLength(1);
+    expect(h().weather.callsOf('detection')).toHaveLength(1);
   });
 
   it('signed out, the heat run every 30 s fetches nothing and moves the next heat time a minute ahead', async () => {
-    h.scheduler.startTimer('heat');
+    h().scheduler.startTimer('heat');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(state().nextHeatUpdateTime).toBe(inSeconds(60));
+    expect(h().state.nextHeatUpdateTime).toBe(inSeconds(60));
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(h.weather.calls).toHaveLength(0);
+    expect(h().weather.calls).toHaveLength(0);
     // Runs at 1 s, 31 s and 61 s.
-    expect(new Set(h.published.map((s) => s.nextHeatUpdateTime)).size).toBe(3);
-    expect(state().nextHeatUpdateTime).toBe(inSeconds(60));
+    expect(new Set(h().published.map((s) => s.nextHeatUpdateTime)).size).toBe(3);
+    expect(h().state.nextHeatUpdateTime).toBe(inSeconds(60));
   });
 });
 
 describe('refreshAllSitesData', () => {
   it('runs detection, forecast, heat and weather in turn, marking the sites due for weather first', async () => {
-    h.signIn();
-    await h.scheduler.refreshAllSitesData();
-    expect(h.published[0]!.userSitesNames.every((key) => h.published[0]!.getSite(key)!.weatherDataLoading)).toBe(true);
-    expect(h.weather.calls.map((call) => call.kind)).toEqual([
+    h().signIn();
+    await h().scheduler.refreshAllSitesData();
+    expect(h().published[0]!.userSitesNames.every((key) => h().published[0]!.getSite(key)!.weatherDataLoading)).toBe(true);
+    expect(h().weather.calls.map((call) => call.kind)).toEqual([
       'detection',
       'detection',
       'forecast',
@@ -134,13 +106,13 @@ describe('refreshAllSitesData', () => {
   });
 
   it('an unforced call during a run shares it; a forced one waits and runs again with every site', async () => {
-    h.weather.delayMs = 1000;
-    const first = h.scheduler.refreshAllSitesData();
-    const shared = h.scheduler.refreshAllSitesData();
-    const forced = h.scheduler.refreshAllSitesData({ forceRefresh: true });
+    h().weather.delayMs = 1000;
+    const first = h().scheduler.refreshAllSitesData();
+    const shared = h().scheduler.refreshAllSitesData();
+    const forced = h().scheduler.refreshAllSitesData({ forceRefresh: true });
     expect(shared).toBe(first);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.weather.callsOf('detection')).toHaveLength(2);
+    expect(h().weather.callsOf('detection')).toHaveLength(2);
     let firstDone = false;
     void first.then(() => (firstDone = true));
     await vi.advanceTimersByTimeAsync(5000);
@@ -148,38 +120,38 @@ describe('refreshAllSitesData', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await forced;
     // The forced run asked again for sites that the first run had just updated.
-    expect(h.weather.callsOf('detection')).toHaveLength(4);
-    expect(h.weather.callsOf('weather')).toHaveLength(6);
+    expect(h().weather.callsOf('detection')).toHaveLength(4);
+    expect(h().weather.callsOf('weather')).toHaveLength(6);
   });
 
   it('a forced call that waits for a failing run ends with that failure and starts none', async () => {
-    vi.spyOn(h.places, 'ensureRecentsInStateMap').mockRejectedValueOnce(new Error('store gone'));
-    const first = h.scheduler.refreshAllSitesData();
-    const forced = h.scheduler.refreshAllSitesData({ forceRefresh: true });
+    vi.spyOn(h().places, 'ensureRecentsInStateMap').mockRejectedValueOnce(new Error('store gone'));
+    const first = h().scheduler.refreshAllSitesData();
+    const forced = h().scheduler.refreshAllSitesData({ forceRefresh: true });
     await expect(first).rejects.toThrow('store gone');
     await expect(forced).rejects.toThrow('store gone');
-    expect(h.weather.calls).toHaveLength(0);
+    expect(h().weather.calls).toHaveLength(0);
     // The marker is gone: the next call runs.
-    await h.scheduler.refreshAllSitesData();
-    expect(h.weather.callsOf('detection')).toHaveLength(2);
+    await h().scheduler.refreshAllSitesData();
+    expect(h().weather.callsOf('detection')).toHaveLength(2);
   });
 
   it('forced, every site whose coordinates parse is in the batches and every key is fetched for heat and weather', async () => {
-    h.signIn();
+    h().signIn();
     const fresh = now();
     const entries: [string, SiteData][] = [HOME, SAVED, ['bad', site('bad', 'x', '-97')]];
-    show(
+    h().show(
       entries.map(
         ([key, s]) =>
           [key, s.copyWith({ lastDetectionUpdate: fresh, lastForecastUpdate: fresh, lastHeatUpdate: fresh, lastWeatherUpdate: fresh })] as const,
       ),
     );
-    await h.scheduler.refreshAllSitesData();
-    expect(h.weather.calls).toHaveLength(3);
-    h.weather.calls.length = 0;
-    await h.scheduler.refreshAllSitesData({ forceRefresh: true });
+    await h().scheduler.refreshAllSitesData();
+    expect(h().weather.calls).toHaveLength(3);
+    h().weather.calls.length = 0;
+    await h().scheduler.refreshAllSitesData({ forceRefresh: true });
     const lats = (kind: 'detection' | 'forecast' | 'gridpoint' | 'weather') =>
-      h.weather.callsOf(kind).flatMap((call) => ('lats' in call ? call.lats : [call.lat]));
+      h().weather.callsOf(kind).flatMap((call) => ('lats' in call ? call.lats : [call.lat]));
     expect(lats('detection')).toEqual(['35.5', '35.1']);
     expect(lats('forecast')).toEqual(['35.1', '35.5']);
     expect(lats('gridpoint')).toEqual(['35.1', '35.5', 'x']);

@@ -1,48 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from 'luxon';
-import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
-import { SiteData } from '../models/SiteData';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
-import { AppLogBuffer } from '../util/log';
-import { detectionEntry, GRIDPOINT_REPLY, pointKey, setUpAppService, type Harness } from './AppServiceTestKit';
+import { detectionEntry, GRIDPOINT_REPLY, HOME, inSeconds, now, pointKey, RECENT, SAVED, site, harnessPerTest } from './AppServiceTestKit';
 
-let h: Harness;
+const h = harnessPerTest();
 
-function site(id: string, latitude: string, longitude: string, patch: Parameters<SiteData['copyWith']>[0] = {}): SiteData {
-  return SiteData.empty().copyWith({ id, name: `Site ${id}`, latitude, longitude, ...patch });
-}
-
-function show(sites: Iterable<readonly [string, SiteData]>, patch: Parameters<AppServiceState['copyWith']>[0] = {}): void {
-  h.store.publish(h.store.state.copyWith({ userSiteMap: new Map(sites), ...patch }));
-  h.published.length = 0;
-}
-
-const state = () => h.store.state;
-const now = () => DateTime.fromMillis(Date.now());
-const inSeconds = (seconds: number) => formatUpdateTime(now().plus({ seconds }));
-
-const HOME: [string, SiteData] = [MY_LOCATION, site('0', '35.1', '-97.5', { name: MY_LOCATION })];
-const SAVED: [string, SiteData] = ['17', site('17', '35.5', '-97.25')];
-const RECENT: [string, SiteData] = ['Recent|r1', site('r1', '36.25', '-96.75')];
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 0) });
-  AppLogBuffer.clear();
-  h = setUpAppService();
-  show([HOME, SAVED, RECENT]);
-});
-
-afterEach(() => {
-  h.loader.dispose();
-  vi.useRealTimers();
-});
+beforeEach(() => h().show([HOME, SAVED, RECENT]));
 
 describe('the batched detection run', () => {
   it('asks for the selected site alone and the others together, with saved ids only', async () => {
-    show([HOME, SAVED, RECENT, [GUEST_LOCATION, site('g1', '36.0', '-96.0')]]);
-    await h.fetcher.runBatchedTarvoDataUpdate('detection');
-    expect(h.weather.callsOf('detection')).toEqual([
+    h().show([HOME, SAVED, RECENT, [GUEST_LOCATION, site('g1', '36.0', '-96.0')]]);
+    await h().fetcher.runBatchedTarvoDataUpdate('detection');
+    expect(h().weather.callsOf('detection')).toEqual([
       { kind: 'detection', lats: ['35.5', '36.25', '36.0'], lons: ['-97.25', '-96.75', '-96.0'], radius: 6, countdown: 0, ids: ['17', '', ''] },
       { kind: 'detection', lats: ['35.1'], lons: ['-97.5'], radius: 6, countdown: 0, ids: null },
     ]);
@@ -53,28 +22,28 @@ describe('the batched detection run', () => {
     ['the selected site not due', [MY_LOCATION, 'Recent|r1'], [{ lats: ['35.1', '36.25'], ids: ['', ''] }]],
   ])('%s', async (_case, dueKeys, expected) => {
     const fresh = now();
-    show(
+    h().show(
       [HOME, SAVED, RECENT].map(([key, s]) => [key, dueKeys.includes(key) ? s : s.copyWith({ lastDetectionUpdate: fresh })] as const),
       { selectedSite: '17' },
     );
-    await h.fetcher.runBatchedTarvoDataUpdate('detection');
-    expect(h.weather.callsOf('detection')).toMatchObject(expected);
+    await h().fetcher.runBatchedTarvoDataUpdate('detection');
+    expect(h().weather.callsOf('detection')).toMatchObject(expected);
   });
 
   it('publishes the start at once and folds the merged replies, the selected site\'s entry winning', async () => {
-    show([HOME, ['17', site('17', '35.10', '-97.50')], RECENT]);
-    h.weather.delayMs = 500;
-    h.weather.detection = (call) => {
+    h().show([HOME, ['17', site('17', '35.10', '-97.50')], RECENT]);
+    h().weather.delayMs = 500;
+    h().weather.detection = (call) => {
       const strike = call.ids === null ? 3 : 30;
-      return h.weather.answer(Object.fromEntries(call.lats.map((lat, i) => [pointKey(lat, call.lons[i]!), detectionEntry(strike)])));
+      return h().weather.answer(Object.fromEntries(call.lats.map((lat, i) => [pointKey(lat, call.lons[i]!), detectionEntry(strike)])));
     };
-    const run = h.fetcher.runBatchedTarvoDataUpdate('detection');
+    const run = h().fetcher.runBatchedTarvoDataUpdate('detection');
     await vi.advanceTimersByTimeAsync(0);
-    expect(state()).toMatchObject({ downloadingDetection: true, nextDetectionUpdateTime: inSeconds(30) });
-    expect([...state().userSiteMap.values()].every((s) => s.detectionDataLoading)).toBe(true);
+    expect(h().state).toMatchObject({ downloadingDetection: true, nextDetectionUpdateTime: inSeconds(30) });
+    expect([...h().state.userSiteMap.values()].every((s) => s.detectionDataLoading)).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     await run;
-    const after = state();
+    const after = h().state;
     expect(after.downloadingDetection).toBe(false);
     expect(after.latestDetectionDownload.toMillis()).toBe(Date.now());
     expect(after.getSite(MY_LOCATION)!.detectionResponse.nearestStrike10).toBe('3');
@@ -83,112 +52,112 @@ describe('the batched detection run', () => {
   });
 
   it('a due site missing from the reply stops loading and is not due again for 120 s', async () => {
-    h.weather.detection = () => h.weather.answer({ '35.1,-97.5': detectionEntry(12) });
-    await h.fetcher.runBatchedTarvoDataUpdate('detection');
-    const missing = state().getSite('17')!;
+    h().weather.detection = () => h().weather.answer({ '35.1,-97.5': detectionEntry(12) });
+    await h().fetcher.runBatchedTarvoDataUpdate('detection');
+    const missing = h().state.getSite('17')!;
     expect(missing.detectionDataLoading).toBe(false);
     expect(missing.lastDetectionUpdate?.toMillis()).toBe(Date.now());
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(h.fetcher.siteKeysNeedingTarvoType('detection')).toEqual([]);
+    expect(h().fetcher.siteKeysNeedingTarvoType('detection')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.fetcher.siteKeysNeedingTarvoType('detection')).toEqual([MY_LOCATION, '17', 'Recent|r1']);
+    expect(h().fetcher.siteKeysNeedingTarvoType('detection')).toEqual([MY_LOCATION, '17', 'Recent|r1']);
   });
 
   it('a due site that moves while the requests run is not marked updated: it is asked for at its new point next', async () => {
-    h.weather.delayMs = 100;
-    h.weather.detection = () => h.weather.answer({ '35.1,-97.5': detectionEntry(12) });
-    const run = h.fetcher.runBatchedTarvoDataUpdate('detection');
+    h().weather.delayMs = 100;
+    h().weather.detection = () => h().weather.answer({ '35.1,-97.5': detectionEntry(12) });
+    const run = h().fetcher.runBatchedTarvoDataUpdate('detection');
     await vi.advanceTimersByTimeAsync(0);
-    const map = new Map(state().userSiteMap);
+    const map = new Map(h().state.userSiteMap);
     map.set('17', map.get('17')!.copyWith({ latitude: '36.0', longitude: '-96.0' }));
-    h.store.publish(state().copyWith({ userSiteMap: map }));
+    h().store.publish(h().state.copyWith({ userSiteMap: map }));
     await vi.advanceTimersByTimeAsync(100);
     await run;
-    expect(state().getSite('17')!.lastDetectionUpdate).toBeNull();
-    expect(state().getSite('Recent|r1')!.lastDetectionUpdate?.toMillis()).toBe(Date.now());
-    expect(h.fetcher.siteKeysNeedingTarvoType('detection')).toEqual(['17']);
+    expect(h().state.getSite('17')!.lastDetectionUpdate).toBeNull();
+    expect(h().state.getSite('Recent|r1')!.lastDetectionUpdate?.toMillis()).toBe(Date.now());
+    expect(h().fetcher.siteKeysNeedingTarvoType('detection')).toEqual(['17']);
   });
 
   it('never asks for a site whose coordinates are not numbers', async () => {
-    show([HOME, ['bad', site('bad', 'abc', '-97')], ['also', site('also', '35', '')]]);
-    await h.fetcher.runBatchedTarvoDataUpdate('detection', true);
-    await h.fetcher.runBatchedTarvoDataUpdate('forecast', true);
-    expect(h.weather.calls.flatMap((call) => ('lats' in call ? call.lats : []))).toEqual(['35.1', '35.1']);
+    h().show([HOME, ['bad', site('bad', 'abc', '-97')], ['also', site('also', '35', '')]]);
+    await h().fetcher.runBatchedTarvoDataUpdate('detection', true);
+    await h().fetcher.runBatchedTarvoDataUpdate('forecast', true);
+    expect(h().weather.calls.flatMap((call) => ('lats' in call ? call.lats : []))).toEqual(['35.1', '35.1']);
   });
 
   it('a failure of either request fails the batch: retry in 10 s, loading off, nothing folded, sites still due', async () => {
-    h.weather.detection = (call) => (call.ids === null ? h.weather.answer({ '35.1,-97.5': detectionEntry(2) }) : h.weather.fail('Non-200 response received: 502'));
-    await h.fetcher.runBatchedTarvoDataUpdate('detection');
-    const after = state();
+    h().weather.detection = (call) => (call.ids === null ? h().weather.answer({ '35.1,-97.5': detectionEntry(2) }) : h().weather.fail('Non-200 response received: 502'));
+    await h().fetcher.runBatchedTarvoDataUpdate('detection');
+    const after = h().state;
     expect(after).toMatchObject({ nextDetectionUpdateTime: inSeconds(10), downloadingDetection: false });
     expect([...after.userSiteMap.values()].map((s) => [s.detectionDataLoading, s.lastDetectionUpdate, s.detectionResponse.nearestStrike10])).toEqual([
       [false, null, null],
       [false, null, null],
       [false, null, null],
     ]);
-    expect(h.fetcher.siteKeysNeedingTarvoType('detection')).toHaveLength(3);
+    expect(h().fetcher.siteKeysNeedingTarvoType('detection')).toHaveLength(3);
   });
 
   it.each([
     [359, false],
     [360, true],
   ])('a failure %i s after the latest detection download gives error values: %s', async (seconds, errors) => {
-    show(state().userSiteMap, { latestDetectionDownload: now().minus({ seconds }) });
-    h.weather.detection = () => h.weather.fail('Timeout Exception');
-    await h.fetcher.runBatchedTarvoDataUpdate('detection');
-    const statuses = [...state().userSiteMap.values()].map((s) => s.detectionResponse.errorStatusDetection);
+    h().show(h().state.userSiteMap, { latestDetectionDownload: now().minus({ seconds }) });
+    h().weather.detection = () => h().weather.fail('Timeout Exception');
+    await h().fetcher.runBatchedTarvoDataUpdate('detection');
+    const statuses = [...h().state.userSiteMap.values()].map((s) => s.detectionResponse.errorStatusDetection);
     expect(statuses).toEqual(Array(3).fill(errors ? DETECTION_ERROR_STATUS : 0));
   });
 
   it('a reply that cannot be folded takes the failure path', async () => {
-    h.weather.detection = () => h.weather.answer({ '35.1,-97.5': { nearest_strike10: 'near' } });
-    await expect(h.fetcher.runBatchedTarvoDataUpdate('detection')).resolves.toBeUndefined();
-    expect(state()).toMatchObject({ nextDetectionUpdateTime: inSeconds(10), downloadingDetection: false });
+    h().weather.detection = () => h().weather.answer({ '35.1,-97.5': { nearest_strike10: 'near' } });
+    await expect(h().fetcher.runBatchedTarvoDataUpdate('detection')).resolves.toBeUndefined();
+    expect(h().state).toMatchObject({ nextDetectionUpdateTime: inSeconds(10), downloadingDetection: false });
   });
 });
 
 describe('the batched lightning forecast run', () => {
   it('asks once for every due site without location ids and folds the reply', async () => {
-    await h.fetcher.runBatchedTarvoDataUpdate('forecast');
-    expect(h.weather.callsOf('forecast')).toEqual([
+    await h().fetcher.runBatchedTarvoDataUpdate('forecast');
+    expect(h().weather.callsOf('forecast')).toEqual([
       { kind: 'forecast', lats: ['35.1', '35.5', '36.25'], lons: ['-97.5', '-97.25', '-96.75'], radius: 6, countdown: 0, locationId: null },
     ]);
-    expect(state()).toMatchObject({ downloadingForecast: false, nextForecastUpdateTime: inSeconds(135) });
-    expect(state().getSite('17')!.forecastResponse.forecast30).toBe(0.5);
+    expect(h().state).toMatchObject({ downloadingForecast: false, nextForecastUpdateTime: inSeconds(135) });
+    expect(h().state.getSite('17')!.forecastResponse.forecast30).toBe(0.5);
   });
 
   it('after a rebuild the first failure gives the error values at once; after a success only 5 whole minutes later', async () => {
-    h.weather.forecast = () => h.weather.fail('Unexpected error: 500');
-    await h.fetcher.runBatchedTarvoDataUpdate('forecast');
-    expect(state().getSite('17')!.forecastResponse.errorStatusForecast).toBe(3);
-    expect(state().nextForecastUpdateTime).toBe(inSeconds(10));
+    h().weather.forecast = () => h().weather.fail('Unexpected error: 500');
+    await h().fetcher.runBatchedTarvoDataUpdate('forecast');
+    expect(h().state.getSite('17')!.forecastResponse.errorStatusForecast).toBe(3);
+    expect(h().state.nextForecastUpdateTime).toBe(inSeconds(10));
 
-    show([HOME, SAVED], { latestForecastDownload: now().minus({ minutes: 5, seconds: 59 }) });
-    await h.fetcher.runBatchedTarvoDataUpdate('forecast');
-    expect(state().getSite('17')!.forecastResponse.errorStatusForecast).toBe(0);
+    h().show([HOME, SAVED], { latestForecastDownload: now().minus({ minutes: 5, seconds: 59 }) });
+    await h().fetcher.runBatchedTarvoDataUpdate('forecast');
+    expect(h().state.getSite('17')!.forecastResponse.errorStatusForecast).toBe(0);
   });
 });
 
 describe('the chunked runs', () => {
   it('fetches 25 sites in chunks of 10, 10 and 5, each chunk after the one before has ended', async () => {
-    h.signIn();
+    h().signIn();
     const sites = Array.from({ length: 25 }, (_, i) => [`s${i}`, site(`s${i}`, `${30 + i}.5`, '-97.0')] as const);
-    show(sites);
+    h().show(sites);
     const started: number[][] = [];
     let running = 0;
     let maxRunning = 0;
-    h.weather.gridpoint = async (call) => {
+    h().weather.gridpoint = async (call) => {
       const index = Number(call.lat.split('.')[0]) - 30;
       const chunk = Math.floor(index / 10);
       (started[chunk] ??= []).push(index);
       running++;
       maxRunning = Math.max(maxRunning, running);
       // Later sites of a chunk answer later; the next chunk waits for the slowest.
-      await h.weather.answer(null, 100 + (index % 10) * 50);
+      await h().weather.answer(null, 100 + (index % 10) * 50);
       running--;
-      return h.weather.answer({});
+      return h().weather.answer({});
     };
-    const run = h.fetcher.fetchInChunks(sites.map(([key]) => key), 'heat');
+    const run = h().fetcher.fetchInChunks(sites.map(([key]) => key), 'heat');
     await vi.advanceTimersByTimeAsync(0);
     expect(started.map((chunk) => chunk.length)).toEqual([10]);
     await vi.advanceTimersByTimeAsync(549);
@@ -202,12 +171,12 @@ describe('the chunked runs', () => {
   });
 
   it('folds each site of a heat run in a task of its own, not in the one its reply came in', async () => {
-    h.signIn();
+    h().signIn();
     const sites = Array.from({ length: 3 }, (_, i) => [`s${i}`, site(`s${i}`, `${30 + i}.5`, '-97.0')] as const);
-    show(sites);
-    h.weather.gridpoint = () => Promise.resolve(GRIDPOINT_REPLY);
-    const folded = () => [...state().userSiteMap.values()].filter((s) => s.lastHeatUpdate !== null).length;
-    const run = h.fetcher.fetchInChunks(sites.map(([key]) => key), 'heat');
+    h().show(sites);
+    h().weather.gridpoint = () => Promise.resolve(GRIDPOINT_REPLY);
+    const folded = () => [...h().state.userSiteMap.values()].filter((s) => s.lastHeatUpdate !== null).length;
+    const run = h().fetcher.fetchInChunks(sites.map(([key]) => key), 'heat');
     // Replies that come at once would have been folded within these microtasks.
     for (let i = 0; i < 50; i++) await Promise.resolve();
     expect(folded()).toBe(0);
@@ -216,20 +185,20 @@ describe('the chunked runs', () => {
   });
 
   it('still tries a site whose coordinates are not numbers, and a failed site does not stop its chunk', async () => {
-    h.signIn();
-    show([['bad', site('bad', 'abc', '-97')], SAVED]);
-    h.weather.gridpoint = (call) => (call.lat === 'abc' ? h.weather.fail('coordinate is not a number') : h.weather.answer({}));
-    await h.fetcher.fetchInChunks(['bad', '17'], 'heat');
-    expect(h.weather.callsOf('gridpoint').map((call) => call.lat)).toEqual(['abc', '35.5']);
+    h().signIn();
+    h().show([['bad', site('bad', 'abc', '-97')], SAVED]);
+    h().weather.gridpoint = (call) => (call.lat === 'abc' ? h().weather.fail('coordinate is not a number') : h().weather.answer({}));
+    await h().fetcher.fetchInChunks(['bad', '17'], 'heat');
+    expect(h().weather.callsOf('gridpoint').map((call) => call.lat)).toEqual(['abc', '35.5']);
   });
 
   it('a site update that raises ends the run after its chunk', async () => {
     const sites = Array.from({ length: 12 }, (_, i) => [`s${i}`, site(`s${i}`, '35.0', '-97.0')] as const);
-    show(sites);
-    vi.spyOn(h.fetcher, 'updateSiteData').mockImplementation(async (key) => {
+    h().show(sites);
+    vi.spyOn(h().fetcher, 'updateSiteData').mockImplementation(async (key) => {
       if (key === 's3') throw new Error('fold failed');
     });
-    await expect(h.fetcher.fetchInChunks(sites.map(([key]) => key), 'weather')).rejects.toThrow('fold failed');
-    expect(h.fetcher.updateSiteData).toHaveBeenCalledTimes(10);
+    await expect(h().fetcher.fetchInChunks(sites.map(([key]) => key), 'weather')).rejects.toThrow('fold failed');
+    expect(h().fetcher.updateSiteData).toHaveBeenCalledTimes(10);
   });
 });

@@ -1,31 +1,14 @@
 import noWbgtFixture from '../../test/fixtures/nws/gridpoint-no-wbgt.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
-import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
 import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
 import { PeriodForecast } from '../models/PeriodForecast';
-import { SiteData } from '../models/SiteData';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
 import type { JsonObject } from '../util/json';
 import { AppLogBuffer } from '../util/log';
-import { detectionEntry, setUpAppService, type Harness } from './AppServiceTestKit';
+import { detectionEntry, HOME, inSeconds, now, RECENT, SAVED, site, harnessPerTest } from './AppServiceTestKit';
 
-let h: Harness;
-const START = new Date(2024, 5, 1, 12, 0, 0);
-
-function site(id: string, latitude: string, longitude: string, patch: Parameters<SiteData['copyWith']>[0] = {}): SiteData {
-  return SiteData.empty().copyWith({ id, name: `Site ${id}`, latitude, longitude, ...patch });
-}
-
-/** Publishes a state with these sites (and the given fields), then forgets what was published. */
-function show(sites: Iterable<readonly [string, SiteData]>, patch: Parameters<AppServiceState['copyWith']>[0] = {}): void {
-  h.store.publish(h.store.state.copyWith({ userSiteMap: new Map(sites), ...patch }));
-  h.published.length = 0;
-}
-
-const state = () => h.store.state;
-const now = () => DateTime.fromMillis(Date.now());
-const inSeconds = (seconds: number) => formatUpdateTime(now().plus({ seconds }));
+const h = harnessPerTest();
 
 const PERIOD = new PeriodForecast({
   name: '',
@@ -42,27 +25,14 @@ const PERIOD = new PeriodForecast({
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: START });
-  AppLogBuffer.clear();
-  h = setUpAppService();
-  show([
-    [MY_LOCATION, site('0', '35.1', '-97.5', { name: MY_LOCATION })],
-    ['17', site('17', '35.5', '-97.25')],
-    [GUEST_LOCATION, site('g1', '36.0', '-96.0')],
-    ['Recent|r1', site('r1', '36.25', '-96.75')],
-  ]);
-});
-
-afterEach(() => {
-  h.loader.dispose();
-  vi.useRealTimers();
+  h().show([HOME, SAVED, [GUEST_LOCATION, site('g1', '36.0', '-96.0')], RECENT]);
 });
 
 describe('updateSiteData and _updateUserData', () => {
   it.each(['detection', 'weather'] as const)('a %s update of a key that is not in the map logs and publishes nothing', async (kind) => {
-    await h.fetcher.updateSiteData('nope', kind);
-    await h.fetcher.updateUserData(kind, { siteName: 'nope' });
-    expect(h.published).toHaveLength(0);
+    await h().fetcher.updateSiteData('nope', kind);
+    await h().fetcher.updateUserData(kind, { siteName: 'nope' });
+    expect(h().published).toHaveLength(0);
     expect(AppLogBuffer.lines.filter((line) => line.includes(`[App] Site 'nope' not found, skipping ${kind} update`))).toHaveLength(2);
   });
 
@@ -72,34 +42,34 @@ describe('updateSiteData and _updateUserData', () => {
     ['Recent|r1', null, null],
     ['17', ['17'], '17'],
   ])('the site %j is asked for with location ids %j and location id %j', async (key, ids, locationId) => {
-    await h.fetcher.updateUserData('detection', { siteName: key });
-    await h.fetcher.updateUserData('forecast', { siteName: key });
-    const [detection] = h.weather.callsOf('detection');
-    const [forecast] = h.weather.callsOf('forecast');
-    expect(detection).toMatchObject({ lats: [state().getSite(key)!.latitude], radius: 6, countdown: 0, ids });
+    await h().fetcher.updateUserData('detection', { siteName: key });
+    await h().fetcher.updateUserData('forecast', { siteName: key });
+    const [detection] = h().weather.callsOf('detection');
+    const [forecast] = h().weather.callsOf('forecast');
+    expect(detection).toMatchObject({ lats: [h().state.getSite(key)!.latitude], radius: 6, countdown: 0, ids });
     expect(forecast).toMatchObject({ locationId });
   });
 
   it('sends the settings\' radius and countdown and publishes the kind\'s start before the reply', async () => {
-    h.settings.syncWarningRadius(10);
-    await h.settings.syncAllClearCountdown(30);
-    h.weather.delayMs = 1000;
-    const update = h.fetcher.updateUserData('detection', { siteName: '17' });
+    h().settings.syncWarningRadius(10);
+    await h().settings.syncAllClearCountdown(30);
+    h().weather.delayMs = 1000;
+    const update = h().fetcher.updateUserData('detection', { siteName: '17' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(state()).toMatchObject({ downloadingDetection: true, nextDetectionUpdateTime: inSeconds(30), warningRadius: 10 });
+    expect(h().state).toMatchObject({ downloadingDetection: true, nextDetectionUpdateTime: inSeconds(30), warningRadius: 10 });
     // A change published while the request is out is kept by the fold.
-    h.loader.applyWarningRadius(9);
+    h().loader.applyWarningRadius(9);
     await vi.advanceTimersByTimeAsync(1000);
     await update;
-    expect(h.weather.callsOf('detection')[0]).toMatchObject({ radius: 10, countdown: 30 });
-    expect(state()).toMatchObject({ downloadingDetection: false, warningRadius: 9 });
-    expect(state().getSite('17')!.detectionResponse.nearestStrike10).toBe('40');
+    expect(h().weather.callsOf('detection')[0]).toMatchObject({ radius: 10, countdown: 30 });
+    expect(h().state).toMatchObject({ downloadingDetection: false, warningRadius: 9 });
+    expect(h().state.getSite('17')!.detectionResponse.nearestStrike10).toBe('40');
   });
 
   it('a site missing from the reply keeps its last detection update and loading flag', async () => {
-    h.weather.detection = () => h.weather.answer({});
-    await h.fetcher.updateUserData('detection', { siteName: '17' });
-    const after = state();
+    h().weather.detection = () => h().weather.answer({});
+    await h().fetcher.updateUserData('detection', { siteName: '17' });
+    const after = h().state;
     expect(after.getSite('17')).toMatchObject({ lastDetectionUpdate: null, detectionDataLoading: true });
     expect(after.downloadingDetection).toBe(false);
     expect(after.latestDetectionDownload.toMillis()).toBe(Date.now());
@@ -112,11 +82,11 @@ describe('updateSiteData and _updateUserData', () => {
     ['forecast', 7, true],
   ] as const)('a failed %s request %i min after the last download: retry in 10 s, error values %s', async (kind, minutes, errors) => {
     const latest = now().minus({ minutes });
-    show(state().userSiteMap, { latestDetectionDownload: latest, latestForecastDownload: latest });
-    h.weather.detection = () => h.weather.fail('Timeout Exception');
-    h.weather.forecast = () => h.weather.fail('Unexpected error: 500');
-    await h.fetcher.updateUserData(kind, { siteName: '17' });
-    const after = state();
+    h().show(h().state.userSiteMap, { latestDetectionDownload: latest, latestForecastDownload: latest });
+    h().weather.detection = () => h().weather.fail('Timeout Exception');
+    h().weather.forecast = () => h().weather.fail('Unexpected error: 500');
+    await h().fetcher.updateUserData(kind, { siteName: '17' });
+    const after = h().state;
     if (kind === 'detection') {
       expect(after).toMatchObject({ nextDetectionUpdateTime: inSeconds(10), downloadingDetection: false });
       expect(after.latestDetectionDownload.toMillis()).toBe(latest.toMillis());
@@ -128,52 +98,52 @@ describe('updateSiteData and _updateUserData', () => {
   });
 
   it('heat for a signed-out user asks nothing and moves the next heat time a minute ahead', async () => {
-    await h.fetcher.updateSiteData('17', 'heat');
-    expect(h.weather.calls).toHaveLength(0);
-    expect(state()).toMatchObject({ nextHeatUpdateTime: inSeconds(60), downloadingHeat: false });
-    expect(state().getSite('17')!.lastHeatUpdate).toBeNull();
+    await h().fetcher.updateSiteData('17', 'heat');
+    expect(h().weather.calls).toHaveLength(0);
+    expect(h().state).toMatchObject({ nextHeatUpdateTime: inSeconds(60), downloadingHeat: false });
+    expect(h().state.getSite('17')!.lastHeatUpdate).toBeNull();
   });
 
   it('heat for a signed-in user folds the gridpoint reply', async () => {
-    h.signIn();
-    await h.fetcher.updateSiteData('17', 'heat');
-    const after = state();
-    expect(h.weather.callsOf('gridpoint')).toEqual([{ kind: 'gridpoint', lat: '35.5', lon: '-97.25' }]);
+    h().signIn();
+    await h().fetcher.updateSiteData('17', 'heat');
+    const after = h().state;
+    expect(h().weather.callsOf('gridpoint')).toEqual([{ kind: 'gridpoint', lat: '35.5', lon: '-97.25' }]);
     expect(after.getSite('17')!.lastHeatUpdate?.toMillis()).toBe(Date.now());
     expect(after).toMatchObject({ downloadingHeat: false, nextHeatUpdateTime: inSeconds(60) });
     expect(after.latestHeatDownload.toMillis()).toBe(Date.now());
   });
 
   it('heat from an office without a WBGT layer is stored and not due again 30 s later', async () => {
-    h.signIn();
-    h.weather.gridpoint = () => h.weather.answer(structuredClone(noWbgtFixture) as unknown as JsonObject);
-    await h.service.updateSiteData('17', 'heat');
+    h().signIn();
+    h().weather.gridpoint = () => h().weather.answer(structuredClone(noWbgtFixture) as unknown as JsonObject);
+    await h().service.updateSiteData('17', 'heat');
     await vi.advanceTimersByTimeAsync(30_000);
-    await h.service.updateSiteData('17', 'heat');
-    expect(h.weather.callsOf('gridpoint')).toHaveLength(1);
-    const after = state().getSite('17')!;
+    await h().service.updateSiteData('17', 'heat');
+    expect(h().weather.callsOf('gridpoint')).toHaveLength(1);
+    const after = h().state.getSite('17')!;
     expect(after.maxTempForecastC).toHaveLength(2);
     expect(after.currentWetBulbTemperature).toBeNull();
   });
 
   it('a failed weather fetch logs, clears the flags and keeps the last weather update', async () => {
-    h.weather.weather = () => h.weather.fail('Unexpected error: points 500');
-    await h.fetcher.updateSiteData('17', 'weather');
-    const after = state();
+    h().weather.weather = () => h().weather.fail('Unexpected error: points 500');
+    await h().fetcher.updateSiteData('17', 'weather');
+    const after = h().state;
     expect(AppLogBuffer.lines.some((line) => line.includes('[App] Error attempting to download weather forecast'))).toBe(true);
     expect(after.getSite('17')).toMatchObject({ weatherDataLoading: false, lastWeatherUpdate: null });
     expect(after.downloadingWeather).toBe(false);
     expect(after.latestWeatherDownload.toMillis()).toBe(Date.now());
     expect(after.siteLoadingKinds.size).toBe(0);
     // The loading mark was shown while the fetch ran.
-    expect(h.published.some((s) => s.isSiteWeatherLoading('17'))).toBe(true);
+    expect(h().published.some((s) => s.isSiteWeatherLoading('17'))).toBe(true);
   });
 
   it('a successful weather fetch fills both period lists in one publication', async () => {
-    await h.fetcher.updateSiteData('17', 'weather');
-    const folded = h.published.filter((s) => s.getSite('17')!.weeklyForecast.length > 0);
+    await h().fetcher.updateSiteData('17', 'weather');
+    const folded = h().published.filter((s) => s.getSite('17')!.weeklyForecast.length > 0);
     expect(folded[0]!.getSite('17')!.hourlyForecast.length).toBeGreaterThan(0);
-    expect(state().getSite('17')!.lastWeatherUpdate?.toMillis()).toBe(Date.now());
+    expect(h().state.getSite('17')!.lastWeatherUpdate?.toMillis()).toBe(Date.now());
   });
 
   it.each([
@@ -182,46 +152,46 @@ describe('updateSiteData and _updateUserData', () => {
     ['weekly periods', [], [PERIOD], false],
   ])('weather updated 30 s ago with %s is due: %s', async (_case, hourly, weekly, due) => {
     const fresh = now().minus({ seconds: 30 });
-    show([['17', site('17', '35.5', '-97.25', { lastWeatherUpdate: fresh, hourlyForecast: hourly, weeklyForecast: weekly })]]);
-    await h.fetcher.updateSiteData('17', 'weather');
-    expect(h.weather.callsOf('weather')).toHaveLength(due ? 1 : 0);
+    h().show([['17', site('17', '35.5', '-97.25', { lastWeatherUpdate: fresh, hourlyForecast: hourly, weeklyForecast: weekly })]]);
+    await h().fetcher.updateSiteData('17', 'weather');
+    expect(h().weather.callsOf('weather')).toHaveLength(due ? 1 : 0);
   });
 
   it('leaves out a site whose coordinates are not numbers for detection and forecast, and still tries its heat', async () => {
-    h.signIn();
-    show([['bad', site('bad', 'abc', '-97.5')]]);
-    await h.fetcher.updateSiteData('bad', 'detection', { forceRefresh: true });
-    await h.fetcher.updateSiteData('bad', 'forecast', { forceRefresh: true });
-    expect(h.weather.calls).toHaveLength(0);
-    expect(h.published.every((s) => !s.downloadingDetection && !s.downloadingForecast)).toBe(true);
+    h().signIn();
+    h().show([['bad', site('bad', 'abc', '-97.5')]]);
+    await h().fetcher.updateSiteData('bad', 'detection', { forceRefresh: true });
+    await h().fetcher.updateSiteData('bad', 'forecast', { forceRefresh: true });
+    expect(h().weather.calls).toHaveLength(0);
+    expect(h().published.every((s) => !s.downloadingDetection && !s.downloadingForecast)).toBe(true);
     expect(AppLogBuffer.lines.some((line) => line.includes("Site 'bad' has coordinates that are not numbers"))).toBe(true);
-    await h.fetcher.updateSiteData('bad', 'heat');
-    expect(h.weather.callsOf('gridpoint')).toHaveLength(1);
+    await h().fetcher.updateSiteData('bad', 'heat');
+    expect(h().weather.callsOf('gridpoint')).toHaveLength(1);
   });
 
   it('a reply that cannot be folded reaches the caller after the loading mark is cleared', async () => {
-    h.weather.forecast = () => h.weather.answer({ '35.5,-97.25': { forecast5: 'high' } });
-    await expect(h.fetcher.updateSiteData('17', 'forecast')).rejects.toThrow();
-    expect(state().siteLoadingKinds.size).toBe(0);
+    h().weather.forecast = () => h().weather.answer({ '35.5,-97.25': { forecast5: 'high' } });
+    await expect(h().fetcher.updateSiteData('17', 'forecast')).rejects.toThrow();
+    expect(h().state.siteLoadingKinds.size).toBe(0);
   });
 
   it('updateAllSiteData runs the four kinds one after another', async () => {
-    h.signIn();
-    h.weather.delayMs = 100;
-    const all = h.fetcher.updateAllSiteData('17', true);
+    h().signIn();
+    h().weather.delayMs = 100;
+    const all = h().fetcher.updateAllSiteData('17', true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.weather.calls.map((call) => call.kind)).toEqual(['detection']);
+    expect(h().weather.calls.map((call) => call.kind)).toEqual(['detection']);
     await vi.advanceTimersByTimeAsync(1000);
     await all;
-    expect(h.weather.calls.map((call) => call.kind)).toEqual(['detection', 'forecast', 'gridpoint', 'weather']);
+    expect(h().weather.calls.map((call) => call.kind)).toEqual(['detection', 'forecast', 'gridpoint', 'weather']);
   });
 });
 
 describe('detection entries', () => {
   it('folds a detection error reply into a site without a distance', async () => {
-    h.weather.detection = () => h.weather.answer({ '35.5,-97.25': detectionEntry(4, { errorStatusDetection: 2 }) });
-    await h.fetcher.updateSiteData('17', 'detection', { forceRefresh: true });
-    expect(state().getSite('17')).toMatchObject({ detectionDataLoading: false });
-    expect(state().getSite('17')!.detectionResponse.nearestStrike10).toBeNull();
+    h().weather.detection = () => h().weather.answer({ '35.5,-97.25': detectionEntry(4, { errorStatusDetection: 2 }) });
+    await h().fetcher.updateSiteData('17', 'detection', { forceRefresh: true });
+    expect(h().state.getSite('17')).toMatchObject({ detectionDataLoading: false });
+    expect(h().state.getSite('17')!.detectionResponse.nearestStrike10).toBeNull();
   });
 });
