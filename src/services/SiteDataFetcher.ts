@@ -66,6 +66,24 @@ function forecastFailed(state: AppServiceState): AppServiceState {
   return next.copyWith({ downloadingForecast: false });
 }
 
+/** A detection reply folded in, the download ended at `now`. */
+function detectionArrived(state: AppServiceState, reply: CoordinateKeyedReply, now = clock.local()): AppServiceState {
+  return updateFromDetectionData(state.copyWith({ downloadingDetection: false, latestDetectionDownload: now }), reply);
+}
+
+/** A lightning forecast reply folded in, the download ended now. */
+function forecastArrived(state: AppServiceState, reply: CoordinateKeyedReply): AppServiceState {
+  return updateFromForecastData(state.copyWith({ downloadingForecast: false, latestForecastDownload: clock.local() }), reply);
+}
+
+/** The values once every promise has ended; the first failure, in order, if any failed. */
+async function allEnded<T>(promises: ReadonlyArray<Promise<T>>): Promise<T[]> {
+  const results = await Promise.allSettled(promises);
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
+}
+
 /** A copy of the map with the listed sites changed; sites no longer in the map are skipped. */
 export function changeSites(state: AppServiceState, keys: Iterable<string>, change: (site: SiteData) => SiteData): AppServiceState {
   const map = new Map(state.userSiteMap);
@@ -206,44 +224,44 @@ export class SiteDataFetcher {
     }
   }
 
-  private async fetchDetection(latitude: string, longitude: string, savedId: string | null): Promise<void> {
-    let reply;
-    try {
-      reply = await this.collaborators.weather.detectionRequest(
-        [latitude],
-        [longitude],
-        this.store.state.warningRadius,
-        this.allClearCountdownMinutes,
-        savedId === null ? null : [savedId],
-      );
-    } catch (error) {
-      log('Detection request failed', { ...APP_TAG, error });
-      this.store.update(detectionFailed);
-      return;
-    }
-    this.store.update((state) =>
-      updateFromDetectionData(state.copyWith({ downloadingDetection: false, latestDetectionDownload: clock.local() }), reply),
+  private fetchDetection(latitude: string, longitude: string, savedId: string | null): Promise<void> {
+    const ids = savedId === null ? null : [savedId];
+    return this.fetchLightning(
+      (radius, countdown) => this.collaborators.weather.detectionRequest([latitude], [longitude], radius, countdown, ids),
+      'Detection request failed',
+      detectionFailed,
+      detectionArrived,
     );
   }
 
-  private async fetchForecast(latitude: string, longitude: string, savedId: string | null): Promise<void> {
-    let reply;
+  private fetchForecast(latitude: string, longitude: string, savedId: string | null): Promise<void> {
+    return this.fetchLightning(
+      (radius, countdown) => this.collaborators.weather.forecastRequest([latitude], [longitude], radius, countdown, { locationId: savedId }),
+      'Lightning forecast request failed',
+      forecastFailed,
+      forecastArrived,
+    );
+  }
+
+  /**
+   * One site's detection or forecast request, asked with the current radius and countdown: a
+   * failure is logged and marks the kind failed, a reply is folded in.
+   */
+  private async fetchLightning(
+    request: (radius: number, countdown: number) => Promise<CoordinateKeyedReply>,
+    failureMessage: string,
+    failed: (state: AppServiceState) => AppServiceState,
+    arrived: (state: AppServiceState, reply: CoordinateKeyedReply) => AppServiceState,
+  ): Promise<void> {
+    let reply: CoordinateKeyedReply;
     try {
-      reply = await this.collaborators.weather.forecastRequest(
-        [latitude],
-        [longitude],
-        this.store.state.warningRadius,
-        this.allClearCountdownMinutes,
-        { locationId: savedId },
-      );
+      reply = await request(this.store.state.warningRadius, this.allClearCountdownMinutes);
     } catch (error) {
-      log('Lightning forecast request failed', { ...APP_TAG, error });
-      this.store.update(forecastFailed);
+      log(failureMessage, { ...APP_TAG, error });
+      this.store.update(failed);
       return;
     }
-    this.store.update((state) =>
-      updateFromForecastData(state.copyWith({ downloadingForecast: false, latestForecastDownload: clock.local() }), reply),
-    );
+    this.store.update((state) => arrived(state, reply));
   }
 
   private async fetchHeat(siteKey: string, latitude: string, longitude: string): Promise<void> {
@@ -349,16 +367,13 @@ export class SiteDataFetcher {
             ),
       );
       // Both requests end before the batch is judged; either failing fails the batch.
-      const results = await Promise.allSettled(requests);
-      const failure = results.find((result) => result.status === 'rejected');
-      if (failure) throw failure.reason;
-      const [othersReply, selectedReply] = results.map((result) => (result as PromiseFulfilledResult<CoordinateKeyedReply>).value);
+      const [othersReply, selectedReply] = await allEnded(requests);
       const merged: Record<string, unknown> = { ...othersReply, ...selectedReply };
       // Sites the reply lacks are done for now, judged by the coordinates they were asked with.
       const missing = due.filter((site) => !Object.prototype.hasOwnProperty.call(merged, coordinateKey(site.latitude, site.longitude)));
       this.store.update((state) => {
         const now = clock.local();
-        const folded = updateFromDetectionData(state.copyWith({ downloadingDetection: false, latestDetectionDownload: now }), merged);
+        const folded = detectionArrived(state, merged, now);
         // A site that moved while the requests ran was not asked for where it is now: it stays due.
         const stillThere = missing.filter((asked) => {
           const site = folded.getSite(asked.key);
@@ -387,9 +402,7 @@ export class SiteDataFetcher {
         this.store.state.warningRadius,
         this.allClearCountdownMinutes,
       );
-      this.store.update((state) =>
-        updateFromForecastData(state.copyWith({ downloadingForecast: false, latestForecastDownload: clock.local() }), reply),
-      );
+      this.store.update((state) => forecastArrived(state, reply));
     } catch (error) {
       log(`Batched lightning forecast update failed: ${describeError(error)}`, { ...APP_TAG, error });
       this.store.update(forecastFailed);
@@ -404,9 +417,7 @@ export class SiteDataFetcher {
   async fetchInChunks(siteKeys: ReadonlyArray<string>, kind: DataKind, forceRefresh = false): Promise<void> {
     for (let start = 0; start < siteKeys.length; start += CHUNK_SIZE) {
       const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
-      const results = await Promise.allSettled(chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh })));
-      const failure = results.find((result) => result.status === 'rejected');
-      if (failure) throw failure.reason;
+      await allEnded(chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh })));
     }
   }
 }
