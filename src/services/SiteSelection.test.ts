@@ -63,17 +63,24 @@ describe('selection', () => {
     expect(placeholder).toMatchObject({ latitude: '35.1', longitude: '-97.5', detectionDataLoading: true });
   });
 
-  it('a newer selection and other changes made while the fix is taken survive it', async () => {
+  /** Selects "My Location" with a fix that takes 3 s, runs `meanwhile` 1 s in, and gives the state once the fix is in. */
+  async function selectMyLocationWithSlowFix(meanwhile: () => Promise<void> | void) {
     await h().startWith([location('20')]);
     h().geo.fix = { latitude: 35.2, longitude: -97.4 };
     h().geo.delayMs = 3_000;
     const waiting = h().selection.updateSelectedSite(MY_LOCATION);
     await vi.advanceTimersByTimeAsync(1_000);
-    await h().selection.updateSelectedSite('20');
-    h().store.publish(h().store.state.setNotificationForSite('20', true));
+    await meanwhile();
     await vi.advanceTimersByTimeAsync(5_000);
     await waiting;
-    const state = h().store.state;
+    return h().store.state;
+  }
+
+  it('a newer selection and other changes made while the fix is taken survive it', async () => {
+    const state = await selectMyLocationWithSlowFix(async () => {
+      await h().selection.updateSelectedSite('20');
+      h().store.publish(h().store.state.setNotificationForSite('20', true));
+    });
     expect(state.selectedSite).toBe('20');
     expect(state.getSite('20')!.notifications).toBe(true);
     expect(parseDecimal(state.getSite(MY_LOCATION)!.latitude)).toBe(35.2);
@@ -81,15 +88,7 @@ describe('selection', () => {
   });
 
   it('while "My Location" stays selected, the fix is applied to the state current when it arrives', async () => {
-    await h().startWith([location('20')]);
-    h().geo.fix = { latitude: 35.2, longitude: -97.4 };
-    h().geo.delayMs = 3_000;
-    const waiting = h().selection.updateSelectedSite(MY_LOCATION);
-    await vi.advanceTimersByTimeAsync(1_000);
-    h().store.publish(h().store.state.setNotificationForSite('20', true));
-    await vi.advanceTimersByTimeAsync(5_000);
-    await waiting;
-    const state = h().store.state;
+    const state = await selectMyLocationWithSlowFix(() => h().store.publish(h().store.state.setNotificationForSite('20', true)));
     expect(state.selectedSite).toBe(MY_LOCATION);
     expect(state.getSite('20')!.notifications).toBe(true);
     expect(state.getSite(MY_LOCATION)).toMatchObject({ latitude: '35.2', longitude: '-97.4' });
