@@ -58,7 +58,23 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [screenZone, ...layerZones] }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [screenZone, ...layerZones] }],
+      // Ionic's React layer bundles an overlay with whatever imports it: the first frame would
+      // load them all. Overlays come from util/ionicOverlays, with the first one shown.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonAlert', 'IonToast', 'IonActionSheet', 'IonPopover', 'IonLoading', 'useIonModal', 'useIonAlert', 'useIonToast', 'useIonActionSheet', 'useIonPopover', 'useIonLoading'],
+              message: 'Open overlays through widgets/OverlayModal or util/useOverlayWhileMounted, which load them on demand.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // A screen's test may build the real services over the device fakes, as setupLocator does.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ForgotPasswordView } from '../ui/views/account/ForgotPasswordView';
 import { LoginView } from '../ui/views/account/LoginView';
 import { MainView } from '../ui/views/main/MainView';
@@ -45,6 +45,17 @@ describe('AppRouter', () => {
       const view = AppRouter.generateRoute(name, args)!.type as OnDemandView<object>;
       expect(typeof (await view.load())).toBe('function');
     }
+  });
+
+  it('preloads the screen an address opens, and the start route\'s for one it cannot open', () => {
+    const typeOf = (name: Parameters<typeof AppRouter.generateRoute>[0]) => AppRouter.generateRoute(name)!.type as OnDemandView<object>;
+    const login = vi.spyOn(typeOf(Routes.loginView), 'load');
+    const startup = vi.spyOn(typeOf(Routes.startupView), 'load');
+    AppRouter.preload('/login-view');
+    AppRouter.preload('/main-view');
+    AppRouter.preload('/nowhere');
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(startup).toHaveBeenCalledTimes(2);
   });
 
   it('yields no route for a name not in the table, and raises for missing or mistyped arguments', () => {
