@@ -77,9 +77,10 @@ export function CustomAppBar(props: CustomAppBarProps) {
         <button
           type="button"
           className="app-bar-conditions"
-          aria-label="Current conditions"
           onClick={() => onConditionsTap?.()}
         >
+          {/* Named by what it shows, so a voice user can say the text they see. */}
+          <span className="app-bar-conditions-label">Current conditions: </span>
           <CurrentConditions
             weatherIcon={props.weatherIcon}
             currentTemp={props.currentTemp}
