@@ -4,6 +4,7 @@
  * equal values is one element with a longer duration, as the service sends them. Seeded, so
  * every run folds the same reply.
  */
+import { isoDuration, isoUtc } from '../devserver/nws/forecasts';
 import { Random } from '../devserver/random';
 
 const HOUR_MS = 3_600_000;
@@ -15,16 +16,6 @@ interface Element {
   value: unknown;
 }
 
-function isoUtc(ms: number): string {
-  return new Date(ms).toISOString().replace('.000Z', '+00:00');
-}
-
-function duration(hours: number): string {
-  const days = Math.floor(hours / 24);
-  const rest = hours % 24;
-  return `P${days > 0 ? `${days}D` : ''}${rest > 0 ? `T${rest}H` : ''}`;
-}
-
 /** One value per hour, runs of equal values joined into one element. */
 function runs(startMs: number, hourly: readonly unknown[]): Element[] {
   const out: Element[] = [];
@@ -32,7 +23,7 @@ function runs(startMs: number, hourly: readonly unknown[]): Element[] {
     let n = 1;
     const key = JSON.stringify(hourly[i]);
     while (i + n < hourly.length && JSON.stringify(hourly[i + n]) === key) n++;
-    out.push({ validTime: `${isoUtc(startMs + i * HOUR_MS)}/${duration(n)}`, value: hourly[i] });
+    out.push({ validTime: `${isoUtc(startMs + i * HOUR_MS)}/${isoDuration(n)}`, value: hourly[i] });
     i += n;
   }
   return out;
