@@ -53,7 +53,7 @@ interface Area {
  * answers: so only requests addressed to this server's own loopback name are served, and the
  * control interface and push delivery take no request sent by another origin's page.
  */
-export function admissionProblem(
+function admissionProblem(
   method: string,
   headers: IncomingMessage['headers'],
   port: number,
