@@ -2,6 +2,7 @@
 // The release build is made as `npm start` makes it, and the blank five-tab app beside it with
 // the same Vite config. Fails when a benchmark fails or the initial bundle is over its budget.
 import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { bin, ensureBuilt, ROOT } from './lib/build.mjs';
 
@@ -30,5 +31,5 @@ for (const [file, ...args] of benches) {
     failed++;
   }
 }
-console.log(`\nRun on ${new Date().toISOString().slice(0, 10)}, ${(await import('node:os')).availableParallelism()} cores`);
+console.log(`\nRun on ${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores`);
 process.exit(failed === 0 ? 0 : 1);
