@@ -95,6 +95,8 @@ export class CallLog {
    * holds one, that reading is what is written, with the secret cut out of it too.
    */
   scrub(text: string): string {
+    // Most calls carry no secret; their lines (whole replies among them) need no decoding.
+    if (this.secrets.length === 0) return text;
     const cut = (from: string) => this.secrets.reduce((out, secret) => out.split(secret).join(REDACTED), from);
     const plain = cut(text);
     for (const reading of decodedReadings(plain)) {
