@@ -48,7 +48,6 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-
 /** The stack trace of a failure as a log line shows it. */
 export function stackText(error: unknown): string {
   return stackOf(error) ?? '(no stack trace)';
@@ -179,8 +178,4 @@ const REASONS: Readonly<Record<number, string>> = {
 /** The standard reason phrase of a status, empty for one not in the short table. */
 export function reasonPhrase(status: number): string {
   return REASONS[status] ?? '';
-}
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

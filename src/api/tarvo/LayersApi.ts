@@ -1,5 +1,6 @@
+import { delay } from '../../util/clock';
 import { parseJson } from '../../util/json';
-import { CallLog, delay, failureText, HeaderSets, Limits } from '../ApiTarvoSupport';
+import { CallLog, failureText, HeaderSets, Limits } from '../ApiTarvoSupport';
 import type { BackendRequests } from './BackendRequests';
 
 /** The map-layer categories with their colormaps. */
