@@ -2,12 +2,8 @@ import { decodePreference, encodePreference, type PreferenceValue } from './code
 import type { RawStringStore } from './raw';
 import type { PreferenceStore } from './types';
 
-interface KindValues {
-  string: string;
-  bool: boolean;
-  int: number;
-  stringList: string[];
-}
+type PreferenceKind = PreferenceValue['kind'];
+type ValueOfKind<K extends PreferenceKind> = Extract<PreferenceValue, { kind: K }>['value'];
 
 /** Told about storage faults that the store itself only answers with a neutral result. */
 export type StorageFaultReporter = (operation: string, error: unknown) => void;
@@ -84,14 +80,14 @@ export class TaggedPreferenceStore implements PreferenceStore {
   }
 
   /** The value when stored with this kind; otherwise null, and an entry that is there but cannot be read so is reported. */
-  private readAs<K extends keyof KindValues>(key: string, kind: K): Promise<KindValues[K] | null> {
+  private readAs<K extends PreferenceKind>(key: string, kind: K): Promise<ValueOfKind<K> | null> {
     return this.attempt('get', null, async () => {
       const stored = await this.raw.get(key);
       if (stored === null) return null;
       const entry = decodePreference(stored);
       if (entry === null) throw new UnreadablePreferenceError(`"${key}" holds a value in a form this app does not write`);
       if (entry.kind !== kind) throw new UnreadablePreferenceError(`"${key}" holds a ${entry.kind}, not a ${kind}`);
-      return entry.value as KindValues[K];
+      return entry.value as ValueOfKind<K>;
     });
   }
 
