@@ -49,15 +49,6 @@ function sameDateTime(a: DateTime, b: DateTime): boolean {
   return a.toMillis() === b.toMillis() && a.zone.equals(b.zone);
 }
 
-/** Element-wise equality of two lists, with `same` for the elements (=== by default). */
-export function sameList<T>(
-  a: ReadonlyArray<T>,
-  b: ReadonlyArray<T>,
-  same: (x: T, y: T) => boolean = (x, y) => x === y,
-): boolean {
-  return a.length === b.length && a.every((item, index) => same(item, b[index] as T));
-}
-
 // Identity hashes for records that compare by identity.
 const identityHashes = new WeakMap<object, number>();
 let nextIdentityHash = 1;
