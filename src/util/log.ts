@@ -26,7 +26,7 @@ const MAX_FRAMES = 25;
 export const MAX_ENTRY_CHARS = 4096;
 
 /** The text cut to `MAX_ENTRY_CHARS`, with a note of how much was cut; never splits a surrogate pair. */
-export function capEntry(text: string): string {
+function capEntry(text: string): string {
   if (text.length <= MAX_ENTRY_CHARS) return text;
   const code = text.charCodeAt(MAX_ENTRY_CHARS - 1);
   const keep = code >= 0xd800 && code <= 0xdbff ? MAX_ENTRY_CHARS - 1 : MAX_ENTRY_CHARS;

@@ -44,7 +44,7 @@ export function whenZoneTableSettled(): Promise<void> {
 }
 
 /** The instant in the named zone; unchanged when the name is empty or not a zone the runtime knows. */
-export function inZone(time: DateTime, zone: string): DateTime {
+function inZone(time: DateTime, zone: string): DateTime {
   if (!zone) return time;
   try {
     const local = time.setZone(zone);
