@@ -95,11 +95,6 @@ function replyEntry(reply: CoordinateKeyedReply, key: string): { found: boolean;
 // ---------------------------------------------------------------------------------------------
 // Site map edits
 
-/** A state whose map is the given entries, in their order; every other field kept. */
-function withSites<S extends FoldState<S>>(state: S, entries: Iterable<readonly [string, SiteData]>): S {
-  return state.copyWith({ userSiteMap: new Map(entries) });
-}
-
 /** Every site passed through `change`, in map order; a null result keeps the site as it is. */
 function mapSites<S extends FoldState<S>>(state: S, change: (key: string, site: SiteData) => SiteData | null): S {
   let changed = false;
@@ -124,7 +119,7 @@ export function changeSite<S extends FoldState<S>>(state: S, siteKey: string, pa
 export function setUserSiteData<S extends FoldState<S>>(state: S, siteKey: string, site: SiteData): S {
   const entries = new Map(state.userSiteMap);
   entries.set(siteKey, site);
-  return withSites(state, entries);
+  return state.copyWith({ userSiteMap: entries });
 }
 
 /** Adds or removes the kind in the site's loading kinds; a site left with none loses its entry. */
