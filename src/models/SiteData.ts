@@ -230,8 +230,9 @@ export class SiteData implements Readonly<SiteDataFields> {
     this.forecastResponse = fields.forecastResponse;
     this.currentWetBulbTemperature = fields.currentWetBulbTemperature;
     this.heatRiskCategory = fields.heatRiskCategory;
-    const list = (fields as Partial<Checked>)[CHECKED] === true ? asIs : frozenList;
-    this.wetBulbForecasts = (fields as Partial<Checked>)[CHECKED] === true ? fields.wetBulbForecasts : frozenMap(fields.wetBulbForecasts, frozenList);
+    const checked = (fields as Partial<Checked>)[CHECKED] === true;
+    const list = checked ? asIs : frozenList;
+    this.wetBulbForecasts = checked ? fields.wetBulbForecasts : frozenMap(fields.wetBulbForecasts, frozenList);
     this.forecastDates = list(fields.forecastDates);
     this.wetBulbForecastHighs = list(fields.wetBulbForecastHighs);
     this.wetBulbForecastHighsCategory = list(fields.wetBulbForecastHighsCategory);
