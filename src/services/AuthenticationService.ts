@@ -1,5 +1,5 @@
 import { ApiTarvo, type LogoutResult } from '../api/ApiTarvo';
-import { safeDecodeFailure } from '../api/ApiTarvoSupport';
+import { safeDecodeFailure, stackText } from '../api/ApiTarvoSupport';
 import { locator } from '../core/locator';
 import type { AuthResponse } from '../models/AuthResponse';
 import { LinkedPlatformsResponse } from '../models/LinkedPlatformsResponse';
@@ -24,7 +24,7 @@ import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
 import { NotificationHistoryService } from './NotificationHistoryService';
 import { PreferencesService } from './PreferencesService';
-import { describeError, stackOf } from '../util/errors';
+import { describeError } from '../util/errors';
 import { StoredKeys } from './StoredKeys';
 
 /**
@@ -428,10 +428,4 @@ export class AuthenticationService {
       return null;
     }
   }
-}
-
-
-/** The stack trace for the log, or the thrown value's text when it has none. */
-function stackText(error: unknown): string {
-  return stackOf(error) || String(error);
 }
