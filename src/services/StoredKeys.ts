@@ -37,8 +37,8 @@ export const StoredKeys = {
   /** Older key of the countdown text; moved to "allClearCountdown" and removed. */
   warningTime: { name: 'warningTime', store: 'preferences', kind: 'string', default: null, owner: 'InappSettingsService' },
   priorityOpeningSettings: { name: 'priority_opening_settings', store: 'preferences', kind: 'json', default: null, owner: 'PriorityOpeningService' },
-  /** 0 follows the system, 1 is light, 2 is dark. */
-  themeMode: { name: 'theme_mode', store: 'preferences', kind: 'int', default: 0, owner: 'ThemeService' },
+  /** 0 follows the system, 1 is light, 2 is dark; an absent value reads as dark. */
+  themeMode: { name: 'theme_mode', store: 'preferences', kind: 'int', default: 2, owner: 'ThemeService' },
 
   // The session.
   user: { name: 'user', store: 'preferences', kind: 'json', default: null, owner: 'LocalUserPersistence' },
