@@ -17,7 +17,6 @@ import {
   logFailure,
   placeholderAt,
   savedSiteKeysOf,
-  withCurrentPosition,
 } from './appServiceSupport';
 import type { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import type { LocalSelectedSitePersistence } from './LocalSelectedSitePersistence';
@@ -314,7 +313,7 @@ export class SavedSites {
       await this.selection.getLocation({ publishToStream: false });
       const fresh = this.selection.lastGpsFix;
       if (fresh === null || this.store.state.getSite(MY_LOCATION) === null) return;
-      this.store.update((state) => withCurrentPosition(state, placeholderAt(fresh)));
+      this.store.update((state) => state.setUserSiteData(MY_LOCATION, placeholderAt(fresh)));
     })().catch(logFailure('Position after sign-out failed'));
   }
 

@@ -13,7 +13,6 @@ import {
   logFailure,
   placeholderAt,
   samePoint,
-  withCurrentPosition,
 } from './appServiceSupport';
 import type { LocalSelectedSitePersistence } from './LocalSelectedSitePersistence';
 import type { SiteDataFetcher } from './SiteDataFetcher';
@@ -74,7 +73,7 @@ export class SiteSelection {
       await this.getUserLocation();
       const fix = this.lastFix;
       if (fix !== null && this.store.state.selectedSite === MY_LOCATION) {
-        this.store.update((state) => withCurrentPosition(state, placeholderAt(fix)));
+        this.store.update((state) => state.setUserSiteData(MY_LOCATION, placeholderAt(fix)));
       }
     }
 
@@ -120,7 +119,7 @@ export class SiteSelection {
       const point = { latitude: doubleToString(fix.latitude), longitude: doubleToString(fix.longitude) };
       const shown = this.store.state.getSite(MY_LOCATION);
       if (shown !== null && samePoint(shown, point)) return;
-      this.store.update((state) => withCurrentPosition(state, placeholderAt(fix)));
+      this.store.update((state) => state.setUserSiteData(MY_LOCATION, placeholderAt(fix)));
     } catch (error) {
       log(`Getting current location failed: ${describeError(error)}`, { ...APP_TAG, error });
     }
@@ -173,7 +172,7 @@ export class SiteSelection {
     if (fix === null) return;
     const latitude = doubleToString(fix.latitude);
     const longitude = doubleToString(fix.longitude);
-    this.store.update((state) => withCurrentPosition(state, currentPositionSite(state.getSite(MY_LOCATION), latitude, longitude)));
+    this.store.update((state) => state.setUserSiteData(MY_LOCATION, currentPositionSite(state.getSite(MY_LOCATION), latitude, longitude)));
   }
 
   /** The permission flow; when granted, "My Location" is selected in the background. */

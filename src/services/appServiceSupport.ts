@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
-import { AppServiceState, formatUpdateTime } from '../models/AppServiceState';
+import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { SiteData } from '../models/SiteData';
-import { isSavedSiteKey, MY_LOCATION, type DataKind } from '../models/siteKeys';
+import { isSavedSiteKey, type DataKind } from '../models/siteKeys';
 import type { DevicePosition } from '../platform/location/types';
 import { clock } from '../util/clock';
 import { describeError, stackOf } from '../util/errors';
@@ -24,13 +24,6 @@ const DUE_AGE_SECONDS = 120;
 
 /** When this many whole minutes have passed since the last successful download, failures give error values. */
 export const ERROR_RULE_MINUTES = 5;
-
-/** The state with the given site under "My Location", in its place. */
-export function withCurrentPosition(state: AppServiceState, site: SiteData): AppServiceState {
-  const map = new Map(state.userSiteMap);
-  map.set(MY_LOCATION, site);
-  return state.copyWith({ userSiteMap: map });
-}
 
 /** A data-less "My Location" at the fix, in the site's coordinate text. */
 export function placeholderAt(fix: DevicePosition): SiteData {
