@@ -17,9 +17,9 @@ export const COUNTDOWN_START: Readonly<Record<DataKind, number>> = {
   weather: 300,
 };
 
-export const TIMER_PERIOD_MS = 1000;
+const TIMER_PERIOD_MS = 1000;
 /** A countdown more than this many seconds above the time left is pulled down to it. */
-export const COUNTDOWN_SLACK_SECONDS = 5;
+const COUNTDOWN_SLACK_SECONDS = 5;
 
 /** Whole seconds from now to a next-update text (local time), cut toward zero; negative once passed. */
 export function secondsUntil(nextUpdateTime: string, nowMs: number = clock.nowMs()): number {

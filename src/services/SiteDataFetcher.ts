@@ -24,9 +24,9 @@ import type { AppStateStore } from './AppStateStore';
 import { APP_TAG, coordinatesParse, ERROR_RULE_MINUTES, isStale, samePoint, updateTimeIn } from './appServiceSupport';
 
 /** Next-update time after a failed detection or forecast request. */
-export const RETRY_AFTER_FAILURE_SECONDS = 10;
+const RETRY_AFTER_FAILURE_SECONDS = 10;
 /** Sites fetched at the same time by the heat and weather runs. */
-export const CHUNK_SIZE = 10;
+const CHUNK_SIZE = 10;
 
 /** Next-update time set when a single-site fetch of the kind starts. */
 const SINGLE_SITE_NEXT_UPDATE_SECONDS: Readonly<Record<DataKind, number>> = {

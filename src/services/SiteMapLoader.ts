@@ -34,7 +34,7 @@ import type { SiteSelection } from './SiteSelection';
 import type { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 
 /** The server's saved locations are pulled at most this often. */
-export const SERVER_PULL_THROTTLE_MS = 45_000;
+const SERVER_PULL_THROTTLE_MS = 45_000;
 
 /** "a,b,c" for a short list; the first few and the total for a long one. */
 function idsForLog(ids: ReadonlyArray<string>): string {

@@ -18,7 +18,7 @@ import type { LocalSelectedSitePersistence } from './LocalSelectedSitePersistenc
 import type { SiteDataFetcher } from './SiteDataFetcher';
 
 /** A rebuild waits this long for a fresh position before it goes on without one. */
-export const FRESH_FIX_WAIT_MS = 15_000;
+const FRESH_FIX_WAIT_MS = 15_000;
 
 class TimeLimitReached extends Error {}
 

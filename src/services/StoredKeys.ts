@@ -78,5 +78,3 @@ export const StoredKeys = {
   /** Milliseconds since the epoch of the last full download of the history. */
   notificationLastFullRefresh: { name: 'notification_last_full_refresh', store: 'preferences', kind: 'int', default: null, owner: 'AlertHistoryPersistence' },
 } as const satisfies Readonly<Record<string, StoredKey>>;
-
-export type StoredKeyId = keyof typeof StoredKeys;
