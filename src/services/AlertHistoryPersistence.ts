@@ -9,7 +9,6 @@ import { isJsonObject, parseJson } from '../util/json';
 import { log } from '../util/log';
 import { StoredKeys } from './StoredKeys';
 
-
 /** The most entries the local history keeps. */
 export const MAX_ALERT_HISTORY = 500;
 

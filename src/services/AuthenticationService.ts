@@ -33,7 +33,6 @@ import { StoredKeys } from './StoredKeys';
  */
 export type LogoutOutcome = LogoutResult | 'not-sent';
 
-
 /** The keys every stored user must hold to be restored. */
 const REQUIRED_USER_KEYS = ['token', 'id', 'firstName', 'lastName', 'alertMedia', 'email', 'mobilePhone'] as const;
 

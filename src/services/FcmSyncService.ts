@@ -192,4 +192,3 @@ export class FcmSyncService {
     return token ? token : null;
   }
 }
-

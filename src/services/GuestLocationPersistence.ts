@@ -7,7 +7,6 @@ import { log } from '../util/log';
 import { addToPlaceList, getPlaceList, recentPlacesQueue, removeFromPlaceList, removeKey } from './recentPlacesStore';
 import { StoredKeys } from './StoredKeys';
 
-
 /** A signed-out user's recent places (newest first, at most five) and chosen place. */
 export class GuestLocationPersistence {
   private get prefs(): PreferenceStore {

@@ -3,7 +3,6 @@ import type { Account } from '../models/Account';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { StoredKeys } from './StoredKeys';
 
-
 /** The organization account of an "Account Admin", stored at sign-in and removed at sign-out. */
 export class LocalAccountPersistence {
   private get prefs(): PreferenceStore {

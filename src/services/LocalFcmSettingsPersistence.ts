@@ -7,7 +7,6 @@ import { isJsonObject, parseJson } from '../util/json';
 import { log } from '../util/log';
 import { StoredKeys } from './StoredKeys';
 
-
 const TAG = { name: 'FCM' };
 
 /**

@@ -3,7 +3,6 @@ import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferen
 import { log } from '../util/log';
 import { StoredKeys } from './StoredKeys';
 
-
 const TAG = { name: 'Storage' } as const;
 
 /** The selected site key on the device. Never throws: a fault gives null or false, logged. */

@@ -5,7 +5,6 @@ import { isJsonObject, parseJson, type JsonObject } from '../util/json';
 import { log } from '../util/log';
 import { StoredKeys } from './StoredKeys';
 
-
 const TAG = { name: 'Storage' };
 
 /**

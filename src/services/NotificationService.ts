@@ -166,4 +166,3 @@ export class NotificationService {
     if (token !== '') log(`FCM token (${source}): [redacted]`, TAG);
   }
 }
-

@@ -19,7 +19,6 @@ import { AppStateSourceToken, type AppStateSource } from './AppService';
 import { SessionStatusToken, type SessionStatus } from './SessionStatus';
 import { StoredKeys } from './StoredKeys';
 
-
 /** How long the opening choice waits for fresh data of the selected site. */
 export const FRESH_DATA_TIMEOUT_MS = 5000;
 

@@ -7,7 +7,6 @@ import { StoredKeys } from './StoredKeys';
 /** Follow the system, or always light, or always dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-
 /** The stored number of each mode. */
 const STORED: Readonly<Record<ThemeMode, number>> = { system: 0, light: 1, dark: 2 };
 const BY_STORED: readonly ThemeMode[] = ['system', 'light', 'dark'];

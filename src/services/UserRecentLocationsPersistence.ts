@@ -4,7 +4,6 @@ import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferen
 import { addToPlaceList, getPlaceList, removeFromPlaceList, removeKey } from './recentPlacesStore';
 import { StoredKeys } from './StoredKeys';
 
-
 /** The signed-in user's recent places, newest first, at most five. */
 export class UserRecentLocationsPersistence {
   private get prefs(): PreferenceStore {
