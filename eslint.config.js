@@ -51,8 +51,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
-      // Type-only imports count: a cycle of types still ties the two files together.
-      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // Type-only imports count: a cycle of types still ties the two files together. A chain
+      // through a dynamic import does not: the route table loads every screen that way, and the
+      // screens reach the navigation that holds the table.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

@@ -21,6 +21,7 @@ import { FormFactorService } from '../services/FormFactorService';
 import { GeolocatorService } from '../services/GeolocatorService';
 import { GuestLocationPersistence } from '../services/GuestLocationPersistence';
 import { LocationService } from '../services/LocationService';
+import { MapCoordinatorService } from '../services/MapCoordinatorService';
 import { NavigationService } from '../services/NavigationService';
 import { NotificationHistoryService } from '../services/NotificationHistoryService';
 import { NotificationService } from '../services/NotificationService';
@@ -104,4 +105,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppService, () => new AppService());
   locator.registerLazySingleton(AppStateSourceToken, () => locator.get(AppService));
   locator.registerLazySingleton(SiteMapRebuilderToken, () => locator.get(AppService));
+
+  // The shared map.
+  locator.registerLazySingleton(MapCoordinatorService, () => new MapCoordinatorService());
 }

@@ -50,6 +50,8 @@ export const StoredKeys = {
   biometricUsername: { name: 'biometric_username', store: 'secure', kind: 'string', default: null, owner: 'AuthenticationService' },
   biometricPassword: { name: 'biometric_password', store: 'secure', kind: 'string', default: null, owner: 'AuthenticationService' },
   account: { name: 'account', store: 'preferences', kind: 'json', default: null, owner: 'LocalAccountPersistence' },
+  /** Set by the registration screen; the main screen removes it when it next opens. */
+  fromRegistration: { name: 'from_registration', store: 'preferences', kind: 'bool', default: false, owner: 'MainViewModel' },
 
   // Sites and places.
   /** A JSON array of `Location.toJson` objects. */

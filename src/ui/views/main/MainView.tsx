@@ -1,12 +1,346 @@
-import { PlaceholderPage } from '../PlaceholderPage';
+import { IonIcon } from '@ionic/react';
+import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
+import type { DateTime } from 'luxon';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { locator } from '../../../core/locator';
+import type { GeoPoint } from '../../../models/GeoPoint';
+import type { SiteData } from '../../../models/SiteData';
+import { MY_LOCATION } from '../../../models/siteKeys';
+import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
+import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
+import { useViewModel } from '../../../util/hooks';
+import { log } from '../../../util/log';
+import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
+import { CustomAppBar } from '../../../widgets/CustomAppBar';
+import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
+import { showAppSheet } from '../../../widgets/sheets';
+import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
+import { ForecastView } from '../forecast/ForecastView';
+import { HeatRiskView } from '../heat_risk/HeatRiskView';
+import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlay';
+import { LightningView } from '../lightning/LightningView';
+import { MoreContent, type MoreContentState } from '../more/MoreContent';
+import { RadarView } from '../radar/RadarView';
+import { DayForecastSheet } from '../sheets/DayForecastSheet';
+import { appBarConditions, NO_DOTS, statusDots } from './mainScreenValues';
+import { MainTabSwitcher } from './MainTabSwitcher';
+import { MainViewModel } from './MainViewModel';
+import { SaveSiteSheet } from './SaveSiteSheet';
+import { SharedMapStandIn } from './SharedMapStandIn';
+import { SiteListSheet } from './SiteListSheet';
+import './MainView.css';
 
 export interface MainViewProps {
   /** A site key to select when the screen opens; empty keeps the selection. */
-  siteName: string;
+  siteName?: string;
   /** The tab shown first: 0 Lightning, 1 Heat, 2 Radar, 3 Forecast, 4 More. */
   initialIndex: number;
 }
 
-export function MainView(props: MainViewProps) {
-  return <PlaceholderPage name="MainView" values={props} />;
+const LIGHTNING = 0;
+const RADAR = 2;
+const FORECAST = 3;
+const MORE = 4;
+const TAB_LABELS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
+
+/** The More tab is shown before its sign-in page opens. */
+const SIGN_IN_DELAY_MS = 100;
+
+const FALLBACK_CENTER: GeoPoint = { latitude: 39.8355, longitude: -99.0909 };
+const BELL_GOLD = '#E0BB4C';
+const TAG = { name: 'App' } as const;
+
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/** Re-renders on every notification of the coordinator and counts them, for memoised parts built from it. */
+function useCoordinatorVersion(coordinator: MapCoordinatorService): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const listener = () => setVersion((v) => v + 1);
+    coordinator.addListener(listener);
+    return () => coordinator.removeListener(listener);
+  }, [coordinator]);
+  return version;
+}
+
+/** One tab's body, kept mounted while another is shown, so that its scroll position and state stay. */
+const TabPanel = memo(function TabPanel({ index, active, children }: { index: number; active: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={`app-main-tab${active ? ' app-main-tab-active' : ''}`}
+      role="tabpanel"
+      aria-label={TAB_LABELS[index]}
+      data-testid={`tab_${index}`}
+      aria-hidden={!active}
+      inert={!active}
+    >
+      {children}
+    </div>
+  );
+});
+
+function SelectLocationPlaceholder({ onChoose }: { onChoose: () => void }) {
+  return (
+    <div className="app-select-location" data-testid="select-location">
+      <p className="app-text-body-large">Choose a location to see weather and forecasts.</p>
+      <button type="button" className="app-filled-button" onClick={onChoose}>
+        Choose location
+      </button>
+    </div>
+  );
+}
+
+function Bell({ enabled, on }: { enabled: boolean | null; on: boolean }) {
+  if (enabled !== true) return <IonIcon className="app-bell-muted" icon={notificationsOutline} aria-label="Notifications unavailable" />;
+  if (on) return <IonIcon icon={notifications} style={{ color: BELL_GOLD }} aria-label="Notifications on for this location" />;
+  return <IonIcon className="app-bell-muted" icon={notificationsOffOutline} aria-label="Notifications off for this location" />;
+}
+
+/** The five-tab main screen: app bar, connectivity banner, the kept tab bodies and the bottom navigation. */
+export function MainView({ siteName = '', initialIndex }: MainViewProps) {
+  const vm = useViewModel(() => new MainViewModel());
+  const coordinator = locator.get(MapCoordinatorService);
+  const coordinatorVersion = useCoordinatorVersion(coordinator);
+  const [currentTab, setCurrentTab] = useState(initialIndex);
+  const [notificationsEnabled, setNotificationsEnabled] = useState<boolean | null>(null);
+
+  const mounted = useRef(false);
+  const more = useRef<MoreContentState>(null);
+  const [tabs] = useState(
+    () =>
+      new MainTabSwitcher({
+        initialIndex,
+        show: (index) => setCurrentTab(index),
+        closeFullscreenMap: () => {
+          if (coordinator.isFullscreen) coordinator.closeFullscreen();
+        },
+        afterNextFrame,
+      }),
+  );
+  const onNavItemTapped = useCallback((index: number) => tabs.tap(index), [tabs]);
+
+  const applyPriorityTab = useCallback(async () => {
+    const result = await locator.get(PriorityOpeningService).determineOpeningTab();
+    if (mounted.current) tabs.switchTo(result.tabIndex);
+  }, [tabs]);
+
+  const onSignInSuccess = useCallback(() => {
+    void (async () => {
+      await vm.clearGuestDataOnLogin();
+      await vm.reloadSitesAfterAuth();
+      const result = await locator.get(PriorityOpeningService).determineOpeningTab();
+      if (mounted.current) tabs.switchAfterSignIn(result.tabIndex);
+    })().catch((error: unknown) => log('Loading the sites after a sign-in failed', { ...TAG, error }));
+  }, [vm, tabs]);
+
+  const onSignOut = useCallback(() => {
+    vm.resetUserData().catch((error: unknown) => log('Resetting the user data after a sign-out failed', { ...TAG, error }));
+  }, [vm]);
+
+  const navigateToSignIn = useCallback(() => {
+    tabs.switchTo(MORE);
+    setTimeout(() => {
+      if (mounted.current) more.current?.navigateToSignIn();
+    }, SIGN_IN_DELAY_MS);
+  }, [tabs]);
+
+  const showLocationsList = useCallback(() => {
+    const signedIn = vm.isAuthenticated;
+    if (signedIn) void vm.refreshSitesForLocationSheet(false).catch((error: unknown) => log('Location sheet refresh failed', { ...TAG, error }));
+    void showAppSheet((close) => (
+      <SiteListSheet
+        isSelected={(key) => vm.isSiteSelected(key)}
+        onSelect={(key) => {
+          vm.updateSelectedSite(key);
+          close();
+          if (signedIn) void applyPriorityTab();
+        }}
+      />
+    ));
+  }, [vm, applyPriorityTab]);
+
+  const showSaveSite = useCallback(() => {
+    const site = vm.selectedSiteData;
+    void showAppSheet((close) => (
+      <SaveSiteSheet
+        site={site}
+        onSave={async (name) => {
+          await vm.createNewSite(`new_${Date.now()}`, name, site.address, site.latitude, site.longitude, true, false, 6);
+          close();
+        }}
+      />
+    ));
+  }, [vm]);
+
+  const showDailyForecast = useCallback((site: SiteData, date: DateTime) => {
+    void showAppSheet((close) => <DayForecastSheet siteData={site} date={date} onClose={() => close()} />);
+  }, []);
+
+  // Start: the site a caller named is selected at once; the priority opening then picks the tab.
+  useEffect(() => {
+    mounted.current = true;
+    if (siteName !== '') vm.updateSelectedSite(siteName);
+    afterNextFrame(() => {
+      if (mounted.current) applyPriorityTab().catch((error: unknown) => log('Priority opening failed', { ...TAG, error }));
+    });
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden' && coordinator.isFullscreen) coordinator.closeFullscreen();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      mounted.current = false;
+      document.removeEventListener('visibilitychange', onHidden);
+      tabs.dispose();
+    };
+    // Runs once per screen: the inputs are those it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const state = vm.appServiceState;
+  const siteKey = state.selectedSite !== '' ? state.selectedSite : siteName;
+  const site = vm.selectedSiteData;
+  const valid = vm.hasValidSelectedLocation;
+  const signedIn = vm.isAuthenticated;
+  const selectedKey = vm.selectedSite;
+  const isSaved = vm.isCurrentSiteSaved;
+
+  // The bell shows whether the app may notify at all; asked again whenever the bell appears or its site changes.
+  const showsBell = currentTab !== MORE && signedIn && selectedKey !== MY_LOCATION && isSaved;
+  useEffect(() => {
+    if (!showsBell) return undefined;
+    let current = true;
+    vm.systemNotificationsEnabled.then(
+      (enabled) => current && setNotificationsEnabled(enabled),
+      () => current && setNotificationsEnabled(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [vm, showsBell, selectedKey, site.notifications]);
+
+  let actionControl: ReactNode;
+  let onActionTap: (() => void) | undefined;
+  if (currentTab === MORE) {
+    actionControl = <ThemeToggleWidget />;
+  } else if (!signedIn) {
+    actionControl = <IonIcon icon={personCircleOutline} aria-label="Sign in" />;
+    onActionTap = navigateToSignIn;
+  } else if (showsBell) {
+    actionControl = <Bell enabled={notificationsEnabled} on={site.notifications} />;
+    onActionTap = () => {
+      vm.toggleNotificationForCurrentSite(!site.notifications).catch((error: unknown) =>
+        log('Changing the notifications of the site failed', { ...TAG, error }),
+      );
+    };
+  } else if (selectedKey !== MY_LOCATION) {
+    actionControl = <IonIcon icon={bookmarkOutline} aria-label="Save location" />;
+    onActionTap = showSaveSite;
+  } else {
+    actionControl = <IonIcon icon={listOutline} aria-label="Locations" />;
+    onActionTap = showLocationsList;
+  }
+
+  const title = !valid ? 'Choose location' : site.name || selectedKey || MY_LOCATION;
+  const conditions = useMemo(() => (valid ? appBarConditions(site) : null), [valid, site]);
+  const dots = valid ? statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
+
+  // The one shared map: in the full-screen overlay, else on the Lightning tab while it may have it, else on the Radar tab.
+  const lightningReady = coordinator.isLightningReady;
+  const fullscreen = coordinator.isFullscreen;
+  const lightningHasMap = currentTab === LIGHTNING && lightningReady && !fullscreen;
+  const radarHasMap = !(currentTab === LIGHTNING && lightningReady);
+  const interactive = currentTab === RADAR || fullscreen;
+  const fallback = valid ? site.getLocation() : null;
+  const fallbackLatitude = fallback?.latitude;
+  const fallbackLongitude = fallback?.longitude;
+  const buildSharedMap = useCallback(
+    (fallbackLocation: GeoPoint | null) => (
+      <SharedMapStandIn
+        key={coordinator.mapKey}
+        mapKey={coordinator.mapKey}
+        center={coordinator.center ?? fallbackLocation ?? FALLBACK_CENTER}
+        enableInteraction={interactive}
+        mapLayer={coordinator.layer}
+        zoom={7}
+        pins={coordinator.pins}
+        showNwsAlerts={coordinator.showNwsAlerts}
+        showRangeRings={coordinator.showRangeRings}
+        warningRadius={coordinator.warningRadius}
+        onTimeSlices={(slices) => coordinator.onTimeSlices?.(slices)}
+        onMapLongPress={coordinator.onMapLongPress}
+        onNwsAlertTapped={coordinator.onNwsAlertTapped}
+        onGlmStrikeTapped={coordinator.onGlmStrikeTapped}
+        onNwsAlertsLoadingChanged={(loading) => coordinator.onNwsAlertsLoadingChanged?.(loading)}
+        onLightningLoadingChanged={(loading) => coordinator.onLightningLoadingChanged?.(loading)}
+        onLightningStaleChanged={(stale) => {
+          coordinator.stale = stale;
+          coordinator.onLightningStaleChanged?.(stale);
+        }}
+      />
+    ),
+    // The coordinator's fields change only with a notification, which the version counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [coordinator, coordinatorVersion, interactive],
+  );
+
+  const lightningMap = useMemo(
+    () =>
+      lightningHasMap
+        ? buildSharedMap(fallbackLatitude === undefined ? null : { latitude: fallbackLatitude, longitude: fallbackLongitude! })
+        : null,
+    [lightningHasMap, buildSharedMap, fallbackLatitude, fallbackLongitude],
+  );
+  const radarMap = useMemo(() => (radarHasMap ? buildSharedMap(null) : null), [radarHasMap, buildSharedMap]);
+
+  const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
+  const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
+
+  const placeholder = useMemo(() => <SelectLocationPlaceholder onChoose={showLocationsList} />, [showLocationsList]);
+  const lightningBody = useMemo(() => <LightningView siteKey={siteKey} map={lightningMap} />, [siteKey, lightningMap]);
+  const heatBody = useMemo(() => <HeatRiskView />, []);
+  const radarBody = useMemo(() => <RadarView map={radarMap} />, [radarMap]);
+  const forecastBody = useMemo(
+    () => <ForecastView siteKey={siteKey} siteData={site} onDayTap={showDailyForecast} onRefresh={onRefresh} isLoading={loading} />,
+    [siteKey, site, showDailyForecast, onRefresh, loading],
+  );
+  const moreBody = useMemo(
+    () => <MoreContent ref={more} onSignInSuccess={onSignInSuccess} onSignOut={onSignOut} />,
+    [onSignInSuccess, onSignOut],
+  );
+  const bodies = [lightningBody, heatBody, radarBody, forecastBody, moreBody];
+
+  return (
+    <div className="app-main-view" data-testid="main-view" data-tab={currentTab}>
+      <CustomAppBar
+        actionControl={actionControl}
+        onActionTap={onActionTap}
+        title={title}
+        showTitle={currentTab !== MORE}
+        monochrome={currentTab === LIGHTNING}
+        siteData={conditions ? site : null}
+        onTitleTap={showLocationsList}
+        onConditionsTap={() => onNavItemTapped(FORECAST)}
+        {...conditions}
+      />
+      <ConnectivityBanner />
+      <main className="app-main-body">
+        {bodies.map((body, index) => (
+          <TabPanel key={`tab_${index}`} index={index} active={index === currentTab}>
+            {valid || index === MORE ? body : placeholder}
+          </TabPanel>
+        ))}
+      </main>
+      <CustomBottomNav
+        currentTab={currentTab}
+        onTap={onNavItemTapped}
+        lightningLevel={dots.lightningLevel}
+        lightningError={dots.lightningError}
+        heatLevel={dots.heatLevel}
+        heatError={dots.heatError}
+      />
+      {fullscreen && <LightningMapFullscreenOverlay map={radarHasMap ? null : buildSharedMap(null)} onClose={() => coordinator.closeFullscreen()} />}
+    </div>
+  );
 }
