@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
   plugins: [react()],
+  // The version the package information reports in the browser build.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   resolve: { conditions: ['browser', 'development|production'] },
   build: {
     target: 'es2022',

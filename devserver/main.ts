@@ -14,7 +14,7 @@
 //   /sun/        sunrise and sunset     /push/  push delivery
 //   /__control/  control interface for tests: reset, faults, request log, version policy,
 //                storm (GET/POST storm), password-reset-code, sessions (DELETE ends all),
-//                devices, location-limit, notifications (POST adds a history entry)
+//                devices, location-limit, notifications (POST adds a history entry), alert-settings
 //
 // Only requests addressed to 127.0.0.1:<port> or localhost:<port> are served. Control requests
 // other than GET and HEAD must carry Content-Type: application/json (also those without a body); control and push

@@ -23,7 +23,6 @@ describe('routes', () => {
   it.each([
     ['/login-view', 'LoginView'],
     ['/registration-view', 'RegistrationView'],
-    ['/settings-view', 'SettingsView'],
     ['/forgot-password-view', 'ForgotPasswordView'],
     ['/profile-view', 'ProfileView'],
     ['/change-password-view', 'ChangePasswordView'],

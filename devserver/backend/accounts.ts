@@ -21,6 +21,8 @@ export interface Account {
   password: PasswordHash | null;
   platforms: Set<Platform>;
   isActive: boolean;
+  /** The warning radius the user last set for all their saved locations; null before any. */
+  warningRadius: number | null;
 }
 
 export interface Organization {
@@ -82,8 +84,8 @@ export class AccountBook {
       address: '100 Main St, Smith Center, KS 66967',
       createdTs: '2023-03-01T15:04:05Z',
     });
-    const seed = (a: Omit<Account, 'password' | 'platforms' | 'isActive'>): void => {
-      this.accounts.set(a.id, { ...a, password: hashPassword(demoPassword), platforms: new Set(), isActive: true });
+    const seed = (a: Omit<Account, 'password' | 'platforms' | 'isActive' | 'warningRadius'>): void => {
+      this.accounts.set(a.id, { ...a, password: hashPassword(demoPassword), platforms: new Set(), isActive: true, warningRadius: null });
     };
     seed({ id: 101, username: 'demo', email: DEMO_EMAIL, firstName: 'Dana', lastName: 'Demo', userType: 1, alertMedia: '4', mobilePhone: '+1 555 0100', orgId: 7, isOrgAdmin: true, groups: ['demo_users'] });
     seed({ id: 102, username: 'sam', email: 'sam@tarvo.example', firstName: 'Sam', lastName: 'Field', userType: 6, alertMedia: '1', mobilePhone: '+1 555 0102', orgId: 7, isOrgAdmin: false, groups: ['field_crew'] });
@@ -198,6 +200,7 @@ export class AccountBook {
       password: fields.password === null ? null : hashPassword(fields.password),
       platforms: new Set(),
       isActive: true,
+      warningRadius: null,
     };
     this.accounts.set(account.id, account);
     return account;

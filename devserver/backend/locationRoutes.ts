@@ -2,6 +2,7 @@
 import { isValidLatLon, parseCoordinate } from '../geo';
 import { HttpError, json, noContent, type RequestContext } from '../http';
 import type { Router } from '../router';
+import type { Account } from './accounts';
 import type { World } from '../world';
 import { bodyObject, fieldError, optBool, optNumber, reqString } from './input';
 import { locationJson, locationListJson, type LocationFields } from './locations';
@@ -12,7 +13,7 @@ export function locationRoutes(router: Router, world: World): Router {
     .get('auth-locations/', (ctx) => json(200, world.locations.list(requireAccount(world, ctx).id).map(locationListJson)))
     .post('location-create/', (ctx) => {
       const account = requireAccount(world, ctx);
-      return json(201, locationJson(world.locations.create(account.id, readFields(ctx))));
+      return json(201, locationJson(world.locations.create(account.id, withUserRadius(readFields(ctx), account))));
     })
     .post('location-upsert/', (ctx) => {
       const account = requireAccount(world, ctx);
@@ -26,7 +27,7 @@ export function locationRoutes(router: Router, world: World): Router {
         const { warningRadius: _r, allClearCountdown: _c, ...rest } = fields;
         return json(200, locationJson(world.locations.update(existing, rest)));
       }
-      return json(201, locationJson(world.locations.create(account.id, fields)));
+      return json(201, locationJson(world.locations.create(account.id, withUserRadius(fields, account))));
     })
     .delete('location-delete/', (ctx) => {
       const account = requireAccount(world, ctx);
@@ -48,6 +49,8 @@ export function locationRoutes(router: Router, world: World): Router {
       if (countdown !== undefined && countdown !== null && (!Number.isInteger(countdown) || countdown < 0 || countdown > 240)) {
         throw fieldError('all_clear_countdown', 'Ensure this value is a whole number of minutes from 0 to 240.');
       }
+      // The radius is the user's: locations saved later get it too.
+      if (radius !== undefined) account.warningRadius = radius;
       const list = world.locations.list(account.id);
       for (const location of list) {
         if (radius !== undefined) location.warningRadius = radius;
@@ -55,6 +58,11 @@ export function locationRoutes(router: Router, world: World): Router {
       }
       return json(200, { updated: list.length, warning_radius: radius ?? null, all_clear_countdown: countdown ?? null });
     });
+}
+
+/** A new location without a radius of its own takes the one the user set for all of theirs. */
+function withUserRadius(fields: LocationFields, account: Account): LocationFields {
+  return fields.warningRadius === null ? { ...fields, warningRadius: account.warningRadius } : fields;
 }
 
 /** Name, coordinates (texts that read as numbers in range), flags and the optional radius. */

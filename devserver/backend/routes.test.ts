@@ -183,6 +183,16 @@ describe('saved locations', () => {
     expect((await call('DELETE', `/api/location-delete/?pk=${id}`, { token })).status).toBe(204);
   });
 
+  it('keeps the bulk-updated warning radius per user, for the locations saved later too', async () => {
+    const token = await signIn();
+    expect((await call('PATCH', '/api/locations/bulk-update/', { token, body: { warning_radius: 10 } })).status).toBe(200);
+    await call('POST', '/api/location-create/', { token, body: place('Later') });
+    const settings = (await call('GET', '/__control/alert-settings')).body as { warning_radius: number; locations: { warning_radius: number }[] };
+    expect(settings.warning_radius).toBe(10);
+    expect(settings.locations.map((l) => l.warning_radius)).toEqual(settings.locations.map(() => 10));
+    expect((await call('GET', '/__control/alert-settings?email=sam@tarvo.example')).body.warning_radius).toBeNull();
+  });
+
   it.each([
     ['coordinates that are not numbers', { ...place('x'), latitude: 'abc' }],
     ['a missing name', { latitude: '1.0', longitude: '2.0' }],

@@ -74,6 +74,22 @@ export function controlRouter({ world, faults, requests, push }: ControlDeps): R
       world.locations.limit = limit as number;
       return json(200, { limit });
     })
+    // A user's alert settings as the backend keeps them (the demo account's unless ?email= says).
+    .get('alert-settings', (ctx) => {
+      const email = ctx.query.get('email') ?? DEMO_EMAIL;
+      const account = world.accounts.findByEmail(email);
+      if (!account) throw fieldError('email', `No account for "${email}"`);
+      return json(200, {
+        email,
+        warning_radius: account.warningRadius,
+        locations: world.locations.list(account.id).map((l) => ({
+          id: l.id,
+          name: l.name,
+          warning_radius: l.warningRadius,
+          all_clear_countdown: l.allClearCountdown,
+        })),
+      });
+    })
     // Adds an entry to a user's notification history (the demo account's unless "email" says).
     .post('notifications', (ctx) => {
       const body = ctx.json();

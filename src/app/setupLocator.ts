@@ -12,6 +12,12 @@ import { createNetworkFacility, NetworkFacilityToken } from '../platform/network
 import { createPreferenceStore, PreferenceStoreToken } from '../platform/preferences';
 import { createPushMessaging, PushMessagingToken } from '../platform/push';
 import { createSecureStore, SecureStoreToken } from '../platform/secure-storage';
+import { AppSettingsLauncherToken, createAppSettingsLauncher } from '../platform/app-settings';
+import { createPackageInfo, PackageInfoToken } from '../platform/package-info';
+import { createUrlLauncher, UrlLauncherToken } from '../platform/url-launcher';
+import { DebugMenuService } from '../services/DebugMenuService';
+import { LauncherService } from '../services/LauncherService';
+import { VersionService } from '../services/VersionService';
 import { AlertHistoryPersistence } from '../services/AlertHistoryPersistence';
 import { AuthenticationService } from '../services/AuthenticationService';
 import { ConnectivityService } from '../services/ConnectivityService';
@@ -62,11 +68,17 @@ export function setupLocator(): void {
   locator.registerLazySingleton(MemoryInfoToken, createMemoryInfo);
   locator.registerLazySingleton(CrashReporterToken, createCrashReporter);
   locator.registerLazySingleton(PushMessagingToken, () => createPushMessaging(pushFault));
+  locator.registerLazySingleton(UrlLauncherToken, createUrlLauncher);
+  locator.registerLazySingleton(AppSettingsLauncherToken, createAppSettingsLauncher);
+  locator.registerLazySingleton(PackageInfoToken, createPackageInfo);
 
   // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
+  locator.registerLazySingleton(LauncherService, () => new LauncherService());
+  locator.registerLazySingleton(VersionService, () => new VersionService());
+  locator.registerLazySingleton(DebugMenuService, () => new DebugMenuService());
 
   // Device, connectivity and the session.
   locator.registerLazySingleton(GeolocatorService, () => new GeolocatorService());

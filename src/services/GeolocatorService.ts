@@ -93,6 +93,11 @@ export class GeolocatorService {
     return this.location.checkPermission();
   }
 
+  /** Shows the permission prompt where the device still may; the permission afterwards. */
+  requestPermission(): Promise<LocationPermission> {
+    return this.location.requestPermission();
+  }
+
   isLocationServiceEnabled(): Promise<boolean> {
     return this.location.isLocationServiceEnabled();
   }

@@ -29,6 +29,7 @@ export const StoredKeys = {
   radarShowNwsAlerts: { name: 'radar_show_nws_alerts', store: 'preferences', kind: 'bool', default: true, owner: 'PreferencesService' },
   radarShowStrikes: { name: 'radar_show_strikes', store: 'preferences', kind: 'bool', default: false, owner: 'PreferencesService' },
   liveActivityUseSelectedSite: { name: 'live_activity_use_selected_site', store: 'preferences', kind: 'bool', default: false, owner: 'PreferencesService' },
+  debugMenuEnabled: { name: 'debug_menu_enabled', store: 'preferences', kind: 'bool', default: false, owner: 'DebugMenuService' },
 
   // Alert settings.
   warningRadius: { name: 'warningRadius', store: 'preferences', kind: 'string', default: '6 miles', owner: 'InappSettingsService' },

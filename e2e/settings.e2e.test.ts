@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+
+const e2e = setupE2e();
+
+/** Until the settings are loaded, the version line has no number. */
+const settingsLoaded = () => e2e.page.getByTestId('app-version').filter({ hasText: /\d/ }).waitFor();
+
+describe('settings screen', () => {
+  it('signed out: the detection settings are dimmed and offer the sign-in', async () => {
+    await e2e.open('/settings-view');
+    const page = e2e.page;
+    await page.getByRole('heading', { name: 'Detection Settings' }).waitFor();
+    const signIn = page.getByRole('button', { name: 'Sign in to customise detection settings' });
+    await signIn.waitFor();
+    expect(await page.getByLabel('Warning Radius', { exact: true }).isDisabled()).toBe(true);
+    expect(await page.getByTestId('detection-section').locator('.app-settings-disabled').count()).toBe(1);
+    await page.getByText('Legacy Timer (Advanced/Not Recommended)').waitFor();
+    await signIn.click();
+    await page.waitForURL(/\/login-view$/);
+  });
+
+  it('seven taps on the version unlock the debug menu and store the flag', async () => {
+    await e2e.open('/settings-view');
+    const page = e2e.page;
+    const version = page.getByRole('button', { name: /App Version/ });
+    await page.getByTestId('app-version').filter({ hasText: /Version \d+\.\d+\.\d+ \(\d+\)/ }).waitFor();
+    for (let i = 0; i < 6; i++) await version.click();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Debug menu enabled. Open More to see Debug logs.').count()).toBe(0);
+    await version.click();
+    await page.getByText('Debug menu enabled. Open More to see Debug logs.').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('tarvo:debug_menu_enabled'))).toBe('b:true');
+  });
+
+  it('reorders the priority list and keeps the order over a reload', async () => {
+    await e2e.open('/settings-view');
+    const page = e2e.page;
+    const items = page.locator('.app-priority-item');
+    await expect.poll(() => items.allTextContents()).toEqual([expect.stringContaining('Lightning within'), expect.stringContaining('Heat Risk over')]);
+    await page.getByLabel('Move Heat Risk over').scrollIntoViewIfNeeded();
+    const handle = page.getByLabel('Move Heat Risk over');
+    const target = page.getByLabel('Move Lightning within');
+    const from = (await handle.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 10);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await expect.poll(() => items.first().textContent()).toContain('Heat Risk over');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvo:priority_opening_settings'))).toContain('["heat_risk","lightning"]');
+    await page.reload();
+    await settingsLoaded();
+    await expect.poll(() => items.first().textContent()).toContain('Heat Risk over');
+  });
+
+  it('saves a typed threshold when the field is left, or shortly after its third digit', async () => {
+    await e2e.open('/settings-view');
+    const page = e2e.page;
+    const stored = () => page.evaluate(() => localStorage.getItem('tarvo:priority_opening_settings') ?? '');
+    const lightning = page.getByLabel('Lightning within (miles)');
+    await lightning.fill('');
+    await lightning.pressSequentially('7');
+    expect(await stored()).not.toContain('"lightningRadiusMiles":7');
+    await page.getByRole('heading', { name: 'Priority Opening' }).click();
+    await expect.poll(stored).toContain('"lightningRadiusMiles":7');
+
+    const heat = page.getByLabel('Heat Risk over (°F)');
+    await heat.fill('');
+    await heat.pressSequentially('101');
+    // The field lets go by itself a moment after the third digit.
+    await expect.poll(() => heat.evaluate((el) => el === document.activeElement)).toBe(false);
+    await expect.poll(stored).toContain('"heatRiskThresholdFahrenheit":101');
+    expect(await stored()).toContain('"lightningRadiusMiles":7');
+    await page.reload();
+    await settingsLoaded();
+    await expect.poll(() => lightning.inputValue()).toBe('7');
+    await expect.poll(() => heat.inputValue()).toBe('101');
+  });
+});

@@ -1,0 +1,75 @@
+import { IonIcon, IonToggle } from '@ionic/react';
+import { locationOutline, notificationsOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { SettingsViewModel } from '../../SettingsViewModel';
+import './settings.css';
+
+interface PermissionItemProps {
+  title: string;
+  subtitle: string;
+  icon: string;
+  control: ReactNode;
+  showBorder?: boolean;
+}
+
+function PermissionItem({ title, subtitle, icon, control, showBorder = false }: PermissionItemProps) {
+  return (
+    <div className={`app-settings-row${showBorder ? ' app-settings-row-border' : ''}`} style={{ paddingBlock: 8 }}>
+      <span className="app-settings-tile">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="app-settings-text">
+        <span className="app-settings-title">{title}</span>
+        <span className="app-settings-subtitle">{subtitle}</span>
+      </span>
+      {control}
+    </div>
+  );
+}
+
+/**
+ * Push notifications and location. The switches show the permissions as last read: turning
+ * one off opens the system settings, and it moves once the permission is read again.
+ */
+export function PermissionsSection({ viewModel }: { viewModel: SettingsViewModel }) {
+  return (
+    <section className="app-settings app-settings-card" aria-labelledby="permissions-title">
+      <h2 className="app-settings-header" id="permissions-title">
+        <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+        Permissions
+      </h2>
+      <PermissionItem
+        title="Push Notifications"
+        subtitle="Be notified when there is dangerous weather in your area."
+        icon={notificationsOutline}
+        showBorder
+        control={
+          <IonToggle
+            aria-label="Push Notifications"
+            checked={viewModel.notificationsEnabled}
+            onIonChange={(event) => {
+              // The switch follows the permission, not the tap.
+              event.target.checked = viewModel.notificationsEnabled;
+              void viewModel.toggleNotifications(event.detail.checked);
+            }}
+          />
+        }
+      />
+      <PermissionItem
+        title="Enable Location"
+        subtitle="Knowing your location enhances your app experience with accurate weather updates in your area"
+        icon={locationOutline}
+        control={
+          <IonToggle
+            aria-label="Enable Location"
+            checked={viewModel.locationEnabled}
+            onIonChange={(event) => {
+              event.target.checked = viewModel.locationEnabled;
+              void viewModel.toggleLocation(event.detail.checked);
+            }}
+          />
+        }
+      />
+    </section>
+  );
+}

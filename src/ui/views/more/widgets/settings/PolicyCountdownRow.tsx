@@ -1,0 +1,56 @@
+import { IonToggle } from '@ionic/react';
+import { useState } from 'react';
+import { InfoLabel, type DropdownRowProps } from './DropdownRow';
+
+const NONE = 'None';
+
+/** The duration that switching the countdown on restores when it is off now. */
+function initialActiveValue(value: string, options: ReadonlyArray<string>): string {
+  if (value !== NONE) return value;
+  return options.includes('30 minutes') ? '30 minutes' : (options.at(-1) ?? '30 minutes');
+}
+
+/**
+ * The legacy countdown: a switch that turns it on or off, and the duration beneath it, which
+ * stays visible (dimmed) while the countdown is off so switching on restores the last one.
+ */
+export function PolicyCountdownRow({ label, description, options, value, onChanged }: DropdownRowProps) {
+  const [lastActive, setLastActive] = useState(() => initialActiveValue(value, options));
+  const [seenValue, setSeenValue] = useState(value);
+  if (value !== seenValue) {
+    setSeenValue(value);
+    if (value !== NONE) setLastActive(value);
+  }
+  const isEnabled = value !== NONE;
+  const shown = value !== NONE ? value : lastActive;
+  return (
+    <div>
+      <div className="app-settings-row">
+        <InfoLabel label={label} description={description} />
+        <IonToggle
+          className="app-settings-small-toggle"
+          aria-label={label}
+          checked={isEnabled}
+          disabled={!onChanged}
+          onIonChange={(event) => onChanged?.(event.detail.checked ? lastActive : NONE)}
+        />
+      </div>
+      <div className="app-settings-row app-settings-countdown-line" style={{ opacity: isEnabled ? 1 : 0.4 }}>
+        <span style={{ flex: 1 }} />
+        <select
+          aria-label={`${label} duration`}
+          className="app-settings-select"
+          value={shown}
+          disabled={!isEnabled || !onChanged}
+          onChange={(event) => onChanged?.(event.target.value)}
+        >
+          {options.map((option) => (
+            <option key={option} value={option}>
+              {option}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
