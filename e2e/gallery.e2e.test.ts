@@ -249,13 +249,13 @@ describe('gallery: navigation', () => {
   it('pushes a page and hears when it closes; a push of the page already shown does nothing', async () => {
     const page = await openGallery();
     await page.getByRole('button', { name: 'Open settings', exact: true }).click();
-    await page.getByTestId('placeholder-page').filter({ hasText: 'SettingsView' }).waitFor();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/settings-view');
     await page.goBack();
     await page.getByTestId('navigation-result').filter({ hasText: 'settings closed' }).waitFor();
 
     await page.getByRole('button', { name: 'Open settings twice' }).click();
-    await page.getByTestId('placeholder-page').filter({ hasText: 'SettingsView' }).waitFor();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Bottom navigation' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/gallery-view');

@@ -187,7 +187,7 @@ describe('saved locations', () => {
     const token = await signIn();
     expect((await call('PATCH', '/api/locations/bulk-update/', { token, body: { warning_radius: 10 } })).status).toBe(200);
     await call('POST', '/api/location-create/', { token, body: place('Later') });
-    const settings = (await call('GET', '/__control/alert-settings')).body as { warning_radius: number; locations: { warning_radius: number }[] };
+    const settings = (await call('GET', '/__control/alert-settings')).body as unknown as { warning_radius: number; locations: { warning_radius: number }[] };
     expect(settings.warning_radius).toBe(10);
     expect(settings.locations.map((l) => l.warning_radius)).toEqual(settings.locations.map(() => 10));
     expect((await call('GET', '/__control/alert-settings?email=sam@tarvo.example')).body.warning_radius).toBeNull();
