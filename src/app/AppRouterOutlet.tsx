@@ -42,6 +42,7 @@ function NavigationBridge() {
     const navigator: RouteNavigator = {
       push: (path) => routerRef.current.push(path, 'forward', 'push'),
       replace: (path) => routerRef.current.push(path, 'forward', 'replace'),
+      root: (path) => routerRef.current.push(path, 'root', 'replace'),
       back: () => routerRef.current.goBack(),
     };
     navigation.attach(navigator);

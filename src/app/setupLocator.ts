@@ -11,6 +11,7 @@ import { createMemoryInfo, MemoryInfoToken } from '../platform/memory';
 import { createNetworkFacility, NetworkFacilityToken } from '../platform/network';
 import { createPreferenceStore, PreferenceStoreToken } from '../platform/preferences';
 import { createPushMessaging, PushMessagingToken } from '../platform/push';
+import { createLocalNotifications, LocalNotificationsToken } from '../platform/local-notifications';
 import { createSecureStore, SecureStoreToken } from '../platform/secure-storage';
 import { AppSettingsLauncherToken, createAppSettingsLauncher } from '../platform/app-settings';
 import { createPackageInfo, PackageInfoToken } from '../platform/package-info';
@@ -26,6 +27,7 @@ import { DeviceRegistrationToken, FcmSyncService, PushTokenSourceToken } from '.
 import { FormFactorService } from '../services/FormFactorService';
 import { GeolocatorService } from '../services/GeolocatorService';
 import { GuestLocationPersistence } from '../services/GuestLocationPersistence';
+import { LiveActivityService } from '../services/LiveActivityService';
 import { LocationService } from '../services/LocationService';
 import { MapCoordinatorService } from '../services/MapCoordinatorService';
 import { NavigationService } from '../services/NavigationService';
@@ -71,6 +73,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(UrlLauncherToken, createUrlLauncher);
   locator.registerLazySingleton(AppSettingsLauncherToken, createAppSettingsLauncher);
   locator.registerLazySingleton(PackageInfoToken, createPackageInfo);
+  locator.registerLazySingleton(LocalNotificationsToken, () => createLocalNotifications(pushFault));
 
   // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());
@@ -91,10 +94,11 @@ export function setupLocator(): void {
   // Push registration and the alert history.
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
   locator.registerLazySingleton(DeviceRegistrationToken, () => locator.get(FcmSyncService));
-  locator.registerLazySingleton(NotificationService, () => new NotificationService());
+  locator.registerLazySingleton(NotificationService, () => new NotificationService(() => createPreferenceStore(storageFault)));
   locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));
   locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
   locator.registerLazySingleton(NotificationHistoryService, () => new NotificationHistoryService());
+  locator.registerLazySingleton(LiveActivityService, () => new LiveActivityService());
 
   // Sites, places and weather.
   locator.registerLazySingleton(LocationService, () => new LocationService());

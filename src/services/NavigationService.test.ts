@@ -26,6 +26,12 @@ class FakeRouter implements RouteNavigator {
     this.service.onLocationChanged(path, 'REPLACE');
   }
 
+  root(path: string): void {
+    this.calls.push(`root ${path}`);
+    this.history = [path];
+    this.service.onLocationChanged(path, 'REPLACE');
+  }
+
   back(): void {
     this.calls.push('back');
     this.systemBack();
@@ -129,6 +135,22 @@ describe('NavigationService', () => {
     router.external(Routes.lockedView, 'POP');
     await expect(settings).resolves.toBeUndefined();
     expect(service.currentRoute).toBe(Routes.lockedView);
+    expect(service.back()).toBe(false);
+  });
+
+  it('clears the stack and opens its route afresh, also when it is the one shown', async () => {
+    const first = new MainViewArguments({ initialIndex: 2 });
+    const settings = service.navigateToSettingsView();
+    void service.clearStackAndShow(Routes.mainView, first);
+    await expect(settings).resolves.toBeUndefined();
+    const opened = service.openedRoute(Routes.mainView);
+    expect(opened?.args).toBe(first);
+
+    const again = new MainViewArguments({ siteName: '7', initialIndex: 0 });
+    void service.clearStackAndShow(Routes.mainView, again);
+    expect(router.calls.slice(-2)).toEqual([`root ${Routes.mainView}`, `root ${Routes.mainView}`]);
+    expect(service.openedRoute(Routes.mainView)?.id).not.toBe(opened?.id);
+    expect(service.argumentsOf(Routes.mainView)).toBe(again);
     expect(service.back()).toBe(false);
   });
 });

@@ -11,6 +11,8 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 export interface RouteNavigator {
   push(path: string): void;
   replace(path: string): void;
+  /** Shows the path as the only page: nothing to go back to. */
+  root(path: string): void;
   back(): void;
 }
 
@@ -94,6 +96,24 @@ export class NavigationService extends ChangeNotifier {
     top.popResult = result;
     this.navigator.back();
     return true;
+  }
+
+  /**
+   * Closes every open route and shows this one, opened afresh even when it is the current one.
+   * Does nothing while no router exists; throws as `navigateTo` does.
+   */
+  clearStackAndShow(name: string, args?: unknown): Promise<unknown> {
+    const navigator = this.navigator;
+    if (!navigator) return Promise.resolve(undefined);
+    if (!AppRouter.isRoute(name)) throw new Error(`No route named "${name}"`);
+    AppRouter.checkArguments(name, args);
+    return new Promise<unknown>((resolve) => {
+      const dropped = this.stack.reverse();
+      this.stack = [this.entry(name, args, resolve)];
+      for (const entry of dropped) entry.settle?.(undefined);
+      this.notifyListeners();
+      navigator.root(name);
+    });
   }
 
   replaceWithMainView(initialIndex: number): Promise<unknown> {

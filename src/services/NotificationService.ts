@@ -1,30 +1,313 @@
+import { DateTime } from 'luxon';
+import { MainViewArguments } from '../app/AppRouterArguments';
+import { Routes } from '../app/Routes';
 import { locator } from '../core/locator';
+import { AlertHistoryEntry, dateTimeFromJson } from '../models/AlertHistoryEntry';
 import type { FcmSettings } from '../models/FcmSettings';
-import { PushMessagingToken, type PushAuthorizationStatus, type PushMessaging } from '../platform/push';
+import { newUuid } from '../models/FcmSettings';
+import { GuestLocationEntry } from '../models/GuestLocationEntry';
+import { GUEST_LOCATION, recentSiteKey } from '../models/siteKeys';
+import { LocalNotificationsToken, type LocalNotifications, type NotificationChannel } from '../platform/local-notifications';
+import { createPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { PushMessagingToken, type PushAuthorizationStatus, type PushMessage, type PushMessaging } from '../platform/push';
+import { stackText } from '../api/ApiTarvoSupport';
 import { log } from '../util/log';
+import { parseDecimal } from '../util/numbers';
+import { AlertHistoryPersistence } from './AlertHistoryPersistence';
+import { AppService } from './AppService';
 import { AuthenticationService } from './AuthenticationService';
 import { FcmSyncService } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
+import { LocalSelectedSitePersistence } from './LocalSelectedSitePersistence';
+import { NavigationService } from './NavigationService';
 import { describeError } from '../util/errors';
 
 const TAG = { name: 'FCM' };
 
+/** The channel every alert is shown on. */
+export const ALERT_CHANNEL: NotificationChannel = Object.freeze({
+  id: 'tarvo_ai_channel',
+  name: 'Tarvo AI Notifications',
+  description: 'This channel is used for default notifications.',
+  importance: 4,
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+});
+
+const DEFAULT_ICON = '@drawable/ic_launcher';
+
+/** The tabs of the main view an alert opens. */
+const LIGHTNING_TAB = 0;
+const HEAT_TAB = 1;
+
+/** Whether a message is a site alert. */
+function isSiteAlert(message: PushMessage): boolean {
+  return message.data['type'] === 'location';
+}
+
+function present(text: string | undefined): string | null {
+  return text === undefined || text === '' ? null : text;
+}
+
+/**
+ * The history entry of a site alert with a site name, else null: the id is the data's
+ * "alertId", else the message id, else a new UUID; the time is now.
+ */
+export function entryFromRemoteMessage(message: PushMessage): AlertHistoryEntry | null {
+  const data = message.data;
+  const siteName = data['siteName'];
+  if (!isSiteAlert(message) || !siteName) return null;
+  const date = (key: string) => (present(data[key]) === null ? null : dateTimeFromJson(data[key]));
+  return new AlertHistoryEntry({
+    id: present(data['alertId']) ?? message.messageId ?? newUuid(),
+    title: message.notification?.title ?? 'Alert',
+    body: message.notification?.body ?? '',
+    siteName,
+    alertType: data['alertType'] ?? null,
+    receivedAt: DateTime.local(),
+    severity: data['severity'] ?? null,
+    forecastArrivalMin: date('forecastArrivalMin'),
+    forecastArrivalMax: date('forecastArrivalMax'),
+    expiresAt: date('expiresAt'),
+    direction: data['direction'] ?? null,
+    distance: data['distance'] ?? null,
+    locationId: data['locationId'] ?? null,
+    latitude: data['latitude'] ?? null,
+    longitude: data['longitude'] ?? null,
+  });
+}
+
+/**
+ * Runs for messages that arrive while the application is in the background. It may run apart
+ * from the application's UI, so it takes nothing from the locator: it records a site alert in
+ * the device's history through a store and history of its own, and shows nothing (the
+ * platform shows the notification).
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage, store: PreferenceStore = createPreferenceStore()): Promise<void> {
+  try {
+    const entry = entryFromRemoteMessage(message);
+    if (entry) await new AlertHistoryPersistence(store).addEntry(entry);
+  } catch (error) {
+    log(`Error in background message handler: ${describeError(error)}`, TAG);
+  }
+}
+
+/** A coordinate text that is a real number within its range, else null. */
+function coordinate(text: string | null | undefined, limit: number): string | null {
+  const value = parseDecimal(text);
+  return value !== null && Math.abs(value) <= limit ? text!.trim() : null;
+}
+
 /**
  * Push messaging on the device: the notification permission, and the push token and
  * permission state kept in the registration record, with a registration started whenever
- * either changes.
+ * either changes; alerts that arrive in the foreground shown as local notifications and site
+ * alerts recorded in the local history; a tap on an alert opens its site in the main view.
  */
 export class NotificationService {
   private readonly fcmSettings = new LocalFcmSettingsPersistence();
+  private readonly selectedSite = new LocalSelectedSitePersistence();
+  private localNotificationsSetUp = false;
+  private messageHandlersAttached = false;
+  private setupCompleted = false;
+  private setupRun: Promise<void> | null = null;
+  // Ids go on from the last run's, so a notification still shown from then is not replaced.
+  private nextNotificationId = Date.now() % 2_000_000_000;
   private tokenRefreshListenerAttached = false;
   private loggedAuthStatus: PushAuthorizationStatus | null = null;
   private lastReceivedToken: string | null = null;
   /** The answer of the last permission check. */
   notificationsEnabled = false;
 
+  /** `backgroundStore` opens the store the background handler writes to. */
+  constructor(private readonly backgroundStore: () => PreferenceStore = () => createPreferenceStore()) {}
+
   private get push(): PushMessaging {
     return locator.get(PushMessagingToken);
+  }
+
+  private get localNotifications(): LocalNotifications {
+    return locator.get(LocalNotificationsToken);
+  }
+
+  /**
+   * The set-up, once per process: concurrent calls share one run, a completed set-up returns
+   * at once, and a failure is logged and thrown so that a later call tries again.
+   */
+  async initialize(): Promise<void> {
+    if (this.setupCompleted) return;
+    if (this.setupRun) return this.setupRun;
+    const run = this.performInitialize();
+    this.setupRun = run;
+    try {
+      await run;
+      this.setupCompleted = true;
+    } catch (error) {
+      log(`NotificationService.initialize failed: ${describeError(error)}`, TAG);
+      log(stackText(error), TAG);
+      throw error;
+    } finally {
+      this.setupRun = null;
+    }
+  }
+
+  /** Shows a message's notification part as a local notification carrying its data as JSON. */
+  async showNotification(message: PushMessage): Promise<void> {
+    const part = message.notification;
+    log(`showNotification messageId=${message.messageId} title=${part?.title ?? null} body=${part?.body ?? null} data=${JSON.stringify(message.data)}`, TAG);
+    if (!part) return;
+    await this.localNotifications.createChannel(ALERT_CHANNEL);
+    await this.localNotifications.show({
+      id: this.nextNotificationId++,
+      channelId: ALERT_CHANNEL.id,
+      title: part.title ?? '',
+      body: part.body ?? '',
+      payload: JSON.stringify(message.data),
+    });
+  }
+
+  /** Handles the message whose notification launched the application. */
+  async processInitialMessage(message: PushMessage): Promise<void> {
+    log('processInitialMessage called', TAG);
+    await this.handleBackgroundMessage(message);
+  }
+
+  private async performInitialize(): Promise<void> {
+    const store = this.backgroundStore;
+    this.push.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message, store()));
+    await this.setupLocalNotifications();
+    this.setupMessageHandlers();
+    if (await this.checkNotificationsEnabled()) {
+      const initial = await this.push.getInitialMessage();
+      if (initial) {
+        log('Processing initial message from main', TAG);
+        void this.processInitialMessage(initial).catch((error: unknown) => log(`processInitialMessage failed: ${describeError(error)}`, TAG));
+      }
+    }
+    this.attachTokenRefreshListenerIfNeeded();
+  }
+
+  private async setupLocalNotifications(): Promise<void> {
+    if (this.localNotificationsSetUp) return;
+    log('setupLocalNotifications', TAG);
+    await this.localNotifications.createChannel(ALERT_CHANNEL);
+    await this.localNotifications.initialize({
+      defaultIcon: DEFAULT_ICON,
+      onTap: (payload) => {
+        log(`onDidReceiveNotificationResponse: ${payload}`, TAG);
+        if (payload !== null) void this.handleNotificationPayload(payload);
+      },
+    });
+    this.localNotificationsSetUp = true;
+  }
+
+  private setupMessageHandlers(): void {
+    if (this.messageHandlersAttached) return;
+    this.messageHandlersAttached = true;
+    this.push.onMessage((message) => {
+      void this.showNotification(message).catch((error: unknown) => log(`showNotification failed: ${describeError(error)}`, TAG));
+      if (isSiteAlert(message)) this.recordToHistory(message);
+    });
+    this.push.onMessageOpenedApp((message) => void this.handleBackgroundMessage(message));
+  }
+
+  /** An opened or launch message: recorded (again: the same id replaces the first entry) and routed. */
+  private async handleBackgroundMessage(message: PushMessage): Promise<void> {
+    log(`_handleBackgroundMessage ${JSON.stringify(message.data)}`, TAG);
+    if (!isSiteAlert(message)) return;
+    this.recordToHistory(message);
+    const data = message.data;
+    log(`siteName: ${data['siteName']}`, TAG);
+    if (data['siteName'] !== undefined) {
+      await this.handleSiteNavigation(data['siteName'], data['alertType'], data['latitude'], data['locationId'], data['longitude']);
+    }
+  }
+
+  private async handleNotificationPayload(payload: string): Promise<void> {
+    log(`_handleNotificationPayload: ${payload}`, TAG);
+    let data: unknown;
+    try {
+      data = JSON.parse(payload);
+    } catch (error) {
+      log(`Error parsing notification payload: ${describeError(error)}`, TAG);
+      return;
+    }
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      log('Error parsing notification payload: not a JSON object', TAG);
+      return;
+    }
+    const map = data as Record<string, unknown>;
+    log(`Parsed payload data: ${JSON.stringify(map)}`, TAG);
+    const text = (key: string) => (typeof map[key] === 'string' ? map[key] : undefined);
+    const siteName = text('siteName');
+    if (map['type'] === 'location' && siteName) {
+      await this.handleSiteNavigation(siteName, text('alertType'), text('latitude'), text('locationId'), text('longitude'));
+    }
+  }
+
+  /**
+   * Selects the alerted site (a saved site by id or name, else a place "<name> (archived)" at
+   * the alert's coordinates) and opens a fresh main view on the alert's tab. Coordinates that
+   * are not real numbers select no place at all: the main view opens on the site already
+   * selected.
+   */
+  private async handleSiteNavigation(
+    siteName: string,
+    alertType: string | undefined,
+    latitude: string | undefined,
+    locationId: string | undefined,
+    longitude: string | undefined,
+  ): Promise<void> {
+    const tab = this.tabIndexForAlertType(alertType);
+    const app = locator.get(AppService);
+    let key = app.resolveLocationKey(locationId, siteName);
+    if (key !== null) {
+      log(`Navigating to saved site: ${key} (tab: ${tab})`, TAG);
+      void this.selectedSite.saveSelectedSite(key);
+    } else {
+      const lat = coordinate(latitude, 90);
+      const lon = coordinate(longitude, 180);
+      if (lat === null || lon === null) {
+        log(`Site ${siteName} not found and no valid coordinates — skipping navigation`, TAG);
+      } else {
+        log(`Site ${siteName} not found, using lat/lon fallback (tab: ${tab})`, TAG);
+        key = await this.selectArchivedPlace(`${siteName} (archived)`, lat, lon);
+      }
+    }
+    await locator.get(NavigationService).clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: key ?? '', initialIndex: tab }));
+  }
+
+  /** The key of the archived place once it is selected, or null when that failed. */
+  private async selectArchivedPlace(name: string, latitude: string, longitude: string): Promise<string | null> {
+    const app = locator.get(AppService);
+    try {
+      if (!locator.get(AuthenticationService).userInfo) {
+        await app.setGuestSelectedLocation(name, '', latitude, longitude);
+        return GUEST_LOCATION;
+      }
+      const entry = new GuestLocationEntry({ id: newUuid(), displayName: name, address: '', latitude, longitude });
+      await app.selectUserRecent(entry);
+      return recentSiteKey(entry.id);
+    } catch (error) {
+      log(`Could not select the archived site: ${describeError(error)}`, TAG);
+      return null;
+    }
+  }
+
+  private tabIndexForAlertType(alertType: string | undefined): number {
+    return alertType?.trim().toLowerCase() === 'heat' ? HEAT_TAB : LIGHTNING_TAB;
+  }
+
+  private recordToHistory(message: PushMessage): void {
+    const entry = entryFromRemoteMessage(message);
+    if (!entry) return;
+    void locator
+      .get(AlertHistoryPersistence)
+      .addEntry(entry)
+      .catch((error: unknown) => log(`Alert history add failed: ${describeError(error)}`, TAG));
   }
 
   /** True when the status is authorized or provisional. */

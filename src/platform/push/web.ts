@@ -35,7 +35,8 @@ const RECONNECT_MAX_MS = 15000;
 /** Longest event (its pending line plus its data) the stream reader holds, in characters. */
 export const MAX_EVENT_CHARS = 256 * 1024;
 
-function browserNotifications(): BrowserNotifications | null {
+/** The browser's Notification API, or null where there is none. */
+export function browserNotifications(): BrowserNotifications | null {
   const api = typeof Notification === 'undefined' ? undefined : Notification;
   if (!api) return null;
   return {
