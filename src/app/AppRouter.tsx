@@ -32,6 +32,7 @@ const DeleteAccountView = onDemand(() => import('../ui/views/account/DeleteAccou
 const MainView = onDemand(() => import('../ui/views/main/MainView').then((m) => m.MainView));
 const ForceUpdateView = onDemand(() => import('../ui/views/force_update/ForceUpdateView').then((m) => m.ForceUpdateView));
 const LockedView = onDemand(() => import('../ui/views/locked/LockedView').then((m) => m.LockedView));
+const AlertHistoryView = onDemand(() => import('../ui/views/more/AlertHistoryView').then((m) => m.AlertHistoryView));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ArgumentsClass<A> = abstract new (...args: any[]) => A;
@@ -90,6 +91,7 @@ const TABLE: ReadonlyMap<string, RouteEntry> = new Map<RouteName, RouteEntry>([
   ],
   [Routes.forceUpdateView, plain(() => <ForceUpdateView />)],
   [Routes.lockedView, plain(() => <LockedView />)],
+  [Routes.alertHistory, plain(() => <AlertHistoryView />)],
 ]);
 
 function typeName(value: unknown): string {

@@ -14,6 +14,7 @@ export const Routes = Object.freeze({
   mainView: '/main-view',
   forceUpdateView: '/force-update-view',
   lockedView: '/locked-view',
+  alertHistory: '/alert-history',
 });
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

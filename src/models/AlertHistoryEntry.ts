@@ -1,6 +1,17 @@
 import { DateTime } from 'luxon';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { roundHalfAwayFromZero } from '../util/numbers';
+import { THREAT_COLORS } from '../util/ThreatLevelUtils';
+
+/** The wording and colour (ARGB) of each severity code. */
+const SEVERITIES: Readonly<Record<string, { label: string; color: number }>> = {
+  '0': { label: 'All Clear', color: THREAT_COLORS.safe },
+  '1': { label: 'Detection', color: THREAT_COLORS.warning },
+  '2': { label: 'Caution', color: THREAT_COLORS.caution },
+  '3': { label: 'Warning', color: THREAT_COLORS.advisory },
+  '4': { label: 'Severe', color: THREAT_COLORS.warning },
+  '5': { label: 'Extreme', color: THREAT_COLORS.warning },
+};
 
 export interface AlertHistoryEntryFields {
   readonly id: string;
@@ -120,6 +131,20 @@ export class AlertHistoryEntry implements AlertHistoryEntryFields {
     this.latitude = fields.latitude ?? null;
     this.longitude = fields.longitude ?? null;
     Object.freeze(this);
+  }
+
+  /** The severity's wording; empty for a code outside "0" to "5" or none. */
+  get severityLabel(): string {
+    return this.severityEntry()?.label ?? '';
+  }
+
+  /** The severity's colour (ARGB); green for a code outside "0" to "5" or none. */
+  get severityColor(): number {
+    return this.severityEntry()?.color ?? THREAT_COLORS.safe;
+  }
+
+  private severityEntry(): { label: string; color: number } | null {
+    return this.severity !== null && Object.hasOwn(SEVERITIES, this.severity) ? SEVERITIES[this.severity]! : null;
   }
 
   /** Reads the local form. Every text is taken by its text form; a missing "receivedAt" is now. */
