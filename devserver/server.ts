@@ -4,6 +4,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { backendRouter } from './backend/routes';
+import { SiteAlertSender } from './backend/siteAlerts';
+import { StormAlertWatcher } from './backend/stormAlerts';
 import { controlRouter } from './control/routes';
 import { FaultBook, faultReply } from './faults';
 import { HttpError, json, parseJsonBody, problem, type Reply, type RequestContext } from './http';
@@ -94,7 +96,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closing = new AbortController();
   const push = new PushHub();
 
-  const pushControl = pushControlRouter(push);
+  const alerts = new SiteAlertSender(world, push);
+  const stormAlerts = new StormAlertWatcher(world, alerts);
+  stormAlerts.start();
+
+  const pushControl = pushControlRouter(push, { world, sender: alerts });
   const control = controlRouter({ world, faults, requests, push });
   // GET /__control/ lists what the control interface answers.
   control.get('', () =>
@@ -251,6 +257,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing.abort();
+        stormAlerts.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

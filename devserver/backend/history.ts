@@ -66,18 +66,26 @@ export function entryJson(entry: HistoryEntry): Record<string, unknown> {
   };
 }
 
-interface Site {
+export interface AlertSite {
   name: string;
   lat: number;
   lon: number;
   locationId: string | null;
 }
 
+/** A notification-history entry as the backend writes it when it pushes an alert. */
+export interface AlertRecord {
+  title: string;
+  body: string;
+  createdAtMs: number;
+  data: Record<string, unknown>;
+}
+
 /**
  * A believable past for an account: lightning alerts (and heat alerts in the warm months)
  * for its sites over the last week, oldest first, so the history has more than one page.
  */
-export function seedHistory(book: HistoryBook, userId: number, sites: readonly Site[], nowMs: number, count: number, seed: number): void {
+export function seedHistory(book: HistoryBook, userId: number, sites: readonly AlertSite[], nowMs: number, count: number, seed: number): void {
   const rng = new Random(seed);
   const from = nowMs - 7 * 24 * 3600_000;
   const step = (7 * 24 * 3600_000 - 3600_000) / count;
@@ -86,42 +94,53 @@ export function seedHistory(book: HistoryBook, userId: number, sites: readonly S
     const time = Math.round(from + (i + rng.between(0.1, 0.9)) * step);
     const month = new Date(time).getUTCMonth() + 1;
     const heatSeason = month >= 5 && month <= 9;
-    book.add(userId, heatSeason && rng.next() < 0.25 ? heatAlert(rng, site, time) : lightningAlert(rng, site, time));
+    const record =
+      heatSeason && rng.next() < 0.25
+        ? heatAlert(site, time, { wbgt: rng.int(87, 93) })
+        : lightningAlert(site, time, { miles: rng.int(2, 12), bearingDeg: rng.between(0, 360), warningRadiusMi: 6 });
+    book.add(userId, { ...record, data: { ...record.data, alertId: `${record.data.alertType === 'heat' ? 'heat' : 'ltg'}-${Math.floor(time / 1000)}` } });
   }
 }
 
-function lightningAlert(rng: Random, site: Site, at: number): { title: string; body: string; createdAtMs: number; data: Record<string, unknown> } {
-  const miles = rng.int(2, 12);
-  const bearing = rng.between(0, 360);
-  const direction = compassPoint(bearing);
-  const strike = destination(site, bearing, miles);
-  const severity = miles <= 6 ? '4' : '3';
+/**
+ * A lightning alert for a strike `miles` away on `bearingDeg` from the site: a warning inside
+ * the warning radius, an advisory beyond it. It expires after `expiresAfterMs` (30 minutes).
+ */
+export function lightningAlert(
+  site: AlertSite,
+  at: number,
+  strike: { miles: number; bearingDeg: number; warningRadiusMi: number; expiresAfterMs?: number },
+): AlertRecord {
+  const { miles, bearingDeg, warningRadiusMi } = strike;
+  const direction = compassPoint(bearingDeg);
+  const point = destination(site, bearingDeg, miles);
+  const inside = miles <= warningRadiusMi;
   return {
-    title: `Lightning ${miles <= 6 ? 'Warning' : 'Advisory'}: ${site.name}`,
-    body: `Lightning detected ${miles} mi ${direction} of ${site.name}. ${miles <= 6 ? 'Seek shelter immediately.' : 'Prepare to enact your safety plan.'}`,
+    title: `Lightning ${inside ? 'Warning' : 'Advisory'}: ${site.name}`,
+    body: `Lightning detected ${miles} mi ${direction} of ${site.name}. ${inside ? 'Seek shelter immediately.' : 'Prepare to enact your safety plan.'}`,
     createdAtMs: at,
     data: {
       type: 'location',
       siteName: site.name,
       alertType: 'lightning',
-      alertId: `ltg-${Math.floor(at / 1000)}`,
-      severity,
+      severity: inside ? '4' : '3',
       direction,
       distance: `${miles} mi`,
-      expiresAt: new Date(at + 30 * 60_000).toISOString(),
+      expiresAt: new Date(at + (strike.expiresAfterMs ?? 30 * 60_000)).toISOString(),
       forecastArrivalMin: null,
       forecastArrivalMax: null,
       locationId: site.locationId,
       latitude: String(site.lat),
       longitude: String(site.lon),
-      strikeLatitude: Math.round(strike.lat * 1e4) / 1e4,
-      strikeLongitude: Math.round(strike.lon * 1e4) / 1e4,
+      strikeLatitude: Math.round(point.lat * 1e4) / 1e4,
+      strikeLongitude: Math.round(point.lon * 1e4) / 1e4,
     },
   };
 }
 
-function heatAlert(rng: Random, site: Site, at: number): { title: string; body: string; createdAtMs: number; data: Record<string, unknown> } {
-  const wbgt = rng.int(87, 93);
+/** A heat alert: WBGT forecast to reach `wbgt` °F this afternoon. */
+export function heatAlert(site: AlertSite, at: number, heat: { wbgt: number }): AlertRecord {
+  const { wbgt } = heat;
   const severity = wbgt > 92 ? '5' : wbgt > 90 ? '4' : '3';
   return {
     title: `Heat Risk: ${site.name}`,
@@ -131,7 +150,6 @@ function heatAlert(rng: Random, site: Site, at: number): { title: string; body: 
       type: 'location',
       siteName: site.name,
       alertType: 'heat',
-      alertId: `heat-${Math.floor(at / 1000)}`,
       severity,
       forecastArrivalMin: new Date(at + 2 * 3600_000).toISOString(),
       forecastArrivalMax: new Date(at + 5 * 3600_000).toISOString(),

@@ -3,9 +3,12 @@ import { startDevServer, type DevServer } from '../server';
 import { rawRequest } from '../testing/rawRequest';
 
 let server: DevServer;
+const PASSWORD = 'Push-demo1';
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, demoPassword: PASSWORD });
+  // No storm alert may reach the devices these tests register.
+  server.world.storm.clear();
 });
 
 afterAll(async () => {
@@ -121,6 +124,55 @@ describe('push delivery', () => {
     (await openStream(token)).close();
     const log = JSON.stringify(server.requests.list());
     expect(log).not.toContain(token);
+  });
+});
+
+/** Signs the demo account in and registers a device of the push stand-in for it at the backend. */
+async function registeredDemoDevice(): Promise<{ token: string; session: string }> {
+  const token = await register();
+  const basic = Buffer.from(`demo@tarvo.example:${PASSWORD}`).toString('base64');
+  const signedIn = await rawRequest(server.url, 'POST', '/api/auth/login/', { headers: { authorization: `Basic ${basic}` } });
+  const session = (signedIn.json() as { token: string }).token;
+  const device = await rawRequest(server.url, 'POST', '/api/devices/register/', {
+    headers: { authorization: `Token ${session}` },
+    body: { uuid: `u-${token}`, fcm_token: token, device_type: 'android', form_factor: 'Phone', enabled: true },
+  });
+  expect(device.status).toBe(201);
+  return { token, session };
+}
+
+describe('site alerts', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['a lightning alert for a saved site', { kind: 'lightning', site: 'North Yard', miles: 3, bearingDeg: 90 }, { alertType: 'lightning', siteName: 'North Yard', distance: '3 mi', direction: 'E', severity: '4' }, true],
+    ['a heat alert for the default site', { kind: 'heat' }, { alertType: 'heat', siteName: 'Home Field', severity: '3' }, true],
+    ['a data-only alert', { kind: 'lightning', dataOnly: true }, { alertType: 'lightning', siteName: 'Home Field' }, false],
+  ])('sends %s as the backend does: in the history and pushed to the registered device', async (_, body, data, visible) => {
+    const { token, session } = await registeredDemoDevice();
+    const stream = await openStream(token);
+    const sent = await call('POST', '/__control/push/site-alert', body);
+    expect(sent.status).toBe(200);
+    const { historyId, delivered } = sent.json() as { historyId: number; delivered: string[] };
+    expect(delivered).toEqual([token]);
+
+    const [message] = (await stream.waitFor(1)) as { notification?: { title: string }; data: Record<string, string> }[];
+    expect(message!.data).toMatchObject({ type: 'location', alertId: `alert-${historyId}`, latitude: expect.any(String), locationId: expect.any(String), ...data });
+    expect(Object.values(message!.data).every((v) => typeof v === 'string')).toBe(true);
+    expect(message!.notification !== undefined).toBe(visible);
+
+    const history = await rawRequest(server.url, 'GET', '/api/notifications/history/?page=1&page_size=25', { headers: { authorization: `Token ${session}` } });
+    const [top] = (history.json() as { results: { id: number; title: string; data: Record<string, unknown> }[] }).results;
+    expect(top).toMatchObject({ id: historyId, data: { alertId: `alert-${historyId}`, ...data } });
+    if (visible) expect(message!.notification!.title).toBe(top!.title);
+    stream.close();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['no kind', {}, 400],
+    ['an unknown kind', { kind: 'flood' }, 400],
+    ['an unknown account', { kind: 'heat', email: 'nobody@tarvo.example' }, 400],
+    ['a site the account does not have', { kind: 'heat', site: 'Atlantis' }, 404],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await call('POST', '/__control/push/site-alert', body)).status).toBe(status);
   });
 });
 
