@@ -8,8 +8,13 @@ import type { Account } from './accounts';
 import type { AlertRecord, AlertSite } from './history';
 import type { SavedLocation } from './locations';
 
-/** The warning radius of a saved location that sets none, as the app's default. */
-export const DEFAULT_WARNING_RADIUS_MI = 6;
+/** The warning radius where neither the saved location nor its user sets one, as the app's default. */
+const DEFAULT_WARNING_RADIUS_MI = 6;
+
+/** The radius the backend alerts a saved location within: its own, else its user's, else the default. */
+export function warningRadiusOf(account: Account, location: SavedLocation): number {
+  return location.warningRadius ?? account.warningRadius ?? DEFAULT_WARNING_RADIUS_MI;
+}
 
 export interface SiteAlertResult extends SendResult {
   /** The id of the new notification-history entry. */

@@ -7,7 +7,7 @@ import type { World } from '../world';
 import { detectionFor } from './detection';
 import { lightningAlert } from './history';
 import type { Storm } from './storm';
-import { alertSiteOf, DEFAULT_WARNING_RADIUS_MI, type SiteAlertResult, type SiteAlertSender } from './siteAlerts';
+import { alertSiteOf, warningRadiusOf, type SiteAlertResult, type SiteAlertSender } from './siteAlerts';
 
 export const CHECK_EVERY_MS = 2000;
 /** How long an alert stays current, in storm time. */
@@ -55,7 +55,7 @@ export class StormAlertWatcher {
           continue;
         }
         const site = alertSiteOf(location);
-        const radius = location.warningRadius ?? DEFAULT_WARNING_RADIUS_MI;
+        const radius = warningRadiusOf(account, location);
         const detection = detectionFor(storm, now, { lat: site.lat, lon: site.lon, warningRadiusMi: radius, warningMinutes: location.allClearCountdown ?? 0 });
         const isInside = detection.nearest_strike10 <= radius;
         const entered = isInside && !this.inside.has(location.id);

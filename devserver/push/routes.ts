@@ -3,7 +3,7 @@
 import { DEMO_EMAIL } from '../backend/accounts';
 import { heatAlert, lightningAlert } from '../backend/history';
 import { bodyObject, fieldError, optBool, optNumber, optString } from '../backend/input';
-import { alertSiteOf, DEFAULT_WARNING_RADIUS_MI, type SiteAlertSender } from '../backend/siteAlerts';
+import { alertSiteOf, warningRadiusOf, type SiteAlertSender } from '../backend/siteAlerts';
 import { json, problem } from '../http';
 import { Router } from '../router';
 import type { World } from '../world';
@@ -62,7 +62,7 @@ export function pushControlRouter(hub: PushHub, alerts?: { world: World; sender:
         : lightningAlert(site, now, {
             miles: optNumber(body, 'miles') ?? 4,
             bearingDeg: optNumber(body, 'bearingDeg') ?? 45,
-            warningRadiusMi: location.warningRadius ?? DEFAULT_WARNING_RADIUS_MI,
+            warningRadiusMi: warningRadiusOf(account, location),
           });
     return json(200, alerts.sender.send(account, record, { dataOnly: optBool(body, 'dataOnly') ?? false }));
   });

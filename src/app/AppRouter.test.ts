@@ -6,7 +6,7 @@ import { AppRouter, Routes, type OnDemandView } from './AppRouter';
 import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from './AppRouterArguments';
 
 describe('AppRouter', () => {
-  it('holds the eleven routes in the order of the table', () => {
+  it('holds the twelve routes in the order of the table', () => {
     expect(AppRouter.routes).toEqual([
       '/startup-view',
       '/login-view',
@@ -19,6 +19,7 @@ describe('AppRouter', () => {
       '/main-view',
       '/force-update-view',
       '/locked-view',
+      '/alert-history',
     ]);
   });
 
@@ -59,7 +60,7 @@ describe('AppRouter', () => {
   });
 
   it('yields no route for a name not in the table, and raises for missing or mistyped arguments', () => {
-    expect(AppRouter.generateRoute('/alert-history')).toBeNull();
+    expect(AppRouter.generateRoute('/nowhere-view')).toBeNull();
     expect(() => AppRouter.generateRoute(Routes.mainView)).toThrow('/main-view expects MainViewArguments, found no arguments');
     expect(() => AppRouter.generateRoute(Routes.profileView, new SettingsViewArguments())).toThrow(
       '/profile-view expects ProfileViewArguments, found SettingsViewArguments',

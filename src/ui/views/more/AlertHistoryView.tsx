@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useViewModel } from '../../../util/hooks';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
+import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { SwipeToDelete } from '../../../widgets/SwipeToDelete';
 import { AlertHistoryListTile } from './AlertHistoryListTile';
 import { AlertHistoryViewModel } from './AlertHistoryViewModel';
@@ -42,9 +43,7 @@ export function AlertHistoryView() {
     <>
       <BasicAppBar title="Alert History" onBack={() => vm.close()} />
       <IonContent ref={content} className="app-alert-history">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void vm.sync().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => vm.sync()} />
         <div className="app-alert-history-toolbar">
           <button type="button" className="app-alert-history-clear" disabled={!vm.canClearAll} onClick={() => void vm.clearAll()}>
             <IonIcon icon={trashOutline} aria-hidden="true" />
