@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupE2e } from './harness';
+import { DEFAULT_CONTEXT, setupE2e } from './harness';
+import { compareWithReference } from './support/pixelDiff';
 
 const e2e = setupE2e({ build: 'gallery' });
 
@@ -273,6 +274,70 @@ describe('gallery: navigation', () => {
       await values.filter({ hasText: shown }).waitFor();
       await page.goBack();
       await page.getByRole('heading', { name: 'Bottom navigation' }).waitFor();
+    }
+  });
+});
+
+describe('gallery: radial gauge', () => {
+  const VALUES = [12, 38, 63, 88];
+  const BAND_RGB = [[0x4c, 0xaf, 0x50], [0xff, 0xeb, 0x3b], [0xff, 0x98, 0x00], [0xf4, 0x43, 0x36], [0xfd, 0x3d, 0xb5]];
+  // The animation runs 2 s from the first frame after a change.
+  const SETTLED_MS = 2600;
+
+  /**
+   * The colour on the gauge's canvas along the needle's centre line, 20 px short of where its tip
+   * lies for `value` (150 px from the centre at the value's angle of the half circle).
+   */
+  async function pixelOnNeedleLine(page: Page, value: number): Promise<number[]> {
+    return page.getByTestId(`gauge-sample-${value}`).locator('canvas').evaluate((canvas: HTMLCanvasElement, v) => {
+      const scale = canvas.width / canvas.clientWidth;
+      const angle = ((-180 + (v / 100) * 180) * Math.PI) / 180;
+      const x = canvas.clientWidth / 2 + Math.cos(angle) * 130;
+      const y = 160 + Math.sin(angle) * 130;
+      return [...canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
+    }, value);
+  }
+
+  const isBandColour = ([r, g, b, a]: number[], band: number[]) =>
+    a! > 200 && Math.abs(r! - band[0]!) < 12 && Math.abs(g! - band[1]!) < 12 && Math.abs(b! - band[2]!) < 12;
+
+  it.each(['dark', 'light'] as const)('paints each sample value like its reference image in the %s theme', async (theme) => {
+    const page = await openGallery();
+    if (theme === 'light') await toggleThemeTo(page, 'light');
+    await page.waitForFunction((t) => document.documentElement.dataset.theme === t, theme);
+    await page.getByTestId('gauge-sample-12').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(SETTLED_MS);
+    const diffs = [];
+    for (const value of VALUES) {
+      const shot = await page.getByTestId(`gauge-sample-${value}`).screenshot();
+      diffs.push(compareWithReference(`gauge-${value}-${theme}`, shot, 0.001));
+    }
+    expect(diffs.filter((d) => !d.ok)).toEqual([]);
+  });
+
+  it('ends the needle at the value 2 s after it starts from 0', async () => {
+    const page = await openGallery();
+    const band = (v: number) => BAND_RGB[Math.floor(v / 20)]!;
+    // Early on the needle is still on its way up from 0.
+    expect(isBandColour(await pixelOnNeedleLine(page, 88), band(88))).toBe(false);
+    await page.waitForTimeout(SETTLED_MS);
+    for (const value of VALUES) {
+      expect({ value, onNeedle: isBandColour(await pixelOnNeedleLine(page, value), band(value)) }).toEqual({ value, onNeedle: true });
+    }
+  });
+
+  it('sizes its canvas by the device pixel ratio', async () => {
+    const context = await e2e.browser.newContext({ ...DEFAULT_CONTEXT, deviceScaleFactor: 3 });
+    try {
+      const page = await context.newPage();
+      await page.goto(new URL('gallery-view', e2e.url).toString());
+      const canvas = page.getByTestId('gauge-sample-38').locator('canvas');
+      await canvas.waitFor();
+      await page.waitForFunction(() => document.querySelector('canvas')!.width > 0);
+      const sizes = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
+      expect(sizes).toEqual([sizes[2]! * 3, sizes[3]! * 3, sizes[2], 160]);
+    } finally {
+      await context.close();
     }
   });
 });

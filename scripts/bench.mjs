@@ -7,6 +7,7 @@ import path from 'node:path';
 import { bin, ensureBuilt, ROOT } from './lib/build.mjs';
 
 const BLANK_OUT = path.join(ROOT, 'node_modules', '.cache', 'bench', 'blank-app');
+const GAUGE_OUT = path.join(ROOT, 'node_modules', '.cache', 'bench', 'gauge-app');
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
@@ -16,14 +17,11 @@ function run(command, args, env = process.env) {
 if (!ensureBuilt()) process.exit(1);
 const release = { ...process.env };
 delete release.VITE_GALLERY;
-const blankBuilt = run(
-  bin('vite'),
-  ['build', 'bench/blank-app', '--config', 'vite.config.ts', '--outDir', BLANK_OUT, '--emptyOutDir', '--logLevel', 'error'],
-  release,
-);
-if (!blankBuilt) process.exit(1);
+const buildPage = (folder, outDir) =>
+  run(bin('vite'), ['build', folder, '--config', 'vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], release);
+if (!buildPage('bench/blank-app', BLANK_OUT) || !buildPage('bench/gauge-app', GAUGE_OUT)) process.exit(1);
 
-const benches = [['bench/folds.ts'], ['bench/log.ts'], ['bench/bundle.ts'], ['bench/coldStart.ts', BLANK_OUT]];
+const benches = [['bench/folds.ts'], ['bench/log.ts'], ['bench/bundle.ts'], ['bench/coldStart.ts', BLANK_OUT], ['bench/gauge.ts', GAUGE_OUT]];
 let failed = 0;
 for (const [file, ...args] of benches) {
   if (!run(bin('tsx'), [file, ...args])) {

@@ -28,6 +28,7 @@ import { useNavigator } from '../../../widgets/NavigatorContext';
 import { showInfoDialog } from '../../../widgets/showInfoDialog';
 import { TarvoLogo } from '../../../widgets/TarvoLogo';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
+import { GaugeGallerySection } from './GaugeGallerySection';
 import './GalleryView.css';
 
 const SAMPLE_SITE = SiteData.empty().copyWith({ name: 'Norman Regional Park' });
@@ -347,6 +348,7 @@ export default function GalleryView() {
           <DialogsSection />
           <NavigationSection />
           <FormsSection />
+          <GaugeGallerySection />
           <Section title="Cards">
             <ErrorCard icon={alertCircleOutline} title="Forecast unavailable" message="The weather service did not answer. Pull to try again." />
             <InfoSection icon={informationCircleOutline} title="About heat risk" message="WBGT combines temperature, humidity, wind and sun." />
