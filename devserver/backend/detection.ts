@@ -10,6 +10,9 @@ export const SEARCH_RADIUS_MILES = 100;
 /** The end time sent when no strike ever fell inside the warning radius: long past. */
 export const NO_WARNING_END = '2000-01-01T00:30:00.000';
 
+// Windows and countdowns are storm time: at a raised time scale they pass as much faster as the
+// cells move (Storm.realSpan turns them into real time).
+const HISTORY_WINDOW_MS = 60 * 60_000;
 const NEAREST_WINDOW_MS = 10 * 60_000;
 /** The all-clear is withheld this long after the last strike inside the radius. */
 const ALL_CLEAR_HOLD_MS = 15 * 60_000;
@@ -37,8 +40,9 @@ export interface DetectionReply {
 }
 
 export function detectionFor(storm: Storm, nowMs: number, q: PointQuery): DetectionReply {
-  const history = storm.strikesBetween(nowMs - 60 * 60_000, nowMs);
-  const recent = history.filter((s) => s.timeMs > nowMs - NEAREST_WINDOW_MS);
+  const span = (stormMs: number) => storm.realSpan(stormMs);
+  const history = storm.strikesBetween(nowMs - span(HISTORY_WINDOW_MS), nowMs);
+  const recent = history.filter((s) => s.timeMs > nowMs - span(NEAREST_WINDOW_MS));
   const found = nearestStrike(q, recent);
   const nearest = found && found.miles <= SEARCH_RADIUS_MILES ? found : null;
   const within = (miles: number) => (recent.some((s) => distanceMiles(q, s) <= miles) ? 1 : 0);
@@ -47,15 +51,15 @@ export function detectionFor(storm: Storm, nowMs: number, q: PointQuery): Detect
   for (const strike of history) {
     if (distanceMiles(q, strike) <= q.warningRadiusMi) lastInside = strike.timeMs;
   }
-  const endMs = lastInside === null ? null : lastInside + q.warningMinutes * 60_000;
+  const endMs = lastInside === null ? null : Math.round(lastInside + span(q.warningMinutes * 60_000));
   const remaining = endMs === null ? 0 : Math.max(0, Math.floor((endMs - nowMs) / 1000));
 
-  const heldByStrike = lastInside !== null && nowMs - lastInside < ALL_CLEAR_HOLD_MS;
+  const heldByStrike = lastInside !== null && nowMs - lastInside < span(ALL_CLEAR_HOLD_MS);
   const heldByCell = [0, 5, 10, 15]
     .map((m) => m * 60_000)
     .filter((ahead) => ahead <= ALL_CLEAR_LOOKAHEAD_MS)
     .some((ahead) =>
-      storm.cellsAt(nowMs + ahead).some((c) => c.vigour > 0.2 && distanceMiles(q, c) <= q.warningRadiusMi + c.cell.radiusMi),
+      storm.cellsAt(nowMs + span(ahead)).some((c) => c.vigour > 0.2 && distanceMiles(q, c) <= q.warningRadiusMi + c.cell.radiusMi),
     );
 
   return {
@@ -115,7 +119,7 @@ export function threatLevel(coreMiles: number, vigour: number, warningRadiusMi: 
 export function forecastFor(storm: Storm, nowMs: number, q: PointQuery): ForecastReply {
   const levelAt = (aheadMin: number): number => {
     let best = 0;
-    for (const c of storm.cellsAt(nowMs + aheadMin * 60_000)) {
+    for (const c of storm.cellsAt(nowMs + storm.realSpan(aheadMin * 60_000))) {
       const core = Math.max(0, distanceMiles(q, c) - c.cell.radiusMi);
       best = Math.max(best, threatLevel(core, c.vigour, q.warningRadiusMi));
     }

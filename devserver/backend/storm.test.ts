@@ -103,6 +103,31 @@ describe('detectionFor', () => {
     expect(later).toMatchObject({ nearest_strike10: NO_STRIKE_MILES, allClearPending: false });
   });
 
+  it('runs its windows and countdown on the storm`s clock: at 60 times real time the all-clear comes 60 times sooner', () => {
+    const { clock, storm } = world(7, 60);
+    storm.place({ ...STORM, recurring: false });
+    const site = at(STORM.lat, STORM.lon, 30);
+    const active = detectionFor(storm, clock.now, site);
+    expect(active.nearest_strike10).toBeLessThanOrEqual(6);
+    const lastInside = storm
+      .strikesBetween(clock.now - 60_000, clock.now)
+      .filter((s) => distanceMiles(site, s) <= 6)
+      .at(-1)!;
+    // 30 storm minutes are 30 real seconds.
+    expect(Date.parse(`${active.warningEndTime}Z`)).toBe(lastInside.timeMs + 30_000);
+    expect(active.warningTimeRemaining).toBe(Math.floor((lastInside.timeMs + 30_000 - clock.now) / 1000));
+
+    // At 25 storm-mph the cells pass the site in a few real minutes, and 15 storm minutes
+    // (15 real seconds) after the last strike inside the radius the all-clear is given.
+    const later = (ms: number) => {
+      clock.now = T0 + ms;
+      return detectionFor(storm, clock.now, site);
+    };
+    const cleared = [60_000, 90_000, 120_000, 150_000, 180_000].map(later).find((d) => !d.allClearPending && d.warningTimeRemaining === 0);
+    expect(cleared).toBeDefined();
+    expect(clock.now - T0).toBeLessThanOrEqual(180_000);
+  });
+
   it('counts the strikes within 10, 20 and 30 miles as statuses', () => {
     const { clock, storm } = world();
     const edge = destination(STORM, 135, 24);

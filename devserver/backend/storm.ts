@@ -127,6 +127,14 @@ export class Storm {
     return this.anchorStorm + ((realMs - this.anchorReal) / 1000) * this.timeScale;
   }
 
+  /**
+   * The real milliseconds a span of storm time takes at the current time scale: detection
+   * windows and countdowns are storm time, so a faster storm also clears faster.
+   */
+  realSpan(stormMs: number): number {
+    return stormMs / this.timeScale;
+  }
+
   /** Puts a storm (already some 40 storm-minutes old) over the point, replacing the sky. */
   place(placement: StormPlacement): void {
     const now = this.now();
