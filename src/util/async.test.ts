@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyedSerialQueue, SerialQueue, singleFlight } from './async';
+import { KeyedSerialQueue, loadOnce, SerialQueue, singleFlight } from './async';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -56,5 +56,20 @@ describe('SerialQueue', () => {
     await Promise.all([first, second]);
     expect(order).toEqual(['y1', 'x1', 'x2']);
     expect((queue as unknown as { queues: Map<string, unknown> }).queues.size).toBe(0);
+  });
+});
+
+describe('loadOnce', () => {
+  it('loads once for every caller, and tries again after a failed load', async () => {
+    let calls = 0;
+    const load = loadOnce(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('chunk missing');
+      return calls;
+    });
+    await expect(load()).rejects.toThrow('chunk missing');
+    expect(await Promise.all([load(), load()])).toEqual([2, 2]);
+    expect(await load()).toBe(2);
+    expect(calls).toBe(2);
   });
 });

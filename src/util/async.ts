@@ -22,6 +22,21 @@ export function singleFlight<T>(work: () => Promise<T>): { (): Promise<T>; reado
   return run as { (): Promise<T>; readonly running: boolean };
 }
 
+/**
+ * Wraps `load` (typically a dynamic import) so that it runs once and every call shares its
+ * result; a failed load is forgotten, so the next call tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
 /** Runs tasks one at a time in the order they were queued; a failure does not block the next. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
