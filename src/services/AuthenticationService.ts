@@ -6,11 +6,13 @@ import { LinkedPlatformsResponse } from '../models/LinkedPlatformsResponse';
 import type { Location } from '../models/Location';
 import { ACCOUNT_ADMIN, User } from '../models/User';
 import type { UserAuthInfoData } from '../models/UserAuthInfoData';
+import type { BiometricKind } from '../platform/biometrics';
 import { SecureStoreToken, type SecureStore } from '../platform/secure-storage';
 import { SerialQueue } from '../util/async';
 import { isJsonObject, parseJson } from '../util/json';
 import { log } from '../util/log';
 import { AlertHistoryPersistence } from './AlertHistoryPersistence';
+import { BiometricSignIn } from './BiometricSignIn';
 import {
   neighbour,
   OrganizationAccountsToken,
@@ -23,6 +25,7 @@ import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
 import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
 import { NotificationHistoryService } from './NotificationHistoryService';
+import { PlatformSignIn } from './PlatformSignIn';
 import { PreferencesService } from './PreferencesService';
 import { describeError } from '../util/errors';
 import { StoredKeys } from './StoredKeys';
@@ -72,6 +75,8 @@ export class AuthenticationService {
   private readonly locations = new LocalLocationsPersistence();
   private readonly fcmSettings = new LocalFcmSettingsPersistence();
   private readonly session = new SerialQueue();
+  private readonly biometric = new BiometricSignIn(this);
+  private readonly platforms = new PlatformSignIn(this);
   /** Changes with every sign-in, restore and sign-out; background work of an older session stops. */
   private sessionGeneration = 0;
 
@@ -81,6 +86,8 @@ export class AuthenticationService {
   userLocations: ReadonlyArray<Location> = [];
   sessionExpired = false;
   lastLoginError: string | null = null;
+  /** The HTTP status of the last refused password sign-in; null after a successful one. */
+  lastLoginStatus: number | null = null;
 
   private get secure(): SecureStore {
     return locator.get(SecureStoreToken);
@@ -104,12 +111,14 @@ export class AuthenticationService {
   getAuthToken(email: string, password: string, remember: boolean): Promise<void> {
     return this.session.run(async () => {
       this.lastLoginError = null;
+      this.lastLoginStatus = null;
       const result = await this.api.login(basicCredential(email, password));
       if (result.authResponse === null) {
         this.sessionGeneration++;
         this.userInfo = null;
         this.isAuthenticated = false;
         this.lastLoginError = loginErrorMessage(result.statusCode, result.body);
+        this.lastLoginStatus = result.statusCode;
         log(`Sign-in refused (status ${result.statusCode})`, TAG);
         return;
       }
@@ -208,6 +217,29 @@ export class AuthenticationService {
     return this.api.confirmPasswordReset(email, code, newPassword);
   }
 
+  // Biometric sign-in and the device checks (each false, or empty, on any error)
+
+  isBiometricDeviceSupported(): Promise<boolean> {
+    return this.biometric.isDeviceSupported();
+  }
+
+  isBiometricEnrolled(): Promise<boolean> {
+    return this.biometric.isEnrolled();
+  }
+
+  isBiometricAvailable(): Promise<boolean> {
+    return this.biometric.isAvailable();
+  }
+
+  getAvailableBiometrics(): Promise<BiometricKind[]> {
+    return this.biometric.getAvailableBiometrics();
+  }
+
+  /** The biometric prompt with the caller's reason; true when the user passed it. */
+  authenticateWithBiometric(reason: string): Promise<boolean> {
+    return this.biometric.authenticate(reason);
+  }
+
   /** True when both biometric credentials are stored; false when either is missing or the store fails. */
   async hasBiometricCredentials(): Promise<boolean> {
     try {
@@ -242,6 +274,45 @@ export class AuthenticationService {
     } catch (error) {
       log(`Error clearing biometric credentials: ${describeError(error)}`, TAG);
     }
+  }
+
+  /** Makes the remembered sign-in credentials also the biometric ones; true when they are afterwards. */
+  migrateCredentialsToBiometric(): Promise<boolean> {
+    return this.biometric.migrateCredentials();
+  }
+
+  /** After a passed prompt, the stored pair as {username, password}; null otherwise. */
+  getCredentialsForBiometric(): Promise<{ username: string; password: string } | null> {
+    return this.biometric.getCredentials();
+  }
+
+  /** The prompt, then a password sign-in with the stored pair; true when a user is signed in afterwards. */
+  loginWithBiometric(): Promise<boolean> {
+    return this.biometric.signIn();
+  }
+
+  // Platform sign-in and linked platforms
+
+  /** True when signed in; raises `AccountNotLinkedException` when the account must be linked first. */
+  signInWithGoogle(): Promise<boolean> {
+    return this.platforms.signInWithGoogle();
+  }
+
+  /** Never available on this platform: false. */
+  signInWithApple(): Promise<boolean> {
+    return this.platforms.signInWithApple();
+  }
+
+  linkGoogleAccount(): Promise<boolean> {
+    return this.platforms.linkGoogleAccount();
+  }
+
+  linkAppleAccount(): Promise<boolean> {
+    return this.platforms.linkAppleAccount();
+  }
+
+  unlinkPlatform(platform: string): Promise<boolean> {
+    return this.platforms.unlinkPlatform(platform);
   }
 
   /** Fetches the sign-in platforms linked to the account; none without a user or on any failure. */
@@ -368,6 +439,7 @@ export class AuthenticationService {
     await this.clearBiometricCredentials();
     await this.guarded('Error clearing biometric preference: ', () => PreferencesService.setBiometricEnabled(false));
     this.userLocations = [];
+    await this.guarded('Error clearing the organization account on logout: ', async () => neighbour(OrganizationAccountsToken)?.clear());
     await this.guarded('Error clearing saved locations on logout: ', async () => neighbour(SessionLocationsToken)?.clearUserLocations());
     await this.guarded('Error clearing FCM user id on logout: ', () => this.fcmSettings.updateUserId(''));
     this.sessionExpired = false;

@@ -1,6 +1,10 @@
 import { vi, type Mock } from 'vitest';
 import { readConfig, setAppConfig } from '../core/config';
 import { locator } from '../core/locator';
+import { FakeBiometricAuthenticator } from '../platform/biometrics/fake';
+import { BiometricAuthenticatorToken } from '../platform/biometrics/types';
+import { FakeGoogleSignIn } from '../platform/google-sign-in/fake';
+import { GoogleSignInClientToken } from '../platform/google-sign-in/types';
 import { FakeHttpClient } from '../platform/http/fake';
 import { HttpClientToken, type HttpRequest } from '../platform/http/types';
 import { FakePreferenceStore } from '../platform/preferences/fake';
@@ -57,7 +61,7 @@ export interface Neighbours {
     setUserLocations: Mock<SessionLocations['setUserLocations']>;
     clearUserLocations: Mock<SessionLocations['clearUserLocations']>;
   };
-  organizations: { getAccountDetails: Mock<OrganizationAccounts['getAccountDetails']> };
+  organizations: { getAccountDetails: Mock<OrganizationAccounts['getAccountDetails']>; clear: Mock<OrganizationAccounts['clear']> };
   info: { refresh: Mock<OrganizationInfo['refresh']>; clear: Mock<OrganizationInfo['clear']> };
   sites: { refreshSiteMapFromPersistedLocations: Mock<SiteMapRebuilder['refreshSiteMapFromPersistedLocations']> };
   users: { updateUser: Mock<UserUpdater['updateUser']>; lastResult: string | null };
@@ -71,10 +75,14 @@ export function setUpSession() {
   const secure = new FakeSecureStore();
   const http = new FakeHttpClient();
   const push = new FakePushMessaging();
+  const biometrics = new FakeBiometricAuthenticator();
+  const google = new FakeGoogleSignIn();
   locator.registerSingleton(PreferenceStoreToken, prefs);
   locator.registerSingleton(SecureStoreToken, secure);
   locator.registerSingleton(HttpClientToken, http);
   locator.registerSingleton(PushMessagingToken, push);
+  locator.registerSingleton(BiometricAuthenticatorToken, biometrics);
+  locator.registerSingleton(GoogleSignInClientToken, google);
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
   locator.registerLazySingleton(NotificationService, () => new NotificationService());
@@ -94,7 +102,7 @@ export function setUpSession() {
       setUserLocations: vi.fn<SessionLocations['setUserLocations']>(),
       clearUserLocations: vi.fn<SessionLocations['clearUserLocations']>(),
     },
-    organizations: { getAccountDetails: vi.fn<OrganizationAccounts['getAccountDetails']>(async () => null) },
+    organizations: { getAccountDetails: vi.fn<OrganizationAccounts['getAccountDetails']>(async () => null), clear: vi.fn<OrganizationAccounts['clear']>() },
     info: { refresh: vi.fn<OrganizationInfo['refresh']>(async () => {}), clear: vi.fn<OrganizationInfo['clear']>() },
     sites: { refreshSiteMapFromPersistedLocations: vi.fn<SiteMapRebuilder['refreshSiteMapFromPersistedLocations']>(async () => {}) },
     users,
@@ -113,6 +121,8 @@ export function setUpSession() {
     secure,
     http,
     push,
+    biometrics,
+    google,
     neighbours,
     auth: locator.get(AuthenticationService),
     sync: locator.get(FcmSyncService),
