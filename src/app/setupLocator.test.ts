@@ -6,9 +6,12 @@ import { setupLocator } from './setupLocator';
 import { PreferenceStoreToken } from '../platform/preferences';
 import { ConnectivityListenerToken } from '../api/ConnectivityListener';
 import { ConnectivityService } from '../services/ConnectivityService';
-import { PushTokenSourceToken } from '../services/FcmSyncService';
+import { PushTokenSourceToken, UserUpdaterToken } from '../services/FcmSyncService';
 import { NotificationService } from '../services/NotificationService';
-import { SessionLocationsToken } from '../services/AuthenticationServiceNeighbours';
+import { OrganizationAccountsToken, OrganizationInfoToken, SessionLocationsToken } from '../services/AuthenticationServiceNeighbours';
+import { OrganizationAccountService } from '../services/OrganizationAccountService';
+import { UserAuthInfoService } from '../services/UserAuthInfoService';
+import { UserService } from '../services/UserService';
 import { LocationService } from '../services/LocationService';
 
 describe('setupLocator', () => {
@@ -29,6 +32,9 @@ describe('setupLocator', () => {
     ['the backend client\u2019s connectivity listener', ConnectivityListenerToken, ConnectivityService],
     ['the push token source of the device registration', PushTokenSourceToken, NotificationService],
     ['the saved locations of the session', SessionLocationsToken, LocationService],
+    ['the user update of the device registration', UserUpdaterToken, UserService],
+    ['the organization information of the session', OrganizationInfoToken, UserAuthInfoService],
+    ['the organization account of the session', OrganizationAccountsToken, OrganizationAccountService],
   ] as [string, LocatorKey<unknown>, LocatorKey<unknown>][])('points %s at the one service', (_, token, type) => {
     setupLocator();
     expect(locator.get(token)).toBe(locator.get(type));

@@ -1,8 +1,11 @@
+import { appConfig } from '../core/config';
 import { locator } from '../core/locator';
 import { setDevLogSink, log } from '../util/log';
 import { ApiNws } from '../api/ApiNws';
 import { ApiTarvo } from '../api/ApiTarvo';
 import { ConnectivityListenerToken } from '../api/ConnectivityListener';
+import { AppEventsToken, createAppEvents } from '../platform/analytics';
+import { BiometricAuthenticatorToken, createBiometricAuthenticator } from '../platform/biometrics';
 import { createCrashReporter, CrashReporterToken } from '../platform/crash-reporting';
 import { createDevLog, DevLogToken } from '../platform/devlog';
 import { createHttpClient, HttpClientToken } from '../platform/http';
@@ -10,8 +13,10 @@ import { createLocationFacility, LocationFacilityToken } from '../platform/locat
 import { createMemoryInfo, MemoryInfoToken } from '../platform/memory';
 import { createNetworkFacility, NetworkFacilityToken } from '../platform/network';
 import { createPreferenceStore, PreferenceStoreToken } from '../platform/preferences';
+import { createGoogleSignIn, GoogleSignInClientToken } from '../platform/google-sign-in';
 import { createPushMessaging, PushMessagingToken } from '../platform/push';
 import { createLocalNotifications, LocalNotificationsToken } from '../platform/local-notifications';
+import { createRecaptchaClient, RecaptchaClientToken } from '../platform/recaptcha';
 import { createSecureStore, SecureStoreToken } from '../platform/secure-storage';
 import { AppSettingsLauncherToken, createAppSettingsLauncher } from '../platform/app-settings';
 import { createPackageInfo, PackageInfoToken } from '../platform/package-info';
@@ -23,7 +28,7 @@ import { AlertHistoryPersistence } from '../services/AlertHistoryPersistence';
 import { AuthenticationService } from '../services/AuthenticationService';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { DialogService } from '../services/DialogService';
-import { DeviceRegistrationToken, FcmSyncService, PushTokenSourceToken } from '../services/FcmSyncService';
+import { DeviceRegistrationToken, FcmSyncService, PushTokenSourceToken, UserUpdaterToken } from '../services/FcmSyncService';
 import { FormFactorService } from '../services/FormFactorService';
 import { GeolocatorService } from '../services/GeolocatorService';
 import { GuestLocationPersistence } from '../services/GuestLocationPersistence';
@@ -47,7 +52,19 @@ import {
   SessionHolderToken,
   WeatherDataSourceToken,
 } from '../services/AppServiceCollaborators';
-import { SessionLocationsToken, SiteMapRebuilderToken } from '../services/AuthenticationServiceNeighbours';
+import {
+  OrganizationAccountsToken,
+  OrganizationInfoToken,
+  SessionLocationsToken,
+  SiteMapRebuilderToken,
+} from '../services/AuthenticationServiceNeighbours';
+import { MetaAnalyticsService } from '../services/MetaAnalyticsService';
+import { OrganizationAccountService } from '../services/OrganizationAccountService';
+import { RecaptchaService } from '../services/RecaptchaService';
+import { RegistrationService } from '../services/RegistrationService';
+import { StoredKeys } from '../services/StoredKeys';
+import { UserAuthInfoService } from '../services/UserAuthInfoService';
+import { UserService } from '../services/UserService';
 import { InappSettingsService } from '../services/InappSettingsService';
 import { SessionStatusToken } from '../services/SessionStatus';
 import { LocalSelectedSitePersistence } from '../services/LocalSelectedSitePersistence';
@@ -74,6 +91,16 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppSettingsLauncherToken, createAppSettingsLauncher);
   locator.registerLazySingleton(PackageInfoToken, createPackageInfo);
   locator.registerLazySingleton(LocalNotificationsToken, () => createLocalNotifications(pushFault));
+  locator.registerLazySingleton(BiometricAuthenticatorToken, () => {
+    const prefs = locator.get(PreferenceStoreToken);
+    const key = StoredKeys.webAuthnCredentialId.name;
+    return createBiometricAuthenticator({ get: () => prefs.getString(key), set: async (id) => void (await prefs.setString(key, id)) });
+  });
+  locator.registerLazySingleton(GoogleSignInClientToken, () =>
+    createGoogleSignIn({ serverClientId: appConfig().googleServerClientId, scopes: ['email', 'profile'] }),
+  );
+  locator.registerLazySingleton(RecaptchaClientToken, createRecaptchaClient);
+  locator.registerLazySingleton(AppEventsToken, createAppEvents);
 
   // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());
@@ -90,6 +117,17 @@ export function setupLocator(): void {
   locator.registerLazySingleton(FormFactorService, () => new FormFactorService());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   locator.registerLazySingleton(SessionStatusToken, () => locator.get(AuthenticationService));
+
+  // The user, the organization and registration.
+  locator.registerLazySingleton(UserService, () => new UserService());
+  locator.registerLazySingleton(UserUpdaterToken, () => locator.get(UserService));
+  locator.registerLazySingleton(UserAuthInfoService, () => new UserAuthInfoService());
+  locator.registerLazySingleton(OrganizationInfoToken, () => locator.get(UserAuthInfoService));
+  locator.registerLazySingleton(OrganizationAccountService, () => new OrganizationAccountService());
+  locator.registerLazySingleton(OrganizationAccountsToken, () => locator.get(OrganizationAccountService));
+  locator.registerLazySingleton(RegistrationService, () => new RegistrationService());
+  locator.registerLazySingleton(RecaptchaService, () => new RecaptchaService());
+  locator.registerLazySingleton(MetaAnalyticsService, () => new MetaAnalyticsService());
 
   // Push registration and the alert history.
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());

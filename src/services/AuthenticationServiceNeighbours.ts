@@ -16,9 +16,10 @@ export interface SessionLocations {
 }
 export const SessionLocationsToken = new Token<SessionLocations>('SessionLocations');
 
-/** The organization account of an "Account Admin": fetched with its members at sign-in. */
+/** The organization account of an "Account Admin": fetched with its members at sign-in, forgotten at sign-out. */
 export interface OrganizationAccounts {
   getAccountDetails(email: string, token: string): Promise<Account | null>;
+  clear(): void;
 }
 export const OrganizationAccountsToken = new Token<OrganizationAccounts>('OrganizationAccounts');
 

@@ -53,6 +53,8 @@ export const StoredKeys = {
   account: { name: 'account', store: 'preferences', kind: 'json', default: null, owner: 'LocalAccountPersistence' },
   /** Set by the registration screen; the main screen removes it when it next opens. */
   fromRegistration: { name: 'from_registration', store: 'preferences', kind: 'bool', default: false, owner: 'MainViewModel' },
+  /** The id of the credential the browser's authenticator made for the biometric prompt (not a secret). */
+  webAuthnCredentialId: { name: 'webauthn_credential_id', store: 'preferences', kind: 'string', default: null, owner: 'setupLocator' },
 
   // Sites and places.
   /** A JSON array of `Location.toJson` objects. */
