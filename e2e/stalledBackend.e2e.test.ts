@@ -1,10 +1,10 @@
 // The backend stalls for longer than any request may take. The release build must stay usable,
 // and its session service (loaded into the same page, wired as the browser build wires it) must
 // still end a session on the device and let the next sign-in through once the backend is back.
-import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIMEOUT_MS } from '../src/platform/http/types';
 import { setupE2e } from './harness';
+import { buildProbe } from './support/probeBundle';
 
 const PASSWORD = 'stalled-backend-demo';
 const STALL_MS = DEFAULT_TIMEOUT_MS + 15_000;
@@ -27,15 +27,7 @@ declare const sessionProbe: Probe;
 let probeScript = '';
 
 beforeAll(async () => {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { 'import.meta.env': JSON.stringify({ BASE_URL: '/', DEV: false }), 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, lib: { entry: 'e2e/support/sessionProbe.ts', formats: ['iife'], name: 'sessionProbeBundle' } },
-  });
-  const [result] = Array.isArray(output) ? output : [output];
-  const chunk = (result as { output: { type: string; code?: string }[] }).output.find((item) => item.type === 'chunk');
-  probeScript = chunk?.code ?? '';
+  probeScript = await buildProbe('e2e/support/sessionProbe.ts', 'sessionProbeBundle');
   expect(probeScript).not.toBe('');
 });
 

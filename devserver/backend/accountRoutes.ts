@@ -48,8 +48,13 @@ export function accountRoutes(router: Router, world: World): Router {
       const body = bodyObject(ctx);
       const platform = platformOf(reqString(body, 'platform'));
       const key = platform === 'google' ? 'id_token' : 'identity_token';
-      if (identityEmail(optString(body, key)) === null) throw fieldError(key, 'Invalid identity token.');
-      account.platforms.add(platform);
+      const identity = identityEmail(optString(body, key));
+      if (identity === null) throw fieldError(key, 'Invalid identity token.');
+      const owner = world.accounts.findByPlatformIdentity(platform, identity);
+      if (owner && owner !== account) {
+        throw new HttpError(409, 'This platform account is already linked to another user.', { error: 'This platform account is already linked to another user.' });
+      }
+      account.platforms.set(platform, identity);
       return json(200, platformsJson(account));
     })
     .post('auth/platform/unlink/', (ctx) => {
@@ -196,14 +201,13 @@ export function accountRoutes(router: Router, world: World): Router {
   function platformSignIn(ctx: RequestContext, platform: Platform, key: string) {
     const email = identityEmail(reqString(bodyObject(ctx), key));
     if (email === null) throw new HttpError(401, 'Invalid identity token.', { code: 'INVALID_TOKEN' });
-    let account = world.accounts.findByEmail(email);
-    if (account && !account.platforms.has(platform)) {
+    const linked = world.accounts.findByPlatformIdentity(platform, email);
+    if (linked) return json(200, signInReply(linked));
+    if (world.accounts.findByEmail(email)) {
       return problem(409, NOT_LINKED_ERROR, { requires_linking: true, code: 'ACCOUNT_EXISTS_NOT_LINKED', error: NOT_LINKED_ERROR });
     }
-    if (!account) {
-      account = world.accounts.create({ username: email, email, firstName: '', lastName: '', password: null });
-      account.platforms.add(platform);
-    }
+    const account = world.accounts.create({ username: email, email, firstName: '', lastName: '', password: null });
+    account.platforms.set(platform, email);
     return json(200, signInReply(account));
   }
 }

@@ -19,7 +19,8 @@ export interface Account {
   isOrgAdmin: boolean;
   groups: string[];
   password: PasswordHash | null;
-  platforms: Set<Platform>;
+  /** Each linked sign-in platform with the e-mail address of the platform account linked. */
+  platforms: Map<Platform, string>;
   isActive: boolean;
   /** The warning radius the user last set for all their saved locations; null before any. */
   warningRadius: number | null;
@@ -85,7 +86,7 @@ export class AccountBook {
       createdTs: '2023-03-01T15:04:05Z',
     });
     const seed = (a: Omit<Account, 'password' | 'platforms' | 'isActive' | 'warningRadius'>): void => {
-      this.accounts.set(a.id, { ...a, password: hashPassword(demoPassword), platforms: new Set(), isActive: true, warningRadius: null });
+      this.accounts.set(a.id, { ...a, password: hashPassword(demoPassword), platforms: new Map(), isActive: true, warningRadius: null });
     };
     seed({ id: 101, username: 'demo', email: DEMO_EMAIL, firstName: 'Dana', lastName: 'Demo', userType: 1, alertMedia: '4', mobilePhone: '+1 555 0100', orgId: 7, isOrgAdmin: true, groups: ['demo_users'] });
     seed({ id: 102, username: 'sam', email: 'sam@tarvo.example', firstName: 'Sam', lastName: 'Field', userType: 6, alertMedia: '1', mobilePhone: '+1 555 0102', orgId: 7, isOrgAdmin: false, groups: ['field_crew'] });
@@ -109,6 +110,13 @@ export class AccountBook {
   findByEmail(email: string): Account | undefined {
     const lower = email.trim().toLowerCase();
     for (const a of this.accounts.values()) if (a.email.toLowerCase() === lower) return a;
+    return undefined;
+  }
+
+  /** The account a platform account is linked to. */
+  findByPlatformIdentity(platform: Platform, email: string): Account | undefined {
+    const lower = email.trim().toLowerCase();
+    for (const a of this.accounts.values()) if (a.platforms.get(platform)?.toLowerCase() === lower) return a;
     return undefined;
   }
 
@@ -198,7 +206,7 @@ export class AccountBook {
       isOrgAdmin: false,
       groups: [],
       password: fields.password === null ? null : hashPassword(fields.password),
-      platforms: new Set(),
+      platforms: new Map(),
       isActive: true,
       warningRadius: null,
     };

@@ -125,6 +125,20 @@ describe('accounts', () => {
     expect(conflict.body).toMatchObject({ requires_linking: true, code: 'ACCOUNT_EXISTS_NOT_LINKED' });
   });
 
+  it('signs in with a linked platform account, which no other user may link, until it is unlinked', async () => {
+    const token = await signIn();
+    const identity = 'test-identity:dana.personal@example.com';
+    expect((await call('POST', '/api/auth/platform/link/', { token, body: { platform: 'google', id_token: identity } })).status).toBe(200);
+    const viaGoogle = await call('POST', '/api/auth/google/signin/', { body: { id_token: identity } });
+    expect([viaGoogle.status, (viaGoogle.body.user as { email: string }).email]).toEqual([200, 'demo@tarvo.example']);
+    const sam = await signIn('sam');
+    expect((await call('POST', '/api/auth/platform/link/', { token: sam, body: { platform: 'google', id_token: identity } })).status).toBe(409);
+
+    expect((await call('POST', '/api/auth/platform/unlink/', { token, body: { platform: 'google' } })).status).toBe(200);
+    const fresh = await call('POST', '/api/auth/google/signin/', { body: { id_token: identity } });
+    expect((fresh.body.user as { email: string }).email).toBe('dana.personal@example.com');
+  });
+
   it('updates only the signed-in user and deletes the account with its data', async () => {
     const token = await signIn();
     const own = await call('PATCH', '/api/user/update/demo/', { token, body: { username: 'demo', alert_media: '4' } });
