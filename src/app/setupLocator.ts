@@ -2,6 +2,7 @@ import { appConfig } from '../core/config';
 import { locator } from '../core/locator';
 import { setDevLogSink, log } from '../util/log';
 import { ApiNws } from '../api/ApiNws';
+import { ApiSun } from '../api/ApiSun';
 import { ApiTarvo } from '../api/ApiTarvo';
 import { ConnectivityListenerToken } from '../api/ConnectivityListener';
 import { AppEventsToken, createAppEvents } from '../platform/analytics';
@@ -44,6 +45,7 @@ import { PriorityOpeningSettingsSourceToken } from '../services/InappSettingsSer
 import { ThemeService } from '../services/ThemeService';
 import { UserRecentLocationsPersistence } from '../services/UserRecentLocationsPersistence';
 import { WeatherDataService } from '../services/WeatherDataService';
+import { SunriseSunsetService } from '../services/SunriseSunsetService';
 import { AppService, AppStateSourceToken } from '../services/AppService';
 import {
   AlertSettingsToken,
@@ -145,6 +147,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(GuestLocationPersistence, () => new GuestLocationPersistence());
   locator.registerLazySingleton(WeatherDataService, () => new WeatherDataService(new ApiTarvo(), new ApiNws()));
   locator.registerLazySingleton(PlacesService, () => new PlacesService(new ApiTarvo()));
+  locator.registerLazySingleton(SunriseSunsetService, () => new SunriseSunsetService(new ApiSun()));
   locator.registerLazySingleton(PriorityOpeningService, () => new PriorityOpeningService());
   locator.registerLazySingleton(PriorityOpeningSettingsSourceToken, () => locator.get(PriorityOpeningService));
 

@@ -38,6 +38,16 @@ describe('PeriodForecast.fromNwsJson', () => {
     expect(PeriodForecast.fromNwsJson({ ...hour, name: undefined }, 'hourly').icon).toBe('assets/icons/weather/clear-day.svg');
   });
 
+  it.each([
+    [{ temperature: 26, temperatureUnit: 'C', windSpeed: '10 to 15 km/h' }, 79, '6 to 9 mph'],
+    [{ temperature: -3, temperatureUnit: 'C', windSpeed: '24 km/h' }, 27, '15 mph'],
+    [{ temperature: 72, temperatureUnit: 'F', windSpeed: '5 mph' }, 72, '5 mph'],
+  ])('shows a metric reply in °F and mph, converted: %j', (patch, temperature, windSpeed) => {
+    const read = PeriodForecast.fromNwsJson({ ...hour, ...patch }, 'hourly');
+    expect(read).toMatchObject({ temperature, temperatureUnit: 'F', windSpeed });
+    expect(read.formattedTemperature).toBe(`${temperature}°F`);
+  });
+
   it('keeps an unknown icon code as no icon', () => {
     expect(PeriodForecast.fromNwsJson({ ...hour, icon: 'https://api.weather.gov/icons/land/day/ra' }, 'hourly').icon).toBeNull();
   });

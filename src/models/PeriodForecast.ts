@@ -2,6 +2,7 @@ import type { DateTime } from 'luxon';
 import { DateTimeFormatter } from '../util/DateTimeFormatter';
 import { asObject, optInt, reqBool, reqInt, reqObject, reqString } from '../util/json';
 import { convertNwsHourlyForecastIconToAssetIcon } from '../util/weatherIcons';
+import { wholeFahrenheit, windTextInMph } from '../util/forecastUnits';
 import { readNwsTime } from './nwsTime';
 import { describeRecord, hashValues, valueEquals } from './recordSupport';
 
@@ -59,21 +60,23 @@ export class PeriodForecast {
   /**
    * Reads one element of a forecast reply's "properties" → "periods". Hourly periods carry an
    * empty name (their "name" is not read). A null chance of precipitation reads as 0 %; any
-   * other missing or ill-typed key throws JsonReadError.
+   * other missing or ill-typed key throws JsonReadError. A reply in metric units (°C, km/h) is
+   * converted to °F and mph, the units every view shows.
    */
   static fromNwsJson(json: unknown, kind: PeriodKind): PeriodForecast {
     const o = asObject(json, 'period');
     const isDaytime = reqBool(o, 'isDaytime');
     const chance = reqObject(o, 'probabilityOfPrecipitation');
+    const unit = reqString(o, 'temperatureUnit');
     return new PeriodForecast({
       name: kind === 'daily' ? reqString(o, 'name') : '',
       startTime: readNwsTime(reqString(o, 'startTime'), 'startTime'),
       isDaytime,
-      temperature: reqInt(o, 'temperature'),
-      temperatureUnit: reqString(o, 'temperatureUnit'),
+      temperature: wholeFahrenheit(reqInt(o, 'temperature'), unit),
+      temperatureUnit: unit.trim().toUpperCase() === 'C' ? 'F' : unit,
       shortForecast: reqString(o, 'shortForecast'),
       detailedForecast: reqString(o, 'detailedForecast'),
-      windSpeed: reqString(o, 'windSpeed'),
+      windSpeed: windTextInMph(reqString(o, 'windSpeed')),
       windDirection: reqString(o, 'windDirection'),
       probabilityOfPrecipitation: optInt(chance, 'value', 0),
       icon: convertNwsHourlyForecastIconToAssetIcon(reqString(o, 'icon'), isDaytime),

@@ -46,6 +46,7 @@ export interface SiteDataFields {
   cloudCoverPercent: Series;
   precipitationMM: Series;
   snowfallMM: Series;
+  windGustMph: Series;
   uvIndex: Series;
   lastDetectionUpdate: DateTime | null;
   lastForecastUpdate: DateTime | null;
@@ -86,6 +87,7 @@ const FIELD_ORDER: ReadonlyArray<keyof SiteDataFields> = [
   'cloudCoverPercent',
   'precipitationMM',
   'snowfallMM',
+  'windGustMph',
   'uvIndex',
   'lastDetectionUpdate',
   'lastForecastUpdate',
@@ -132,6 +134,7 @@ function emptyFields(): SiteDataFields {
     cloudCoverPercent: [],
     precipitationMM: [],
     snowfallMM: [],
+    windGustMph: [],
     uvIndex: [],
     lastDetectionUpdate: null,
     lastForecastUpdate: null,
@@ -207,6 +210,8 @@ export class SiteData implements Readonly<SiteDataFields> {
   readonly cloudCoverPercent: Series;
   readonly precipitationMM: Series;
   readonly snowfallMM: Series;
+  /** Gusts in mph, one point per hour; empty when the gridpoint reply has no gust series. */
+  readonly windGustMph: Series;
   /** Nothing fills this series; copies keep it. */
   readonly uvIndex: Series;
   readonly lastDetectionUpdate: DateTime | null;
@@ -247,6 +252,7 @@ export class SiteData implements Readonly<SiteDataFields> {
     this.cloudCoverPercent = list(fields.cloudCoverPercent);
     this.precipitationMM = list(fields.precipitationMM);
     this.snowfallMM = list(fields.snowfallMM);
+    this.windGustMph = list(fields.windGustMph);
     this.uvIndex = list(fields.uvIndex);
     this.lastDetectionUpdate = fields.lastDetectionUpdate;
     this.lastForecastUpdate = fields.lastForecastUpdate;
@@ -301,6 +307,7 @@ export class SiteData implements Readonly<SiteDataFields> {
       cloudCoverPercent: this.cloudCoverPercent,
       precipitationMM: this.precipitationMM,
       snowfallMM: this.snowfallMM,
+      windGustMph: this.windGustMph,
       uvIndex: this.uvIndex,
       lastDetectionUpdate: this.lastDetectionUpdate,
       lastForecastUpdate: this.lastForecastUpdate,

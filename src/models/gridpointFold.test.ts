@@ -87,6 +87,23 @@ describe('updateFromGridpointData', () => {
       expect(after.lastWeatherUpdate!.toMillis()).toBe(NOW.toMillis());
     });
 
+    it.each([
+      ['km/h, spread over the hours of each interval', { uom: 'wmoUnit:km_h-1', values: [
+        { validTime: '2024-06-01T05:00:00+00:00/PT2H', value: 32.18688 },
+        { validTime: '2024-06-01T07:00:00+00:00/PT1H', value: null },
+        { validTime: '2024-06-01T08:00:00+00:00/PT1H', value: 16.09344 },
+      ] }, [['05', 20], ['06', 20], ['08', 10]]],
+      ['m/s', { uom: 'wmoUnit:m_s-1', values: [{ validTime: '2024-06-01T05:00:00+00:00/PT1H', value: 4.4704 }] }, [['05', 10]]],
+      ['an unknown unit: no gusts rather than wrong ones', { uom: 'wmoUnit:kn', values: [{ validTime: '2024-06-01T05:00:00+00:00/PT1H', value: 10 }] }, []],
+      ['a bad value: no gusts, the rest kept', { uom: 'wmoUnit:km_h-1', values: [{ validTime: '2024-06-01T05:00:00+00:00/PT1H', value: 'x' }] }, []],
+    ])('reads the gust series in %s', (_case, windGust, expected) => {
+      const copy = structuredClone(durations) as { properties: Json };
+      copy.properties.windGust = windGust;
+      const after = fold(copy);
+      expect(after.windGustMph.map((point) => [point!.timestamp.toUTC().toFormat('HH'), Math.round(point!.value * 1e6) / 1e6])).toEqual(expected);
+      expect(after.maxTempForecastC).toHaveLength(2);
+    });
+
     it('keeps a later value over an earlier one in the same hour and drops hours ten days on', () => {
       const after = fold(
         withWbgt([

@@ -45,7 +45,15 @@ const DAY_METRIC_SERIES = [
   ['quantitativePrecipitation', 'precipitationMM'],
 ] as const;
 
-type SeriesField = (typeof DAY_METRIC_SERIES)[number][1] | 'snowfallMM';
+type SeriesField = (typeof DAY_METRIC_SERIES)[number][1] | 'snowfallMM' | 'windGustMph';
+
+/** Speed units of the gust series to mph; a series in another unit is not shown. */
+const GUST_UNITS_TO_MPH: Readonly<Record<string, number>> = {
+  'wmoUnit:km_h-1': 1 / 1.609344,
+  'wmoUnit:m_s-1': 3600 / 1609.344,
+};
+/** An interval longer than this is not spread over its hours (a week and a day of hourly points). */
+const GUST_MAX_HOURS = 192;
 
 /** The "values" list of a series at "properties" → name; throws when either is missing. */
 function seriesValues(properties: JsonObject, name: string): unknown[] {
@@ -88,7 +96,35 @@ function readDayMetrics(properties: JsonObject): Record<SeriesField, Series> {
     }
   }
   series.snowfallMM = snowfall;
+  series.windGustMph = readGusts(properties);
   return series;
+}
+
+/**
+ * The gust series, one point per hour of each interval, in mph. Optional and best effort like
+ * snowfall: a missing series, an unknown unit or an unreadable value gives no gusts, since a
+ * guessed gust is worse than none.
+ */
+function readGusts(properties: JsonObject): Series {
+  const layer = properties.windGust;
+  if (layer === undefined || layer === null) return [];
+  try {
+    const toMph = GUST_UNITS_TO_MPH[String(asObject(layer, 'windGust').uom)];
+    if (toMph === undefined) return [];
+    const gusts: Series = [];
+    for (const element of seriesValues(properties, 'windGust')) {
+      const o = asObject(element, 'windGust value');
+      const [startText = '', duration] = validTimeOf(o).split('/');
+      if (o.value === null) continue;
+      if (typeof o.value !== 'number' || !Number.isFinite(o.value)) return [];
+      const start = DateTimeFormatter.parseNWSDate(startText);
+      const hours = Math.min(duration === undefined ? 1 : DateTimeFormatter.parseDurationHours(duration), GUST_MAX_HOURS);
+      for (let i = 0; i < hours; i++) gusts.push(new TimeStampedDataPoint(start.plus({ hours: i }), o.value * toMph));
+    }
+    return gusts;
+  } catch {
+    return [];
+  }
 }
 
 /**

@@ -100,6 +100,25 @@ export const TimeStampedDataPointNullableListExtension = {
     TimeStampedDataPointListExtension.maxForDay(present(points), date),
 } as const;
 
+/**
+ * The high and low of a site-local date ("78°", or "-"): today the official extremes of the
+ * gridpoint series when both are there; otherwise those of the date's hourly periods; for a
+ * date past the end of the hourly list, the temperatures of its own daily periods (the daytime
+ * one the high, the night one the low).
+ */
+export function dailyHighLowForDate(site: SiteData, date: DateTime): readonly [string, string] {
+  const { latitude, longitude } = site.getLocation();
+  if (sameDay(DateTimeUtils.nowInTimezone(latitude, longitude), date)) {
+    const [high, low] = site.getOfficialDailyHighLowForToday();
+    if (high !== null && low !== null) return [high, low];
+  }
+  const hourly = site.getDailyHighLowFromHourly(date);
+  if (hourly[0] !== '-' || hourly[1] !== '-') return hourly;
+  const ofDate = site.weeklyForecast.filter((period) => sameDay(toSiteZone(period.startTime, latitude, longitude), date));
+  const text = (period: PeriodForecast | undefined) => (period === undefined ? '-' : `${period.temperature}°`);
+  return [text(ofDate.find((period) => period.isDaytime)), text(ofDate.find((period) => !period.isDaytime))];
+}
+
 /** The site has neither hourly nor daily forecast periods, so its weather counts as due. */
 export function _siteMissingGridpointForecastLists(site: SiteData): boolean {
   return site.hourlyForecast.length === 0 && site.weeklyForecast.length === 0;

@@ -1,3 +1,7 @@
+import { TemperatureColors } from '../util/TemperatureColors';
+import { HiLowTempDisplay } from './forecast/HiLowTempDisplay';
+import { PrecipitationForecast } from './forecast/PrecipitationForecast';
+import { WeatherIcon } from './forecast/WeatherIcon';
 import './CurrentConditions.css';
 
 export interface CurrentConditionsProps {
@@ -13,21 +17,55 @@ export interface CurrentConditionsProps {
   monochrome: boolean;
 }
 
-/**
- * Stands in for the app bar's conditions row until it is built: the values in one plain line.
- */
+const given = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+
+/** The app bar's row of the selected site's weather now: icon, temperature, condition, high and low, wind, rain. */
 export function CurrentConditions(props: CurrentConditionsProps) {
-  const parts = [
-    props.currentTemp,
-    props.highTemp && props.lowTemp ? `H ${props.highTemp} L ${props.lowTemp}` : undefined,
-    props.windSpeed ? `${props.windSpeed} ${props.windDirection ?? ''}`.trim() : undefined,
-    props.chanceOfPrecipitation != null ? `${props.chanceOfPrecipitation}%` : undefined,
-    props.condition,
-  ].filter((part): part is string => !!part);
+  const { weatherIcon, currentTemp, highTemp, lowTemp, windSpeed, windDirection, chanceOfPrecipitation, condition, monochrome } = props;
+  const showWind = given(windSpeed) && given(windDirection);
+  const showRain = given(chanceOfPrecipitation);
+  // The high/low boxes always show; in monochrome mode only the values given.
+  const hiLowShown = !monochrome || given(highTemp) || given(lowTemp);
   return (
     <div className="app-current-conditions" data-testid="current-conditions">
-      {props.weatherIcon && <img src={props.weatherIcon} alt="" width={40} height={40} />}
-      <span>{parts.join(' · ')}</span>
+      {given(weatherIcon) && <WeatherIcon src={weatherIcon} width={24} height={42} />}
+      <div className="app-current-conditions-lines">
+        <div className="app-current-conditions-first">
+          {given(currentTemp) && (
+            <span
+              className="app-current-conditions-temp"
+              style={monochrome ? undefined : { color: TemperatureColors.getTemperatureColorFromString(currentTemp) }}
+            >
+              {currentTemp}
+            </span>
+          )}
+          {given(condition) && <span className="app-current-conditions-condition">{condition}</span>}
+        </div>
+        <div className="app-current-conditions-second">
+          <HiLowTempDisplay high={highTemp} low={lowTemp} monochrome={monochrome} />
+          {showWind && (
+            <span className="app-current-conditions-wind">
+              <WeatherIcon src="assets/icons/weather/wind.svg" width={16} />
+              <span>{`${windSpeed} ${windDirection}`}</span>
+            </span>
+          )}
+          {showRain && (hiLowShown || showWind) && (
+            <span className="app-current-conditions-dot" aria-hidden="true">
+              •
+            </span>
+          )}
+          {showRain && (
+            <PrecipitationForecast
+              chance={chanceOfPrecipitation}
+              iconSize={16}
+              textSize={14}
+              weight={700}
+              textColor={monochrome ? 'var(--app-conditions-secondary)' : '#2196F3'}
+              iconColor={monochrome ? 'var(--app-conditions-secondary)' : '#2196F3'}
+            />
+          )}
+        </div>
+      </div>
     </div>
   );
 }

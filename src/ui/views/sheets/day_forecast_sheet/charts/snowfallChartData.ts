@@ -1,0 +1,103 @@
+import type { DateTime } from 'luxon';
+import type { SiteData } from '../../../../../models/SiteData';
+import type { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
+import { convertUtcToLocalTZ } from '../../../../../util/timeZones';
+import { roundHalfAwayFromZero } from '../../../../../util/numbers';
+import type { LineChartSpec } from '../../../../../widgets/charts/LineChartSpec';
+import { colors, dayChartSpec, framedLines, HOURS, hourText, recordTime, type DayChartTheme } from './dayChartFrame';
+
+export interface SnowfallData {
+  readonly hourlyInches: number;
+  readonly cumulativeInches: number;
+  readonly time: DateTime;
+}
+
+const MM_PER_INCH = 25.4;
+const LIGHT_BLUE = '#03A9F4';
+const CYAN = '#00BCD4';
+
+/**
+ * The snowfall points of the date's site-local calendar day with their site-local start hours,
+ * earliest first. A point's whole amount counts for the hour its interval starts in.
+ */
+function pointsOfDay(site: SiteData, date: DateTime): { point: TimeStampedDataPoint; hour: number }[] {
+  const { latitude, longitude } = site.getLocation();
+  const local = (time: DateTime) => {
+    try {
+      return convertUtcToLocalTZ(time, latitude, longitude);
+    } catch {
+      return time.toLocal();
+    }
+  };
+  return site.snowfallMM
+    .filter((point): point is TimeStampedDataPoint => point !== null)
+    .map((point) => ({ point, at: local(point.timestamp) }))
+    .filter(({ at }) => at.year === date.year && at.month === date.month && at.day === date.day)
+    .sort((a, b) => a.point.timestamp.toMillis() - b.point.timestamp.toMillis())
+    .map(({ point, at }) => ({ point, hour: at.hour }));
+}
+
+export function getHourlySnowfallData(site: SiteData, date: DateTime): { records: SnowfallData[]; firstHour: number; totalInches: number } {
+  const points = pointsOfDay(site, date);
+  const millimetres = new Array<number>(HOURS).fill(0);
+  for (const { point, hour } of points) millimetres[hour]! += point.value;
+  let cumulative = 0;
+  const records = millimetres.map((mm, hour) => {
+    const hourlyInches = mm / MM_PER_INCH;
+    cumulative += hourlyInches;
+    return { hourlyInches, cumulativeInches: cumulative, time: recordTime(date, hour) };
+  });
+  const totalInches = points.reduce((sum, { point }) => sum + point.value, 0) / MM_PER_INCH;
+  return { records, firstHour: points[0]?.hour ?? 0, totalInches };
+}
+
+const inches = (value: number) => roundHalfAwayFromZero(value, 2).toFixed(2);
+
+/** "Total: 1.25 in". */
+export function snowfallSummary(totalInches: number): string {
+  return `Total: ${inches(totalInches)} in`;
+}
+
+/** 1.2 times the day's accumulation, at least 1.0. */
+export function snowfallMaxY(records: ReadonlyArray<SnowfallData>): number {
+  return Math.max(Math.max(...records.map((record) => record.cumulativeInches)) * 1.2, 1.0);
+}
+
+export function snowfallChartSpec(site: SiteData, date: DateTime, theme: DayChartTheme): LineChartSpec {
+  const { records, firstHour } = getHourlySnowfallData(site, date);
+  const maxY = snowfallMaxY(records);
+  const palette = colors(theme);
+  const shown = records.slice(firstHour);
+  return dayChartSpec(theme, {
+    minY: 0,
+    maxY,
+    leftInterval: maxY / 5,
+    leftLabel: (y) => (y >= 0 && y <= maxY + 1e-9 ? `${y.toFixed(1)} in` : ''),
+    lines: framedLines(firstHour, 0, maxY, [
+      { points: shown.map((record, i) => ({ x: firstHour + i, y: record.hourlyInches })), color: LIGHT_BLUE, width: 3, curved: true, fill: 'rgba(3, 169, 244, 0.1)' },
+      {
+        points: shown.map((record, i) => ({ x: firstHour + i, y: record.cumulativeInches })),
+        color: CYAN,
+        width: 2,
+        curved: true,
+        dots: { radius: 3, color: CYAN, strokeColor: '#0097A7', strokeWidth: 1 },
+      },
+    ]),
+    touchThreshold: 50,
+    tooltipRadius: 8,
+    tooltipMaxWidth: 120,
+    tooltip: ([first]) => {
+      if (first === undefined) return null;
+      const hour = Math.trunc(first.point.x);
+      const record = records[hour];
+      if (record === undefined) return null;
+      return {
+        lines: [
+          { text: `Hourly: ${inches(record.hourlyInches)} in`, color: LIGHT_BLUE, size: 12 },
+          { text: `Cumulative: ${inches(record.cumulativeInches)} in`, color: CYAN, size: 12 },
+          { text: hourText(hour), color: palette.tooltipTextFaint, size: 11 },
+        ],
+      };
+    },
+  });
+}

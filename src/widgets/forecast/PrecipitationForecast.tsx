@@ -1,0 +1,28 @@
+import { IonIcon } from '@ionic/react';
+import { water } from 'ionicons/icons';
+import './forecastWidgets.css';
+
+export interface PrecipitationForecastProps {
+  /** Whole percent; none or 0 shows a grey "0%". */
+  chance: number | null | undefined;
+  iconSize: number;
+  textSize: number;
+  /** CSS colours. */
+  textColor: string;
+  iconColor: string;
+  weight: 500 | 700;
+}
+
+/** A water drop and the chance of precipitation. */
+export function PrecipitationForecast({ chance, iconSize, textSize, textColor, iconColor, weight }: PrecipitationForecastProps) {
+  const some = chance !== null && chance !== undefined && chance >= 1;
+  return (
+    <span className={`app-precipitation${some ? '' : ' app-precipitation-none'}`} data-testid="precipitation">
+      <IonIcon icon={water} style={some ? { fontSize: iconSize, color: iconColor } : { fontSize: iconSize }} aria-hidden="true" />
+      <span style={some ? { fontSize: textSize, fontWeight: weight, color: textColor } : { fontSize: textSize, fontWeight: weight }}>
+        <span className="app-visually-hidden">Chance of precipitation </span>
+        {some ? `${Math.round(chance)}%` : '0%'}
+      </span>
+    </span>
+  );
+}
