@@ -7,6 +7,12 @@ import type { ChartLine, LineChartSpec } from '../../../../../widgets/charts/Lin
 /** The hours of a day chart: site-local 0 to 23. */
 export const HOURS = 24;
 
+/** A day chart and its one-line summary. */
+export interface DayChart {
+  readonly spec: LineChartSpec;
+  readonly summary: string;
+}
+
 export interface DayChartTheme {
   readonly dark: boolean;
 }

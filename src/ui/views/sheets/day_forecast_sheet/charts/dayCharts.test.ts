@@ -6,10 +6,10 @@ import { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint
 import { loadZoneTable } from '../../../../../util/timeZones';
 import { touchedPoints } from '../../../../../widgets/charts/touch';
 import { bottomLabel } from './dayChartFrame';
-import { getHourlyPrecipitationData, precipitationChartSpec, precipitationSummary } from './precipitationChartData';
-import { getHourlySnowfallData, snowfallChartSpec, snowfallMaxY, snowfallSummary } from './snowfallChartData';
-import { getHourlyTemperatureData, temperatureChartSpec, temperatureRange, temperatureSummary } from './temperatureChartData';
-import { getHourlyWindData, getWindSpeedColor, windChartSpec, windLineColors, windMaxY, windSummary } from './windChartData';
+import { getHourlyPrecipitationData, precipitationChart, precipitationSummary } from './precipitationChartData';
+import { getHourlySnowfallData, snowfallChart, snowfallMaxY, snowfallSummary } from './snowfallChartData';
+import { getHourlyTemperatureData, temperatureChart, temperatureRange, temperatureSummary } from './temperatureChartData';
+import { getHourlyWindData, getWindSpeedColor, windChart, windLineColors, windMaxY, windSummary } from './windChartData';
 
 // Oklahoma City: five hours behind UTC in June.
 const okc = SiteData.empty().copyWith({ id: '1', name: 'OKC', latitude: '35.47', longitude: '-97.52' });
@@ -60,7 +60,7 @@ describe('day chart frame', () => {
     expect(firstHour).toBe(14);
     expect(records.slice(0, 14).every((record) => record.temperature === null)).toBe(true);
     expect(temperatureRange(records).minY).toBe(0);
-    const spec = precipitationChartSpec(site, june1, light);
+    const spec = precipitationChart(site, june1, light).spec;
     expect(spec.lines).toHaveLength(3);
     expect(spec.lines[0]!.points).toEqual([{ x: 0, y: 100 }, { x: 14, y: 100 }]);
     expect(spec.lines[1]!.points[0]).toEqual({ x: 14, y: 20 });
@@ -69,7 +69,7 @@ describe('day chart frame', () => {
 
   it('a touch reaches the nearest point of each data line within the threshold, never the band', () => {
     const site = okc.copyWith({ hourlyForecast: day((h) => ({ probabilityOfPrecipitation: h * 2 })) });
-    const spec = precipitationChartSpec(site, june2, light);
+    const spec = precipitationChart(site, june2, light).spec;
     const pixel = (x: number) => x * 10;
     expect(touchedPoints(spec.lines, pixel, 151, spec.touchThreshold).map((t) => t.point)).toEqual([{ x: 15, y: 30 }]);
     expect(spec.tooltip(touchedPoints(spec.lines, pixel, 151, 50))?.lines.map((line) => line.text)).toEqual(['30%', '3PM']);
@@ -93,7 +93,7 @@ describe('temperature chart', () => {
   });
 
   it('a day without periods: no lines, "Hi: - Lo: -", range 0 to 0', () => {
-    const spec = temperatureChartSpec(okc, june2, light);
+    const spec = temperatureChart(okc, june2, light).spec;
     expect(spec.lines).toEqual([]);
     expect([spec.minY, spec.maxY]).toEqual([0, 0]);
     expect(temperatureSummary(okc, june2)).toBe('Hi: - Lo: -');
@@ -101,9 +101,9 @@ describe('temperature chart', () => {
 
   it('colours the line by the bands of its points; a lone point is a dot', () => {
     const site = okc.copyWith({ hourlyForecast: [hour('2024-06-02T10:00:00', { temperature: 30 }), hour('2024-06-02T11:00:00', { temperature: 80 })] });
-    const line = temperatureChartSpec(site, june2, light).lines.find((l) => l.touchable !== false)!;
+    const line = temperatureChart(site, june2, light).spec.lines.find((l) => l.touchable !== false)!;
     expect(line.color).toEqual(['#2A9BB8', '#D49B3A']);
-    const lone = temperatureChartSpec(okc.copyWith({ hourlyForecast: [hour('2024-06-02T23:00:00', { temperature: 96 })] }), june2, light);
+    const lone = temperatureChart(okc.copyWith({ hourlyForecast: [hour('2024-06-02T23:00:00', { temperature: 96 })] }), june2, light).spec;
     expect(lone.lines.find((l) => l.touchable !== false)).toMatchObject({ color: ['#9B2A2A', '#9B2A2A'], dots: { radius: 3 } });
   });
 });
@@ -141,7 +141,7 @@ describe('snowfall chart', () => {
   });
 
   it('a day without snow: Total 0.00 in, y maximum 1.0 with labels every 0.2, no band', () => {
-    const spec = snowfallChartSpec(okc, june2, light);
+    const spec = snowfallChart(okc, june2, light).spec;
     expect(snowfallSummary(getHourlySnowfallData(okc, june2).totalInches)).toBe('Total: 0.00 in');
     expect([spec.maxY, spec.leftInterval, spec.leftLabel(0), spec.leftLabel(0.2)]).toEqual([1, 0.2, '0.0 in', '0.2 in']);
     expect(spec.lines).toHaveLength(2);
@@ -164,7 +164,7 @@ describe('wind chart', () => {
     expect(records[3]).toMatchObject({ speed: 5, gust: 8, direction: 'S' });
     expect(windSummary(records)).toBe('Max: 12 mph, Gust: 21 mph');
     expect(windMaxY(records)).toBe(25);
-    const spec = windChartSpec(site, june2, light);
+    const spec = windChart(site, june2, light).spec;
     expect(spec.lines).toHaveLength(2);
     expect(spec.tooltip([{ line: 0, index: 12, point: { x: 12, y: 12 }, distance: 0 }])?.lines.map((l) => l.text)).toEqual(['12PM', '12 S', 'Gusts: 21 mph']);
   });
@@ -174,7 +174,7 @@ describe('wind chart', () => {
     const { records } = getHourlyWindData(site, june2);
     expect(windSummary(records)).toBe('Max: 12 mph');
     expect(windMaxY(records)).toBe(15);
-    const spec = windChartSpec(site, june2, light);
+    const spec = windChart(site, june2, light).spec;
     expect(spec.lines).toHaveLength(1);
     expect(spec.tooltip([{ line: 0, index: 3, point: { x: 3, y: 12 }, distance: 0 }])?.lines.map((l) => l.text)).toEqual(['3AM', '12 N']);
   });

@@ -1,7 +1,6 @@
 import type { DateTime } from 'luxon';
 import type { SiteData } from '../../../../../models/SiteData';
-import type { LineChartSpec } from '../../../../../widgets/charts/LineChartSpec';
-import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChartTheme } from './dayChartFrame';
+import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 
 export interface PrecipitationData {
   /** Whole percent; 0 for an hour without a value. */
@@ -24,7 +23,8 @@ export function precipitationSummary(records: ReadonlyArray<PrecipitationData>):
   return `Avg: ${Math.floor(wet.reduce((sum, record) => sum + record.probability, 0) / wet.length + 0.5)}%`;
 }
 
-export function precipitationChartSpec(site: SiteData, date: DateTime, theme: DayChartTheme): LineChartSpec {
+/** The chart of the site's date and its one-line summary. */
+export function precipitationChart(site: SiteData, date: DateTime, theme: DayChartTheme): DayChart {
   const { records, firstHour } = getHourlyPrecipitationData(site, date);
   const palette = colors(theme);
   const line = {
@@ -34,7 +34,7 @@ export function precipitationChartSpec(site: SiteData, date: DateTime, theme: Da
     curved: true,
     fill: 'rgba(33, 150, 243, 0.1)',
   };
-  return dayChartSpec(theme, {
+  const spec = dayChartSpec(theme, {
     minY: 0,
     maxY: 100,
     leftInterval: 10,
@@ -51,4 +51,5 @@ export function precipitationChartSpec(site: SiteData, date: DateTime, theme: Da
       return { lines: [{ text: probability >= 1 ? `${probability}%` : '0%', color, size: 12 }, { text: hourText(hour), color, size: 12 }] };
     },
   });
+  return { spec, summary: precipitationSummary(records) };
 }

@@ -3,8 +3,7 @@ import type { SiteData } from '../../../../../models/SiteData';
 import type { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
 import { convertUtcToLocalTZ } from '../../../../../util/timeZones';
 import { roundHalfAwayFromZero } from '../../../../../util/numbers';
-import type { LineChartSpec } from '../../../../../widgets/charts/LineChartSpec';
-import { colors, dayChartSpec, framedLines, HOURS, hourText, recordTime, type DayChartTheme } from './dayChartFrame';
+import { colors, dayChartSpec, framedLines, HOURS, hourText, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 
 export interface SnowfallData {
   readonly hourlyInches: number;
@@ -63,12 +62,13 @@ export function snowfallMaxY(records: ReadonlyArray<SnowfallData>): number {
   return Math.max(Math.max(...records.map((record) => record.cumulativeInches)) * 1.2, 1.0);
 }
 
-export function snowfallChartSpec(site: SiteData, date: DateTime, theme: DayChartTheme): LineChartSpec {
-  const { records, firstHour } = getHourlySnowfallData(site, date);
+/** The chart of the site's date and its one-line summary. */
+export function snowfallChart(site: SiteData, date: DateTime, theme: DayChartTheme): DayChart {
+  const { records, firstHour, totalInches } = getHourlySnowfallData(site, date);
   const maxY = snowfallMaxY(records);
   const palette = colors(theme);
   const shown = records.slice(firstHour);
-  return dayChartSpec(theme, {
+  const spec = dayChartSpec(theme, {
     minY: 0,
     maxY,
     leftInterval: maxY / 5,
@@ -100,4 +100,5 @@ export function snowfallChartSpec(site: SiteData, date: DateTime, theme: DayChar
       };
     },
   });
+  return { spec, summary: snowfallSummary(totalInches) };
 }

@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
 import type { SiteData } from '../../../../../models/SiteData';
 import { getTemperatureColor } from '../../../../../util/TemperatureColors';
-import type { ChartLine, LineChartSpec } from '../../../../../widgets/charts/LineChartSpec';
-import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChartTheme } from './dayChartFrame';
+import type { ChartLine } from '../../../../../widgets/charts/LineChartSpec';
+import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 
 export interface TemperatureData {
   /** Whole °F; none for an hour without a forecast period. */
@@ -28,7 +28,8 @@ export function temperatureRange(records: ReadonlyArray<TemperatureData>): { min
   return { minY: Math.floor((Math.min(...values) * 0.95) / 10) * 10, maxY: Math.ceil((Math.max(...values) * 1.05) / 10) * 10 };
 }
 
-export function temperatureChartSpec(site: SiteData, date: DateTime, theme: DayChartTheme): LineChartSpec {
+/** The chart of the site's date and its one-line summary. */
+export function temperatureChart(site: SiteData, date: DateTime, theme: DayChartTheme): DayChart {
   const { records, firstHour } = getHourlyTemperatureData(site, date);
   const { minY, maxY } = temperatureRange(records);
   const points = records.flatMap((record, hour) => (record.temperature === null ? [] : [{ x: hour, y: record.temperature }]));
@@ -42,7 +43,7 @@ export function temperatureChartSpec(site: SiteData, date: DateTime, theme: DayC
     ...(points.length === 1 ? { dots: { radius: 3, color: pointColors[0]!, strokeColor: pointColors[0]!, strokeWidth: 0 } } : {}),
   };
   const palette = colors(theme);
-  return dayChartSpec(theme, {
+  const spec = dayChartSpec(theme, {
     minY,
     maxY,
     leftInterval: 10,
@@ -60,4 +61,5 @@ export function temperatureChartSpec(site: SiteData, date: DateTime, theme: DayC
         : { lines: [{ text: `${temperature}°F`, color: palette.tooltipText, size: 12 }, { text: hourText(hour), color: palette.tooltipText, size: 12 }] };
     },
   });
+  return { spec, summary: temperatureSummary(site, date) };
 }

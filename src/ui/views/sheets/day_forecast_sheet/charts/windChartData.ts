@@ -2,8 +2,7 @@ import type { DateTime } from 'luxon';
 import type { SiteData } from '../../../../../models/SiteData';
 import type { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
 import { convertUtcToLocalTZ } from '../../../../../util/timeZones';
-import type { LineChartSpec } from '../../../../../widgets/charts/LineChartSpec';
-import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChartTheme } from './dayChartFrame';
+import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 
 export interface WindData {
   /** mph. */
@@ -107,7 +106,8 @@ export function windLineColors(records: ReadonlyArray<WindData>): { speed: strin
   return { speed: averageColor(records.map((record) => record.speed), 0.8), gust: averageColor(gustValues(records), 0.3) };
 }
 
-export function windChartSpec(site: SiteData, date: DateTime, theme: DayChartTheme): LineChartSpec {
+/** The chart of the site's date and its one-line summary. */
+export function windChart(site: SiteData, date: DateTime, theme: DayChartTheme): DayChart {
   const { records, firstHour } = getHourlyWindData(site, date);
   const maxY = windMaxY(records);
   const palette = colors(theme);
@@ -115,7 +115,7 @@ export function windChartSpec(site: SiteData, date: DateTime, theme: DayChartThe
   const speedLine = { points: records.slice(firstHour).map((record, i) => ({ x: firstHour + i, y: record.speed })), color: lineColors.speed, width: 3, curved: true };
   const gustPoints = records.flatMap((record, hour) => (hour < firstHour || record.gust === null ? [] : [{ x: hour, y: record.gust }]));
   const gustLine = { points: gustPoints, color: lineColors.gust, width: 3, curved: true };
-  return dayChartSpec(theme, {
+  const spec = dayChartSpec(theme, {
     minY: 0,
     maxY,
     leftInterval: 5,
@@ -140,4 +140,5 @@ export function windChartSpec(site: SiteData, date: DateTime, theme: DayChartThe
       };
     },
   });
+  return { spec, summary: windSummary(records) };
 }
