@@ -21,8 +21,9 @@ import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscre
 import { LightningView } from '../lightning/LightningView';
 import { MoreContent, type MoreContentState } from '../more/MoreContent';
 import { RadarView } from '../radar/RadarView';
-import { DayForecastSheet } from '../sheets/DayForecastSheet';
-import { appBarConditions, NO_DOTS, statusDots } from './mainScreenValues';
+import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
+import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastViewModel';
+import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { SaveSiteSheet } from './SaveSiteSheet';
@@ -175,7 +176,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }, [vm]);
 
   const showDailyForecast = useCallback((site: SiteData, date: DateTime) => {
-    void showAppSheet((close) => <DayForecastSheet siteData={site} date={date} onClose={() => close()} />);
+    void showAppSheet((close) => <DayForecastSheetLoader siteData={site} date={date} onClose={() => close()} />);
   }, []);
 
   // Start: the site a caller named is selected at once; the priority opening then picks the tab.
@@ -243,7 +244,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }
 
   const title = !valid ? 'Choose location' : site.name || selectedKey || MY_LOCATION;
-  const conditions = useMemo(() => (valid ? appBarConditions(site) : null), [valid, site]);
+  const conditions = useMemo(() => (valid ? currentConditionsOf(site) : null), [valid, site]);
   const dots = valid ? statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
 
   // The one shared map: in the full-screen overlay, else on the Lightning tab while it may have it, else on the Radar tab.

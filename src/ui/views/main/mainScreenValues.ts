@@ -1,8 +1,4 @@
-import { DateTime } from 'luxon';
-import type { PeriodForecast } from '../../../models/PeriodForecast';
 import type { SiteData } from '../../../models/SiteData';
-import { DateTimeUtils } from '../../../util/DateTimeUtils';
-import { ForecastUtils } from '../../../util/ForecastUtils';
 import { parseDecimal } from '../../../util/numbers';
 import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
 
@@ -16,57 +12,6 @@ function attempt<T>(work: () => T | null | undefined): T | null {
   } catch {
     return null;
   }
-}
-
-export interface AppBarConditions {
-  weatherIcon: string | null;
-  condition: string | null;
-  currentTemp: string | null;
-  highTemp: string | null;
-  lowTemp: string | null;
-  windSpeed: string | null;
-  windDirection: string | null;
-  chanceOfPrecipitation: number | null;
-}
-
-function sameLocalDay(a: DateTime, b: DateTime): boolean {
-  const x = a.toLocal();
-  const y = b.toLocal();
-  return x.year === y.year && x.month === y.month && x.day === y.day;
-}
-
-/** The daily period of today nearest to now, else the first daily period. */
-function todaysDailyPeriod(site: SiteData, now: DateTime): PeriodForecast | null {
-  const periods = site.weeklyForecast;
-  return periods.find((period) => sameLocalDay(period.startTime, now)) ?? periods[0] ?? null;
-}
-
-/** A whole number with "°"; "-" is what the hourly high and low give without periods. */
-function temperatureText(value: string | null): string | null {
-  return value === null || value === '-' ? null : value;
-}
-
-/** The app bar's conditions row for the selected site at the current local time. */
-export function appBarConditions(site: SiteData): AppBarConditions {
-  const now = DateTime.fromMillis(Date.now());
-  const hourly = attempt(() => ForecastUtils.getClosestHourlyForecast(site.hourlyForecast));
-  const daily = attempt(() => todaysDailyPeriod(site, now));
-  const official = attempt(() => site.getOfficialDailyHighLowForToday());
-  const fromHourly = () => {
-    const latitude = parseDecimal(site.latitude) ?? 0;
-    const longitude = parseDecimal(site.longitude) ?? 0;
-    return site.getDailyHighLowFromHourly(DateTimeUtils.todayInTimezone(latitude, longitude));
-  };
-  return {
-    weatherIcon: attempt(() => daily?.icon),
-    condition: attempt(() => hourly?.shortForecast),
-    currentTemp: attempt(() => (hourly ? `${hourly.temperature}°` : null)),
-    highTemp: attempt(() => official?.[0] ?? temperatureText(fromHourly()[0])),
-    lowTemp: attempt(() => official?.[1] ?? temperatureText(fromHourly()[1])),
-    windSpeed: attempt(() => hourly?.windSpeed ?? daily?.windSpeed),
-    windDirection: attempt(() => hourly?.windDirection ?? daily?.windDirection),
-    chanceOfPrecipitation: attempt(() => hourly?.probabilityOfPrecipitation),
-  };
 }
 
 export interface StatusDots {
