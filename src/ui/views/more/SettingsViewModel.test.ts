@@ -14,7 +14,7 @@ import { NotificationService } from '../../../services/NotificationService';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { StoredKeys } from '../../../services/StoredKeys';
 import { VersionService } from '../../../services/VersionService';
-import { WarningRadiusListenersToken } from '../../../services/WarningRadiusListeners';
+import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import * as snackBar from '../../../util/snackBar';
 import { SettingsViewModel } from './SettingsViewModel';
 
@@ -89,7 +89,7 @@ beforeEach(() => {
   locator.registerSingleton(LauncherService, launcher as unknown as LauncherService);
   locator.registerSingleton(NavigationService, { navigateToLoginView: vi.fn() } as unknown as NavigationService);
   locator.registerSingleton(VersionService, { getFullVersionInfo: async () => '2.1.0 (7)' } as unknown as VersionService);
-  locator.registerSingleton(WarningRadiusListenersToken, rings);
+  locator.registerSingleton(MapCoordinatorService, rings as unknown as MapCoordinatorService);
   vi.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
 });
 

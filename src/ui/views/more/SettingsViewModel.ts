@@ -6,11 +6,11 @@ import { GeolocatorService } from '../../../services/GeolocatorService';
 import { InappSettingsService } from '../../../services/InappSettingsService';
 import { LauncherService } from '../../../services/LauncherService';
 import { LocationService } from '../../../services/LocationService';
+import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import { NavigationService } from '../../../services/NavigationService';
 import { NotificationService } from '../../../services/NotificationService';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { VersionService } from '../../../services/VersionService';
-import { WarningRadiusListenersToken } from '../../../services/WarningRadiusListeners';
 import { delay } from '../../../util/clock';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
@@ -59,6 +59,7 @@ export class SettingsViewModel extends ViewModel {
   private readonly locations = locator.get(LocationService);
   private readonly geolocator = locator.get(GeolocatorService);
   private readonly launcher = locator.get(LauncherService);
+  private readonly mapCoordinator = locator.get(MapCoordinatorService);
   private readonly confirmOpenAppSettings: () => Promise<boolean>;
   /** The opening reload of the stored settings; changes wait for it so it cannot undo them. */
   readonly initialized: Promise<void>;
@@ -140,7 +141,8 @@ export class SettingsViewModel extends ViewModel {
     const apply = (radius: number) => {
       this.inapp.syncWarningRadius(radius);
       this.app.applyWarningRadius(roundHalfAwayFromZero(radius));
-      if (locator.isRegistered(WarningRadiusListenersToken)) locator.get(WarningRadiusListenersToken).notifyListeners();
+      // The range rings read the radius again.
+      this.mapCoordinator.notifyListeners();
       this.notifyListeners();
     };
     const token = this.sessionToken;
