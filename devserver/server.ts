@@ -12,6 +12,7 @@ import { HttpError, json, parseJsonBody, problem, type Reply, type RequestContex
 import { nwsRouter } from './nws/routes';
 import { PushHub } from './push/hub';
 import { pushControlRouter, pushRouter } from './push/routes';
+import { webAppRouter } from './webapp/routes';
 import { describeBody, redactQuery, RequestLog, selectHeaders } from './requestLog';
 import type { Router } from './router';
 import { DEFAULT_DIST_DIR, generatePassword, HOST, type DevServerSettings } from './settings';
@@ -118,6 +119,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { prefix: '/nws/', router: nwsRouter(world), standIn: true },
     { prefix: '/sun/', router: sunRouter(world.now), standIn: true },
     { prefix: '/push/', router: pushRouter(push), standIn: true, ownOriginOnly: true },
+    { prefix: '/webapp/', router: webAppRouter(world), standIn: true },
   ];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -20,6 +20,7 @@ import { createLocalNotifications, LocalNotificationsToken } from '../platform/l
 import { createRecaptchaClient, RecaptchaClientToken } from '../platform/recaptcha';
 import { createSecureStore, SecureStoreToken } from '../platform/secure-storage';
 import { AppSettingsLauncherToken, createAppSettingsLauncher } from '../platform/app-settings';
+import { ClipboardToken, createClipboard } from '../platform/clipboard';
 import { createPackageInfo, PackageInfoToken } from '../platform/package-info';
 import { createUrlLauncher, UrlLauncherToken } from '../platform/url-launcher';
 import { DebugMenuService } from '../services/DebugMenuService';
@@ -103,6 +104,7 @@ export function setupLocator(): void {
   );
   locator.registerLazySingleton(RecaptchaClientToken, createRecaptchaClient);
   locator.registerLazySingleton(AppEventsToken, createAppEvents);
+  locator.registerLazySingleton(ClipboardToken, createClipboard);
 
   // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());

@@ -28,7 +28,15 @@ export interface AppConfig {
   readonly googleServerClientId: string;
   readonly supportEmail: string;
   readonly salesEmail: string;
-  readonly socialHandles: { readonly x: string; readonly facebook: string; readonly instagram: string; readonly linkedin: string };
+  readonly socialHandles: {
+    readonly x: string;
+    readonly facebook: string;
+    readonly instagram: string;
+    readonly linkedin: string;
+    readonly tiktok: string;
+    /** Also names the video channel that the More menu opens. */
+    readonly youtube: string;
+  };
 }
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -53,6 +61,8 @@ export function readConfig(env: Env, base = origin()): AppConfig {
       facebook: pick('VITE_SOCIAL_FACEBOOK', 'tarvoai'),
       instagram: pick('VITE_SOCIAL_INSTAGRAM', 'tarvo.ai'),
       linkedin: pick('VITE_SOCIAL_LINKEDIN', 'tarvo-ai'),
+      tiktok: pick('VITE_SOCIAL_TIKTOK', 'tarvo.ai'),
+      youtube: pick('VITE_SOCIAL_YOUTUBE', 'TarvoAI'),
     },
   };
 }

@@ -30,6 +30,8 @@ export const StoredKeys = {
   radarShowStrikes: { name: 'radar_show_strikes', store: 'preferences', kind: 'bool', default: false, owner: 'PreferencesService' },
   liveActivityUseSelectedSite: { name: 'live_activity_use_selected_site', store: 'preferences', kind: 'bool', default: false, owner: 'PreferencesService' },
   debugMenuEnabled: { name: 'debug_menu_enabled', store: 'preferences', kind: 'bool', default: false, owner: 'DebugMenuService' },
+  /** The tags the debug log page hides, in the order they were hidden. */
+  debugLogDisabledTags: { name: 'debug_log_disabled_tags', store: 'preferences', kind: 'stringList', default: null, owner: 'DebugLogFilter' },
 
   // Alert settings.
   warningRadius: { name: 'warningRadius', store: 'preferences', kind: 'string', default: '6 miles', owner: 'InappSettingsService' },

@@ -18,7 +18,7 @@ import { parseDecimal, roundHalfAwayFromZero } from '../../../util/numbers';
 import { OptimisticValue } from '../../../util/OptimisticValue';
 import { showSnackBar } from '../../../util/snackBar';
 import { ViewModel } from '../../../util/ViewModel';
-import { showLocationPermissionRequiredDialog } from './showLocationPermissionRequiredDialog';
+import { showConfirmDialog } from '../../../widgets/showConfirmDialog';
 
 const TAG = { name: 'Settings' } as const;
 const DEFAULT_RADIUS_MILES = 6;
@@ -67,7 +67,14 @@ export class SettingsViewModel extends ViewModel {
 
   constructor(options: SettingsViewModelOptions = {}) {
     super();
-    this.confirmOpenAppSettings = options.confirmOpenAppSettings ?? showLocationPermissionRequiredDialog;
+    this.confirmOpenAppSettings =
+      options.confirmOpenAppSettings ??
+      (() =>
+        showConfirmDialog({
+          header: 'Location Permission Required',
+          message: 'Location permission has been permanently denied. Please enable it in app settings to use this feature.',
+          confirmText: 'Open App Settings',
+        }));
     this.initialized = this._initializeSettings();
   }
 

@@ -1,0 +1,62 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { BasicAppBar } from '../../../../../widgets/BasicAppBar';
+import { useNavigator } from '../../../../../widgets/NavigatorContext';
+import { useSwipeBack } from '../../../../../widgets/useSwipeBack';
+import './info.css';
+
+export interface InfoPageProps {
+  title: string;
+  icon: string;
+  heading: string;
+  subheading: string;
+  /** A cross instead of the back arrow (the page is shown in a sheet). */
+  closeIcon?: boolean;
+  children: ReactNode;
+}
+
+/** A page of fixed information: the header, a heading card and the page's own content. */
+export function InfoPage({ title, icon, heading, subheading, closeIcon = false, children }: InfoPageProps) {
+  const navigator = useNavigator();
+  const swipe = useSwipeBack(() => navigator.pop());
+  return (
+    <>
+      <BasicAppBar title={title} closeIcon={closeIcon} />
+      <IonContent>
+        <div className="app-info-page" {...swipe}>
+          <div className="app-info-heading">
+            <IonIcon icon={icon} aria-hidden="true" />
+            <div>
+              <h2>{heading}</h2>
+              <p>{subheading}</p>
+            </div>
+          </div>
+          {children}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** A numbered section of a legal page. */
+export function NumberedSection({ number, title, children }: { number: number; title: string; children: ReactNode }) {
+  return (
+    <section className="app-info-section">
+      <h3>
+        {number}. {title}
+      </h3>
+      <div className="app-info-section-text">{children}</div>
+    </section>
+  );
+}
+
+/** A closing box with an icon and a heading. */
+export function InfoBox({ icon, heading, children, iconColor }: { icon: string; heading?: string; children: ReactNode; iconColor?: string }) {
+  return (
+    <div className="app-info-box">
+      <IonIcon icon={icon} aria-hidden="true" style={iconColor ? { color: iconColor } : undefined} />
+      {heading && <h3>{heading}</h3>}
+      {children}
+    </div>
+  );
+}

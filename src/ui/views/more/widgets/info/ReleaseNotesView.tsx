@@ -1,0 +1,79 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, sparklesOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { locator } from '../../../../../core/locator';
+import { LauncherService } from '../../../../../services/LauncherService';
+import { InfoPage } from './InfoPage';
+
+/** The change log without its leading "# Changelog" title, trimmed. */
+export function formatChangelog(text: string): string {
+  return text.replace(/^# Changelog\s*\n/, '').trim();
+}
+
+async function loadChangelogHtml(): Promise<string> {
+  // The log and the Markdown renderer load with this page only.
+  const [{ default: source }, { markdownToSafeHtml }] = await Promise.all([
+    import('../../../../../../CHANGELOG.md?raw'),
+    import('../../../../../util/markdownHtml'),
+  ]);
+  return markdownToSafeHtml(formatChangelog(source));
+}
+
+type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; html: string };
+
+/** Links in the notes open outside the app. */
+function openLinkOutside(event: MouseEvent) {
+  const link = (event.target as HTMLElement).closest('a');
+  if (!link) return;
+  event.preventDefault();
+  void locator.get(LauncherService).launchUrl(link.href);
+}
+
+/** The application's change log. */
+export function ReleaseNotesView() {
+  const [state, setState] = useState<State>({ kind: 'loading' });
+  const mounted = useRef(true);
+  const fetchNotes = useCallback(() => {
+    loadChangelogHtml().then(
+      (html) => mounted.current && setState({ kind: 'loaded', html }),
+      () => mounted.current && setState({ kind: 'failed', message: 'Failed to load release notes' }),
+    );
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    fetchNotes();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchNotes]);
+  const retry = () => {
+    setState({ kind: 'loading' });
+    fetchNotes();
+  };
+
+  return (
+    <InfoPage title="Release Notes" icon={sparklesOutline} heading="What's New" subheading="Latest updates and improvements">
+      <div className="app-release-box">
+        {state.kind === 'loading' && (
+          <div className="app-release-state">
+            <IonSpinner aria-hidden="true" />
+            <span>Loading release notes...</span>
+          </div>
+        )}
+        {state.kind === 'failed' && (
+          <div className="app-release-state">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 48, color: 'var(--app-color-error)' }} />
+            <span>{state.message}</span>
+            <button type="button" className="app-release-retry" onClick={retry}>
+              Retry
+            </button>
+          </div>
+        )}
+        {state.kind === 'loaded' && (
+          // Rendered from our own change log, sanitised: no raw HTML, links to http(s) and mailto only.
+          <div className="app-markdown" onClick={openLinkOutside} dangerouslySetInnerHTML={{ __html: state.html }} />
+        )}
+      </div>
+    </InfoPage>
+  );
+}
