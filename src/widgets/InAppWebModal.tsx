@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, globeOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { locator } from '../core/locator';
 import { LauncherService } from '../services/LauncherService';
 import { OverlayModal } from './OverlayModal';
@@ -31,10 +31,6 @@ function allowFramesOf(origin: string): void {
   document.head.append(meta);
 }
 
-function onFrameBlocked(event: SecurityPolicyViolationEvent): void {
-  if (event.effectiveDirective !== 'frame-src' || !/^https?:/.test(event.blockedURI)) return;
-  void locator.get(LauncherService).launchUrl(event.blockedURI);
-}
 
 export interface InAppWebModalProps {
   page: InAppWebPage | null;
@@ -43,10 +39,20 @@ export interface InAppWebModalProps {
 
 /** A full-screen page of the web, above the whole main view, with a way out to the browser. */
 export function InAppWebModal({ page, onClose }: InAppWebModalProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const url = page?.url;
   useEffect(() => {
-    document.addEventListener('securitypolicyviolation', onFrameBlocked);
-    return () => document.removeEventListener('securitypolicyviolation', onFrameBlocked);
-  }, []);
+    if (url === undefined) return;
+    // A link to another site: the frame goes back to its page and the browser gets the address
+    // (for another origin the browser tells only that origin).
+    const onBlocked = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective !== 'frame-src' || !/^https?:/.test(event.blockedURI)) return;
+      if (frame.current) frame.current.src = url;
+      void locator.get(LauncherService).launchUrl(event.blockedURI);
+    };
+    document.addEventListener('securitypolicyviolation', onBlocked);
+    return () => document.removeEventListener('securitypolicyviolation', onBlocked);
+  }, [url]);
   if (page === null) return null;
   const origin = new URL(page.url).origin;
   allowFramesOf(origin);
@@ -70,6 +76,7 @@ export function InAppWebModal({ page, onClose }: InAppWebModalProps) {
           </button>
         </header>
         <iframe
+          ref={frame}
           title={page.title}
           src={page.url}
           referrerPolicy="no-referrer"

@@ -2,7 +2,6 @@ import { lazy, Suspense, useImperativeHandle, useMemo, type ComponentType, type 
 import { useViewModel } from '../../../util/hooks';
 import { InAppWebModal } from '../../../widgets/InAppWebModal';
 import { NavigatorContext, type NearestNavigator } from '../../../widgets/NavigatorContext';
-import { PlaceholderPage } from '../PlaceholderPage';
 import { MoreContentViewModel, MoreRoutes, type MorePage, type MoreRoute } from './MoreContentViewModel';
 import { MoreMenu } from './MoreMenu';
 import './MoreContent.css';
@@ -33,6 +32,7 @@ const SettingsView = page(() => import('./SettingsView').then((m) => m.SettingsV
 const DebugLogsView = page(() => import('./DebugLogsView').then((m) => m.DebugLogsView));
 const ProfileView = page(() => import('./ProfileView').then((m) => m.ProfileView));
 const LoginView = page(() => import('../account/LoginView').then((m) => m.LoginView));
+const AlertHistoryView = page(() => import('./AlertHistoryView').then((m) => m.AlertHistoryView));
 const RegistrationView = page(() => import('./RegistrationView').then((m) => m.RegistrationView));
 
 function pageFor(route: MoreRoute, vm: MoreContentViewModel): ReactNode {
@@ -54,7 +54,7 @@ function pageFor(route: MoreRoute, vm: MoreContentViewModel): ReactNode {
     case MoreRoutes.debugLogs:
       return <DebugLogsView />;
     case MoreRoutes.alertHistory:
-      return <PlaceholderPage name="AlertHistoryView" />;
+      return <AlertHistoryView />;
     case MoreRoutes.profile:
       return <ProfileView onAfterLogout={() => vm.onProfileSignedOut()} />;
     case MoreRoutes.signIn:

@@ -48,6 +48,7 @@ const notifications = {
   checkNotificationsEnabled: vi.fn(async () => false),
   checkNotificationsDenied: vi.fn(async () => false),
   requestNotificationPermission: vi.fn(async () => false),
+  initialize: vi.fn(async () => undefined),
 };
 const launcher = { canLaunchUrl: vi.fn(async () => false), launchUrl: vi.fn(async () => false), openAppSettings: vi.fn(async () => true) };
 

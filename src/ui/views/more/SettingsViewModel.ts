@@ -246,6 +246,8 @@ export class SettingsViewModel extends ViewModel {
         this.locationEnabled = false;
       }
       this.notificationsEnabled = await this.notifications.checkNotificationsEnabled();
+      // The one-time push set-up; later calls return at once.
+      this.notifications.initialize().catch(() => undefined);
     } catch (error) {
       log('Reading the permissions failed', { ...TAG, error });
       this.locationEnabled = false;
