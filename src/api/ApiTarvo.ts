@@ -58,6 +58,10 @@ export class ApiTarvo {
     return this.session.validateUserToken(token);
   }
 
+  getUserTokenStatus(token: string): Promise<number> {
+    return this.session.getUserTokenStatus(token);
+  }
+
   googleSignIn(idToken: string): Promise<AuthResponse | null> {
     return this.session.googleSignIn(idToken);
   }

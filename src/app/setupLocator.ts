@@ -7,7 +7,10 @@ import { ApiTarvo } from '../api/ApiTarvo';
 import { ConnectivityListenerToken } from '../api/ConnectivityListener';
 import { AppEventsToken, createAppEvents } from '../platform/analytics';
 import { BiometricAuthenticatorToken, createBiometricAuthenticator } from '../platform/biometrics';
+import { createAppLifecycle, AppLifecycleToken } from '../platform/app-lifecycle';
 import { createCrashReporter, CrashReporterToken } from '../platform/crash-reporting';
+import { createDisplay, DisplayToken } from '../platform/display';
+import { createSplashScreen, SplashScreenToken } from '../platform/splash-screen';
 import { createDevLog, DevLogToken } from '../platform/devlog';
 import { createHttpClient, HttpClientToken } from '../platform/http';
 import { createLocationFacility, LocationFacilityToken } from '../platform/location';
@@ -71,6 +74,11 @@ import { UserService } from '../services/UserService';
 import { InappSettingsService } from '../services/InappSettingsService';
 import { SessionStatusToken } from '../services/SessionStatus';
 import { LocalSelectedSitePersistence } from '../services/LocalSelectedSitePersistence';
+import { AppStartupService } from '../services/AppStartupService';
+import { AppVersionPolicyService } from '../services/AppVersionPolicyService';
+import { OnboardingService } from '../services/OnboardingService';
+import { PermissionDialogsToken, PermissionService } from '../services/PermissionService';
+import { PermissionDialogPresenter } from '../widgets/PermissionDialogPresenter';
 
 const storageFault = (operation: string, error: unknown) =>
   log(`Storage ${operation} failed`, { name: 'Storage', error });
@@ -105,6 +113,9 @@ export function setupLocator(): void {
   locator.registerLazySingleton(RecaptchaClientToken, createRecaptchaClient);
   locator.registerLazySingleton(AppEventsToken, createAppEvents);
   locator.registerLazySingleton(ClipboardToken, createClipboard);
+  locator.registerLazySingleton(AppLifecycleToken, createAppLifecycle);
+  locator.registerLazySingleton(DisplayToken, createDisplay);
+  locator.registerLazySingleton(SplashScreenToken, createSplashScreen);
 
   // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());
@@ -113,6 +124,13 @@ export function setupLocator(): void {
   locator.registerLazySingleton(LauncherService, () => new LauncherService());
   locator.registerLazySingleton(VersionService, () => new VersionService());
   locator.registerLazySingleton(DebugMenuService, () => new DebugMenuService());
+
+  // Start-up: version policy, what's new, onboarding and the permission prompts.
+  locator.registerLazySingleton(AppVersionPolicyService, () => new AppVersionPolicyService());
+  locator.registerLazySingleton(OnboardingService, () => new OnboardingService());
+  locator.registerLazySingleton(AppStartupService, () => new AppStartupService());
+  locator.registerLazySingleton(PermissionService, () => new PermissionService());
+  locator.registerLazySingleton(PermissionDialogsToken, () => new PermissionDialogPresenter());
 
   // Device, connectivity and the session.
   locator.registerLazySingleton(GeolocatorService, () => new GeolocatorService());

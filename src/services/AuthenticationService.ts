@@ -176,6 +176,17 @@ export class AuthenticationService {
   }
 
   /**
+   * "valid" on 200, "rejected" when the backend refuses the token (401 or 403), "unknown" for
+   * any other answer (an outage): only a rejection may end a session. A transport failure
+   * reaches the caller.
+   */
+  async checkAuthToken(token: string): Promise<'valid' | 'rejected' | 'unknown'> {
+    const status = await this.api.getUserTokenStatus(token);
+    if (status === 200) return 'valid';
+    return status === 401 || status === 403 ? 'rejected' : 'unknown';
+  }
+
+  /**
    * Signs out. The device is unregistered for push and the backend told; then, whatever the
    * backend said and also when it could not be reached, the session is cleared on the device:
    * the stored user (awaited) and account, the biometric credentials and flag, the saved

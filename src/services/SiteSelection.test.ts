@@ -117,7 +117,7 @@ describe('requestLocationAndSelectCurrentGps', () => {
   beforeEach(() => {
     facility = new FakeLocationFacility();
     locator.registerSingleton(LocationFacilityToken, facility);
-    locator.registerSingleton(CrashReporterToken, { recordError: () => {} } satisfies CrashReporter);
+    locator.registerSingleton(CrashReporterToken, { start: async () => {}, recordError: () => {} } satisfies CrashReporter);
     h().collaborators.position = new GeolocatorService();
   });
 

@@ -43,6 +43,16 @@ export const StoredKeys = {
   /** 0 follows the system, 1 is light, 2 is dark; an absent value reads as dark. */
   themeMode: { name: 'theme_mode', store: 'preferences', kind: 'int', default: 2, owner: 'ThemeService' },
 
+  // Version policy, what's new and the first-launch permission prompts.
+  appVersionPolicyJson: { name: 'app_version_policy_json', store: 'preferences', kind: 'json', default: null, owner: 'AppVersionPolicyService' },
+  dismissedRecommendedVersion: { name: 'dismissed_recommended_version', store: 'preferences', kind: 'string', default: null, owner: 'AppVersionPolicyService' },
+  firstLaunchCompleted: { name: 'first_launch_completed', store: 'preferences', kind: 'bool', default: false, owner: 'VersionService' },
+  lastKnownVersion: { name: 'last_known_version', store: 'preferences', kind: 'string', default: null, owner: 'VersionService' },
+  /** Milliseconds since the epoch; written, never read. */
+  lastUpdateDialogSeen: { name: 'last_update_dialog_seen', store: 'preferences', kind: 'int', default: null, owner: 'VersionService' },
+  permissionsFirstLaunchCompleted: { name: 'firstLaunchCompleted', store: 'preferences', kind: 'bool', default: false, owner: 'PermissionService' },
+  locationPermissionRequested: { name: 'locationPermissionRequested', store: 'preferences', kind: 'bool', default: false, owner: 'PermissionService' },
+
   // The session.
   user: { name: 'user', store: 'preferences', kind: 'json', default: null, owner: 'LocalUserPersistence' },
   saveUserCredentials: { name: 'saveUserCredentials', store: 'preferences', kind: 'bool', default: null, owner: 'LocalUserPersistence' },

@@ -84,3 +84,4 @@ export function yieldToUi(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+

@@ -77,6 +77,11 @@ export class SessionApi {
 
   /** Whether the stored session is still valid (only 200 is); a transport failure is raised. */
   async validateUserToken(token: string): Promise<boolean> {
+    return (await this.getUserTokenStatus(token)) === 200;
+  }
+
+  /** The status of the token-refresh answer; a transport failure reaches the caller. */
+  async getUserTokenStatus(token: string): Promise<number> {
     const log = new CallLog('validateUserToken', [token]);
     const response = await this.requests.exchange({
       method: 'POST',
@@ -84,7 +89,7 @@ export class SessionApi {
       headers: { ...HeaderSets.json8, ...HeaderSets.accept, ...HeaderSets.auth(token) },
     });
     log.line(`response.statusCode: ${response.status}`);
-    return response.status === 200;
+    return response.status;
   }
 
   /** Sign-in with a Google identity token; see `platformSignIn`. */

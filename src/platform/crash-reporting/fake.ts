@@ -9,6 +9,11 @@ export interface RecordedError {
 /** Keeps every report for tests to inspect. */
 export class FakeCrashReporter implements CrashReporter {
   readonly records: RecordedError[] = [];
+  started = 0;
+
+  async start(): Promise<void> {
+    this.started++;
+  }
 
   recordError(error: unknown, stack?: string, reason?: string): void {
     this.records.push({ error, stack, reason });

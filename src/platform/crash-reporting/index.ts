@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeCrashReporter } from './native';
 import type { CrashReporter } from './types';
-import { LogCrashReporter } from './web';
+import { HostedCrashReporter } from './web';
 
 export * from './types';
 
 export function createCrashReporter(): CrashReporter {
-  return Capacitor.isNativePlatform() ? new NativeCrashReporter() : new LogCrashReporter();
+  return Capacitor.isNativePlatform() ? new NativeCrashReporter() : new HostedCrashReporter();
 }

@@ -1,2 +1,17 @@
-// No crash-reporting plugin is bundled for Android; reports go to the app's log as in the browser.
-export { LogCrashReporter as NativeCrashReporter } from './web';
+import type { CrashReportingSdk } from './types';
+import { HostedCrashReporter } from './web';
+
+/** Android: the service's Capacitor SDK, which also catches native crashes, over its browser SDK. */
+export const loadCapacitorSdk = async (): Promise<CrashReportingSdk> => {
+  const [capacitor, browser] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+  return {
+    init: (options) => capacitor.init(options, browser.init),
+    captureException: (error, hint) => capacitor.captureException(error, hint),
+  };
+};
+
+export class NativeCrashReporter extends HostedCrashReporter {
+  constructor() {
+    super(loadCapacitorSdk);
+  }
+}

@@ -1,0 +1,56 @@
+import { locator } from '../core/locator';
+import { CrashReporterToken } from '../platform/crash-reporting/types';
+import { DisplayToken } from '../platform/display/types';
+import { AuthenticationService } from '../services/AuthenticationService';
+import { neighbour, OrganizationInfoToken } from '../services/AuthenticationServiceNeighbours';
+import { MetaAnalyticsService } from '../services/MetaAnalyticsService';
+import { ThemeService } from '../services/ThemeService';
+import { TimezoneService } from '../services/TimezoneService';
+import { describeError } from '../util/errors';
+import { log } from '../util/log';
+import { setupDialogUi } from './dialogs';
+import { setupLocator } from './setupLocator';
+
+/** A display whose shortest side has at least this many logical pixels may turn every way. */
+export const FREE_ORIENTATION_MIN_SIDE = 600;
+
+/** Runs one awaited start-up step; a failure is logged and the start goes on, so the first screen always shows. */
+async function guarded(step: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    log(`main: ${step} failed; starting without it: ${describeError(error)}`, { name: 'App', error });
+  }
+}
+
+async function allowOrientationsOnLargeDisplays(): Promise<void> {
+  const display = locator.get(DisplayToken);
+  const { width, height } = display.getSize();
+  if (Math.min(width, height) >= FREE_ORIENTATION_MIN_SIDE) await display.allowAllOrientations();
+}
+
+/**
+ * Everything that must be in place before the root view runs: the services, the stored theme
+ * and session, crash reporting. Never rejects.
+ */
+export async function prepareApp(): Promise<void> {
+  await guarded('service set-up', async () => {
+    setupLocator();
+    setupDialogUi();
+  });
+  await guarded('orientation', allowOrientationsOnLargeDisplays);
+  // The zone table loads beside the first frame, which shows no site-local time; the services that
+  // read such times wait for it themselves.
+  TimezoneService.initialize().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
+  // The first frame already has the stored theme mode.
+  await guarded('theme restore', () => locator.get(ThemeService).initializeTheme());
+  await guarded('stored session restore', () => locator.get(AuthenticationService).loadUserFromStorage());
+  const auth = locator.get(AuthenticationService);
+  if (auth.isAuthenticated && auth.userInfo) {
+    neighbour(OrganizationInfoToken)
+      ?.refresh()
+      .catch((error: unknown) => log(`main: UserAuthInfoService.refresh failed: ${describeError(error)}`, { name: 'Auth' }));
+  }
+  await guarded('crash reporting', () => locator.get(CrashReporterToken).start());
+  void locator.get(MetaAnalyticsService).logActivateApp();
+}
