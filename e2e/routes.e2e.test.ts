@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { skipFirstLaunchPrompts } from './support/preferences';
 
 const e2e = setupE2e();
 
 const pathname = () => new URL(e2e.page.url()).pathname;
 
 describe('routes', () => {
-  it('opens the start route from "/"', async () => {
+  it('opens the start route from "/", which goes on to the main view', async () => {
+    await skipFirstLaunchPrompts(e2e.page);
     await e2e.open('/');
-    await e2e.page.getByTestId('app-shell').filter({ hasText: 'Lightning safety and weather' }).waitFor();
-    expect(pathname()).toBe('/startup-view');
+    await e2e.page.locator('[data-testid="main-view"]:visible').waitFor();
+    expect(pathname()).toBe('/main-view');
   });
 
   it.each([
@@ -27,7 +29,6 @@ describe('routes', () => {
     ['/profile-view', 'ProfileView'],
     ['/change-password-view', 'ChangePasswordView'],
     ['/delete-account-view', 'DeleteAccountView'],
-    ['/force-update-view', 'ForceUpdateView'],
     ['/locked-view', 'LockedView'],
   ])('opens %s at its page', async (route, name) => {
     await e2e.open(route);
@@ -35,12 +36,19 @@ describe('routes', () => {
     expect(pathname()).toBe(route);
   });
 
+  it('opens /force-update-view at its page', async () => {
+    await e2e.open('/force-update-view');
+    await e2e.page.getByRole('heading', { name: 'Update Required' }).waitFor();
+    expect(pathname()).toBe('/force-update-view');
+  });
+
   it.each([
     ['/main-view', 'needs its arguments, which an address cannot carry'],
     ['/no-such-view', 'is not a route'],
   ])('sends %s to the start route: it %s', async (route) => {
+    await skipFirstLaunchPrompts(e2e.page);
     await e2e.open(route);
-    await e2e.page.getByTestId('app-shell').waitFor();
-    expect(pathname()).toBe('/startup-view');
+    await e2e.page.locator('[data-testid="main-view"]:visible').waitFor();
+    expect(pathname()).toBe('/main-view');
   });
 });

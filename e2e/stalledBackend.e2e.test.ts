@@ -26,6 +26,9 @@ declare const sessionProbe: Probe;
 
 let probeScript = '';
 
+/** The splash while start-up runs, the main view once it has. */
+const shown = () => e2e.page.getByTestId('startup-view').or(e2e.page.getByTestId('main-view')).first();
+
 beforeAll(async () => {
   probeScript = await buildProbe('e2e/support/sessionProbe.ts', 'sessionProbeBundle');
   expect(probeScript).not.toBe('');
@@ -50,7 +53,7 @@ describe('with the backend stalled past every time limit', () => {
     });
     await page.getByTestId('placeholder-page').filter({ hasText: 'LoginView' }).waitFor();
     await page.goBack();
-    await page.getByTestId('app-shell').waitFor({ state: 'visible' });
+    await shown().waitFor({ state: 'visible' });
 
     const ended = await signOut;
     expect(ended.outcome).toBe('not-sent');
@@ -62,7 +65,7 @@ describe('with the backend stalled past every time limit', () => {
 
     // Starting the app again while the backend is still stalled shows it at once.
     await e2e.open('/');
-    await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 5_000 });
+    await shown().waitFor({ state: 'visible', timeout: 5_000 });
     await page.addScriptTag({ content: probeScript });
     expect(await page.evaluate(() => sessionProbe.state())).toEqual({ signedIn: false, storedUser: false, storedToken: false });
 
@@ -71,6 +74,6 @@ describe('with the backend stalled past every time limit', () => {
     expect(again.outcome).toBe('signed in');
     expect(again.ms).toBeLessThan(5_000);
     expect(await page.evaluate(() => sessionProbe.state())).toEqual({ signedIn: true, storedUser: true, storedToken: true });
-    await page.getByTestId('app-shell').waitFor({ state: 'visible' });
+    await shown().waitFor({ state: 'visible' });
   });
 });

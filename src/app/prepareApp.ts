@@ -1,5 +1,6 @@
 import { locator } from '../core/locator';
 import { CrashReporterToken } from '../platform/crash-reporting/types';
+import { DebugMenuService } from '../services/DebugMenuService';
 import { DisplayToken } from '../platform/display/types';
 import { AuthenticationService } from '../services/AuthenticationService';
 import { neighbour, OrganizationInfoToken } from '../services/AuthenticationServiceNeighbours';
@@ -39,6 +40,8 @@ export async function prepareApp(): Promise<void> {
     setupDialogUi();
   });
   await guarded('orientation', allowOrientationsOnLargeDisplays);
+  // Reading the stored debug-menu flag starts now, so the More menu knows it when first shown.
+  await guarded('debug menu', async () => locator.get(DebugMenuService));
   // The zone table loads beside the first frame, which shows no site-local time; the services that
   // read such times wait for it themselves.
   TimezoneService.initialize().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));

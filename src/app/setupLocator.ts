@@ -76,6 +76,7 @@ import { SessionStatusToken } from '../services/SessionStatus';
 import { LocalSelectedSitePersistence } from '../services/LocalSelectedSitePersistence';
 import { AppStartupService } from '../services/AppStartupService';
 import { AppVersionPolicyService } from '../services/AppVersionPolicyService';
+import { MainScreenPermissionsToken, StartupRunnerToken } from '../services/MainScreenNeighbours';
 import { OnboardingService } from '../services/OnboardingService';
 import { PermissionDialogsToken, PermissionService } from '../services/PermissionService';
 import { PermissionDialogPresenter } from '../widgets/PermissionDialogPresenter';
@@ -131,6 +132,8 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppStartupService, () => new AppStartupService());
   locator.registerLazySingleton(PermissionService, () => new PermissionService());
   locator.registerLazySingleton(PermissionDialogsToken, () => new PermissionDialogPresenter());
+  locator.registerLazySingleton(MainScreenPermissionsToken, () => locator.get(PermissionService));
+  locator.registerLazySingleton(StartupRunnerToken, () => locator.get(AppStartupService));
 
   // Device, connectivity and the session.
   locator.registerLazySingleton(GeolocatorService, () => new GeolocatorService());

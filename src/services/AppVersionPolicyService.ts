@@ -16,6 +16,11 @@ export enum VersionCheckResult {
 
 const TAG = { name: 'AppVersionPolicy' };
 
+/** True for a store address that may be opened: it must be https. */
+export function isSecureStoreUrl(url: string): boolean {
+  return url.startsWith('https://');
+}
+
 /**
  * -1, 0 or 1 as `a` is lower than, equal to or higher than `b`, piece by piece of their
  * dot-separated decimal numbers (missing pieces count as 0). A version with a piece that is not

@@ -1,5 +1,4 @@
 import { locator, Token } from '../core/locator';
-import { AppSettingsPageToken } from '../platform/app-settings/types';
 import { delay } from '../util/clock';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
@@ -7,6 +6,7 @@ import { showSnackBar } from '../util/snackBar';
 import { AuthenticationService } from './AuthenticationService';
 import { neighbour } from './AuthenticationServiceNeighbours';
 import { GeolocatorService } from './GeolocatorService';
+import { LauncherService } from './LauncherService';
 import { NotificationService } from './NotificationService';
 import { PreferencesService } from './PreferencesService';
 import { StoredKeys } from './StoredKeys';
@@ -15,6 +15,9 @@ import { StoredKeys } from './StoredKeys';
 export interface ScreenContext {
   readonly mounted: boolean;
 }
+
+/** For callers whose screen stays while the prompts run. */
+const SHOWN: ScreenContext = Object.freeze({ mounted: true });
 
 /** The application's own permission dialogs, drawn by the widget layer. */
 export interface PermissionDialogs {
@@ -69,7 +72,7 @@ export class PermissionService {
   }
 
   /** The start-of-screen prompts: the first-launch prompts of a signed-out user, then the push set-up when notifications are on. */
-  async initializePermissions(context: ScreenContext): Promise<void> {
+  async initializePermissions(context: ScreenContext = SHOWN): Promise<void> {
     const prefs = await PreferencesService.getInstance();
     const firstLaunch = (await prefs.getBool(StoredKeys.permissionsFirstLaunchCompleted.name)) !== true;
     if (firstLaunch && !this.auth.isAuthenticated) {
@@ -81,12 +84,12 @@ export class PermissionService {
   }
 
   /** The location step and nothing more. */
-  requestPermissionsGuest(context: ScreenContext): Promise<void> {
+  requestPermissionsGuest(context: ScreenContext = SHOWN): Promise<void> {
     return this.showLocationPermissionDialog(context);
   }
 
   /** After a sign-in or registration: the location step, then the system notification prompt. */
-  async requestPermissionsAuthenticated(context: ScreenContext): Promise<void> {
+  async requestPermissionsAuthenticated(context: ScreenContext = SHOWN): Promise<void> {
     await this.showLocationPermissionDialog(context);
     await this.notifications.requestNotificationPermission();
   }
@@ -96,7 +99,7 @@ export class PermissionService {
    * that has not shown it yet and, after "Yes", the system prompt. It counts as done whatever
    * the answer, also when the screen was gone.
    */
-  async showLocationPermissionDialog(context: ScreenContext): Promise<void> {
+  async showLocationPermissionDialog(context: ScreenContext = SHOWN): Promise<void> {
     if (this.locationStepRan) return;
     this.locationStepRan = true;
     const prefs = await PreferencesService.getInstance();
@@ -110,18 +113,18 @@ export class PermissionService {
   }
 
   /** "Stay Protected" for the notification bell, every time notifications are off. */
-  async showCombinedPermissionsDialogForNotificationToggle(context: ScreenContext): Promise<void> {
+  async showCombinedPermissionsDialogForNotificationToggle(context: ScreenContext = SHOWN): Promise<void> {
     if ((await this.notifications.checkNotificationsEnabled()) || !context.mounted) return;
     if (await this.dialogs.showCombinedDialog()) void this.requestMissing(await this.isLocationGranted(), false);
   }
 
   /** The refused-permission dialog; "Open App Settings" opens the application's page in the system settings once it has closed. */
-  async showLocationPermissionDeniedDialog(context: ScreenContext): Promise<void> {
+  async showLocationPermissionDeniedDialog(context: ScreenContext = SHOWN): Promise<void> {
     if (!context.mounted) return;
-    if (await this.dialogs.showLocationDeniedDialog()) await locator.get(AppSettingsPageToken).open();
+    if (await this.dialogs.showLocationDeniedDialog()) await locator.get(LauncherService).openAppSettings();
   }
 
-  showLocationFixFailedSnackBar(context: ScreenContext): void {
+  showLocationFixFailedSnackBar(context: ScreenContext = SHOWN): void {
     if (context.mounted) showSnackBar(LOCATION_FIX_FAILED_MESSAGE, { durationMs: 4000 });
   }
 

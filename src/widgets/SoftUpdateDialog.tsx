@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
-import { isSecureStoreUrl, UrlLauncherService } from '../services/UrlLauncherService';
-import { describeError } from '../util/errors';
+import { isSecureStoreUrl } from '../services/AppVersionPolicyService';
+import { LauncherService } from '../services/LauncherService';
 import { log } from '../util/log';
 import './VersionUpdateDialog.css';
 
@@ -15,10 +15,10 @@ export function SoftUpdateDialog({ storeUrl, onClose }: SoftUpdateDialogProps) {
   const update = () => {
     onClose(true);
     if (!isSecureStoreUrl(storeUrl)) return;
-    locator
-      .get(UrlLauncherService)
-      .openExternal(storeUrl)
-      .catch((error: unknown) => log(`SoftUpdateDialog: failed to open store: ${describeError(error)}`, { name: 'App' }));
+    void locator
+      .get(LauncherService)
+      .launchUrl(storeUrl)
+      .then((opened) => opened || log('SoftUpdateDialog: failed to open store: no application took the address', { name: 'App' }));
   };
   return (
     <section className="app-soft-update" role="dialog" aria-modal="true" aria-labelledby="app-soft-update-title">

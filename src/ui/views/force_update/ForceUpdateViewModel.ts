@@ -1,7 +1,6 @@
 import { locator } from '../../../core/locator';
-import { AppVersionPolicyService } from '../../../services/AppVersionPolicyService';
-import { isSecureStoreUrl, UrlLauncherService } from '../../../services/UrlLauncherService';
-import { describeError } from '../../../util/errors';
+import { AppVersionPolicyService, isSecureStoreUrl } from '../../../services/AppVersionPolicyService';
+import { LauncherService } from '../../../services/LauncherService';
 import { log } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';
 
@@ -17,10 +16,6 @@ export class ForceUpdateViewModel extends ViewModel {
       log(`ForceUpdateViewModel: invalid or empty store URL: ${url}`, TAG);
       return;
     }
-    try {
-      await locator.get(UrlLauncherService).openExternal(url);
-    } catch (error) {
-      log(`ForceUpdateViewModel: failed to open store: ${describeError(error)}`, TAG);
-    }
+    if (!(await locator.get(LauncherService).launchUrl(url))) log('ForceUpdateViewModel: failed to open store: no application took the address', TAG);
   }
 }

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { presetPreferences, presetRawPreferences } from './support/preferences';
+
+const e2e = setupE2e();
+
+const pathname = () => new URL(e2e.page.url()).pathname;
+const FORECAST_TAB = '3';
+
+async function answerFirstLaunchPrompts(answer: 'Yes' | 'Not Now' = 'Not Now') {
+  const { page } = e2e;
+  const location = page.getByRole('dialog', { name: 'Enable your location' });
+  await location.waitFor();
+  await location.getByRole('button', { name: answer }).click();
+  await location.waitFor({ state: 'hidden' });
+  const combined = page.getByRole('dialog', { name: 'Stay Protected' });
+  await combined.waitFor();
+  await combined.getByRole('button', { name: 'Not Now' }).click();
+  await combined.waitFor({ state: 'hidden' });
+}
+
+async function mainViewOnForecast() {
+  const main = e2e.page.locator('[data-testid="main-view"]:visible');
+  await main.and(e2e.page.locator(`[data-tab="${FORECAST_TAB}"]`)).waitFor();
+  expect(pathname()).toBe('/main-view');
+}
+
+/** Hides or shows the page as the browser does when the tab goes to the background and back. */
+async function setPageHidden(hidden: boolean) {
+  await e2e.page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('start-up', () => {
+  it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
+    const { page } = e2e;
+    await e2e.open('/');
+    await page.getByText('TARVO AI', { exact: true }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Loading ...' }).waitFor({ state: 'attached' });
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+
+    // The prompts had their turn on this installation: a new start goes straight to the main view.
+    await page.reload();
+    await mainViewOnForecast();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('with a forced policy shows "Update Required" and nothing else, and the back action stays there', async () => {
+    const { page } = e2e;
+    await e2e.control('version-policy', { min_version_android: '99.0.0' });
+    await e2e.open('/');
+    await page.getByRole('heading', { name: 'Update Required' }).waitFor();
+    expect(pathname()).toBe('/force-update-view');
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    await page.getByRole('heading', { name: 'Update Required' }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByTestId('main-view').count()).toBe(0);
+  });
+
+  it('a soft policy offers the update once and respects "Later"', async () => {
+    const { page } = e2e;
+    await e2e.control('version-policy', { recommended_version_android: '99.0.0' });
+    await e2e.open('/');
+    const offer = page.getByRole('dialog', { name: 'Update Available' });
+    await offer.waitFor();
+    await offer.getByRole('button', { name: 'Later' }).click();
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+
+    await page.reload();
+    await mainViewOnForecast();
+    await page.waitForTimeout(500);
+    expect(await offer.count()).toBe(0);
+
+    // A newer recommendation is offered again.
+    await e2e.control('version-policy', { recommended_version_android: '99.1.0' });
+    await page.reload();
+    await offer.waitFor();
+  });
+
+  it("after a version change shows what's new once, with the release notes", async () => {
+    const { page } = e2e;
+    await presetPreferences(page, {
+      first_launch_completed: true,
+      last_known_version: '0.9.0',
+      firstLaunchCompleted: true,
+      locationPermissionRequested: true,
+    });
+    await e2e.open('/');
+    const notes = page.getByRole('dialog', { name: 'App Updated!' });
+    await notes.waitFor();
+    await notes.getByText(/Welcome to version \d/).waitFor();
+    await notes.getByRole('heading', { name: '1.0.0' }).waitFor();
+    expect(await notes.getByText('# Changelog').count()).toBe(0);
+    await notes.getByRole('button', { name: 'Got it!' }).click();
+    await notes.waitFor({ state: 'hidden' });
+    await mainViewOnForecast();
+
+    await page.reload();
+    await mainViewOnForecast();
+    await page.waitForTimeout(800);
+    expect(await notes.count()).toBe(0);
+  });
+
+  it('with every stored key replaced by garbage still reaches the main screen, and logs what it could not read', async () => {
+    const { page } = e2e;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const garbage: Record<string, string> = {};
+    for (const key of ['user', 'theme_mode', 'selected_site', 'locations', 'app_version_policy_json', 'first_launch_completed', 'last_known_version', 'priority_opening_settings', 'fcm_settings', 'guest_selected_location', 'user_recent_locations', 'guest_recent_locations', 'firstLaunchCompleted', 'locationPermissionRequested', 'warningRadius', 'alert_history']) {
+      garbage[key] = key.length % 2 === 0 ? '{not json' : 'i:not-a-number';
+    }
+    await presetRawPreferences(page, garbage);
+    await e2e.open('/');
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+    expect(logged.join('\n')).toMatch(/unreadable|could not be read/i);
+  });
+
+  it('hiding the page stops the refresh timers and showing it again restarts them', { timeout: 60_000 }, async () => {
+    const { page } = e2e;
+    await page.clock.install();
+    await presetPreferences(page, { firstLaunchCompleted: true, locationPermissionRequested: true });
+    await e2e.open('/');
+    await mainViewOnForecast();
+    const detections = async () => (await e2e.requests({ path: '/api/detection-app/v2/' })).length;
+    await expect.poll(detections, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // Five minutes in the background: the timers are stopped, nothing is fetched.
+    await setPageHidden(true);
+    const whileHidden = await detections();
+    await page.clock.runFor(300_000);
+    await page.waitForTimeout(500);
+    expect(await detections()).toBe(whileHidden);
+
+    // Back in the foreground the sites are refreshed and the timers run again.
+    await setPageHidden(false);
+    await page.clock.runFor(5_000);
+    await expect.poll(detections, { timeout: 15_000 }).toBeGreaterThan(whileHidden);
+    const afterResume = await detections();
+    await page.clock.runFor(300_000);
+    await expect.poll(detections, { timeout: 15_000 }).toBeGreaterThan(afterResume);
+  });
+});
