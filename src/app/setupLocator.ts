@@ -78,7 +78,7 @@ import { AppStartupService } from '../services/AppStartupService';
 import { AppVersionPolicyService } from '../services/AppVersionPolicyService';
 import { MainScreenPermissionsToken, StartupRunnerToken } from '../services/MainScreenNeighbours';
 import { OnboardingService } from '../services/OnboardingService';
-import { PermissionDialogsToken, PermissionService } from '../services/PermissionService';
+import { PermissionDialogsToken, PermissionService, PushSetupToken } from '../services/PermissionService';
 import { PermissionDialogPresenter } from '../widgets/PermissionDialogPresenter';
 
 const storageFault = (operation: string, error: unknown) =>
@@ -132,6 +132,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppStartupService, () => new AppStartupService());
   locator.registerLazySingleton(PermissionService, () => new PermissionService());
   locator.registerLazySingleton(PermissionDialogsToken, () => new PermissionDialogPresenter());
+  locator.registerLazySingleton(PushSetupToken, () => locator.get(NotificationService));
   locator.registerLazySingleton(MainScreenPermissionsToken, () => locator.get(PermissionService));
   locator.registerLazySingleton(StartupRunnerToken, () => locator.get(AppStartupService));
 
