@@ -34,7 +34,7 @@ describe('HostedCrashReporter', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(sdk.init).toHaveBeenCalledWith({ dsn: 'https://key@crash.example/1' });
     expect(sdk.captureException).toHaveBeenCalledWith(error, { extra: { reason: 'map page' } });
-    expect(entries().filter((line) => line.startsWith('[Crash] Crash report'))).toHaveLength(1);
+    expect(entries().filter((line) => line.startsWith('[Crash] Crash report:'))).toHaveLength(1);
     expect(entries().join('\n')).not.toContain('key@');
   });
 
