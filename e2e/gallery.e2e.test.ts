@@ -178,7 +178,7 @@ describe('gallery: dialogs, alerts and snack bars', () => {
   it('resolves the registered update dialog with its response', async () => {
     const page = await openGallery();
     await page.getByRole('button', { name: 'Show update dialog' }).click();
-    const dialog = page.getByRole('dialog', { name: 'VersionUpdateDialog' });
+    const dialog = page.getByRole('dialog', { name: 'App Updated!' });
     await dialog.waitFor();
     // Not closed by a tap outside it.
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
