@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { openMoreTabSignedIn } from './support/moreTab';
 
-const e2e = setupE2e();
+const PASSWORD = 'settings-demo-password';
+const e2e = setupE2e({ devserver: { demoPassword: PASSWORD } });
 
 /** Until the settings are loaded, the version line has no number. */
 const settingsLoaded = () => e2e.page.getByTestId('app-version').filter({ hasText: /\d/ }).waitFor();
@@ -79,5 +81,38 @@ describe('settings screen', () => {
     await settingsLoaded();
     await expect.poll(() => lightning.inputValue()).toBe('7');
     await expect.poll(() => heat.inputValue()).toBe('101');
+  });
+
+  describe('signed in with the demo account', () => {
+    const userRadius = async () =>
+      ((await (await fetch(new URL('__control/alert-settings', e2e.url))).json()) as { warning_radius: number | null }).warning_radius;
+
+    async function openSettings() {
+      await openMoreTabSignedIn(e2e, PASSWORD);
+      await e2e.page.getByRole('button', { name: 'Settings' }).click();
+      await settingsLoaded();
+      return e2e.page.getByLabel('Warning Radius', { exact: true });
+    }
+
+    it('a new warning radius reaches the backend and the lightning state', async () => {
+      const radius = await openSettings();
+      expect(await radius.isDisabled()).toBe(false);
+      await radius.selectOption('10 miles');
+      await expect.poll(userRadius).toBe(10);
+      const [update] = await e2e.requests({ path: '/api/locations/bulk-update/', method: 'PATCH' });
+      expect(update?.body).toMatchObject({ warning_radius: 10 });
+      await e2e.page.getByRole('button', { name: 'Back' }).click();
+      await e2e.page.locator('.app-bottom-nav').getByText('Lightning').click();
+      await e2e.page.locator('[data-testid="main-view"]:visible').getByText('10 mi', { exact: true }).waitFor();
+    });
+
+    it('a refused warning radius goes back, with the message', async () => {
+      const radius = await openSettings();
+      await e2e.fault({ path: '/api/locations/bulk-update/', method: 'PATCH', status: 500 });
+      await radius.selectOption('12 miles');
+      await e2e.page.getByText('Failed to update warning radius. Please try again.').waitFor();
+      await expect.poll(() => radius.inputValue()).toBe('6 miles');
+      expect(await userRadius()).toBeNull();
+    });
   });
 });

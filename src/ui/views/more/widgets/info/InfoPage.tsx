@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BasicAppBar } from '../../../../../widgets/BasicAppBar';
 import { useNavigator } from '../../../../../widgets/NavigatorContext';
 import { useSwipeBack } from '../../../../../widgets/useSwipeBack';
+import { LEGAL_REVISION_DATE } from './legalRevision';
 import './info.css';
 
 export interface InfoPageProps {
@@ -38,15 +39,29 @@ export function InfoPage({ title, icon, heading, subheading, closeIcon = false, 
   );
 }
 
-/** A numbered section of a legal page. */
-export function NumberedSection({ number, title, children }: { number: number; title: string; children: ReactNode }) {
+export interface LegalPageProps {
+  title: string;
+  icon: string;
+  /** Title and text of each section, numbered from 1 in this order. */
+  sections: ReadonlyArray<readonly [string, string]>;
+  inSheet: boolean;
+  children: ReactNode;
+}
+
+/** The privacy policy or the terms: numbered sections under the revision date, then closing boxes. */
+export function LegalPage({ title, icon, sections, inSheet, children }: LegalPageProps) {
   return (
-    <section className="app-info-section">
-      <h3>
-        {number}. {title}
-      </h3>
-      <div className="app-info-section-text">{children}</div>
-    </section>
+    <InfoPage title={title} icon={icon} heading={title} subheading={`Last updated: ${LEGAL_REVISION_DATE}`} closeIcon={inSheet}>
+      {sections.map(([sectionTitle, text], index) => (
+        <section key={sectionTitle} className="app-info-section">
+          <h3>
+            {index + 1}. {sectionTitle}
+          </h3>
+          <div className="app-info-section-text">{text}</div>
+        </section>
+      ))}
+      {children}
+    </InfoPage>
   );
 }
 

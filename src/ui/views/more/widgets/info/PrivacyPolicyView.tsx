@@ -1,6 +1,5 @@
 import { chatbubblesOutline, shieldCheckmarkOutline, shieldHalfOutline } from 'ionicons/icons';
-import { InfoBox, InfoPage, NumberedSection } from './InfoPage';
-import { LEGAL_REVISION_DATE } from './legalRevision';
+import { InfoBox, LegalPage } from './InfoPage';
 
 const SECTIONS: ReadonlyArray<readonly [string, string]> = [
   [
@@ -38,18 +37,7 @@ const SECTIONS: ReadonlyArray<readonly [string, string]> = [
 /** The privacy policy; in a sheet (from the registration) it closes with a cross. */
 export function PrivacyPolicyView({ inSheet = false }: { inSheet?: boolean }) {
   return (
-    <InfoPage
-      title="Privacy Policy"
-      icon={shieldHalfOutline}
-      heading="Privacy Policy"
-      subheading={`Last updated: ${LEGAL_REVISION_DATE}`}
-      closeIcon={inSheet}
-    >
-      {SECTIONS.map(([title, text], index) => (
-        <NumberedSection key={title} number={index + 1} title={title}>
-          {text}
-        </NumberedSection>
-      ))}
+    <LegalPage title="Privacy Policy" icon={shieldHalfOutline} sections={SECTIONS} inSheet={inSheet}>
       <InfoBox icon={chatbubblesOutline} heading="Privacy Questions?">
         <p>
           If you have any questions about this Privacy Policy or our data practices, please contact us through the Contact section in
@@ -59,6 +47,6 @@ export function PrivacyPolicyView({ inSheet = false }: { inSheet?: boolean }) {
       <InfoBox icon={shieldCheckmarkOutline} iconColor="#4CAF50">
         <p className="app-info-italic">Your privacy is our priority. We are committed to transparency and protecting your personal information.</p>
       </InfoBox>
-    </InfoPage>
+    </LegalPage>
   );
 }

@@ -1,6 +1,5 @@
 import { chatbubblesOutline, documentTextOutline } from 'ionicons/icons';
-import { InfoBox, InfoPage, NumberedSection } from './InfoPage';
-import { LEGAL_REVISION_DATE } from './legalRevision';
+import { InfoBox, LegalPage } from './InfoPage';
 
 const SECTIONS: ReadonlyArray<readonly [string, string]> = [
   ['Acceptance of Terms', 'By downloading, installing or using TARVO AI you accept these terms. If you do not accept them, do not use the app.'],
@@ -28,21 +27,10 @@ const SECTIONS: ReadonlyArray<readonly [string, string]> = [
 /** The terms of service; in a sheet (from the registration) it closes with a cross. */
 export function TermsOfServiceView({ inSheet = false }: { inSheet?: boolean }) {
   return (
-    <InfoPage
-      title="Terms of Service"
-      icon={documentTextOutline}
-      heading="Terms of Service"
-      subheading={`Last updated: ${LEGAL_REVISION_DATE}`}
-      closeIcon={inSheet}
-    >
-      {SECTIONS.map(([title, text], index) => (
-        <NumberedSection key={title} number={index + 1} title={title}>
-          {text}
-        </NumberedSection>
-      ))}
+    <LegalPage title="Terms of Service" icon={documentTextOutline} sections={SECTIONS} inSheet={inSheet}>
       <InfoBox icon={chatbubblesOutline} heading="Questions about these Terms?">
         <p>If you have any questions about these Terms of Service, please contact us through the Contact section in the Support menu.</p>
       </InfoBox>
-    </InfoPage>
+    </LegalPage>
   );
 }

@@ -37,19 +37,29 @@ export function DropdownRow({ label, description, options, value, onChanged }: D
   return (
     <div className="app-settings-row">
       <InfoLabel label={label} description={description} htmlFor={id} />
-      <select
-        id={id}
-        className="app-settings-select"
-        value={value}
-        disabled={!onChanged}
-        onChange={(event) => onChanged?.(event.target.value)}
-      >
-        {options.map((option) => (
-          <option key={option} value={option}>
-            {option}
-          </option>
-        ))}
-      </select>
+      <OptionSelect id={id} options={options} value={value} disabled={!onChanged} onChanged={onChanged} />
     </div>
+  );
+}
+
+export interface OptionSelectProps {
+  options: ReadonlyArray<string>;
+  value: string;
+  disabled: boolean;
+  onChanged?: (text: string) => void;
+  id?: string;
+  'aria-label'?: string;
+}
+
+/** A dropdown of texts; choosing calls `onChanged` with the chosen text. */
+export function OptionSelect({ options, value, disabled, onChanged, ...rest }: OptionSelectProps) {
+  return (
+    <select className="app-settings-select" value={value} disabled={disabled} onChange={(event) => onChanged?.(event.target.value)} {...rest}>
+      {options.map((option) => (
+        <option key={option} value={option}>
+          {option}
+        </option>
+      ))}
+    </select>
   );
 }

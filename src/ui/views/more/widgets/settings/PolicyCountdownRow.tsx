@@ -1,6 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { InfoLabel, type DropdownRowProps } from './DropdownRow';
+import { InfoLabel, OptionSelect, type DropdownRowProps } from './DropdownRow';
 
 const NONE = 'None';
 
@@ -37,19 +37,7 @@ export function PolicyCountdownRow({ label, description, options, value, onChang
       </div>
       <div className="app-settings-row app-settings-countdown-line" style={{ opacity: isEnabled ? 1 : 0.4 }}>
         <span style={{ flex: 1 }} />
-        <select
-          aria-label={`${label} duration`}
-          className="app-settings-select"
-          value={shown}
-          disabled={!isEnabled || !onChanged}
-          onChange={(event) => onChanged?.(event.target.value)}
-        >
-          {options.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
-        </select>
+        <OptionSelect aria-label={`${label} duration`} options={options} value={shown} disabled={!isEnabled || !onChanged} onChanged={onChanged} />
       </div>
     </div>
   );
