@@ -12,6 +12,7 @@
 //   /            the built app (client routes fall back to index.html)
 //   /api/        backend API            /nws/   weather service
 //   /sun/        sunrise and sunset     /push/  push delivery
+//   /webapp/     the maker's web application (one page per dashboard)
 //   /__control/  control interface for tests: reset, faults, request log, version policy,
 //                storm (GET/POST storm), password-reset-code, sessions (DELETE ends all),
 //                devices, location-limit, notifications (POST adds a history entry), alert-settings
