@@ -1,4 +1,4 @@
-import { lazy, Suspense, useImperativeHandle, useMemo, type ComponentType, type ReactNode, type Ref } from 'react';
+import { lazy, Suspense, useEffect, useImperativeHandle, useMemo, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { useViewModel } from '../../../util/hooks';
 import { InAppWebModal } from '../../../widgets/InAppWebModal';
 import { NavigatorContext, type NearestNavigator } from '../../../widgets/NavigatorContext';
@@ -81,9 +81,20 @@ function TabPage({ entry, top, vm }: { entry: MorePage; top: boolean; vm: MoreCo
 export function MoreContent({ ref, onSignInSuccess, onSignOut }: MoreContentProps) {
   const vm = useViewModel(() => new MoreContentViewModel({ onSignInSuccess: () => onSignInSuccess(), onSignOut: () => onSignOut() }));
   useImperativeHandle(ref, () => ({ navigateToSignIn: () => vm.navigateToSignIn() }), [vm]);
+  const root = useRef<HTMLDivElement>(null);
+  // The device's back action closes the tab's top page while the tab is shown.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const shown = root.current !== null && root.current.offsetParent !== null;
+      if (!shown || vm.pages.length <= 1) return;
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(100, () => vm.pop());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [vm]);
   const pages = vm.pages;
   return (
-    <div className="app-more-content" data-testid="more-content">
+    <div className="app-more-content" data-testid="more-content" ref={root}>
       {pages.map((entry, index) => (
         <TabPage key={entry.id} entry={entry} top={index === pages.length - 1} vm={vm} />
       ))}
