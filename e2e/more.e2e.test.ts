@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { openMoreTab, openMoreTabSignedIn } from './support/moreTab';
-import { presetPreferences } from './support/preferences';
 
 const PASSWORD = 'more-tab-demo-password';
 const e2e = setupE2e({ devserver: { demoPassword: PASSWORD }, context: { permissions: ['clipboard-read', 'clipboard-write'] } });
 
-const menuEntries = () => e2e.page.getByTestId('more-menu').locator('nav > button, nav [role="group"] > button').allTextContents();
+const menuEntries = () => e2e.page.getByTestId('more-menu').locator('.app-more-entry-title').allTextContents();
 
 async function unlockDebugMenu() {
   const { page } = e2e;
@@ -104,8 +103,7 @@ describe('More tab', () => {
   });
 
   it('the reset sheet puts one preference back to its default', async () => {
-    await presetPreferences(e2e.page, { saved_locations_sort_mode: 2 });
-    await openMoreTab(e2e);
+    await openMoreTab(e2e, { saved_locations_sort_mode: 2 });
     const { page } = e2e;
     await unlockDebugMenu();
     await page.getByRole('button', { name: 'Debug logs' }).click();

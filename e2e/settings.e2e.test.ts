@@ -103,7 +103,7 @@ describe('settings screen', () => {
       expect(update?.body).toMatchObject({ warning_radius: 10 });
       await e2e.page.getByRole('button', { name: 'Back' }).click();
       await e2e.page.locator('.app-bottom-nav').getByText('Lightning').click();
-      await e2e.page.locator('[data-testid="main-view"]:visible').getByText('10 mi', { exact: true }).waitFor();
+      await e2e.page.getByTestId('tab-body-lightning').locator('div', { hasText: 'Warning radius' }).getByText('10 mi', { exact: true }).waitFor();
     });
 
     it('a refused warning radius goes back, with the message', async () => {

@@ -1,17 +1,17 @@
 // Reaching the More tab of the release build as a user does, signed out or with the demo account
 // (signed in through the app's session service, then restored by the start-up on a reload).
 import type { E2e } from '../harness';
-import { skipFirstLaunchPrompts } from './preferences';
+import { presetPreferences, type StoredValue } from './preferences';
 import { buildProbe } from './probeBundle';
 
 declare const sessionProbe: { signIn(email: string, password: string): Promise<{ outcome: string }> };
 
 let probeScript: Promise<string> | null = null;
 
-/** Opens the app past the first-launch prompts and goes to the More tab. */
-export async function openMoreTab(e2e: E2e): Promise<void> {
+/** Opens the app past the first-launch prompts (with any other stored preferences given) and goes to the More tab. */
+export async function openMoreTab(e2e: E2e, preferences: Record<string, StoredValue> = {}): Promise<void> {
   const { page } = e2e;
-  await skipFirstLaunchPrompts(page);
+  await presetPreferences(page, { firstLaunchCompleted: true, locationPermissionRequested: true, ...preferences });
   await e2e.open('/');
   await page.locator('[data-testid="main-view"]:visible').waitFor();
   await page.locator('.app-bottom-nav').getByText('More').click();

@@ -13,6 +13,8 @@ function encoded(value: StoredValue): string {
 /** Raw entries, for stored text the app did not write (garbage, other kinds). */
 export async function presetRawPreferences(target: Page | BrowserContext, entries: Record<string, string>): Promise<void> {
   await target.addInitScript((raw: Record<string, string>) => {
+    // Only the app's own document: framed pages (sandboxed ones may not even read the storage) are left alone.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('preset-preferences-done')) return;
     sessionStorage.setItem('preset-preferences-done', '1');
     for (const [key, value] of Object.entries(raw)) localStorage.setItem(`tarvo:${key}`, value);
