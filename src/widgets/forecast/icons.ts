@@ -1,6 +1,7 @@
 // Icons the icon set lacks, as data addresses for IonIcon.
 
-const svg = (body: string) => `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`)}`;
+// The icon element reads the markup after the comma as it stands: it must not be percent-encoded.
+const svg = (body: string) => `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
 /** Wi-Fi arcs struck through. */
 export const wifiOffIcon = svg(

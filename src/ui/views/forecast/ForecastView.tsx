@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { cloudOfflineOutline, cloudOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { InfoSection } from '../../../widgets/InfoSection';
 import { DailyForecast } from './DailyForecast';
 import { HourlyForecast } from './HourlyForecast';
+import { PullToRefresh } from './PullToRefresh';
 import './forecast.css';
 
 export interface ForecastViewProps {
@@ -90,9 +91,7 @@ export function ForecastView({ siteKey, siteData, onDayTap, onRefresh, isLoading
     };
   }, []);
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    // The placeholders take the refresher's place until the refresh ends.
-    event.detail.complete();
+  const handleRefresh = async () => {
     setRefreshing(true);
     try {
       await onRefresh();
@@ -118,9 +117,7 @@ export function ForecastView({ siteKey, siteData, onDayTap, onRefresh, isLoading
   const hasDaily = siteData.weeklyForecast.length > 0;
   return (
     <IonContent className="app-forecast-view" data-testid="forecast-view" data-state={hasHourly || hasDaily ? 'data' : 'empty'}>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)} pullMin={60}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => void handleRefresh()} />
       <div className="app-forecast-column">
         {hasHourly || hasDaily ? (
           <>
