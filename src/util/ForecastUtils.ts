@@ -1,22 +1,22 @@
 import { DateTime } from 'luxon';
 import type { PeriodForecast } from '../models/PeriodForecast';
-import { convertUtcToLocalTZ } from './timeZones';
-import { DateTimeFormatter } from './DateTimeFormatter';
+import { localFieldsAt, type LocalFields } from './timeZones';
 import { DateTimeUtils } from './DateTimeUtils';
 
 /** Hourly periods shown for one day. */
 export const MAX_PERIODS_PER_DAY = 24;
 
 /** The start of a period in the site's zone; null when the zone conversion fails. */
-function startInSiteZone(period: PeriodForecast, latitude: number, longitude: number): DateTime | null {
+function startInSiteZone(period: PeriodForecast, latitude: number, longitude: number): LocalFields | null {
   try {
-    return convertUtcToLocalTZ(period.startTime, latitude, longitude);
+    return localFieldsAt(period.startTime, latitude, longitude);
   } catch {
     return null;
   }
 }
 
-const sameDate = DateTimeFormatter.isSameDay;
+const sameDate = (a: { year: number; month: number; day: number }, b: { year: number; month: number; day: number }) =>
+  a.year === b.year && a.month === b.month && a.day === b.day;
 
 /** Helpers over a site's hourly periods (in the service's order) at the site's coordinates. */
 export const ForecastUtils = {

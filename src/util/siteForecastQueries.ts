@@ -2,23 +2,31 @@ import type { DateTime } from 'luxon';
 import type { PeriodForecast } from '../models/PeriodForecast';
 import type { SiteData } from '../models/SiteData';
 import type { TimeStampedDataPoint } from '../models/TimeStampedDataPoint';
-import { convertUtcToLocalTZ } from './timeZones';
+import { localFieldsAt, type LocalFields } from './timeZones';
 import { DateTimeFormatter } from './DateTimeFormatter';
 import { DateTimeUtils } from './DateTimeUtils';
 
 const sameDay = DateTimeFormatter.isSameDay;
 
-function dateKey(time: DateTime): string {
+function dateKey(time: { year: number; month: number; day: number }): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(time.year, 4)}-${pad(time.month, 2)}-${pad(time.day, 2)}`;
 }
 
-function toSiteZone(time: DateTime, latitude: number, longitude: number): DateTime {
+/** The calendar fields of an instant at the site; in the device's zone when the conversion fails. */
+export function siteLocalFields(time: DateTime, latitude: number, longitude: number): LocalFields {
   try {
-    return convertUtcToLocalTZ(time, latitude, longitude);
+    return localFieldsAt(time, latitude, longitude);
   } catch {
-    return time.toLocal();
+    const local = time.toLocal();
+    return { year: local.year, month: local.month, day: local.day, hour: local.hour };
   }
+}
+
+/** The instant falls on the date's year, month and day at the site. */
+export function isOnSiteDate(time: DateTime, date: { year: number; month: number; day: number }, latitude: number, longitude: number): boolean {
+  const local = siteLocalFields(time, latitude, longitude);
+  return local.year === date.year && local.month === date.month && local.day === date.day;
 }
 
 /** Queries over a list of forecast periods. */
@@ -32,7 +40,7 @@ export const PeriodListExtension = {
     const today = dateKey(DateTimeUtils.nowInTimezone(latitude, longitude));
     const groups = new Map<string, PeriodForecast[]>();
     for (const period of periods) {
-      const key = dateKey(toSiteZone(period.startTime, latitude, longitude));
+      const key = dateKey(siteLocalFields(period.startTime, latitude, longitude));
       const group = groups.get(key);
       if (group) group.push(period);
       else groups.set(key, [period]);
@@ -114,7 +122,7 @@ export function dailyHighLowForDate(site: SiteData, date: DateTime): readonly [s
   }
   const hourly = site.getDailyHighLowFromHourly(date);
   if (hourly[0] !== '-' || hourly[1] !== '-') return hourly;
-  const ofDate = site.weeklyForecast.filter((period) => sameDay(toSiteZone(period.startTime, latitude, longitude), date));
+  const ofDate = site.weeklyForecast.filter((period) => isOnSiteDate(period.startTime, date, latitude, longitude));
   const text = (period: PeriodForecast | undefined) => (period === undefined ? '-' : `${period.temperature}°`);
   return [text(ofDate.find((period) => period.isDaytime)), text(ofDate.find((period) => !period.isDaytime))];
 }

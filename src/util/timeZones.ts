@@ -81,6 +81,45 @@ export function convertUtcToLocalTZ(time: DateTime, latitude: number, longitude:
   return inZone(time, zoneNameAt(latitude, longitude));
 }
 
+/** Calendar fields of an instant somewhere: what the views file periods and points under. */
+export interface LocalFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+}
+
+// Offsets asked of the runtime per quarter hour: every offset in use changes on one, and asking
+// (through Intl) is most of what a conversion costs. A strip of 156 hours asks a handful of times.
+const QUARTER_HOUR_MS = 900_000;
+const OFFSET_CACHE_LIMIT = 4096;
+const offsets = new Map<string, number>();
+
+function offsetMinutes(zone: IANAZone, ms: number): number {
+  const key = `${zone.name}|${Math.floor(ms / QUARTER_HOUR_MS)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    offset = zone.offset(ms);
+    if (offsets.size >= OFFSET_CACHE_LIMIT) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+/**
+ * The year, month, day and hour that `convertUtcToLocalTZ` gives, without building a date-time:
+ * in the zone at the point; in the time's own zone when there is none there. Throws only before
+ * the table is loaded.
+ */
+export function localFieldsAt(time: DateTime, latitude: number, longitude: number): LocalFields {
+  const name = zoneNameAt(latitude, longitude);
+  const zone = name ? IANAZone.create(name) : null;
+  if (zone === null || !zone.isValid) return { year: time.year, month: time.month, day: time.day, hour: time.hour };
+  const ms = time.toMillis();
+  const local = new Date(ms + offsetMinutes(zone, ms) * 60_000);
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate(), hour: local.getUTCHours() };
+}
+
 /** Tests: back to the state before loading, or with a lookup of their own. */
 export function setZoneLookupForTests(replacement: ZoneLookup | null): void {
   lookup = replacement;

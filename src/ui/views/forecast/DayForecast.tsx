@@ -2,8 +2,7 @@ import { DateTime } from 'luxon';
 import type { PeriodForecast } from '../../../models/PeriodForecast';
 import type { SiteData } from '../../../models/SiteData';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
-import { dailyHighLowForDate } from '../../../util/siteForecastQueries';
-import { convertUtcToLocalTZ } from '../../../util/timeZones';
+import { dailyHighLowForDate, siteLocalFields } from '../../../util/siteForecastQueries';
 import { PrecipitationForecast } from '../../../widgets/forecast/PrecipitationForecast';
 import { WeatherIcon } from '../../../widgets/forecast/WeatherIcon';
 import { WindForecast } from '../../../widgets/forecast/WindForecast';
@@ -21,12 +20,7 @@ export interface DayForecastProps {
 /** The period's start date at the site, as a device-local midnight. */
 export function siteDateOf(period: PeriodForecast, siteData: SiteData): DateTime {
   const { latitude, longitude } = siteData.getLocation();
-  let local: DateTime;
-  try {
-    local = convertUtcToLocalTZ(period.startTime, latitude, longitude);
-  } catch {
-    local = period.startTime.toLocal();
-  }
+  const local = siteLocalFields(period.startTime, latitude, longitude);
   return DateTime.local(local.year, local.month, local.day);
 }
 

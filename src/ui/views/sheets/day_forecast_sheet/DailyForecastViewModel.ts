@@ -5,7 +5,7 @@ import type { TimeStampedDataPoint } from '../../../../models/TimeStampedDataPoi
 import { DateTimeUtils } from '../../../../util/DateTimeUtils';
 import { ForecastUtils } from '../../../../util/ForecastUtils';
 import { roundHalfAwayFromZero } from '../../../../util/numbers';
-import { dailyHighLowForDate, PeriodListExtension } from '../../../../util/siteForecastQueries';
+import { dailyHighLowForDate, isOnSiteDate, PeriodListExtension } from '../../../../util/siteForecastQueries';
 import { TempNullableDoubleExtension } from '../../../../util/TempNullableDoubleExtension';
 import { ViewModel } from '../../../../util/ViewModel';
 
@@ -145,13 +145,7 @@ export class DailyForecastViewModel extends ViewModel {
 
   /** The series' points on the date's site-local calendar day, in series order. */
   private pointsOfDate(series: Series): TimeStampedDataPoint[] {
-    const zone = this.siteZone;
-    const { year, month, day } = this.date;
-    return series.filter((point): point is TimeStampedDataPoint => {
-      if (point === null) return false;
-      const local = point.timestamp.setZone(zone);
-      return local.year === year && local.month === month && local.day === day;
-    });
+    return series.filter((point): point is TimeStampedDataPoint => point !== null && isOnSiteDate(point.timestamp, this.date, this.latitude, this.longitude));
   }
 
   private amount(series: Series): string {

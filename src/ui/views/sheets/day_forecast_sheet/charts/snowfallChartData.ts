@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import type { SiteData } from '../../../../../models/SiteData';
 import type { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
-import { convertUtcToLocalTZ } from '../../../../../util/timeZones';
+import { siteLocalFields } from '../../../../../util/siteForecastQueries';
 import { roundHalfAwayFromZero } from '../../../../../util/numbers';
 import { colors, dayChartSpec, framedLines, HOURS, hourText, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 
@@ -21,13 +21,7 @@ const CYAN = '#00BCD4';
  */
 function pointsOfDay(site: SiteData, date: DateTime): { point: TimeStampedDataPoint; hour: number }[] {
   const { latitude, longitude } = site.getLocation();
-  const local = (time: DateTime) => {
-    try {
-      return convertUtcToLocalTZ(time, latitude, longitude);
-    } catch {
-      return time.toLocal();
-    }
-  };
+  const local = (time: DateTime) => siteLocalFields(time, latitude, longitude);
   return site.snowfallMM
     .filter((point): point is TimeStampedDataPoint => point !== null)
     .map((point) => ({ point, at: local(point.timestamp) }))

@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import type { SiteData } from '../../../../../models/SiteData';
 import type { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
-import { convertUtcToLocalTZ } from '../../../../../util/timeZones';
+import { siteLocalFields } from '../../../../../util/siteForecastQueries';
 import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 
 export interface WindData {
@@ -52,12 +52,7 @@ function gustsOfDay(site: SiteData, date: DateTime): Map<number, number> {
   const byHour = new Map<number, number>();
   for (const point of site.windGustMph) {
     if (point === null) continue;
-    let at: DateTime;
-    try {
-      at = convertUtcToLocalTZ(point.timestamp, latitude, longitude);
-    } catch {
-      at = point.timestamp.toLocal();
-    }
+    const at = siteLocalFields(point.timestamp, latitude, longitude);
     if (at.year !== date.year || at.month !== date.month || at.day !== date.day) continue;
     byHour.set(at.hour, Math.max(byHour.get(at.hour) ?? 0, (point as TimeStampedDataPoint).value));
   }
