@@ -8,6 +8,7 @@ import { bin, ensureBuilt, ROOT } from './lib/build.mjs';
 
 const BLANK_OUT = path.join(ROOT, 'node_modules', '.cache', 'bench', 'blank-app');
 const GAUGE_OUT = path.join(ROOT, 'node_modules', '.cache', 'bench', 'gauge-app');
+const DAY_SHEET_OUT = path.join(ROOT, 'node_modules', '.cache', 'bench', 'day-sheet-app');
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
@@ -19,9 +20,9 @@ const release = { ...process.env };
 delete release.VITE_GALLERY;
 const buildPage = (folder, outDir) =>
   run(bin('vite'), ['build', folder, '--config', 'vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], release);
-if (!buildPage('bench/blank-app', BLANK_OUT) || !buildPage('bench/gauge-app', GAUGE_OUT)) process.exit(1);
+if (!buildPage('bench/blank-app', BLANK_OUT) || !buildPage('bench/gauge-app', GAUGE_OUT) || !buildPage('bench/day-sheet-app', DAY_SHEET_OUT)) process.exit(1);
 
-const benches = [['bench/folds.ts'], ['bench/log.ts'], ['bench/bundle.ts'], ['bench/coldStart.ts', BLANK_OUT], ['bench/gauge.ts', GAUGE_OUT]];
+const benches = [['bench/folds.ts'], ['bench/log.ts'], ['bench/bundle.ts'], ['bench/coldStart.ts', BLANK_OUT], ['bench/gauge.ts', GAUGE_OUT], ['bench/forecast.ts'], ['bench/daySheet.ts', DAY_SHEET_OUT]];
 let failed = 0;
 for (const [file, ...args] of benches) {
   if (!run(bin('tsx'), [file, ...args])) {
