@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { setupE2e } from './harness';
+import { skipFirstLaunchPrompts } from './support/preferences';
+
+// The stand-in's storm and forecasts centre on the fallback point, in the device's zone.
+const e2e = setupE2e({ context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'] } });
+
+async function openForecastTab(): Promise<Locator> {
+  await skipFirstLaunchPrompts(e2e.page);
+  await e2e.open('/');
+  const page = e2e.page;
+  await page.getByTestId('main-view').waitFor({ timeout: 20_000 });
+  const tab = page.getByTestId('tab_3');
+  if ((await page.getByTestId('main-view').getAttribute('data-tab')) !== '3') {
+    await page.getByRole('button', { name: 'Forecast', exact: true }).click();
+  }
+  return tab;
+}
+
+/** Minutes after midnight of an hour card ("6AM", "12PM") or a sun card ("6:42", which is before noon for sunrise). */
+function minutesOf(kind: string, text: string, label: string): number {
+  if (kind === 'sunrise_sunset') {
+    const [h, m] = text.split(':').map(Number) as [number, number];
+    return ((h % 12) + (label === 'Sunset' ? 12 : 0)) * 60 + m;
+  }
+  const match = /^(\d+)(AM|PM)$/.exec(text)!;
+  return ((Number(match[1]) % 12) + (match[2] === 'PM' ? 12 : 0)) * 60;
+}
+
+describe('Forecast tab', () => {
+  it('shows the conditions, the hourly strip with sunrise and sunset between the right hours, and the daily list', async () => {
+    const tab = await openForecastTab();
+    const conditions = e2e.page.getByTestId('current-conditions');
+    await conditions.getByText(/^-?\d+°$/).first().waitFor();
+
+    const strip = tab.getByTestId('hourly-forecast');
+    const cards = strip.getByTestId('hourly-card');
+    await cards.first().waitFor();
+    expect(await cards.first().getAttribute('data-kind')).toBe('now');
+    expect(await cards.first().textContent()).toContain('Now');
+    // The sun cards come once the sun times are in: 24 hours hold a sunrise or a sunset.
+    await strip.locator('[data-kind="sunrise_sunset"]').first().waitFor();
+    const described = await cards.evaluateAll((elements) =>
+      elements.map((element) => ({
+        kind: element.getAttribute('data-kind') ?? '',
+        top: element.querySelector('.app-hourly-card-top')?.textContent ?? '',
+        label: element.querySelector('.app-hourly-card-label')?.textContent ?? '',
+      })),
+    );
+    const sunIndexes = described.flatMap((card, i) => (card.kind === 'sunrise_sunset' ? [i] : []));
+    expect(sunIndexes.length).toBeGreaterThan(0);
+    for (const i of sunIndexes) {
+      const before = described[i - 1]!;
+      const after = described[i + 1];
+      const at = minutesOf('sunrise_sunset', described[i]!.top, described[i]!.label);
+      if (before.kind === 'hourly') expect(minutesOf('hourly', before.top, '')).toBeLessThanOrEqual(at);
+      if (after?.kind === 'hourly') expect((minutesOf('hourly', after.top, '') || 24 * 60) > at).toBe(true);
+    }
+
+    const rows = tab.getByTestId('daily-forecast').getByTestId('day-row');
+    await rows.first().waitFor();
+    expect(await rows.first().textContent()).toContain('Today');
+    expect(await rows.count()).toBeGreaterThanOrEqual(6);
+    await tab.getByText('Weather Forecast', { exact: true }).waitFor();
+  });
+
+  it('offline, keeps the cached forecast under the notice that it is cached', async () => {
+    const tab = await openForecastTab();
+    await tab.getByTestId('day-row').first().waitFor();
+    await e2e.context.setOffline(true);
+    const notice = tab.getByText('Showing cached forecast data. Connect to the internet to refresh.');
+    await notice.waitFor();
+    const [noticeBox, stripBox] = [await notice.boundingBox(), await tab.getByTestId('hourly-forecast').boundingBox()];
+    expect(noticeBox!.y).toBeLessThan(stripBox!.y);
+    await tab.getByTestId('day-row').first().waitFor();
+    await e2e.context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+  });
+
+  it('without any forecast, tells so; a pull on the content fetches again and shows the data', async () => {
+    await e2e.fault({ path: '/nws/points/*', status: 500, body: { status: 500, title: 'Unexpected Problem' } });
+    const tab = await openForecastTab();
+    await tab.getByText('Forecast Data Unavailable').waitFor({ timeout: 20_000 });
+    await tab.getByText('Weather forecast data is not available at this time. Please check back later or try refreshing the data.').waitFor();
+
+    await fetch(`${e2e.url}__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
+    const before = (await e2e.requests({ path: '/nws/points/*' })).length;
+    const content = tab.locator('.app-forecast-column');
+    const box = (await content.boundingBox())!;
+    await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await e2e.page.mouse.down();
+    for (let step = 1; step <= 12; step++) await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    await e2e.page.mouse.up();
+    await tab.getByTestId('day-row').first().waitFor({ timeout: 20_000 });
+    expect((await e2e.requests({ path: '/nws/points/*' })).length).toBeGreaterThan(before);
+  });
+
+  it('a tapped day opens its sheet on that day, and each chart reports its summary', async () => {
+    const tab = await openForecastTab();
+    const second = tab.getByTestId('day-row').nth(1);
+    await second.waitFor();
+    await second.click();
+    const sheet = e2e.page.getByTestId('day-forecast-sheet');
+    await sheet.waitFor();
+    const selected = sheet.locator('[data-testid="day-selector-cell"][aria-pressed="true"]');
+    expect(await selected.count()).toBe(1);
+    expect(await sheet.getByTestId('day-selector-cell').nth(1).getAttribute('aria-pressed')).toBe('true');
+    const dayOfMonth = (await selected.locator('.app-day-selector-day').textContent())!;
+    expect(await sheet.locator('.app-day-header-date').textContent()).toMatch(new RegExp(`^[A-Z][a-z]+day, [A-Z][a-z]+ ${dayOfMonth}$`));
+
+    const summary = sheet.getByTestId('chart-summary');
+    await summary.filter({ hasText: /^Hi: -?\d+° Lo: -?\d+°$/ }).waitFor();
+    const choose = async (name: string, text: RegExp) => {
+      await sheet.getByRole('button', { name: /^Chart: / }).click();
+      await sheet.getByRole('menuitemradio', { name }).click();
+      await sheet.getByRole('heading', { name, exact: true }).waitFor();
+      await summary.filter({ hasText: text }).waitFor();
+    };
+    await choose('Precipitation', /^(Avg: \d+%|No data)$/);
+    // December lies in the snow season.
+    await choose('Snowfall', /^Total: \d+\.\d\d in$/);
+    await choose('Wind', /^Max: \d+ mph(, Gust: \d+ mph)?$/);
+
+    // Another day keeps the chart and reports anew; the close button ends the sheet.
+    await sheet.getByTestId('day-selector-cell').nth(3).click();
+    expect(await sheet.getByTestId('day-selector-cell').nth(3).getAttribute('aria-pressed')).toBe('true');
+    await sheet.getByRole('heading', { name: 'Wind', exact: true }).waitFor();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+  });
+});
