@@ -1,23 +1,94 @@
 import { locator } from '../core/locator';
 import type { GeoPoint } from '../models/GeoPoint';
+import { MapLayer } from '../models/MapLayer';
 import type { MapPin } from '../models/MapPin';
+import type { PellamLayerColormapData } from '../models/PellamLayerColormapData';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import type { JsonObject } from '../util/json';
 import { InappSettingsService } from './InappSettingsService';
 
-/** The layer the shared map opens with: the first-strike layer with strikes shown. */
-export const DEFAULT_MAP_LAYER = 'firstStrike';
+/** Where the page last reported its camera. */
+export interface MapViewport {
+  readonly center: GeoPoint;
+  readonly zoom: number;
+}
 
-/** The identity every map host is built with, so that one map moves between places. */
-export const SHARED_MAP_KEY = 'shared_map';
+/** What the coordinator can ask of the map host that is mounted. */
+export interface MountedMapHost {
+  setCurrentTime(epochSeconds: number): void;
+  recenterMap(center: GeoPoint, zoom?: number): void;
+  setEnableInteraction(enabled: boolean): void;
+  refreshManifest(): void;
+  readonly lastKnownViewport: MapViewport | null;
+}
+
+/** Identifies the one map host; the host registers itself here while it is mounted. */
+export class MapHostKey {
+  current: MountedMapHost | null = null;
+
+  constructor(readonly label: string) {}
+}
+
+export interface MapClaimCallbacks {
+  showNwsAlerts?: boolean;
+  onMapLongPress?: (latitude: number, longitude: number) => void;
+  onNwsAlertTapped?: (alerts: JsonObject[]) => void;
+  onNwsAlertsLoadingChanged?: (loading: boolean) => void;
+  onLightningLoadingChanged?: (loading: boolean) => void;
+  onGlmStrikeTapped?: (strike: JsonObject) => void;
+}
+
+/** The lightning screens' layers; their layer index is a position here. */
+export const kLightningMapLayers: ReadonlyArray<MapLayer> = Object.freeze([
+  MapLayer.firstStrike(true),
+  MapLayer.allClear,
+  MapLayer.lightningProbability,
+  MapLayer.lightningProbabilityExt,
+]);
+
+/** The lightning screens' layer index for a layer, and whether strikes show over it. */
+export function resolveLightningLayerIndex(layer: MapLayer): { index: number; showStrikes: boolean } {
+  switch (layer.variant) {
+    case 'firstStrike':
+      return { index: 0, showStrikes: layer.showStrikes };
+    case 'allClear':
+      return { index: 1, showStrikes: false };
+    case 'lightningProbability':
+      return { index: 2, showStrikes: false };
+    case 'lightningProbabilityExt':
+      return { index: 3, showStrikes: false };
+    case 'currentRadar':
+    case 'radar':
+    case 'radarPrecipitationType':
+      return { index: 0, showStrikes: true };
+    case 'futureRadar':
+    case 'futureRadarPrecipitationType':
+    case 'futureRadarExt':
+    case 'futureRadarExtPrecipitationType':
+      return { index: 0, showStrikes: false };
+    default:
+      return layer.variant satisfies never;
+  }
+}
+
+/** The position of the slice nearest `t` in a non-empty list; the earliest wins a tie. */
+export function closestTimeSliceIndex(slices: ReadonlyArray<number>, t: number): number {
+  let best = 0;
+  for (let i = 1; i < slices.length; i++) {
+    if (Math.abs(slices[i]! - t) < Math.abs(slices[best]! - t)) best = i;
+  }
+  return best;
+}
 
 /**
- * Owner of the one shared map: what the current claimant wants it to show, the claimant's
+ * Lends the one map to the screen that claims it last: what the map shows, the claimant's
  * callbacks, and the facts that outlive a claim (full screen, the lightning card's readiness,
- * stale strike data). The main view listens and places the map from this state.
+ * the colormaps, the stale flag, the lightning screens' frame times).
  */
 export class MapCoordinatorService extends ChangeNotifier {
-  readonly mapKey = SHARED_MAP_KEY;
-  layer: string = DEFAULT_MAP_LAYER;
+  readonly mapKey = new MapHostKey('shared_map');
+
+  layer: MapLayer = MapLayer.firstStrike(true);
   center: GeoPoint | null = null;
   zoom: number | null = null;
   showNwsAlerts = false;
@@ -25,18 +96,22 @@ export class MapCoordinatorService extends ChangeNotifier {
   pins: ReadonlyArray<MapPin> = [];
   private fullscreen = false;
   private lightningReady = false;
-  private lightningOwner: unknown = null;
+  private lightningOwner: object | null = null;
+  colormaps: ReadonlyMap<string, PellamLayerColormapData> = new Map();
+  colormapsLoaded = false;
 
-  onTimeSlices: ((slices: ReadonlyArray<number>) => void) | null = null;
+  onTimeSlices: ((slices: number[]) => void) | null = null;
   onMapLongPress: ((latitude: number, longitude: number) => void) | null = null;
-  onNwsAlertTapped: ((alerts: ReadonlyArray<Readonly<Record<string, unknown>>>) => void) | null = null;
+  onNwsAlertTapped: ((alerts: JsonObject[]) => void) | null = null;
   onNwsAlertsLoadingChanged: ((loading: boolean) => void) | null = null;
   onLightningLoadingChanged: ((loading: boolean) => void) | null = null;
   onLightningStaleChanged: ((stale: boolean) => void) | null = null;
-  onGlmStrikeTapped: ((strike: Readonly<Record<string, unknown>>) => void) | null = null;
+  onGlmStrikeTapped: ((strike: JsonObject) => void) | null = null;
 
-  /** The last stale-data value the map reported; written without notifying. */
+  /** The last stale-data value the map reported; written by the main view, no notification. */
   stale = false;
+  /** The frame times a lightning screen last received; no notification. */
+  timeSlices: ReadonlyArray<number> = [];
 
   get isFullscreen(): boolean {
     return this.fullscreen;
@@ -47,9 +122,34 @@ export class MapCoordinatorService extends ChangeNotifier {
     return this.lightningReady;
   }
 
-  /** The in-app warning radius in miles: the range-ring radius. */
-  get warningRadius(): number {
-    return locator.get(InappSettingsService).warningRadiusMiles;
+  /** Takes the map for a screen: every claimant field is replaced, a callback not given becomes none. */
+  claim(
+    layer: MapLayer,
+    center: GeoPoint | null,
+    zoom: number | null,
+    onLightningStaleChanged: ((stale: boolean) => void) | null,
+    onTimeSlices: ((slices: number[]) => void) | null,
+    pins: ReadonlyArray<MapPin>,
+    options: MapClaimCallbacks = {},
+  ): void {
+    this.layer = layer;
+    this.center = center;
+    this.zoom = zoom;
+    this.pins = pins;
+    this.showNwsAlerts = options.showNwsAlerts ?? false;
+    this.onLightningStaleChanged = onLightningStaleChanged;
+    this.onTimeSlices = onTimeSlices;
+    this.onMapLongPress = options.onMapLongPress ?? null;
+    this.onNwsAlertTapped = options.onNwsAlertTapped ?? null;
+    this.onNwsAlertsLoadingChanged = options.onNwsAlertsLoadingChanged ?? null;
+    this.onLightningLoadingChanged = options.onLightningLoadingChanged ?? null;
+    this.onGlmStrikeTapped = options.onGlmStrikeTapped ?? null;
+    this.notifyListeners();
+  }
+
+  updateLayer(layer: MapLayer): void {
+    this.layer = layer;
+    this.notifyListeners();
   }
 
   openFullscreen(): void {
@@ -62,11 +162,18 @@ export class MapCoordinatorService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Ready stores the owner; not ready clears the flag only for the stored owner, so a late
-   * report of an older card cannot clear a newer one's. Notifies only when the flag changes.
-   */
-  setLightningReady(ready: boolean, owner: unknown): void {
+  toggleRangeRings(): void {
+    this.showRangeRings = !this.showRangeRings;
+    this.notifyListeners();
+  }
+
+  updateNwsAlerts(show: boolean): void {
+    this.showNwsAlerts = show;
+    this.notifyListeners();
+  }
+
+  /** The card's readiness; a late "not ready" of an older card cannot clear a newer card's flag. */
+  setLightningReady(ready: boolean, owner: object): void {
     if (ready) {
       this.lightningOwner = owner;
       if (this.lightningReady) return;
@@ -77,5 +184,45 @@ export class MapCoordinatorService extends ChangeNotifier {
     if (owner !== this.lightningOwner || !this.lightningReady) return;
     this.lightningReady = false;
     this.notifyListeners();
+  }
+
+  updatePellamColormaps(table: ReadonlyMap<string, PellamLayerColormapData>): void {
+    this.colormaps = table;
+    this.colormapsLoaded = true;
+    this.notifyListeners();
+  }
+
+  setCurrentTime(epochSeconds: number): void {
+    this.mapKey.current?.setCurrentTime(epochSeconds);
+  }
+
+  recenterMap(center: GeoPoint, options: { zoom?: number } = {}): void {
+    this.mapKey.current?.recenterMap(center, options.zoom);
+  }
+
+  setEnableInteraction(enabled: boolean): void {
+    this.mapKey.current?.setEnableInteraction(enabled);
+  }
+
+  triggerManifestRefresh(): void {
+    this.mapKey.current?.refreshManifest();
+  }
+
+  get lastKnownViewport(): MapViewport | null {
+    return this.mapKey.current?.lastKnownViewport ?? null;
+  }
+
+  /** The colormap's refresh period when one is held for the layer, else the layer's default. */
+  refreshIntervalFor(layer: MapLayer): number {
+    return this.colormaps.get(layer.pellamRef.key)?.refreshIntervalSeconds ?? layer.defaultRefreshIntervalSeconds;
+  }
+
+  syncTimeFor(layer: MapLayer): string | null {
+    return this.colormaps.get(layer.pellamRef.key)?.syncTime ?? layer.defaultSyncTime;
+  }
+
+  /** The range rings' radius: the alert settings' warning radius in miles. */
+  get warningRadius(): number {
+    return locator.get(InappSettingsService).warningRadiusMiles;
   }
 }

@@ -86,6 +86,11 @@ export const StoredKeys = {
   guestRecentLocations: { name: 'guest_recent_locations', store: 'preferences', kind: 'json', default: null, owner: 'GuestLocationPersistence' },
   guestSelectedLocation: { name: 'guest_selected_location', store: 'preferences', kind: 'json', default: null, owner: 'GuestLocationPersistence' },
 
+  // The map.
+  /** The last layer-categories list the backend gave, as JSON text. */
+  pellamColormapCache: { name: 'pellam_colormap_cache', store: 'preferences', kind: 'json', default: null, owner: 'MapViewModel' },
+  lowMemoryDialogDismissed: { name: 'low_memory_dialog_dismissed', store: 'preferences', kind: 'bool', default: false, owner: 'MapHost' },
+
   // Push registration and the alert history.
   fcmSettings: { name: 'fcm_settings', store: 'preferences', kind: 'json', default: null, owner: 'LocalFcmSettingsPersistence' },
   /** The version of the registration record the backend last accepted. */
