@@ -1,33 +1,33 @@
 // The map-layer categories the layer service describes, with their colour scales.
 
-interface Scale {
+export interface Scale {
   colors: string[];
   labels: (string | null)[];
   visibles?: boolean[];
   units: string | null;
 }
 
-const REFLECTIVITY: Scale = {
+export const REFLECTIVITY: Scale = {
   colors: ['000000', '04E9E7', '019FF4', '0300F4', '02FD02', '01C501', '008E00', 'FDF802', 'E5BC00', 'FD9500', 'FD0000', 'D40000', 'BC0000', 'F800FD', '9854C6', 'FDFDFD'],
   labels: ['0', '5', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55', '60', '65', '70', '75'],
   visibles: [false, ...Array<boolean>(15).fill(true)],
   units: 'dBZ',
 };
 
-const PRECIPITATION_TYPE: Scale = {
+export const PRECIPITATION_TYPE: Scale = {
   colors: ['00C800', '3296FF', 'FF64FF', 'FF0000'],
   labels: ['Rain', 'Snow', 'Sleet', 'Freezing Rain'],
   units: null,
 };
 
-const PROBABILITY: Scale = {
+export const PROBABILITY: Scale = {
   colors: ['000000', 'B4F0B4', '78DC78', '32B432', 'F0F032', 'F0C828', 'F09628', 'F05028', 'D21E1E', 'B4148C', 'F0F0F0'],
   labels: [null, '10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%'],
   visibles: [false, ...Array<boolean>(10).fill(true)],
   units: '%',
 };
 
-const ALL_CLEAR: Scale = {
+export const ALL_CLEAR: Scale = {
   colors: ['C8E6C9', '81C784', '4CAF50', '388E3C', '1B5E20'],
   labels: ['Low', '', 'Moderate', '', 'High'],
   units: 'confidence',
@@ -82,6 +82,16 @@ const CATEGORIES: { id: number; name: string; configs: Config[] }[] = [
 /** ARGB colour as the unsigned 32-bit number the service sends; the first colour of a scale may be clear. */
 function argb(hex: string, opaque: boolean): number {
   return ((opaque ? 0xff000000 : 0) | Number.parseInt(hex, 16)) >>> 0;
+}
+
+/** The active configuration of a layer key "source/product/variable/level", or null. */
+export function activeLayer(key: string): { variable: string; scale: Scale } | null {
+  for (const category of CATEGORIES) {
+    for (const c of category.configs) {
+      if (c.active && [c.source, c.product ?? 'none', c.variable, c.level ?? 'none'].join('/') === key) return { variable: c.variable, scale: c.scale };
+    }
+  }
+  return null;
 }
 
 export function layerCategoriesJson(): Record<string, unknown>[] {

@@ -4,14 +4,21 @@ import { json } from '../http';
 import type { Router } from '../router';
 import type { World } from '../world';
 import { detectionFor, forecastFor, type PointQuery } from './detection';
+import { HttpError, type RequestContext } from '../http';
 import { fieldError, queryInt } from './input';
-import { layerCategoriesJson } from './layers';
+import { frameTimes, isTileAddress, TileRenderer } from './layerTiles';
+import { activeLayer, layerCategoriesJson } from './layers';
 import { MAX_OFFSET_MINUTES, OBSERVATION_PRODUCT, observationsJson } from './observations';
 import { requireAccount } from './session';
 
 const MAX_POINTS = 100;
+const MAX_FRAMES = 240;
+/** How far frames may reach from now: the longest layer looks ten days ahead. */
+const MAX_WINDOW_S = 11 * 24 * 3600;
+const LAYER = ':source/:product/:variable/:level';
 
 export function lightningRoutes(router: Router, world: World): Router {
+  const tiles = new TileRenderer(() => world.storm);
   return router
     .get('detection-app/v2/', (ctx) => {
       const type = ctx.query.get('request_type');
@@ -55,6 +62,25 @@ export function lightningRoutes(router: Router, world: World): Router {
     .get('pellam/categories/', (ctx) => {
       requireAccount(world, ctx);
       return json(200, layerCategoriesJson());
+    })
+    .get(`pellam/frames/${LAYER}/`, (ctx) => {
+      requireAccount(world, ctx);
+      const { key } = layerOf(ctx);
+      const start = queryInt(ctx, 'start', -3600);
+      const end = queryInt(ctx, 'end', 0);
+      const count = queryInt(ctx, 'count', 30);
+      if (start >= end || Math.abs(start) > MAX_WINDOW_S || Math.abs(end) > MAX_WINDOW_S) throw fieldError('start', 'The window must end after it starts, within eleven days of now.');
+      if (count < 1 || count > MAX_FRAMES) throw fieldError('count', `Ensure this value is between 1 and ${MAX_FRAMES}.`);
+      return json(200, { layer: key, frames: frameTimes(world.now(), start, end, count) });
+    })
+    .get(`pellam/tiles/${LAYER}/:time/:z/:x/:tile`, (ctx) => {
+      requireAccount(world, ctx);
+      const { key, variable, scale } = layerOf(ctx);
+      const match = /^(\d+)\.png$/.exec(ctx.params.tile!);
+      const [time, z, x, y] = [ctx.params.time, ctx.params.z, ctx.params.x, match?.[1]].map((v) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : NaN));
+      if (!isTileAddress(z!, x!, y!) || !Number.isSafeInteger(time)) throw new HttpError(404, 'No such tile.');
+      const png = tiles.tile({ key, variable, scale, epochS: time!, z: z!, x: x!, y: y! });
+      return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'private, max-age=300' }, body: png };
     });
 }
 
@@ -65,4 +91,12 @@ function listOf(text: string | null, key: string): number[] {
     if (value === null) throw fieldError(key, `"${part}" is not a number.`);
     return value;
   });
+}
+
+function layerOf(ctx: RequestContext): { key: string } & NonNullable<ReturnType<typeof activeLayer>> {
+  const { source, product, variable, level } = ctx.params;
+  const key = [source, product, variable, level].join('/');
+  const layer = activeLayer(key);
+  if (!layer) throw new HttpError(404, `No active layer ${key}.`);
+  return { key, ...layer };
 }

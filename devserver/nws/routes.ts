@@ -6,6 +6,7 @@ import { requestOrigin, type Reply, type RequestContext } from '../http';
 import { Router } from '../router';
 import type { World } from '../world';
 import { dailyForecastJson, gridpointJson, hourlyForecastJson, pointJson, type ReplyContext } from './forecasts';
+import { activeAlertsJson } from './alerts';
 import { cellAt, isValidCell, officeById, type GridCell } from './offices';
 import { WeatherModel } from './weather';
 
@@ -54,6 +55,7 @@ export function nwsRouter(world: World): Router {
       .get(`gridpoints/:office/:xy/forecast/hourly${slash}`, gridRoute(hourlyForecastJson));
   }
   return router
+    .get('alerts/active', (ctx) => geoJson(activeAlertsJson(world.storm, world.now(), `${requestOrigin(ctx)}/nws`)))
     .get('icons/land/:time/:first', () => icon())
     .get('icons/land/:time/:first/:second', () => icon());
 }
