@@ -11,7 +11,9 @@ export default defineConfig({
   resolve: { conditions: ['browser', 'development|production'] },
   build: {
     target: 'es2022',
+    // The map page is an entry of its own: the app's first frame never loads the map library.
     rolldownOptions: {
+      input: { main: 'index.html', map: 'assets/map/index.html' },
       // Ionic's component modules declare side effects; without this every component is bundled.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) },
     },

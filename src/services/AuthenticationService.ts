@@ -9,6 +9,7 @@ import type { UserAuthInfoData } from '../models/UserAuthInfoData';
 import type { BiometricKind } from '../platform/biometrics';
 import { SecureStoreToken, type SecureStore } from '../platform/secure-storage';
 import { SerialQueue } from '../util/async';
+import { ValueNotifier } from '../util/ChangeNotifier';
 import { isJsonObject, parseJson } from '../util/json';
 import { log } from '../util/log';
 import { AlertHistoryPersistence } from './AlertHistoryPersistence';
@@ -82,12 +83,24 @@ export class AuthenticationService {
 
   linkedPlatforms: LinkedPlatformsResponse | null = null;
   isAuthenticated = false;
-  userInfo: User | null = null;
+  private currentUser: User | null = null;
+  /** The current session token (null without one); its listeners hear of every sign-in and sign-out. */
+  readonly sessionToken = new ValueNotifier<string | null>(null);
   userLocations: ReadonlyArray<Location> = [];
   sessionExpired = false;
   lastLoginError: string | null = null;
   /** The HTTP status of the last refused password sign-in; null after a successful one. */
   lastLoginStatus: number | null = null;
+
+  get userInfo(): User | null {
+    return this.currentUser;
+  }
+
+  set userInfo(user: User | null) {
+    this.currentUser = user;
+    const token = user?.token ? user.token : null;
+    if (token !== this.sessionToken.value) this.sessionToken.value = token;
+  }
 
   private get secure(): SecureStore {
     return locator.get(SecureStoreToken);

@@ -1,0 +1,9 @@
+// The atlases are TopoJSON documents; the basemap reads them through the TopoJSON client.
+declare module 'us-atlas/states-10m.json' {
+  const topology: unknown;
+  export default topology;
+}
+declare module 'world-atlas/countries-50m.json' {
+  const topology: unknown;
+  export default topology;
+}

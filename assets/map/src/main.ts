@@ -1,0 +1,308 @@
+// The map page: MapLibre over the offline basemap, driven by the app through `window.tarvoApp`.
+// Every function takes one JSON object and resolves once its effect is done.
+import 'maplibre-gl/dist/maplibre-gl.css';
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { basemapStyle, type Theme } from './basemap';
+import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
+import { FrameLayer } from './frames';
+import { BackendLayerSource, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
+import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
+
+maplibregl.setWorkerUrl(workerUrl);
+
+const theme: Theme = new URLSearchParams(window.location.search).get('theme') === 'light' ? 'light' : 'dark';
+document.body.classList.toggle('light', theme === 'light');
+
+interface Session {
+  baseUrl: string;
+  nwsBaseUrl: string;
+  token: string | null;
+  isLowEnd: boolean;
+}
+
+interface RunningLayer {
+  fn: string;
+  frames: FrameLayer;
+  cadence: [number, number, number];
+  refreshTimer: ReturnType<typeof setInterval> | null;
+}
+
+let session: Session | null = null;
+let source: LayerSource | null = null;
+let layer: RunningLayer | null = null;
+let pins: Pin[] = [];
+let ringRadius = 0;
+let ringsVisible = true;
+let alertsOn = false;
+let alertFeatures: GeoJSON.Feature<GeoJSON.Geometry, Record<string, unknown>>[] = [];
+let strikesOn = false;
+const strikes = new StrikeStore();
+let strikeTimer: ReturnType<typeof setInterval> | null = null;
+
+const map = new maplibregl.Map({
+  container: 'map',
+  style: basemapStyle(theme),
+  center: [-99.0909, 39.8355],
+  zoom: 7,
+  attributionControl: false,
+  doubleClickZoom: false,
+  dragRotate: false,
+  pitchWithRotate: false,
+  touchPitch: false,
+  fadeDuration: 0,
+  transformRequest: (url) => {
+    // The token goes in the header of backend requests only, never into an address.
+    if (session?.token && url.startsWith(session.baseUrl)) return { url, headers: { authorization: `Token ${session.token}` } };
+    return { url };
+  },
+});
+map.touchZoomRotate.disableRotation();
+
+function authHeaders(): Record<string, string> {
+  return session?.token ? { authorization: `Token ${session.token}` } : {};
+}
+
+function num(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function lngLat(value: unknown): [number, number] | null {
+  return Array.isArray(value) && value.length === 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n)) ? [value[0], value[1]] : null;
+}
+
+function moveDone(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!map.isMoving()) {
+      map.once('moveend', () => resolve());
+      setTimeout(resolve, 3000);
+    } else {
+      map.once('moveend', () => resolve());
+    }
+  });
+}
+
+function stopLayer(): void {
+  if (!layer) return;
+  if (layer.refreshTimer) clearInterval(layer.refreshTimer);
+  layer.frames.dispose();
+  layer = null;
+}
+
+async function loadFrames(running: RunningLayer): Promise<void> {
+  if (!source) return;
+  const cadence = running.cadence;
+  let times: number[];
+  try {
+    times = await source.frameTimes(running.frames.key, cadence);
+  } catch (error) {
+    pageLog(`Frame list failed: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (layer !== running) return;
+  const before = running.frames.times;
+  running.frames.setFrames(times);
+  if (before.length !== times.length || before.some((t, i) => t !== times[i])) sendMessage('timeSlices', times);
+  if (running.frames.shown === null && times.length > 0) {
+    // Until the app picks a frame: the newest observation, or the first forecast frame.
+    await running.frames.show(cadence[1] <= 0 ? times[times.length - 1]! : times[0]!);
+  }
+}
+
+async function startLayer(fn: string, args: Record<string, unknown>): Promise<unknown> {
+  const key: LayerKey | undefined = START_FUNCTIONS[fn];
+  if (!key || !session) throw new Error('The page is not initialised');
+  stopLayer();
+  const raw = Array.isArray(args.cadence) ? args.cadence : [];
+  const cadence: [number, number, number] = [num(raw[0], -3600), num(raw[1], 0), Math.min(240, Math.max(1, Math.round(num(raw[2], 30))))];
+  const frames = new FrameLayer(
+    map,
+    source!,
+    key,
+    { opacity: num(args.opacity, 0.75), importFactor: num(args.importFactor, 16), renderScale: num(args.renderScale, 1) },
+    FIRST_OVERLAY,
+  );
+  const running: RunningLayer = { fn, frames, cadence, refreshTimer: null };
+  layer = running;
+  await loadFrames(running);
+  const refreshS = Math.max(30, num(args.refreshIntervalSeconds, 300));
+  running.refreshTimer = setInterval(() => void loadFrames(running), refreshS * 1000);
+  return { frames: frames.times.length };
+}
+
+async function refreshAlerts(): Promise<void> {
+  if (!session || !alertsOn) return;
+  try {
+    const reply = await fetch(`${session.nwsBaseUrl}/alerts/active?status=actual&message_type=alert`, { headers: { accept: 'application/geo+json' }, cache: 'no-store' });
+    if (!reply.ok) throw new Error(`status ${reply.status}`);
+    const body = (await reply.json()) as { features?: unknown };
+    alertFeatures = Array.isArray(body.features)
+      ? (body.features as typeof alertFeatures).filter((f) => f?.geometry && (f.geometry.type === 'Polygon' || f.geometry.type === 'MultiPolygon'))
+      : [];
+  } catch (error) {
+    pageLog(`Weather alerts failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  showAlerts(map, alertFeatures, alertsOn);
+  sendMessage('nwsAlertsLoaded');
+}
+
+function drawStrikes(): void {
+  showStrikes(map, strikes, strikesOn);
+}
+
+const handlers = {
+  async init(args: Record<string, unknown>) {
+    stopLayer();
+    strikes.clear();
+    strikesOn = false;
+    alertsOn = false;
+    alertFeatures = [];
+    if (strikeTimer) clearInterval(strikeTimer);
+    strikeTimer = null;
+    const baseUrl = typeof args.baseUrl === 'string' ? args.baseUrl : `${window.location.origin}/api/`;
+    const token = typeof args.token === 'string' && args.token !== '' ? args.token : null;
+    session = {
+      baseUrl,
+      nwsBaseUrl: typeof args.nwsBaseUrl === 'string' ? args.nwsBaseUrl : `${window.location.origin}/nws`,
+      token,
+      isLowEnd: args.isLowEnd === true,
+    };
+    setSecret(token);
+    source = new BackendLayerSource(baseUrl, authHeaders);
+    showAlerts(map, [], false);
+    drawStrikes();
+    const center = lngLat(args.center);
+    map.jumpTo({ ...(center ? { center } : {}), zoom: num(args.zoom, map.getZoom()) });
+    return { initialized: true, categories: Array.isArray(args.pellamCategories) ? args.pellamCategories.length : 0 };
+  },
+  async displayPins(args: Record<string, unknown>) {
+    pins = readPins(args.pins);
+    showPins(map, pins);
+    return { pins: pins.length };
+  },
+  async updateRangeRings(args: Record<string, unknown>) {
+    pins = readPins(args.pins);
+    ringRadius = num(args.warningRadiusMiles, ringRadius);
+    ringsVisible = args.visible !== false;
+    showRings(map, pins, ringRadius, ringsVisible);
+    return { rings: pins.length };
+  },
+  async setRangeRingsVisibility(args: Record<string, unknown>) {
+    ringsVisible = args.visible === true;
+    setRingsVisible(map, ringsVisible);
+    return { visible: ringsVisible };
+  },
+  async startNwsAlertsLayer() {
+    alertsOn = true;
+    showAlerts(map, alertFeatures, true);
+    return { shown: true };
+  },
+  async refreshNwsAlertsLayer() {
+    await refreshAlerts();
+    return { alerts: alertFeatures.length };
+  },
+  async stopNwsAlertsLayer() {
+    alertsOn = false;
+    alertFeatures = [];
+    showAlerts(map, [], false);
+    return { shown: false };
+  },
+  async initGlmStrikesLayer(args: Record<string, unknown>) {
+    strikes.replace(args);
+    strikesOn = true;
+    drawStrikes();
+    // Ages move on between the app's fetches.
+    if (strikeTimer) clearInterval(strikeTimer);
+    strikeTimer = setInterval(drawStrikes, 15_000);
+    return { shown: true };
+  },
+  async updateGlmStrikesBuckets(args: Record<string, unknown>) {
+    strikes.merge(args);
+    strikesOn = true;
+    drawStrikes();
+    return { shown: true };
+  },
+  async hideStrikesLayer() {
+    strikesOn = false;
+    strikes.clear();
+    if (strikeTimer) clearInterval(strikeTimer);
+    strikeTimer = null;
+    drawStrikes();
+    return { shown: false };
+  },
+  async zoomIn(args: Record<string, unknown>) {
+    const around = map.unproject([num(args.x, map.getCanvas().clientWidth / 2), num(args.y, map.getCanvas().clientHeight / 2)]);
+    const done = moveDone();
+    map.easeTo({ zoom: map.getZoom() + 1, around, duration: 250 });
+    await done;
+    return { zoom: map.getZoom() };
+  },
+  async setCurrentTime(args: Record<string, unknown>) {
+    const t = num(args.epochSeconds, NaN);
+    if (!layer || !Number.isFinite(t)) return { shown: null };
+    return { shown: await layer.frames.show(t) };
+  },
+  async refreshPellamManifest() {
+    if (layer) await loadFrames(layer);
+    return { frames: layer?.frames.times.length ?? 0 };
+  },
+  async enableGestures(args: Record<string, unknown>) {
+    const on = args.enabled === true;
+    for (const handler of [map.dragPan, map.scrollZoom, map.touchZoomRotate, map.keyboard, map.boxZoom]) {
+      if (on) handler.enable();
+      else handler.disable();
+    }
+    map.touchZoomRotate.disableRotation();
+    return { enabled: on };
+  },
+  async screenToLatLng(args: Record<string, unknown>) {
+    const point = map.unproject([num(args.x, 0), num(args.y, 0)]);
+    return { latitude: point.lat, longitude: point.lng };
+  },
+  async flyTo(args: Record<string, unknown>) {
+    const center = lngLat(args.center);
+    if (!center) throw new Error('flyTo needs a centre');
+    const done = moveDone();
+    map.flyTo({ center, ...(typeof args.zoom === 'number' ? { zoom: args.zoom } : {}), duration: 600 });
+    await done;
+    return { center: map.getCenter().toArray(), zoom: map.getZoom() };
+  },
+};
+
+const startFunctions: Record<string, (args: Record<string, unknown>) => Promise<unknown>> = Object.fromEntries(
+  Object.keys(START_FUNCTIONS).map((fn) => [fn, (args: Record<string, unknown>) => startLayer(fn, args)]),
+);
+const api = { ...handlers, ...startFunctions } as unknown as PageApi;
+
+map.on('click', (event) => {
+  const box: [maplibregl.PointLike, maplibregl.PointLike] = [
+    [event.point.x - 8, event.point.y - 8],
+    [event.point.x + 8, event.point.y + 8],
+  ];
+  const strike = strikesOn ? map.queryRenderedFeatures(box, { layers: ['strikes'] })[0] : undefined;
+  if (strike) {
+    sendMessage('glmStrikeTapped', strike.properties);
+    return;
+  }
+  const tapped = alertsOn ? map.queryRenderedFeatures(event.point, { layers: ['alerts-fill'] }) : [];
+  if (tapped.length > 0) {
+    // The drawn copy flattens nested values; hand over the alerts as the service sent them.
+    const ids = [...new Set(tapped.map((f) => String((f.properties as Record<string, unknown>).id)))];
+    const alerts = ids.map((id) => alertFeatures.find((f) => String(f.properties?.id) === id)?.properties).filter((p) => p !== undefined);
+    sendMessage('nwsAlertTapped', alerts);
+  }
+});
+
+map.on('moveend', () => {
+  const centre = map.getCenter();
+  sendMessage('viewportChanged', { latitude: centre.lat, longitude: centre.lng, zoom: map.getZoom() });
+});
+
+map.on('error', (event) => pageLog(`Map error: ${event.error?.message ?? 'unknown'}`));
+
+map.once('load', () => {
+  addOverlayLayers(map);
+  listen(api);
+  (window as unknown as { tarvoApp: PageApi }).tarvoApp = api;
+  sendMessage('initialized');
+});

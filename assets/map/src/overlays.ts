@@ -1,0 +1,135 @@
+// What the page draws over the layer: pins, range rings, strikes by age and weather alerts.
+import circle from '@turf/circle';
+import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+
+export interface Pin {
+  location: [number, number];
+  isGpsLocation: boolean;
+}
+
+type Feature = GeoJSON.Feature<GeoJSON.Geometry, Record<string, unknown>>;
+
+const EMPTY: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
+/** Upper age limits of the strike buckets, in minutes, with their colours. */
+export const STRIKE_BUCKETS: readonly [number, string][] = [
+  [5, '#ffffff'],
+  [10, '#ffeb3b'],
+  [20, '#ff9800'],
+  [30, '#f44336'],
+  [60, '#8e24aa'],
+];
+const MAX_STRIKE_AGE_MS = 60 * 60_000;
+
+/** The first of the page's overlay layers: frames are drawn below it. */
+export const FIRST_OVERLAY = 'alerts-fill';
+
+export function addOverlayLayers(map: MapLibreMap): void {
+  for (const id of ['alerts', 'rings', 'strikes', 'pins']) map.addSource(id, { type: 'geojson', data: EMPTY });
+  map.addLayer({ id: 'alerts-fill', type: 'fill', source: 'alerts', layout: { visibility: 'none' }, paint: { 'fill-color': '#ffa000', 'fill-opacity': 0.18 } });
+  map.addLayer({ id: 'alerts-line', type: 'line', source: 'alerts', layout: { visibility: 'none' }, paint: { 'line-color': '#ffa000', 'line-width': 2 } });
+  map.addLayer({ id: 'rings', type: 'line', source: 'rings', paint: { 'line-color': '#f44336', 'line-width': 2, 'line-dasharray': [3, 2] } });
+  map.addLayer({
+    id: 'strikes',
+    type: 'circle',
+    source: 'strikes',
+    layout: { visibility: 'none' },
+    paint: {
+      'circle-radius': ['interpolate', ['linear'], ['zoom'], 4, 2, 10, 5],
+      'circle-color': ['step', ['get', 'ageMinutes'], ...STRIKE_BUCKETS.flatMap(([, colour], i) => (i === 0 ? [colour] : [STRIKE_BUCKETS[i - 1]![0], colour]))] as never,
+      'circle-stroke-color': '#000000',
+      'circle-stroke-width': 0.5,
+    },
+  });
+  map.addLayer({
+    id: 'pins',
+    type: 'circle',
+    source: 'pins',
+    paint: {
+      'circle-radius': 7,
+      'circle-color': ['case', ['get', 'isGpsLocation'], '#2196f3', '#e53935'],
+      'circle-stroke-color': '#ffffff',
+      'circle-stroke-width': 2,
+    },
+  });
+}
+
+function setData(map: MapLibreMap, id: string, features: Feature[]): void {
+  (map.getSource(id) as GeoJSONSource).setData({ type: 'FeatureCollection', features });
+}
+
+function isPin(value: unknown): value is Pin {
+  const pin = value as Pin;
+  return (
+    typeof value === 'object' && value !== null && Array.isArray(pin.location) && pin.location.length === 2 && pin.location.every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
+}
+
+export function readPins(value: unknown): Pin[] {
+  return Array.isArray(value) ? value.filter(isPin) : [];
+}
+
+export function showPins(map: MapLibreMap, pins: Pin[]): void {
+  setData(
+    map,
+    'pins',
+    pins.map((pin) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: pin.location }, properties: { isGpsLocation: pin.isGpsLocation === true } })),
+  );
+}
+
+export function showRings(map: MapLibreMap, pins: Pin[], radiusMiles: number, visible: boolean): void {
+  const rings = radiusMiles > 0 ? pins.map((pin) => circle(pin.location, radiusMiles, { steps: 96, units: 'miles' }) as Feature) : [];
+  setData(map, 'rings', rings);
+  setRingsVisible(map, visible);
+}
+
+export function setRingsVisible(map: MapLibreMap, visible: boolean): void {
+  map.setLayoutProperty('rings', 'visibility', visible ? 'visible' : 'none');
+}
+
+/** Keeps the strikes of the last hour by id; each reply adds its features and the ages move on. */
+export class StrikeStore {
+  private readonly strikes = new Map<string, { feature: Feature; timeMs: number }>();
+
+  replace(reply: unknown): void {
+    this.strikes.clear();
+    this.merge(reply);
+  }
+
+  merge(reply: unknown): void {
+    const features = (reply as { features?: unknown } | null)?.features;
+    if (!Array.isArray(features)) return;
+    for (const item of features as Feature[]) {
+      if (item?.geometry?.type !== 'Point') continue;
+      const props = item.properties ?? {};
+      const timeMs = typeof props.epoch_ms === 'number' ? props.epoch_ms : Date.parse(`${String(props.timestamp)}Z`);
+      if (!Number.isFinite(timeMs)) continue;
+      this.strikes.set(String(props.id ?? item.id ?? `${timeMs}`), { feature: item, timeMs });
+    }
+  }
+
+  clear(): void {
+    this.strikes.clear();
+  }
+
+  features(nowMs: number): Feature[] {
+    const out: Feature[] = [];
+    for (const [id, { feature, timeMs }] of this.strikes) {
+      if (nowMs - timeMs > MAX_STRIKE_AGE_MS) {
+        this.strikes.delete(id);
+        continue;
+      }
+      out.push({ ...feature, properties: { ...feature.properties, ageMinutes: Math.max(0, (nowMs - timeMs) / 60_000) } });
+    }
+    return out;
+  }
+}
+
+export function showStrikes(map: MapLibreMap, store: StrikeStore, visible: boolean): void {
+  setData(map, 'strikes', visible ? store.features(Date.now()) : []);
+  map.setLayoutProperty('strikes', 'visibility', visible ? 'visible' : 'none');
+}
+
+export function showAlerts(map: MapLibreMap, features: Feature[], visible: boolean): void {
+  setData(map, 'alerts', visible ? features : []);
+  for (const id of ['alerts-fill', 'alerts-line']) map.setLayoutProperty(id, 'visibility', visible ? 'visible' : 'none');
+}
