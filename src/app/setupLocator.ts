@@ -14,6 +14,7 @@ import { createSplashScreen, SplashScreenToken } from '../platform/splash-screen
 import { createDevLog, DevLogToken } from '../platform/devlog';
 import { createHttpClient, HttpClientToken } from '../platform/http';
 import { createLocationFacility, LocationFacilityToken } from '../platform/location';
+import { createMapPageChannelFactory, createMapPageServer, MapPageChannelFactoryToken, MapPageServerToken } from '../platform/map-page';
 import { createMemoryInfo, MemoryInfoToken } from '../platform/memory';
 import { createNetworkFacility, NetworkFacilityToken } from '../platform/network';
 import { createPreferenceStore, PreferenceStoreToken } from '../platform/preferences';
@@ -80,6 +81,7 @@ import { MainScreenPermissionsToken, StartupRunnerToken } from '../services/Main
 import { OnboardingService } from '../services/OnboardingService';
 import { PermissionDialogsToken, PermissionService, PushSetupToken } from '../services/PermissionService';
 import { PermissionDialogPresenter } from '../widgets/PermissionDialogPresenter';
+import { MapPageService } from '../services/MapPageService';
 
 const storageFault = (operation: string, error: unknown) =>
   log(`Storage ${operation} failed`, { name: 'Storage', error });
@@ -189,4 +191,7 @@ export function setupLocator(): void {
 
   // The shared map.
   locator.registerLazySingleton(MapCoordinatorService, () => new MapCoordinatorService());
+  locator.registerLazySingleton(MapPageServerToken, createMapPageServer);
+  locator.registerLazySingleton(MapPageChannelFactoryToken, () => createMapPageChannelFactory((message) => log(message, { name: 'Map' })));
+  locator.registerLazySingleton(MapPageService, () => new MapPageService());
 }

@@ -1,0 +1,136 @@
+import { ApiTarvo } from '../api/ApiTarvo';
+import { locator } from '../core/locator';
+import { MapPageChannelFactoryToken, MapPageServerToken, MAP_PAGE_PATH, type MapPageChannel, type MapPageServer } from '../platform/map-page';
+import { describeError } from '../util/errors';
+import { log } from '../util/log';
+import { PreferencesService } from './PreferencesService';
+import { StoredKeys } from './StoredKeys';
+
+export type { MapPageChannel, MapPageEvent, MapPagePointerPhase } from '../platform/map-page';
+export type { PageFunction } from '../platform/map-page/protocol';
+
+const MAP = { name: 'Map' };
+const PERF = { name: 'Perf' };
+/** The origin used where one is needed and no server has given its own. */
+export const FALLBACK_MAP_ORIGIN = 'http://localhost:8080';
+const START_SETTLE_MS = 500;
+
+/**
+ * The page server of the process (made ready once, shared by every map host until its state is
+ * cleared), the web view channels, and the layer categories the page starts with.
+ */
+export class MapPageService {
+  private readonly api = new ApiTarvo();
+  private server: MapPageServer | null = null;
+  private running = false;
+  private originText: string | null = null;
+  private started: Promise<void> | null = null;
+  private initializing: Promise<void> | null = null;
+
+  private get platform(): MapPageServer {
+    return locator.get(MapPageServerToken);
+  }
+
+  get origin(): string {
+    return this.originText ?? FALLBACK_MAP_ORIGIN;
+  }
+
+  get pageUrl(): string {
+    return `${this.origin}${MAP_PAGE_PATH}`;
+  }
+
+  /** Whether the page can be shown: a server exists and runs. */
+  get isServerReady(): boolean {
+    return this.server !== null && this.running;
+  }
+
+  /** Makes the server ready once; every caller shares the result until it is forgotten. Never rejects. */
+  ensureMapServerReady(): Promise<void> {
+    this.started ??= this.startOnce();
+    return this.started;
+  }
+
+  /** Forgets the shared start so the next `ensureMapServerReady` checks the server again. */
+  forgetStart(): void {
+    this.started = null;
+  }
+
+  clearServerState(reason: string): void {
+    log(`Map server state cleared (reason: ${reason})`, MAP);
+    this.server?.close();
+    this.server = null;
+    this.running = false;
+    this.originText = null;
+    this.started = null;
+  }
+
+  openChannel(frame: HTMLIFrameElement): MapPageChannel {
+    return locator.get(MapPageChannelFactoryToken)(frame);
+  }
+
+  getPellamCategories(token: string): Promise<unknown[] | null> {
+    return this.api.getPellamCategories(token);
+  }
+
+  async readColormapCache(): Promise<string | null> {
+    return (await PreferencesService.getInstance()).getString(StoredKeys.pellamColormapCache.name);
+  }
+
+  async writeColormapCache(text: string): Promise<void> {
+    const written = await (await PreferencesService.getInstance()).setString(StoredKeys.pellamColormapCache.name, text);
+    if (!written) log('PellamColormap: the cache could not be stored', MAP);
+  }
+
+  private async startOnce(): Promise<void> {
+    const began = Date.now();
+    const platform = this.platform.platformName;
+    log(`Map _ensureMapServerReady start (platform: ${platform})`, PERF);
+    try {
+      await this.initialize();
+      if (this.server === null) return;
+      if (await this.server.isRunning()) {
+        this.running = true;
+        return;
+      }
+      log('Starting map server at app startup', MAP);
+      await this.server.start();
+      await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
+      this.running = await this.server.isRunning();
+      if (this.running) {
+        const port = new URL(this.origin).port;
+        log(`Map server started successfully on port: ${port}`, MAP);
+        log(`Map server ready; map URL: ${this.pageUrl}`, MAP);
+      }
+    } catch (error) {
+      log(`Error starting map server at startup: ${describeError(error)}`, MAP);
+    } finally {
+      log(`Map _ensureMapServerReady done in ${Date.now() - began}ms (platform: ${platform})`, PERF);
+    }
+  }
+
+  private async initialize(): Promise<void> {
+    if (this.server !== null) return;
+    if (this.initializing) {
+      await this.initializing.catch(() => undefined);
+      return;
+    }
+    const began = Date.now();
+    this.initializing = (async () => {
+      const server = this.platform;
+      try {
+        this.originText = await server.initialize();
+        this.server = server;
+        log(`Initialized localhost server on port: ${new URL(this.origin).port}`, MAP);
+      } catch (error) {
+        log(`Error initializing localhost server: ${describeError(error)}`, MAP);
+        this.originText = FALLBACK_MAP_ORIGIN;
+      }
+    })();
+    try {
+      await this.initializing;
+    } finally {
+      this.initializing = null;
+      log(`Map _initializeServer done in ${Date.now() - began}ms (platform: ${this.platform.platformName})`, PERF);
+    }
+  }
+}
