@@ -278,11 +278,6 @@ export class MapViewModel extends ChangeNotifier {
     });
   }
 
-  /** Counts of the frame-time calls since the last summary, for tests and the benchmark. */
-  get frameStats(): { completed: number; dropped: number } {
-    return { completed: this.completedFrames, dropped: this.droppedFrames };
-  }
-
   private summaryCheck(): void {
     const now = Date.now();
     if (this.lastSummaryMs !== null && now - this.lastSummaryMs < SUMMARY_EVERY_MS) return;

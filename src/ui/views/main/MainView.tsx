@@ -14,6 +14,7 @@ import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
+import { TarvoMap } from '../../../widgets/map/TarvoMap';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
 import { ForecastView } from '../forecast/ForecastView';
 import { HeatRiskView } from '../heat_risk/HeatRiskView';
@@ -27,7 +28,6 @@ import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { SaveSiteSheet } from './SaveSiteSheet';
-import { SharedMapStandIn } from './SharedMapStandIn';
 import { SiteListSheet } from './SiteListSheet';
 import './MainView.css';
 
@@ -258,26 +258,28 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const fallbackLongitude = fallback?.longitude;
   const buildSharedMap = useCallback(
     (fallbackLocation: GeoPoint | null) => (
-      <SharedMapStandIn
-        key={coordinator.mapKey}
+      <TarvoMap
         mapKey={coordinator.mapKey}
-        center={coordinator.center ?? fallbackLocation ?? FALLBACK_CENTER}
-        enableInteraction={interactive}
-        mapLayer={coordinator.layer}
-        zoom={7}
-        pins={coordinator.pins}
-        showNwsAlerts={coordinator.showNwsAlerts}
-        showRangeRings={coordinator.showRangeRings}
-        warningRadius={coordinator.warningRadius}
-        onTimeSlices={(slices) => coordinator.onTimeSlices?.(slices)}
-        onMapLongPress={coordinator.onMapLongPress}
-        onNwsAlertTapped={coordinator.onNwsAlertTapped}
-        onGlmStrikeTapped={coordinator.onGlmStrikeTapped}
-        onNwsAlertsLoadingChanged={(loading) => coordinator.onNwsAlertsLoadingChanged?.(loading)}
-        onLightningLoadingChanged={(loading) => coordinator.onLightningLoadingChanged?.(loading)}
-        onLightningStaleChanged={(stale) => {
-          coordinator.stale = stale;
-          coordinator.onLightningStaleChanged?.(stale);
+        config={{
+          center: coordinator.center ?? fallbackLocation ?? FALLBACK_CENTER,
+          enableInteraction: interactive,
+          mapLayer: coordinator.layer,
+          zoom: 7,
+          pins: coordinator.pins,
+          showNwsAlerts: coordinator.showNwsAlerts,
+          showRangeRings: coordinator.showRangeRings,
+          warningRadius: coordinator.warningRadius,
+          onTimeSlices: (slices) => coordinator.onTimeSlices?.(slices),
+          onMapLongPress: coordinator.onMapLongPress,
+          onNwsAlertTapped: coordinator.onNwsAlertTapped,
+          onGlmStrikeTapped: coordinator.onGlmStrikeTapped,
+          // The status reports look the claimant up when they come: the page outlives claims.
+          onNwsAlertsLoadingChanged: (loading) => coordinator.onNwsAlertsLoadingChanged?.(loading),
+          onLightningLoadingChanged: (loading) => coordinator.onLightningLoadingChanged?.(loading),
+          onLightningStaleChanged: (stale) => {
+            coordinator.stale = stale;
+            coordinator.onLightningStaleChanged?.(stale);
+          },
         }}
       />
     ),

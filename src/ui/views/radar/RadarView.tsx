@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { TabStandIn } from '../main/TabStandIn';
+import './RadarView.css';
 import { useAppState } from '../main/useAppState';
 
 export interface RadarViewProps {
@@ -12,7 +13,7 @@ export function RadarView({ map }: RadarViewProps) {
   const site = useAppState().selectedSiteData;
   return (
     <TabStandIn tab="Radar" siteName={site.name} figures={[['Map', map ? 'shown here' : 'lent to the Lightning tab']]}>
-      {map}
+      <div className="app-radar-map">{map}</div>
     </TabStandIn>
   );
 }

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { call, clearMessages, DEMO_PASSWORD, FRAME_HEIGHT, FRAME_WIDTH, messages, openMapPage, pixelAt, signInToken, waitForMessage } from './support/mapPageHost';
+
+const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
+const CENTRE = { x: FRAME_WIDTH / 2, y: FRAME_HEIGHT / 2 };
+const RADAR_START = { opacity: 1, cadence: [-3600, 0, 30], refreshIntervalSeconds: 120, importFactor: 16, renderScale: 1 };
+
+async function initialised(token: string | null) {
+  const frame = await openMapPage(e2e);
+  const categories = await (await fetch(new URL('api/pellam/categories/', e2e.url), { headers: token ? { authorization: `Token ${token}` } : {} })).json();
+  await call(frame, 'init', {
+    center: [-99.0909, 39.8355],
+    zoom: 8,
+    isLowEnd: false,
+    baseUrl: new URL('api/', e2e.url).toString(),
+    nwsBaseUrl: new URL('nws', e2e.url).toString(),
+    token,
+    pellamCategories: categories,
+  });
+  return frame;
+}
+
+describe('the map page contract', () => {
+  it('plays frames: the shown frame changes what a known cell looks like, and setCurrentTime resolves once it is drawn', async () => {
+    const token = await signInToken(e2e);
+    const frame = await initialised(token);
+    await call(frame, 'startCurrentRadarLayer', RADAR_START);
+    const slices = ((await waitForMessage(e2e.page, 'timeSlices')).args[0] as number[]);
+    expect(slices).toHaveLength(30);
+    const last = slices.at(-1)!;
+    const cell = e2e.server.world.storm.cellsAt(last * 1000).sort((a, b) => b.intensity - a.intensity)[0]!;
+    await call(frame, 'flyTo', { center: [cell.lon, cell.lat], zoom: 9 });
+    await call(frame, 'setCurrentTime', { epochSeconds: last });
+    const basemap = [29, 39, 51];
+    const onCell = await pixelAt(e2e.page, CENTRE.x, CENTRE.y);
+    expect(onCell).not.toEqual(basemap);
+    // An hour earlier the cell was elsewhere (or not yet born): the same spot shows another colour.
+    await call(frame, 'setCurrentTime', { epochSeconds: slices[0]! });
+    expect(await pixelAt(e2e.page, CENTRE.x, CENTRE.y)).not.toEqual(onCell);
+    await call(frame, 'setCurrentTime', { epochSeconds: last });
+    expect(await pixelAt(e2e.page, CENTRE.x, CENTRE.y)).toEqual(onCell);
+  });
+
+  it('starts every layer with its frames, and reports the viewport, zoom and map points', async () => {
+    const frame = await initialised(await signInToken(e2e));
+    const layers: [string, number[], number][] = [
+      ['startRadarLayer', [-3600, 0, 30], 30],
+      ['startRadarPrecipitationTypeLayer', [-7200, 0, 60], 60],
+      ['startFutureRadarLayer', [0, 64800, 72], 72],
+      ['startFutureRadarPrecipitationTypeLayer', [0, 64800, 72], 72],
+      ['startFutureRadarExtLayer', [0, 864000, 240], 240],
+      ['startFutureRadarExtPrecipitationTypeLayer', [0, 864000, 240], 240],
+      ['startFirstStrikeLayer', [-3600, 0, 30], 30],
+      ['startAllClearLayer', [-3600, 0, 30], 30],
+      ['startLightningProbabilityLayer', [120, 3600, 12], 12],
+      ['startLightningProbabilityExtLayer', [120, 21600, 24], 24],
+    ];
+    for (const [fn, cadence, count] of layers) {
+      await clearMessages(e2e.page);
+      await call(frame, fn, { ...RADAR_START, cadence });
+      const slices = (await waitForMessage(e2e.page, 'timeSlices')).args[0] as number[];
+      expect([fn, slices.length]).toEqual([fn, count]);
+      await call(frame, 'setCurrentTime', { epochSeconds: slices[Math.floor(count / 2)]! });
+    }
+    await call(frame, 'refreshPellamManifest');
+    await clearMessages(e2e.page);
+    const zoomed = await call<{ zoom: number }>(frame, 'zoomIn', { x: CENTRE.x, y: CENTRE.y });
+    expect(zoomed.zoom).toBeCloseTo(9, 1);
+    const viewport = (await waitForMessage(e2e.page, 'viewportChanged')).args[0] as { zoom: number; latitude: number };
+    expect(viewport.zoom).toBeCloseTo(9, 1);
+    const point = await call<{ latitude: number; longitude: number }>(frame, 'screenToLatLng', CENTRE);
+    expect(point.latitude).toBeCloseTo(39.8355, 2);
+    expect(point.longitude).toBeCloseTo(-99.0909, 2);
+    expect(await call(frame, 'enableGestures', { enabled: false })).toEqual({ enabled: false });
+  });
+
+  it('draws pins and rings, and tells of tapped alerts and strikes', async () => {
+    const token = await signInToken(e2e);
+    const frame = await initialised(token);
+    const alerts = (await (await fetch(new URL('nws/alerts/active', e2e.url))).json()) as { features: { geometry: { coordinates: number[][][] }; properties: { id: string } }[] };
+    const ring = alerts.features[0]!.geometry.coordinates[0]!;
+    const middle = [ring.slice(0, 4).reduce((s, p) => s + p[0]!, 0) / 4, ring.slice(0, 4).reduce((s, p) => s + p[1]!, 0) / 4];
+
+    await call(frame, 'displayPins', { pins: [{ location: [-99.0909, 39.8355], isGpsLocation: true }] });
+    await call(frame, 'updateRangeRings', { pins: [{ location: [-99.0909, 39.8355], isGpsLocation: true }], warningRadiusMiles: 10, visible: true });
+    expect(await call(frame, 'setRangeRingsVisibility', { visible: false })).toEqual({ visible: false });
+
+    await call(frame, 'startNwsAlertsLayer');
+    await call(frame, 'refreshNwsAlertsLayer');
+    await waitForMessage(e2e.page, 'nwsAlertsLoaded');
+    await call(frame, 'flyTo', { center: middle, zoom: 9 });
+    await e2e.page.locator('#map').click({ position: CENTRE });
+    const tapped = (await waitForMessage(e2e.page, 'nwsAlertTapped')).args[0] as { id: string; event: string; parameters: unknown }[];
+    expect(tapped.map((a) => a.id)).toContain(alerts.features[0]!.properties.id);
+    expect(tapped[0]).toMatchObject({ event: 'Severe Thunderstorm Warning' });
+    expect(typeof tapped[0]!.parameters).toBe('object');
+    await call(frame, 'stopNwsAlertsLayer');
+
+    const observations = (await (await fetch(new URL('api/observations/?product=glmstrikes1min&timeoffset=60', e2e.url), { headers: { authorization: `Token ${token}` } })).json()) as {
+      features: { geometry: { coordinates: number[] }; properties: { id: number } }[];
+    };
+    const strike = observations.features.at(-1)!;
+    await call(frame, 'initGlmStrikesLayer', observations);
+    await call(frame, 'updateGlmStrikesBuckets', { features: [] });
+    await call(frame, 'flyTo', { center: strike.geometry.coordinates, zoom: 12 });
+    await e2e.page.locator('#map').click({ position: CENTRE });
+    const struck = (await waitForMessage(e2e.page, 'glmStrikeTapped')).args[0] as { id: number };
+    expect(typeof struck.id).toBe('number');
+    await call(frame, 'hideStrikesLayer');
+  });
+
+  it('keeps the session token out of addresses and out of the lines it hands the app', async () => {
+    const urls: string[] = [];
+    e2e.page.on('request', (request) => urls.push(request.url()));
+    const token = await signInToken(e2e);
+    const frame = await initialised(token);
+    await call(frame, 'startFirstStrikeLayer', RADAR_START);
+    const slices = (await waitForMessage(e2e.page, 'timeSlices')).args[0] as number[];
+    await call(frame, 'setCurrentTime', { epochSeconds: slices.at(-1)! });
+    // A failing request logs its reason; the token must not be in it.
+    await call(frame, 'init', { center: [-99, 39], zoom: 7, baseUrl: new URL('api/', e2e.url).toString(), token: 'not-a-token-of-anyone' });
+    await call(frame, 'startRadarLayer', RADAR_START).catch(() => undefined);
+    const tileRequests = (await e2e.requests({ path: '/api/pellam/tiles/*' })).length;
+    expect(tileRequests).toBeGreaterThan(0);
+    expect(urls.some((u) => u.includes(token))).toBe(false);
+    const lines = await e2e.page.evaluate(() => (window as unknown as { mapConsole: string[] }).mapConsole);
+    expect(lines.join('\n')).not.toContain(token);
+    expect(lines.join('\n')).not.toContain('not-a-token-of-anyone');
+    expect((await messages(e2e.page)).length).toBeGreaterThan(0);
+  });
+});
