@@ -1,19 +1,36 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The map page is an entry of its own beside the app: the app's first frame never loads the map
+ * library. Only a root that has the page builds it (the benchmark's blank app has none).
+ */
+function mapPageEntry(): Plugin {
+  return {
+    name: 'tarvo-map-page-entry',
+    config(config) {
+      const root = path.resolve(config.root ?? process.cwd());
+      const page = path.join(root, 'assets/map/index.html');
+      if (!existsSync(page)) return;
+      return { build: { rolldownOptions: { input: { main: path.join(root, 'index.html'), map: page } } } };
+    },
+  };
+}
 import { readFileSync } from 'node:fs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mapPageEntry()],
   // The version the package information reports in the browser build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   resolve: { conditions: ['browser', 'development|production'] },
   build: {
     target: 'es2022',
-    // The map page is an entry of its own: the app's first frame never loads the map library.
     rolldownOptions: {
-      input: { main: 'index.html', map: 'assets/map/index.html' },
       // Ionic's component modules declare side effects; without this every component is bundled.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) },
     },

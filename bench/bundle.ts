@@ -41,7 +41,8 @@ async function analyse(root: string): Promise<BundleReport> {
   const files = new Map<string, Rolldown.OutputChunk | Rolldown.OutputAsset>();
   for (const output of outputs) for (const file of output.output) files.set(file.fileName, file);
   const chunks = [...files.values()].filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  const entry = chunks.find((chunk) => chunk.isEntry)!;
+  // The app's own entry; the map page is another entry, loaded only with its page.
+  const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === path.join(root, 'index.html')) ?? chunks.find((chunk) => chunk.isEntry)!;
   // The entry and everything it imports statically, with their styles.
   const initial = new Set<string>();
   const visit = (name: string) => {

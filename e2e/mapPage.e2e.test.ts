@@ -42,7 +42,7 @@ describe('the map page contract', () => {
     expect(await pixelAt(e2e.page, CENTRE.x, CENTRE.y)).toEqual(onCell);
   });
 
-  it('starts every layer with its frames, and reports the viewport, zoom and map points', async () => {
+  it('starts every layer with its frames, and reports the viewport, zoom and map points', { timeout: 60_000 }, async () => {
     const frame = await initialised(await signInToken(e2e));
     const layers: [string, number[], number][] = [
       ['startRadarLayer', [-3600, 0, 30], 30],

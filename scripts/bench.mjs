@@ -22,7 +22,16 @@ const buildPage = (folder, outDir) =>
   run(bin('vite'), ['build', folder, '--config', 'vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], release);
 if (!buildPage('bench/blank-app', BLANK_OUT) || !buildPage('bench/gauge-app', GAUGE_OUT) || !buildPage('bench/day-sheet-app', DAY_SHEET_OUT)) process.exit(1);
 
-const benches = [['bench/folds.ts'], ['bench/log.ts'], ['bench/bundle.ts'], ['bench/coldStart.ts', BLANK_OUT], ['bench/gauge.ts', GAUGE_OUT], ['bench/forecast.ts'], ['bench/daySheet.ts', DAY_SHEET_OUT]];
+const benches = [
+  ['bench/folds.ts'],
+  ['bench/log.ts'],
+  ['bench/bundle.ts'],
+  ['bench/coldStart.ts', BLANK_OUT],
+  ['bench/gauge.ts', GAUGE_OUT],
+  ['bench/forecast.ts'],
+  ['bench/daySheet.ts', DAY_SHEET_OUT],
+  ['bench/mapPage.ts'],
+];
 let failed = 0;
 for (const [file, ...args] of benches) {
   if (!run(bin('tsx'), [file, ...args])) {
