@@ -15,7 +15,7 @@ export interface ControlDeps {
   faults: FaultBook;
   requests: RequestLog;
   /** Push delivery: its devices are part of the world a reset restores. */
-  push?: { reset(): void };
+  push?: { reset(): void; isConnected(token: string): boolean };
 }
 
 export function controlRouter({ world, faults, requests, push }: ControlDeps): Router {
@@ -63,7 +63,8 @@ export function controlRouter({ world, faults, requests, push }: ControlDeps): R
     .delete('sessions', () => json(200, { revoked: world.accounts.revokeAllTokens() }))
     .get('devices', () =>
       json(200, {
-        devices: world.devices.list().map((d) => ({ ...d, fcmToken: d.fcmToken === '' ? '' : '[set]' })),
+        // Whether the device's push token has a stream open to the push stand-in: a message sent now reaches it.
+        devices: world.devices.list().map((d) => ({ ...d, fcmToken: d.fcmToken === '' ? '' : '[set]', pushConnected: push?.isConnected(d.fcmToken) ?? false })),
       }),
     )
     .get('location-limit', () => json(200, { limit: world.locations.limit }))

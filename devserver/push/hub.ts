@@ -43,6 +43,11 @@ export class PushHub {
     return this.devices.has(token);
   }
 
+  /** Whether the device with this token has an event stream open now. */
+  isConnected(token: string): boolean {
+    return (this.devices.get(token)?.streams.size ?? 0) > 0;
+  }
+
   list(): { token: string; registeredAt: string; connected: boolean; pending: number; delivered: number }[] {
     return [...this.devices.values()].map((d) => ({
       token: d.token,

@@ -149,6 +149,8 @@ describe('site alerts', () => {
   ])('sends %s as the backend does: in the history and pushed to the registered device', async (_, body, data, visible) => {
     const { token, session } = await registeredDemoDevice();
     const stream = await openStream(token);
+    const devices = (await call('GET', '/__control/devices')).json() as { devices: { uuid: string; fcmToken: string; pushConnected: boolean }[] };
+    expect(devices.devices.find((d) => d.uuid === `u-${token}`)).toMatchObject({ fcmToken: '[set]', pushConnected: true });
     const sent = await call('POST', '/__control/push/site-alert', body);
     expect(sent.status).toBe(200);
     const { historyId, delivered } = sent.json() as { historyId: number; delivered: string[] };
