@@ -66,7 +66,7 @@ export class StormAlertWatcher {
           miles: Math.max(1, Math.round(detection.nearest_strike10)),
           bearingDeg: detection.bearing ?? 0,
           warningRadiusMi: radius,
-          expiresAfterMs: ALERT_LIFETIME_MS / storm.currentTimeScale,
+          expiresAfterMs: storm.realSpan(ALERT_LIFETIME_MS),
         });
         sent.push(this.sender.send(account, record));
       }
