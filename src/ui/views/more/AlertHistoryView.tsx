@@ -41,7 +41,7 @@ export function AlertHistoryView() {
 
   return (
     <>
-      <BasicAppBar title="Alert History" onBack={() => vm.close()} />
+      <BasicAppBar title="Alert History" />
       <IonContent ref={content} className="app-alert-history">
         <PullToRefresh onRefresh={() => vm.sync()} />
         <div className="app-alert-history-toolbar">

@@ -20,7 +20,6 @@ export const REDRAW_EVERY_MS = 60_000;
 export const LOAD_MORE_WITHIN_PX = 200;
 
 const SNACK_MS = 4000;
-const MORE_TAB = 4;
 
 /** What the page shows its user besides itself; replaced in tests. */
 export interface AlertHistoryPrompts {
@@ -98,12 +97,6 @@ export class AlertHistoryViewModel extends ViewModel {
   toggleExpanded(id: string): void {
     if (!this.expanded.delete(id)) this.expanded.add(id);
     this.notifyListeners();
-  }
-
-  /** The back arrow; opened with nothing under it, the page gives way to the main view's More tab. */
-  close(): void {
-    const navigation = locator.get(NavigationService);
-    if (!navigation.back()) void navigation.clearStackAndShow(Routes.mainView, new MainViewArguments({ initialIndex: MORE_TAB }));
   }
 
   /** The application came back to the foreground. */
