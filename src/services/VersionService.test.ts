@@ -44,13 +44,16 @@ describe('VersionService', () => {
   it.each([
     ['drops a leading "# Changelog" heading', '# Changelog\n\n## 1.1.0\n- Faster\n', '## 1.1.0\n- Faster'],
     ['keeps notes without that heading', '  ## 1.1.0\n- Faster  ', '## 1.1.0\n- Faster'],
+    ['keeps a title of another wording', '# Release history\n\n## 1.1.0', '# Release history\n\n## 1.1.0'],
+    ['drops the blank lines after the heading', '# Changelog   \n\n\n## 1.1.0', '## 1.1.0'],
   ])('update message %s', async (_name, body, expected) => {
     http.on('GET', 'http', { status: 200, body });
     expect(await new VersionService().getUpdateMessage()).toBe(expected);
   });
 
-  it('gives the general message when the notes cannot be loaded', async () => {
+  it('gives the general message when the notes cannot be loaded, where the release notes page gets the failure', async () => {
     http.on('GET', 'http', { status: 404, body: '' });
     expect(await new VersionService().getUpdateMessage()).toBe(FALLBACK_UPDATE_MESSAGE);
+    await expect(new VersionService().getReleaseNotes()).rejects.toThrow();
   });
 });

@@ -77,13 +77,18 @@ export class VersionService {
     await prefs.setInt(StoredKeys.lastUpdateDialogSeen.name, Date.now());
   }
 
-  /** The release notes without their "# Changelog" heading, or a general message when they cannot be loaded. */
+  /** The release notes shipped with the app, without their "# Changelog" heading; rejects when they cannot be read. */
+  async getReleaseNotes(): Promise<string> {
+    const url = new URL(`${import.meta.env.BASE_URL}${CHANGELOG_PATH}`, globalThis.location?.href ?? 'http://localhost/').toString();
+    const response = await locator.get(HttpClientToken).send({ method: 'GET', url, timeoutMs: CHANGELOG_TIME_LIMIT_MS });
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    return response.body.replace(/^# Changelog\s*\n/, '').trim();
+  }
+
+  /** The release notes, or a general message when they cannot be loaded. */
   async getUpdateMessage(): Promise<string> {
     try {
-      const url = new URL(`${import.meta.env.BASE_URL}${CHANGELOG_PATH}`, globalThis.location?.href ?? 'http://localhost/').toString();
-      const response = await locator.get(HttpClientToken).send({ method: 'GET', url, timeoutMs: CHANGELOG_TIME_LIMIT_MS });
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      return response.body.replace(/^# Changelog[^\S\n]*(\r?\n)/, '').trim();
+      return await this.getReleaseNotes();
     } catch (error) {
       log(`Failed to load CHANGELOG.md: ${describeError(error)}`, { name: 'App' });
       return FALLBACK_UPDATE_MESSAGE;

@@ -3,20 +3,13 @@ import { alertCircleOutline, sparklesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { locator } from '../../../../../core/locator';
 import { LauncherService } from '../../../../../services/LauncherService';
+import { VersionService } from '../../../../../services/VersionService';
 import { InfoPage } from './InfoPage';
 
-/** The change log without its leading "# Changelog" title, trimmed. */
-export function formatChangelog(text: string): string {
-  return text.replace(/^# Changelog\s*\n/, '').trim();
-}
-
 async function loadChangelogHtml(): Promise<string> {
-  // The log and the Markdown renderer load with this page only.
-  const [{ default: source }, { markdownToSafeHtml }] = await Promise.all([
-    import('../../../../../../CHANGELOG.md?raw'),
-    import('../../../../../util/markdownHtml'),
-  ]);
-  return markdownToSafeHtml(formatChangelog(source));
+  // The Markdown renderer loads with this page only.
+  const [notes, { markdownToSafeHtml }] = await Promise.all([locator.get(VersionService).getReleaseNotes(), import('../../../../../util/markdownHtml')]);
+  return markdownToSafeHtml(notes);
 }
 
 type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; html: string };
