@@ -1,6 +1,5 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { locationOutline, notificationsOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 import type { SettingsViewModel } from '../../SettingsViewModel';
 import './settings.css';
 
@@ -8,11 +7,13 @@ interface PermissionItemProps {
   title: string;
   subtitle: string;
   icon: string;
-  control: ReactNode;
+  /** The permission as last read; the switch shows it, whatever was tapped. */
+  granted: boolean;
+  onToggle: (value: boolean) => void;
   showBorder?: boolean;
 }
 
-function PermissionItem({ title, subtitle, icon, control, showBorder = false }: PermissionItemProps) {
+function PermissionItem({ title, subtitle, icon, granted, onToggle, showBorder = false }: PermissionItemProps) {
   return (
     <div className={`app-settings-row${showBorder ? ' app-settings-row-border' : ''}`} style={{ paddingBlock: 8 }}>
       <span className="app-settings-tile">
@@ -22,7 +23,14 @@ function PermissionItem({ title, subtitle, icon, control, showBorder = false }: 
         <span className="app-settings-title">{title}</span>
         <span className="app-settings-subtitle">{subtitle}</span>
       </span>
-      {control}
+      <IonToggle
+        aria-label={title}
+        checked={granted}
+        onIonChange={(event) => {
+          event.target.checked = granted;
+          onToggle(event.detail.checked);
+        }}
+      />
     </div>
   );
 }
@@ -43,32 +51,15 @@ export function PermissionsSection({ viewModel }: { viewModel: SettingsViewModel
         subtitle="Be notified when there is dangerous weather in your area."
         icon={notificationsOutline}
         showBorder
-        control={
-          <IonToggle
-            aria-label="Push Notifications"
-            checked={viewModel.notificationsEnabled}
-            onIonChange={(event) => {
-              // The switch follows the permission, not the tap.
-              event.target.checked = viewModel.notificationsEnabled;
-              void viewModel.toggleNotifications(event.detail.checked);
-            }}
-          />
-        }
+        granted={viewModel.notificationsEnabled}
+        onToggle={(value) => void viewModel.toggleNotifications(value)}
       />
       <PermissionItem
         title="Enable Location"
         subtitle="Knowing your location enhances your app experience with accurate weather updates in your area"
         icon={locationOutline}
-        control={
-          <IonToggle
-            aria-label="Enable Location"
-            checked={viewModel.locationEnabled}
-            onIonChange={(event) => {
-              event.target.checked = viewModel.locationEnabled;
-              void viewModel.toggleLocation(event.detail.checked);
-            }}
-          />
-        }
+        granted={viewModel.locationEnabled}
+        onToggle={(value) => void viewModel.toggleLocation(value)}
       />
     </section>
   );
