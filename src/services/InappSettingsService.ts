@@ -83,7 +83,7 @@ function defaultGroups(): SettingsGroup[] {
 }
 
 /** "lightning, heat_risk" as the option shows it: "Lightning, Heat Risk". */
-function priorityOrderText(order: ReadonlyArray<string>): string {
+export function priorityOrderText(order: ReadonlyArray<string>): string {
   return order
     .join(', ')
     .replaceAll('_', ' ')

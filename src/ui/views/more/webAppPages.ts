@@ -20,7 +20,7 @@ export const WEB_APP_USER_AGENT = 'TarvoWeather-Mobile-App';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Whether a session token may travel to this address: https, or plain http on this device only. */
-export function mayCarrySessionToken(url: URL): boolean {
+function mayCarrySessionToken(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
 }
 

@@ -6,6 +6,7 @@ import type { SettingsViewModel } from '../../SettingsViewModel';
 import { DropdownRow } from './DropdownRow';
 import { LegacyTimerCaption } from './LegacyTimerCaption';
 import { PolicyCountdownRow } from './PolicyCountdownRow';
+import { countdownMinutes } from './settingsText';
 import './settings.css';
 
 export interface DetectionSectionProps {
@@ -20,13 +21,6 @@ export interface DetectionSectionProps {
 const RADIUS_DESCRIPTION =
   'The distance from your location within which lightning strikes will trigger warnings and alerts. A smaller radius ' +
   'alerts you only to very close strikes; a larger radius gives earlier warnings but may trigger more alerts.';
-
-/** "None" is 0 minutes; a text that does not start with a whole number counts as 30. */
-export function countdownMinutes(text: string): number {
-  if (text === 'None') return 0;
-  const first = text.split(' ')[0] ?? '';
-  return /^\d+$/.test(first) ? Number(first) : 30;
-}
 
 /** The warning radius and the legacy policy countdown. */
 export function DetectionSection({ viewModel, showTitle, enabled, showCountdown }: DetectionSectionProps) {

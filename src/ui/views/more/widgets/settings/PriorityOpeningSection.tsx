@@ -1,7 +1,8 @@
 import { IonIcon, IonReorder, IonReorderGroup, IonToggle, type ReorderEndEventDetail } from '@ionic/react';
 import { informationCircleOutline, optionsOutline, reorderThreeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { PRIORITY_OPENING_GROUP } from '../../../../../services/InappSettingsService';
+import { PRIORITY_OPENING_GROUP, priorityOrderText } from '../../../../../services/InappSettingsService';
+import { acceptsThreshold, isHeatFirst } from './settingsText';
 import { showInfoDialog } from '../../../../../widgets/showInfoDialog';
 import type { SettingsViewModel } from '../../SettingsViewModel';
 import './settings.css';
@@ -16,26 +17,6 @@ interface PriorityItem {
 }
 
 const DEFAULTS: Record<ItemType, string> = { lightning: '50', heat_risk: '87' };
-
-/** The order text of option 3, as the in-app settings read it back. */
-export function priorityOrderText(types: ReadonlyArray<ItemType>): string {
-  return types
-    .join(', ')
-    .replaceAll('_', ' ')
-    .split(' ')
-    .map((word) => (word.length > 0 ? word[0]!.toUpperCase() + word.slice(1) : word))
-    .join(' ');
-}
-
-/** Heat first only for an order text that names both and does not begin with "Lightning". */
-export function isHeatFirst(order: string): boolean {
-  return order.includes('Lightning') && order.includes('Heat Risk') && !order.startsWith('Lightning');
-}
-
-/** What a number field takes: empty, or a whole number of at least 1 (leading zeros kept as typed). */
-export function acceptsThreshold(text: string): boolean {
-  return text === '' || (/^\d+$/.test(text) && Number(text) >= 1);
-}
 
 function settingText(type: ItemType, text: string): [number, string] {
   return type === 'lightning' ? [1, `${text} miles`] : [2, `${text}°F`];

@@ -12,11 +12,6 @@ export enum SocialPlatform {
 
 export const SOCIAL_PLATFORMS: ReadonlyArray<SocialPlatform> = Object.values(SocialPlatform);
 
-/** "SocialPlatform." and the member's name. */
-export function socialPlatformText(platform: SocialPlatform): string {
-  return `SocialPlatform.${platform}`;
-}
-
 /** The maker's profile on a network: its app link first, then its web address. */
 export function socialUrls(platform: SocialPlatform): [appLink: string, web: string] {
   const handles = appConfig().socialHandles;
