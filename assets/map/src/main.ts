@@ -91,6 +91,11 @@ function stopLayer(): void {
 
 async function loadFrames(running: RunningLayer): Promise<void> {
   if (!source) return;
+  // The layer service answers only a signed-in session.
+  if (!session?.token) {
+    pageLog('Layer frames need a signed-in session');
+    return;
+  }
   const cadence = running.cadence;
   let times: number[];
   try {
