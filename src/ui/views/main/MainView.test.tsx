@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupLocator } from '../../../app/setupLocator';
+import { locator } from '../../../core/locator';
+import { PriorityOpeningResult } from '../../../models/PriorityOpeningResult';
+import { site, stateWith } from '../../../models/stateFoldsTestKit';
+import { MY_LOCATION } from '../../../models/siteKeys';
+import { AppService } from '../../../services/AppService';
+import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
+import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
+import { AppLogBuffer, setDevLogSink } from '../../../util/log';
+import { MainView } from './MainView';
+
+// Each tab body counts its renders: a tab switch may render only the two bodies concerned.
+const { renders, counted } = vi.hoisted(() => {
+  const renders = { Lightning: 0, Heat: 0, Radar: 0, Forecast: 0, More: 0 };
+  const counted = (name: keyof typeof renders) => () => {
+    renders[name]++;
+    return name + ' body';
+  };
+  return { renders, counted };
+});
+vi.mock('../lightning/LightningView', () => ({ LightningView: counted('Lightning') }));
+vi.mock('../heat_risk/HeatRiskView', () => ({ HeatRiskView: counted('Heat') }));
+vi.mock('../radar/RadarView', () => ({ RadarView: counted('Radar') }));
+vi.mock('../forecast/ForecastView', () => ({ ForecastView: counted('Forecast') }));
+vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
+
+setupIonicReact({ animated: false });
+
+let opening: PriorityOpeningResult;
+
+beforeEach(() => {
+  setDevLogSink({ write: () => {} });
+  AppLogBuffer.clear();
+  setupLocator();
+  opening = PriorityOpeningResult.signedOut;
+  vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(async () => opening);
+  for (const name of Object.keys(renders) as (keyof typeof renders)[]) renders[name] = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  locator.reset();
+});
+
+function publish(selected: string, fields: Parameters<typeof site>[2] = {}) {
+  const app = locator.get(AppService);
+  app._notifyUpdatedState(stateWith([[selected, site('35.1', '-97.5', { name: selected === MY_LOCATION ? MY_LOCATION : 'North Field', ...fields })]], selected));
+}
+
+/** Lets the frame and task callbacks that the screen schedules run. */
+async function settle(ms = 50) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+const shownTab = () => screen.getByTestId('main-view').getAttribute('data-tab');
+
+describe('MainView', () => {
+  it('opens on the tab of the priority opening; a switch re-renders no body but the two it concerns', async () => {
+    publish('17');
+    render(<MainView initialIndex={0} />);
+    await settle();
+    expect(shownTab()).toBe('3');
+
+    const names = Object.keys(renders) as (keyof typeof renders)[];
+    let from = 3;
+    for (const to of [1, 2, 0, 4, 3]) {
+      const before = { ...renders };
+      fireEvent.click(screen.getByRole('tab', { name: names[to] }));
+      await settle(250);
+      expect(shownTab()).toBe(String(to));
+      const rendered = names.filter((name) => renders[name] !== before[name]);
+      expect(rendered.filter((name) => name !== names[from] && name !== names[to]), `${names[from]} to ${names[to]}`).toEqual([]);
+      expect(screen.getByTestId(`tab_${to}`).getAttribute('aria-hidden')).toBe('false');
+      expect(screen.getByTestId(`tab_${from}`).getAttribute('aria-hidden')).toBe('true');
+      from = to;
+    }
+  });
+
+  it('shows the placeholder on tabs 0 to 3 while "My Location" has no fix, and keeps More usable', async () => {
+    publish(MY_LOCATION);
+    render(<MainView initialIndex={0} />);
+    await settle();
+    const bar = screen.getByTestId('custom-app-bar');
+    expect(within(bar).getByText('Choose location')).toBeTruthy();
+    expect(within(bar).queryByText('Current conditions:')).toBeNull();
+    for (const index of [0, 1, 2, 3]) expect(within(screen.getByTestId(`tab_${index}`)).getByTestId('select-location')).toBeTruthy();
+    expect(within(screen.getByTestId('tab_4')).getByText('More body')).toBeTruthy();
+  });
+
+  it('names the site in the title and offers the sign-in icon to a signed-out user', async () => {
+    publish('Recent|r1');
+    render(<MainView initialIndex={3} />);
+    await settle();
+    const bar = screen.getByTestId('custom-app-bar');
+    expect(within(bar).getByText('North Field')).toBeTruthy();
+    expect(within(bar).getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    fireEvent.click(within(bar).getByRole('button', { name: 'Sign in' }));
+    await settle(150);
+    expect(shownTab()).toBe('4');
+    expect(within(screen.getByTestId('custom-app-bar')).getByRole('button', { name: /Theme/ })).toBeTruthy();
+  });
+
+  it('selects the site it was opened with and closes a full-screen map when the priority tab is not Lightning', async () => {
+    publish('17');
+    const coordinator = locator.get(MapCoordinatorService);
+    coordinator.openFullscreen();
+    opening = PriorityOpeningResult.noCondition;
+    const select = vi.spyOn(locator.get(AppService), 'updateSelectedSite').mockResolvedValue();
+    render(<MainView siteName="Recent|r9" initialIndex={0} />);
+    expect(select).toHaveBeenCalledWith('Recent|r9');
+    expect(shownTab()).toBe('0');
+    await settle();
+    expect(shownTab()).toBe('2');
+    expect(coordinator.isFullscreen).toBe(false);
+  });
+});
