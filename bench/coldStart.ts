@@ -2,31 +2,13 @@
 // app served the same way: each opened RUNS times, alternately, in a fresh headless Chromium
 // context with the CPU slowed 4x; first contentful paint and the first screen's main element
 // shown; medians and their ratio.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { DEFAULT_CONTEXT, launchChromium } from '../e2e/harness';
+import { npmStart } from './lib/npmStart';
 import { printTable } from './lib/report';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const COLD_START_TARGET_RATIO = 1.25;
-
-/** `npm start` (its script, so that the process is the server itself) on a free port; resolves with its address. */
-function npmStart(distDir?: string): Promise<{ url: string; child: ChildProcess }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0' };
-  if (distDir) env.DEVSERVER_DIST_DIR = distDir;
-  const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'start.mjs')], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /local stand-ins: (http:\/\/\S+)/.exec(out);
-      if (found) resolve({ url: found[1]!, child });
-    });
-    child.on('exit', (code) => reject(new Error(`npm start ended (${code}) before serving:\n${out}`)));
-  });
-}
 
 /**
  * Marks, from the first script on, the moment the shown page's main content is drawn: the

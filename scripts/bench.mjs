@@ -31,6 +31,7 @@ const benches = [
   ['bench/forecast.ts'],
   ['bench/daySheet.ts', DAY_SHEET_OUT],
   ['bench/mapPage.ts'],
+  ['bench/tabSwitch.ts', BLANK_OUT],
 ];
 let failed = 0;
 for (const [file, ...args] of benches) {

@@ -1,0 +1,110 @@
+// The five-tab main screen on the release build against the stand-ins: the tabs, the app bar and
+// the Lightning dot following the simulated storm; signed in with the demo account, the saved
+// locations and the priority opening.
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { seriousViolations, switchToLightTheme } from './support/accessibility';
+import { openMainView, signInAsDemo } from './support/mainScreen';
+
+const PASSWORD = 'main-view-demo';
+const HERE = { latitude: 38.9, longitude: -97.6 };
+
+const e2e = setupE2e({
+  devserver: { demoPassword: PASSWORD },
+  context: { geolocation: HERE, permissions: ['geolocation'], viewport: { width: 412, height: 640 }, colorScheme: 'light' },
+});
+
+// The tab bodies and the conditions row belong to the tabs' screens and the forecast widgets and
+// are checked with them; here the frame: app bar, banner and bottom navigation.
+const CHECKED_ELSEWHERE = ['.app-main-tab', '.app-current-conditions'];
+
+const tab = (name: string) => e2e.page.getByRole('tab', { name });
+const body = (index: number) => e2e.page.getByTestId(`tab_${index}`);
+const lightningDot = () => tab('Lightning').locator('[data-dot]');
+
+describe('main screen, signed out', () => {
+  it('opens on Forecast with five tabs, shows the site on Lightning, and the dot turns red while the storm is near', async () => {
+    const { page } = e2e;
+    await e2e.control('storm', { clear: true });
+    await page.clock.install();
+    await openMainView(page, e2e.url);
+    await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['Lightning', 'Heat', 'Radar', 'Forecast', 'More']);
+
+    await tab('Lightning').click();
+    await body(0).getByTestId('tab-site-name').filter({ hasText: 'My Location' }).waitFor();
+    await expect.poll(() => lightningDot().getAttribute('style')).toContain('green');
+
+    // The storm moves over the user; the next detection poll finds it within the warning radius.
+    await e2e.control('storm', { lat: HERE.latitude, lon: HERE.longitude, speedMph: 0 });
+    await page.clock.fastForward('02:30');
+    await expect.poll(() => lightningDot().getAttribute('style'), { timeout: 15_000 }).toContain('red');
+  });
+
+  it('keeps each tab as it was left and asks nothing of the network to switch', async () => {
+    const { page } = e2e;
+    await openMainView(page, e2e.url);
+    await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
+    const scroller = body(3).locator('ion-content');
+    await body(3).getByTestId('forecast-view').waitFor();
+    await page.waitForTimeout(500);
+    const scrollTop = () => scroller.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+    await scroller.evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 120));
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    const scrolled = await scrollTop();
+
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await tab('Heat').click();
+    await body(1).getByText('WBGT').waitFor();
+    await page.waitForTimeout(300);
+    await tab('Forecast').click();
+    await expect.poll(() => body(3).getAttribute('aria-hidden')).toBe('false');
+    expect(await scrollTop()).toBe(scrolled);
+    expect(requests).toEqual([]);
+  });
+
+  it('has no serious accessibility fault in its frame on any tab, in either theme', async () => {
+    const { page } = e2e;
+    await openMainView(page, e2e.url);
+    await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
+    for (const theme of ['dark', 'light']) {
+      if (theme === 'light') await switchToLightTheme(page, page.getByTestId('custom-app-bar').locator('.app-theme-toggle'));
+      for (const [index, name] of ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'].entries()) {
+        await tab(name).click();
+        await expect.poll(() => body(index).getAttribute('aria-hidden')).toBe('false');
+        expect(await seriousViolations(page, CHECKED_ELSEWHERE), `${name}, ${theme}`).toEqual([]);
+        await page.waitForTimeout(250);
+      }
+    }
+  });
+
+  it('ignores a second tap within 220 ms', async () => {
+    const { page } = e2e;
+    await openMainView(page, e2e.url);
+    await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
+    await page.evaluate(() => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+      tabs[0]!.click();
+      tabs[1]!.click();
+    });
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('main-view').getAttribute('data-tab')).toBe('0');
+  });
+});
+
+describe('main screen, signed in with the demo account', () => {
+  it('loads the saved locations, selects the default one and opens on Lightning with the storm near it', async () => {
+    const { page } = e2e;
+    // Home Field, the demo account's default location.
+    await e2e.control('storm', { lat: 39.9, lon: -98.9, speedMph: 0 });
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    await openMainView(page, e2e.url);
+    await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor();
+    await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab'), { timeout: 15_000 }).toBe('0');
+
+    await page.getByTestId('custom-app-bar').getByRole('button', { name: 'Home Field' }).click();
+    const sheet = page.getByTestId('app-sheet');
+    for (const name of ['Home Field', 'North Yard', 'Wichita Depot']) await sheet.getByRole('button', { name }).waitFor();
+  });
+});

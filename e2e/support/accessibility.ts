@@ -1,0 +1,18 @@
+// The accessibility check every screen's browser test runs: no serious or critical violation.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** The serious and critical violations on the page as it is shown, one line each, outside the excluded parts. */
+export async function seriousViolations(page: Page, exclude: readonly string[] = []): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder.exclude(selector);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** Dark is the default; the theme toggle goes from there through "system" (light in these tests) to light. */
+export async function switchToLightTheme(page: Page, toggle: ReturnType<Page['locator']>): Promise<void> {
+  while ((await page.evaluate(() => document.documentElement.dataset.theme)) !== 'light') await toggle.click();
+}

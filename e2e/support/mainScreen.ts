@@ -1,0 +1,33 @@
+// Reaching the main screen the way a user does, and a demo-account session stored the way the
+// app stores one, so that the next start restores it.
+import type { Page } from 'playwright-core';
+import { buildProbe } from './probeBundle';
+import { skipFirstLaunchPrompts } from './preferences';
+
+declare const sessionProbe: { signIn(email: string, password: string): Promise<{ outcome: string }> };
+
+let probe: Promise<string> | null = null;
+
+/**
+ * Opens the app at the server's origin, past the first-launch prompts, and waits for the main
+ * screen (pages left behind stay in the document, hidden).
+ */
+export async function openMainView(page: Page, origin: string): Promise<void> {
+  await skipFirstLaunchPrompts(page);
+  await page.goto(origin);
+  await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Signs the demo account in through the app's own session service, loaded into the app's page
+ * apart from the app: the session lands in the app's stores, as a sign-in on the sign-in page
+ * leaves it. The release build has no way in of its own.
+ */
+export async function signInAsDemo(page: Page, origin: string, password: string): Promise<void> {
+  await skipFirstLaunchPrompts(page);
+  await page.goto(origin);
+  probe ??= buildProbe('e2e/support/sessionProbe.ts', 'sessionProbeBundle');
+  await page.addScriptTag({ content: await probe });
+  const result = await page.evaluate((pass) => sessionProbe.signIn('demo@tarvo.example', pass), password);
+  if (result.outcome !== 'signed in') throw new Error(`The demo account could not sign in: ${result.outcome}`);
+}
