@@ -30,15 +30,17 @@ async function allowOrientationsOnLargeDisplays(): Promise<void> {
   if (Math.min(width, height) >= FREE_ORIENTATION_MIN_SIDE) await display.allowAllOrientations();
 }
 
+function registerAll(): void {
+  setupLocator();
+  setupDialogUi();
+}
+
 /**
  * Everything that must be in place before the root view runs: the services, the stored theme
  * and session, crash reporting. Never rejects.
  */
-export async function prepareApp(): Promise<void> {
-  await guarded('service set-up', async () => {
-    setupLocator();
-    setupDialogUi();
-  });
+export async function prepareApp(registerServices: () => void = registerAll): Promise<void> {
+  await guarded('service set-up', async () => registerServices());
   await guarded('orientation', allowOrientationsOnLargeDisplays);
   // Reading the stored debug-menu flag starts now, so the More menu knows it when first shown.
   await guarded('debug menu', async () => locator.get(DebugMenuService));

@@ -1,8 +1,7 @@
-import { locator, Token } from '../core/locator';
+import { locator } from '../core/locator';
 import { Routes } from '../app/Routes';
 import { log } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
-import { neighbour } from './AuthenticationServiceNeighbours';
 import { NavigationService } from './NavigationService';
 import { PreferencesService } from './PreferencesService';
 import { PriorityOpeningService } from './PriorityOpeningService';
@@ -10,18 +9,6 @@ import { PriorityOpeningService } from './PriorityOpeningService';
 /** The main view's tabs that onboarding opens on. */
 export const RADAR_TAB = 2;
 export const FORECAST_TAB = 3;
-
-/** What onboarding needs of biometric sign-in. */
-export interface BiometricUnlock {
-  isBiometricAvailable(): Promise<boolean>;
-  /** True when the user passed the prompt. */
-  authenticateWithBiometric(reason: string): Promise<boolean>;
-  /** The biometrics enrolled on the device; empty when none is. */
-  getAvailableBiometrics(): Promise<readonly unknown[]>;
-  clearBiometricCredentials(): Promise<void>;
-}
-
-export const BiometricUnlockToken = new Token<BiometricUnlock>('BiometricUnlock');
 
 /** The last step of start-up: the first tab, the biometric unlock when it is on, and the main view. */
 export class OnboardingService {
@@ -33,9 +20,8 @@ export class OnboardingService {
     await locator.get(PriorityOpeningService).loadSettings();
     const tab = this.immediateStartupTab();
     const navigation = locator.get(NavigationService);
-    const biometric = neighbour(BiometricUnlockToken);
-    if (biometric && (await this.shouldPromptBiometric(biometric)) && !(await this.promptBiometric(biometric))) {
-      await this.forgetBiometricWhenNoneEnrolled(biometric);
+    if ((await this.shouldPromptBiometric()) && !(await this.promptBiometric())) {
+      await this.forgetBiometricWhenNoneEnrolled();
       void navigation.replaceWith(Routes.lockedView);
       return;
     }
@@ -49,10 +35,10 @@ export class OnboardingService {
     return auth.userInfo === null && !auth.isAuthenticated ? FORECAST_TAB : RADAR_TAB;
   }
 
-  private async shouldPromptBiometric(biometric: BiometricUnlock): Promise<boolean> {
+  private async shouldPromptBiometric(): Promise<boolean> {
     try {
       return (
-        (await biometric.isBiometricAvailable()) &&
+        (await this.auth.isBiometricAvailable()) &&
         (await PreferencesService.getBiometricEnabled()) &&
         this.auth.isAuthenticated &&
         this.auth.userInfo !== null
@@ -62,10 +48,10 @@ export class OnboardingService {
     }
   }
 
-  private async promptBiometric(biometric: BiometricUnlock): Promise<boolean> {
+  private async promptBiometric(): Promise<boolean> {
     const firstName = this.auth.userInfo?.firstName ?? '';
     try {
-      const passed = await biometric.authenticateWithBiometric(`Unlock ${firstName || 'the app'}`);
+      const passed = await this.auth.authenticateWithBiometric(`Unlock ${firstName || 'the app'}`);
       return passed && this.auth.isAuthenticated;
     } catch (error) {
       log('Biometric unlock failed', { name: 'Auth', error });
@@ -73,11 +59,11 @@ export class OnboardingService {
     }
   }
 
-  private async forgetBiometricWhenNoneEnrolled(biometric: BiometricUnlock): Promise<void> {
+  private async forgetBiometricWhenNoneEnrolled(): Promise<void> {
     try {
-      if ((await biometric.getAvailableBiometrics()).length > 0) return;
+      if ((await this.auth.getAvailableBiometrics()).length > 0) return;
       await PreferencesService.setBiometricEnabled(false);
-      await biometric.clearBiometricCredentials();
+      await this.auth.clearBiometricCredentials();
     } catch (error) {
       log('Could not switch biometric sign-in off', { name: 'Auth', error });
     }
