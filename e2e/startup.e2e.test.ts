@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { seriousViolations } from './support/accessibility';
 import { presetPreferences, presetRawPreferences } from './support/preferences';
 
 const e2e = setupE2e();
@@ -146,5 +147,33 @@ describe('start-up', () => {
     const afterResume = await detections();
     await page.clock.runFor(300_000);
     await expect.poll(detections, { timeout: 15_000 }).toBeGreaterThan(afterResume);
+  });
+});
+
+describe('start-up screens, accessibility', () => {
+  it.each([
+    ['dark', 2],
+    ['light', 1],
+  ])('the permission dialogs, the forced-update screen and what\'s new have no serious violation in the %s theme', { timeout: 60_000 }, async (_theme, mode) => {
+    const { page } = e2e;
+    await presetPreferences(page, { theme_mode: mode, first_launch_completed: true, last_known_version: '0.9.0' });
+    await e2e.open('/');
+    const notes = page.getByRole('dialog', { name: 'App Updated!' });
+    const location = page.getByRole('dialog', { name: 'Enable your location' });
+    await location.waitFor();
+    expect(await seriousViolations(page, [], '.app-permission-dialog')).toEqual([]);
+    await location.getByRole('button', { name: 'Not Now' }).click();
+    const combined = page.getByRole('dialog', { name: 'Stay Protected' });
+    await combined.waitFor();
+    expect(await seriousViolations(page, [], '.app-permission-dialog')).toEqual([]);
+    await combined.getByRole('button', { name: 'Not Now' }).click();
+    await notes.waitFor();
+    expect(await seriousViolations(page, [], '.app-version-update')).toEqual([]);
+    await notes.getByRole('button', { name: 'Got it!' }).click();
+
+    await e2e.control('version-policy', { min_version_android: '99.0.0' });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Update Required' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -2,9 +2,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** The serious and critical violations on the page as it is shown, one line each, outside the excluded parts. */
-export async function seriousViolations(page: Page, exclude: readonly string[] = []): Promise<string[]> {
+/**
+ * The serious and critical violations on the page as it is shown, one line each, outside the
+ * excluded parts; with `include`, inside that part only.
+ */
+export async function seriousViolations(page: Page, exclude: readonly string[] = [], include?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
   for (const selector of exclude) builder.exclude(selector);
   const results = await builder.analyze();
   return results.violations
