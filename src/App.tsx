@@ -5,13 +5,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-// Inter in the weights the theme uses, Latin only; each face is fetched when text first needs it.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
-import '@fontsource/inter/latin-900.css';
 import './ui/theme/theme.css';
 import { useEffect } from 'react';
 import { AppRouterOutlet } from './app/AppRouterOutlet';
