@@ -7,6 +7,7 @@ import { DisplayToken } from '../platform/display/types';
 import { AuthenticationService } from '../services/AuthenticationService';
 import { OrganizationInfoToken } from '../services/AuthenticationServiceNeighbours';
 import { DebugMenuService } from '../services/DebugMenuService';
+import { MapPageService } from '../services/MapPageService';
 import { MetaAnalyticsService } from '../services/MetaAnalyticsService';
 import { ThemeService } from '../services/ThemeService';
 import { AppLogBuffer } from '../util/log';
@@ -19,6 +20,7 @@ let crash: FakeCrashReporter;
 let activate: Mock<() => Promise<void>>;
 let restore: Mock<() => Promise<void>>;
 let refresh: Mock<() => Promise<void>>;
+let mapServer: Mock<() => Promise<void>>;
 let auth: { isAuthenticated: boolean; userInfo: unknown; loadUserFromStorage: () => Promise<void> };
 
 function register(theme: () => Promise<void>) {
@@ -30,6 +32,7 @@ function register(theme: () => Promise<void>) {
     locator.registerSingleton(AuthenticationService, auth as unknown as AuthenticationService);
     locator.registerSingleton(OrganizationInfoToken, { refresh, clear: () => {} });
     locator.registerSingleton(MetaAnalyticsService, { logActivateApp: activate } as unknown as MetaAnalyticsService);
+    locator.registerSingleton(MapPageService, { ensureMapServerReady: mapServer } as unknown as MapPageService);
   };
 }
 
@@ -40,6 +43,7 @@ beforeEach(() => {
   crash = new FakeCrashReporter();
   activate = vi.fn(async () => {});
   refresh = vi.fn(async () => {});
+  mapServer = vi.fn(async () => {});
   restore = vi.fn(async () => {
     auth.isAuthenticated = true;
     auth.userInfo = { id: '1' };
@@ -54,6 +58,7 @@ describe('prepareApp', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(crash.started).toBe(1);
     expect(activate).toHaveBeenCalledTimes(1);
+    expect(mapServer).toHaveBeenCalledTimes(1);
   });
 
   it('goes on past a step that throws, and logs it', async () => {

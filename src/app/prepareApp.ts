@@ -1,6 +1,7 @@
 import { locator } from '../core/locator';
 import { CrashReporterToken } from '../platform/crash-reporting/types';
 import { DebugMenuService } from '../services/DebugMenuService';
+import { MapPageService } from '../services/MapPageService';
 import { DisplayToken } from '../platform/display/types';
 import { AuthenticationService } from '../services/AuthenticationService';
 import { neighbour, OrganizationInfoToken } from '../services/AuthenticationServiceNeighbours';
@@ -58,4 +59,7 @@ export async function prepareApp(registerServices: () => void = registerAll): Pr
   }
   await guarded('crash reporting', () => locator.get(CrashReporterToken).start());
   void locator.get(MetaAnalyticsService).logActivateApp();
+  // The map page's server gets ready behind the start, so the map opens without waiting for it.
+  log('main: calling ensureMapServerReady (platform: Android)', { name: 'Perf' });
+  void locator.get(MapPageService).ensureMapServerReady();
 }
