@@ -156,18 +156,23 @@ describe('start-up screens, accessibility', () => {
     ['light', 1],
   ])('the permission dialogs, the forced-update screen and what\'s new have no serious violation in the %s theme', { timeout: 60_000 }, async (_theme, mode) => {
     const { page } = e2e;
+    // Checked once each has finished coming in: mid-fade, text and background blend.
+    const settled = () => page.waitForTimeout(500);
     await presetPreferences(page, { theme_mode: mode, first_launch_completed: true, last_known_version: '0.9.0' });
     await e2e.open('/');
     const notes = page.getByRole('dialog', { name: 'App Updated!' });
     const location = page.getByRole('dialog', { name: 'Enable your location' });
     await location.waitFor();
+    await settled();
     expect(await seriousViolations(page, [], '.app-permission-dialog')).toEqual([]);
     await location.getByRole('button', { name: 'Not Now' }).click();
     const combined = page.getByRole('dialog', { name: 'Stay Protected' });
     await combined.waitFor();
+    await settled();
     expect(await seriousViolations(page, [], '.app-permission-dialog')).toEqual([]);
     await combined.getByRole('button', { name: 'Not Now' }).click();
     await notes.waitFor();
+    await settled();
     expect(await seriousViolations(page, [], '.app-version-update')).toEqual([]);
     await notes.getByRole('button', { name: 'Got it!' }).click();
 
