@@ -50,7 +50,7 @@ function advisoryDistance(wholeRadius: number): number {
 }
 
 /** Reads a warning end time; null when the text is not a date-time. */
-function parseEndTime(text: string): DateTime | null {
+export function parseEndTime(text: string): DateTime | null {
   const trimmed = text.trim();
   let parsed = DateTime.fromISO(trimmed, { setZone: true });
   if (!parsed.isValid && /^\d{4}-\d{2}-\d{2} \d/.test(trimmed)) {

@@ -1,8 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, cloudOfflineOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
-import { parseDecimal } from '../../../util/numbers';
-import { figure, TabStandIn } from '../main/TabStandIn';
-import { useAppState } from '../main/useAppState';
+import { locator } from '../../../core/locator';
+import { ConnectivityService } from '../../../services/ConnectivityService';
+import { useObservable, useViewModel } from '../../../util/hooks';
+import { ErrorCard } from '../../../widgets/ErrorCard';
+import { InfoSection } from '../../../widgets/InfoSection';
+import { AllClearCountdownStatusLine } from './CountdownBlurbs';
+import { LightningForecast } from './LightningForecast';
+import { LightningGauge } from './LightningGauge';
+import { LightningThreat } from './LightningThreat';
+import { LightningViewModel } from './LightningViewModel';
+import { LightningWarning } from './LightningWarning';
+import { showDetectionSettingsSheet } from './showDetectionSettingsSheet';
+import './LightningView.css';
 
 export interface LightningViewProps {
   /** The site to show. */
@@ -11,25 +22,96 @@ export interface LightningViewProps {
   map: ReactNode | null;
 }
 
-/** The Lightning tab: the selected site's nearest strike, threat level and warning. */
-export function LightningView({ siteKey, map }: LightningViewProps) {
-  const state = useAppState();
-  const site = state.getSite(siteKey);
-  const detection = site?.detectionResponse;
-  const distance = detection?.nearestStrike10 == null ? null : parseDecimal(detection.nearestStrike10);
-  const level = distance === null ? null : ThreatLevelUtils.getLightningThreatLevelLabel(distance, { warningRadius: state.warningRadius });
+const DETECTION_ERRORS: Record<number, { icon: string; title: string; message: string }> = {
+  1: {
+    icon: alertCircleOutline,
+    title: 'Data Error',
+    message: 'Data provider or server error. Data older than 15 minutes. Check back for status updates. Contact support if you require immediate assistance.',
+  },
+  2: {
+    icon: locationOutline,
+    title: 'User Location Error',
+    message: 'Detection data only available for users in North and South America. Contact support for more information.',
+  },
+  3: {
+    icon: cloudOfflineOutline,
+    title: 'Data Error',
+    message: 'Error downloading product. Retrying download... Contact support if you require immediate assistance.',
+  },
+};
+
+function LightningDetectionErrorCard({ status }: { status: number }) {
+  const error = DETECTION_ERRORS[status];
+  return error ? <ErrorCard icon={error.icon} title={error.title} message={error.message} /> : null;
+}
+
+/** The map card's slot; while offline a cover says the map needs the network. */
+function LightningMapSlot({ map }: { map: ReactNode | null }) {
+  const connectivity = locator.get(ConnectivityService);
+  const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   return (
-    <TabStandIn
-      tab="Lightning"
-      siteName={site?.name || siteKey}
-      figures={[
-        ['Nearest strike', figure(detection?.nearestStrike10, ' mi')],
-        ['Threat level', figure(level)],
-        ['Warning radius', figure(state.warningRadius, ' mi')],
-        ['All clear pending', detection?.allClearPending ? 'yes' : 'no'],
-      ]}
-    >
+    <div className="lightning-map-slot" data-testid="lightning-map-slot">
       {map}
-    </TabStandIn>
+      {!online && (
+        <div className="lightning-offline-cover" role="status">
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <strong>No Internet Connection</strong>
+          <span>Lightning map data requires an active internet connection.</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The Lightning tab: the selected site's threat, nearest strike, warning and one-hour forecast. */
+export function LightningView({ siteKey, map }: LightningViewProps) {
+  const vm = useViewModel(() => new LightningViewModel(siteKey));
+  const state = vm.appServiceState;
+  const site = vm.selectedSiteData;
+  const selected = vm.selectedSite;
+  const r = vm.readings;
+  const radius = state.warningRadius;
+  const countdownToShow = vm.serverCountdown ?? vm.effectiveAllClearCountdown;
+  const weatherLoading = state.isSiteWeatherLoading(selected);
+  return (
+    <div className="lightning-view" data-testid="lightning-view">
+      {r.detectionError > 0 && <LightningDetectionErrorCard status={r.detectionError} />}
+      {r.detectionError === 0 && !r.warningActive && (
+        <>
+          <LightningThreat
+            siteData={site}
+            warningRadius={radius}
+            isLoading={state.downloadingDetection || state.downloadingForecast || weatherLoading}
+            forecastUnavailable={site.forecastResponse.errorStatusForecast >= 1}
+          />
+          <LightningGauge siteData={site} warningRadius={radius} isLoading={state.downloadingDetection || weatherLoading} />
+          {vm.isUserLoggedIn && countdownToShow > 0 && <AllClearCountdownStatusLine viewModel={vm} />}
+        </>
+      )}
+      {r.warningActive && (
+        <LightningWarning
+          key={`warning-${radius}-${vm.effectiveAllClearCountdown}`}
+          siteData={site}
+          warningRadius={radius}
+          countdownMinutes={vm.effectiveAllClearCountdown}
+          strikeOrPending={r.allClearPending || r.withinRadius}
+          countdownEnabled={vm.isAllClearCountdownEnabled}
+          isLoading={site.detectionDataLoading || state.downloadingDetection || weatherLoading}
+          processingError={r.processingError}
+          monitoring={r.monitoring}
+          serverAllClearWithStrike={r.withinRadius && !r.allClearPending}
+          onOpenDetectionSettings={showDetectionSettingsSheet}
+          onEnableCountdownNotification={() => void vm.enableAllClearCountdownNow()}
+          onDisableCountdownNotification={() => void vm.disableAllClearCountdown()}
+        />
+      )}
+      {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} />}
+      <LightningMapSlot map={map} />
+      <InfoSection
+        icon={informationCircleOutline}
+        title="Lightning Detection Info"
+        message="Lightning detection data is provided by advanced weather monitoring systems. This information helps predict and track lightning activity in your area for safety and planning purposes."
+      />
+    </div>
   );
 }

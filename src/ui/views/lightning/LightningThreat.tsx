@@ -1,0 +1,129 @@
+import { IonIcon } from '@ionic/react';
+import {
+  alert as exclamation,
+  checkmark,
+  flash,
+  helpCircleOutline,
+  informationCircleOutline,
+  megaphoneOutline,
+  trendingDown,
+  trendingUp,
+  warning,
+} from 'ionicons/icons';
+import type { SiteData } from '../../../models/SiteData';
+import { DateTimeUtils } from '../../../util/DateTimeUtils';
+import { ThreatLevelUtils, type ThreatCategory } from '../../../util/ThreatLevelUtils';
+import { cssColor } from '../../../widgets/gauge_indicator/gaugeColor';
+import { openThreatLevelsDialog } from './ThreatLevelsDialog';
+import { strikeDistance } from './lightningReadings';
+import { forecastLevelColor, threatLevelName } from './lightningFormat';
+
+export interface LightningThreatProps {
+  siteData: SiteData;
+  warningRadius: number;
+  isLoading: boolean;
+  forecastUnavailable: boolean;
+}
+
+const GREY = '#9E9E9E';
+
+function levelIcon(level: number): string {
+  if (level < 1) return checkmark;
+  if (level < 2) return exclamation;
+  if (level < 3) return megaphoneOutline;
+  if (level <= 4) return warning;
+  return helpCircleOutline;
+}
+
+/** The site's clock as "3:07PM"; the device's when the site's zone cannot be found. */
+function siteClock(site: SiteData): string {
+  const lat = Number.parseFloat(site.latitude) || 0;
+  const lon = Number.parseFloat(site.longitude) || 0;
+  return DateTimeUtils.nowInTimezone(lat, lon).toFormat('h:mma');
+}
+
+function ThreatSkeleton() {
+  return (
+    <section className="lightning-card lightning-threat" data-testid="lightning-threat-loading" aria-busy="true">
+      <div className="lightning-card-header">
+        <span className="lightning-skeleton lightning-skeleton-square" />
+        <span className="lightning-skeleton lightning-skeleton-bar" />
+      </div>
+      <div className="lightning-threat-body">
+        {[0, 1, 2].map((i) =>
+          i === 1 ? (
+            <span key={i} className="lightning-skeleton lightning-skeleton-pill" />
+          ) : (
+            <div key={i} className="lightning-threat-column">
+              <span className="lightning-skeleton lightning-skeleton-circle" />
+              <span className="lightning-skeleton lightning-skeleton-line" />
+              <span className="lightning-skeleton lightning-skeleton-line" />
+            </div>
+          ),
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** The present threat beside the next hour's highest forecast, with the trend between them. */
+export function LightningThreat({ siteData, warningRadius, isLoading, forecastUnavailable }: LightningThreatProps) {
+  if (isLoading) return <ThreatSkeleton />;
+  const distance = strikeDistance(siteData.detectionResponse.nearestStrike10);
+  const known = distance !== null;
+  const category: ThreatCategory = ThreatLevelUtils.getLightningThreatLevel(distance, warningRadius);
+  const currentColor = known ? cssColor(ThreatLevelUtils.getLightningThreatColor(distance, warningRadius)) : GREY;
+  const currentLabel = known ? ThreatLevelUtils.getLightningThreatLevelLabel(distance, { warningRadius }) : '—';
+  const nextLevel = siteData.forecastResponse.highestForecastThreatLevel;
+  const nextColor = forecastUnavailable ? GREY : cssColor(forecastLevelColor(nextLevel));
+  const nextWhole = Math.floor(nextLevel);
+  let trend: { text: string; icon?: string } = { text: '—' };
+  if (known) {
+    if (category === nextWhole) trend = { text: 'Steady' };
+    else if (category < nextWhole) trend = { text: 'Rising', icon: trendingUp };
+    else trend = { text: 'Falling', icon: trendingDown };
+  }
+  return (
+    <section className="lightning-card lightning-threat" data-testid="lightning-threat">
+      <div className="lightning-card-header">
+        <IonIcon icon={flash} aria-hidden="true" />
+        <h2>Lightning Threat</h2>
+        <button type="button" className="lightning-icon-button" aria-label="Lightning threat levels" onClick={() => openThreatLevelsDialog(warningRadius)}>
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="lightning-threat-body">
+        <div
+          className="lightning-threat-line"
+          style={{
+            background: `linear-gradient(to right, ${currentColor}, ${nextColor})`,
+            opacity: forecastUnavailable || !known ? 0.35 : 1,
+          }}
+        />
+        <div className="lightning-threat-column" style={{ opacity: known ? 1 : 0.35 }} data-testid="threat-now">
+          <span className="lightning-threat-circle" style={{ borderColor: currentColor, color: currentColor }}>
+            <span style={{ background: currentColor }} />
+            <IonIcon icon={known ? levelIcon(category) : helpCircleOutline} aria-hidden="true" />
+          </span>
+          <strong style={{ color: currentColor }}>{currentLabel}</strong>
+          <small>{siteClock(siteData)}</small>
+        </div>
+        <div className="lightning-threat-column lightning-threat-trend">
+          {!forecastUnavailable && (
+            <span className="lightning-threat-pill" data-testid="threat-trend">
+              {trend.icon && <IonIcon icon={trend.icon} aria-hidden="true" />}
+              {trend.text}
+            </span>
+          )}
+        </div>
+        <div className="lightning-threat-column" style={{ opacity: forecastUnavailable ? 0.35 : 1 }} data-testid="threat-next">
+          <span className="lightning-threat-circle" style={{ borderColor: nextColor, color: nextColor }}>
+            <IonIcon icon={levelIcon(nextLevel)} aria-hidden="true" />
+          </span>
+          <strong style={{ color: nextColor }}>{forecastUnavailable ? 'N/A' : threatLevelName(nextLevel)}</strong>
+          <small>Next Hour</small>
+        </div>
+      </div>
+    </section>
+  );
+}

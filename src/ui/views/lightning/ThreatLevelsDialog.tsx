@@ -1,0 +1,48 @@
+import { ThreatLevelUtils, THREAT_COLORS } from '../../../util/ThreatLevelUtils';
+import { locator } from '../../../core/locator';
+import { DialogService } from '../../../services/DialogService';
+import { BaseDialog } from '../../../widgets/BaseDialog';
+import { useNavigator } from '../../../widgets/NavigatorContext';
+import { cssColor, withOpacity } from '../../../widgets/gauge_indicator/gaugeColor';
+
+/** A distance inside each category, for the category's texts. */
+const SAMPLES: ReadonlyArray<[distance: (radius: number) => number, color: number]> = [
+  [() => 0, THREAT_COLORS.warning],
+  [(r) => r + 0.5, THREAT_COLORS.advisory],
+  [() => 24, THREAT_COLORS.caution],
+  [() => 30, THREAT_COLORS.safe],
+];
+
+function ThreatLevels({ warningRadius }: { warningRadius: number }) {
+  const navigator = useNavigator();
+  return (
+    <div className="lightning-levels" data-testid="threat-levels">
+      {SAMPLES.map(([distanceFor, color]) => {
+        const d = distanceFor(warningRadius);
+        return (
+          <div
+            key={color}
+            className="lightning-level"
+            style={{ background: cssColor(withOpacity(color, 0.1)), borderColor: cssColor(withOpacity(color, 0.3)) }}
+          >
+            <strong style={{ color: cssColor(color) }}>{ThreatLevelUtils.getLightningThreatLevelLabel(d, { warningRadius })}</strong>
+            <span>{ThreatLevelUtils.getLightningThreatLevelRange(d, warningRadius)}</span>
+            <small>{ThreatLevelUtils.getLightningThreatLevelAction(d, warningRadius)}</small>
+          </div>
+        );
+      })}
+      <button type="button" className="lightning-dialog-action" onClick={() => navigator.pop()}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+/** Opens the dialog that explains the four threat levels for the warning radius. */
+export function openThreatLevelsDialog(warningRadius: number): void {
+  void locator.get(DialogService).showDialog(() => (
+    <BaseDialog title="Lightning Threat Levels">
+      <ThreatLevels warningRadius={warningRadius} />
+    </BaseDialog>
+  ));
+}

@@ -1,0 +1,56 @@
+import type { DateTime } from 'luxon';
+import type { SiteData } from '../../../models/SiteData';
+import { DateTimeUtils } from '../../../util/DateTimeUtils';
+import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
+import { forecastLevelColor, formatTimeForAxis, formatTimeForDisplay, threatLevelName } from './lightningFormat';
+import { strikeDistance } from './lightningReadings';
+
+export interface ForecastBar {
+  readonly height: number;
+  readonly color: number;
+  /** The tooltip's two lines. */
+  readonly title: string;
+  readonly levelName: string;
+}
+
+export interface ForecastBars {
+  readonly bars: ReadonlyArray<ForecastBar>;
+  /** Bottom-axis texts by position; "" where none shows. */
+  readonly axisLabels: ReadonlyArray<string>;
+  readonly currentColor: number;
+  readonly unavailable: boolean;
+}
+
+/** A value of exactly 0 still shows as a thin sliver. */
+const SLIVER = 0.08;
+const AXIS_POSITIONS: Record<number, number> = { 3: 20, 6: 35, 9: 50 };
+
+/** The site's time `minutes` from now; the device's when the site's zone cannot be found. */
+function siteTime(site: SiteData, minutes: number): DateTime {
+  const lat = Number.parseFloat(site.latitude) || 0;
+  const lon = Number.parseFloat(site.longitude) || 0;
+  return DateTimeUtils.nowInTimezone(lat, lon).plus({ minutes });
+}
+
+/** The twelve bars of the one-hour chart: "Now" in the middle of its level's band, then the forecast for 10 to 60 minutes. */
+export function forecastBars(site: SiteData, warningRadius: number): ForecastBars {
+  const distance = strikeDistance(site.detectionResponse.nearestStrike10);
+  const level = ThreatLevelUtils.getLightningThreatLevel(distance, warningRadius);
+  const currentColor = ThreatLevelUtils.getLightningThreatColor(distance, warningRadius);
+  const forecast = site.forecastResponse;
+  const unavailable = forecast.errorStatusForecast >= 1;
+  const values = forecast.forecastValues;
+  const bars: ForecastBar[] = [{ height: level + 0.5, color: currentColor, title: 'Now', levelName: threatLevelName(level + 0.5) }];
+  for (let i = 1; i < 12; i++) {
+    const value = values[i] ?? 0;
+    const height = unavailable ? 0 : value === 0 ? SLIVER : value;
+    bars.push({
+      height,
+      color: forecastLevelColor(value),
+      title: formatTimeForDisplay(siteTime(site, 5 * i + 5)),
+      levelName: threatLevelName(height),
+    });
+  }
+  const axisLabels = bars.map((_, i) => (i === 0 ? 'Now' : AXIS_POSITIONS[i] ? formatTimeForAxis(siteTime(site, AXIS_POSITIONS[i]!)) : ''));
+  return { bars, axisLabels, currentColor, unavailable };
+}
