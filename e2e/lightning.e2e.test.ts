@@ -1,37 +1,27 @@
-// The Lightning tab against the stand-ins, signed in with the demo account, the storm scripted
-// through the control interface.
+// The Lightning tab against the stand-ins, signed in with the demo account (or signed out), the
+// storm scripted through the control interface.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
-import { buildProbe } from './support/probeBundle';
+import { FAR_AWAY, HOME_FIELD, lightningSession, openLightningTab } from './support/lightningTab';
 
 const PASSWORD = 'lightning-demo-password';
 const e2e = setupE2e({ devserver: { demoPassword: PASSWORD } });
-/** The demo account's default saved location. */
-const HOME_FIELD = { lat: 39.7796, lon: -98.7846 };
+const { openSignedIn } = lightningSession(e2e, PASSWORD);
 
-interface Probe {
-  signIn(email: string, password: string): Promise<string>;
-  setServerCountdown(minutes: number): Promise<boolean>;
+/** Selects the site again from the app bar's list, which fetches its detection at once. */
+async function reselect(page: Page, name: string): Promise<void> {
+  await page.getByTestId('custom-app-bar').getByRole('button', { name }).first().click();
+  const sheet = page.getByTestId('app-sheet');
+  await sheet.getByText(name, { exact: true }).first().click();
+  await sheet.waitFor({ state: 'hidden' });
 }
-declare const signInProbe: Probe;
 
-let probeScript = '';
-beforeAll(async () => {
-  probeScript = await buildProbe('e2e/support/signInProbe.ts', 'signInProbeBundle');
-});
-
-/** Signs the demo account in (optionally with a server countdown) and opens the app on the Lightning tab. */
-async function openSignedIn(options: { serverCountdown?: number } = {}): Promise<Page> {
-  const page = e2e.page;
-  await e2e.open('/');
-  await page.addScriptTag({ content: probeScript });
-  expect(await page.evaluate((pw) => signInProbe.signIn('demo@tarvo.example', pw), PASSWORD)).toBe('signed in');
-  if (options.serverCountdown) expect(await page.evaluate((m) => signInProbe.setServerCountdown(m), options.serverCountdown)).toBe(true);
-  await e2e.open('/');
-  await page.getByRole('tab', { name: 'Lightning' }).click();
-  await page.getByTestId('lightning-view').waitFor();
-  return page;
+async function noSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('[data-testid="lightning-view"]').analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 describe('Lightning tab', () => {
@@ -42,8 +32,86 @@ describe('Lightning tab', () => {
     await panel.filter({ hasText: 'DANGER' }).waitFor({ timeout: 20_000 });
     await panel.getByText('STOP', { exact: true }).waitFor();
     await panel.getByText('Seek Shelter Now').waitFor();
+    await panel.getByTestId('all-clear-status-tile').filter({ hasText: 'NO-GO' }).waitFor();
     const dot = page.getByRole('tab', { name: 'Lightning' }).locator('.app-nav-dot');
     expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
     expect(await page.getByTestId('lightning-threat').count()).toBe(0);
+    await page.getByTestId('lightning-forecast').locator('canvas').waitFor();
+    await noSeriousViolations(page);
+    await page.evaluate(() => localStorage.setItem('tarvo:theme_mode', 'i:1'));
+    await page.reload();
+    await openLightningTab(page);
+    await panel.filter({ hasText: 'DANGER' }).waitFor({ timeout: 20_000 });
+    await noSeriousViolations(page);
+  });
+
+  it('counts the policy countdown down once the storm leaves, and gives way to the all-clear at its end without a reload', async () => {
+    // At 60 times real time the storm's 30-minute countdown is 30 s and its all-clear hold 15 s.
+    await e2e.control('storm', { timeScale: 60 });
+    await e2e.control('storm', { ...HOME_FIELD, headingDeg: 90, speedMph: 40, recurring: false });
+    const page = await openSignedIn({ serverCountdown: 30 });
+    const panel = page.getByTestId('lightning-warning');
+    await panel.waitFor({ timeout: 20_000 });
+    // Detections come every 30 s; a new selection of the site fetches one at once.
+    const phase = () => panel.getAttribute('data-phase').catch(() => null);
+    for (let i = 0; i < 30 && (await phase()) !== 'countdown'; i++) {
+      await page.waitForTimeout(1500);
+      await reselect(page, 'Home Field');
+    }
+    expect(await phase()).toBe('countdown');
+    await panel.getByText('TARVO AI ALL-CLEAR ISSUED').waitFor();
+    const time = panel.getByTestId('policy-countdown-time');
+    const first = await time.textContent();
+    expect(first).toMatch(/^\d\d:\d\d$/);
+    await expect.poll(() => time.textContent(), { timeout: 3000 }).not.toBe(first);
+    expect(await panel.getByTestId('strike-row').count()).toBe(0);
+    await panel.getByText('Disable countdown notification.').waitFor();
+    // At the end time the warning ends on the device's clock: the threat card and gauge are back.
+    await page.getByTestId('lightning-threat').waitFor({ timeout: 40_000 });
+    await page.getByTestId('lightning-gauge').waitFor();
+    expect(await panel.count()).toBe(0);
+  }, 120_000);
+
+  it('shows the error card of a detection error status and hides the forecast chart', async () => {
+    const key = `${HOME_FIELD.lat},${HOME_FIELD.lon}`;
+    const detection = {
+      nearest_strike10: 999,
+      strike_status10: 0,
+      strike_status20: 0,
+      strike_status30: 0,
+      warningEndTime: '2000-01-01T00:30:00.000',
+      warningTimeRemaining: 0,
+      errorStatusDetection: 2,
+      errorStatusProcessing: 0,
+      allClearPending: false,
+    };
+    await e2e.fault({ path: '/api/detection-app/v2/', status: 200, body: { [key]: detection } });
+    const page = await openSignedIn();
+    await page.getByRole('alert').filter({ hasText: 'User Location Error' }).waitFor({ timeout: 20_000 });
+    await page.getByText('Detection data only available for users in North and South America.', { exact: false }).waitFor();
+    expect(await page.getByTestId('lightning-forecast').count()).toBe(0);
+    expect(await page.getByTestId('lightning-gauge').count()).toBe(0);
+    await page.getByText('Lightning Detection Info').waitFor();
+  });
+
+  it('opens the detection-settings sheet from the gear; signed out it is dimmed and offers the sign-in', async () => {
+    await e2e.control('storm', FAR_AWAY);
+    await e2e.context.grantPermissions(['geolocation']);
+    await e2e.context.setGeolocation({ latitude: 39.8355, longitude: -99.0909 });
+    // Not the first launch: no permission prompts.
+    await e2e.context.addInitScript(() => {
+      localStorage.setItem('tarvo:firstLaunchCompleted', 'b:true');
+      localStorage.setItem('tarvo:locationPermissionRequested', 'b:true');
+    });
+    await e2e.open('/');
+    const page = e2e.page;
+    await openLightningTab(page);
+    await page.getByTestId('lightning-gauge').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Detection settings' }).click();
+    const sheet = page.getByTestId('detection-settings-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.app-settings-disabled').count()).toBe(1);
+    await sheet.getByRole('button', { name: 'Sign in to customise detection settings' }).click();
+    await page.waitForURL(/\/login-view$/);
   });
 });

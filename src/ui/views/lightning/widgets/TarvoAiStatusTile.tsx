@@ -6,12 +6,16 @@ import { AppTranslations } from '../../../../util/AppTranslations';
 import { DashedBorderPainter } from '../../../../widgets/DashedBorderPainter';
 import { cssColor, withOpacity } from '../../../../widgets/gauge_indicator/gaugeColor';
 import { showInfoDialog } from '../../../../widgets/showInfoDialog';
+import { useBrightness } from '../../../theme/useBrightness';
 
 export interface TarvoAiStatusTileProps {
   strikeOrPending: boolean;
   processingError: boolean;
   serverAllClearWithStrike: boolean;
 }
+
+/** On the light theme's pale tiles the status is written a shade darker, to stay readable in sunlight. */
+const LIGHT_TEXT: Record<number, number> = { 0xff9e9e9e: 0xff616161, 0xfff44336: 0xffb71c1c };
 
 const ADMIN_NOTE =
   'Server returned ALL-CLEAR but a detected strike is present — client lock is active. Visible to Tarvo Admins only.';
@@ -23,6 +27,7 @@ export function TarvoAiStatusTile({ strikeOrPending, processingError, serverAllC
     : strikeOrPending
       ? { color: 0xfff44336, icon: timeOutline, text: 'NO-GO', small: false, note: 'TARVO AI is monitoring conditions' }
       : { color: 0xff2e7d32, icon: checkmarkCircleOutline, text: 'ALL-CLEAR', small: false, note: 'TARVO AI has determined conditions are safe' };
+  const textColor = useBrightness() === 'light' ? (LIGHT_TEXT[status.color] ?? status.color) : status.color;
   const admin = locator.get(AuthenticationService).userInfo?.isTarvoAdminsGroupMember ?? false;
   return (
     <button
@@ -38,7 +43,7 @@ export function TarvoAiStatusTile({ strikeOrPending, processingError, serverAllC
         </span>
         TARVO AI ALL-CLEAR
       </span>
-      <span className={`lightning-tile-value${status.small ? ' lightning-tile-value-small' : ''}`} style={{ color: cssColor(status.color) }}>
+      <span className={`lightning-tile-value${status.small ? ' lightning-tile-value-small' : ''}`} style={{ color: cssColor(textColor) }}>
         {status.text}
       </span>
       <span className="lightning-tile-foot">
