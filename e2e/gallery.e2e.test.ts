@@ -290,10 +290,11 @@ describe('gallery: radial gauge', () => {
    */
   async function pixelOnNeedleLine(page: Page, value: number): Promise<number[]> {
     return page.getByTestId(`gauge-sample-${value}`).locator('canvas').evaluate((canvas: HTMLCanvasElement, v) => {
+      // The canvas reaches 16 px beyond the gauge's box on every side.
       const scale = canvas.width / canvas.clientWidth;
       const angle = ((-180 + (v / 100) * 180) * Math.PI) / 180;
       const x = canvas.clientWidth / 2 + Math.cos(angle) * 130;
-      const y = 160 + Math.sin(angle) * 130;
+      const y = 16 + 160 + Math.sin(angle) * 130;
       return [...canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
     }, value);
   }
@@ -335,7 +336,7 @@ describe('gallery: radial gauge', () => {
       await canvas.waitFor();
       await page.waitForFunction(() => document.querySelector('canvas')!.width > 0);
       const sizes = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
-      expect(sizes).toEqual([sizes[2]! * 3, sizes[3]! * 3, sizes[2], 160]);
+      expect(sizes).toEqual([sizes[2]! * 3, sizes[3]! * 3, sizes[2], 160 + 32]);
     } finally {
       await context.close();
     }

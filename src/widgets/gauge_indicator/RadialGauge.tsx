@@ -9,6 +9,12 @@ export interface RadialGaugeViewProps extends RadialGaugeProps {
   className?: string;
 }
 
+/**
+ * Room around the gauge's box on its canvas: the annotations lie on a ring 14 px outside the
+ * band, beyond the box, and are painted there as the box's neighbours would see them.
+ */
+const OVERFLOW = 16;
+
 /** The width the gauge's parent gives it, followed as it changes; null before the first measure. */
 function useHostWidth(host: React.RefObject<HTMLDivElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
@@ -64,8 +70,8 @@ export function RadialGauge({ children, className, ...props }: RadialGaugeViewPr
     if (box.layout(BoxConstraints.tightWidth(width))) {
       const { width: w, height: h } = box.size;
       hostRef.current!.style.height = `${h}px`;
-      canvas.style.width = `${w}px`;
-      canvas.style.height = `${h}px`;
+      canvas.style.width = `${w + 2 * OVERFLOW}px`;
+      canvas.style.height = `${h + 2 * OVERFLOW}px`;
       const child = box.childRect;
       Object.assign(centerRef.current!.style, {
         left: `${child.left}px`,
@@ -74,8 +80,8 @@ export function RadialGauge({ children, className, ...props }: RadialGaugeViewPr
         height: `${child.height}px`,
       });
     }
-    const backingWidth = Math.round(box.size.width * ratio);
-    const backingHeight = Math.round(box.size.height * ratio);
+    const backingWidth = Math.round((box.size.width + 2 * OVERFLOW) * ratio);
+    const backingHeight = Math.round((box.size.height + 2 * OVERFLOW) * ratio);
     if (canvas.width !== backingWidth || canvas.height !== backingHeight) {
       canvas.width = backingWidth;
       canvas.height = backingHeight;
@@ -84,8 +90,9 @@ export function RadialGauge({ children, className, ...props }: RadialGaugeViewPr
     if (!box.needsPaint) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, box.size.width, box.size.height);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, OVERFLOW * ratio, OVERFLOW * ratio);
     box.paint(ctx);
   });
 
