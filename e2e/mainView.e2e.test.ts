@@ -32,7 +32,8 @@ describe('main screen, signed out', () => {
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Lightning', 'Heat', 'Radar', 'Forecast', 'More']);
 
     await tab('Lightning').click();
-    await body(0).getByTestId('tab-site-name').filter({ hasText: 'My Location' }).waitFor();
+    await body(0).getByTestId('lightning-view').waitFor();
+    await page.getByTestId('custom-app-bar').getByText('My Location').first().waitFor();
     await expect.poll(() => lightningDot().getAttribute('style')).toContain('green');
 
     // The storm moves over the user; the next detection poll finds it within the warning radius.

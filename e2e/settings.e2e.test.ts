@@ -95,6 +95,8 @@ describe('settings screen', () => {
     }
 
     it('a new warning radius reaches the backend and the lightning state', async () => {
+      // No storm near: the Lightning tab shows its threat card, whose levels follow the radius.
+      await e2e.control('storm', { lat: 47.5, lon: -122.3, recurring: false });
       const radius = await openSettings();
       expect(await radius.isDisabled()).toBe(false);
       await radius.selectOption('10 miles');
@@ -103,7 +105,8 @@ describe('settings screen', () => {
       expect(update?.body).toMatchObject({ warning_radius: 10 });
       await e2e.page.getByRole('button', { name: 'Back' }).click();
       await e2e.page.locator('.app-bottom-nav').getByText('Lightning').click();
-      await e2e.page.getByTestId('tab-body-lightning').locator('div', { hasText: 'Warning radius' }).getByText('10 mi', { exact: true }).waitFor();
+      await e2e.page.getByTestId('tab_0').getByRole('button', { name: 'Lightning threat levels' }).click();
+      await e2e.page.getByTestId('threat-levels').getByText('0-10 miles', { exact: true }).waitFor();
     });
 
     it('a refused warning radius goes back, with the message', async () => {
