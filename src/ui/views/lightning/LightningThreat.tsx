@@ -12,11 +12,9 @@ import {
 } from 'ionicons/icons';
 import type { SiteData } from '../../../models/SiteData';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
-import { ThreatLevelUtils, type ThreatCategory } from '../../../util/ThreatLevelUtils';
 import { cssColor } from '../../../widgets/gauge_indicator/gaugeColor';
 import { openThreatLevelsDialog } from './ThreatLevelsDialog';
-import { strikeDistance } from './lightningReadings';
-import { forecastLevelColor, threatLevelName } from './lightningFormat';
+import { threatSummary } from './threatSummary';
 
 export interface LightningThreatProps {
   siteData: SiteData;
@@ -69,20 +67,11 @@ function ThreatSkeleton() {
 /** The present threat beside the next hour's highest forecast, with the trend between them. */
 export function LightningThreat({ siteData, warningRadius, isLoading, forecastUnavailable }: LightningThreatProps) {
   if (isLoading) return <ThreatSkeleton />;
-  const distance = strikeDistance(siteData.detectionResponse.nearestStrike10);
-  const known = distance !== null;
-  const category: ThreatCategory = ThreatLevelUtils.getLightningThreatLevel(distance, warningRadius);
-  const currentColor = known ? cssColor(ThreatLevelUtils.getLightningThreatColor(distance, warningRadius)) : GREY;
-  const currentLabel = known ? ThreatLevelUtils.getLightningThreatLevelLabel(distance, { warningRadius }) : '—';
-  const nextLevel = siteData.forecastResponse.highestForecastThreatLevel;
-  const nextColor = forecastUnavailable ? GREY : cssColor(forecastLevelColor(nextLevel));
-  const nextWhole = Math.floor(nextLevel);
-  let trend: { text: string; icon?: string } = { text: '—' };
-  if (known) {
-    if (category === nextWhole) trend = { text: 'Steady' };
-    else if (category < nextWhole) trend = { text: 'Rising', icon: trendingUp };
-    else trend = { text: 'Falling', icon: trendingDown };
-  }
+  const t = threatSummary(siteData, warningRadius, forecastUnavailable);
+  const known = t.distance !== null;
+  const currentColor = t.currentColor === null ? GREY : cssColor(t.currentColor);
+  const nextColor = t.nextColor === null ? GREY : cssColor(t.nextColor);
+  const trendIcon = t.trend === 'Rising' ? trendingUp : t.trend === 'Falling' ? trendingDown : undefined;
   return (
     <section className="lightning-card lightning-threat" data-testid="lightning-threat">
       <div className="lightning-card-header">
@@ -103,24 +92,24 @@ export function LightningThreat({ siteData, warningRadius, isLoading, forecastUn
         <div className="lightning-threat-column" style={{ opacity: known ? 1 : 0.35 }} data-testid="threat-now">
           <span className="lightning-threat-circle" style={{ borderColor: currentColor, color: currentColor }}>
             <span style={{ background: currentColor }} />
-            <IonIcon icon={known ? levelIcon(category) : helpCircleOutline} aria-hidden="true" />
+            <IonIcon icon={known ? levelIcon(t.category) : helpCircleOutline} aria-hidden="true" />
           </span>
-          <strong style={{ color: currentColor }}>{currentLabel}</strong>
+          <strong style={{ color: currentColor }}>{t.currentLabel}</strong>
           <small>{siteClock(siteData)}</small>
         </div>
         <div className="lightning-threat-column lightning-threat-trend">
           {!forecastUnavailable && (
             <span className="lightning-threat-pill" data-testid="threat-trend">
-              {trend.icon && <IonIcon icon={trend.icon} aria-hidden="true" />}
-              {trend.text}
+              {trendIcon && <IonIcon icon={trendIcon} aria-hidden="true" />}
+              {t.trend}
             </span>
           )}
         </div>
         <div className="lightning-threat-column" style={{ opacity: forecastUnavailable ? 0.35 : 1 }} data-testid="threat-next">
           <span className="lightning-threat-circle" style={{ borderColor: nextColor, color: nextColor }}>
-            <IonIcon icon={levelIcon(nextLevel)} aria-hidden="true" />
+            <IonIcon icon={levelIcon(t.nextLevel)} aria-hidden="true" />
           </span>
-          <strong style={{ color: nextColor }}>{forecastUnavailable ? 'N/A' : threatLevelName(nextLevel)}</strong>
+          <strong style={{ color: nextColor }}>{t.nextLabel}</strong>
           <small>Next Hour</small>
         </div>
       </div>
