@@ -15,24 +15,25 @@ describe('routes', () => {
   });
 
   it.each([
-    ['/login-view', 'showBackButton: true'],
-    ['/forgot-password-view', 'showAsModal: false'],
-  ])('opens %s without arguments with its defaults: %s', async (route, shown) => {
+    ['/login-view', 'Sign In', 'Back'],
+    ['/forgot-password-view', 'Reset Password', 'Back'],
+  ])('opens %s without arguments with its defaults: %s with a %s control', async (route, title, control) => {
     await e2e.open(route);
-    await e2e.page.getByTestId('placeholder-values').filter({ hasText: shown }).waitFor();
+    await e2e.page.getByRole('heading', { name: title }).waitFor();
+    await e2e.page.getByRole('button', { name: control, exact: true }).first().waitFor();
   });
 
   it.each([
-    ['/login-view', 'LoginView'],
-    ['/registration-view', 'RegistrationView'],
-    ['/forgot-password-view', 'ForgotPasswordView'],
-    ['/profile-view', 'ProfileView'],
-    ['/change-password-view', 'ChangePasswordView'],
-    ['/delete-account-view', 'DeleteAccountView'],
-    ['/locked-view', 'LockedView'],
-  ])('opens %s at its page', async (route, name) => {
+    ['/login-view', 'Sign In'],
+    ['/registration-view', 'Create Account'],
+    ['/forgot-password-view', 'Reset Password'],
+    ['/profile-view', 'Profile'],
+    ['/change-password-view', 'Change Password'],
+    ['/delete-account-view', 'Delete Account'],
+    ['/locked-view', 'Locked'],
+  ])('opens %s at its page', async (route, title) => {
     await e2e.open(route);
-    await e2e.page.getByTestId('placeholder-page').filter({ hasText: name }).waitFor();
+    await e2e.page.getByRole('heading', { name: title, exact: true }).first().waitFor();
     expect(pathname()).toBe(route);
   });
 

@@ -51,7 +51,7 @@ describe('with the backend stalled past every time limit', () => {
       history.pushState({}, '', '/login-view');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await page.getByTestId('placeholder-page').filter({ hasText: 'LoginView' }).waitFor();
+    await page.getByRole('heading', { name: 'Sign In' }).waitFor();
     await page.goBack();
     await shown().waitFor({ state: 'visible' });
 

@@ -42,7 +42,7 @@ export class DeleteAccountViewModel extends ViewModel {
     const idText = this.auth.userInfo?.id ?? '';
     if (idText === '') {
       await this.dialogs.message('Error', 'Could not identify user. Please try logging in again.');
-      await this.navigation.replaceWith(Routes.loginView);
+      void this.navigation.replaceWith(Routes.loginView);
       return;
     }
     if (!/^\d+$/.test(idText) || !Number.isSafeInteger(Number(idText))) {
@@ -60,11 +60,11 @@ export class DeleteAccountViewModel extends ViewModel {
     switch (this.users.lastResult) {
       case 'delete_success':
         await this.dialogs.message('Account Deleted', 'Your account has been successfully deleted.');
-        await this.navigation.clearStackAndShow(Routes.settingsView);
+        void this.navigation.clearStackAndShow(Routes.settingsView);
         break;
       case 'failure_unauthenticated':
         await this.dialogs.message('Authentication Error', 'Your session might have expired. Please log in again to delete your account.');
-        await this.navigation.clearStackAndShow(Routes.loginView);
+        void this.navigation.clearStackAndShow(Routes.loginView);
         break;
       default:
         await this.dialogs.message(...FAILED);

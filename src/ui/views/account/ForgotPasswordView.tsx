@@ -3,6 +3,7 @@ import { alertCircleOutline, keyOutline, mailOutline } from 'ionicons/icons';
 import { useViewModel } from '../../../util/hooks';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
 import { FormInputField } from '../../../widgets/FormInputField';
+import { useNavigator } from '../../../widgets/NavigatorContext';
 import { BusyLabel } from './BusyLabel';
 import { EnterCodeView } from './EnterCodeView';
 import { ForgotPasswordStep, ForgotPasswordViewModel } from './ForgotPasswordViewModel';
@@ -22,7 +23,8 @@ const TITLES: Readonly<Record<ForgotPasswordStep, string>> = {
 
 /** The password reset wizard: e-mail, mailed code, new password. */
 export function ForgotPasswordView({ showAsModal }: ForgotPasswordViewProps) {
-  const vm = useViewModel(() => new ForgotPasswordViewModel());
+  const navigator = useNavigator();
+  const vm = useViewModel(() => new ForgotPasswordViewModel(() => (showAsModal ? navigator.pop() : undefined)));
   const body = (
     <>
       {vm.step === ForgotPasswordStep.enterEmail && <EnterEmailStep viewModel={vm} />}

@@ -39,7 +39,14 @@ export class ForgotPasswordViewModel extends ViewModel {
   private readonly auth = locator.get(AuthenticationService);
   private readonly navigation = locator.get(NavigationService);
 
-  constructor(private readonly dialogs: AccountDialogs = alertDialogs) {
+  /**
+   * `closeWizard` closes the wizard where it is shown as a sheet, before the sign-in page
+   * opens under it; the route page is replaced instead.
+   */
+  constructor(
+    private readonly closeWizard: () => void = () => {},
+    private readonly dialogs: AccountDialogs = alertDialogs,
+  ) {
     super();
   }
 
@@ -148,7 +155,8 @@ export class ForgotPasswordViewModel extends ViewModel {
     await this.request('passwordReset', async () => {
       if (await this.auth.confirmPasswordReset(this.email, this.enteredCode, this.newPassword)) {
         await this.dialogs.message('Success', 'Password has been reset successfully. Please log in.');
-        await this.navigation.replaceWith(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
+        this.closeWizard();
+        void this.navigation.replaceWith(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
       } else {
         this.errors.set(
           'passwordReset',
@@ -174,6 +182,7 @@ export class ForgotPasswordViewModel extends ViewModel {
   }
 
   navigateToLogin(): void {
+    this.closeWizard();
     void this.navigation.clearStackAndShow(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
   }
 

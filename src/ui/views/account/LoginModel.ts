@@ -4,6 +4,7 @@ import { AuthenticationService, INVALID_CREDENTIALS_MESSAGE } from '../../../ser
 import { FcmSyncService } from '../../../services/FcmSyncService';
 import { FormFactorService } from '../../../services/FormFactorService';
 import { LocalUserPersistence } from '../../../services/LocalUserPersistence';
+import { PermissionService } from '../../../services/PermissionService';
 import { PlatformSignInErrors } from '../../../services/PlatformSignInErrors';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { describeError } from '../../../util/errors';
@@ -348,8 +349,12 @@ export class LoginModel extends ViewModel {
     this.timers.add(timer);
   }
 
-  /** The steps after every successful sign-in: the push registration, then the caller's step. */
+  /** The steps after every successful sign-in: the permission prompts, the push registration, then the caller's step. */
   private async succeeded(): Promise<void> {
+    locator
+      .get(PermissionService)
+      .requestPermissionsAuthenticated()
+      .catch((error: unknown) => log(`Permission prompts failed: ${describeError(error)}`, TAG));
     void locator.get(FcmSyncService).syncIfNeeded(locator.get(FormFactorService).deviceClass);
     await this.options.onLoginSuccess?.();
   }

@@ -1,6 +1,17 @@
+import { lazy, Suspense } from 'react';
 import { showAppSheet } from '../../../widgets/sheets';
-import { PrivacyPolicyView } from '../more/PrivacyPolicyView';
-import { TermsOfServiceView } from '../more/TermsOfServiceView';
+
+// The pages load with the first link tapped.
+const TermsOfServiceView = lazy(() => import('../more/widgets/info/TermsOfServiceView').then((m) => ({ default: m.TermsOfServiceView })));
+const PrivacyPolicyView = lazy(() => import('../more/widgets/info/PrivacyPolicyView').then((m) => ({ default: m.PrivacyPolicyView })));
+
+function openInSheet(Page: typeof TermsOfServiceView): void {
+  void showAppSheet(() => (
+    <Suspense fallback={null}>
+      <Page inSheet />
+    </Suspense>
+  ));
+}
 
 export interface TermsAgreementProps {
   checked: boolean;
@@ -14,11 +25,11 @@ export function TermsAgreement({ checked, onChange }: TermsAgreementProps) {
       <input type="checkbox" id="app-accept-terms" checked={checked} onChange={(event) => onChange(event.target.checked)} aria-label="I accept the Terms of Service and the Privacy Policy" />
       <span>
         I accept the{' '}
-        <button type="button" className="app-account-text-button" onClick={() => void showAppSheet(() => <TermsOfServiceView showCloseButton />)}>
+        <button type="button" className="app-account-text-button" onClick={() => openInSheet(TermsOfServiceView)}>
           Terms of Service
         </button>{' '}
         and the{' '}
-        <button type="button" className="app-account-text-button" onClick={() => void showAppSheet(() => <PrivacyPolicyView showCloseButton />)}>
+        <button type="button" className="app-account-text-button" onClick={() => openInSheet(PrivacyPolicyView)}>
           Privacy Policy
         </button>
       </span>

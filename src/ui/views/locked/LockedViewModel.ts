@@ -20,7 +20,7 @@ export class LockedViewModel extends ViewModel {
       const passed = await this.auth.authenticateWithBiometric(`Unlock ${user.firstName}`);
       if (!passed || !this.auth.isAuthenticated) return;
       const opening = await locator.get(PriorityOpeningService).determineOpeningTab();
-      await this.navigation.replaceWithMainView(opening.tabIndex);
+      void this.navigation.replaceWithMainView(opening.tabIndex);
     } catch (error) {
       devLogOnly(`Error unlocking with biometric: ${describeError(error)}`, TAG);
     }
@@ -36,6 +36,6 @@ export class LockedViewModel extends ViewModel {
     } catch (error) {
       devLogOnly(`logout: ❌ Error: ${describeError(error)}`, TAG);
     }
-    await this.navigation.navigateToLoginView();
+    void this.navigation.navigateToLoginView();
   }
 }

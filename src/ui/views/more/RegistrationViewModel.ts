@@ -3,6 +3,7 @@ import { Routes } from '../../../app/Routes';
 import { locator } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
+import { PermissionService } from '../../../services/PermissionService';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { RecaptchaService } from '../../../services/RecaptchaService';
 import { RegistrationService } from '../../../services/RegistrationService';
@@ -115,12 +116,16 @@ export class RegistrationViewModel extends ViewModel {
       await this.auth.signInWithAuthResponse(reply, this.rememberUser, this.password, this.email);
       if (this.auth.isAuthenticated) {
         await (await PreferencesService.getInstance()).setBool(StoredKeys.fromRegistration.name, true);
+        locator
+          .get(PermissionService)
+          .requestPermissionsAuthenticated()
+          .catch((error: unknown) => log(`Permission prompts failed: ${describeError(error)}`, { name: 'Auth' }));
         this.notifyListeners();
         if (onSuccess) await onSuccess();
-        else await this.navigation.clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: '', initialIndex: 0 }));
+        else void this.navigation.clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: '', initialIndex: 0 }));
       } else {
         await this.dialogs.message('Registration Successful', 'Your account was created, but auto-login failed. Please try logging in manually.');
-        if (!onSuccess) await this.navigation.replaceWith(Routes.loginView);
+        if (!onSuccess) void this.navigation.replaceWith(Routes.loginView);
       }
     } catch (error) {
       log(`Registration failed: ${describeError(error)}`, { name: 'Auth' });
