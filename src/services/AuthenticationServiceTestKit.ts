@@ -1,6 +1,8 @@
 import { vi, type Mock } from 'vitest';
 import { readConfig, setAppConfig } from '../core/config';
 import { locator } from '../core/locator';
+import { FakeAppEvents } from '../platform/analytics/fake';
+import { AppEventsToken } from '../platform/analytics/types';
 import { FakeBiometricAuthenticator } from '../platform/biometrics/fake';
 import { BiometricAuthenticatorToken } from '../platform/biometrics/types';
 import { FakeGoogleSignIn } from '../platform/google-sign-in/fake';
@@ -10,6 +12,8 @@ import { HttpClientToken, type HttpRequest } from '../platform/http/types';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { FakePushMessaging } from '../platform/push/fake';
+import { FakeRecaptchaClient } from '../platform/recaptcha/fake';
+import { RecaptchaClientToken } from '../platform/recaptcha/types';
 import { PushMessagingToken } from '../platform/push/types';
 import { FakeSecureStore } from '../platform/secure-storage/fake';
 import { SecureStoreToken } from '../platform/secure-storage/types';
@@ -83,6 +87,8 @@ export function setUpSession() {
   locator.registerSingleton(PushMessagingToken, push);
   locator.registerSingleton(BiometricAuthenticatorToken, biometrics);
   locator.registerSingleton(GoogleSignInClientToken, google);
+  locator.registerSingleton(RecaptchaClientToken, new FakeRecaptchaClient());
+  locator.registerSingleton(AppEventsToken, new FakeAppEvents());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
   locator.registerLazySingleton(NotificationService, () => new NotificationService());

@@ -1,9 +1,5 @@
 import { vi } from 'vitest';
 import { locator } from '../../../core/locator';
-import { FakeRecaptchaClient } from '../../../platform/recaptcha/fake';
-import { RecaptchaClientToken } from '../../../platform/recaptcha/types';
-import { AppEventsToken } from '../../../platform/analytics/types';
-import { FakeAppEvents } from '../../../platform/analytics/fake';
 import { setUpSession, signInReply } from '../../../services/AuthenticationServiceTestKit';
 import { FormFactorService } from '../../../services/FormFactorService';
 import { MetaAnalyticsService } from '../../../services/MetaAnalyticsService';
@@ -37,8 +33,6 @@ export function setUpAccountScreens() {
   locator.registerSingleton(NavigationService, navigation);
   locator.registerSingleton(PermissionService, permissions as unknown as PermissionService);
   locator.registerSingleton(FormFactorService, new FormFactorService());
-  locator.registerSingleton(RecaptchaClientToken, new FakeRecaptchaClient());
-  locator.registerSingleton(AppEventsToken, new FakeAppEvents());
   for (const type of [RecaptchaService, RegistrationService, MetaAnalyticsService, UserService]) locator.registerLazySingleton(type, () => new type());
   world.http.on('POST', 'https://api.test/devices/register/', { status: 201, body: {} });
   return { ...world, navigation, permissions, dialogs: new RecordedDialogs() };
