@@ -264,14 +264,15 @@ describe('gallery: navigation', () => {
 
   it('opens a page left earlier afresh, with the arguments of the new navigation', async () => {
     const page = await openGallery();
-    const values = page.getByTestId('placeholder-values').filter({ visible: true });
-    for (const [button, shown] of [
-      ['Open sign-in without back button', 'showBackButton: false'],
-      ['Open sign-in', 'showBackButton: true'],
-      ['Open sign-in without back button', 'showBackButton: false'],
-    ]) {
+    const signIn = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.getByRole('heading', { name: 'Sign In' }) }).last();
+    for (const [button, backCount] of [
+      ['Open sign-in without back button', 0],
+      ['Open sign-in', 1],
+      ['Open sign-in without back button', 0],
+    ] as const) {
       await page.getByRole('button', { name: button, exact: true }).click();
-      await values.filter({ hasText: shown }).waitFor();
+      await signIn.waitFor();
+      await expect.poll(() => signIn.getByRole('button', { name: 'Back', exact: true }).count()).toBe(backCount);
       await page.goBack();
       await page.getByRole('heading', { name: 'Bottom navigation' }).waitFor();
     }

@@ -9,23 +9,29 @@ export interface BasicAppBarProps {
   onBack?: () => void;
   /** A cross instead of the back arrow. */
   closeIcon?: boolean;
+  /** False leaves the header without its back control. */
+  showBack?: boolean;
 }
 
 export const BASIC_APP_BAR_HEIGHT = 40;
 
 /** A plain page header: a back control, the title centred, and a balancing space. */
-export function BasicAppBar({ title, onBack, closeIcon = false }: BasicAppBarProps) {
+export function BasicAppBar({ title, onBack, closeIcon = false, showBack = true }: BasicAppBarProps) {
   const navigator = useNavigator();
   return (
     <header className="app-basic-app-bar" style={{ height: BASIC_APP_BAR_HEIGHT }}>
-      <button
-        type="button"
-        className="app-basic-app-bar-back"
-        aria-label={closeIcon ? 'Close' : 'Back'}
-        onClick={() => (onBack ? onBack() : navigator.pop())}
-      >
-        <IonIcon icon={closeIcon ? close : arrowBack} aria-hidden="true" />
-      </button>
+      {showBack ? (
+        <button
+          type="button"
+          className="app-basic-app-bar-back"
+          aria-label={closeIcon ? 'Close' : 'Back'}
+          onClick={() => (onBack ? onBack() : navigator.pop())}
+        >
+          <IonIcon icon={closeIcon ? close : arrowBack} aria-hidden="true" />
+        </button>
+      ) : (
+        <span className="app-basic-app-bar-balance" />
+      )}
       <h1 className="app-basic-app-bar-title">{title}</h1>
       <span className="app-basic-app-bar-balance" />
     </header>

@@ -15,7 +15,7 @@ export interface LoginViewProps {
 }
 
 /** The sign-in page: fingerprint, Google, or e-mail and password; or the start of account creation. */
-export function LoginView({ onLoginSuccess }: LoginViewProps) {
+export function LoginView({ showBackButton, onLoginSuccess }: LoginViewProps) {
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(
@@ -37,7 +37,7 @@ export function LoginView({ onLoginSuccess }: LoginViewProps) {
 
   return (
     <>
-      <BasicAppBar title="Sign In" />
+      <BasicAppBar title="Sign In" showBack={showBackButton} />
       <IonContent>
         <div className="app-account">
           {vm.isSessionExpired && (
