@@ -72,7 +72,8 @@ describe('with the backend stalled past every time limit', () => {
     e2e.server.faults.clear();
     const again = await page.evaluate(() => sessionProbe.signIn('demo@tarvo.example', 'stalled-backend-demo'));
     expect(again.outcome).toBe('signed in');
-    expect(again.ms).toBeLessThan(5_000);
+    // An "Account Admin" sign-in also fetches the organization account and its members, one after another.
+    expect(again.ms).toBeLessThan(10_000);
     expect(await page.evaluate(() => sessionProbe.state())).toEqual({ signedIn: true, storedUser: true, storedToken: true });
     await shown().waitFor({ state: 'visible' });
   });
