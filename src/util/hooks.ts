@@ -74,3 +74,21 @@ export function useObservable<T>(observable: Observable<T>, initial: T): T {
   }, [observable]);
   return value;
 }
+
+/**
+ * Runs `onResumed` each time the application comes back to the foreground while the calling
+ * view is shown (the page turns visible again; the web view follows the app's pause and resume).
+ */
+export function useAppResumed(onResumed: () => void): void {
+  const latest = useRef(onResumed);
+  useEffect(() => {
+    latest.current = onResumed;
+  });
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') latest.current();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+}

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useViewModel } from '../../../util/hooks';
+import { useAppResumed, useViewModel } from '../../../util/hooks';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { SwipeToDelete } from '../../../widgets/SwipeToDelete';
@@ -14,13 +14,7 @@ export function AlertHistoryView() {
   const vm = useViewModel(() => new AlertHistoryViewModel());
   const content = useRef<HTMLIonContentElement>(null);
 
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void vm.onResumed();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [vm]);
+  useAppResumed(() => void vm.onResumed());
 
   useEffect(() => {
     let scroller: HTMLElement | null = null;

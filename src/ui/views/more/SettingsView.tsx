@@ -1,8 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
 import { locator } from '../../../core/locator';
 import { DebugMenuService } from '../../../services/DebugMenuService';
-import { useViewModel } from '../../../util/hooks';
+import { useAppResumed, useViewModel } from '../../../util/hooks';
 import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
@@ -23,15 +22,10 @@ export function SettingsView() {
   const swipe = useSwipeBack(() => navigator.pop());
 
   // Back from the system settings: the permissions may have changed there.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState !== 'visible') return;
-      log('App resumed, refreshing permissions', { name: 'Settings' });
-      viewModel.recheckPermissions();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [viewModel]);
+  useAppResumed(() => {
+    log('App resumed, refreshing permissions', { name: 'Settings' });
+    viewModel.recheckPermissions();
+  });
 
   const enableDebugMenu = async () => {
     await locator.get(DebugMenuService).enableDebugMenu();
