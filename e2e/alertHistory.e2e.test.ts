@@ -167,4 +167,21 @@ describe('alert history', () => {
     const pages = await e2e.requests({ path: '/api/notifications/history/' });
     expect(pages.map((r) => r.query?.page)).toEqual(['1', '2']);
   });
+
+  it('pulling the list down fetches what the server has newly recorded', async () => {
+    await openSignedIn();
+    // Recorded at the server without a push reaching the device.
+    await e2e.control('notifications', { title: 'Lightning Advisory: Wichita Depot', data: { type: 'location', siteName: 'Wichita Depot' } });
+    await e2e.page.waitForTimeout(300);
+    expect((await cardTitles())[0]).not.toBe('Lightning Advisory: Wichita Depot');
+
+    const cdp = await e2e.context.newCDPSession(e2e.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
+    for (let y = 215; y <= 500; y += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+      await e2e.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await cardTitles())[0]).toBe('Lightning Advisory: Wichita Depot');
+  });
 });
