@@ -184,4 +184,24 @@ describe('alert history', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await cardTitles())[0]).toBe('Lightning Advisory: Wichita Depot');
   });
+
+  it('an alert arriving while the app is in the background is recorded, and the tap on its system notification opens its site', async () => {
+    await openSignedIn();
+    await untilPushReachesTheApp();
+    // The page as the browser reports it when the app is in the background.
+    await e2e.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await sendSiteAlert({ kind: 'lightning', site: 'Wichita Depot', miles: 5, bearingDeg: 180 });
+    await expect.poll(() => shownNotifications(e2e.page)).toEqual([expect.objectContaining({ title: 'Lightning Warning: Wichita Depot' })]);
+    await expect.poll(() => e2e.page.evaluate(() => localStorage.getItem('tarvo:alert_history'))).toContain('Wichita Depot');
+
+    await e2e.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(openedTabAfterClicking('Lightning Warning: Wichita Depot')).resolves.toBe(LIGHTNING_TAB);
+    await e2e.page.getByRole('button', { name: 'Wichita Depot' }).waitFor();
+  });
 });
