@@ -5,8 +5,6 @@ import { locator } from '../core/locator';
 import { AlertHistoryEntry, dateTimeFromJson } from '../models/AlertHistoryEntry';
 import type { FcmSettings } from '../models/FcmSettings';
 import { newUuid } from '../models/FcmSettings';
-import { GuestLocationEntry } from '../models/GuestLocationEntry';
-import { GUEST_LOCATION, recentSiteKey } from '../models/siteKeys';
 import { LocalNotificationsToken, type LocalNotifications, type NotificationChannel } from '../platform/local-notifications';
 import { createPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { PushMessagingToken, type PushAuthorizationStatus, type PushMessage, type PushMessaging } from '../platform/push';
@@ -15,6 +13,7 @@ import { log } from '../util/log';
 import { parseDecimal } from '../util/numbers';
 import { AlertHistoryPersistence } from './AlertHistoryPersistence';
 import { AppService } from './AppService';
+import { selectArchivedSite } from './archivedSite';
 import { AuthenticationService } from './AuthenticationService';
 import { FcmSyncService } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
@@ -274,23 +273,16 @@ export class NotificationService {
         log(`Site ${siteName} not found and no valid coordinates — skipping navigation`, TAG);
       } else {
         log(`Site ${siteName} not found, using lat/lon fallback (tab: ${tab})`, TAG);
-        key = await this.selectArchivedPlace(`${siteName} (archived)`, lat, lon);
+        key = await this.selectArchivedPlace(siteName, lat, lon);
       }
     }
     await locator.get(NavigationService).clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: key ?? '', initialIndex: tab }));
   }
 
   /** The key of the archived place once it is selected, or null when that failed. */
-  private async selectArchivedPlace(name: string, latitude: string, longitude: string): Promise<string | null> {
-    const app = locator.get(AppService);
+  private async selectArchivedPlace(siteName: string, latitude: string, longitude: string): Promise<string | null> {
     try {
-      if (!locator.get(AuthenticationService).userInfo) {
-        await app.setGuestSelectedLocation(name, '', latitude, longitude);
-        return GUEST_LOCATION;
-      }
-      const entry = new GuestLocationEntry({ id: newUuid(), displayName: name, address: '', latitude, longitude });
-      await app.selectUserRecent(entry);
-      return recentSiteKey(entry.id);
+      return await selectArchivedSite(siteName, latitude, longitude, newUuid());
     } catch (error) {
       log(`Could not select the archived site: ${describeError(error)}`, TAG);
       return null;

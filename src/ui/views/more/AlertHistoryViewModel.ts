@@ -2,10 +2,9 @@ import { MainViewArguments } from '../../../app/AppRouterArguments';
 import { Routes } from '../../../app/Routes';
 import { locator } from '../../../core/locator';
 import type { AlertHistoryEntry } from '../../../models/AlertHistoryEntry';
-import { GuestLocationEntry } from '../../../models/GuestLocationEntry';
-import { GUEST_LOCATION, recentSiteKey } from '../../../models/siteKeys';
 import { AlertHistoryPersistence } from '../../../services/AlertHistoryPersistence';
 import { AppService } from '../../../services/AppService';
+import { selectArchivedSite } from '../../../services/archivedSite';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
 import { NotificationHistoryService } from '../../../services/NotificationHistoryService';
@@ -179,15 +178,7 @@ export class AlertHistoryViewModel extends ViewModel {
         await this.prompts.locationNotFound(entry.siteName);
         return;
       }
-      const name = `${entry.siteName} (archived)`;
-      if (this.auth.userInfo) {
-        const place = new GuestLocationEntry({ id: String(Date.now()), displayName: name, address: '', latitude: entry.latitude, longitude: entry.longitude });
-        await app.selectUserRecent(place);
-        key = recentSiteKey(place.id);
-      } else {
-        await app.setGuestSelectedLocation(name, '', entry.latitude, entry.longitude);
-        key = GUEST_LOCATION;
-      }
+      key = await selectArchivedSite(entry.siteName, entry.latitude, entry.longitude, String(Date.now()));
     }
     await locator.get(NavigationService).clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: key, initialIndex: tab }));
   }
