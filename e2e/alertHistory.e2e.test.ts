@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
 import { clickNotification, recordNotifications, shownNotifications } from './support/notifications';
-import { skipFirstLaunchPrompts } from './support/preferences';
+import { seriousViolations } from './support/accessibility';
+import { presetPreferences, skipFirstLaunchPrompts } from './support/preferences';
 
 const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
 
@@ -101,7 +102,7 @@ describe('alert history', () => {
     await expect.poll(() => shownNotifications(e2e.page)).toEqual([expect.objectContaining({ title: 'Lightning Warning: North Yard' })]);
     await expect.poll(async () => (await cardTitles())[0]).toBe('Lightning Warning: North Yard');
     const top = cards().first();
-    await top.getByRole('button', { name: 'Show alert details' }).click();
+    await top.getByRole('button', { name: /^Show alert details/ }).click();
     await top.getByText('3 mi NE', { exact: true }).waitFor();
     await top.getByText('Severe').waitFor();
 
@@ -203,5 +204,19 @@ describe('alert history', () => {
     });
     await expect(openedTabAfterClicking('Lightning Warning: Wichita Depot')).resolves.toBe(LIGHTNING_TAB);
     await e2e.page.getByRole('button', { name: 'Wichita Depot' }).waitFor();
+  });
+
+  it.each([
+    ['dark', 2],
+    ['light', 1],
+  ])('has no serious accessibility fault in the %s theme, cards open and closed', async (theme, storedMode) => {
+    await presetPreferences(e2e.context, { theme_mode: storedMode });
+    await openSignedIn();
+    expect(await e2e.page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    await sendSiteAlert({ kind: 'heat', site: 'Wichita Depot' });
+    await expect.poll(async () => (await cardTitles())[0]).toBe('Heat Risk: Wichita Depot');
+    for (const index of [0, 1]) await cards().nth(index).getByRole('button', { name: /Show alert details/ }).click();
+    await cards().first().getByText('Expected', { exact: false }).waitFor();
+    expect(await seriousViolations(e2e.page, [], '[data-testid="tab_4"]')).toEqual([]);
   });
 });

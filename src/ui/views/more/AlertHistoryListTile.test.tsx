@@ -34,7 +34,7 @@ function show(fields: Partial<AlertHistoryEntryFields> = {}, expanded = true) {
 describe('AlertHistoryListTile', () => {
   it('shows the title, site and age; its header toggles and names what it does', () => {
     const actions = show({}, false);
-    const header = screen.getByRole('button', { name: 'Show alert details' });
+    const header = screen.getByRole('button', { name: 'Show alert details: Lightning Warning: Home Field Home Field 5 minutes ago' });
     expect(header.textContent).toContain('Lightning Warning: Home Field');
     expect(header.textContent).toContain('5 minutes ago');
     expect(screen.queryByText('Seek shelter.')).toBeNull();
@@ -44,7 +44,7 @@ describe('AlertHistoryListTile', () => {
 
   it('marks an expired alert and dims its expiry row', () => {
     show({ expiresAt: DateTime.fromMillis(NOW - 1000) });
-    screen.getByRole('button', { name: 'Expired. Hide alert details' });
+    screen.getByRole('button', { name: /^Expired\. Hide alert details: .* Expired$/ });
     expect(screen.getAllByText('Expired')).toHaveLength(2);
     expect(screen.getByTestId('alert-42').className).toContain('app-alert-tile-expired');
   });

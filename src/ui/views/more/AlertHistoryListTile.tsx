@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, chevronDown, chevronForward, flash, map, notifications, thermometer, timeOutline, trashOutline } from 'ionicons/icons';
-import { useId, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { AlertHistoryEntry } from '../../../models/AlertHistoryEntry';
 import { DateTimeFormat } from '../../../util/DateTimeFormat';
 import { directionToRadians, footerDateTime, formatArrivalWindow, formatDistanceLine, iconForAlertType } from './alertHistoryFormat';
@@ -45,7 +45,6 @@ function TimeRow({ label, time, dimmed = false }: { label: string; time: AlertHi
 /** One alert of the history: a header that expands to its details and actions. */
 export function AlertHistoryListTile({ entry, expanded, onToggle, onDelete, onOpenSite }: AlertHistoryListTileProps) {
   const expired = isExpired(entry);
-  const summaryId = useId();
   const distanceLine = formatDistanceLine(entry.distance, entry.direction);
   const turn = directionToRadians(entry.direction) ?? 0;
   const severity = entry.severityLabel;
@@ -59,18 +58,24 @@ export function AlertHistoryListTile({ entry, expanded, onToggle, onDelete, onOp
         type="button"
         className="app-alert-tile-header"
         aria-expanded={expanded}
-        aria-label={`${expired ? 'Expired. ' : ''}${expanded ? 'Hide' : 'Show'} alert details`}
-        aria-describedby={summaryId}
         onClick={onToggle}
       >
+        {/* Read first, before the visible title that follows it in the button's name. */}
+        <span className="app-visually-hidden">{`${expired ? 'Expired. ' : ''}${expanded ? 'Hide' : 'Show'} alert details:`}</span>{' '}
         <IonIcon className="app-alert-tile-chevron" icon={expanded ? chevronDown : chevronForward} aria-hidden="true" />
         <IonIcon className="app-alert-tile-type" icon={TYPE_ICONS[iconForAlertType(entry.alertType)]} aria-hidden="true" />
-        <span className="app-alert-tile-summary" id={summaryId}>
-          <span className="app-alert-tile-title">{entry.title}</span>
+        <span className="app-alert-tile-summary">
+          <span className="app-alert-tile-title">{entry.title}</span>{' '}
+          {/* The spaces between the parts are for the button's name; the layout has its own gaps. */}
           <span className="app-alert-tile-subtitle">
-            <span className="app-alert-tile-site">{entry.siteName}</span>
+            <span className="app-alert-tile-site">{entry.siteName}</span>{' '}
             <span className="app-alert-tile-when">{DateTimeFormat.relativeTime(entry.receivedAt)}</span>
-            {expired && <span className="app-alert-tile-expired-label">Expired</span>}
+            {expired && (
+              <>
+                {' '}
+                <span className="app-alert-tile-expired-label">Expired</span>
+              </>
+            )}
           </span>
         </span>
       </button>
