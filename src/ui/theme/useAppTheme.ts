@@ -43,17 +43,3 @@ export function useAppTheme(): Brightness {
 
   return brightness;
 }
-
-/** The brightness of the theme on the document, kept in step when it changes. */
-export function useDocumentBrightness(): Brightness {
-  const [brightness, setBrightness] = useState<Brightness>(() => (document.documentElement.dataset.theme === 'dark' ? 'dark' : 'light'));
-  useEffect(() => {
-    const root = document.documentElement;
-    const read = () => setBrightness(root.dataset.theme === 'dark' ? 'dark' : 'light');
-    const observer = new MutationObserver(read);
-    observer.observe(root, { attributes: true, attributeFilter: ['data-theme'] });
-    read();
-    return () => observer.disconnect();
-  }, []);
-  return brightness;
-}

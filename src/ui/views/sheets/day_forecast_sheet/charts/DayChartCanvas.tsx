@@ -2,7 +2,7 @@ import type { DateTime } from 'luxon';
 import { useEffect, useMemo } from 'react';
 import type { SiteData } from '../../../../../models/SiteData';
 import { LineChart } from '../../../../../widgets/charts/LineChart';
-import { useDocumentBrightness } from '../../../../theme/useAppTheme';
+import { useBrightness } from '../../../../theme/useBrightness';
 import type { DayChart, DayChartTheme } from './dayChartFrame';
 
 export interface DayChartProps {
@@ -14,7 +14,7 @@ export interface DayChartProps {
 
 /** Draws one of the day charts in its 200-high box and reports its summary. */
 export function DayChartCanvas({ siteData, date, onSummary, build, testId }: DayChartProps & { build: (site: SiteData, date: DateTime, theme: DayChartTheme) => DayChart; testId: string }) {
-  const dark = useDocumentBrightness() === 'dark';
+  const dark = useBrightness() === 'dark';
   const chart = useMemo(() => build(siteData, date, { dark }), [build, siteData, date, dark]);
   useEffect(() => onSummary(chart.summary), [chart, onSummary]);
   return <LineChart spec={chart.spec} height={200} label={chart.summary} testId={testId} />;
