@@ -39,6 +39,15 @@ function stripesOf(chart: ChartJs): string | CanvasGradient {
   return gradient;
 }
 
+function backgroundOf(line: ChartLine) {
+  if (line.fill === 'past-hours') return (context: ScriptableContext<'line'>) => stripesOf(context.chart);
+  if (line.fill === 'line') {
+    const colors = typeof line.color === 'string' ? [line.color, line.color] : line.color;
+    return (context: ScriptableContext<'line'>) => gradientOf(context.chart, line, colors);
+  }
+  return line.fill ?? 'transparent';
+}
+
 function datasetsOf(spec: LineChartSpec) {
   return spec.lines.map((line) => ({
     data: line.points.map(({ x, y }) => ({ x, y })),
@@ -56,8 +65,7 @@ function datasetsOf(spec: LineChartSpec) {
     pointBorderColor: line.dots?.strokeColor ?? 'transparent',
     pointBorderWidth: line.dots?.strokeWidth ?? 0,
     fill: line.fill === undefined ? false : ('start' as const),
-    backgroundColor:
-      line.fill === 'past-hours' ? (context: ScriptableContext<'line'>) => stripesOf(context.chart) : (line.fill ?? 'transparent'),
+    backgroundColor: backgroundOf(line),
   }));
 }
 
@@ -102,19 +110,25 @@ function scalesOf(spec: LineChartSpec) {
   };
 }
 
-/** Marks each touched point: a white line up from the bottom and a white dot. */
-function touchMarks(touched: { current: ReadonlyArray<TouchedPoint> }): Plugin<'line'> {
+/** Marks each touched point (a white line up from the bottom and a white dot) and draws the frame. */
+function overlays(touched: { current: ReadonlyArray<TouchedPoint> }, spec: { current: LineChartSpec }): Plugin<'line'> {
   return {
-    id: 'touchMarks',
+    id: 'appOverlays',
     afterDatasetsDraw(chart) {
       const { ctx, chartArea, scales } = chart;
       if (!chartArea || !scales.x || !scales.y) return;
+      const { frameColor, touchMark } = spec.current;
       ctx.save();
+      if (frameColor) {
+        ctx.strokeStyle = frameColor;
+        ctx.lineWidth = 1;
+        ctx.strokeRect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
+      }
       for (const { point } of touched.current) {
         const x = scales.x.getPixelForValue(point.x);
         const y = scales.y.getPixelForValue(point.y);
         ctx.strokeStyle = '#FFFFFF';
-        ctx.lineWidth = 1;
+        ctx.lineWidth = touchMark?.lineWidth ?? 1;
         ctx.beginPath();
         ctx.moveTo(x, chartArea.bottom);
         ctx.lineTo(x, y);
@@ -123,6 +137,11 @@ function touchMarks(touched: { current: ReadonlyArray<TouchedPoint> }): Plugin<'
         ctx.beginPath();
         ctx.arc(x, y, 4, 0, 2 * Math.PI);
         ctx.fill();
+        if (touchMark?.dotOutline) {
+          ctx.strokeStyle = touchMark.dotOutline;
+          ctx.lineWidth = 1;
+          ctx.stroke();
+        }
       }
       ctx.restore();
     },
@@ -137,6 +156,8 @@ interface ShownTooltip {
 
 export interface LineChartProps {
   spec: LineChartSpec;
+  /** Told of every touch: the points it reaches (none when it ends or reaches nothing). */
+  onTouch?: (touched: ReadonlyArray<TouchedPoint>) => void;
   height: number;
   /** What the chart tells a screen reader: its summary. */
   label: string;
@@ -147,7 +168,7 @@ export interface LineChartProps {
  * A line chart on Chart.js: fixed ranges, axis labels, grid, lines and a touch tooltip. Changes
  * of the data animate over 150 ms.
  */
-export function LineChart({ spec, height, label, testId }: LineChartProps) {
+export function LineChart({ spec, height, label, testId, onTouch: onTouchReport }: LineChartProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<ChartJs<'line'> | null>(null);
   const specRef = useRef(spec);
@@ -168,10 +189,10 @@ export function LineChart({ spec, height, label, testId }: LineChartProps) {
           maintainAspectRatio: false,
           animation: { duration: 150, easing: 'linear' },
           events: [],
-          layout: { padding: { top: 8, right: 8 } },
+          layout: { padding: { top: 8, right: current.rightReserved ?? 8 } },
           scales: scalesOf(current),
         },
-        plugins: [touchMarks(touchedRef)],
+        plugins: [overlays(touchedRef, specRef)],
       };
       chartRef.current = new Chart(canvas, config);
     });
@@ -204,12 +225,13 @@ export function LineChart({ spec, height, label, testId }: LineChartProps) {
     const touched = touchedPoints(current.lines, (x) => xScale.getPixelForValue(x), event.clientX - bounds.left, current.touchThreshold);
     touchedRef.current = touched;
     chart.draw();
+    onTouchReport?.(touched);
     const tooltip = touched.length === 0 ? null : current.tooltip(touched);
     const anchor = touched[0]?.point;
     setShown(
       tooltip === null || anchor === undefined
         ? null
-        : { tooltip, left: xScale.getPixelForValue(anchor.x), top: chart.scales.y.getPixelForValue(anchor.y) - 16 },
+        : { tooltip, left: xScale.getPixelForValue(anchor.x), top: chart.scales.y.getPixelForValue(anchor.y) - (current.tooltipGap ?? 16) },
     );
   };
 
@@ -217,6 +239,7 @@ export function LineChart({ spec, height, label, testId }: LineChartProps) {
     touchedRef.current = [];
     chartRef.current?.draw();
     setShown(null);
+    onTouchReport?.([]);
   };
 
   return (

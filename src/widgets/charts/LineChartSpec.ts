@@ -20,8 +20,8 @@ export interface ChartLine {
   /** Curved through the points without overshooting them; straight segments otherwise. */
   readonly curved: boolean;
   readonly dots?: { readonly radius: number; readonly color: string; readonly strokeColor: string; readonly strokeWidth: number };
-  /** Area below the line: a colour, or the hatched band of hours already past. */
-  readonly fill?: string | 'past-hours';
+  /** Area below the line: a colour, the line's own colours, or the hatched band of hours already past. */
+  readonly fill?: string | 'line' | 'past-hours';
   /** Lines that mark rather than carry values (the past-hours band, the now line) take no touches. */
   readonly touchable?: boolean;
 }
@@ -56,4 +56,12 @@ export interface LineChartSpec {
   readonly tooltipBackground: string;
   readonly tooltipRadius: number;
   readonly tooltipMaxWidth: number;
+  /** Space between the tooltip and the point; 16 when not given. */
+  readonly tooltipGap?: number;
+  /** A frame around the plot area, in this colour. */
+  readonly frameColor?: string;
+  /** Space kept empty right of the plot area; 8 when not given. */
+  readonly rightReserved?: number;
+  /** The marks of a touched point: the width of the line up to it and an outline of its dot. */
+  readonly touchMark?: { readonly lineWidth: number; readonly dotOutline?: string };
 }

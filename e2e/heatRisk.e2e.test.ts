@@ -1,0 +1,113 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { openMoreTab, openMoreTabSignedIn } from './support/moreTab';
+import { presetPreferences } from './support/preferences';
+
+const PASSWORD = 'heat-tab-demo-password';
+const e2e = setupE2e({ devserver: { demoPassword: PASSWORD }, context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'] } });
+// Set to save the tab's screenshots under docs/screenshots/ (`UPDATE_SCREENSHOTS=1 node scripts/e2e.mjs e2e/heatRisk.e2e.test.ts`).
+const SCREENSHOTS = process.env.UPDATE_SCREENSHOTS ? path.resolve(import.meta.dirname, '..', 'docs', 'screenshots') : null;
+
+/** Taps the Heat tab until it is shown: a tap right after another is ignored, and the start may still pick a tab. */
+async function openHeatTab() {
+  const main = e2e.page.locator('[data-testid="main-view"]:visible');
+  await expect
+    .poll(
+      async () => {
+        if ((await main.getAttribute('data-tab')) !== '1') await e2e.page.getByRole('tab', { name: 'Heat' }).click();
+        await e2e.page.waitForTimeout(700);
+        return main.getAttribute('data-tab');
+      },
+      { timeout: 15_000, interval: 50 },
+    )
+    .toBe('1');
+  return e2e.page.getByTestId('heat-risk-view');
+}
+
+describe('Heat tab', () => {
+  it('signed in: the gauge shows the rounded WBGT with its level, five days with highs, and a chosen day stays through a new state', async () => {
+    await openMoreTabSignedIn(e2e, PASSWORD);
+    const view = await openHeatTab();
+    const value = view.getByTestId('heat-gauge-value');
+    await value.filter({ hasText: /^-?\d+° F$/ }).waitFor({ timeout: 20_000 });
+    const level = (await view.locator('.app-heat-threat-label').textContent())!;
+    expect(['Safe', 'Caution', 'Extreme Caution', 'Danger', 'Extreme Danger']).toContain(level);
+    // The lit segment and the label agree: the range under the label is that level's.
+    expect(await view.locator('.app-heat-threat-range').textContent()).toMatch(/°F|--/);
+
+    const days = view.getByTestId('heat-day');
+    expect(await days.count()).toBe(5);
+    for (const text of await days.allTextContents()) expect(text).toMatch(/^[A-Z]{3}(-?\d+° F|--)/);
+    expect(await days.first().getAttribute('aria-pressed')).toBe('true');
+
+    const dateLine = view.locator('.app-heat-selected-date');
+    const firstDate = await dateLine.textContent();
+    await days.nth(3).click();
+    expect(await days.nth(3).getAttribute('aria-pressed')).toBe('true');
+    await dateLine.filter({ hasNotText: firstDate! }).waitFor();
+    const fourthDate = await dateLine.textContent();
+
+    // A refresh of every data kind of the site (a pull on the Forecast tab) publishes new states; the chosen day stays.
+    const heatFetches = async () => (await e2e.requests({ path: '/nws/gridpoints/*' })).filter((request) => !request.path.includes('forecast')).length;
+    const fetched = await heatFetches();
+    await e2e.page.getByRole('tab', { name: 'Forecast' }).click();
+    const forecast = e2e.page.getByTestId('tab_3');
+    await forecast.getByTestId('day-row').first().waitFor();
+    const box = (await forecast.locator('.app-forecast-column').boundingBox())!;
+    await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await e2e.page.mouse.down();
+    for (let step = 1; step <= 12; step++) await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    await e2e.page.mouse.up();
+    await expect.poll(heatFetches, { timeout: 20_000 }).toBeGreaterThan(fetched);
+    await forecast.getByTestId('day-row').first().waitFor({ timeout: 20_000 });
+    await openHeatTab();
+    expect(await days.nth(3).getAttribute('aria-pressed')).toBe('true');
+    expect(await dateLine.textContent()).toBe(fourthDate);
+
+    // Offline, the last data stay.
+    await e2e.context.setOffline(true);
+    await e2e.page.waitForTimeout(500);
+    await value.filter({ hasText: /° F$/ }).waitFor();
+    await e2e.context.setOffline(false);
+  }, 90_000);
+
+  it('opens the levels and the WBGT dialogs', async () => {
+    await openMoreTabSignedIn(e2e, PASSWORD);
+    const view = await openHeatTab();
+    await view.getByTestId('heat-gauge-value').filter({ hasText: /° F$/ }).waitFor({ timeout: 20_000 });
+    await view.getByRole('button', { name: 'Heat Risk Levels' }).click();
+    const levels = e2e.page.getByRole('dialog', { name: 'Heat Risk Levels' });
+    await levels.getByText('Heat Stroke Possible').waitFor();
+    await levels.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await levels.waitFor({ state: 'detached' });
+    await view.getByRole('button', { name: 'WBGT' }).click();
+    const wbgt = e2e.page.getByRole('dialog', { name: 'Wet Bulb Globe Temperature' });
+    await wbgt.getByText(/^Combines air temp, humidity, wind, and sunlight/).waitFor();
+    await wbgt.getByRole('button', { name: 'OK' }).click();
+    await wbgt.waitFor({ state: 'detached' });
+  });
+
+  it('a guest place, whose heat is never fetched, shows the unavailable card and no all-clear', async () => {
+    await openMoreTab(e2e);
+    const view = await openHeatTab();
+    await view.getByText('Heat Risk Unavailable').waitFor();
+    await view.getByText('Heat Risk Info').waitFor();
+    expect(await view.getByText('Safe', { exact: true }).count()).toBe(0);
+  });
+
+  it.each(['dark', 'light'] as const)('shows in the %s theme', async (theme) => {
+    await presetPreferences(e2e.page, { firstLaunchCompleted: true, locationPermissionRequested: true, theme_mode: theme === 'dark' ? 2 : 1 });
+    await openMoreTabSignedIn(e2e, PASSWORD);
+    const view = await openHeatTab();
+    await view.getByTestId('heat-gauge-value').filter({ hasText: /° F$/ }).waitFor({ timeout: 20_000 });
+    await e2e.page.waitForFunction((t) => document.documentElement.dataset.theme === t, theme);
+    await view.getByTestId('heat-chart').waitFor();
+    if (SCREENSHOTS === null) return;
+    // The whole tab, from a viewport as tall as its content.
+    const tall = await view.evaluate((element) => element.scrollHeight);
+    await e2e.page.setViewportSize({ width: 412, height: tall + 330 });
+    await e2e.page.waitForTimeout(2500); // the gauge's needle takes 2 s
+    await e2e.page.screenshot({ path: path.join(SCREENSHOTS, `heat-risk-${theme}.png`) });
+  });
+});

@@ -1,0 +1,80 @@
+import { DateTime } from 'luxon';
+import { BehaviorSubject } from 'rxjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppServiceState } from '../../../models/AppServiceState';
+import { SiteData } from '../../../models/SiteData';
+import { MY_LOCATION } from '../../../models/siteKeys';
+import { MISSING_WBGT } from '../../../util/heatRisk';
+import { loadZoneTable } from '../../../util/timeZones';
+import { HeatRiskViewModel } from './HeatRiskViewModel';
+
+const day = (values: Record<number, number>) => Array.from({ length: 25 }, (_, hour) => values[hour] ?? MISSING_WBGT);
+const dates = Array.from({ length: 8 }, (_, i) => DateTime.fromISO('2024-06-01T05:00:00Z', { zone: 'utc' }).plus({ days: i }));
+
+const heated = SiteData.empty().copyWith({
+  id: '1',
+  name: 'OKC',
+  latitude: '35.47',
+  longitude: '-97.52',
+  currentWetBulbTemperature: 84.5,
+  heatRiskCategory: 2,
+  wetBulbForecasts: new Map([
+    [1, day({ 15: 88.5, 16: 70 })],
+    [3, day({ 12: 91 })],
+  ]),
+  forecastDates: dates,
+  wetBulbForecastHighs: [88.5, null, 91, 80, 79, 78, 77, 76],
+  wetBulbForecastHighsCategory: [3, null, 4, 1, 1, 1, 1, 1],
+  lastHeatUpdate: DateTime.fromISO('2024-06-01T12:00:00Z'),
+});
+
+function setUp(sites: Array<[string, SiteData]>, selected = sites[0]![0]) {
+  const state = AppServiceState.empty().copyWith({ userSiteMap: new Map(sites), selectedSite: selected });
+  const stream = new BehaviorSubject(state);
+  const vm = new HeatRiskViewModel({ get appServiceState() { return stream.value; }, appServiceStateStream: stream });
+  vm.onViewModelReady();
+  return { vm, stream };
+}
+
+beforeAll(() => loadZoneTable());
+
+describe('HeatRiskViewModel', () => {
+  it.each([
+    ['none', { currentWetBulbTemperature: null }],
+    ['-999', { currentWetBulbTemperature: MISSING_WBGT }],
+    ['the placeholder before any heat data (0.0 °F, never fetched)', { currentWetBulbTemperature: 0, lastHeatUpdate: null }],
+  ])('a current WBGT of %s is no reading: the tab shows only the unavailable card', (_case, patch) => {
+    const { vm } = setUp([[MY_LOCATION, heated.copyWith(patch as Parameters<SiteData['copyWith']>[0])]]);
+    expect([vm.currentWetBulb, vm.currentCategory]).toEqual([null, 0]);
+  });
+
+  it('puts the gauge and the category on the current WBGT, and files each hour of the day on the scale', () => {
+    const { vm } = setUp([[MY_LOCATION, heated]]);
+    expect([vm.currentWetBulb, vm.gaugeValue, vm.currentCategory]).toEqual([84.5, 30, 2]);
+    expect(vm.chartPoints[15]).toEqual({ x: 15, y: 5 });
+    expect(vm.pointColors[15]).toBe('#FF9800');
+    expect([vm.chartPoints[16], vm.pointColors[16]]).toEqual([{ x: 16, y: 0 }, '#4CAF50']);
+    expect([vm.chartPoints[0], vm.pointColors[0], vm.pointValues[0]]).toEqual([{ x: 0, y: 0 }, 'rgba(158, 158, 158, 0.302)', MISSING_WBGT]);
+    expect(vm.forecastDates).toHaveLength(5);
+    expect(vm.forecastDates[0]!.toISODate()).toBe('2024-06-01');
+  });
+
+  it('keeps the chosen day through new states of the site and goes back to the first day for another site', () => {
+    const { vm, stream } = setUp([[MY_LOCATION, heated], ['2', heated.copyWith({ id: '2' })]]);
+    vm.updateSelectedForecastDay(2);
+    expect(vm.chartPoints[12]!.y).toBeCloseTo(7);
+    stream.next(stream.value.copyWith({ warningRadius: 8 }));
+    expect(vm.selectedDay).toBe(2);
+    stream.next(stream.value.copyWith({ selectedSite: '2' }));
+    expect(vm.selectedDay).toBe(0);
+  });
+
+  it('a day missing from the grid is 25 missing hours; an index past the dates changes nothing', () => {
+    const { vm } = setUp([[MY_LOCATION, heated]]);
+    vm.updateSelectedForecastDay(1);
+    expect(vm.dayValues).toEqual(new Array(25).fill(MISSING_WBGT));
+    expect(vm.chartPoints.every((point) => point.y === 0)).toBe(true);
+    vm.updateSelectedForecastDay(7);
+    expect(vm.selectedDay).toBe(1);
+  });
+});

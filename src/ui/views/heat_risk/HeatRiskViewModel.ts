@@ -1,0 +1,175 @@
+import type { DateTime } from 'luxon';
+import type { Subscription } from 'rxjs';
+import { locator } from '../../../core/locator';
+import type { AppServiceState } from '../../../models/AppServiceState';
+import type { SiteData } from '../../../models/SiteData';
+import { AppService } from '../../../services/AppService';
+import { ForecastUtils } from '../../../util/ForecastUtils';
+import { computeGaugeValueFromWetBulb, MISSING_WBGT } from '../../../util/heatRisk';
+import { convertUtcToLocalTZ } from '../../../util/timeZones';
+import { ViewModel } from '../../../util/ViewModel';
+
+/** The tab shows this many forecast days. */
+export const HEAT_FORECAST_DAYS = 5;
+const DAY_VALUES = 25;
+
+/** The chart's colour of an hour's level; a missing hour is a faint grey. */
+export const HEAT_POINT_COLORS: Readonly<Record<number, string>> = {
+  0: 'rgba(158, 158, 158, 0.302)',
+  1: '#4CAF50',
+  2: '#FFEB3B',
+  3: '#FF9800',
+  4: '#F44336',
+  5: '#E91E63',
+};
+
+const isKnown = (value: number | null | undefined): value is number =>
+  value !== null && value !== undefined && Number.isFinite(value) && value !== MISSING_WBGT;
+
+function firstFive<T>(values: ReadonlyArray<T>, filler: T): T[] {
+  return Array.from({ length: HEAT_FORECAST_DAYS }, (_, i) => (i < values.length ? values[i]! : filler));
+}
+
+export interface HeatChartPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The Heat tab's data: the selected site's current WBGT on the gauge, its five-day forecast and
+ * the chosen day's hours. Follows the application state; the chosen day stays through new
+ * states of the same site and goes back to the first day when another site is selected.
+ */
+export class HeatRiskViewModel extends ViewModel {
+  private subscription: Subscription | null = null;
+  private siteKey: string | null = null;
+
+  currentWetBulb: number | null = null;
+  gaugeValue = 0;
+  currentCategory = 0;
+  /** Heat data have come for the site (a guest place never gets any). */
+  hasHeatData = false;
+  dayGrid: ReadonlyMap<number, ReadonlyArray<number>> = new Map();
+  forecastDates: ReadonlyArray<DateTime> = [];
+  wetBulbForecastHighs: ReadonlyArray<number | null> = firstFive<number | null>([], null);
+  wetBulbForecastHighsCategory: ReadonlyArray<number | null> = firstFive<number | null>([], null);
+  selectedDay = 0;
+  dayValues: ReadonlyArray<number> = [];
+  chartPoints: ReadonlyArray<HeatChartPoint> = [];
+  pointColors: ReadonlyArray<string> = [];
+  pointValues: ReadonlyArray<number> = [];
+
+  constructor(private readonly app: Pick<AppService, 'appServiceState' | 'appServiceStateStream'> = locator.get(AppService)) {
+    super();
+  }
+
+  override onViewModelReady(): void {
+    this.subscription = this.app.appServiceStateStream.subscribe((state) => this.applyState(state));
+  }
+
+  get selectedSiteData(): SiteData {
+    return this.app.appServiceState.selectedSiteData;
+  }
+
+  private applyState(state: AppServiceState): void {
+    if (this.isDisposed) return;
+    const site = state.selectedSiteData;
+    const siteChanged = state.selectedSite !== this.siteKey;
+    this.siteKey = state.selectedSite;
+    const { latitude, longitude } = site.getLocation();
+    // Until the first heat reply the site carries placeholders (a WBGT of 0.0): not a reading.
+    this.hasHeatData = site.lastHeatUpdate !== null;
+    this.dayGrid = site.wetBulbForecasts;
+    // The grid's days are the site's own: each date is read at the site.
+    this.forecastDates = site.forecastDates.slice(0, HEAT_FORECAST_DAYS).map((date) => {
+      try {
+        return convertUtcToLocalTZ(date, latitude, longitude);
+      } catch {
+        return date;
+      }
+    });
+    this.wetBulbForecastHighs = firstFive(site.wetBulbForecastHighs, null);
+    this.wetBulbForecastHighsCategory = firstFive(site.wetBulbForecastHighsCategory, null);
+    const current = this.hasHeatData ? site.currentWetBulbTemperature : null;
+    if (isKnown(current)) this.setCurrent(current);
+    else {
+      this.currentWetBulb = null;
+      this.currentCategory = 0;
+    }
+    const day = siteChanged || this.selectedDay >= this.forecastDates.length ? 0 : this.selectedDay;
+    if (!this.showDay(day)) this.clearDay();
+    this.notifyListeners();
+  }
+
+  private setCurrent(wbgt: number): void {
+    const { gaugeValue, heatRiskCategory } = computeGaugeValueFromWetBulb(wbgt);
+    this.currentWetBulb = wbgt;
+    this.gaugeValue = gaugeValue;
+    this.currentCategory = heatRiskCategory;
+  }
+
+  /** Sets the gauge position and the category from a WBGT in °F. */
+  updateCurrentWetBulbTemperature(wbgt: number): void {
+    this.setCurrent(wbgt);
+    this.notifyListeners();
+  }
+
+  /** Shows the day at that index of the forecast dates; an index outside them changes nothing. */
+  updateSelectedForecastDay(index: number): void {
+    if (this.showDay(index)) this.notifyListeners();
+  }
+
+  private clearDay(): void {
+    this.selectedDay = 0;
+    this.dayValues = [];
+    this.chartPoints = [];
+    this.pointColors = [];
+    this.pointValues = [];
+  }
+
+  private showDay(index: number): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= this.forecastDates.length) return false;
+    this.selectedDay = index;
+    const values = this.dayGrid.get(index + 1) ?? new Array<number>(DAY_VALUES).fill(MISSING_WBGT);
+    this.dayValues = values;
+    if (values.length !== DAY_VALUES) return true;
+    const points: HeatChartPoint[] = [];
+    const colors: string[] = [];
+    const shown: number[] = [];
+    for (let hour = 0; hour < 24; hour++) {
+      const value = values[hour]!;
+      if (!isKnown(value)) {
+        points.push({ x: hour, y: 0 });
+        colors.push(HEAT_POINT_COLORS[0]!);
+        shown.push(MISSING_WBGT);
+      } else {
+        const { gaugeValue, heatRiskCategory } = computeGaugeValueFromWetBulb(value);
+        points.push({ x: hour, y: gaugeValue / 10 });
+        colors.push(HEAT_POINT_COLORS[heatRiskCategory]!);
+        shown.push(value);
+      }
+    }
+    this.chartPoints = points;
+    this.pointColors = colors;
+    this.pointValues = shown;
+    return true;
+  }
+
+  /** The site-local hour of the selected day's earliest hourly period; 0 without one. */
+  getFirstForecastHour(): number {
+    const date = this.forecastDates[this.selectedDay];
+    if (date === undefined) return 0;
+    const site = this.selectedSiteData;
+    const { latitude, longitude } = site.getLocation();
+    const periods = ForecastUtils.filterHourlyForecastByDate(site.hourlyForecast, date, latitude, longitude).sort(
+      (a, b) => a.startTime.toMillis() - b.startTime.toMillis(),
+    );
+    return periods[0] === undefined ? 0 : ForecastUtils.getForecastLocalHour(periods[0], latitude, longitude);
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    super.dispose();
+  }
+}
