@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { setupE2e } from './harness';
-import { skipFirstLaunchPrompts } from './support/preferences';
+import { seriousViolations } from './support/accessibility';
+import { presetPreferences } from './support/preferences';
 
 // The stand-in's storm and forecasts centre on the fallback point, in the device's zone.
 const e2e = setupE2e({ context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'] } });
 
-async function openForecastTab(): Promise<Locator> {
-  await skipFirstLaunchPrompts(e2e.page);
+async function openForecastTab(theme: 'dark' | 'light' = 'dark'): Promise<Locator> {
+  await presetPreferences(e2e.page, { firstLaunchCompleted: true, locationPermissionRequested: true, theme_mode: theme === 'dark' ? 2 : 1 });
   await e2e.open('/');
   const page = e2e.page;
   await page.getByTestId('main-view').waitFor({ timeout: 20_000 });
@@ -63,6 +64,17 @@ describe('Forecast tab', () => {
     expect(await rows.first().textContent()).toContain('Today');
     expect(await rows.count()).toBeGreaterThanOrEqual(6);
     await tab.getByText('Weather Forecast', { exact: true }).waitFor();
+  });
+
+  it.each(['dark', 'light'] as const)('has no serious accessibility fault in the %s theme, nor has its day sheet', async (theme) => {
+    const tab = await openForecastTab(theme);
+    await tab.getByTestId('hourly-forecast').locator('[data-kind="sunrise_sunset"]').first().waitFor();
+    expect(await seriousViolations(e2e.page, [], '[data-testid="tab_3"]')).toEqual([]);
+    await tab.getByTestId('day-row').nth(1).click();
+    const sheet = e2e.page.getByTestId('day-forecast-sheet');
+    await sheet.getByTestId('chart-summary').waitFor();
+    await e2e.page.waitForTimeout(500);
+    expect(await seriousViolations(e2e.page, [], '[data-testid="day-forecast-sheet"]')).toEqual([]);
   });
 
   it('offline, keeps the cached forecast under the notice that it is cached', async () => {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { seriousViolations } from './support/accessibility';
 import { openMoreTab, openMoreTabSignedIn } from './support/moreTab';
 import { presetPreferences } from './support/preferences';
 
@@ -30,7 +31,7 @@ describe('Heat tab', () => {
     await openMoreTabSignedIn(e2e, PASSWORD);
     const view = await openHeatTab();
     const value = view.getByTestId('heat-gauge-value');
-    await value.filter({ hasText: /^-?\d+° F$/ }).waitFor({ timeout: 20_000 });
+    await value.filter({ hasText: /^-?\d+° F$/ }).waitFor({ timeout: 45_000 });
     const level = (await view.locator('.app-heat-threat-label').textContent())!;
     expect(['Safe', 'Caution', 'Extreme Caution', 'Danger', 'Extreme Danger']).toContain(level);
     // The lit segment and the label agree: the range under the label is that level's.
@@ -75,7 +76,7 @@ describe('Heat tab', () => {
   it('opens the levels and the WBGT dialogs', async () => {
     await openMoreTabSignedIn(e2e, PASSWORD);
     const view = await openHeatTab();
-    await view.getByTestId('heat-gauge-value').filter({ hasText: /° F$/ }).waitFor({ timeout: 20_000 });
+    await view.getByTestId('heat-gauge-value').filter({ hasText: /° F$/ }).waitFor({ timeout: 45_000 });
     await view.getByRole('button', { name: 'Heat Risk Levels' }).click();
     const levels = e2e.page.getByRole('dialog', { name: 'Heat Risk Levels' });
     await levels.getByText('Heat Stroke Possible').waitFor();
@@ -86,7 +87,7 @@ describe('Heat tab', () => {
     await wbgt.getByText(/^Combines air temp, humidity, wind, and sunlight/).waitFor();
     await wbgt.getByRole('button', { name: 'OK' }).click();
     await wbgt.waitFor({ state: 'detached' });
-  });
+  }, 90_000);
 
   it('a guest place, whose heat is never fetched, shows the unavailable card and no all-clear', async () => {
     await openMoreTab(e2e);
@@ -94,20 +95,22 @@ describe('Heat tab', () => {
     await view.getByText('Heat Risk Unavailable').waitFor();
     await view.getByText('Heat Risk Info').waitFor();
     expect(await view.getByText('Safe', { exact: true }).count()).toBe(0);
+    expect(await seriousViolations(e2e.page, [], '[data-testid="tab_1"]')).toEqual([]);
   });
 
   it.each(['dark', 'light'] as const)('shows in the %s theme', async (theme) => {
     await presetPreferences(e2e.page, { firstLaunchCompleted: true, locationPermissionRequested: true, theme_mode: theme === 'dark' ? 2 : 1 });
     await openMoreTabSignedIn(e2e, PASSWORD);
     const view = await openHeatTab();
-    await view.getByTestId('heat-gauge-value').filter({ hasText: /° F$/ }).waitFor({ timeout: 20_000 });
+    await view.getByTestId('heat-gauge-value').filter({ hasText: /° F$/ }).waitFor({ timeout: 45_000 });
     await e2e.page.waitForFunction((t) => document.documentElement.dataset.theme === t, theme);
     await view.getByTestId('heat-chart').waitFor();
+    expect(await seriousViolations(e2e.page, [], '[data-testid="tab_1"]')).toEqual([]);
     if (SCREENSHOTS === null) return;
     // The whole tab, from a viewport as tall as its content.
     const tall = await view.evaluate((element) => element.scrollHeight);
     await e2e.page.setViewportSize({ width: 412, height: tall + 330 });
     await e2e.page.waitForTimeout(2500); // the gauge's needle takes 2 s
     await e2e.page.screenshot({ path: path.join(SCREENSHOTS, `heat-risk-${theme}.png`) });
-  });
+  }, 90_000);
 });

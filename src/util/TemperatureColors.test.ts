@@ -3,15 +3,15 @@ import { getTemperatureColor, readTemperatureText, TemperatureColors } from './T
 
 describe('TemperatureColors', () => {
   it.each([
-    ['32°', '#2A9BB8', '#FFFFFF'],
-    ['32.5°', '#3AAB7A', '#FFFFFF'],
-    ['45', '#3AAB7A', '#FFFFFF'],
-    ['60°F', '#4ABB5A', '#FFFFFF'],
+    ['32°', '#2A9BB8', '#000000'],
+    ['32.5°', '#3AAB7A', '#000000'],
+    ['45', '#3AAB7A', '#000000'],
+    ['60°F', '#4ABB5A', '#000000'],
     ['75°', '#D4D45A', '#000000'],
-    ['85°', '#D49B3A', '#FFFFFF'],
+    ['85°', '#D49B3A', '#000000'],
     ['95°', '#B73A2A', '#FFFFFF'],
     ['96°', '#9B2A2A', '#FFFFFF'],
-    ['-5°', '#2A9BB8', '#FFFFFF'],
+    ['-5°', '#2A9BB8', '#000000'],
   ])('%s has the fill %s and text %s', (text, fill, textColor) => {
     expect(TemperatureColors.getTemperatureColorFromString(text)).toBe(fill);
     expect(TemperatureColors.getTemperatureTextColorFromString(text)).toBe(textColor);
@@ -22,10 +22,10 @@ describe('TemperatureColors', () => {
     expect(TemperatureColors.getTemperatureTextColorFromString(text)).toBe('#FFFFFF');
   });
 
-  it('only the 60-75 band is light enough for black text', () => {
+  it('picks the text colour that contrasts more: black on the five lighter bands, white on the two reds', () => {
     const fills = [0, 40, 50, 70, 80, 90, 100].map(getTemperatureColor);
     expect(fills.map((fill) => TemperatureColors.getContrastTextColor(fill))).toEqual([
-      '#FFFFFF', '#FFFFFF', '#FFFFFF', '#000000', '#FFFFFF', '#FFFFFF', '#FFFFFF',
+      '#000000', '#000000', '#000000', '#000000', '#000000', '#FFFFFF', '#FFFFFF',
     ]);
   });
 

@@ -49,11 +49,14 @@ export const TemperatureColors = {
     return TemperatureColors.getContrastTextColor(getTemperatureColor(value));
   },
 
-  /** Black on a fill whose relative luminance (WCAG 2) is above 0.5, white otherwise. */
+  /**
+   * Black or white, whichever contrasts more with the fill by WCAG 2 (relative luminance above
+   * about 0.18 takes black): the text must be read outdoors, at 14 points, in a hurry.
+   */
   getContrastTextColor(fill: string): string {
     const value = parseInt(fill.slice(1, 7), 16);
     const [r, g, b] = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
     const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-    return luminance > 0.5 ? BLACK : WHITE;
+    return (luminance + 0.05) / 0.05 > 1.05 / (luminance + 0.05) ? BLACK : WHITE;
   },
 } as const;

@@ -60,8 +60,8 @@ export function CurrentConditions(props: CurrentConditionsProps) {
               iconSize={16}
               textSize={14}
               weight={700}
-              textColor={monochrome ? 'var(--app-conditions-secondary)' : '#2196F3'}
-              iconColor={monochrome ? 'var(--app-conditions-secondary)' : '#2196F3'}
+              textColor={monochrome ? 'var(--app-conditions-secondary)' : 'var(--app-rain-blue)'}
+              iconColor={monochrome ? 'var(--app-conditions-secondary)' : 'var(--app-rain-blue)'}
             />
           )}
         </div>

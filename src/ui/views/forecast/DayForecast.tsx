@@ -46,7 +46,7 @@ export function DayForecast({ period, onDayTap, siteData, isFirst, isLast }: Day
           {low}
         </span>
         <span className="app-day-row-rain">
-          <PrecipitationForecast chance={period.probabilityOfPrecipitation} iconSize={12} textSize={12} textColor="#2196F3" iconColor="#2196F3" weight={500} />
+          <PrecipitationForecast chance={period.probabilityOfPrecipitation} iconSize={12} textSize={12} textColor="var(--app-rain-blue)" iconColor="var(--app-rain-blue)" weight={500} />
         </span>
         <span className="app-day-row-wind">
           <WindForecast windSpeed={period.windSpeed} windDirection={period.windDirection} textSize={12} />

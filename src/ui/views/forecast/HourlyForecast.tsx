@@ -74,7 +74,13 @@ export function HourlyForecast({ siteText, siteData, date = null }: HourlyForeca
   };
   return (
     <div className="app-hourly-strip" data-testid="hourly-forecast">
-      <ul ref={scroller} className={`app-hourly-row${scrolling ? ' app-hourly-row-scrolling' : ''}`} aria-label="Hourly forecast">
+      <ul
+        ref={scroller}
+        className={`app-hourly-row${scrolling ? ' app-hourly-row-scrolling' : ''}`}
+        aria-label="Hourly forecast"
+        // A row that scrolls takes the keyboard's focus, so that it can be scrolled without a finger.
+        tabIndex={scrolling ? 0 : undefined}
+      >
         {entries.map(card)}
       </ul>
     </div>

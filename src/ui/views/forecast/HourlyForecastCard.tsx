@@ -53,7 +53,7 @@ export function HourlyForecastCard({ period, latitude, longitude, isNow = false,
       ) : period ? (
         <span className="app-hourly-card-bottom">
           <span className="app-hourly-card-temp">{`${period.temperature}°`}</span>
-          <PrecipitationForecast chance={period.probabilityOfPrecipitation} iconSize={12} textSize={10} textColor="#2196F3" iconColor="#2196F3" weight={500} />
+          <PrecipitationForecast chance={period.probabilityOfPrecipitation} iconSize={12} textSize={10} textColor="var(--app-rain-blue)" iconColor="var(--app-rain-blue)" weight={500} />
           <WindForecast windSpeed={period.windSpeed} windDirection={period.windDirection} textSize={10} />
         </span>
       ) : null}

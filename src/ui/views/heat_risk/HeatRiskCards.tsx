@@ -15,6 +15,18 @@ import { heatGaugeAnnotations, heatGaugeAxis } from './heatAxis';
 import type { HeatRiskViewModel } from './HeatRiskViewModel';
 
 const levelColor = (category: number | null | undefined) => cssColor(HeatRiskUtils.getHeatRiskColor(category));
+
+/**
+ * A level's colour for text on the theme's cards: lightened on the dark theme and darkened on
+ * the light one, as far as the scale's own colours (the green on dark, the yellow on light) are
+ * too faint to read.
+ */
+export function levelTextColor(category: number | null | undefined, dark: boolean): string {
+  const color = HeatRiskUtils.getHeatRiskColor(category);
+  const channels = [(color >> 16) & 0xff, (color >> 8) & 0xff, color & 0xff];
+  const mixed = channels.map((c) => Math.round(dark ? c + (255 - c) * 0.5 : c * 0.65));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
 /** The frame of the day cards by category; grey for none. */
 const DAY_BORDERS = ['#BDBDBD', '#2E7D32', '#C6A700', '#E67E22', '#C0392B', '#8E44AD'];
 
@@ -52,18 +64,23 @@ export function RiskLevelChip({ label, range, impact, color }: { label: string; 
   );
 }
 
+function LevelChips() {
+  const dark = useBrightness() === 'dark';
+  return [1, 2, 3, 4, 5].map((level) => (
+    <RiskLevelChip
+      key={level}
+      label={HeatRiskUtils.getHeatRiskLevelLabel(level)}
+      range={HeatRiskUtils.getHeatRiskTemperatureRange(level)}
+      impact={HeatRiskUtils.getHeatRiskImpact(level)}
+      color={levelTextColor(level, dark)}
+    />
+  ));
+}
+
 function showLevelsDialog(): void {
   void locator.get(DialogService).showDialog((close) => (
     <BaseDialog title="Heat Risk Levels">
-      {[1, 2, 3, 4, 5].map((level) => (
-        <RiskLevelChip
-          key={level}
-          label={HeatRiskUtils.getHeatRiskLevelLabel(level)}
-          range={HeatRiskUtils.getHeatRiskTemperatureRange(level)}
-          impact={HeatRiskUtils.getHeatRiskImpact(level)}
-          color={levelColor(level)}
-        />
-      ))}
+      <LevelChips />
       <div className="app-heat-dialog-actions">
         <button type="button" className="app-heat-dialog-action" onClick={() => close()}>
           Close
@@ -96,12 +113,13 @@ export function HeatRiskThreat({ model }: { model: HeatRiskViewModel }) {
     const timer = setTimeout(() => setPulsing(false), PULSE_MS);
     return () => clearTimeout(timer);
   }, []);
+  const dark = useBrightness() === 'dark';
   const category = model.currentCategory;
   const color = levelColor(category);
   return (
     <Card icon={warningOutline} title="Current Heat Risk Threat" testId="heat-threat">
       <div className={`app-heat-threat${pulsing ? '' : ' app-heat-threat-still'}`} style={{ '--app-heat-frame': color } as CSSProperties} data-pulsing={pulsing}>
-        <div className="app-heat-threat-label" style={{ color }}>
+        <div className="app-heat-threat-label" style={{ color: levelTextColor(category, dark) }}>
           {HeatRiskUtils.getHeatRiskLevelLabel(category)}
         </div>
         <div className="app-heat-threat-range">{HeatRiskUtils.getHeatRiskTemperatureRange(category)}</div>
@@ -132,7 +150,7 @@ export function HeatRiskDetectionGauge({ model }: { model: HeatRiskViewModel }) 
               <span className="app-heat-gauge-value" data-testid="heat-gauge-value">
                 {wbgt === null ? '--' : `${roundHalfAwayFromZero(wbgt)}° F`}
               </span>
-              <button type="button" className="app-heat-gauge-wbgt" onClick={showWbgtDialog} aria-label="WBGT">
+              <button type="button" className="app-heat-gauge-wbgt" onClick={showWbgtDialog}>
                 <span className="app-heat-gauge-wbgt-row">
                   WBGT
                   <IonIcon icon={informationCircleOutline} aria-hidden="true" />
@@ -149,10 +167,11 @@ export function HeatRiskDetectionGauge({ model }: { model: HeatRiskViewModel }) 
 
 /** A level's label in its colour; "--" for none. */
 export function CategoryText({ category }: { category: number }) {
-  if (category === 0) return <span className="app-category-text" style={{ color: '#BDBDBD' }}>--</span>;
+  const dark = useBrightness() === 'dark';
+  if (category === 0) return <span className="app-category-text app-category-none">--</span>;
   const label = HeatRiskUtils.getHeatRiskLevelLabel(category);
   return (
-    <span className="app-category-text" style={{ color: label === 'Unknown' ? '#9E9E9E' : levelColor(category) }}>
+    <span className={`app-category-text${label === 'Unknown' ? ' app-category-none' : ''}`} style={label === 'Unknown' ? undefined : { color: levelTextColor(category, dark) }}>
       {label}
     </span>
   );
@@ -192,6 +211,7 @@ export function ForecastRow({ model }: { model: HeatRiskViewModel }) {
 
 /** Five days of heat risk and the chosen day's hours. */
 export function HeatForecast({ model }: { model: HeatRiskViewModel }) {
+  const dark = useBrightness() === 'dark';
   const ready = model.chartPoints.length > 0 && model.forecastDates.length > 0 && model.wetBulbForecastHighsCategory.length > 0;
   const day = model.selectedDay;
   const category = model.wetBulbForecastHighsCategory[day] ?? null;
@@ -202,7 +222,10 @@ export function HeatForecast({ model }: { model: HeatRiskViewModel }) {
         <>
           <ForecastRow model={model} />
           <div className="app-heat-selected">
-            <span className="app-heat-selected-level" style={{ color: HeatRiskUtils.getHeatRiskLevelLabel(category) === 'Unknown' ? '#9E9E9E' : levelColor(category) }}>
+            <span
+              className={`app-heat-selected-level${HeatRiskUtils.getHeatRiskLevelLabel(category) === 'Unknown' ? ' app-category-none' : ''}`}
+              style={HeatRiskUtils.getHeatRiskLevelLabel(category) === 'Unknown' ? undefined : { color: levelTextColor(category, dark) }}
+            >
               {HeatRiskUtils.getHeatRiskLevelLabel(category)}
             </span>
             <span className="app-heat-selected-date">{DateTimeFormatter.chartDateString(date)}</span>

@@ -35,11 +35,13 @@ export function DaySelector({ selectedDate, onDaySelected, siteData }: DaySelect
               type="button"
               className={`app-day-selector-cell${selected ? ' app-day-selector-selected' : ''}`}
               aria-pressed={selected}
-              aria-label={date.toFormat('EEEE d MMMM', { locale: 'en-US' })}
               onClick={() => onDaySelected(date)}
               data-testid="day-selector-cell"
             >
-              <span className="app-day-selector-initial">{INITIALS[date.weekday - 1]}</span>
+              <span className="app-day-selector-initial" aria-hidden="true">
+                {INITIALS[date.weekday - 1]}
+              </span>
+              <span className="app-visually-hidden">{date.toFormat('EEEE', { locale: 'en-US' })} </span>
               <span className="app-day-selector-day">{date.day}</span>
             </button>
           </li>
