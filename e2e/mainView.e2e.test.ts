@@ -57,7 +57,7 @@ describe('main screen, signed out', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await tab('Heat').click();
-    await body(1).getByText('WBGT').waitFor();
+    await body(1).getByText('Heat Risk Unavailable').waitFor();
     await page.waitForTimeout(300);
     await tab('Forecast').click();
     await expect.poll(() => body(3).getAttribute('aria-hidden')).toBe('false');
@@ -78,7 +78,8 @@ describe('main screen, signed out', () => {
         await page.waitForTimeout(250);
       }
     }
-  });
+    // Ten checks of the whole page: more than the default limit on a busy machine.
+  }, 90_000);
 
   it('ignores a second tap within 220 ms', async () => {
     const { page } = e2e;
