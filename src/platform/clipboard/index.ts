@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeClipboard } from './native';
 import type { ClipboardFacility } from './types';
 import { WebClipboard } from './web';
 
 export * from './types';
 
 export function createClipboard(): ClipboardFacility {
-  return Capacitor.isNativePlatform() ? new NativeClipboard() : new WebClipboard();
+  if (!Capacitor.isNativePlatform()) return new WebClipboard();
+  // The plugin loads when first used, not with the first frame.
+  const native = import('./native').then((m) => new m.NativeClipboard());
+  return { writeText: async (text) => (await native).writeText(text) };
 }

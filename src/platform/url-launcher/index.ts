@@ -1,10 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeUrlLauncher } from './native';
 import type { UrlLauncher } from './types';
 import { WebUrlLauncher } from './web';
 
 export * from './types';
 
 export function createUrlLauncher(): UrlLauncher {
-  return Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher();
+  if (!Capacitor.isNativePlatform()) return new WebUrlLauncher();
+  // The plugin loads when first used, not with the first frame.
+  const native = import('./native').then((m) => new m.NativeUrlLauncher());
+  return {
+    canOpen: async (url) => (await native).canOpen(url),
+    open: async (url) => (await native).open(url),
+  };
 }

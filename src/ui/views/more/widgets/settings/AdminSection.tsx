@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Toggle } from '../../../../../widgets/Toggle';
 import { constructOutline } from 'ionicons/icons';
 import { DashedBorderPainter } from '../../../../../widgets/DashedBorderPainter';
 import type { SettingsViewModel } from '../../SettingsViewModel';
@@ -18,10 +19,10 @@ export function AdminSection({ viewModel }: { viewModel: SettingsViewModel }) {
           <span className="app-settings-title">Live Activity location</span>
           <span className="app-settings-subtitle">Use selected site instead of GPS</span>
         </span>
-        <IonToggle
-          aria-label="Live Activity location"
+        <Toggle
+          label="Live Activity location"
           checked={viewModel.liveActivityUseSelectedSite}
-          onIonChange={(event) => void viewModel.setLiveActivityUseSelectedSite(event.detail.checked)}
+          onChange={(value) => void viewModel.setLiveActivityUseSelectedSite(value)}
         />
       </div>
     </section>

@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Toggle } from '../../../../../widgets/Toggle';
 import { locationOutline, notificationsOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { SettingsViewModel } from '../../SettingsViewModel';
 import './settings.css';
@@ -23,14 +24,7 @@ function PermissionItem({ title, subtitle, icon, granted, onToggle, showBorder =
         <span className="app-settings-title">{title}</span>
         <span className="app-settings-subtitle">{subtitle}</span>
       </span>
-      <IonToggle
-        aria-label={title}
-        checked={granted}
-        onIonChange={(event) => {
-          event.target.checked = granted;
-          onToggle(event.detail.checked);
-        }}
-      />
+      <Toggle label={title} checked={granted} onChange={onToggle} />
     </div>
   );
 }

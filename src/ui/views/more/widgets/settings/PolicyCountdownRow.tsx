@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { Toggle } from '../../../../../widgets/Toggle';
 import { useState } from 'react';
 import { InfoLabel, OptionSelect, type DropdownRowProps } from './DropdownRow';
 
@@ -27,12 +27,12 @@ export function PolicyCountdownRow({ label, description, options, value, onChang
     <div>
       <div className="app-settings-row">
         <InfoLabel label={label} description={description} />
-        <IonToggle
+        <Toggle
           className="app-settings-small-toggle"
-          aria-label={label}
+          label={label}
           checked={isEnabled}
           disabled={!onChanged}
-          onIonChange={(event) => onChanged?.(event.detail.checked ? lastActive : NONE)}
+          onChange={(on) => onChanged?.(on ? lastActive : NONE)}
         />
       </div>
       <div className="app-settings-row app-settings-countdown-line" style={{ opacity: isEnabled ? 1 : 0.4 }}>

@@ -1,4 +1,6 @@
-import { IonIcon, IonReorder, IonReorderGroup, IonToggle, type ReorderEndEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { ReorderGroup, ReorderHandle } from '../../../../../widgets/ReorderGroup';
+import { Toggle } from '../../../../../widgets/Toggle';
 import { informationCircleOutline, optionsOutline, reorderThreeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { PRIORITY_OPENING_GROUP, priorityOrderText } from '../../../../../services/InappSettingsService';
@@ -116,10 +118,10 @@ export function PriorityOpeningSection({ viewModel }: { viewModel: SettingsViewM
             <span className="app-settings-title" style={{ flex: 1 }}>
               Enable Priority Opening
             </span>
-            <IonToggle
-              aria-label="Enable Priority Opening"
+            <Toggle
+              label="Enable Priority Opening"
               checked={options[0]?.value === 'On'}
-              onIonChange={(event) => viewModel.updateSetting(0, event.detail.checked ? 'On' : 'Off')}
+              onChange={(on) => viewModel.updateSetting(0, on ? 'On' : 'Off')}
             />
           </div>
           <PriorityOrderList viewModel={viewModel} />
@@ -146,13 +148,12 @@ function PriorityOrderList({ viewModel }: { viewModel: SettingsViewModel }) {
     viewModel.updateSetting(index, value);
   };
 
-  const onReorder = (event: CustomEvent<ReorderEndEventDetail>) => {
-    // The list is drawn from the settings, so the group only reports the move.
-    event.detail.complete(false);
-    if (disabled || event.detail.from === event.detail.to) return;
+  // The list is drawn from the settings: a move is saved, and the next build shows it.
+  const onMove = (from: number, to: number) => {
+    if (disabled) return;
     const order = items.map((item) => item.type);
-    const [moved] = order.splice(event.detail.from, 1);
-    order.splice(event.detail.to, 0, moved!);
+    const [moved] = order.splice(from, 1);
+    order.splice(to, 0, moved!);
     viewModel.updateSetting(3, priorityOrderText(order));
   };
 
@@ -161,7 +162,7 @@ function PriorityOrderList({ viewModel }: { viewModel: SettingsViewModel }) {
       <h3 className="app-priority-heading" style={{ opacity: disabled ? 0.5 : 1 }}>
         Priority Order
       </h3>
-      <IonReorderGroup disabled={disabled} onIonReorderEnd={onReorder}>
+      <ReorderGroup disabled={disabled} onMove={onMove}>
         {items.map((item, index) => (
           <div key={item.type} className="app-priority-item">
             <span className="app-priority-badge" aria-hidden="true">
@@ -171,13 +172,13 @@ function PriorityOrderList({ viewModel }: { viewModel: SettingsViewModel }) {
             <ThresholdField item={item} disabled={disabled} onSave={save} />
             <span>{item.suffix}</span>
             {!disabled && (
-              <IonReorder aria-label={`Move ${item.label}`}>
+              <ReorderHandle label={`Move ${item.label}`}>
                 <IonIcon icon={reorderThreeOutline} aria-hidden="true" />
-              </IonReorder>
+              </ReorderHandle>
             )}
           </div>
         ))}
-      </IonReorderGroup>
+      </ReorderGroup>
     </div>
   );
 }
