@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { seriousViolations, switchToLightTheme } from './support/accessibility';
 import { openMoreTab, openMoreTabSignedIn } from './support/moreTab';
 
 const PASSWORD = 'more-tab-demo-password';
@@ -126,5 +127,30 @@ describe('More tab', () => {
     await logOut.dblclick({ force: true });
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     expect(await e2e.requests({ path: '/api/auth/logout/', method: 'POST' })).toHaveLength(1);
+  });
+
+  it('has no serious accessibility fault on the menu and its pages, in either theme', async () => {
+    await openMoreTab(e2e);
+    const { page } = e2e;
+    await page.getByRole('button', { name: 'Support' }).click();
+    const shown = '.app-more-page:not([hidden])';
+    for (const theme of ['dark', 'light']) {
+      if (theme === 'light') await switchToLightTheme(page, page.getByTestId('custom-app-bar').locator('.app-theme-toggle'));
+      expect(await seriousViolations(page, [], '[data-testid="more-content"]'), `menu, ${theme}`).toEqual([]);
+      for (const [entry, ready] of [
+        ['Settings', 'App Version'],
+        ['Release Notes', '1.0.0'],
+        ['Contact', 'Response Time'],
+        ['Acknowledgements', 'Special Thanks'],
+        ['Terms of Service', 'Governing Law'],
+        ['Privacy Policy', 'Privacy Questions?'],
+      ] as const) {
+        await page.getByRole('button', { name: entry, exact: true }).click();
+        await page.locator(shown).getByText(ready).first().waitFor();
+        expect(await seriousViolations(page, [], shown), `${entry}, ${theme}`).toEqual([]);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('more-menu').waitFor();
+      }
+    }
   });
 });

@@ -114,7 +114,7 @@ export function DebugLogsView() {
         {shown.length === 0 ? (
           <p className="app-debug-empty">{lines.length > 0 ? 'All logs filtered.' : 'No logs yet.'}</p>
         ) : (
-          <div className="app-debug-list" ref={list} data-testid="debug-log-list">
+          <div className="app-debug-list" ref={list} data-testid="debug-log-list" tabIndex={0} role="log" aria-label="Log entries">
             {shown.map((line, index) => {
               const tag = extractTag(line);
               return (

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BasicAppBar } from '../../../../../widgets/BasicAppBar';
 import { useNavigator } from '../../../../../widgets/NavigatorContext';
@@ -23,7 +23,8 @@ export function InfoPage({ title, icon, heading, subheading, closeIcon = false, 
   return (
     <>
       <BasicAppBar title={title} closeIcon={closeIcon} />
-      <IonContent>
+      {/* A plain scrolling region, reachable by keyboard even where the page holds no control. */}
+      <div className="app-info-scroll" tabIndex={0} role="region" aria-label={title}>
         <div className="app-info-page" {...swipe}>
           <div className="app-info-heading">
             <IonIcon icon={icon} aria-hidden="true" />
@@ -34,7 +35,7 @@ export function InfoPage({ title, icon, heading, subheading, closeIcon = false, 
           </div>
           {children}
         </div>
-      </IonContent>
+      </div>
     </>
   );
 }
