@@ -129,7 +129,8 @@ describe('More tab', () => {
     expect(await e2e.requests({ path: '/api/auth/logout/', method: 'POST' })).toHaveLength(1);
   });
 
-  it('has no serious accessibility fault on the menu and its pages, in either theme', async () => {
+  // Fourteen full-page checks: more time than one screen's test.
+  it('has no serious accessibility fault on the menu and its pages, in either theme', { timeout: 120_000 }, async () => {
     await openMoreTab(e2e);
     const { page } = e2e;
     await page.getByRole('button', { name: 'Support' }).click();
