@@ -1,0 +1,43 @@
+import { locator } from '../../../../core/locator';
+import type { MapLayer } from '../../../../models/MapLayer';
+import { MapCoordinatorService } from '../../../../services/MapCoordinatorService';
+import { devLogOnly } from '../../../../util/log';
+import { argbCss, LegendDataHelper } from './LegendData';
+import './RadarLegendWidget.css';
+
+const loggedFallbackKeys = new Set<string>();
+
+/** The scale a layer's legend shows: the layer service's colormap, else the built-in one. */
+export function legendScale(layer: MapLayer): { colors: readonly number[]; labels: string[]; unit: string } {
+  const key = layer.pellamRef.key;
+  const colormap = locator.get(MapCoordinatorService).colormaps.get(key);
+  if (colormap) return { colors: colormap.colors, labels: colormap.displayLabels, unit: colormap.displayUnits ?? '' };
+  if (!loggedFallbackKeys.has(key)) {
+    loggedFallbackKeys.add(key);
+    devLogOnly(`RadarLegendWidget: no API colormap for ${key}, using hardcoded fallback`, { name: 'Map' });
+  }
+  const kind = LegendDataHelper.fromMapLayer(layer);
+  return { colors: LegendDataHelper.legendColors(kind), labels: LegendDataHelper.fallbackLabels(kind), unit: LegendDataHelper.legendLabel(kind) };
+}
+
+/** The colour bar with its labels for the shown layer; invisible until a colormap table has come. */
+export function RadarLegendWidget({ layer }: { layer: MapLayer }) {
+  const coordinator = locator.get(MapCoordinatorService);
+  const { colors, labels, unit } = legendScale(layer);
+  return (
+    <div className="radar-legend" data-testid="radar-legend" style={{ opacity: coordinator.colormapsLoaded ? 1 : 0 }} aria-label={`Legend of ${layer.name}`}>
+      <div className="radar-legend-bar">
+        {colors.map((colour, i) => (
+          <span key={i} data-testid="legend-cell" style={{ background: argbCss(colour) }} />
+        ))}
+      </div>
+      {labels.length > 0 && (
+        <div className="radar-legend-labels">
+          {labels.map((label, i) => (
+            <span key={i}>{i === labels.length - 1 && unit !== '' ? `${label} ${unit}` : label}</span>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
