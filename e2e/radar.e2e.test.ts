@@ -1,0 +1,115 @@
+// The Radar tab on the release build against the stand-ins, with the simulated storm: frames
+// play and the scrubber moves them, layers change frames and legend, overlays switch, alert
+// polygons open their sheet, the recenter button flies home, and offline covers the tab.
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { seriousViolations } from './support/accessibility';
+import { openMainView, signInAsDemo } from './support/mainScreen';
+
+const PASSWORD = 'radar-demo';
+const HERE = { latitude: 39.8355, longitude: -99.0909 };
+const e2e = setupE2e({
+  devserver: { demoPassword: PASSWORD },
+  context: { geolocation: HERE, permissions: ['geolocation'], viewport: { width: 412, height: 800 } },
+});
+
+const mapFrame = () => e2e.page.frames().find((f) => f.url().includes('/assets/map/index.html'));
+
+async function openRadar(signedIn: boolean): Promise<void> {
+  if (signedIn) await signInAsDemo(e2e.page, e2e.url, PASSWORD);
+  await openMainView(e2e.page, e2e.url);
+  await e2e.page.getByRole('tab', { name: 'Radar' }).click();
+  await e2e.page.getByTestId('radar-view').waitFor();
+  await expect.poll(() => mapFrame() !== undefined, { timeout: 20_000 }).toBe(true);
+}
+
+const label = () => e2e.page.getByTestId('time-slider-label');
+const slider = () => e2e.page.getByRole('slider', { name: 'Time' });
+
+describe('the Radar tab', () => {
+  it('plays the radar frames, scrubs, changes layers with their legends, and switches overlays', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    await openRadar(true);
+    await expect.poll(async () => Number(await slider().getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
+    expect(await slider().getAttribute('aria-valuenow')).toBe('29');
+    await page.getByTestId('radar-legend').waitFor();
+    await expect.poll(() => page.getByTestId('radar-legend').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    expect(await page.getByTestId('legend-cell').count()).toBe(15);
+
+    // Scrubbing to the start shows the oldest frame; playing moves on by itself.
+    const box = (await slider().boundingBox())!;
+    await page.mouse.click(box.x + 2, box.y + box.height / 2);
+    expect(await slider().getAttribute('aria-valuenow')).toBe('0');
+    const oldest = await label().textContent();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => slider().getAttribute('aria-valuenow'), { timeout: 5000 }).not.toBe('0');
+    expect(await label().textContent()).not.toBe(oldest);
+    await page.getByRole('button', { name: 'Pause' }).click();
+
+    // Future radar: more frames, the weekday in the label; the probability layer: its own legend.
+    await page.getByRole('button', { name: /^Layer:/ }).click();
+    await page.getByRole('menuitemradio', { name: '18 Hour Future Radar' }).click();
+    await expect.poll(async () => Number(await slider().getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(71);
+    expect(await label().textContent()).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) /);
+    await page.getByRole('button', { name: /^Layer:/ }).click();
+    await page.getByRole('menuitemradio', { name: '1 Hour Lightning Probability' }).click();
+    await expect.poll(async () => Number(await slider().getAttribute('aria-valuemax')), { timeout: 30_000 }).toBeGreaterThan(8);
+    expect(await page.getByTestId('legend-cell').count()).toBe(10);
+    expect(await page.getByTestId('radar-legend').textContent()).toContain('100% %');
+
+    // Back on current radar, signed in: strikes, alerts and rings switch on and off.
+    await page.getByRole('button', { name: /^Layer:/ }).click();
+    await page.getByRole('menuitemradio', { name: 'Current Radar' }).click();
+    await page.getByRole('button', { name: 'Overlays' }).click();
+    const overlays = page.getByRole('group', { name: 'Overlays' });
+    await expect.poll(() => overlays.getByRole('button').allTextContents(), { timeout: 15_000 }).toEqual(['LightningOFF', 'Watch / WarnON', 'Range RingsON']);
+    await overlays.getByRole('button', { name: /Lightning/ }).click();
+    await expect.poll(() => overlays.getByRole('button', { name: /Lightning/ }).getAttribute('aria-pressed')).toBe('true');
+    await overlays.getByRole('button', { name: /Range Rings/ }).click();
+    expect(await overlays.getByRole('button', { name: /Range Rings/ }).textContent()).toContain('OFF');
+    await overlays.getByRole('button', { name: /Watch/ }).click();
+    expect(await overlays.getByRole('button', { name: /Watch/ }).textContent()).toContain('OFF');
+    await expect.poll(async () => (await e2e.requests({ path: '/api/observations/' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.getByTestId('radar-scrim').click({ position: { x: 300, y: 300 } });
+    expect(await seriousViolations(page, ['iframe'], '[data-testid="radar-view"]')).toEqual([]);
+  });
+
+  it('opens the sheet of a tapped alert polygon with its texts, and recenters on the position', { timeout: 60_000 }, async () => {
+    const { page } = e2e;
+    await openRadar(false);
+    const alerts = (await (await fetch(new URL('nws/alerts/active', e2e.url))).json()) as { features: { geometry: { coordinates: number[][][] }; properties: { headline: string; event: string } }[] };
+    const ring = alerts.features[0]!.geometry.coordinates[0]!;
+    const middle = [ring.slice(0, 4).reduce((s, p) => s + p[0]!, 0) / 4, ring.slice(0, 4).reduce((s, p) => s + p[1]!, 0) / 4];
+    const frame = mapFrame()!;
+    await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { tarvoApp?: unknown }).tarvoApp), { timeout: 20_000 }).toBe('object');
+    // The page is told the alerts when the overlay starts; move the camera over the first one.
+    await page.waitForTimeout(1500);
+    await frame.evaluate((center) => (window as unknown as { tarvoApp: { flyTo(a: unknown): Promise<unknown> } }).tarvoApp.flyTo({ center, zoom: 9 }), middle);
+    const map = page.locator('.tarvo-map-page iframe');
+    const area = (await map.boundingBox())!;
+    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+    const sheet = page.getByTestId('nws-alert-page').first();
+    await sheet.waitFor({ timeout: 10_000 });
+    expect(await sheet.textContent()).toContain(alerts.features[0]!.properties.event);
+    expect(await sheet.textContent()).toContain('Effective');
+    await page.keyboard.press('Escape');
+
+    // Away from home, the recenter button flies back to the position.
+    type App = { tarvoApp: { flyTo(a: unknown): Promise<unknown>; screenToLatLng(a: unknown): Promise<{ latitude: number; longitude: number }> } };
+    await frame.evaluate(() => (window as unknown as App).tarvoApp.flyTo({ center: [-95, 41], zoom: 7 }));
+    await page.getByRole('button', { name: 'Recenter on my location' }).click();
+    const centre = () => frame.evaluate(([x, y]) => (window as unknown as App).tarvoApp.screenToLatLng({ x, y }), [area.width / 2, area.height / 2]);
+    await expect.poll(async () => Math.abs((await centre()).longitude - HERE.longitude) < 0.05, { timeout: 10_000 }).toBe(true);
+    expect(Math.abs((await centre()).latitude - HERE.latitude)).toBeLessThan(0.05);
+  });
+
+  it('covers the tab while offline', async () => {
+    const { page } = e2e;
+    await openRadar(false);
+    await e2e.context.setOffline(true);
+    await page.getByText('Radar data requires an active internet connection.').waitFor();
+    expect(await page.getByTestId('radar-view').getByText('No Internet Connection').isVisible()).toBe(true);
+    await e2e.context.setOffline(false);
+    await page.getByText('Radar data requires an active internet connection.').waitFor({ state: 'detached' });
+  });
+});
