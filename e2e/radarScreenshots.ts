@@ -36,6 +36,12 @@ try {
     // The page starts again in the theme's colours; its frames and overlays settle.
     await page.waitForTimeout(8000);
     await page.screenshot({ path: path.join(OUT, `radar-${theme}.png`) });
+    await page.getByRole('tab', { name: 'Lightning' }).click();
+    await page.getByRole('button', { name: 'Full screen map' }).click();
+    await page.getByTestId('fullscreen-map').getByRole('slider', { name: 'Time' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(4000);
+    await page.screenshot({ path: path.join(OUT, `lightning-fullscreen-${theme}.png`) });
+    await page.getByTestId('fullscreen-map').getByRole('button', { name: 'Close' }).click();
   }
   await context.close();
 } finally {

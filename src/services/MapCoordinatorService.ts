@@ -147,6 +147,11 @@ export class MapCoordinatorService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Keeps a lightning screen's frame times for the other one; no notification. */
+  keepTimeSlices(slices: ReadonlyArray<number>): void {
+    this.timeSlices = slices;
+  }
+
   updateLayer(layer: MapLayer): void {
     this.layer = layer;
     this.notifyListeners();

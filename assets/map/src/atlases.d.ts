@@ -3,7 +3,7 @@ declare module 'us-atlas/states-10m.json' {
   const topology: unknown;
   export default topology;
 }
-declare module 'world-atlas/countries-50m.json' {
+declare module 'world-atlas/countries-110m.json' {
   const topology: unknown;
   export default topology;
 }

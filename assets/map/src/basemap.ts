@@ -4,7 +4,7 @@ import type { StyleSpecification } from 'maplibre-gl';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import states from 'us-atlas/states-10m.json';
-import countries from 'world-atlas/countries-50m.json';
+import countries from 'world-atlas/countries-110m.json';
 
 export type Theme = 'dark' | 'light';
 

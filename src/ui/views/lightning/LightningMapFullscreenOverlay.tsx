@@ -1,4 +1,16 @@
-import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close, flash, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { locator } from '../../../core/locator';
+import { MapLayer } from '../../../models/MapLayer';
+import { kLightningMapLayers, MapCoordinatorService, resolveLightningLayerIndex } from '../../../services/MapCoordinatorService';
+import { useListenable } from '../../../util/hooks';
+import { lightningLayerAt } from './lightning_detector/widgets/LightningMapSection';
+import { useLightningPlayback } from './lightning_detector/widgets/useLightningPlayback';
+import { showMapLongPressDialog } from '../radar/widgets/MapLongPressSavePrompt';
+import { RadarLegendWidget } from '../radar/widgets/RadarLegendWidget';
+import { TimeSliderWidget } from '../radar/widgets/TimeSliderWidget';
+import './LightningMapFullscreenOverlay.css';
 
 export interface LightningMapFullscreenOverlayProps {
   /** The shared map, lent to the overlay while it is shown. */
@@ -6,14 +18,129 @@ export interface LightningMapFullscreenOverlayProps {
   onClose: () => void;
 }
 
-/** The lightning map over the whole screen. */
+/** The lightning map over the whole screen: it goes on from the card's layer, place and frames. */
 export function LightningMapFullscreenOverlay({ map, onClose }: LightningMapFullscreenOverlayProps) {
+  const coordinator = locator.get(MapCoordinatorService);
+  useListenable(coordinator);
+  const [initial] = useState(() => resolveLightningLayerIndex(coordinator.layer));
+  const [layerIndex, setLayerIndex] = useState(initial.index);
+  const [strikes, setStrikes] = useState(initial.index === 0 ? initial.showStrikes : true);
+  const [stale, setStale] = useState(coordinator.stale);
+  const [sliderTouched, setSliderTouched] = useState(false);
+  const layerRef = useRef(lightningLayerAt(layerIndex, strikes));
+  useEffect(() => {
+    layerRef.current = lightningLayerAt(layerIndex, strikes);
+  });
+  const playback = useLightningPlayback(useCallback(() => layerRef.current, []), false);
+  const mounted = useRef(true);
+  const longPress = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (coordinator.timeSlices.length > 0) playback.adopt(coordinator.timeSlices);
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      coordinator.claim(layerRef.current, coordinator.center, coordinator.zoom, (s) => mounted.current && setStale(s), playback.onTimeSlices, coordinator.pins, {
+        onMapLongPress: (latitude, longitude) => {
+          if (longPress.current) return;
+          longPress.current = true;
+          showMapLongPressDialog(latitude, longitude).finally(() => (longPress.current = false));
+        },
+      });
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Claimed once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const update = (layer: MapLayer) => {
+    layerRef.current = layer;
+    coordinator.updateLayer(layer);
+  };
+  const layer = lightningLayerAt(layerIndex, strikes);
+  const window = layer.duration;
+
   return (
-    <div className="app-fullscreen-map" role="dialog" aria-label="Lightning map" data-testid="fullscreen-map">
-      {map}
-      <button type="button" onClick={onClose}>
-        Close
-      </button>
+    <div className="app-fullscreen-map lightning-fullscreen" role="dialog" aria-label="Lightning map" data-testid="fullscreen-map">
+      <header className="lightning-fullscreen-bar">
+        <button type="button" onClick={onClose} aria-label="Close">
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <div>
+          <h2>Lightning Map</h2>
+          {stale && (
+            <span className="lightning-fullscreen-stale">
+              <IonIcon icon={timeOutline} aria-hidden="true" /> Strike data may be delayed
+            </span>
+          )}
+        </div>
+      </header>
+      <div className={`lightning-fullscreen-map${sliderTouched ? ' is-blocked' : ''}`}>{map}</div>
+      <div className="lightning-fullscreen-chips" role="radiogroup" aria-label="Lightning map layer">
+        {kLightningMapLayers.map((option, i) => (
+          <button
+            key={option.variant}
+            type="button"
+            role="radio"
+            aria-checked={i === layerIndex}
+            className={`lightning-map-chip${i === layerIndex ? ' is-selected' : ''}`}
+            onClick={() => {
+              playback.stop();
+              setLayerIndex(i);
+              setStrikes(i === 0);
+              update(lightningLayerAt(i, i === 0));
+            }}
+          >
+            {option.name}
+          </button>
+        ))}
+      </div>
+      <div className="lightning-fullscreen-bottom">
+        <div className="lightning-fullscreen-row">
+          {layerIndex === 0 && (
+            <button
+              type="button"
+              data-testid="lightningToggle"
+              className="lightning-fullscreen-toggle"
+              aria-pressed={strikes}
+              aria-label={`Strikes ${strikes ? 'ON' : 'OFF'}`}
+              onClick={() => {
+                setStrikes(!strikes);
+                update(MapLayer.firstStrike(!strikes));
+              }}
+            >
+              <IonIcon icon={flash} aria-hidden="true" /> <span style={{ color: strikes ? '#FFEB3B' : '#FFFFFF' }}>{strikes ? 'ON' : 'OFF'}</span>
+            </button>
+          )}
+          <RadarLegendWidget key={String(layer)} layer={layer} />
+        </div>
+        {playback.slices.length > 0 && (
+          <div className="lightning-fullscreen-slider">
+            <TimeSliderWidget
+              duration={Math.abs(window.duration)}
+              durationUnits={window.durationUnits}
+              timeLabel={playback.timeLabel}
+              maxIndex={Math.max(playback.slices.length - 1, 0)}
+              currentIndex={playback.index}
+              onChanged={playback.scrub}
+              isPlaying={playback.playing}
+              onPlayPause={playback.toggle}
+              onInteraction={(touched) => {
+                setSliderTouched(touched);
+                coordinator.setEnableInteraction(!touched);
+              }}
+              backgroundColor="#000000"
+              foregroundColor="#FFFFFF"
+              accentColor="#588CD9"
+              iconSize={40}
+              countdownSeconds={playback.refreshSeconds}
+              countdownResetKey={playback.counter}
+            />
+          </div>
+        )}
+      </div>
     </div>
   );
 }

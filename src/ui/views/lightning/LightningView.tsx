@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { SiteData } from '../../../models/SiteData';
 import { locator } from '../../../core/locator';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { useObservable, useViewModel } from '../../../util/hooks';
@@ -13,6 +14,7 @@ import { LightningThreat } from './LightningThreat';
 import { LightningViewModel } from './LightningViewModel';
 import { LightningWarning } from './LightningWarning';
 import { showDetectionSettingsSheet } from './showDetectionSettingsSheet';
+import { LightningMapSection } from './lightning_detector/widgets/LightningMapSection';
 import './LightningView.css';
 
 export interface LightningViewProps {
@@ -46,12 +48,12 @@ function LightningDetectionErrorCard({ status }: { status: number }) {
 }
 
 /** The map card's slot; while offline a cover says the map needs the network. */
-function LightningMapSlot({ map }: { map: ReactNode | null }) {
+function LightningMapSlot({ site, map }: { site: SiteData; map: ReactNode | null }) {
   const connectivity = locator.get(ConnectivityService);
   const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   return (
     <div className="lightning-map-slot" data-testid="lightning-map-slot">
-      {map}
+      <LightningMapSection site={site} map={map} />
       {!online && (
         <div className="lightning-offline-cover" role="status">
           <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
@@ -106,7 +108,7 @@ export function LightningView({ siteKey, map }: LightningViewProps) {
         />
       )}
       {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} />}
-      <LightningMapSlot map={map} />
+      <LightningMapSlot site={site} map={map} />
       <InfoSection
         icon={informationCircleOutline}
         title="Lightning Detection Info"

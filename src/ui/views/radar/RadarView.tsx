@@ -101,9 +101,10 @@ export function RadarView({ map }: RadarViewProps) {
       coordinator.recenterMap(viewport.center, { zoom: viewport.zoom });
     }
   };
+  // Only while the screen is shown and still holds the map: the Lightning tab may have taken it meanwhile.
   const claimLater = () =>
     afterFrame(() => {
-      if (shown.current) claim();
+      if (shown.current && hadMap.current) claim();
     });
 
   const onLongPress = (latitude: number, longitude: number) => {

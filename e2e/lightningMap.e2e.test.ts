@@ -1,0 +1,58 @@
+// The Lightning tab's map card and the full-screen lightning map on the release build: the card
+// plays the strike layer, "Full" continues from its frame, closing hands the map back without a
+// reload of the page, and going to the background closes the full-screen map.
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { seriousViolations } from './support/accessibility';
+import { openMainView, signInAsDemo } from './support/mainScreen';
+
+const PASSWORD = 'lightning-map-demo';
+const e2e = setupE2e({
+  devserver: { demoPassword: PASSWORD },
+  context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'], viewport: { width: 412, height: 800 } },
+});
+
+describe('the lightning map card and the full-screen map', () => {
+  it('plays, goes full screen from the same frame, and comes back without reloading the page', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    await openMainView(page, e2e.url);
+    await page.getByRole('tab', { name: 'Lightning' }).click();
+    const card = page.getByTestId('lightning-map-card');
+    await card.waitFor();
+    const slider = card.getByRole('slider', { name: 'Time' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
+    // It plays by itself.
+    const first = await slider.getAttribute('aria-valuenow');
+    await expect.poll(() => slider.getAttribute('aria-valuenow'), { timeout: 5000 }).not.toBe(first);
+    const frame = page.frames().find((f) => f.url().includes('/assets/map/index.html'))!;
+    await frame.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    expect(await card.getByRole('radio', { name: 'First Strike' }).getAttribute('aria-checked')).toBe('true');
+
+    await card.getByRole('button', { name: 'Pause' }).click();
+    const shown = await slider.getAttribute('aria-valuenow');
+    await card.getByRole('button', { name: 'Full screen map' }).click();
+    const full = page.getByTestId('fullscreen-map');
+    await full.waitFor();
+    expect(await full.getByRole('radio', { name: 'First Strike' }).getAttribute('aria-checked')).toBe('true');
+    await full.getByRole('slider', { name: 'Time' }).waitFor();
+    expect(Number(await full.getByRole('slider', { name: 'Time' }).getAttribute('aria-valuemax'))).toBe(29);
+    expect(shown).not.toBeNull();
+    expect(await seriousViolations(page, ['iframe'], '[data-testid="fullscreen-map"]')).toEqual([]);
+
+    await full.getByRole('button', { name: 'Close' }).click();
+    await full.waitFor({ state: 'detached' });
+    await card.locator('iframe').waitFor();
+    expect(await frame.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+
+    // Going to the background closes the full-screen map (it covers the tab bar meanwhile).
+    await card.getByRole('button', { name: 'Full screen map' }).click();
+    await full.waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await full.waitFor({ state: 'detached' });
+    expect(await frame.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
+});

@@ -1,0 +1,177 @@
+import { IonIcon } from '@ionic/react';
+import { expandOutline, flash, radioButtonOffOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { locator } from '../../../../../core/locator';
+import { MapLayer } from '../../../../../models/MapLayer';
+import { MapPin } from '../../../../../models/MapPin';
+import type { SiteData } from '../../../../../models/SiteData';
+import { kLightningMapLayers, MapCoordinatorService, resolveLightningLayerIndex } from '../../../../../services/MapCoordinatorService';
+import { useListenable } from '../../../../../util/hooks';
+import { TimeSliderWidget } from '../../../radar/widgets/TimeSliderWidget';
+import { useLightningPlayback } from './useLightningPlayback';
+import './LightningMapSection.css';
+
+const DESCRIPTIONS = [
+  'All Clear indicates no lightning threat detected in the area',
+  'Lightning Probability shows the likelihood of lightning occurring in the next hour',
+  'Extended Lightning Probability shows the likelihood of lightning occurring in the next 5 hours',
+];
+
+export function lightningLayerAt(index: number, strikes: boolean): MapLayer {
+  return index === 0 ? MapLayer.firstStrike(strikes) : kLightningMapLayers[index]!;
+}
+
+function pinsOf(site: SiteData): MapPin[] {
+  try {
+    return [MapPin.fromSiteData(site)];
+  } catch {
+    return [];
+  }
+}
+
+/** The Lightning tab's map card: the shared map on the selected site with the lightning layers. */
+export function LightningMapSection({ site, map }: { site: SiteData; map: ReactNode | null }) {
+  const coordinator = locator.get(MapCoordinatorService);
+  useListenable(coordinator);
+  const [owner] = useState(() => ({}));
+  const initial = resolveLightningLayerIndex(coordinator.layer);
+  const [layerIndex, setLayerIndex] = useState(initial.index);
+  const [strikes, setStrikes] = useState(initial.index === 0 ? initial.showStrikes : true);
+  const [stale, setStale] = useState(coordinator.stale);
+  const layerRef = useRef(lightningLayerAt(layerIndex, strikes));
+  useEffect(() => {
+    layerRef.current = lightningLayerAt(layerIndex, strikes);
+  });
+  const playback = useLightningPlayback(useCallback(() => layerRef.current, []), true);
+  const mounted = useRef(true);
+  const hadMap = useRef(false);
+  const location = site.getLocation();
+
+  const claim = () => {
+    const center = site.getLocation();
+    coordinator.claim(layerRef.current, center, 7.0, (s) => mounted.current && setStale(s), playback.onTimeSlices, pinsOf(site));
+    coordinator.recenterMap(center, { zoom: 7.0 });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    requestAnimationFrame(() => {
+      if (mounted.current) coordinator.setLightningReady(true, owner);
+    });
+    return () => {
+      mounted.current = false;
+      coordinator.setLightningReady(false, owner);
+    };
+  }, [coordinator, owner]);
+
+  // Given the map: take the layer and frames from the coordinator (the full-screen map may have
+  // changed them) and claim; losing it stops the animation.
+  useLayoutEffect(() => {
+    if (map && !hadMap.current) {
+      hadMap.current = true;
+      requestAnimationFrame(() => {
+        if (!mounted.current) return;
+        const resolved = resolveLightningLayerIndex(coordinator.layer);
+        setLayerIndex(resolved.index);
+        setStrikes(resolved.index === 0 ? resolved.showStrikes : false);
+        layerRef.current = lightningLayerAt(resolved.index, resolved.index === 0 ? resolved.showStrikes : false);
+        if (coordinator.timeSlices.length > 0) playback.adopt(coordinator.timeSlices);
+        claim();
+      });
+    } else if (!map && hadMap.current) {
+      hadMap.current = false;
+      playback.stop();
+    }
+  });
+
+  // The site moved: claim again on the new place.
+  const siteKey = `${location.latitude},${location.longitude}`;
+  const lastSite = useRef(siteKey);
+  useEffect(() => {
+    if (lastSite.current === siteKey) return;
+    lastSite.current = siteKey;
+    if (map) requestAnimationFrame(() => mounted.current && claim());
+    // Only a change of the site's coordinates claims again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [siteKey]);
+
+  const choose = (index: number) => {
+    const flag = index === 0;
+    setLayerIndex(index);
+    setStrikes(flag);
+    const layer = lightningLayerAt(index, flag);
+    layerRef.current = layer;
+    coordinator.updateLayer(layer);
+  };
+  const toggleStrikes = () => {
+    const layer = MapLayer.firstStrike(!strikes);
+    setStrikes(!strikes);
+    layerRef.current = layer;
+    coordinator.updateLayer(layer);
+  };
+  const layer = lightningLayerAt(layerIndex, strikes);
+  const window = layer.duration;
+  const description = layerIndex === 0
+    ? `First Strike data shows the earliest lightning detection ${strikes ? 'with recent strike locations' : 'without strike locations'}`
+    : DESCRIPTIONS[layerIndex - 1]!;
+
+  return (
+    <section className="lightning-map-card" data-testid="lightning-map-card" aria-label="Lightning map">
+      {stale && (
+        <p className="lightning-map-stale">
+          <IonIcon icon={timeOutline} aria-hidden="true" /> Lightning strike data may be delayed
+        </p>
+      )}
+      <div className="lightning-map-chips" role="radiogroup" aria-label="Lightning map layer">
+        {kLightningMapLayers.map((option, i) => (
+          <button key={option.variant} type="button" role="radio" aria-checked={i === layerIndex} className={`lightning-map-chip${i === layerIndex ? ' is-selected' : ''}`} onClick={() => choose(i)}>
+            {option.name}
+          </button>
+        ))}
+      </div>
+      <div className="lightning-map-panel">
+        {map}
+        <button type="button" className="lightning-map-full" onClick={() => coordinator.openFullscreen()} aria-label="Full screen map">
+          <IonIcon icon={expandOutline} aria-hidden="true" /> Full
+        </button>
+        {layerIndex === 0 && (
+          <button type="button" className="lightning-map-switch" style={{ top: 8 }} onClick={toggleStrikes} aria-pressed={strikes} aria-label={`Strikes ${strikes ? 'ON' : 'OFF'}`}>
+            <IonIcon icon={flash} aria-hidden="true" /> <span style={{ color: strikes ? '#FFEB3B' : '#FFFFFF' }}>{strikes ? 'ON' : 'OFF'}</span>
+          </button>
+        )}
+        <button
+          type="button"
+          className="lightning-map-switch"
+          style={{ top: layerIndex === 0 ? 58 : 8 }}
+          onClick={() => coordinator.toggleRangeRings()}
+          aria-pressed={coordinator.showRangeRings}
+          aria-label={`Range rings ${coordinator.showRangeRings ? 'ON' : 'OFF'}`}
+        >
+          <IonIcon icon={radioButtonOffOutline} aria-hidden="true" /> <span style={{ color: coordinator.showRangeRings ? '#FF5252' : '#FFFFFF' }}>{coordinator.showRangeRings ? 'ON' : 'OFF'}</span>
+        </button>
+        {playback.slices.length > 0 && (
+          <div className="lightning-map-slider">
+            <TimeSliderWidget
+              duration={Math.abs(window.duration)}
+              durationUnits={window.durationUnits}
+              timeLabel={playback.timeLabel}
+              maxIndex={Math.max(playback.slices.length - 1, 0)}
+              currentIndex={playback.index}
+              onChanged={playback.scrub}
+              isPlaying={playback.playing}
+              onPlayPause={playback.toggle}
+              onInteraction={(touched) => coordinator.setEnableInteraction(!touched)}
+              backgroundColor="#000000"
+              foregroundColor="#FFFFFF"
+              accentColor="#588CD9"
+              iconSize={32}
+              countdownSeconds={playback.refreshSeconds}
+              countdownResetKey={playback.counter}
+            />
+          </div>
+        )}
+      </div>
+      <p className="lightning-map-description">{description}</p>
+    </section>
+  );
+}
