@@ -133,13 +133,13 @@ export function TarvoMap({ mapKey, config }: TarvoMapProps) {
       <div ref={holder} className={`tarvo-map-holder${config.enableInteraction ? '' : ' is-inert'}`} />
       {view.kind === 'map' && !view.initialised && (
         <div className="tarvo-map-cover is-loading" role="status">
-          <IonSpinner color="light" />
+          <IonSpinner color="light" aria-label="Loading map" />
           <span>Loading map…</span>
         </div>
       )}
       {view.kind === 'fallback' && (
         <div className="tarvo-map-cover is-fallback" role="status">
-          {view.failed ? <span>Map couldn't load</span> : <IonSpinner />}
+          {view.failed ? <span>Map couldn't load</span> : <IonSpinner aria-label="Loading map" />}
           {!view.failed && <span>Loading map…</span>}
           <IonButton fill="clear" onClick={() => controller.reload()}>
             Reload

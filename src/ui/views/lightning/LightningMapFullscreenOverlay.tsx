@@ -6,10 +6,10 @@ import { MapLayer } from '../../../models/MapLayer';
 import { kLightningMapLayers, MapCoordinatorService, resolveLightningLayerIndex } from '../../../services/MapCoordinatorService';
 import { useListenable } from '../../../util/hooks';
 import { lightningLayerAt } from './lightning_detector/widgets/LightningMapSection';
+import { LightningTimeSlider } from './lightning_detector/widgets/LightningTimeSlider';
 import { useLightningPlayback } from './lightning_detector/widgets/useLightningPlayback';
 import { showMapLongPressDialog } from '../radar/widgets/MapLongPressSavePrompt';
 import { RadarLegendWidget } from '../radar/widgets/RadarLegendWidget';
-import { TimeSliderWidget } from '../radar/widgets/TimeSliderWidget';
 import './LightningMapFullscreenOverlay.css';
 
 export interface LightningMapFullscreenOverlayProps {
@@ -60,7 +60,6 @@ export function LightningMapFullscreenOverlay({ map, onClose }: LightningMapFull
     coordinator.updateLayer(layer);
   };
   const layer = lightningLayerAt(layerIndex, strikes);
-  const window = layer.duration;
 
   return (
     <div className="app-fullscreen-map lightning-fullscreen" role="dialog" aria-label="Lightning map" data-testid="fullscreen-map">
@@ -118,26 +117,10 @@ export function LightningMapFullscreenOverlay({ map, onClose }: LightningMapFull
         </div>
         {playback.slices.length > 0 && (
           <div className="lightning-fullscreen-slider">
-            <TimeSliderWidget
-              duration={Math.abs(window.duration)}
-              durationUnits={window.durationUnits}
-              timeLabel={playback.timeLabel}
-              maxIndex={Math.max(playback.slices.length - 1, 0)}
-              currentIndex={playback.index}
-              onChanged={playback.scrub}
-              isPlaying={playback.playing}
-              onPlayPause={playback.toggle}
-              onInteraction={(touched) => {
+            <LightningTimeSlider layer={layer} playback={playback} iconSize={40} onInteraction={(touched) => {
                 setSliderTouched(touched);
                 coordinator.setEnableInteraction(!touched);
-              }}
-              backgroundColor="#000000"
-              foregroundColor="#FFFFFF"
-              accentColor="#588CD9"
-              iconSize={40}
-              countdownSeconds={playback.refreshSeconds}
-              countdownResetKey={playback.counter}
-            />
+              }} />
           </div>
         )}
       </div>

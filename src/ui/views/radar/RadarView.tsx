@@ -42,7 +42,7 @@ function OverlayRow(props: { icon: string; colour: string; label: string; on: bo
         {props.label}
         {props.note}
       </span>
-      {props.on && props.busy ? <IonSpinner name="crescent" className="radar-overlay-spinner" /> : <span style={{ color: props.on ? props.colour : 'rgba(255,255,255,0.7)' }}>{props.on ? 'ON' : 'OFF'}</span>}
+      {props.on && props.busy ? <IonSpinner name="crescent" className="radar-overlay-spinner" aria-label={`${props.label} loading`} /> : <span style={{ color: props.on ? props.colour : 'rgba(255,255,255,0.7)' }}>{props.on ? 'ON' : 'OFF'}</span>}
     </button>
   );
 }

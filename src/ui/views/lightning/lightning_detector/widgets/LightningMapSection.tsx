@@ -7,7 +7,7 @@ import { MapPin } from '../../../../../models/MapPin';
 import type { SiteData } from '../../../../../models/SiteData';
 import { kLightningMapLayers, MapCoordinatorService, resolveLightningLayerIndex } from '../../../../../services/MapCoordinatorService';
 import { useListenable } from '../../../../../util/hooks';
-import { TimeSliderWidget } from '../../../radar/widgets/TimeSliderWidget';
+import { LightningTimeSlider } from './LightningTimeSlider';
 import { useLightningPlayback } from './useLightningPlayback';
 import './LightningMapSection.css';
 
@@ -110,7 +110,6 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
     coordinator.updateLayer(layer);
   };
   const layer = lightningLayerAt(layerIndex, strikes);
-  const window = layer.duration;
   const description = layerIndex === 0
     ? `First Strike data shows the earliest lightning detection ${strikes ? 'with recent strike locations' : 'without strike locations'}`
     : DESCRIPTIONS[layerIndex - 1]!;
@@ -151,23 +150,7 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
         </button>
         {playback.slices.length > 0 && (
           <div className="lightning-map-slider">
-            <TimeSliderWidget
-              duration={Math.abs(window.duration)}
-              durationUnits={window.durationUnits}
-              timeLabel={playback.timeLabel}
-              maxIndex={Math.max(playback.slices.length - 1, 0)}
-              currentIndex={playback.index}
-              onChanged={playback.scrub}
-              isPlaying={playback.playing}
-              onPlayPause={playback.toggle}
-              onInteraction={(touched) => coordinator.setEnableInteraction(!touched)}
-              backgroundColor="#000000"
-              foregroundColor="#FFFFFF"
-              accentColor="#588CD9"
-              iconSize={32}
-              countdownSeconds={playback.refreshSeconds}
-              countdownResetKey={playback.counter}
-            />
+            <LightningTimeSlider layer={layer} playback={playback} iconSize={32} onInteraction={(touched) => coordinator.setEnableInteraction(!touched)} />
           </div>
         )}
       </div>
