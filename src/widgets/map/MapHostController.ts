@@ -159,7 +159,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     channel.onEvent((event) => this.onPageEvent(event));
     bridge.onWebViewCreated(channel);
     if (this.pendingCenter) {
-      void bridge.flyTo(this.pendingCenter, 7);
+      void bridge.flyTo(this.pendingCenter, 7).catch(() => undefined);
       this.pendingCenter = null;
     }
     this.firstSlicesLogged = false;
