@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { presetPreferences } from './support/preferences';
+import { pullDown } from './support/pull';
 
 // The stand-in's storm and forecasts centre on the fallback point, in the device's zone.
 const e2e = setupE2e({ context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'] } });
@@ -98,12 +99,7 @@ describe('Forecast tab', () => {
 
     await fetch(`${e2e.url}__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
     const before = (await e2e.requests({ path: '/nws/points/*' })).length;
-    const content = tab.locator('.app-forecast-column');
-    const box = (await content.boundingBox())!;
-    await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await e2e.page.mouse.down();
-    for (let step = 1; step <= 12; step++) await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-    await e2e.page.mouse.up();
+    await pullDown(e2e.page, tab.locator('.app-forecast-column'));
     await tab.getByTestId('day-row').first().waitFor({ timeout: 20_000 });
     expect((await e2e.requests({ path: '/nws/points/*' })).length).toBeGreaterThan(before);
   });

@@ -4,6 +4,7 @@ import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { openMoreTab, openMoreTabSignedIn } from './support/moreTab';
 import { presetPreferences } from './support/preferences';
+import { pullDown } from './support/pull';
 
 const PASSWORD = 'heat-tab-demo-password';
 const e2e = setupE2e({ devserver: { demoPassword: PASSWORD }, context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'] } });
@@ -55,11 +56,7 @@ describe('Heat tab', () => {
     await e2e.page.getByRole('tab', { name: 'Forecast' }).click();
     const forecast = e2e.page.getByTestId('tab_3');
     await forecast.getByTestId('day-row').first().waitFor();
-    const box = (await forecast.locator('.app-forecast-column').boundingBox())!;
-    await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await e2e.page.mouse.down();
-    for (let step = 1; step <= 12; step++) await e2e.page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-    await e2e.page.mouse.up();
+    await pullDown(e2e.page, forecast.locator('.app-forecast-column'));
     await expect.poll(heatFetches, { timeout: 20_000 }).toBeGreaterThan(fetched);
     await forecast.getByTestId('day-row').first().waitFor({ timeout: 20_000 });
     await openHeatTab();

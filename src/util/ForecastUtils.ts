@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { PeriodForecast } from '../models/PeriodForecast';
-import { localFieldsAt, type LocalFields } from './timeZones';
+import { localFieldsAt, siteLocalFields, type LocalFields } from './timeZones';
 import { DateTimeUtils } from './DateTimeUtils';
 
 /** Hourly periods shown for one day. */
@@ -75,12 +75,11 @@ export const ForecastUtils = {
 
   /** The period starts on the date's year, month and day in the site's zone (the device's when that fails). */
   isForecastForDate(period: PeriodForecast, date: DateTime, latitude: number, longitude: number): boolean {
-    const start = startInSiteZone(period, latitude, longitude) ?? period.startTime.toLocal();
-    return sameDate(start, date);
+    return sameDate(siteLocalFields(period.startTime, latitude, longitude), date);
   },
 
   /** The period's start hour, 0 to 23, in the site's zone (the device's when that fails). */
   getForecastLocalHour(period: PeriodForecast, latitude: number, longitude: number): number {
-    return (startInSiteZone(period, latitude, longitude) ?? period.startTime.toLocal()).hour;
+    return siteLocalFields(period.startTime, latitude, longitude).hour;
   },
 } as const;

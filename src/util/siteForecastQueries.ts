@@ -2,7 +2,7 @@ import type { DateTime } from 'luxon';
 import type { PeriodForecast } from '../models/PeriodForecast';
 import type { SiteData } from '../models/SiteData';
 import type { TimeStampedDataPoint } from '../models/TimeStampedDataPoint';
-import { localFieldsAt, type LocalFields } from './timeZones';
+import { siteLocalFields } from './timeZones';
 import { DateTimeFormatter } from './DateTimeFormatter';
 import { DateTimeUtils } from './DateTimeUtils';
 
@@ -11,16 +11,6 @@ const sameDay = DateTimeFormatter.isSameDay;
 function dateKey(time: { year: number; month: number; day: number }): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(time.year, 4)}-${pad(time.month, 2)}-${pad(time.day, 2)}`;
-}
-
-/** The calendar fields of an instant at the site; in the device's zone when the conversion fails. */
-export function siteLocalFields(time: DateTime, latitude: number, longitude: number): LocalFields {
-  try {
-    return localFieldsAt(time, latitude, longitude);
-  } catch {
-    const local = time.toLocal();
-    return { year: local.year, month: local.month, day: local.day, hour: local.hour };
-  }
 }
 
 /** The instant falls on the date's year, month and day at the site. */

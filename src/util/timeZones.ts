@@ -120,6 +120,16 @@ export function localFieldsAt(time: DateTime, latitude: number, longitude: numbe
   return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate(), hour: local.getUTCHours() };
 }
 
+/** As `localFieldsAt`, but in the device's zone where that throws (the table not loaded yet). */
+export function siteLocalFields(time: DateTime, latitude: number, longitude: number): LocalFields {
+  try {
+    return localFieldsAt(time, latitude, longitude);
+  } catch {
+    const local = time.toLocal();
+    return { year: local.year, month: local.month, day: local.day, hour: local.hour };
+  }
+}
+
 /** Tests: back to the state before loading, or with a lookup of their own. */
 export function setZoneLookupForTests(replacement: ZoneLookup | null): void {
   lookup = replacement;

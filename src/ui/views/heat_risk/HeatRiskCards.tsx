@@ -9,6 +9,7 @@ import { roundHalfAwayFromZero } from '../../../util/numbers';
 import { BaseDialog } from '../../../widgets/BaseDialog';
 import { AnimatedRadialGauge } from '../../../widgets/gauge_indicator/AnimatedRadialGauge';
 import { cssColor } from '../../../widgets/gauge_indicator/gaugeColor';
+import { mix } from '../../theme/color';
 import { useBrightness } from '../../theme/useBrightness';
 import { HeatChart } from './HeatChart';
 import { heatGaugeAnnotations, heatGaugeAxis } from './heatAxis';
@@ -22,10 +23,8 @@ const levelColor = (category: number | null | undefined) => cssColor(HeatRiskUti
  * too faint to read.
  */
 export function levelTextColor(category: number | null | undefined, dark: boolean): string {
-  const color = HeatRiskUtils.getHeatRiskColor(category);
-  const channels = [(color >> 16) & 0xff, (color >> 8) & 0xff, color & 0xff];
-  const mixed = channels.map((c) => Math.round(dark ? c + (255 - c) * 0.5 : c * 0.65));
-  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  const hex = `#${(HeatRiskUtils.getHeatRiskColor(category) & 0xffffff).toString(16).padStart(6, '0')}`;
+  return dark ? mix(hex, '#FFFFFF', 0.5) : mix(hex, '#000000', 0.35);
 }
 /** The frame of the day cards by category; grey for none. */
 const DAY_BORDERS = ['#BDBDBD', '#2E7D32', '#C6A700', '#E67E22', '#C0392B', '#8E44AD'];

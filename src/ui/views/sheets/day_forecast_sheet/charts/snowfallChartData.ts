@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import type { SiteData } from '../../../../../models/SiteData';
 import type { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
-import { siteLocalFields } from '../../../../../util/siteForecastQueries';
+import { siteLocalFields } from '../../../../../util/timeZones';
 import { roundHalfAwayFromZero } from '../../../../../util/numbers';
 import { colors, dayChartSpec, framedLines, HOURS, hourText, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 

@@ -1,7 +1,8 @@
 import type { DateTime } from 'luxon';
 import type { SiteData } from '../../../../../models/SiteData';
 import type { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
-import { siteLocalFields } from '../../../../../util/siteForecastQueries';
+import { siteLocalFields } from '../../../../../util/timeZones';
+import { withOpacity } from '../../../../theme/color';
 import { colors, dayChartSpec, framedLines, HOURS, hourText, periodsOfDay, recordTime, type DayChart, type DayChartTheme } from './dayChartFrame';
 
 export interface WindData {
@@ -30,14 +31,9 @@ const SCALE: ReadonlyArray<readonly [number, string]> = [
 ];
 const ABOVE = '#4A148C';
 
-function withAlpha(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
-
 /** The colour of a speed, at 80 % alpha. */
 export function getWindSpeedColor(mph: number): string {
-  return withAlpha(SCALE.find(([upTo]) => mph <= upTo)?.[1] ?? ABOVE, 0.8);
+  return withOpacity(SCALE.find(([upTo]) => mph <= upTo)?.[1] ?? ABOVE, 0.8);
 }
 
 /** The first run of digits of a wind text ("5 to 10 mph" is 5); 0 without one. */
@@ -91,7 +87,7 @@ export function windMaxY(records: ReadonlyArray<WindData>): number {
 
 function averageColor(values: ReadonlyArray<number>, alpha: number): string {
   const moving = values.filter((value) => value > 0);
-  if (moving.length === 0) return withAlpha('#9E9E9E', alpha);
+  if (moving.length === 0) return withOpacity('#9E9E9E', alpha);
   const color = getWindSpeedColor(moving.reduce((sum, value) => sum + value, 0) / moving.length);
   return alpha === 0.8 ? color : color.replace(/, 0\.8\)$/, `, ${alpha})`);
 }
