@@ -19,12 +19,34 @@ function mapPageEntry(): Plugin {
     },
   };
 }
+
+/** The app's own font files are fetched with the page, ahead of the first screen that draws text. */
+function preloadFonts(): Plugin {
+  return {
+    name: 'tarvo-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        return Object.keys(ctx.bundle)
+          .filter((file) => /inter-latin-\d+-normal[^/]*\.woff2$/.test(file))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 import { readFileSync } from 'node:fs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), mapPageEntry()],
+  plugins: [react(), mapPageEntry(), preloadFonts()],
   // The version the package information reports in the browser build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   resolve: { conditions: ['browser', 'development|production'] },

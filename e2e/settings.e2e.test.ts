@@ -40,15 +40,19 @@ describe('settings screen', () => {
     const page = e2e.page;
     const items = page.locator('.app-priority-item');
     await expect.poll(() => items.allTextContents()).toEqual([expect.stringContaining('Lightning within'), expect.stringContaining('Heat Risk over')]);
-    await page.getByLabel('Move Heat Risk over').scrollIntoViewIfNeeded();
     const handle = page.getByLabel('Move Heat Risk over');
-    const target = page.getByLabel('Move Lightning within');
+    // Mid-screen: near an edge the list scrolls by itself under the pointer.
+    await handle.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const from = (await handle.boundingBox())!;
-    const to = (await target.boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    // The pointer ends just inside the top of the first row, well past its middle whatever the
+    // rows' text makes their height.
+    const firstRow = (await items.first().boundingBox())!;
+    const startY = from.y + from.height / 2;
+    const endY = firstRow.y + 4;
+    await page.mouse.move(from.x + from.width / 2, startY);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 10);
+      await page.mouse.move(from.x + from.width / 2, startY + ((endY - startY) * step) / 10);
       await page.waitForTimeout(30);
     }
     await page.mouse.up();

@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
+import './ui/theme/fonts.css';
 import './ui/theme/theme.css';
 import { useEffect } from 'react';
 import { AppRouterOutlet } from './app/AppRouterOutlet';

@@ -7,6 +7,7 @@ import { AuthenticationService } from '../services/AuthenticationService';
 import { neighbour, OrganizationInfoToken } from '../services/AuthenticationServiceNeighbours';
 import { MetaAnalyticsService } from '../services/MetaAnalyticsService';
 import { ThemeService } from '../services/ThemeService';
+import { loadAppFonts } from '../ui/theme/appFonts';
 import { TimezoneService } from '../services/TimezoneService';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
@@ -41,6 +42,8 @@ function registerAll(): void {
  * and session, crash reporting. Never rejects.
  */
 export async function prepareApp(registerServices: () => void = registerAll): Promise<void> {
+  // The first frame is drawn in the app's own face, also when it is shown offline.
+  const fontsLoaded = guarded('fonts', () => loadAppFonts());
   await guarded('service set-up', async () => registerServices());
   await guarded('orientation', allowOrientationsOnLargeDisplays);
   // Reading the stored debug-menu flag starts now, so the More menu knows it when first shown.
@@ -62,4 +65,5 @@ export async function prepareApp(registerServices: () => void = registerAll): Pr
   // The map page's server gets ready behind the start, so the map opens without waiting for it.
   log('main: calling ensureMapServerReady (platform: Android)', { name: 'Perf' });
   void locator.get(MapPageService).ensureMapServerReady();
+  await fontsLoaded;
 }

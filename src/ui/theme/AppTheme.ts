@@ -38,13 +38,10 @@ export interface ThemeData {
   readonly components: ComponentThemes;
 }
 
-/**
- * The app's text face. Inter is not bundled with the app, so the stack falls back to the
- * platform's own sans-serif (Roboto on Android).
- */
+/** The app's text face: Inter, shipped with the app (`fonts.css`); the platform's sans-serif while it loads. */
 export const APP_FONT_FAMILY = 'Inter, Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
-/** The face of headers; SF Pro is not bundled either, so the platform's sans-serif stands in. */
+/** The face of headers; SF Pro has no package to ship, so the platform's sans-serif stands in. */
 export const HEADER_FONT_FAMILY =
   '"SF Pro Text", "SF Pro", -apple-system, system-ui, Roboto, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
