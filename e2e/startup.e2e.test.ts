@@ -51,6 +51,20 @@ describe('start-up', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('draws the first screen in Inter, every weight already loaded, so a page that goes offline keeps it', async () => {
+    const { page } = e2e;
+    await presetPreferences(page, { firstLaunchCompleted: true, locationPermissionRequested: true });
+    await e2e.open('/');
+    await mainViewOnForecast();
+    await e2e.context.setOffline(true);
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Inter').map((face) => `${face.weight} ${face.status}`),
+    );
+    expect(faces).toEqual(['400', '500', '600', '700', '800', '900'].map((weight) => `${weight} loaded`));
+    const bodyFont = await page.locator('[data-testid="main-view"]:visible').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(bodyFont.startsWith('Inter')).toBe(true);
+  });
+
   it('with a forced policy shows "Update Required" and nothing else, and the back action stays there', async () => {
     const { page } = e2e;
     await e2e.control('version-policy', { min_version_android: '99.0.0' });
@@ -164,16 +178,16 @@ describe('start-up screens, accessibility', () => {
     const location = page.getByRole('dialog', { name: 'Enable your location' });
     await location.waitFor();
     await settled();
-    expect(await seriousViolations(page, [], '.app-permission-dialog')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await location.getByRole('button', { name: 'Not Now' }).click();
     const combined = page.getByRole('dialog', { name: 'Stay Protected' });
     await combined.waitFor();
     await settled();
-    expect(await seriousViolations(page, [], '.app-permission-dialog')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await combined.getByRole('button', { name: 'Not Now' }).click();
     await notes.waitFor();
     await settled();
-    expect(await seriousViolations(page, [], '.app-version-update')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await notes.getByRole('button', { name: 'Got it!' }).click();
 
     await e2e.control('version-policy', { min_version_android: '99.0.0' });

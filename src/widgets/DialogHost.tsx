@@ -16,6 +16,7 @@ function DialogFrame({ dialog, service }: { dialog: ShownDialog; service: Dialog
       isOpen={!dialog.closing}
       options={{ cssClass: 'app-dialog', backdropDismiss: false, enterAnimation: transition.enter, leaveAnimation: transition.leave }}
       onDidDismiss={() => service.removed(dialog.id)}
+      label="Dialog"
     >
       <NavigatorContext.Provider value={navigator}>
         <div

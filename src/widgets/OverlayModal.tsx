@@ -2,6 +2,7 @@ import type { ModalOptions } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { useOverlayWhileMounted } from '../util/useOverlayWhileMounted';
+import { overlayRootAttributes } from './overlayRootAttributes';
 
 export interface OverlayModalProps {
   /** False closes it, with its leaving animation; it reports the end through `onDidDismiss`. */
@@ -9,6 +10,8 @@ export interface OverlayModalProps {
   /** Ionic's modal options, read when it opens. */
   options: Omit<ModalOptions, 'component' | 'componentProps' | 'delegate'>;
   onDidDismiss: () => void;
+  /** The accessible name when the content has neither a dialog of its own nor a heading. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -17,7 +20,7 @@ export interface OverlayModalProps {
  * app. The content renders into it through a portal, so it keeps the contexts of the place it
  * is declared.
  */
-export function OverlayModal({ isOpen, options, onDidDismiss, children }: OverlayModalProps) {
+export function OverlayModal({ isOpen, options, onDidDismiss, label, children }: OverlayModalProps) {
   const [content, setContent] = useState<HTMLElement | null>(null);
   const modal = useRef<HTMLIonModalElement | null>(null);
   const open = useRef(isOpen);
@@ -28,10 +31,14 @@ export function OverlayModal({ isOpen, options, onDidDismiss, children }: Overla
 
   useOverlayWhileMounted(async ({ modalController }) => {
     const element = document.createElement('div');
-    const created = await modalController.create({ ...options, component: element });
-    modal.current = created;
-    // The content is in place before the modal measures and shows it.
+    // The content is in place before the modal measures and shows it, and gives the modal its name.
     flushSync(() => setContent(element));
+    const rootAttributes = overlayRootAttributes(element, label);
+    const htmlAttributes = { ...options.htmlAttributes, ...rootAttributes };
+    const created = await modalController.create({ ...options, htmlAttributes, component: element });
+    // A root that stepped aside is no dialog, so not a modal one either: the content's dialog says so.
+    if (rootAttributes.role === 'none') created.shadowRoot?.querySelector('[role="none"]')?.removeAttribute('aria-modal');
+    modal.current = created;
     return {
       present: async () => {
         await created.present();

@@ -17,6 +17,8 @@ export let openSheetCount = 0;
 export interface AppSheetOptions {
   /** The content's fixed height as a part of the screen height (still at most 0.9). */
   minHeightFactor?: number;
+  /** The sheet's accessible name when its content has no heading. */
+  label?: string;
 }
 
 /** Builds a sheet's content; `close` closes the sheet with a result. */
@@ -26,6 +28,7 @@ interface SheetEntry {
   readonly id: number;
   readonly render: SheetBuilder<unknown>;
   readonly minHeightFactor: number | undefined;
+  readonly label: string | undefined;
   closing: boolean;
   readonly settle: (outcome: { result?: unknown; error?: unknown }) => void;
 }
@@ -51,6 +54,7 @@ class SheetStore extends ChangeNotifier {
           id: this.nextId++,
           render: render as SheetBuilder<unknown>,
           minHeightFactor: options.minHeightFactor,
+          label: options.label,
           closing: false,
           settle: ({ result, error }) => (error === undefined ? resolve(result as T | undefined) : reject(error)),
         },
@@ -113,6 +117,7 @@ function SheetFrame({ sheet, screenHeight }: { sheet: SheetEntry; screenHeight: 
       isOpen={!sheet.closing}
       options={{ cssClass: 'app-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: true, backdropDismiss: true }}
       onDidDismiss={() => sheets.removed(sheet.id)}
+      label={sheet.label ?? 'Sheet'}
     >
       <NavigatorContext.Provider value={navigator}>
         <div className="app-sheet-content" data-testid="app-sheet" style={{ maxHeight, height }}>
