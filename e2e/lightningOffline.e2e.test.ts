@@ -1,13 +1,10 @@
 // The Lightning tab offline, against the stand-ins, signed in with the demo account.
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { setupE2e } from './harness';
 import { FAR_AWAY, lightningSession } from './support/lightningTab';
 
 const PASSWORD = 'lightning-demo-password';
-// Chromium's offline emulation also fails the icon loads of data addresses, which the icon
-// component reports as uncaught errors (the Forecast tab's offline card meets it); the test lets
-// those pass and fails on any other.
-const e2e = setupE2e({ devserver: { demoPassword: PASSWORD }, allowPageErrors: true });
+const e2e = setupE2e({ devserver: { demoPassword: PASSWORD } });
 const { openSignedIn } = lightningSession(e2e, PASSWORD);
 
 describe('Lightning tab offline', () => {
@@ -21,6 +18,5 @@ describe('Lightning tab offline', () => {
     await slot.getByText('Lightning map data requires an active internet connection.').waitFor();
     await e2e.context.setOffline(false);
     await slot.getByText('No Internet Connection').waitFor({ state: 'detached' });
-    expect(e2e.pageErrors.filter((e) => e.startsWith('pageerror:') && !e.includes('Could not parse svg from data:'))).toEqual([]);
   });
 });
