@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   chevronForward,
@@ -14,6 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useViewModel } from '../../../util/hooks';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
+import { Toggle } from '../../../widgets/Toggle';
 import { useNavigator } from '../../../widgets/NavigatorContext';
 import { useSwipeBack } from '../../../widgets/useSwipeBack';
 import { ChangePasswordView } from '../account/ChangePasswordView';
@@ -86,11 +87,7 @@ export function ProfileView({ onAfterLogout }: ProfileViewProps) {
                   <br />
                   <small className="app-account-muted">Use biometric authentication to sign in</small>
                 </span>
-                <IonToggle
-                  aria-label="Fingerprint"
-                  checked={vm.isBiometricEnabled}
-                  onIonChange={(event) => void vm.toggleBiometricEnabled(event.detail.checked)}
-                />
+                <Toggle label="Fingerprint" checked={vm.isBiometricEnabled} onChange={(value) => void vm.toggleBiometricEnabled(value)} />
               </div>
             )}
             {vm.biometricError && (
