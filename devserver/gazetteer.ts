@@ -32,6 +32,7 @@ const ROWS: [string, string, string, string, number, number][] = [
   ['Lincoln', 'NE', 'Lancaster County', '68508', 40.8136, -96.7026],
   ['Omaha', 'NE', 'Douglas County', '68102', 41.2565, -95.9345],
   ['Denver', 'CO', 'Denver County', '80202', 39.7392, -104.9903],
+  ['Boulder', 'CO', 'Boulder County', '80302', 40.015, -105.2705],
   ['Oklahoma City', 'OK', 'Oklahoma County', '73102', 35.4676, -97.5164],
   ['Tulsa', 'OK', 'Tulsa County', '74103', 36.154, -95.9928],
   ['Dallas', 'TX', 'Dallas County', '75201', 32.7767, -96.797],

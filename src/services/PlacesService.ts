@@ -26,4 +26,10 @@ export class PlacesService {
   getPlace(placeId: string): Promise<Place> {
     return this.apiTarvo.getPlaceDetails(placeId);
   }
+
+  /** The address at a point: the first result's formatted address; "" when there is none or the lookup fails. */
+  async getAddressAt(latitude: number, longitude: number): Promise<string> {
+    const reply = await this.apiTarvo.getReverseGeocoding(latitude, longitude);
+    return reply?.address ?? '';
+  }
 }

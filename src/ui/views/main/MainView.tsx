@@ -27,8 +27,6 @@ import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastV
 import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
-import { SaveSiteSheet } from './SaveSiteSheet';
-import { SiteListSheet } from './SiteListSheet';
 import './MainView.css';
 
 export interface MainViewProps {
@@ -46,6 +44,9 @@ const TAB_LABELS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
 
 /** The More tab is shown before its sign-in page opens. */
 const SIGN_IN_DELAY_MS = 100;
+
+/** The location sheets and site dialogs load with the first of them. */
+const loadLocationSheets = () => import('../sheets/location_sheet/locationSheets');
 
 const FALLBACK_CENTER: GeoPoint = { latitude: 39.8355, longitude: -99.0909 };
 const BELL_GOLD = '#E0BB4C';
@@ -147,32 +148,50 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     }, SIGN_IN_DELAY_MS);
   }, [tabs]);
 
+  /** The location sheet of a guest, or of a signed-in user with the screen's own operations. */
   const showLocationsList = useCallback(() => {
-    const signedIn = vm.isAuthenticated;
-    if (signedIn) void vm.refreshSitesForLocationSheet(false).catch((error: unknown) => log('Location sheet refresh failed', { ...TAG, error }));
-    void showAppSheet((close) => (
-      <SiteListSheet
-        isSelected={(key) => vm.isSiteSelected(key)}
-        onSelect={(key) => {
-          vm.updateSelectedSite(key);
-          close();
-          if (signedIn) void applyPriorityTab();
-        }}
-      />
-    ));
+    void (async () => {
+      const sheets = await loadLocationSheets();
+      if (!vm.isAuthenticated) {
+        await showAppSheet(() => <sheets.GuestLocationSheet />, { label: 'Locations', minHeightFactor: 0.85 });
+        return;
+      }
+      void vm.refreshSitesForLocationSheet(false).catch((error: unknown) => log('Location sheet refresh failed', { ...TAG, error }));
+      const notificationsEnabled = await vm.systemNotificationsEnabled.catch(() => true);
+      await showAppSheet(() => (
+        <sheets.LocationSheet
+          createNewSite={(...values) => vm.createNewSite(...values)}
+          onRefreshSites={() => vm.refreshSitesForLocationSheet(true)}
+          isSiteSelected={(key) => vm.isSiteSelected(key)}
+          onSelectSite={(key) => {
+            vm.updateSelectedSite(key);
+            void applyPriorityTab();
+          }}
+          selectCurrentGpsWithPermission={() => vm.selectCurrentGpsWithPermission()}
+          hasRealCurrentLocation={vm.hasRealCurrentLocation}
+          onDeleteSite={(key) => vm.deleteSite(key)}
+          onEditSite={(key) => {
+            const site = vm.getSite(key);
+            if (!site) return;
+            sheets.showEditSiteDialog(site, (name, edited, isDefault) =>
+              vm.updateSite(site.id, name, edited.address, edited.latitude, edited.longitude, edited.notifications, isDefault),
+            );
+          }}
+          onToggleNotifications={(key) => void vm.toggleNotificationForSite(key)}
+          systemNotificationsEnabled={notificationsEnabled}
+        />
+      ), { label: 'Locations', minHeightFactor: 0.85 });
+    })().catch((error: unknown) => log('The location sheet failed', { ...TAG, error }));
   }, [vm, applyPriorityTab]);
 
   const showSaveSite = useCallback(() => {
     const site = vm.selectedSiteData;
-    void showAppSheet((close) => (
-      <SaveSiteSheet
-        site={site}
-        onSave={async (name) => {
-          await vm.createNewSite(`new_${Date.now()}`, name, site.address, site.latitude, site.longitude, true, false, 6);
-          close();
-        }}
-      />
-    ));
+    void loadLocationSheets().then((sheets) =>
+      sheets.showSaveLocationDialog(site.latitude, site.longitude, (...values) => vm.createNewSite(...values), {
+        initialName: site.name,
+        address: site.address,
+      }),
+    );
   }, [vm]);
 
   const showDailyForecast = useCallback((site: SiteData, date: DateTime) => {

@@ -1,0 +1,161 @@
+// The location sheets and site dialogs on the release build against the stand-ins: the guest's
+// place search and device position; the signed-in list with its badges, sorting, edit, delete
+// and swipe hint.
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { seriousViolations } from './support/accessibility';
+import { openMainView, signInAsDemo } from './support/mainScreen';
+
+const PASSWORD = 'location-sheet-demo';
+const HERE = { latitude: 38.9, longitude: -97.6 };
+
+const e2e = setupE2e({
+  devserver: { demoPassword: PASSWORD },
+  context: { geolocation: HERE, permissions: ['geolocation'], colorScheme: 'light' },
+});
+
+const appBar = () => e2e.page.getByTestId('custom-app-bar');
+const sheet = () => e2e.page.getByTestId('app-sheet');
+
+async function openSheet(): Promise<void> {
+  await appBar().locator('.app-bar-title').click();
+  await sheet().waitFor();
+}
+
+describe('guest location sheet', () => {
+  it('searches a place, picks it, and the app shows that place', async () => {
+    const { page } = e2e;
+    await openMainView(page, e2e.url);
+    await openSheet();
+    await sheet().getByTestId('guest-location-sheet').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet().getByRole('searchbox').fill('Boulder');
+    const result = sheet().getByRole('button', { name: /Boulder/ }).first();
+    await result.waitFor();
+    await result.click();
+    await appBar().getByText(/^Boulder/).waitFor();
+    expect(await appBar().locator('.app-bar-title').textContent()).not.toMatch(/\d{5}/);
+  });
+
+  it('selects the device position with "Use my location"', async () => {
+    const { page } = e2e;
+    await openMainView(page, e2e.url);
+    await openSheet();
+    await sheet().getByRole('button', { name: 'My Location' }).click();
+    await sheet().waitFor({ state: 'hidden' });
+    await appBar().getByText('My Location').waitFor();
+  });
+});
+
+const savedNames = () => sheet().getByTestId('saved-location').locator('.app-location-card-title').allTextContents();
+const savedCard = (name: string) => sheet().getByTestId('saved-location').filter({ hasText: name });
+
+/** Drags a row sideways as a finger would. */
+async function swipe(name: string, dx: number): Promise<void> {
+  const box = (await savedCard(name).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await e2e.page.mouse.move(x, y);
+  await e2e.page.mouse.down();
+  for (let step = 1; step <= 10; step++) await e2e.page.mouse.move(x + (dx * step) / 10, y);
+  await e2e.page.mouse.up();
+}
+
+async function chooseSort(label: string): Promise<void> {
+  await sheet().getByRole('button', { name: 'Sort saved locations' }).click();
+  await sheet().getByRole('menuitemradio', { name: label }).click();
+}
+
+async function openSignedIn(): Promise<void> {
+  const { page } = e2e;
+  // The storm sits on Home Field; Wichita Depot stays clear.
+  await e2e.control('storm', { lat: 39.7796, lon: -98.7846, speedMph: 0 });
+  await signInAsDemo(page, e2e.url, PASSWORD);
+  await openMainView(page, e2e.url);
+  await appBar().getByText('Home Field').waitFor();
+}
+
+describe('signed-in location sheet', () => {
+  it('lists the saved sites with their badges, sorts them each way and keeps the sort over a reload', async () => {
+    const { page } = e2e;
+    await openSignedIn();
+    await openSheet();
+    await expect.poll(savedNames).toEqual(['Home Field', 'North Yard', 'Wichita Depot']);
+    await expect.poll(() => sheet().getByTestId('threat-badge').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    expect(await savedCard('Home Field').getByTestId('threat-badge').textContent()).toBe('STOP');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await chooseSort('Name');
+    await expect.poll(savedNames).toEqual(['Wichita Depot', 'North Yard', 'Home Field']);
+    await chooseSort('Strike Distance');
+    expect((await savedNames())[0]).toBe('Home Field');
+    await chooseSort('Lightning Status');
+    expect((await savedNames())[0]).toBe('Home Field');
+    await chooseSort('Temperature');
+    await chooseSort('Temperature');
+    const coldestFirst = await savedNames();
+
+    await page.reload();
+    await appBar().getByText('Home Field').waitFor();
+    await openSheet();
+    await expect.poll(savedNames).toEqual(coldestFirst);
+    await sheet().getByRole('button', { name: 'Sort saved locations' }).click();
+    const current = sheet().getByRole('menuitemradio', { name: /Temperature/ });
+    expect(await current.getAttribute('aria-checked')).toBe('true');
+    await current.getByLabel('ascending').waitFor();
+  });
+
+  it('edits a site by a swipe to the right; the new name reaches the backend', async () => {
+    const { page } = e2e;
+    await openSignedIn();
+    await openSheet();
+    await savedCard('North Yard').waitFor();
+    await page.waitForTimeout(1500);
+    await swipe('North Yard', 250);
+    const dialog = page.getByRole('dialog', { name: 'Edit Site' });
+    await dialog.getByLabel('Site Name').fill('North Yard East');
+    await dialog.getByLabel('Latitude').fill('95');
+    await dialog.getByText('Latitude must be between -90 and 90').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await dialog.getByLabel('Latitude').fill('40.6993');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await e2e.requests({ path: '/api/location-upsert/' })).map((r) => JSON.stringify(r.body))).toContainEqual(
+      expect.stringContaining('North Yard East'),
+    );
+  });
+
+  it('deletes a site by a swipe to the left only once the user confirms', async () => {
+    const { page } = e2e;
+    await openSignedIn();
+    await openSheet();
+    await savedCard('Wichita Depot').waitFor();
+    await page.waitForTimeout(1500);
+    await swipe('Wichita Depot', -250);
+    const confirm = page.getByRole('alertdialog', { name: 'Delete location?' });
+    await confirm.getByText('"Wichita Depot"', { exact: false }).waitFor();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'hidden' });
+    expect(await e2e.requests({ path: '/api/location-delete/' })).toEqual([]);
+    await expect.poll(savedNames).toContain('Wichita Depot');
+
+    await swipe('Wichita Depot', -250);
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(savedNames).toEqual(['Home Field', 'North Yard']);
+    expect(await e2e.requests({ path: '/api/location-delete/' })).toHaveLength(1);
+  });
+
+  it('plays the swipe hint at most three times', async () => {
+    const { page } = e2e;
+    await openSignedIn();
+    const count = () => page.evaluate(() => localStorage.getItem('tarvo:location_swipe_hint_shown_count'));
+    for (let opening = 1; opening <= 4; opening++) {
+      await openSheet();
+      await savedCard('Home Field').waitFor();
+      await page.waitForTimeout(1600);
+      await page.keyboard.press('Escape');
+      await sheet().waitFor({ state: 'hidden' });
+      await expect.poll(count).toBe(`i:${Math.min(opening, 3)}`);
+    }
+  });
+});

@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { locator } from '../../../../core/locator';
+import { PlaceSearch } from '../../../../models/PlaceSearch';
+import { SiteData } from '../../../../models/SiteData';
+import { AuthenticationService } from '../../../../services/AuthenticationService';
+import { DialogService } from '../../../../services/DialogService';
+import { NavigationService } from '../../../../services/NavigationService';
+import { PlacesService } from '../../../../services/PlacesService';
+import { formatForApi } from '../../../../util/coordinates';
+import { LatestOnly } from '../../../../util/LatestOnly';
+import { log } from '../../../../util/log';
+import { showSnackBar } from '../../../../util/snackBar';
+import { BaseDialog } from '../../../../widgets/BaseDialog';
+import { useNavigator } from '../../../../widgets/NavigatorContext';
+import { coordinateErrors, coordinatesReady } from './coordinateErrors';
+import { LocationActionButtons, LocationField, LocationToggleRow } from './locationDialogParts';
+import { useMountedRef } from './useMountedRef';
+import { SEARCH_DEBOUNCE_MS } from './usePlaceSearch';
+
+/** Saves an edited site: the trimmed name, the edited record (with the site's id) and the default flag. */
+export type SaveEditedSite = (name: string, site: SiteData, isDefault: boolean) => Promise<void>;
+
+const OPTIONS_SHOWN = 3;
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The address suggestions of a typed text, the first three; none for an empty text or a failed search. */
+async function searchAddress(text: string): Promise<PlaceSearch[]> {
+  if (text === '') return [];
+  const reply = await locator.get(PlacesService).getPlacesAutocomplete(text);
+  return (reply?.suggestions ?? []).slice(0, OPTIONS_SHOWN).map((suggestion) => PlaceSearch.fromSuggestion(suggestion));
+}
+
+function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSite }) {
+  const navigator = useNavigator();
+  const open = useMountedRef();
+  const signedIn = locator.get(AuthenticationService).isAuthenticated;
+  const [name, setName] = useState(site.name);
+  const [addressText, setAddressText] = useState(site.address);
+  const [savedAddress, setSavedAddress] = useState(site.address);
+  const [lat, setLat] = useState(site.latitude);
+  const [lng, setLng] = useState(site.longitude);
+  const [notifications, setNotifications] = useState(site.notifications);
+  const [isDefault, setIsDefault] = useState(site.isDefault);
+  const [isSaving, setSaving] = useState(false);
+  const [options, setOptions] = useState<ReadonlyArray<PlaceSearch>>([]);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [latest] = useState(() => new LatestOnly());
+
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      latest.invalidate();
+    },
+    [latest],
+  );
+
+  /** Typing in the address field: suggestions once typing pauses; a reply to older text is dropped. */
+  const onAddressTyped = (text: string) => {
+    setAddressText(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    latest.invalidate();
+    if (text === '') {
+      setOptions([]);
+      return;
+    }
+    debounce.current = setTimeout(() => {
+      const isLatest = latest.begin();
+      void searchAddress(text).then((found) => isLatest() && setOptions(found), () => isLatest() && setOptions([]));
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const choose = async (option: PlaceSearch) => {
+    setAddressText(option.description);
+    setOptions([]);
+    latest.invalidate();
+    try {
+      const place = await locator.get(PlacesService).getPlace(option.placeId);
+      if (!open.current) return;
+      setSavedAddress(option.description);
+      setLat(formatForApi(place.lat));
+      setLng(formatForApi(place.lng));
+    } catch {
+      // The site keeps its saved address and coordinates.
+    }
+  };
+
+  const errors = coordinateErrors(lat, lng);
+  const ready = name.trim() !== '' && coordinatesReady(lat, lng);
+
+  const save = async () => {
+    if (!ready || isSaving) return;
+    setSaving(true);
+    const edited = SiteData.empty().copyWith({
+      id: site.id,
+      name: name.trim(),
+      latitude: lat.trim(),
+      longitude: lng.trim(),
+      address: savedAddress.trim(),
+      notifications,
+      isDefault,
+    });
+    try {
+      await onSave(name.trim(), edited, isDefault);
+      if (open.current) navigator.pop();
+    } catch (error) {
+      log(`[App] Edit site failed: ${describe(error)}`, { name: 'App', error, stackTrace: error instanceof Error ? error.stack : undefined });
+      if (open.current) showSnackBar(`Could not save changes: ${describe(error)}`, { tone: 'error' });
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+
+  const signIn = () => {
+    navigator.pop();
+    const navigation = locator.get(NavigationService);
+    void navigation.navigateToSettingsView();
+    void navigation.navigateToLoginView();
+  };
+
+  return (
+    <BaseDialog title="Edit Site">
+      <form
+        className="app-location-dialog-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (options[0]) void choose(options[0]);
+        }}
+      >
+        <LocationField label="Site Name" value={name} onChange={setName} disabled={isSaving} />
+        <LocationField label="Address" value={addressText} onChange={onAddressTyped} disabled={isSaving}>
+          {options.length > 0 && (
+            <ul className="app-address-options" role="listbox" aria-label="Addresses">
+              {options.map((option) => (
+                <li key={option.placeId} role="option" aria-selected={false}>
+                  <button type="button" onClick={() => void choose(option)}>
+                    {option.description}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </LocationField>
+        <div className="app-location-row-pair">
+          <LocationField label="Latitude" value={lat} onChange={setLat} disabled={isSaving} decimal error={errors.latitude} />
+          <LocationField label="Longitude" value={lng} onChange={setLng} disabled={isSaving} decimal error={errors.longitude} />
+        </div>
+        {signedIn ? (
+          <LocationToggleRow label="Get alerts for this location" value={notifications} onChanged={isSaving ? undefined : setNotifications} />
+        ) : (
+          <LocationToggleRow
+            label="Get alerts for this location"
+            trailing={
+              <button type="button" className="app-location-sign-in" onClick={signIn}>
+                Sign in
+              </button>
+            }
+          />
+        )}
+        <LocationToggleRow label="Default location" value={isDefault} onChanged={isSaving ? undefined : setIsDefault} />
+        <LocationActionButtons isSaving={isSaving} isReady={ready} onCancel={() => navigator.pop()} onSave={() => void save()} />
+      </form>
+    </BaseDialog>
+  );
+}
+
+/** Opens the dialog that edits a saved site; returns at once. A tap outside closes it without saving. */
+export function showEditSiteDialog(site: SiteData, onSave: SaveEditedSite): void {
+  void locator.get(DialogService).showDialog(() => <EditSiteDialog site={site} onSave={onSave} />);
+}

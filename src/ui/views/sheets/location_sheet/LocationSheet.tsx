@@ -1,0 +1,376 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { locator } from '../../../../core/locator';
+import { GuestLocationEntry } from '../../../../models/GuestLocationEntry';
+import type { SiteData } from '../../../../models/SiteData';
+import { MY_LOCATION, recentSiteKey } from '../../../../models/siteKeys';
+import { AppService } from '../../../../services/AppService';
+import { LocationService } from '../../../../services/LocationService';
+import { PreferencesService } from '../../../../services/PreferencesService';
+import { UserRecentLocationsPersistence } from '../../../../services/UserRecentLocationsPersistence';
+import { showSnackBar } from '../../../../util/snackBar';
+import { useNavigator } from '../../../../widgets/NavigatorContext';
+import { PullToRefresh } from '../../../../widgets/PullToRefresh';
+import { useAppState } from '../../main/useAppState';
+import { confirmDialog } from './confirmDialog';
+import { chooseSearchResult, samePlace, selectDevicePosition } from './GuestLocationSheet';
+import { LocationCard } from './LocationCard';
+import { LocationListItem } from './LocationListItem';
+import { LocationSheetSearchBar } from './LocationSheetSearchBar';
+import { LocationSortMode, sortModeAt, sortSavedSites } from './LocationSortMode';
+import { showSaveLocationDialog, type SaveSite } from './SaveLocationDialog';
+import { SearchResults } from './SearchResults';
+import { SortMenu } from './SortMenu';
+import { SwipeableRow } from './SwipeableRow';
+import { useMountedRef } from './useMountedRef';
+import { usePlaceSearch } from './usePlaceSearch';
+import { UseMyLocationEntry } from './UseMyLocationEntry';
+import { useSwipeHint } from './useSwipeHint';
+import './locationSheet.css';
+
+export interface LocationSheetProps {
+  createNewSite: SaveSite;
+  onRefreshSites: () => Promise<void>;
+  isSiteSelected: (key: string) => boolean;
+  onSelectSite: (key: string) => void;
+  /** True when the permission was granted and "My Location" selected. */
+  selectCurrentGpsWithPermission: () => Promise<boolean>;
+  hasRealCurrentLocation: boolean;
+  onDeleteSite: (key: string) => Promise<unknown>;
+  onEditSite: (key: string) => void;
+  onToggleNotifications: (key: string) => void;
+  systemNotificationsEnabled: boolean;
+}
+
+/** How often the open sheet refreshes the weather of the current position and the recent places. */
+export const SHEET_WEATHER_REFRESH_MS = 120_000;
+const RECENTS_SHOWN = 3;
+
+interface SavedEntry {
+  readonly key: string;
+  readonly site: SiteData;
+}
+
+const logFailure = (what: string) => (error: unknown) => console.error(`LocationSheet: ${what} failed: ${String(error)}`);
+
+/** The signed-in user's place picker: the device position, recent places, saved locations and place search. */
+export function LocationSheet(props: LocationSheetProps) {
+  const navigator = useNavigator();
+  const close = useCallback(() => navigator.pop(), [navigator]);
+  const open = useMountedRef();
+  const state = useAppState();
+  const app = locator.get(AppService);
+  const search = usePlaceSearch('LocationSheet');
+  const [recents, setRecents] = useState<ReadonlyArray<GuestLocationEntry>>([]);
+  const [sortMode, setSortMode] = useState<LocationSortMode>(LocationSortMode.nameAZ);
+  const [ascending, setAscending] = useState(true);
+  const [gpsIsDefault, setGpsIsDefault] = useState(false);
+  const [, setRebuild] = useState(0);
+  const rebuild = () => setRebuild((n) => n + 1);
+
+  const loadRecents = async () => {
+    try {
+      const loaded = await locator.get(UserRecentLocationsPersistence).getRecents();
+      if (open.current) setRecents(loaded);
+    } catch (error) {
+      logFailure('_loadUserRecents')(error);
+      if (open.current) setRecents([]);
+    }
+  };
+
+  // Set-up: recents, stored sort and default flag, the first refresh and the 120 s weather refresh.
+  useEffect(() => {
+    let live = true;
+    const recentsStore = locator.get(UserRecentLocationsPersistence);
+    recentsStore.getRecents().then(
+      (loaded) => live && setRecents(loaded),
+      (error: unknown) => logFailure('_loadUserRecents')(error),
+    );
+    void (async () => {
+      const position = await PreferencesService.getSavedLocationsSortMode();
+      const up = await PreferencesService.getSavedLocationsSortAscending();
+      if (!live) return;
+      setSortMode(sortModeAt(position));
+      setAscending(up);
+    })();
+    void PreferencesService.getGpsIsDefaultLocation().then((value) => live && setGpsIsDefault(value));
+    const refreshWeather = () =>
+      Promise.all([app.refreshUserRecentsWeather(), app.updateSiteData(MY_LOCATION, 'weather')]).catch(logFailure('_refreshWeatherData'));
+    const frame = requestAnimationFrame(() => {
+      void refreshWeather();
+      void app.refreshAllSitesData().catch(logFailure('refreshAllSitesData'));
+    });
+    const timer = setInterval(() => void refreshWeather(), SHEET_WEATHER_REFRESH_MS);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void app.refreshAllSitesData().catch(logFailure('refreshAllSitesData'));
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [app]);
+
+  // Every published state may change the default; the flag follows its preference.
+  useEffect(() => {
+    let live = true;
+    void PreferencesService.getGpsIsDefaultLocation().then((value) => live && setGpsIsDefault(value));
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  const savedKeys = app.getSavedSiteKeys(state);
+  const saved: SavedEntry[] = [...savedKeys].flatMap((key) => {
+    const site = state.getSite(key);
+    return site ? [{ key, site }] : [];
+  });
+  const sorted = sortSavedSites(saved, sortMode, ascending);
+  const hintOffset = useSwipeHint(saved.length > 0, open);
+  const radius = state.warningRadius;
+
+  const onSortChanged = (mode: LocationSortMode) => {
+    if (mode === sortMode) {
+      const next = !ascending;
+      setAscending(next);
+      void PreferencesService.setSavedLocationsSortAscending(next);
+      return;
+    }
+    setSortMode(mode);
+    setAscending(mode.firstAscending);
+    void (async () => {
+      await PreferencesService.setSavedLocationsSortMode(mode.position);
+      await PreferencesService.setSavedLocationsSortAscending(mode.firstAscending);
+    })();
+  };
+
+  const onTapCurrentGps = () => void selectDevicePosition(open, close, rebuild, props.selectCurrentGpsWithPermission);
+
+  // The device position is known by its key: a saved site that a user named "My Location" stays a saved site.
+  const onTapSavedSite = (key: string) => {
+    if (key === MY_LOCATION) {
+      onTapCurrentGps();
+      return;
+    }
+    props.onSelectSite(key);
+    close();
+  };
+
+  const onSetSavedLocationDefault = async (key: string, site: SiteData) => {
+    const stored = state.getSite(key) ?? site;
+    setGpsIsDefault(false);
+    if (gpsIsDefault && stored.isDefault) {
+      await PreferencesService.setGpsIsDefaultLocation(false);
+      return;
+    }
+    await app.updateSite(key, stored.name, stored.address, stored.latitude, stored.longitude, stored.notifications, true);
+  };
+
+  const onToggleGpsDefault = () => {
+    if (gpsIsDefault) return;
+    setGpsIsDefault(true);
+    void PreferencesService.setGpsIsDefaultLocation(true);
+  };
+
+  /** A delete goes to the server only after the user has confirmed it. */
+  const onSwipeDelete = async (key: string, site: SiteData) => {
+    const confirmed = await confirmDialog({
+      title: 'Delete location?',
+      message: `"${site.name}" will be removed from your saved locations.`,
+      confirm: 'Delete',
+      cancel: 'Cancel',
+      destructive: true,
+    });
+    if (confirmed) await props.onDeleteSite(key);
+  };
+
+  const onPullToRefresh = async () => {
+    try {
+      await props.onRefreshSites();
+    } catch (error) {
+      console.error(`LocationSheet: onRefreshSites failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+    }
+    await loadRecents();
+    if (open.current) rebuild();
+  };
+
+  const saveFromRecents = (entry: GuestLocationEntry) =>
+    showSaveLocationDialog(entry.latitude, entry.longitude, async (...values) => {
+      await props.createNewSite(...values);
+      await loadRecents();
+    }, { initialName: entry.displayName, address: entry.address });
+
+  const onTapSearchSuggestion = (suggestion: Parameters<typeof chooseSearchResult>[0]) =>
+    void chooseSearchResult(suggestion, close, async (name, address, latitude, longitude, placeId) => {
+      const entry = new GuestLocationEntry({ id: placeId, displayName: name, address, latitude, longitude, placeId });
+      await app.selectUserRecent(entry);
+      const save = await confirmDialog({
+        title: 'Save this location?',
+        message: `Would you like to save "${name}" to your locations?`,
+        confirm: 'Save',
+        cancel: 'Not now',
+      });
+      if (save) showSaveLocationDialog(latitude, longitude, props.createNewSite, { initialName: name, address });
+    });
+
+  const onTapUserRecent = async (entry: GuestLocationEntry) => {
+    const match = saved.find(({ site }) => samePlace(site, entry));
+    if (match) {
+      await app.addUserRecent(entry);
+      props.onSelectSite(match.key);
+    } else {
+      await app.selectUserRecent(entry);
+    }
+    if (open.current) close();
+  };
+
+  const onTapSavedInSearch = async (key: string, site: SiteData) => {
+    await app.addUserRecent(
+      new GuestLocationEntry({ id: site.id, displayName: site.name, address: site.address, latitude: site.latitude, longitude: site.longitude, placeId: null }),
+    );
+    props.onSelectSite(key);
+    if (open.current) close();
+  };
+
+  const gpsSite = state.getSite(MY_LOCATION);
+  const card = ({ key, site }: SavedEntry, options: { inSearch: boolean }) => (
+    <LocationCard
+      isSelected={props.isSiteSelected(key)}
+      isDetectionLoading={site.detectionDataLoading}
+      title={site.name}
+      site={!options.inSearch && gpsIsDefault ? site.copyWith({ isDefault: false }) : site}
+      onTap={() => (options.inSearch ? void onTapSavedInSearch(key, site) : onTapSavedSite(key))}
+      onToggleNotifications={() => props.onToggleNotifications(key)}
+      onToggleDefault={!options.inSearch && (gpsIsDefault || !site.isDefault) ? () => void onSetSavedLocationDefault(key, site) : undefined}
+      systemNotificationsEnabled={props.systemNotificationsEnabled}
+      warningRadius={radius}
+      isAllClearCountdownEnabled={!options.inSearch && locator.get(LocationService).serverCountdown(key) !== null}
+    />
+  );
+
+  const siteList = (
+    <>
+      <UseMyLocationEntry
+        onTap={onTapCurrentGps}
+        hasRealCurrentLocation={props.hasRealCurrentLocation}
+        site={props.hasRealCurrentLocation ? gpsSite : null}
+        onSave={
+          props.hasRealCurrentLocation && gpsSite
+            ? () => showSaveLocationDialog(gpsSite.latitude, gpsSite.longitude, props.createNewSite, { initialName: MY_LOCATION })
+            : undefined
+        }
+        isSelected={props.isSiteSelected(MY_LOCATION)}
+        isDefault={gpsIsDefault}
+        onToggleDefault={props.hasRealCurrentLocation || gpsIsDefault ? onToggleGpsDefault : undefined}
+        warningRadius={radius}
+        isDetectionLoading={gpsSite?.detectionDataLoading ?? true}
+        isWeatherLoading={gpsSite?.weatherDataLoading ?? true}
+      />
+      {recents.length > 0 && (
+        <section aria-label="Recent" style={{ marginTop: 16 }}>
+          <div className="app-location-section-header">
+            <h3>Recent</h3>
+            <button
+              type="button"
+              className="app-text-button app-clear-all"
+              onClick={async () => {
+                await app.clearAllUserRecents();
+                await loadRecents();
+              }}
+            >
+              Clear all
+            </button>
+          </div>
+          {recents.slice(0, RECENTS_SHOWN).map((entry) => {
+            const key = recentSiteKey(entry.id);
+            const site = state.getSite(key);
+            return (
+              <div key={`recent-${entry.id}`} className="app-location-row">
+                <SwipeableRow
+                  onSwipeLeft={async () => {
+                    await app.removeUserRecent(entry.id);
+                    await loadRecents();
+                    if (open.current) showSnackBar(`${entry.displayName} removed from recent`, { tone: 'error', durationMs: 2000 });
+                  }}
+                >
+                  <div className={`app-location-frame${props.isSiteSelected(key) ? ' app-location-frame-selected' : ''}`}>
+                    <button type="button" className="app-location-card-hit" aria-label={entry.displayName} onClick={() => void onTapUserRecent(entry)} />
+                    <LocationListItem
+                      title={entry.displayName}
+                      site={site}
+                      action={
+                        <button type="button" className="app-text-button" onClick={() => saveFromRecents(entry)}>
+                          Save
+                        </button>
+                      }
+                      warningRadius={radius}
+                      isDetectionLoading={site?.detectionDataLoading ?? true}
+                      isWeatherLoading={site?.weatherDataLoading ?? true}
+                    />
+                  </div>
+                </SwipeableRow>
+              </div>
+            );
+          })}
+        </section>
+      )}
+      <section aria-label="Saved locations" style={{ marginTop: 16 }}>
+        <div className="app-location-section-header">
+          <h3>Saved locations</h3>
+          <SortMenu mode={sortMode} ascending={ascending} onChoose={onSortChanged} />
+        </div>
+        <ul className="app-saved-list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {sorted.map((entry, index) => (
+            <li key={entry.key} className="app-location-row" data-testid="saved-location">
+              <SwipeableRow
+                hintOffset={index === 0 ? hintOffset : null}
+                onSwipeRight={() => props.onEditSite(entry.key)}
+                onSwipeLeft={() => void onSwipeDelete(entry.key, entry.site)}
+              >
+                {card(entry, { inSearch: false })}
+              </SwipeableRow>
+            </li>
+          ))}
+        </ul>
+      </section>
+    </>
+  );
+
+  const query = search.query;
+  const lower = query.toLowerCase();
+  const matches = query.trim() === '' ? [] : saved.filter(({ site }) => site.name.toLowerCase().includes(lower));
+  const searchView = (
+    <>
+      {matches.length > 0 && (
+        <section aria-label="Saved">
+          <div className="app-location-section-header">
+            <h3>Saved</h3>
+          </div>
+          {matches.map((entry) => (
+            <div key={entry.key} className="app-location-row">
+              {card(entry, { inSearch: true })}
+            </div>
+          ))}
+        </section>
+      )}
+      <section aria-label="Search results" style={{ marginTop: 16 }}>
+        <div className="app-location-section-header">
+          <h3>Search results</h3>
+        </div>
+        <SearchResults search={search} onTap={onTapSearchSuggestion} />
+      </section>
+    </>
+  );
+
+  return (
+    <div className="app-location-sheet" data-testid="location-sheet">
+      <LocationSheetSearchBar query={search.query} onChanged={search.onChanged} />
+      <IonContent className="app-location-content-frame" scrollY>
+        <PullToRefresh onRefresh={onPullToRefresh} />
+        <div className="app-location-content-inner">{query.trim() === '' ? siteList : searchView}</div>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import type { SiteData } from '../../../../models/SiteData';
+import { DateTimeUtils } from '../../../../util/DateTimeUtils';
+import { parseDecimal } from '../../../../util/numbers';
+
+/** Today's high and low: the official ones, else those of today's hourly periods in the site's own zone. */
+export function siteHighLow(site: SiteData): readonly [string, string] {
+  const [high, low] = site.getOfficialDailyHighLowForToday();
+  if (high !== null && low !== null) return [high, low];
+  const today = DateTimeUtils.todayInTimezone(parseDecimal(site.latitude) ?? 0, parseDecimal(site.longitude) ?? 0);
+  return site.getDailyHighLowFromHourly(today);
+}
+
+/**
+ * A site's current temperature and icon beside its high and low; placeholders while its weather
+ * loads. Without a site the high and low read "--".
+ */
+export function SiteWeather({ site, loading, action, compact }: { site: SiteData | null; loading: boolean; action?: ReactNode; compact?: boolean }) {
+  if (loading) {
+    return (
+      <span className="app-site-weather">
+        <span className="app-placeholder-bar" style={{ width: 28, height: 38 }} />
+        <span className="app-site-weather-column">
+          {action}
+          <span className="app-placeholder-bar" style={{ width: 36, height: 10 }} />
+          <span className="app-placeholder-bar" style={{ width: 36, height: 10 }} />
+        </span>
+      </span>
+    );
+  }
+  const now = site?.hourlyForecast[0] ?? null;
+  const [high, low] = site ? siteHighLow(site) : ['--', '--'];
+  return (
+    <span className="app-site-weather">
+      {now && (
+        <span className="app-site-weather-now">
+          <span className="app-site-weather-temp">{now.temperature}°</span>
+          {now.icon && <img src={now.icon} alt="" width={20} height={20} />}
+        </span>
+      )}
+      <span className={`app-site-weather-column${compact ? ' app-site-weather-compact' : ''}`}>
+        {action}
+        <span>H: {high}</span>
+        <span>L: {low}</span>
+      </span>
+    </span>
+  );
+}

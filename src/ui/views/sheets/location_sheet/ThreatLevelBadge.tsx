@@ -1,0 +1,35 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { warning as warningIcon } from 'ionicons/icons';
+import type { SiteData } from '../../../../models/SiteData';
+import { threatBadgeLook } from './threatBadgeLook';
+
+export interface ThreatLevelBadgeProps {
+  site: SiteData;
+  /** Whole miles. */
+  warningRadius: number;
+  isLoading: boolean;
+  hasError: boolean;
+  isAllClearCountdownEnabled: boolean;
+}
+
+/** The site's lightning threat as one coloured word. */
+export function ThreatLevelBadge({ site, warningRadius, isLoading, hasError, isAllClearCountdownEnabled }: ThreatLevelBadgeProps) {
+  if (isLoading) {
+    return (
+      <span className="app-threat-badge app-threat-badge-loading" aria-label="Loading lightning status">
+        <IonSpinner name="circular" />
+      </span>
+    );
+  }
+  const look = threatBadgeLook(site, warningRadius, hasError, isAllClearCountdownEnabled);
+  return (
+    <span
+      className={`app-threat-badge${look.warning ? ' app-threat-badge-warning' : ''}`}
+      style={{ background: look.background, color: look.color }}
+      data-testid="threat-badge"
+    >
+      {look.warning && <IonIcon icon={warningIcon} aria-hidden="true" className="app-threat-badge-icon" />}
+      {look.text}
+    </span>
+  );
+}
