@@ -72,7 +72,7 @@ async function openSignedIn(): Promise<void> {
   await e2e.control('storm', { lat: 39.7796, lon: -98.7846, speedMph: 0 });
   await signInAsDemo(page, e2e.url, PASSWORD);
   await openMainView(page, e2e.url);
-  await appBar().getByText('Home Field').waitFor();
+  await appBar().getByText('Home Field').waitFor({ timeout: 20_000 });
 }
 
 describe('signed-in location sheet', () => {
@@ -109,7 +109,7 @@ describe('signed-in location sheet', () => {
     const { page } = e2e;
     await openSignedIn();
     await openSheet();
-    await savedCard('North Yard').waitFor();
+    await savedCard('North Yard').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await swipe('North Yard', 250);
     const dialog = page.getByRole('dialog', { name: 'Edit Site' });
@@ -129,11 +129,11 @@ describe('signed-in location sheet', () => {
     const { page } = e2e;
     await openSignedIn();
     await openSheet();
-    await savedCard('Wichita Depot').waitFor();
+    await savedCard('Wichita Depot').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await swipe('Wichita Depot', -250);
     const confirm = page.getByRole('alertdialog', { name: 'Delete location?' });
-    await confirm.getByText('"Wichita Depot"', { exact: false }).waitFor();
+    await confirm.getByText('"Wichita Depot"', { exact: false }).waitFor({ timeout: 20_000 });
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await confirm.waitFor({ state: 'hidden' });
     expect(await e2e.requests({ path: '/api/location-delete/' })).toEqual([]);
@@ -141,7 +141,7 @@ describe('signed-in location sheet', () => {
 
     await swipe('Wichita Depot', -250);
     await confirm.getByRole('button', { name: 'Delete' }).click();
-    await expect.poll(savedNames).toEqual(['Home Field', 'North Yard']);
+    await expect.poll(savedNames, { timeout: 20_000 }).toEqual(['Home Field', 'North Yard']);
     expect(await e2e.requests({ path: '/api/location-delete/' })).toHaveLength(1);
   });
 

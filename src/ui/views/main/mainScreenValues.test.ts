@@ -2,27 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { DetectionResponse } from '../../../models/DetectionResponse';
 import { SiteData } from '../../../models/SiteData';
 import { statusDots } from './mainScreenValues';
+import { testDetection } from '../../../test/detections';
 
-function detection(fields: Record<string, unknown>): DetectionResponse {
-  return DetectionResponse.fromJson({
-    nearest_strike10: 100,
-    strike_status10: 0,
-    strike_status20: 0,
-    strike_status30: 0,
-    warningEndTime: '2000-01-01T00:00:00',
-    warningTimeRemaining: 0,
-    ...fields,
-  });
-}
 
 const withDetection = (response: DetectionResponse) => SiteData.empty().copyWith({ detectionResponse: response });
 
 describe('statusDots', () => {
   it.each([
-    ['a strike 5 miles away with radius 6', detection({ nearest_strike10: 5 }), 3],
-    ['a strike 30 miles away without a warning', detection({ nearest_strike10: 30 }), 0],
-    ['a strike 12 miles away', detection({ nearest_strike10: 12 }), 2],
-    ['an all-clear withheld by the server', detection({ nearest_strike10: 100, allClearPending: true }), 3],
+    ['a strike 5 miles away with radius 6', testDetection({ nearest_strike10: 5 }), 3],
+    ['a strike 30 miles away without a warning', testDetection({ nearest_strike10: 30 }), 0],
+    ['a strike 12 miles away', testDetection({ nearest_strike10: 12 }), 2],
+    ['an all-clear withheld by the server', testDetection({ nearest_strike10: 100, allClearPending: true }), 3],
     ['no distance at all', DetectionResponse.empty(), 0],
   ])('lightning level for %s: %s', (_, response, level) => {
     expect(statusDots(withDetection(response), 6, false).lightningLevel).toBe(level);

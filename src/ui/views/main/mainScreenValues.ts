@@ -1,6 +1,6 @@
 import type { SiteData } from '../../../models/SiteData';
-import { parseDecimal } from '../../../util/numbers';
 import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
+import { isSiteWarningActive, nearestStrikeMiles } from '../sheets/location_sheet/threatBadgeLook';
 
 /** The WBGT value that stands for "no value". */
 const MISSING = -999;
@@ -29,18 +29,9 @@ export const NO_DOTS: StatusDots = Object.freeze({ lightningLevel: null, lightni
  */
 export function statusDots(site: SiteData, warningRadius: number, isAllClearCountdownEnabled: boolean): StatusDots {
   const detection = site.detectionResponse;
-  const lightningLevel = attempt(() => {
-    const distance = detection.nearestStrike10 === null ? null : parseDecimal(detection.nearestStrike10);
-    const warning = ThreatLevelUtils.isLightningWarningActive(
-      detection.allClearPending,
-      isAllClearCountdownEnabled,
-      distance,
-      detection.warningEndTime,
-      warningRadius,
-      detection.warningTimeRemaining,
-    );
-    return warning ? 3 : ThreatLevelUtils.getLightningThreatLevel(distance, warningRadius);
-  });
+  const lightningLevel = attempt(() =>
+    isSiteWarningActive(site, warningRadius, isAllClearCountdownEnabled) ? 3 : ThreatLevelUtils.getLightningThreatLevel(nearestStrikeMiles(site), warningRadius),
+  );
   const heatError = attempt(() => {
     const wbgt = site.currentWetBulbTemperature;
     const highs = site.wetBulbForecastHighs;

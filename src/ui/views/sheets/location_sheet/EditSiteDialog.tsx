@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { PlaceSearch } from '../../../../models/PlaceSearch';
 import { SiteData } from '../../../../models/SiteData';
@@ -7,7 +7,6 @@ import { DialogService } from '../../../../services/DialogService';
 import { NavigationService } from '../../../../services/NavigationService';
 import { PlacesService } from '../../../../services/PlacesService';
 import { formatForApi } from '../../../../util/coordinates';
-import { LatestOnly } from '../../../../util/LatestOnly';
 import { log } from '../../../../util/log';
 import { showSnackBar } from '../../../../util/snackBar';
 import { BaseDialog } from '../../../../widgets/BaseDialog';
@@ -15,20 +14,13 @@ import { useNavigator } from '../../../../widgets/NavigatorContext';
 import { coordinateErrors, coordinatesReady } from './coordinateErrors';
 import { LocationActionButtons, LocationField, LocationToggleRow } from './locationDialogParts';
 import { useMountedRef } from './useMountedRef';
-import { SEARCH_DEBOUNCE_MS } from './usePlaceSearch';
+import { usePlaceSearch } from './usePlaceSearch';
 
 /** Saves an edited site: the trimmed name, the edited record (with the site's id) and the default flag. */
 export type SaveEditedSite = (name: string, site: SiteData, isDefault: boolean) => Promise<void>;
 
 const OPTIONS_SHOWN = 3;
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The address suggestions of a typed text, the first three; none for an empty text or a failed search. */
-async function searchAddress(text: string): Promise<PlaceSearch[]> {
-  if (text === '') return [];
-  const reply = await locator.get(PlacesService).getPlacesAutocomplete(text);
-  return (reply?.suggestions ?? []).slice(0, OPTIONS_SHOWN).map((suggestion) => PlaceSearch.fromSuggestion(suggestion));
-}
 
 function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSite }) {
   const navigator = useNavigator();
@@ -42,37 +34,20 @@ function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSi
   const [notifications, setNotifications] = useState(site.notifications);
   const [isDefault, setIsDefault] = useState(site.isDefault);
   const [isSaving, setSaving] = useState(false);
-  const [options, setOptions] = useState<ReadonlyArray<PlaceSearch>>([]);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [latest] = useState(() => new LatestOnly());
+  // The address search waits for a pause in typing, like the sheets', and drops stale replies.
+  const search = usePlaceSearch('AddEditSitePopup');
+  const [chosen, setChosen] = useState(false);
+  const options = chosen ? [] : search.suggestions.slice(0, OPTIONS_SHOWN).map((suggestion) => PlaceSearch.fromSuggestion(suggestion));
 
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      latest.invalidate();
-    },
-    [latest],
-  );
-
-  /** Typing in the address field: suggestions once typing pauses; a reply to older text is dropped. */
   const onAddressTyped = (text: string) => {
     setAddressText(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    latest.invalidate();
-    if (text === '') {
-      setOptions([]);
-      return;
-    }
-    debounce.current = setTimeout(() => {
-      const isLatest = latest.begin();
-      void searchAddress(text).then((found) => isLatest() && setOptions(found), () => isLatest() && setOptions([]));
-    }, SEARCH_DEBOUNCE_MS);
+    setChosen(false);
+    search.onChanged(text);
   };
 
   const choose = async (option: PlaceSearch) => {
     setAddressText(option.description);
-    setOptions([]);
-    latest.invalidate();
+    setChosen(true);
     try {
       const place = await locator.get(PlacesService).getPlace(option.placeId);
       if (!open.current) return;

@@ -11,14 +11,13 @@ import { PermissionService } from '../../../../services/PermissionService';
 import { PlacesService } from '../../../../services/PlacesService';
 import { doubleToString, parseDecimal } from '../../../../util/numbers';
 import { showSnackBar } from '../../../../util/snackBar';
+import { RecentPlaceRow } from './RecentPlaceRow';
 import { useNavigator } from '../../../../widgets/NavigatorContext';
 import { PullToRefresh } from '../../../../widgets/PullToRefresh';
 import { useAppState } from '../../main/useAppState';
-import { LocationListItem } from './LocationListItem';
 import { LocationSheetSearchBar } from './LocationSheetSearchBar';
 import { SearchResults } from './SearchResults';
 import { _stripZip } from './stripZip';
-import { SwipeableRow } from './SwipeableRow';
 import { useMountedRef } from './useMountedRef';
 import { usePlaceSearch } from './usePlaceSearch';
 import { UseMyLocationEntry } from './UseMyLocationEntry';
@@ -163,38 +162,22 @@ export function GuestLocationSheet() {
                   Clear all
                 </button>
               </div>
-              {recents.map((entry) => {
-                const site = siteForEntry(entry);
-                return (
-                  <div key={entry.id} className="app-location-row">
-                    <SwipeableRow
-                      onSwipeLeft={async () => {
-                        await app.removeGuestRecent(entry.id);
-                        await loadRecents();
-                        if (open.current) showSnackBar(`${entry.displayName} removed from recent`, { tone: 'error', durationMs: 2000 });
-                      }}
-                    >
-                      <div className="app-location-frame">
-                        <button
-                          type="button"
-                          className="app-location-card-hit"
-                          aria-label={entry.displayName}
-                          onClick={async () => {
-                            await app.selectGuestRecent(entry);
-                            if (open.current) close();
-                          }}
-                        />
-                        <LocationListItem
-                          title={entry.displayName}
-                          site={site}
-                          isDetectionLoading={site?.detectionDataLoading ?? true}
-                          isWeatherLoading={site?.weatherDataLoading ?? true}
-                        />
-                      </div>
-                    </SwipeableRow>
-                  </div>
-                );
-              })}
+              {recents.map((entry) => (
+                <RecentPlaceRow
+                  key={entry.id}
+                  entry={entry}
+                  site={siteForEntry(entry)}
+                  open={open}
+                  onTap={async () => {
+                    await app.selectGuestRecent(entry);
+                    if (open.current) close();
+                  }}
+                  onRemove={async () => {
+                    await app.removeGuestRecent(entry.id);
+                    await loadRecents();
+                  }}
+                />
+              ))}
             </section>
           )}
         </div>

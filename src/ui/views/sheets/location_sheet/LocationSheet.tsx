@@ -8,17 +8,16 @@ import { AppService } from '../../../../services/AppService';
 import { LocationService } from '../../../../services/LocationService';
 import { PreferencesService } from '../../../../services/PreferencesService';
 import { UserRecentLocationsPersistence } from '../../../../services/UserRecentLocationsPersistence';
-import { showSnackBar } from '../../../../util/snackBar';
 import { useNavigator } from '../../../../widgets/NavigatorContext';
 import { PullToRefresh } from '../../../../widgets/PullToRefresh';
 import { useAppState } from '../../main/useAppState';
 import { confirmDialog } from './confirmDialog';
 import { chooseSearchResult, samePlace, selectDevicePosition } from './GuestLocationSheet';
 import { LocationCard } from './LocationCard';
-import { LocationListItem } from './LocationListItem';
 import { LocationSheetSearchBar } from './LocationSheetSearchBar';
 import { LocationSortMode, sortModeAt, sortSavedSites } from './LocationSortMode';
 import { showSaveLocationDialog, type SaveSite } from './SaveLocationDialog';
+import { RecentPlaceRow } from './RecentPlaceRow';
 import { SearchResults } from './SearchResults';
 import { SortMenu } from './SortMenu';
 import { SwipeableRow } from './SwipeableRow';
@@ -285,33 +284,25 @@ export function LocationSheet(props: LocationSheetProps) {
           </div>
           {recents.slice(0, RECENTS_SHOWN).map((entry) => {
             const key = recentSiteKey(entry.id);
-            const site = state.getSite(key);
             return (
-              <div key={`recent-${entry.id}`} className="app-location-row">
-                <SwipeableRow
-                  onSwipeLeft={async () => {
-                    await app.removeUserRecent(entry.id);
-                    await loadRecents();
-                    if (open.current) showSnackBar(`${entry.displayName} removed from recent`, { tone: 'error', durationMs: 2000 });
-                  }}
-                >
-                  <div className={`app-location-frame${props.isSiteSelected(key) ? ' app-location-frame-selected' : ''}`}>
-                    <button type="button" className="app-location-card-hit" aria-label={entry.displayName} onClick={() => void onTapUserRecent(entry)} />
-                    <LocationListItem
-                      title={entry.displayName}
-                      site={site}
-                      action={
-                        <button type="button" className="app-text-button" onClick={() => saveFromRecents(entry)}>
-                          Save
-                        </button>
-                      }
-                      warningRadius={radius}
-                      isDetectionLoading={site?.detectionDataLoading ?? true}
-                      isWeatherLoading={site?.weatherDataLoading ?? true}
-                    />
-                  </div>
-                </SwipeableRow>
-              </div>
+              <RecentPlaceRow
+                key={`recent-${entry.id}`}
+                entry={entry}
+                site={state.getSite(key)}
+                isSelected={props.isSiteSelected(key)}
+                open={open}
+                onTap={() => void onTapUserRecent(entry)}
+                onRemove={async () => {
+                  await app.removeUserRecent(entry.id);
+                  await loadRecents();
+                }}
+                action={
+                  <button type="button" className="app-text-button" onClick={() => saveFromRecents(entry)}>
+                    Save
+                  </button>
+                }
+                warningRadius={radius}
+              />
             );
           })}
         </section>

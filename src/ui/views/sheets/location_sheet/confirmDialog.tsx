@@ -1,5 +1,6 @@
 import { locator } from '../../../../core/locator';
 import { DialogService } from '../../../../services/DialogService';
+import '../../../../widgets/PermissionDialogs.css';
 import './confirmDialog.css';
 
 export interface ConfirmOptions {
@@ -14,14 +15,14 @@ export interface ConfirmOptions {
 /** A question with two answers; resolves true for the confirming one, false for the other or a tap outside. */
 export async function confirmDialog({ title, message, confirm, cancel, destructive }: ConfirmOptions): Promise<boolean> {
   const answer = await locator.get(DialogService).showDialog<boolean>((close) => (
-    <section className="app-confirm-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
+    <section className="app-alert-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
       <h2>{title}</h2>
       <p>{message}</p>
-      <div className="app-confirm-dialog-actions">
+      <div className="app-alert-dialog-actions">
         <button type="button" onClick={() => close(false)}>
           {cancel}
         </button>
-        <button type="button" className={destructive ? 'app-confirm-destructive' : 'app-confirm-accent'} onClick={() => close(true)}>
+        <button type="button" className={destructive ? 'app-confirm-destructive' : 'app-alert-dialog-accent'} onClick={() => close(true)}>
           {confirm}
         </button>
       </div>

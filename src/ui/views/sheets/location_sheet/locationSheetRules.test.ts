@@ -10,18 +10,8 @@ import { radiusMiles } from './SaveLocationDialog';
 import { _stripZip } from './stripZip';
 import { swipeHintOffset } from './useSwipeHint';
 import { threatBadgeLook } from './threatBadgeLook';
+import { testDetection } from '../../../../test/detections';
 
-function detection(fields: Record<string, unknown> = {}): DetectionResponse {
-  return DetectionResponse.fromJson({
-    nearest_strike10: 100,
-    strike_status10: 0,
-    strike_status20: 0,
-    strike_status30: 0,
-    warningEndTime: '2000-01-01T00:00:00',
-    warningTimeRemaining: 0,
-    ...fields,
-  });
-}
 
 const named = (name: string, patch: Parameters<SiteData['copyWith']>[0] = {}) => ({ key: name, site: SiteData.empty().copyWith({ name, ...patch }) });
 
@@ -42,20 +32,20 @@ describe('_stripZip', () => {
 
 describe('threatBadgeLook', () => {
   it.each([
-    ['a detection error, even with a warning', detection({ nearest_strike10: 2, errorStatusDetection: 3 }), true, 'ERROR', '#1A1B1E', true],
-    ['a strike inside the radius', detection({ nearest_strike10: 4 }), false, 'STOP', '#520502', true],
-    ['an all-clear withheld outside the radius', detection({ nearest_strike10: 40, allClearPending: true }), false, 'STOP', '#520502', true],
+    ['a detection error, even with a warning', testDetection({ nearest_strike10: 2, errorStatusDetection: 3 }), true, 'ERROR', '#1A1B1E', true],
+    ['a strike inside the radius', testDetection({ nearest_strike10: 4 }), false, 'STOP', '#520502', true],
+    ['an all-clear withheld outside the radius', testDetection({ nearest_strike10: 40, allClearPending: true }), false, 'STOP', '#520502', true],
     ['no distance', DetectionResponse.empty(), false, 'SAFE', '#055202', false],
-    ['a strike 10 miles away', detection({ nearest_strike10: 10 }), false, 'ADVISORY', '#512E00', false],
-    ['a strike 20 miles away', detection({ nearest_strike10: 20 }), false, 'CAUTION', '#514D00', false],
-    ['a strike 40 miles away', detection({ nearest_strike10: 40 }), false, 'SAFE', '#055202', false],
+    ['a strike 10 miles away', testDetection({ nearest_strike10: 10 }), false, 'ADVISORY', '#512E00', false],
+    ['a strike 20 miles away', testDetection({ nearest_strike10: 20 }), false, 'CAUTION', '#514D00', false],
+    ['a strike 40 miles away', testDetection({ nearest_strike10: 40 }), false, 'SAFE', '#055202', false],
   ])('%s: %s', (_, response, hasError, text, background, warning) => {
     const look = threatBadgeLook(SiteData.empty().copyWith({ detectionResponse: response }), 6, hasError, false);
     expect([look.text, look.background, look.warning]).toEqual([text, background, warning]);
   });
 
   it('colours the label by its threat category', () => {
-    const look = threatBadgeLook(SiteData.empty().copyWith({ detectionResponse: detection({ nearest_strike10: 20 }) }), 6, false, false);
+    const look = threatBadgeLook(SiteData.empty().copyWith({ detectionResponse: testDetection({ nearest_strike10: 20 }) }), 6, false, false);
     expect(look.color).toBe('#FFEB3B');
   });
 });
@@ -86,9 +76,9 @@ describe('sortSavedSites', () => {
 
   it.each([true, false])('keeps failed detections last under Lightning Status (ascending %s)', (ascending) => {
     const sites = [
-      named('failed', { detectionResponse: detection({ strike_status10: 1, errorStatusDetection: 3 }) }),
-      named('quiet', { detectionResponse: detection({ strike_status10: 0 }) }),
-      named('busy', { detectionResponse: detection({ strike_status10: 1 }) }),
+      named('failed', { detectionResponse: testDetection({ strike_status10: 1, errorStatusDetection: 3 }) }),
+      named('quiet', { detectionResponse: testDetection({ strike_status10: 0 }) }),
+      named('busy', { detectionResponse: testDetection({ strike_status10: 1 }) }),
     ];
     expect(keys(sortSavedSites(sites, LocationSortMode.lightningStatus, ascending))).toEqual(
       ascending ? ['quiet', 'busy', 'failed'] : ['busy', 'quiet', 'failed'],
@@ -98,8 +88,8 @@ describe('sortSavedSites', () => {
   it.each([true, false])('keeps sites without a distance last under Strike Distance (ascending %s)', (ascending) => {
     const sites = [
       named('none', { detectionResponse: DetectionResponse.empty() }),
-      named('far', { detectionResponse: detection({ nearest_strike10: 30 }) }),
-      named('near', { detectionResponse: detection({ nearest_strike10: 3 }) }),
+      named('far', { detectionResponse: testDetection({ nearest_strike10: 30 }) }),
+      named('near', { detectionResponse: testDetection({ nearest_strike10: 3 }) }),
     ];
     expect(keys(sortSavedSites(sites, LocationSortMode.strikeDistance, ascending))).toEqual(
       ascending ? ['near', 'far', 'none'] : ['far', 'near', 'none'],

@@ -42,18 +42,23 @@ export function nearestStrikeMiles(site: SiteData): number | null {
   return text === null ? null : parseDecimal(text);
 }
 
-/** The badge's word and colours: the first rule that holds of error, warning, no distance and the threat label. */
-export function threatBadgeLook(site: SiteData, warningRadius: number, hasError: boolean, isAllClearCountdownEnabled: boolean): ThreatBadgeLook {
+/** Whether a warning is in force at the site: a strike inside the radius, a withheld all-clear or the policy countdown. */
+export function isSiteWarningActive(site: SiteData, warningRadius: number, isAllClearCountdownEnabled: boolean): boolean {
   const detection = site.detectionResponse;
-  const distance = nearestStrikeMiles(site);
-  const warning = ThreatLevelUtils.isLightningWarningActive(
+  return ThreatLevelUtils.isLightningWarningActive(
     detection.allClearPending,
     isAllClearCountdownEnabled,
-    distance,
+    nearestStrikeMiles(site),
     detection.warningEndTime,
     warningRadius,
     detection.warningTimeRemaining,
   );
+}
+
+/** The badge's word and colours: the first rule that holds of error, warning, no distance and the threat label. */
+export function threatBadgeLook(site: SiteData, warningRadius: number, hasError: boolean, isAllClearCountdownEnabled: boolean): ThreatBadgeLook {
+  const distance = nearestStrikeMiles(site);
+  const warning = isSiteWarningActive(site, warningRadius, isAllClearCountdownEnabled);
   if (hasError) return { ...ERROR_LOOK, warning };
   if (warning) return { ...STOP_LOOK, warning };
   if (distance === null) return { ...SAFE_LOOK, warning };
