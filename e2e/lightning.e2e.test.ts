@@ -14,7 +14,7 @@ const { openSignedIn } = lightningSession(e2e, PASSWORD);
 async function reselect(page: Page, name: string): Promise<void> {
   await page.getByTestId('custom-app-bar').getByRole('button', { name }).first().click();
   const sheet = page.getByTestId('app-sheet');
-  await sheet.getByText(name, { exact: true }).first().click();
+  await sheet.getByRole('button', { name, exact: true }).first().click();
   await sheet.waitFor({ state: 'hidden' });
 }
 

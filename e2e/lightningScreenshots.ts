@@ -55,7 +55,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 async function reselect(page: Page): Promise<void> {
   await page.getByTestId('custom-app-bar').getByRole('button', { name: 'Home Field' }).first().click();
   const sheet = page.getByTestId('app-sheet');
-  await sheet.getByText('Home Field', { exact: true }).first().click();
+  await sheet.getByRole('button', { name: 'Home Field', exact: true }).first().click();
   await sheet.waitFor({ state: 'hidden' });
 }
 

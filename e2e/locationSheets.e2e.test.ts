@@ -22,7 +22,7 @@ async function openSheet(): Promise<void> {
   await sheet().waitFor();
 }
 
-describe('guest location sheet', () => {
+describe('guest location sheet', { timeout: 60_000 }, () => {
   it('searches a place, picks it, and the app shows that place', async () => {
     const { page } = e2e;
     await openMainView(page, e2e.url);
@@ -75,7 +75,7 @@ async function openSignedIn(): Promise<void> {
   await appBar().getByText('Home Field').waitFor({ timeout: 20_000 });
 }
 
-describe('signed-in location sheet', () => {
+describe('signed-in location sheet', { timeout: 90_000 }, () => {
   it('lists the saved sites with their badges, sorts them each way and keeps the sort over a reload', async () => {
     const { page } = e2e;
     await openSignedIn();
@@ -143,6 +143,14 @@ describe('signed-in location sheet', () => {
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(savedNames, { timeout: 20_000 }).toEqual(['Home Field', 'North Yard']);
     expect(await e2e.requests({ path: '/api/location-delete/' })).toHaveLength(1);
+
+    // A finger on a card's name selects its site.
+    await confirm.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    const title = (await savedCard('North Yard').locator('.app-location-card-title').boundingBox())!;
+    await page.mouse.click(title.x + 20, title.y + title.height / 2);
+    await sheet().waitFor({ state: 'hidden' });
+    await appBar().getByText('North Yard').waitFor();
   });
 
   it('plays the swipe hint at most three times', async () => {

@@ -65,7 +65,7 @@ describe('main screen, signed out', () => {
     expect(requests).toEqual([]);
   });
 
-  it('has no serious accessibility fault in its frame on any tab, in either theme', { timeout: 120_000 }, async () => {
+  it('has no serious accessibility fault in its frame on any tab, in either theme', async () => {
     const { page } = e2e;
     await openMainView(page, e2e.url);
     await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
