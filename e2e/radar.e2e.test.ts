@@ -1,6 +1,7 @@
 // The Radar tab on the release build against the stand-ins, with the simulated storm: frames
 // play and the scrubber moves them, layers change frames and legend, overlays switch, alert
-// polygons open their sheet, the recenter button flies home, and offline covers the tab.
+// polygons open their sheet, the recenter button flies home, a long press saves a site, and
+// offline covers the tab.
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
@@ -101,6 +102,28 @@ describe('the Radar tab', () => {
     const centre = () => frame.evaluate(([x, y]) => (window as unknown as App).tarvoApp.screenToLatLng({ x, y }), [area.width / 2, area.height / 2]);
     await expect.poll(async () => Math.abs((await centre()).longitude - HERE.longitude) < 0.05, { timeout: 10_000 }).toBe(true);
     expect(Math.abs((await centre()).latitude - HERE.latitude)).toBeLessThan(0.05);
+  });
+
+  it('saves a long-pressed point as a new site named by its looked-up address', { timeout: 60_000 }, async () => {
+    const { page } = e2e;
+    await openRadar(true);
+    const frame = mapFrame()!;
+    await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { tarvoApp?: unknown }).tarvoApp), { timeout: 20_000 }).toBe('object');
+    const area = (await page.locator('.tarvo-map-page iframe').boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+
+    const dialog = page.getByRole('dialog', { name: 'Save location' });
+    await dialog.waitFor({ timeout: 10_000 });
+    const name = dialog.getByLabel('Site name');
+    await expect.poll(() => name.inputValue(), { timeout: 10_000 }).toMatch(/, [A-Z]{2}\b/);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+
+    const saved = await (await fetch(new URL('__control/requests?method=POST&path=/api/location-create/', e2e.url))).json() as { requests: { path: string }[] };
+    expect(saved.requests.length).toBeGreaterThan(0);
   });
 
   it('covers the tab while offline', async () => {

@@ -8,7 +8,7 @@ import { useListenable } from '../../../util/hooks';
 import { lightningLayerAt } from './lightning_detector/widgets/LightningMapSection';
 import { LightningTimeSlider } from './lightning_detector/widgets/LightningTimeSlider';
 import { useLightningPlayback } from './lightning_detector/widgets/useLightningPlayback';
-import { showMapLongPressDialog } from '../radar/widgets/MapLongPressSavePrompt';
+import { openMapLongPressDialog } from '../sheets/location_sheet/openMapLongPressDialog';
 import { RadarLegendWidget } from '../radar/widgets/RadarLegendWidget';
 import './LightningMapFullscreenOverlay.css';
 
@@ -44,7 +44,7 @@ export function LightningMapFullscreenOverlay({ map, onClose }: LightningMapFull
         onMapLongPress: (latitude, longitude) => {
           if (longPress.current) return;
           longPress.current = true;
-          showMapLongPressDialog(latitude, longitude).finally(() => (longPress.current = false));
+          openMapLongPressDialog(latitude, longitude).finally(() => (longPress.current = false));
         },
       });
     });

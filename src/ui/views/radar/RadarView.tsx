@@ -16,7 +16,7 @@ import { useAppState } from '../main/useAppState';
 import { RadarViewModel } from './RadarViewModel';
 import { formatGlmTimestamp, strikeTypeText, textOf } from './widgets/alertTexts';
 import { GlmStrikeSheet } from './widgets/GlmStrikeSheet';
-import { showMapLongPressDialog } from './widgets/MapLongPressSavePrompt';
+import { openMapLongPressDialog } from '../sheets/location_sheet/openMapLongPressDialog';
 import { NwsAlertSheet } from './widgets/NwsAlertSheet';
 import { RadarLegendWidget } from './widgets/RadarLegendWidget';
 import { TimeSliderWidget } from './widgets/TimeSliderWidget';
@@ -110,7 +110,7 @@ export function RadarView({ map }: RadarViewProps) {
   const onLongPress = (latitude: number, longitude: number) => {
     if (longPress.current) return;
     longPress.current = true;
-    showMapLongPressDialog(latitude, longitude).finally(() => (longPress.current = false));
+    openMapLongPressDialog(latitude, longitude).finally(() => (longPress.current = false));
   };
   const onAlerts = (alerts: JsonObject[]) => {
     const now = latest.current;
