@@ -6,6 +6,7 @@ import { LocationBook } from './backend/locations';
 import { Storm, type StormPlacement } from './backend/storm';
 import { defaultVersionPolicy, type VersionPolicy } from './backend/versionPolicy';
 import { destination } from './geo';
+import type { HeatScript } from './nws/weather';
 import type { DevServerSettings } from './settings';
 
 /** Where the app looks when it knows no position; the default storm passes over it. */
@@ -30,6 +31,7 @@ export class World {
   history!: HistoryBook;
   devices!: DeviceBook;
   storm!: Storm;
+  weather!: { heat: HeatScript };
 
   constructor(
     readonly settings: DevServerSettings,
@@ -47,6 +49,7 @@ export class World {
     this.devices = new DeviceBook();
     this.storm = new Storm({ seed: DEFAULT_STORM_SEED, timeScale: this.settings.stormTimeScale, now: this.now });
     this.storm.place(defaultStormPlacement());
+    this.weather = { heat: 'normal' };
     this.seedDemoAccount();
   }
 

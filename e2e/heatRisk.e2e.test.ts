@@ -70,6 +70,53 @@ describe('Heat tab', () => {
     await e2e.context.setOffline(false);
   }, 90_000);
 
+  it('on a scripted hot day: a level above Safe, its segment lit on the gauge, and the day drawn on the chart', async () => {
+    await e2e.control('weather', { heat: 'hot' });
+    await openMoreTabSignedIn(e2e, PASSWORD);
+    const view = await openHeatTab();
+    const value = view.getByTestId('heat-gauge-value');
+    await value.filter({ hasText: /^\d+° F$/ }).waitFor({ timeout: 45_000 });
+    const wbgt = Number.parseInt((await value.textContent())!, 10);
+    const level = (await view.locator('.app-heat-threat-label').textContent())!;
+    // Label, range text, lit colour and the band the (rounded) reading falls in.
+    const levels: Record<string, { range: string; color: number; low: number; high: number }> = {
+      Caution: { range: '82°F - 87°F', color: 0xc6a700, low: 82, high: 87 },
+      'Extreme Caution': { range: '87°F - 90°F', color: 0xe67e22, low: 87, high: 90 },
+      Danger: { range: '90°F - 92°F', color: 0xc0392b, low: 90, high: 92 },
+      'Extreme Danger': { range: '> 92°F', color: 0x8e44ad, low: 92, high: 200 },
+    };
+    expect(Object.keys(levels)).toContain(level);
+    const expected = levels[level]!;
+    expect(await view.locator('.app-heat-threat-range').textContent()).toBe(expected.range);
+    expect(wbgt).toBeGreaterThanOrEqual(expected.low);
+    expect(wbgt).toBeLessThanOrEqual(expected.high + 1);
+
+    // The gauge lights that level's segment (its border, fill and the pointer in its colour) and no other level's.
+    await e2e.page.waitForTimeout(2500); // the needle takes 2 s
+    const colours = [0x2e7d32, ...Object.values(levels).map((l) => l.color)];
+    const counts = await view.locator('.radial-gauge-canvas').evaluate((canvas: HTMLCanvasElement, wanted: number[]) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const found = wanted.map(() => 0);
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! < 250) continue;
+        wanted.forEach((c, k) => {
+          if (Math.abs(data[i]! - (c >> 16)) + Math.abs(data[i + 1]! - ((c >> 8) & 0xff)) + Math.abs(data[i + 2]! - (c & 0xff)) < 24) found[k]!++;
+        });
+      }
+      return Object.fromEntries(wanted.map((c, k) => [c.toString(16), found[k]]));
+    }, colours);
+    for (const colour of colours) {
+      if (colour === expected.color) expect(counts[colour.toString(16)]).toBeGreaterThan(200);
+      else expect(counts[colour.toString(16)], colour.toString(16)).toBeLessThan(20);
+    }
+
+    // The chart draws the day's hours above the scale's floor: its low and high are labelled.
+    const chart = view.getByTestId('heat-chart');
+    await chart.scrollIntoViewIfNeeded();
+    await chart.getByTestId('heat-minmax').first().waitFor();
+    for (const text of await chart.getByTestId('heat-minmax').allTextContents()) expect(Number.parseInt(text, 10)).toBeGreaterThan(72);
+  }, 90_000);
+
   it('opens the levels and the WBGT dialogs', async () => {
     await openMoreTabSignedIn(e2e, PASSWORD);
     const view = await openHeatTab();

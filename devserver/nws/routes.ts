@@ -16,7 +16,7 @@ const PROBLEMS = 'https://api.weather.gov/problems';
 export function nwsRouter(world: World): Router {
   const context = (ctx: RequestContext): ReplyContext => {
     const nowMs = world.now();
-    return { base: `${requestOrigin(ctx)}/nws`, nowMs, model: new WeatherModel(world.storm, nowMs) };
+    return { base: `${requestOrigin(ctx)}/nws`, nowMs, model: new WeatherModel(world.storm, nowMs, world.weather.heat) };
   };
   const gridRoute = (build: (c: ReplyContext, cell: GridCell) => Record<string, unknown>) => (ctx: RequestContext) => {
     const cell = gridCellOf(ctx);

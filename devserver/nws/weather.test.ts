@@ -52,6 +52,16 @@ describe('WeatherModel', () => {
     expect(afternoon.wbgtF).toBeGreaterThan(dawn.wbgtF);
   });
 
+  it('scripted hot, puts a winter day above the lowest heat level every hour and in the top levels in the afternoon', () => {
+    const hot = new WeatherModel(null, at(12, 26, 12), 'hot');
+    for (const place of [KANSAS, MINNEAPOLIS]) {
+      const day = Array.from({ length: 24 }, (_, h) => hot.at(place, at(12, 26, h)).wbgtF);
+      expect(Math.min(...day)).toBeGreaterThan(82);
+      expect(Math.max(...day)).toBeGreaterThan(92);
+    }
+    expect(model.at(KANSAS, at(12, 26, 21)).wbgtF).toBeLessThan(72);
+  });
+
   it('follows the season and the latitude', () => {
     const july = model.at(MINNEAPOLIS, at(7, 16, 21)).tempF;
     const january = model.at(MINNEAPOLIS, at(1, 16, 21)).tempF;

@@ -29,6 +29,9 @@ export interface HourWeather {
   windChillF: number | null;
 }
 
+/** How the weather is scripted: "normal" follows the climate; "hot" is a hot, humid summer day whatever the date. */
+export type HeatScript = 'normal' | 'hot';
+
 const DAY_MS = 86_400_000;
 /** The storm's effect is only forecast a few hours ahead. */
 const STORM_HORIZON_MS = 4 * 3600_000;
@@ -37,6 +40,7 @@ export class WeatherModel {
   constructor(
     private readonly storm: Storm | null,
     private readonly nowMs: number,
+    private readonly heat: HeatScript = 'normal',
   ) {}
 
   at(point: LatLon, ms: number): HourWeather {
@@ -60,6 +64,11 @@ export class WeatherModel {
     // Rain-cooled air under a storm.
     let tempF = mean + (range / 2) * shape - 5 * near;
     let dewpointF = mean - range / 2 - (4 + 22 * (1 - moisture)) + 4 * fieldNoise(4, lat, lon, days / 2) + (shape > 0 ? 1 : 0);
+    if (this.heat === 'hot') {
+      // 92 °F at dawn to 104 °F mid-afternoon under muggy air: every hour is above the lowest heat level.
+      tempF = Math.max(tempF, 98 + 6 * shape);
+      dewpointF = Math.max(dewpointF, 82);
+    }
     dewpointF = Math.min(dewpointF, tempF - 0.5);
     tempF = Math.round(tempF);
     dewpointF = Math.round(dewpointF);
