@@ -59,6 +59,8 @@ describe('Lightning tab', () => {
       await reselect(page, 'Home Field');
     }
     expect(await phase()).toBe('countdown');
+    // A site chosen from the list opens the tab its data calls for: Radar once the strikes are out of range.
+    await openLightningTab(page);
     await panel.getByText('TARVO AI ALL-CLEAR ISSUED').waitFor();
     const time = panel.getByTestId('policy-countdown-time');
     const first = await time.textContent();

@@ -28,7 +28,7 @@ async function open(theme: 'dark' | 'light', serverCountdown = 0): Promise<Page>
     localStorage.setItem('tarvo:locationPermissionRequested', 'b:true');
   }, theme === 'light' ? 'i:1' : 'i:2');
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(new URL('__control/', server.url).toString());
   await page.addScriptTag({ content: probe });
   await page.evaluate(
     async ([pw, minutes]) => {

@@ -45,7 +45,10 @@ describe('the Radar tab', () => {
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => slider().getAttribute('aria-valuenow'), { timeout: 5000 }).not.toBe('0');
     expect(await label().textContent()).not.toBe(oldest);
-    await page.getByRole('button', { name: 'Pause' }).click();
+    // A delivery of frame times (the page's refresh) ends playback too, so it may have stopped by itself.
+    const pause = page.getByRole('button', { name: 'Pause' });
+    if (await pause.isVisible()) await pause.click({ timeout: 2000 }).catch(() => undefined);
+    await page.getByRole('button', { name: 'Play' }).waitFor();
 
     // Future radar: more frames, the weekday in the label; the probability layer: its own legend.
     await page.getByRole('button', { name: /^Layer:/ }).click();

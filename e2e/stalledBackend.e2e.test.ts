@@ -4,6 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIMEOUT_MS } from '../src/platform/http/types';
 import { setupE2e } from './harness';
+import { skipFirstLaunchPrompts } from './support/preferences';
 import { buildProbe } from './support/probeBundle';
 
 const PASSWORD = 'stalled-backend-demo';
@@ -37,6 +38,8 @@ beforeAll(async () => {
 describe('with the backend stalled past every time limit', () => {
   it('the app stays usable, sign-out ends the session on the device, and the next sign-in works', { timeout: 120_000 }, async () => {
     const { page } = e2e;
+    // The first-launch prompts would cover the screens this test reads.
+    await skipFirstLaunchPrompts(page);
     await e2e.open('/');
     await page.addScriptTag({ content: probeScript });
     const signedIn = await page.evaluate(() => sessionProbe.signIn('demo@tarvo.example', 'stalled-backend-demo'));

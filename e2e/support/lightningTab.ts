@@ -32,7 +32,8 @@ export function lightningSession(e2e: E2e, password: string) {
   /** Signs the demo account in (optionally with a server countdown) and opens the app on the Lightning tab. */
   async function openSignedIn(options: { serverCountdown?: number } = {}): Promise<Page> {
     const page = e2e.page;
-    await e2e.open('/');
+    // Signed in from the stand-in's control page: the app must not start beside the probe.
+    await e2e.open('/__control/');
     await page.addScriptTag({ content: probeScript });
     expect(await page.evaluate((pw) => signInProbe.signIn('demo@tarvo.example', pw), password)).toBe('signed in');
     if (options.serverCountdown) expect(await page.evaluate((m) => signInProbe.setServerCountdown(m), options.serverCountdown)).toBe(true);

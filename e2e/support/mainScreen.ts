@@ -19,19 +19,16 @@ export async function openMainView(page: Page, origin: string): Promise<void> {
 }
 
 /**
- * Signs the demo account in through the app's own session service, loaded into a blank page of
- * the app's origin: the session lands in the app's stores, as a sign-in on the sign-in page
- * leaves it. The release build has no way in of its own. The app itself must not run beside the
- * probe: its own start-up would read and write the same stores meanwhile.
+ * Signs the demo account in through the app's own session service, loaded into a page of the
+ * app's origin where the app itself does not run (the stand-in's control page), so that the
+ * app's own start-up cannot read or write the stores meanwhile: the session lands in the app's
+ * stores, as a sign-in on the sign-in page leaves it. The release build has no way in of its own.
  */
 export async function signInAsDemo(page: Page, origin: string, password: string): Promise<void> {
   await skipFirstLaunchPrompts(page);
-  const blank = new URL('__session-probe', origin).toString();
-  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Session probe</title>' }));
-  await page.goto(blank);
+  await page.goto(new URL('__control/', origin).toString());
   probe ??= buildProbe('e2e/support/sessionProbe.ts', 'sessionProbeBundle');
   await page.addScriptTag({ content: await probe });
   const result = await page.evaluate((pass) => sessionProbe.signIn('demo@tarvo.example', pass), password);
-  await page.unroute(blank);
   if (result.outcome !== 'signed in') throw new Error(`The demo account could not sign in: ${result.outcome}`);
 }
