@@ -6,7 +6,7 @@ import { useViewModel } from '../../../util/hooks';
 import { FormInputField } from '../../../widgets/FormInputField';
 import { BusyLabel } from './BusyLabel';
 import { ChangePasswordViewModel } from './ChangePasswordViewModel';
-import { PasswordFieldsWithRequirements } from './PasswordFieldsWithRequirements';
+import { NewPasswordFields } from './NewPasswordFields';
 import './account.css';
 
 export interface ChangePasswordViewProps {
@@ -59,22 +59,10 @@ export function ChangePasswordView({ onBack }: ChangePasswordViewProps) {
           )}
           <div className="app-account-card">
             <h2>New Password</h2>
-            <PasswordFieldsWithRequirements
-              password={vm.newPassword}
-              confirmPassword={vm.confirmPassword}
-              onPasswordChanged={(text) => vm.setNewPassword(text)}
-              onConfirmPasswordChanged={(text) => vm.setConfirmPassword(text)}
+            <NewPasswordFields
+              viewModel={vm}
               isPasswordVisible={vm.isNewPasswordVisible}
               isConfirmPasswordVisible={vm.isConfirmPasswordVisible}
-              onTogglePasswordVisibility={() => vm.toggleNewPasswordVisibility()}
-              onToggleConfirmPasswordVisibility={() => vm.toggleConfirmPasswordVisibility()}
-              passwordError={vm.newPasswordError}
-              confirmPasswordError={vm.confirmPasswordError}
-              requirements={vm.requirements}
-              passwordLabel="New Password"
-              passwordHint="Enter new password"
-              confirmPasswordLabel="Confirm New Password"
-              confirmPasswordHint="Confirm new password"
               requirementsTitle="Password must contain:"
             />
           </div>

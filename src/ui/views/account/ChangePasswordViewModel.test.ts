@@ -41,6 +41,16 @@ describe('ChangePasswordViewModel', () => {
     expect(requestsTo(http, 'auth/password/change/')).toEqual([]);
   });
 
+  it('a new password that fails the rule gets this page\'s own wording, nothing sent', async () => {
+    const { model, http } = await signedIn(true);
+    model.setCurrentPassword('Old-pass1');
+    model.setNewPassword('newpass22');
+    model.setConfirmPassword('newpass22');
+    await model.submitChangePassword();
+    expect(model.newPasswordError).toBe('Password does not meet complexity requirements.');
+    expect(requestsTo(http, 'auth/password/change/')).toEqual([]);
+  });
+
   it('a refused change says the current password is wrong', async () => {
     const { model, http } = await signedIn(true);
     http.on('POST', 'https://api.test/auth/password/change/', { status: 400, body: { old_password: ['Wrong password.'] } });

@@ -2,24 +2,20 @@ import { locator } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
-import { ViewModel } from '../../../util/ViewModel';
 import { alertDialogs, type AccountDialogs } from './accountDialogs';
-import { meetsPasswordRule, passwordRequirements, type PasswordRequirements } from './passwordRules';
+import { PasswordPairViewModel } from './PasswordPairViewModel';
 
 /** Changes the password, or sets a first one for an account made through a platform sign-in. */
-export class ChangePasswordViewModel extends ViewModel {
+export class ChangePasswordViewModel extends PasswordPairViewModel {
   currentPassword = '';
   currentPasswordError: string | null = null;
   isCurrentPasswordVisible = false;
-  newPassword = '';
-  newPasswordError: string | null = null;
   isNewPasswordVisible = false;
-  confirmPassword = '';
-  confirmPasswordError: string | null = null;
   isConfirmPasswordVisible = false;
   /** The model's own error, shown in the error box. */
   error: string | null = null;
 
+  protected readonly complexityError = 'Password does not meet complexity requirements.';
   private readonly auth = locator.get(AuthenticationService);
 
   constructor(
@@ -43,25 +39,9 @@ export class ChangePasswordViewModel extends ViewModel {
     return !this.hasPassword;
   }
 
-  get requirements(): PasswordRequirements {
-    return passwordRequirements(this.newPassword, this.confirmPassword);
-  }
-
   setCurrentPassword(text: string): void {
     this.currentPassword = text;
     this.currentPasswordError = null;
-    this.notifyListeners();
-  }
-
-  setNewPassword(text: string): void {
-    this.newPassword = text;
-    this.newPasswordError = null;
-    this.notifyListeners();
-  }
-
-  setConfirmPassword(text: string): void {
-    this.confirmPassword = text;
-    this.confirmPasswordError = null;
     this.notifyListeners();
   }
 
@@ -70,12 +50,12 @@ export class ChangePasswordViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  toggleNewPasswordVisibility(): void {
+  override toggleNewPasswordVisibility(): void {
     this.isNewPasswordVisible = !this.isNewPasswordVisible;
     this.notifyListeners();
   }
 
-  toggleConfirmPasswordVisibility(): void {
+  override toggleConfirmPasswordVisibility(): void {
     this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible;
     this.notifyListeners();
   }
@@ -85,22 +65,6 @@ export class ChangePasswordViewModel extends ViewModel {
     this.currentPasswordError = valid ? null : 'Current password is required';
     this.notifyListeners();
     return valid;
-  }
-
-  validateNewPassword(): boolean {
-    if (this.newPassword === '') this.newPasswordError = 'New password is required';
-    else if (!meetsPasswordRule(this.newPassword)) this.newPasswordError = 'Password does not meet complexity requirements.';
-    else this.newPasswordError = null;
-    this.notifyListeners();
-    return this.newPasswordError === null;
-  }
-
-  validateConfirmPassword(): boolean {
-    if (this.confirmPassword === '') this.confirmPasswordError = 'Confirm password is required';
-    else if (this.confirmPassword !== this.newPassword) this.confirmPasswordError = 'Passwords do not match';
-    else this.confirmPasswordError = null;
-    this.notifyListeners();
-    return this.confirmPasswordError === null;
   }
 
   async submitChangePassword(): Promise<void> {

@@ -5,10 +5,10 @@ import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
-import { ViewModel } from '../../../util/ViewModel';
 import { alertDialogs, type AccountDialogs } from './accountDialogs';
 import { CODE_LENGTH } from './codeBoxes';
-import { isEmailAddress, meetsPasswordRule, passwordRequirements, type PasswordRequirements } from './passwordRules';
+import { isEmailAddress } from './passwordRules';
+import { PasswordPairViewModel } from './PasswordPairViewModel';
 
 export enum ForgotPasswordStep {
   enterEmail = 'enterEmail',
@@ -22,18 +22,15 @@ const TAG = { name: 'Auth' };
 const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
 /** The three steps of a password reset: the e-mail, the mailed 6-digit code, the new password. */
-export class ForgotPasswordViewModel extends ViewModel {
+export class ForgotPasswordViewModel extends PasswordPairViewModel {
   step = ForgotPasswordStep.enterEmail;
   email = '';
   emailError: string | null = null;
   codeDigits: string[] = emptyCode();
   codeError: string | null = null;
-  newPassword = '';
-  newPasswordError: string | null = null;
-  confirmPassword = '';
-  confirmPasswordError: string | null = null;
   showNewPassword = false;
   showConfirmPassword = false;
+  protected readonly complexityError = 'Password must be at least 8 characters, including uppercase, lowercase, and a number.';
   private readonly errors = new Map<ResetErrorKey, string>();
 
   private readonly auth = locator.get(AuthenticationService);
@@ -52,10 +49,6 @@ export class ForgotPasswordViewModel extends ViewModel {
 
   get enteredCode(): string {
     return this.codeDigits.join('');
-  }
-
-  get requirements(): PasswordRequirements {
-    return passwordRequirements(this.newPassword, this.confirmPassword);
   }
 
   errorFor(key: ResetErrorKey): string | null {
@@ -94,42 +87,14 @@ export class ForgotPasswordViewModel extends ViewModel {
     return complete;
   }
 
-  setNewPassword(text: string): void {
-    this.newPassword = text;
-    this.newPasswordError = null;
-    this.notifyListeners();
-  }
-
-  setConfirmPassword(text: string): void {
-    this.confirmPassword = text;
-    this.confirmPasswordError = null;
-    this.notifyListeners();
-  }
-
-  toggleNewPasswordVisibility(): void {
+  override toggleNewPasswordVisibility(): void {
     this.showNewPassword = !this.showNewPassword;
     this.notifyListeners();
   }
 
-  toggleConfirmPasswordVisibility(): void {
+  override toggleConfirmPasswordVisibility(): void {
     this.showConfirmPassword = !this.showConfirmPassword;
     this.notifyListeners();
-  }
-
-  validateNewPassword(): boolean {
-    if (this.newPassword === '') this.newPasswordError = 'New password is required';
-    else if (!meetsPasswordRule(this.newPassword)) this.newPasswordError = 'Password must be at least 8 characters, including uppercase, lowercase, and a number.';
-    else this.newPasswordError = null;
-    this.notifyListeners();
-    return this.newPasswordError === null;
-  }
-
-  validateConfirmPassword(): boolean {
-    if (this.confirmPassword === '') this.confirmPasswordError = 'Confirm password is required';
-    else if (this.confirmPassword !== this.newPassword) this.confirmPasswordError = 'Passwords do not match';
-    else this.confirmPasswordError = null;
-    this.notifyListeners();
-    return this.confirmPasswordError === null;
   }
 
   async submitEmailAndRequestCode(): Promise<void> {

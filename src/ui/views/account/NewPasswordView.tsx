@@ -2,30 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { BusyLabel } from './BusyLabel';
 import type { ForgotPasswordViewModel } from './ForgotPasswordViewModel';
-import { PasswordFieldsWithRequirements } from './PasswordFieldsWithRequirements';
+import { NewPasswordFields } from './NewPasswordFields';
 
 /** The last step of the reset: the new password and its confirmation. */
 export function NewPasswordView({ viewModel: vm }: { viewModel: ForgotPasswordViewModel }) {
   return (
     <div className="app-account">
       <p style={{ textAlign: 'center', margin: 0 }}>Create a new password for your account.</p>
-      <PasswordFieldsWithRequirements
-        password={vm.newPassword}
-        confirmPassword={vm.confirmPassword}
-        onPasswordChanged={(text) => vm.setNewPassword(text)}
-        onConfirmPasswordChanged={(text) => vm.setConfirmPassword(text)}
-        isPasswordVisible={vm.showNewPassword}
-        isConfirmPasswordVisible={vm.showConfirmPassword}
-        onTogglePasswordVisibility={() => vm.toggleNewPasswordVisibility()}
-        onToggleConfirmPasswordVisibility={() => vm.toggleConfirmPasswordVisibility()}
-        passwordError={vm.newPasswordError}
-        confirmPasswordError={vm.confirmPasswordError}
-        requirements={vm.requirements}
-        passwordLabel="New Password"
-        passwordHint="Enter new password"
-        confirmPasswordLabel="Confirm New Password"
-        confirmPasswordHint="Confirm new password"
-      />
+      <NewPasswordFields viewModel={vm} isPasswordVisible={vm.showNewPassword} isConfirmPasswordVisible={vm.showConfirmPassword} />
       {vm.errorFor('passwordReset') && (
         <p role="alert" style={{ textAlign: 'center', color: 'var(--app-account-error)', margin: 0 }}>
           {vm.errorFor('passwordReset')}
