@@ -9,6 +9,7 @@ import type { DevicePosition, LocationPermission } from '../platform/location/ty
 import { collaboratorsFromLocator } from './AppServiceCollaborators';
 import { composeAppServiceParts, type AppServiceParts } from './AppServiceParts';
 import { savedSiteKeysOf } from './appServiceSupport';
+import type { SavedSites } from './SavedSites';
 import { siteNeedsDataType } from './SiteDataFetcher';
 
 type Force = { forceRefresh?: boolean };
@@ -198,29 +199,12 @@ export class AppService {
 
   // Saved sites
 
-  createNewSite(
-    id: string,
-    name: string,
-    address: string,
-    latitude: string,
-    longitude: string,
-    notifications: boolean,
-    isDefault: boolean,
-    warningRadius: number,
-  ): Promise<void> {
-    return this.parts.savedSites.createNewSite(id, name, address, latitude, longitude, notifications, isDefault, warningRadius);
+  createNewSite(...site: Parameters<SavedSites['createNewSite']>): Promise<void> {
+    return this.parts.savedSites.createNewSite(...site);
   }
 
-  updateSite(
-    key: string,
-    name: string,
-    address: string,
-    latitude: string,
-    longitude: string,
-    notifications: boolean,
-    isDefault: boolean,
-  ): Promise<void> {
-    return this.parts.savedSites.updateSite(key, name, address, latitude, longitude, notifications, isDefault);
+  updateSite(...edit: Parameters<SavedSites['updateSite']>): Promise<void> {
+    return this.parts.savedSites.updateSite(...edit);
   }
 
   deleteSite(key: string): Promise<boolean> {

@@ -303,17 +303,9 @@ export class MainViewModel extends ViewModel {
     await permissions.showCombinedPermissionsDialogForNotificationToggle();
   }
 
-  async updateSite(
-    key: string,
-    name: string,
-    address: string,
-    latitude: string,
-    longitude: string,
-    notifications: boolean,
-    isDefault: boolean,
-  ): Promise<void> {
-    await this.app.updateSite(key, name, address, latitude, longitude, notifications, isDefault);
-    void this.app.updateSelectedSite(key);
+  async updateSite(...edit: Parameters<MainAppService['updateSite']>): Promise<void> {
+    await this.app.updateSite(...edit);
+    void this.app.updateSelectedSite(edit[0]);
   }
 
   deleteSite(key: string): Promise<boolean> {
@@ -321,18 +313,9 @@ export class MainViewModel extends ViewModel {
   }
 
   /** Creates the site; a recent place that was selected while saving stops being a recent place. */
-  async createNewSite(
-    key: string,
-    name: string,
-    address: string,
-    latitude: string,
-    longitude: string,
-    notifications: boolean,
-    isDefault: boolean,
-    warningRadius: number,
-  ): Promise<void> {
+  async createNewSite(...site: Parameters<MainAppService['createNewSite']>): Promise<void> {
     const selectedBefore = this.selectedSite;
-    await this.app.createNewSite(key, name, address, latitude, longitude, notifications, isDefault, warningRadius);
+    await this.app.createNewSite(...site);
     if (isRecentSiteKey(selectedBefore)) void this.app.removeUserRecent(selectedBefore.slice(RECENT_PREFIX.length));
   }
 }

@@ -14,16 +14,7 @@ import { LocationActionButtons, LocationField, LocationToggleRow } from './locat
 import { useMountedRef } from './useMountedRef';
 
 /** Creates a saved site: id, name, address, latitude, longitude, alerts, default, warning radius in whole miles. */
-export type SaveSite = (
-  id: string,
-  name: string,
-  address: string,
-  latitude: string,
-  longitude: string,
-  notifications: boolean,
-  isDefault: boolean,
-  warningRadius: number,
-) => Promise<void>;
+export type SaveSite = (...site: Parameters<AppService['createNewSite']>) => Promise<void>;
 
 export const NAME_LIMIT = 50;
 const TAG = { name: 'App' } as const;
