@@ -2,9 +2,7 @@
 // (bench/gauge-app) in headless Chromium; 120 frames after a warm-up, median and worst, of the
 // whole animation frame and of the painting alone (the 95th percentile too: on a busy machine
 // the worst frame is mostly another process's).
-import path from 'node:path';
-import { startDevServer } from '../devserver/server';
-import { DEFAULT_CONTEXT, launchChromium } from '../e2e/harness';
+import { measureBuiltPage } from './lib/builtPage';
 import { printTable } from './lib/report';
 
 const CPU_SLOWDOWN = 4;
@@ -12,16 +10,7 @@ const WARM_UP_FRAMES = 10;
 const FRAMES = 120;
 const PAINT_TARGET_MS = 4;
 
-const built = process.argv[2];
-if (!built) throw new Error('usage: gauge.ts <built gauge app folder>');
-const server = await startDevServer({ port: 0, distDir: path.resolve(built) });
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext(DEFAULT_CONTEXT);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(server.url);
+await measureBuiltPage('gauge.ts <built gauge app folder>', CPU_SLOWDOWN, async (page) => {
   const wanted = WARM_UP_FRAMES + FRAMES;
   // Polled on a timer: the default polling on animation frames would add frames of its own.
   await page.waitForFunction(`window.__gaugeFrames && window.__gaugeFrames.frame.length >= ${wanted}`, null, {
@@ -41,8 +30,4 @@ try {
     { name: 'whole frame (tween, render, paint), median', figure: median(frame), baseline: PAINT_TARGET_MS, unit: 'ms' },
     { name: 'whole frame (tween, render, paint), worst', figure: frame.at(-1)!, baseline: PAINT_TARGET_MS, unit: 'ms' },
   ]);
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

@@ -1,19 +1,10 @@
 // Saves screenshots of the development gallery in both themes under docs/screenshots/.
 // Needs the gallery build (`npm run test:e2e` makes it, in dist-gallery/), then
 // `npx tsx e2e/galleryScreenshots.ts`.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startDevServer } from '../devserver/server';
-import { DEFAULT_CONTEXT, launchChromium } from './harness';
+import { DEFAULT_CONTEXT } from './harness';
+import { saveScreenshot, takeScreenshots } from './support/screenshots';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(ROOT, 'docs', 'screenshots');
-
-const server = await startDevServer({ port: 0, distDir: path.join(ROOT, 'dist-gallery') });
-const browser = await launchChromium();
-try {
-  mkdirSync(OUT, { recursive: true });
+await takeScreenshots({ build: 'dist-gallery' }, async ({ server, browser }) => {
   for (const theme of ['dark', 'light'] as const) {
     const context = await browser.newContext({ ...DEFAULT_CONTEXT, colorScheme: 'light' });
     const page = await context.newPage();
@@ -35,12 +26,7 @@ try {
     });
     await page.setViewportSize({ width: DEFAULT_CONTEXT.viewport!.width, height: Math.ceil(height) });
     await page.waitForTimeout(400);
-    const file = path.join(OUT, `gallery-${theme}.png`);
-    await page.screenshot({ path: file });
-    console.log(`saved ${path.relative(process.cwd(), file)}`);
+    await saveScreenshot(page, `gallery-${theme}`);
     await context.close();
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

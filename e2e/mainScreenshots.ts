@@ -1,31 +1,19 @@
 // Saves screenshots of the main screen, signed in with the demo account and the storm near its
 // default location, on each tab in both themes under docs/screenshots/. Needs the release build
 // (`npm run build`), then `npx tsx e2e/mainScreenshots.ts`.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startDevServer } from '../devserver/server';
-import { DEFAULT_CONTEXT, launchChromium } from './harness';
+import { DEFAULT_CONTEXT } from './harness';
 import { switchToLightTheme } from './support/accessibility';
 import { openMainView, signInAsDemo } from './support/mainScreen';
+import { saveScreenshot, takeScreenshots } from './support/screenshots';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(ROOT, 'docs', 'screenshots');
 const PASSWORD = 'main-screenshots-demo';
 const TABS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'];
 
-const server = await startDevServer({ port: 0, distDir: path.join(ROOT, 'dist'), demoPassword: PASSWORD });
-const browser = await launchChromium();
-try {
-  mkdirSync(OUT, { recursive: true });
+await takeScreenshots({ build: 'dist', demoPassword: PASSWORD }, async ({ server, browser, storm }) => {
   const context = await browser.newContext({ ...DEFAULT_CONTEXT, colorScheme: 'light' });
   const page = await context.newPage();
   // Near Home Field, the demo account's default location.
-  await fetch(new URL('__control/storm', server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ lat: 39.9, lon: -98.9, speedMph: 0 }),
-  });
+  await storm({ lat: 39.9, lon: -98.9, speedMph: 0 });
   await signInAsDemo(page, server.url, PASSWORD);
   await openMainView(page, server.url);
   await page.locator('[data-testid="custom-app-bar"]:visible').getByText('Home Field').waitFor();
@@ -41,13 +29,8 @@ try {
       await page.getByRole('tab', { name }).click();
       await page.waitForFunction((i) => document.querySelector(`[data-testid="tab_${i}"]`)?.getAttribute('aria-hidden') === 'false', index);
       await page.waitForTimeout(400);
-      const file = path.join(OUT, `main-${name.toLowerCase()}-${theme}.png`);
-      await page.screenshot({ path: file });
-      console.log(`saved ${path.relative(process.cwd(), file)}`);
+      await saveScreenshot(page, `main-${name.toLowerCase()}-${theme}`);
     }
   }
   await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
