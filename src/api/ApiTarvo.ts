@@ -154,24 +154,12 @@ export class ApiTarvo {
 
   // Lightning detection, the lightning forecast and strike observations
 
-  getAppDetectionData(
-    latitudes: ReadonlyArray<string>,
-    longitudes: ReadonlyArray<string>,
-    warningRadius: number,
-    warningTime: number,
-    locationIds?: ReadonlyArray<string> | null,
-  ): Promise<JsonObject> {
-    return this.lightning.getAppDetectionData(latitudes, longitudes, warningRadius, warningTime, locationIds);
+  getAppDetectionData(...request: Parameters<LightningApi['getAppDetectionData']>): Promise<JsonObject> {
+    return this.lightning.getAppDetectionData(...request);
   }
 
-  getAppForecastData(
-    latitudes: ReadonlyArray<string>,
-    longitudes: ReadonlyArray<string>,
-    warningRadius: number,
-    warningTime: number,
-    locationId?: string | null,
-  ): Promise<JsonObject> {
-    return this.lightning.getAppForecastData(latitudes, longitudes, warningRadius, warningTime, locationId);
+  getAppForecastData(...request: Parameters<LightningApi['getAppForecastData']>): Promise<JsonObject> {
+    return this.lightning.getAppForecastData(...request);
   }
 
   getObservations(timeOffset: string, token: string): Promise<JsonObject> {

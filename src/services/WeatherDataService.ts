@@ -29,14 +29,8 @@ export class WeatherDataService {
   ) {}
 
   /** Lightning detection for the points, keyed by "<lat>,<lon>". Rejects on every failure. */
-  detectionRequest(
-    latitudes: ReadonlyArray<string>,
-    longitudes: ReadonlyArray<string>,
-    warningRadius: number,
-    warningTime: number,
-    locationIds?: ReadonlyArray<string> | null,
-  ): Promise<JsonObject> {
-    return this.apiTarvo.getAppDetectionData(latitudes, longitudes, warningRadius, warningTime, locationIds);
+  detectionRequest(...request: Parameters<ApiTarvo['getAppDetectionData']>): Promise<JsonObject> {
+    return this.apiTarvo.getAppDetectionData(...request);
   }
 
   /** The one-hour lightning forecast for the points, keyed by "<lat>,<lon>". Rejects on every failure. */
