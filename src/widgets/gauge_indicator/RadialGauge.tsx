@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BoxConstraints } from './BoxConstraints';
-import { RadialGaugeRenderBox, type RadialGaugeProps } from './RadialGaugeRenderBox';
+import { PAINT_OVERFLOW as OVERFLOW, RadialGaugeRenderBox, type RadialGaugeProps } from './RadialGaugeRenderBox';
 import './RadialGauge.css';
 
 export interface RadialGaugeViewProps extends RadialGaugeProps {
@@ -8,12 +8,6 @@ export interface RadialGaugeViewProps extends RadialGaugeProps {
   children?: ReactNode;
   className?: string;
 }
-
-/**
- * Room around the gauge's box on its canvas: the annotations lie on a ring 14 px outside the
- * band, beyond the box, and are painted there as the box's neighbours would see them.
- */
-const OVERFLOW = 16;
 
 /** The width the gauge's parent gives it, followed as it changes; null before the first measure. */
 function useHostWidth(host: React.RefObject<HTMLDivElement | null>): number | null {

@@ -17,6 +17,13 @@ import type { SegmentLabel } from './SegmentLabel';
 /** The annotation ring lies this far outside the band's outer edge. */
 const ANNOTATION_GAP = 14;
 
+/**
+ * Room the paint needs beyond the box on every side: where the band meets the box's edge (the
+ * top of a half circle) the annotation ring lies outside the box, and its letters are painted
+ * there as the box's neighbours would see them.
+ */
+export const PAINT_OVERFLOW = ANNOTATION_GAP + 2;
+
 export interface RadialGaugeProps {
   value: number;
   /** Already flattened. */
