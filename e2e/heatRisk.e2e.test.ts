@@ -2,6 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
+import { annotationInk, rotate, settledAnnotationInk } from './support/gaugeAnnotations';
 import { openMoreTab, openMoreTabSignedIn } from './support/moreTab';
 import { presetPreferences } from './support/preferences';
 import { pullDown } from './support/pull';
@@ -115,6 +116,23 @@ describe('Heat tab', () => {
     await chart.scrollIntoViewIfNeeded();
     await chart.getByTestId('heat-minmax').first().waitFor();
     for (const text of await chart.getByTestId('heat-minmax').allTextContents()) expect(Number.parseInt(text, 10)).toBeGreaterThan(72);
+  }, 90_000);
+
+  it('turned to landscape and back, the gauge keeps its range texts, the one over the top of the arc included', async () => {
+    await e2e.control('weather', { heat: 'hot' });
+    await openMoreTabSignedIn(e2e, PASSWORD);
+    const view = await openHeatTab();
+    await view.getByTestId('heat-gauge-value').filter({ hasText: /^\d+° F$/ }).waitFor({ timeout: 45_000 });
+    const gauge = view.locator('.radial-gauge');
+    // "87°F - 90°F" stands above the gauge's box, the other four beside the band.
+    const first = await settledAnnotationInk(e2e.page, gauge, 100);
+    await rotate(e2e.page, async () => {
+      const landscape = await settledAnnotationInk(e2e.page, gauge, 0.9 * first.aboveBox);
+      expect(landscape.ring).toBeGreaterThan(0.8 * first.ring);
+    });
+    await expect.poll(async () => (await annotationInk(e2e.page, gauge)).aboveBox, { timeout: 15_000 }).toBeGreaterThanOrEqual(0.95 * first.aboveBox);
+    const back = await annotationInk(e2e.page, gauge);
+    expect(Math.abs(back.ring - first.ring)).toBeLessThanOrEqual(0.05 * first.ring);
   }, 90_000);
 
   it('opens the levels and the WBGT dialogs', async () => {

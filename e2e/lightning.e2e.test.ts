@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { annotationInk, rotate, settledAnnotationInk } from './support/gaugeAnnotations';
 import { FAR_AWAY, HOME_FIELD, lightningSession, openLightningTab } from './support/lightningTab';
 
 const PASSWORD = 'lightning-demo-password';
@@ -73,6 +74,22 @@ describe('Lightning tab', () => {
     await page.getByTestId('lightning-gauge').waitFor();
     expect(await panel.count()).toBe(0);
   }, 120_000);
+
+  it('turned to landscape and back, the nearest-strike gauge keeps its distance bands along the arc', async () => {
+    await e2e.control('storm', FAR_AWAY);
+    const page = await openSignedIn();
+    const gauge = page.getByTestId('lightning-gauge').locator('.radial-gauge');
+    await gauge.waitFor({ timeout: 20_000 });
+    // The two middle bands' texts reach over the top of the box.
+    const first = await settledAnnotationInk(page, gauge, 15);
+    await rotate(page, async () => {
+      const landscape = await settledAnnotationInk(page, gauge, 0.8 * first.aboveBox);
+      expect(landscape.ring).toBeGreaterThan(0.8 * first.ring);
+    });
+    await expect.poll(async () => (await annotationInk(page, gauge)).aboveBox, { timeout: 15_000 }).toBeGreaterThanOrEqual(0.9 * first.aboveBox);
+    const back = await annotationInk(page, gauge);
+    expect(Math.abs(back.ring - first.ring)).toBeLessThanOrEqual(0.05 * first.ring);
+  });
 
   it('shows the error card of a detection error status and hides the forecast chart', async () => {
     const key = `${HOME_FIELD.lat},${HOME_FIELD.lon}`;
