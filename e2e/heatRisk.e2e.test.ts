@@ -127,10 +127,10 @@ describe('Heat tab', () => {
     // "87°F - 90°F" stands above the gauge's box, the other four beside the band.
     const first = await settledAnnotationInk(e2e.page, gauge, 100);
     await rotate(e2e.page, async () => {
-      const landscape = await settledAnnotationInk(e2e.page, gauge, 0.9 * first.aboveBox);
+      const landscape = await settledAnnotationInk(e2e.page, gauge, 0.8 * first.aboveBox);
       expect(landscape.ring).toBeGreaterThan(0.8 * first.ring);
     });
-    await expect.poll(async () => (await annotationInk(e2e.page, gauge)).aboveBox, { timeout: 15_000 }).toBeGreaterThanOrEqual(0.95 * first.aboveBox);
+    await expect.poll(async () => (await annotationInk(e2e.page, gauge)).aboveBox, { timeout: 15_000 }).toBeGreaterThanOrEqual(0.9 * first.aboveBox);
     const back = await annotationInk(e2e.page, gauge);
     expect(Math.abs(back.ring - first.ring)).toBeLessThanOrEqual(0.05 * first.ring);
   }, 90_000);

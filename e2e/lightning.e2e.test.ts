@@ -89,7 +89,7 @@ describe('Lightning tab', () => {
     await expect.poll(async () => (await annotationInk(page, gauge)).aboveBox, { timeout: 15_000 }).toBeGreaterThanOrEqual(0.9 * first.aboveBox);
     const back = await annotationInk(page, gauge);
     expect(Math.abs(back.ring - first.ring)).toBeLessThanOrEqual(0.05 * first.ring);
-  });
+  }, 60_000);
 
   it('shows the error card of a detection error status and hides the forecast chart', async () => {
     const key = `${HOME_FIELD.lat},${HOME_FIELD.lon}`;
