@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveForTests } from '../testing/serveForTests';
 
 const PASSWORD = 'Demo-pass1';
 const clock = { now: Date.UTC(2024, 6, 1, 18, 0, 0) };
-let server: DevServer;
+const server = serveForTests({ demoPassword: PASSWORD, now: () => clock.now });
 
 interface Answer {
   status: number;
@@ -32,15 +32,6 @@ async function signIn(login = 'demo@tarvo.example', password = PASSWORD): Promis
   return reply.body.token as string;
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ demoPassword: PASSWORD, now: () => clock.now });
-});
-afterEach(async () => {
-  await call('POST', '/__control/reset');
-});
-afterAll(async () => {
-  await server.close();
-});
 
 describe('password sign-in', () => {
   it('signs the demo account in by e-mail or username, with a fresh token each time', async () => {

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveForTests } from '../testing/serveForTests';
 
 const clock = { now: Date.UTC(2024, 6, 1, 18, 0, 0) };
-let server: DevServer;
+const server = serveForTests({ now: () => clock.now });
 
 const control = async (method: string, body?: unknown) => {
   const res = await fetch(new URL('/__control/storm', server.url), { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -13,15 +13,6 @@ const nearest = async (lat: number, lon: number) => {
   return (Object.values((await res.json()) as object)[0] as { nearest_strike10: number }).nearest_strike10;
 };
 
-beforeAll(async () => {
-  server = await startDevServer({ now: () => clock.now });
-});
-afterEach(async () => {
-  await fetch(new URL('/__control/reset', server.url), { method: 'POST', headers: { 'content-type': 'application/json' } });
-});
-afterAll(async () => {
-  await server.close();
-});
 
 describe('/__control/storm', () => {
   it('starts with a storm over the central US and reads back its cells', async () => {

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveForTests } from '../testing/serveForTests';
 
 // A December afternoon in the central US: far below any heat level by the climate.
 const clock = { now: Date.UTC(2026, 11, 26, 21, 0, 0) };
-let server: DevServer;
+const server = serveForTests({ now: () => clock.now });
 
 const post = async (path: string, body?: unknown) => {
   const res = await fetch(new URL(`/__control/${path}`, server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -17,15 +17,6 @@ const wbgtNowF = async () => {
   return (hour.value * 9) / 5 + 32;
 };
 
-beforeAll(async () => {
-  server = await startDevServer({ now: () => clock.now });
-});
-afterEach(async () => {
-  await post('reset');
-});
-afterAll(async () => {
-  await server.close();
-});
 
 describe('/__control/weather', () => {
   it('scripts a hot day into the gridpoint WBGT until a reset', async () => {

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveForTests } from '../testing/serveForTests';
 
 // Early afternoon in Kansas, mid-July.
 const clock = { now: Date.UTC(2024, 6, 15, 19, 20, 0) };
-let server: DevServer;
+const server = serveForTests({ now: () => clock.now });
 
 async function get(path: string, redirect: RequestRedirect = 'follow') {
   const res = await fetch(new URL(path, server.url), { redirect });
@@ -17,15 +17,6 @@ async function gridOf(lat: string, lon: string): Promise<string> {
   return `/nws/gridpoints/${gridId}/${gridX},${gridY}`;
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ now: () => clock.now });
-});
-afterEach(async () => {
-  await fetch(new URL('/__control/reset', server.url), { method: 'POST', headers: { 'content-type': 'application/json' } });
-});
-afterAll(async () => {
-  await server.close();
-});
 
 describe('points', () => {
   it('sends more than four decimals to the point rounded to four, as the service does', async () => {
