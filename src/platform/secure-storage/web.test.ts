@@ -1,46 +1,11 @@
 // @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { browserStorageTexts, dumpIndexedDb, expectNoTraceOf } from './secureStorageTestKit';
 import { SecureStoreError } from './types';
 import { WebSecureStore, type SecureEnvironment } from './web';
 
 const SECRET = 's3cr3t-token-Value';
-
-/** Every text that could betray the secret: itself and its base64 at each byte alignment. */
-function tracesOf(secret: string): string[] {
-  // Past the first 4-character group only the secret's bits show; the last group depends on padding.
-  return [secret, ...[0, 1, 2].map((offset) => btoa('x'.repeat(offset) + secret).slice(offset === 0 ? 0 : 4, -4))];
-}
-
-/** Flattens a stored value into the strings and bytes (as latin-1 text) it holds. */
-function textsIn(value: unknown, out: string[] = []): string[] {
-  if (typeof value === 'string') out.push(value);
-  else if (value instanceof ArrayBuffer) out.push(String.fromCharCode(...new Uint8Array(value)));
-  else if (ArrayBuffer.isView(value)) out.push(String.fromCharCode(...new Uint8Array(value.buffer)));
-  else if (typeof value === 'object' && value !== null) for (const inner of Object.values(value)) textsIn(inner, out);
-  return out;
-}
-
-async function dumpIndexedDb(factory: IDBFactory): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {
-  const dump: { store: string; key: IDBValidKey; value: unknown }[] = [];
-  for (const { name } of await factory.databases()) {
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = factory.open(name!);
-      request.onsuccess = () => resolve(request.result);
-    });
-    for (const store of Array.from(db.objectStoreNames)) {
-      const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve) => {
-        const objects = db.transaction(store).objectStore(store);
-        const keyRequest = objects.getAllKeys();
-        const valueRequest = objects.getAll();
-        valueRequest.onsuccess = () => resolve([keyRequest.result, valueRequest.result]);
-      });
-      keys.forEach((key, i) => dump.push({ store, key, value: values[i] }));
-    }
-    db.close();
-  }
-  return dump;
-}
 
 async function rewriteRecord(factory: IDBFactory, key: string, change: (record: { iv: string; data: string }) => unknown) {
   const db = await new Promise<IDBDatabase>((resolve) => {
@@ -74,14 +39,9 @@ describe('WebSecureStore', () => {
     const store = newStore();
     await store.set('session_token', SECRET);
 
-    const stored = [
-      ...Object.keys(localStorage).flatMap((key) => [key, localStorage.getItem(key)!]),
-      ...(await dumpIndexedDb(factory)).flatMap(({ value }) => textsIn(value)),
-    ];
+    const stored = await browserStorageTexts(factory);
     expect(stored.length).toBeGreaterThan(0);
-    for (const trace of tracesOf(SECRET)) {
-      for (const text of stored) expect(text).not.toContain(trace);
-    }
+    expectNoTraceOf(SECRET, stored);
 
     expect(await store.get('session_token')).toBe(SECRET);
     expect(await newStore().get('session_token')).toBe(SECRET);
