@@ -4,7 +4,8 @@ import { FormatError } from '../util/FormatError';
 import { AppServiceState, NO_UPDATE_TIME } from './AppServiceState';
 import { DetectionResponse } from './DetectionResponse';
 import { MapPin } from './MapPin';
-import { PeriodForecast } from './PeriodForecast';
+import type { PeriodForecast } from './PeriodForecast';
+import { periodAt } from './PeriodForecastTestKit';
 import { SiteData } from './SiteData';
 import { isCurrentGpsSite, isSavedSiteKey, MY_LOCATION, type DataKind } from './siteKeys';
 import { TimeStampedDataPoint } from './TimeStampedDataPoint';
@@ -12,19 +13,7 @@ import { TimeStampedDataPoint } from './TimeStampedDataPoint';
 afterEach(() => vi.useRealTimers());
 
 const period = (hour: number) =>
-  new PeriodForecast({
-    name: '',
-    startTime: DateTime.utc(2024, 6, 1, hour),
-    isDaytime: true,
-    temperature: 70 + hour,
-    temperatureUnit: 'F',
-    shortForecast: 'Sunny',
-    detailedForecast: '',
-    windSpeed: '5 mph',
-    windDirection: 'S',
-    probabilityOfPrecipitation: 10,
-    icon: null,
-  });
+  periodAt(DateTime.utc(2024, 6, 1, hour), { temperature: 70 + hour, shortForecast: 'Sunny', probabilityOfPrecipitation: 10 });
 
 function site(): SiteData {
   return SiteData.empty().copyWith({ id: '12', name: 'Field', latitude: '35.1', longitude: '-97.5' });

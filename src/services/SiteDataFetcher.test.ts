@@ -2,7 +2,7 @@ import noWbgtFixture from '../../test/fixtures/nws/gridpoint-no-wbgt.json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
 import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
-import { PeriodForecast } from '../models/PeriodForecast';
+import { periodAt } from '../models/PeriodForecastTestKit';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
 import type { JsonObject } from '../util/json';
 import { AppLogBuffer } from '../util/log';
@@ -10,19 +10,7 @@ import { detectionEntry, HOME, inSeconds, now, RECENT, SAVED, site, harnessPerTe
 
 const h = harnessPerTest();
 
-const PERIOD = new PeriodForecast({
-  name: '',
-  startTime: DateTime.utc(2024, 6, 1, 12),
-  isDaytime: true,
-  temperature: 80,
-  temperatureUnit: 'F',
-  shortForecast: 'Sunny',
-  detailedForecast: '',
-  windSpeed: '5 mph',
-  windDirection: 'S',
-  probabilityOfPrecipitation: 0,
-  icon: null,
-});
+const PERIOD = periodAt(DateTime.utc(2024, 6, 1, 12), { temperature: 80, shortForecast: 'Sunny' });
 
 beforeEach(() => {
   h().show([HOME, SAVED, [GUEST_LOCATION, site('g1', '36.0', '-96.0')], RECENT]);

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeriodForecast } from '../models/PeriodForecast';
+import type { PeriodForecast } from '../models/PeriodForecast';
+import { periodAt } from '../models/PeriodForecastTestKit';
 import { loadZoneTable, setZoneLookupForTests } from './timeZones';
 import { ForecastUtils } from './ForecastUtils';
 
@@ -9,18 +10,7 @@ const LAT = 35.47;
 const LON = -97.52;
 
 function hourly(iso: string, temperature = 70): PeriodForecast {
-  return new PeriodForecast({
-    name: '',
-    startTime: DateTime.fromISO(iso, { zone: 'utc' }),
-    isDaytime: true,
-    temperature,
-    temperatureUnit: 'F',
-    shortForecast: '',
-    detailedForecast: '',
-    windSpeed: '',
-    windDirection: '',
-    probabilityOfPrecipitation: 0,
-  });
+  return periodAt(DateTime.fromISO(iso, { zone: 'utc' }), { temperature });
 }
 
 /** Hourly periods from a UTC start, one an hour. */

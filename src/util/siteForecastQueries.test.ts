@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeriodForecast } from '../models/PeriodForecast';
+import type { PeriodForecast } from '../models/PeriodForecast';
+import { periodAt } from '../models/PeriodForecastTestKit';
 import { SiteData } from '../models/SiteData';
 import { TimeStampedDataPoint } from '../models/TimeStampedDataPoint';
 import { loadZoneTable } from './timeZones';
@@ -14,18 +15,7 @@ import {
 const site = SiteData.empty().copyWith({ id: '1', name: 'OKC', latitude: '35.47', longitude: '-97.52' });
 
 function period(iso: string, isDaytime: boolean, temperature = 70, name = ''): PeriodForecast {
-  return new PeriodForecast({
-    name,
-    startTime: DateTime.fromISO(iso, { setZone: true }).toUTC(),
-    isDaytime,
-    temperature,
-    temperatureUnit: 'F',
-    shortForecast: '',
-    detailedForecast: '',
-    windSpeed: '',
-    windDirection: '',
-    probabilityOfPrecipitation: 0,
-  });
+  return periodAt(DateTime.fromISO(iso, { setZone: true }).toUTC(), { name, isDaytime, temperature });
 }
 
 const point = (iso: string, value: number) => new TimeStampedDataPoint(DateTime.fromISO(iso, { zone: 'utc' }), value);

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeriodForecast } from '../../../models/PeriodForecast';
+import { periodAt } from '../../../models/PeriodForecastTestKit';
 import { SiteData } from '../../../models/SiteData';
 import { SunriseSunsetReply } from '../../../models/SunriseSunsetReply';
 import { loadZoneTable } from '../../../util/timeZones';
@@ -9,19 +9,7 @@ import { stripEntriesOf, type SunTimes } from './hourlyStrip';
 // Oklahoma City: five hours behind UTC in June.
 const okc = SiteData.empty().copyWith({ id: '1', name: 'OKC', latitude: '35.47', longitude: '-97.52' });
 
-const hourAt = (utcMs: number) =>
-  new PeriodForecast({
-    name: '',
-    startTime: DateTime.fromMillis(utcMs, { zone: 'utc' }),
-    isDaytime: true,
-    temperature: 70,
-    temperatureUnit: 'F',
-    shortForecast: '',
-    detailedForecast: '',
-    windSpeed: '5 mph',
-    windDirection: 'S',
-    probabilityOfPrecipitation: 0,
-  });
+const hourAt = (utcMs: number) => periodAt(DateTime.fromMillis(utcMs, { zone: 'utc' }));
 
 const HOUR = 3_600_000;
 /** 13:00 on 1 June at the site. */

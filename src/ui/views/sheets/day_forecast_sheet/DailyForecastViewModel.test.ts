@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeriodForecast } from '../../../../models/PeriodForecast';
+import type { PeriodForecast, PeriodForecastFields } from '../../../../models/PeriodForecast';
+import { periodAt } from '../../../../models/PeriodForecastTestKit';
 import { SiteData } from '../../../../models/SiteData';
 import { TimeStampedDataPoint } from '../../../../models/TimeStampedDataPoint';
 import { loadZoneTable } from '../../../../util/timeZones';
@@ -10,20 +11,8 @@ import { currentConditionsOf, DailyForecastViewModel, isInSnowSeason } from './D
 const okc = SiteData.empty().copyWith({ id: '1', name: 'OKC', latitude: '35.47', longitude: '-97.52' });
 const honolulu = okc.copyWith({ name: 'Honolulu', latitude: '21.31', longitude: '-157.86' });
 
-function period(iso: string, fields: Partial<ConstructorParameters<typeof PeriodForecast>[0]> = {}): PeriodForecast {
-  return new PeriodForecast({
-    name: '',
-    startTime: DateTime.fromISO(iso, { setZone: true }).toUTC(),
-    isDaytime: true,
-    temperature: 70,
-    temperatureUnit: 'F',
-    shortForecast: 'Sunny',
-    detailedForecast: '',
-    windSpeed: '5 mph',
-    windDirection: 'S',
-    probabilityOfPrecipitation: 10,
-    ...fields,
-  });
+function period(iso: string, fields: Partial<PeriodForecastFields> = {}): PeriodForecast {
+  return periodAt(DateTime.fromISO(iso, { setZone: true }).toUTC(), { shortForecast: 'Sunny', probabilityOfPrecipitation: 10, ...fields });
 }
 
 const point = (iso: string, value: number) => new TimeStampedDataPoint(DateTime.fromISO(iso, { setZone: true }).toUTC(), value);

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { DetectionResponse } from '../../../../models/DetectionResponse';
-import { PeriodForecast } from '../../../../models/PeriodForecast';
+import { periodAt } from '../../../../models/PeriodForecastTestKit';
 import { SiteData } from '../../../../models/SiteData';
 import { LatestOnly } from '../../../../util/LatestOnly';
 import { LocationSortMode, sortModeAt, sortSavedSites } from './LocationSortMode';
@@ -52,21 +52,7 @@ describe('threatBadgeLook', () => {
 
 describe('sortSavedSites', () => {
   const keys = (list: ReadonlyArray<{ key: string }>) => list.map((entry) => entry.key);
-  const hourly = (temperature: number) => [
-    new PeriodForecast({
-      name: '',
-      startTime: DateTime.fromISO('2024-06-01T12:00:00Z'),
-      isDaytime: true,
-      temperature,
-      temperatureUnit: 'F',
-      shortForecast: '',
-      detailedForecast: '',
-      windSpeed: '',
-      windDirection: '',
-      probabilityOfPrecipitation: 0,
-      icon: null,
-    }),
-  ];
+  const hourly = (temperature: number) => [periodAt(DateTime.fromISO('2024-06-01T12:00:00Z'), { temperature })];
 
   it('sorts names without regard to case; names equal but for case keep their order', () => {
     const sites = [named('beta'), named('Alpha'), named('ALPHA'), named('Gamma')];

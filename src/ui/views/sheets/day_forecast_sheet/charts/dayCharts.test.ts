@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeriodForecast } from '../../../../../models/PeriodForecast';
+import type { PeriodForecast, PeriodForecastFields } from '../../../../../models/PeriodForecast';
+import { periodAt } from '../../../../../models/PeriodForecastTestKit';
 import { SiteData } from '../../../../../models/SiteData';
 import { TimeStampedDataPoint } from '../../../../../models/TimeStampedDataPoint';
 import { loadZoneTable } from '../../../../../util/timeZones';
@@ -15,24 +16,12 @@ import { getHourlyWindData, getWindSpeedColor, windChart, windLineColors, windMa
 const okc = SiteData.empty().copyWith({ id: '1', name: 'OKC', latitude: '35.47', longitude: '-97.52' });
 const light = { dark: false };
 
-function hour(localIso: string, fields: Partial<ConstructorParameters<typeof PeriodForecast>[0]> = {}): PeriodForecast {
-  return new PeriodForecast({
-    name: '',
-    startTime: DateTime.fromISO(`${localIso}-05:00`, { setZone: true }).toUTC(),
-    isDaytime: true,
-    temperature: 70,
-    temperatureUnit: 'F',
-    shortForecast: '',
-    detailedForecast: '',
-    windSpeed: '5 mph',
-    windDirection: 'S',
-    probabilityOfPrecipitation: 0,
-    ...fields,
-  });
+function hour(localIso: string, fields: Partial<PeriodForecastFields> = {}): PeriodForecast {
+  return periodAt(DateTime.fromISO(`${localIso}-05:00`, { setZone: true }).toUTC(), fields);
 }
 
 /** Hours 0 to 23 of 2 June at the site, each with the fields of its index. */
-function day(fields: (h: number) => Partial<ConstructorParameters<typeof PeriodForecast>[0]>): PeriodForecast[] {
+function day(fields: (h: number) => Partial<PeriodForecastFields>): PeriodForecast[] {
   return Array.from({ length: 24 }, (_, h) => hour(`2024-06-02T${String(h).padStart(2, '0')}:00:00`, fields(h)));
 }
 
