@@ -52,6 +52,15 @@ async function signIn(page: Page, email: string, password: string, screen = visi
   await screen.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
+/** From a signed-out start, the demo account signed in from the More tab, then its Profile page. */
+async function signInAsDemoToProfile(page: Page): Promise<void> {
+  await openMainView(page);
+  await fromMore(page, 'Sign In');
+  await signIn(page, DEMO, PASSWORD, morePage(page));
+  await leftMoreAfterSignIn(page);
+  await fromMore(page, 'Profile');
+}
+
 async function closeDialog(page: Page, title: string, button = 'OK'): Promise<void> {
   const dialog = page.locator('ion-alert').filter({ hasText: title });
   await dialog.waitFor();
@@ -138,11 +147,7 @@ describe('account screens', () => {
 
   it('shows the demo administrator\'s organization and changes the password', async () => {
     const { page } = e2e;
-    await openMainView(page);
-    await fromMore(page, 'Sign In');
-    await signIn(page, DEMO, PASSWORD, morePage(page));
-    await leftMoreAfterSignIn(page);
-    await fromMore(page, 'Profile');
+    await signInAsDemoToProfile(page);
     const card = morePage(page).getByTestId('organization-card');
     await card.getByText('Tarvo Demo Co.').waitFor();
     await card.getByText('You are an organization administrator for this organization.').waitFor();
@@ -165,11 +170,7 @@ describe('account screens', () => {
   it('signs in with the fingerprint, and the lock screen unlocks with it after a restart', async () => {
     const { page } = e2e;
     const authenticator = await addVirtualAuthenticator(page);
-    await openMainView(page);
-    await fromMore(page, 'Sign In');
-    await signIn(page, DEMO, PASSWORD, morePage(page));
-    await leftMoreAfterSignIn(page);
-    await fromMore(page, 'Profile');
+    await signInAsDemoToProfile(page);
     await morePage(page).getByRole('switch', { name: 'Fingerprint' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvo:biometric_enabled'))).toBe('b:true');
     expect(await authenticator.credentialCount()).toBe(1);
@@ -189,11 +190,7 @@ describe('account screens', () => {
 
   it('the lock screen\'s "Log out" opens the sign-in page, offline too', async () => {
     const { page } = e2e;
-    await openMainView(page);
-    await fromMore(page, 'Sign In');
-    await signIn(page, DEMO, PASSWORD, morePage(page));
-    await leftMoreAfterSignIn(page);
-    await fromMore(page, 'Profile');
+    await signInAsDemoToProfile(page);
     await page.goto(localhostUrl(e2e.url, '/locked-view'));
     await visible(page).getByRole('heading', { name: 'Locked' }).waitFor();
     await e2e.fault({ path: '/api/*', drop: true });
