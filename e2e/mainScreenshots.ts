@@ -1,21 +1,14 @@
 // Saves screenshots of the main screen, signed in with the demo account and the storm near its
 // default location, on each tab in both themes under docs/screenshots/. Needs the release build
 // (`npm run build`), then `npx tsx e2e/mainScreenshots.ts`.
-import { DEFAULT_CONTEXT } from './harness';
 import { switchToLightTheme } from './support/accessibility';
-import { openMainView, signInAsDemo } from './support/mainScreen';
-import { saveScreenshot, takeScreenshots } from './support/screenshots';
+import { openMainNearStorm, saveScreenshot, takeScreenshots } from './support/screenshots';
 
 const PASSWORD = 'main-screenshots-demo';
 const TABS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'];
 
-await takeScreenshots({ build: 'dist', demoPassword: PASSWORD }, async ({ server, browser, storm }) => {
-  const context = await browser.newContext({ ...DEFAULT_CONTEXT, colorScheme: 'light' });
-  const page = await context.newPage();
-  // Near Home Field, the demo account's default location.
-  await storm({ lat: 39.9, lon: -98.9, speedMph: 0 });
-  await signInAsDemo(page, server.url, PASSWORD);
-  await openMainView(page, server.url);
+await takeScreenshots({ build: 'dist', demoPassword: PASSWORD }, async (session) => {
+  const page = await openMainNearStorm(session);
   await page.locator('[data-testid="custom-app-bar"]:visible').getByText('Home Field').waitFor();
   // The opening tab and the first data settle.
   await page.waitForTimeout(4000);
@@ -32,5 +25,5 @@ await takeScreenshots({ build: 'dist', demoPassword: PASSWORD }, async ({ server
       await saveScreenshot(page, `main-${name.toLowerCase()}-${theme}`);
     }
   }
-  await context.close();
+  await page.context().close();
 });

@@ -1,19 +1,13 @@
 // Saves screenshots of the Radar tab and of the full-screen lightning map, signed in with the
 // storm near the demo account's default location, in both themes under docs/screenshots/.
 // Needs the release build (`npm run build`), then `npx tsx e2e/radarScreenshots.ts`.
-import { DEFAULT_CONTEXT } from './harness';
 import { switchToLightTheme } from './support/accessibility';
-import { openMainView, signInAsDemo } from './support/mainScreen';
-import { saveScreenshot, takeScreenshots } from './support/screenshots';
+import { openMainNearStorm, saveScreenshot, takeScreenshots } from './support/screenshots';
 
 const PASSWORD = 'radar-screenshots-demo';
 
-await takeScreenshots({ build: 'dist', demoPassword: PASSWORD }, async ({ server, browser, storm }) => {
-  const context = await browser.newContext({ ...DEFAULT_CONTEXT, colorScheme: 'light' });
-  const page = await context.newPage();
-  await storm({ lat: 39.9, lon: -98.9, speedMph: 0 });
-  await signInAsDemo(page, server.url, PASSWORD);
-  await openMainView(page, server.url);
+await takeScreenshots({ build: 'dist', demoPassword: PASSWORD }, async (session) => {
+  const page = await openMainNearStorm(session);
   for (const theme of ['dark', 'light'] as const) {
     if (theme === 'light') {
       await page.getByRole('tab', { name: 'More' }).click();
@@ -31,5 +25,5 @@ await takeScreenshots({ build: 'dist', demoPassword: PASSWORD }, async ({ server
     await saveScreenshot(page, `lightning-fullscreen-${theme}`);
     await page.getByTestId('fullscreen-map').getByRole('button', { name: 'Close' }).click();
   }
-  await context.close();
+  await page.context().close();
 });

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { launchChromium } from '../harness';
+import { DEFAULT_CONTEXT, launchChromium } from '../harness';
+import { openMainView, signInAsDemo } from './mainScreen';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SCREENSHOTS_DIR = path.join(ROOT, 'docs', 'screenshots');
@@ -49,4 +50,18 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   const file = path.join(SCREENSHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   console.log(`saved ${path.relative(process.cwd(), file)}`);
+}
+
+/**
+ * A new page on the main screen, signed in with the demo account and the storm standing still
+ * near Home Field, the account's default location. The system colour scheme is light, so the
+ * app's own theme setting decides.
+ */
+export async function openMainNearStorm({ server, browser, storm }: ScreenshotSession): Promise<Page> {
+  const context = await browser.newContext({ ...DEFAULT_CONTEXT, colorScheme: 'light' });
+  const page = await context.newPage();
+  await storm({ lat: 39.9, lon: -98.9, speedMph: 0 });
+  await signInAsDemo(page, server.url, server.settings.demoPassword);
+  await openMainView(page, server.url);
+  return page;
 }
