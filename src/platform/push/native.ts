@@ -1,22 +1,10 @@
-import type { PermissionState } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { ListenerSet } from './listeners';
-import { pushMessageFromJson, PushMessagingError, type PushAuthorizationStatus, type PushListener, type PushMessage, type PushMessaging, type Unsubscribe } from './types';
+import { authorizationStatusOf, pushMessageFromJson, PushMessagingError, type PushAuthorizationStatus, type PushListener, type PushMessage, type PushMessaging, type Unsubscribe } from './types';
 import type { PushFaultReporter } from './web';
 
 /** How long `getToken` waits for the platform to issue a token after registering. */
 const TOKEN_WAIT_MS = 15000;
-
-function statusOf(state: PermissionState): PushAuthorizationStatus {
-  switch (state) {
-    case 'granted':
-      return 'authorized';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'notDetermined';
-  }
-}
 
 /** The plugin's notification in our terms; a message without title and body is data-only. */
 function messageOf(schema: PushNotificationSchema): PushMessage {
@@ -53,7 +41,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async getAuthorizationStatus(): Promise<PushAuthorizationStatus> {
     try {
-      return statusOf((await PushNotifications.checkPermissions()).receive);
+      return authorizationStatusOf((await PushNotifications.checkPermissions()).receive);
     } catch (error) {
       this.onFault('checkPermissions', error);
       return 'notDetermined';
@@ -62,7 +50,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
     try {
-      return statusOf((await PushNotifications.requestPermissions()).receive);
+      return authorizationStatusOf((await PushNotifications.requestPermissions()).receive);
     } catch (error) {
       throw new PushMessagingError('The notification permission could not be requested', { cause: error });
     }

@@ -1,7 +1,20 @@
+import type { PermissionState } from '@capacitor/core';
 import { Token } from '../../core/locator';
 
 /** Whether the application may show notifications, in the terms the push callers use. */
 export type PushAuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+/** The platform's answer about the notification permission (browser or device) as a status. */
+export function authorizationStatusOf(permission: NotificationPermission | PermissionState): PushAuthorizationStatus {
+  switch (permission) {
+    case 'granted':
+      return 'authorized';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
 
 /** The visible part of a push message. */
 export interface PushNotificationPart {

@@ -2,6 +2,7 @@ import { appConfig } from '../../core/config';
 import { assertSecureBase, buildUrl, type QueryValue } from '../../util/url';
 import { ListenerSet } from './listeners';
 import {
+  authorizationStatusOf,
   pushMessageFromJson,
   PushMessagingError,
   type PushAuthorizationStatus,
@@ -64,17 +65,6 @@ function browserEnvironment(): WebPushEnvironment {
   };
 }
 
-function statusOf(permission: NotificationPermission): PushAuthorizationStatus {
-  switch (permission) {
-    case 'granted':
-      return 'authorized';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'notDetermined';
-  }
-}
-
 /**
  * Push messaging in the browser, against the local push delivery stand-in: POST
  * "<base>/register" issues the device's token, and "<base>/stream?token=…" is a server-sent
@@ -109,14 +99,14 @@ export class WebPushMessaging implements PushMessaging {
 
   async getAuthorizationStatus(): Promise<PushAuthorizationStatus> {
     const notifications = this.env.notifications;
-    return notifications ? statusOf(notifications.permission) : 'authorized';
+    return notifications ? authorizationStatusOf(notifications.permission) : 'authorized';
   }
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
     const notifications = this.env.notifications;
     if (!notifications) return 'authorized';
     try {
-      return statusOf(await notifications.requestPermission());
+      return authorizationStatusOf(await notifications.requestPermission());
     } catch (error) {
       throw new PushMessagingError(`The notification permission could not be requested (${describe(error)})`, { cause: error });
     }
