@@ -5,12 +5,15 @@ import { WeatherIcon } from './forecast/WeatherIcon';
 import './CurrentConditions.css';
 
 export interface CurrentConditionsProps {
+  /** Asset path of the current weather's icon. */
   weatherIcon?: string | null;
+  /** A whole number followed by "°". */
   currentTemp?: string | null;
   highTemp?: string | null;
   lowTemp?: string | null;
   windSpeed?: string | null;
   windDirection?: string | null;
+  /** Percent. */
   chanceOfPrecipitation?: number | null;
   condition?: string | null;
   /** Draw the temperature in the plain text colour instead of a colour by temperature. */

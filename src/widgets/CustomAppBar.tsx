@@ -1,30 +1,18 @@
 import type { ReactNode } from 'react';
 import type { SiteData } from '../models/SiteData';
-import { CurrentConditions } from './CurrentConditions';
+import { CurrentConditions, type CurrentConditionsProps } from './CurrentConditions';
 import './CustomAppBar.css';
 
-export interface CustomAppBarProps {
+/** The bar's own fields, and the conditions row's, which it passes on. */
+export interface CustomAppBarProps extends CurrentConditionsProps {
   /** The control at the right end (theme toggle, sign-in icon, bell, save icon or list icon). */
   actionControl: ReactNode;
   /** Run when the action control is tapped; without it the control handles its own taps. */
   onActionTap?: () => void;
   /** The selected site's name or "Choose location". */
   title: string;
-  condition?: string | null;
-  /** Asset path of the current weather's icon. */
-  weatherIcon?: string | null;
-  /** A whole number followed by "°". */
-  currentTemp?: string | null;
-  highTemp?: string | null;
-  lowTemp?: string | null;
-  windSpeed?: string | null;
-  windDirection?: string | null;
-  /** Percent. */
-  chanceOfPrecipitation?: number | null;
   /** The title and the conditions row may be shown. */
   showTitle: boolean;
-  /** The conditions row is drawn without temperature colours. */
-  monochrome: boolean;
   /** Present when the conditions row is to be shown. */
   siteData?: SiteData | null;
   onTitleTap?: () => void;
