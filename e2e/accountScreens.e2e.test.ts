@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
+import { ACCOUNT_SCREENS } from './support/accountScreens';
 import { presetPreferences, skipFirstLaunchPrompts } from './support/preferences';
 import { addVirtualAuthenticator, localhostUrl } from './support/virtualAuthenticator';
 
@@ -205,16 +206,8 @@ describe('account screens', () => {
   ])('every account screen passes the accessibility check in the %s theme', async (theme, mode) => {
     const { page } = e2e;
     await presetPreferences(page, { theme_mode: mode, firstLaunchCompleted: true, locationPermissionRequested: true });
-    for (const [route, title] of [
-      ['/login-view', 'Sign In'],
-      ['/registration-view', 'Create Account'],
-      ['/forgot-password-view', 'Reset Password'],
-      ['/profile-view', 'Profile'],
-      ['/change-password-view', 'Change Password'],
-      ['/delete-account-view', 'Delete Account'],
-      ['/locked-view', 'Locked'],
-    ]) {
-      await page.goto(localhostUrl(e2e.url, route!));
+    for (const [route, title] of ACCOUNT_SCREENS) {
+      await page.goto(localhostUrl(e2e.url, route));
       await visible(page).getByRole('heading', { name: title, exact: true }).first().waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       expect(await seriousViolations(page), `${route}, ${theme}`).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { ACCOUNT_SCREENS } from './support/accountScreens';
 import { skipFirstLaunchPrompts } from './support/preferences';
 
 const e2e = setupE2e();
@@ -23,15 +24,7 @@ describe('routes', () => {
     await e2e.page.getByRole('button', { name: control, exact: true }).first().waitFor();
   });
 
-  it.each([
-    ['/login-view', 'Sign In'],
-    ['/registration-view', 'Create Account'],
-    ['/forgot-password-view', 'Reset Password'],
-    ['/profile-view', 'Profile'],
-    ['/change-password-view', 'Change Password'],
-    ['/delete-account-view', 'Delete Account'],
-    ['/locked-view', 'Locked'],
-  ])('opens %s at its page', async (route, title) => {
+  it.each(ACCOUNT_SCREENS)('opens %s at its page', async (route, title) => {
     await e2e.open(route);
     await e2e.page.getByRole('heading', { name: title, exact: true }).first().waitFor();
     expect(pathname()).toBe(route);
