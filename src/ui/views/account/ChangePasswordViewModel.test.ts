@@ -31,23 +31,16 @@ describe('ChangePasswordViewModel', () => {
     expect(requestsTo(http, 'auth/password/change/')).toEqual([]);
   });
 
-  it('a new password meeting the rule with another confirmation: "Passwords do not match", nothing sent', async () => {
+  it.each([
+    ['a new password meeting the rule with another confirmation', 'New-pass22', 'New-pass23', { confirm: 'Passwords do not match', new: null }],
+    ['a new password that fails the rule, in this page\'s own wording', 'newpass22', 'newpass22', { confirm: null, new: 'Password does not meet complexity requirements.' }],
+  ])('%s: its error, nothing sent', async (_case, newPassword, confirmation, errors) => {
     const { model, http } = await signedIn(true);
     model.setCurrentPassword('Old-pass1');
-    model.setNewPassword('New-pass22');
-    model.setConfirmPassword('New-pass23');
+    model.setNewPassword(newPassword);
+    model.setConfirmPassword(confirmation);
     await model.submitChangePassword();
-    expect(model.confirmPasswordError).toBe('Passwords do not match');
-    expect(requestsTo(http, 'auth/password/change/')).toEqual([]);
-  });
-
-  it('a new password that fails the rule gets this page\'s own wording, nothing sent', async () => {
-    const { model, http } = await signedIn(true);
-    model.setCurrentPassword('Old-pass1');
-    model.setNewPassword('newpass22');
-    model.setConfirmPassword('newpass22');
-    await model.submitChangePassword();
-    expect(model.newPasswordError).toBe('Password does not meet complexity requirements.');
+    expect({ confirm: model.confirmPasswordError, new: model.newPasswordError }).toEqual(errors);
     expect(requestsTo(http, 'auth/password/change/')).toEqual([]);
   });
 
