@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupLocator } from '../../../app/setupLocator';
@@ -67,16 +67,17 @@ describe('MainView', () => {
   it('opens on the tab of the priority opening; a switch re-renders no body but the two it concerns', async () => {
     publish('17');
     render(<MainView initialIndex={0} />);
-    await settle();
-    expect(shownTab()).toBe('3');
+    // The opening is decided asynchronously: wait for it rather than for a fixed time.
+    await waitFor(() => expect(shownTab()).toBe('3'));
 
     const names = Object.keys(renders) as (keyof typeof renders)[];
     let from = 3;
     for (const to of [1, 2, 0, 4, 3]) {
       const before = { ...renders };
       fireEvent.click(screen.getByRole('tab', { name: names[to] }));
+      await waitFor(() => expect(shownTab()).toBe(String(to)));
+      // Time for any stray render of another body to happen before the counts are read.
       await settle(250);
-      expect(shownTab()).toBe(String(to));
       const rendered = names.filter((name) => renders[name] !== before[name]);
       expect(rendered.filter((name) => name !== names[from] && name !== names[to]), `${names[from]} to ${names[to]}`).toEqual([]);
       expect(screen.getByTestId(`tab_${to}`).getAttribute('aria-hidden')).toBe('false');
