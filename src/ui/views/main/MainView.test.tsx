@@ -119,8 +119,7 @@ describe('MainView', () => {
     render(<MainView siteName="Recent|r9" initialIndex={0} />);
     expect(select).toHaveBeenCalledWith('Recent|r9');
     expect(shownTab()).toBe('0');
-    await settle();
-    expect(shownTab()).toBe('2');
+    await waitFor(() => expect(shownTab()).toBe('2'));
     expect(coordinator.isFullscreen).toBe(false);
   });
 });
