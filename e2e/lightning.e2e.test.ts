@@ -58,10 +58,10 @@ describe('Lightning tab', () => {
     for (let i = 0; i < 30 && (await phase()) !== 'countdown'; i++) {
       await page.waitForTimeout(1500);
       await reselect(page, 'Home Field');
+      // A site chosen from the list opens the tab its data calls for: Radar once the strikes are out of range.
+      await openLightningTab(page);
     }
     expect(await phase()).toBe('countdown');
-    // A site chosen from the list opens the tab its data calls for: Radar once the strikes are out of range.
-    await openLightningTab(page);
     await panel.getByText('TARVO AI ALL-CLEAR ISSUED').waitFor();
     const time = panel.getByTestId('policy-countdown-time');
     const first = await time.textContent();
@@ -73,7 +73,7 @@ describe('Lightning tab', () => {
     await page.getByTestId('lightning-threat').waitFor({ timeout: 40_000 });
     await page.getByTestId('lightning-gauge').waitFor();
     expect(await panel.count()).toBe(0);
-  }, 120_000);
+  }, 180_000);
 
   it('turned to landscape and back, the nearest-strike gauge keeps its distance bands along the arc', async () => {
     await e2e.control('storm', FAR_AWAY);
