@@ -8,7 +8,6 @@ import { neighbour, OrganizationInfoToken } from '../services/AuthenticationServ
 import { MetaAnalyticsService } from '../services/MetaAnalyticsService';
 import { ThemeService } from '../services/ThemeService';
 import { loadAppFonts } from '../ui/theme/appFonts';
-import { TimezoneService } from '../services/TimezoneService';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
 import { setupDialogUi } from './dialogs';
@@ -48,9 +47,11 @@ export async function prepareApp(registerServices: () => void = registerAll): Pr
   await guarded('orientation', allowOrientationsOnLargeDisplays);
   // Reading the stored debug-menu flag starts now, so the More menu knows it when first shown.
   await guarded('debug menu', async () => locator.get(DebugMenuService));
-  // The zone table loads beside the first frame, which shows no site-local time; the services that
-  // read such times wait for it themselves.
-  TimezoneService.initialize().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
+  // The zone table loads beside the first frame, which shows no site-local time (nor the date
+  // library it needs); the services that read such times wait for it themselves.
+  import('../services/TimezoneService')
+    .then(({ TimezoneService }) => TimezoneService.initialize())
+    .catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
   // The first frame already has the stored theme mode.
   await guarded('theme restore', () => locator.get(ThemeService).initializeTheme());
   await guarded('stored session restore', () => locator.get(AuthenticationService).loadUserFromStorage());

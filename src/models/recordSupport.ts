@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 
 /**
  * Equality, hashing, text forms, copy-with patches and read-only collections shared by the
@@ -8,6 +8,14 @@ import { DateTime } from 'luxon';
  * members, records through their own `equals` (which may be identity), and date-times when
  * they denote the same instant in the same kind of zone (local, UTC or one named zone).
  */
+
+/**
+ * The date library's own test of a date-time (the mark every instance carries), made here so the
+ * records that never hold one do not load the library with them.
+ */
+function isDateTime(value: object): value is DateTime {
+  return (value as { isLuxonDateTime?: unknown }).isLuxonDateTime === true;
+}
 
 interface WithEquals {
   equals(other: unknown): boolean;
@@ -21,8 +29,8 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (DateTime.isDateTime(a) || DateTime.isDateTime(b)) {
-    return DateTime.isDateTime(a) && DateTime.isDateTime(b) && sameDateTime(a, b);
+  if (isDateTime(a) || isDateTime(b)) {
+    return isDateTime(a) && isDateTime(b) && sameDateTime(a, b);
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -94,7 +102,7 @@ export function hashOf(value: unknown): number {
       break;
   }
   if (typeof value !== 'object') return hashString(String(value));
-  if (DateTime.isDateTime(value)) {
+  if (isDateTime(value)) {
     return value.isValid ? mix(hashString(value.zone.type), Math.floor(value.toMillis() / 1000) | 0) : 17;
   }
   if (Array.isArray(value)) return value.reduce<number>((hash, item) => mix(hash, hashOf(item)), 31);
@@ -122,7 +130,7 @@ export function describeValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value !== 'object') return String(value);
-  if (DateTime.isDateTime(value)) return value.isValid ? (value.toISO() ?? String(value)) : 'Invalid DateTime';
+  if (isDateTime(value)) return value.isValid ? (value.toISO() ?? String(value)) : 'Invalid DateTime';
   if (Array.isArray(value)) return `[${value.map(describeValue).join(', ')}]`;
   if (value instanceof Map) {
     return `{${[...value].map(([key, item]) => `${describeValue(key)}: ${describeValue(item)}`).join(', ')}}`;

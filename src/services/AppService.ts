@@ -1,5 +1,4 @@
 import type { Observable } from 'rxjs';
-import { Token } from '../core/locator';
 import type { AppServiceState } from '../models/AppServiceState';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import type { Location } from '../models/Location';
@@ -13,10 +12,6 @@ import type { SavedSites } from './SavedSites';
 import { siteNeedsDataType } from './SiteDataFetcher';
 
 type Force = { forceRefresh?: boolean };
-
-/** What readers of the application state need of the service: the state and its stream. */
-export type AppStateSource = Pick<AppService, 'appServiceState' | 'appServiceStateStream'>;
-export const AppStateSourceToken = new Token<AppStateSource>('AppStateSource');
 
 /**
  * The one writer of the application state. It owns the site map and the selection, rebuilds

@@ -1,7 +1,7 @@
 import { ApiTarvo } from '../api/ApiTarvo';
 import { locator, Token } from '../core/locator';
 import type { RegisterDeviceOutcome } from '../models/RegisterDeviceOutcome';
-import { delay } from '../util/clock';
+import { delay } from '../util/timers';
 import { log } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';

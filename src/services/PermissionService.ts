@@ -1,5 +1,5 @@
 import { locator, Token } from '../core/locator';
-import { delay } from '../util/clock';
+import { delay } from '../util/timers';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
 import { showSnackBar } from '../util/snackBar';

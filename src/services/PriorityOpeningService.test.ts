@@ -11,7 +11,7 @@ import { User } from '../models/User';
 import { PreferenceStoreToken } from '../platform/preferences';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { AppLogBuffer } from '../util/log';
-import { AppStateSourceToken } from './AppService';
+import { AppStateSourceToken } from './AppStateSource';
 import { SessionStatusToken } from './SessionStatus';
 import { PriorityOpeningService } from './PriorityOpeningService';
 import { StoredKeys } from './StoredKeys';

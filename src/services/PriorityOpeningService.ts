@@ -11,11 +11,11 @@ import {
 import type { SiteData } from '../models/SiteData';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { SerialQueue } from '../util/async';
-import { wholeMinutesSince } from '../util/clock';
+import { wholeMinutesSince } from '../util/timers';
 import { parseJson } from '../util/json';
 import { log } from '../util/log';
 import { parseDecimal } from '../util/numbers';
-import { AppStateSourceToken, type AppStateSource } from './AppService';
+import { AppStateSourceToken, type AppStateSource } from './AppStateSource';
 import { SessionStatusToken, type SessionStatus } from './SessionStatus';
 import { StoredKeys } from './StoredKeys';
 

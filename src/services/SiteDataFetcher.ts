@@ -14,7 +14,8 @@ import {
 } from '../models/stateFolds';
 import { updateFromGridpointData } from '../models/gridpointFold';
 import { yieldToUi } from '../util/async';
-import { clock, wholeMinutesSince } from '../util/clock';
+import { clock } from '../util/clock';
+import { wholeMinutesSince } from '../util/timers';
 import { describeError, stackOf } from '../util/errors';
 import { log } from '../util/log';
 import { _siteMissingGridpointForecastLists } from '../util/siteForecastQueries';

@@ -19,13 +19,3 @@ export const clock = {
     return DateTime.fromMillis(Date.now(), { zone: 'utc' });
   },
 };
-
-/** Whole minutes from `since` to now, cut toward zero; NaN for a time that is not valid. */
-export function wholeMinutesSince(since: { toMillis(): number }): number {
-  return Math.trunc((clock.nowMs() - since.toMillis()) / 60_000);
-}
-
-/** A promise that resolves after `ms` through the timer queue (fake timers drive it). */
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

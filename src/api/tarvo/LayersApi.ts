@@ -1,4 +1,4 @@
-import { delay } from '../../util/clock';
+import { delay } from '../../util/timers';
 import { parseJson } from '../../util/json';
 import { CallLog, failureText, HeaderSets, Limits } from '../ApiTarvoSupport';
 import type { BackendRequests } from './BackendRequests';

@@ -8,7 +8,7 @@ import { NavigationService } from '../../../services/NavigationService';
 import { PlatformSignInErrors } from '../../../services/PlatformSignInErrors';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { UserAuthInfoService } from '../../../services/UserAuthInfoService';
-import { delay } from '../../../util/clock';
+import { delay } from '../../../util/timers';
 import { describeError } from '../../../util/errors';
 import { devLogOnly } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';

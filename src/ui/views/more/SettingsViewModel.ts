@@ -11,7 +11,7 @@ import { NavigationService } from '../../../services/NavigationService';
 import { NotificationService } from '../../../services/NotificationService';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { VersionService } from '../../../services/VersionService';
-import { delay } from '../../../util/clock';
+import { delay } from '../../../util/timers';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { parseDecimal, roundHalfAwayFromZero } from '../../../util/numbers';
