@@ -9,25 +9,38 @@ import './ui/theme/fonts.css';
 import './ui/theme/theme.css';
 import { useEffect } from 'react';
 import { AppRouterOutlet } from './app/AppRouterOutlet';
-import { TarvoAppState } from './app/TarvoAppState';
+import type { TarvoAppState } from './app/TarvoAppState';
+import { loadScreenServices } from './app/screenServices';
 import { useAppTheme } from './ui/theme/useAppTheme';
 import { SheetHost } from './widgets/sheets';
 import { SnackBarHost } from './util/snackBar';
 import { DialogHost } from './widgets/DialogHost';
 import { InfoDialogHost } from './widgets/showInfoDialog';
+import { log } from './util/log';
 
 setupIonicReact({ mode: 'md' });
 
 /**
  * The application shell: the theme, the main navigator and the overlay layers above it. While
- * mounted it runs the application service, stopped in the background and restarted on return.
+ * mounted it runs the application service, stopped in the background and restarted on return;
+ * the service and its collaborators load behind the first frame.
  */
 export function App() {
   useAppTheme();
   useEffect(() => {
-    const state = new TarvoAppState();
-    state.initState();
-    return () => state.dispose();
+    let state: TarvoAppState | null = null;
+    let mounted = true;
+    Promise.all([import('./app/TarvoAppState'), loadScreenServices()])
+      .then(([{ TarvoAppState }]) => {
+        if (!mounted) return;
+        state = new TarvoAppState();
+        state.initState();
+      })
+      .catch((error: unknown) => log('The application service could not be loaded', { name: 'App', error }));
+    return () => {
+      mounted = false;
+      state?.dispose();
+    };
   }, []);
   return (
     <IonApp>

@@ -5,6 +5,9 @@ import { MainView } from '../ui/views/main/MainView';
 import { AppRouter, Routes, type OnDemandView } from './AppRouter';
 import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from './AppRouterArguments';
 
+const screenServices = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
+vi.mock('./screenServices', () => ({ loadScreenServices: screenServices.load }));
+
 describe('AppRouter', () => {
   it('holds the twelve routes in the order of the table', () => {
     expect(AppRouter.routes).toEqual([
@@ -46,6 +49,25 @@ describe('AppRouter', () => {
       const view = AppRouter.generateRoute(name, args)!.type as OnDemandView<object>;
       expect(typeof (await view.load())).toBe('function');
     }
+  });
+
+  it('opens a screen after the start-up one only once the screen services are in; the start-up screen and a forced update wait for none', async () => {
+    let registered!: () => void;
+    screenServices.load.mockClear().mockImplementation(() => new Promise<void>((resolve) => (registered = resolve)));
+    const load = (name: Parameters<typeof AppRouter.generateRoute>[0]) => (AppRouter.generateRoute(name)!.type as OnDemandView<object>).load();
+    await load(Routes.startupView);
+    await load(Routes.forceUpdateView);
+    expect(screenServices.load).not.toHaveBeenCalled();
+
+    let settingsShown = false;
+    const settings = load(Routes.settingsView).then(() => (settingsShown = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screenServices.load).toHaveBeenCalledTimes(1);
+    expect(settingsShown).toBe(false);
+    registered();
+    await settings;
+    expect(settingsShown).toBe(true);
+    screenServices.load.mockImplementation(() => Promise.resolve());
   });
 
   it('preloads the screen an address opens, and the start route\'s for one it cannot open', () => {

@@ -9,6 +9,7 @@ import {
   SettingsViewArguments,
 } from './AppRouterArguments';
 import { Routes, type RouteName } from './Routes';
+import { loadScreenServices } from './screenServices';
 
 export { Routes, type RouteName } from './Routes';
 
@@ -20,19 +21,25 @@ function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentTy
   return Object.assign(lazy(async () => ({ default: await load() })), { load });
 }
 
-// Every screen in its own chunk: the first frame loads only the one it shows.
+/** A screen's loader that also brings the services of the screens after the start-up one. */
+function withScreenServices<V>(load: () => Promise<V>): () => Promise<V> {
+  return () => Promise.all([load(), loadScreenServices()]).then(([view]) => view);
+}
+
+// Every screen in its own chunk: the first frame loads only the one it shows. The start-up
+// screen and the forced update it may lead to need only the services of the start.
 const StartupView = onDemand(() => import('../ui/views/startup/StartupView').then((m) => m.StartupView));
-const LoginView = onDemand(() => import('../ui/views/account/LoginView').then((m) => m.LoginView));
-const RegistrationView = onDemand(() => import('../ui/views/more/RegistrationView').then((m) => m.RegistrationView));
-const SettingsView = onDemand(() => import('../ui/views/more/SettingsView').then((m) => m.SettingsView));
-const ForgotPasswordView = onDemand(() => import('../ui/views/account/ForgotPasswordView').then((m) => m.ForgotPasswordView));
-const ProfileView = onDemand(() => import('../ui/views/more/ProfileView').then((m) => m.ProfileView));
-const ChangePasswordView = onDemand(() => import('../ui/views/account/ChangePasswordView').then((m) => m.ChangePasswordView));
-const DeleteAccountView = onDemand(() => import('../ui/views/account/DeleteAccountView').then((m) => m.DeleteAccountView));
-const MainView = onDemand(() => import('../ui/views/main/MainView').then((m) => m.MainView));
+const LoginView = onDemand(withScreenServices(() => import('../ui/views/account/LoginView').then((m) => m.LoginView)));
+const RegistrationView = onDemand(withScreenServices(() => import('../ui/views/more/RegistrationView').then((m) => m.RegistrationView)));
+const SettingsView = onDemand(withScreenServices(() => import('../ui/views/more/SettingsView').then((m) => m.SettingsView)));
+const ForgotPasswordView = onDemand(withScreenServices(() => import('../ui/views/account/ForgotPasswordView').then((m) => m.ForgotPasswordView)));
+const ProfileView = onDemand(withScreenServices(() => import('../ui/views/more/ProfileView').then((m) => m.ProfileView)));
+const ChangePasswordView = onDemand(withScreenServices(() => import('../ui/views/account/ChangePasswordView').then((m) => m.ChangePasswordView)));
+const DeleteAccountView = onDemand(withScreenServices(() => import('../ui/views/account/DeleteAccountView').then((m) => m.DeleteAccountView)));
+const MainView = onDemand(withScreenServices(() => import('../ui/views/main/MainView').then((m) => m.MainView)));
 const ForceUpdateView = onDemand(() => import('../ui/views/force_update/ForceUpdateView').then((m) => m.ForceUpdateView));
-const LockedView = onDemand(() => import('../ui/views/locked/LockedView').then((m) => m.LockedView));
-const AlertHistoryView = onDemand(() => import('../ui/views/more/AlertHistoryView').then((m) => m.AlertHistoryView));
+const LockedView = onDemand(withScreenServices(() => import('../ui/views/locked/LockedView').then((m) => m.LockedView)));
+const AlertHistoryView = onDemand(withScreenServices(() => import('../ui/views/more/AlertHistoryView').then((m) => m.AlertHistoryView)));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ArgumentsClass<A> = abstract new (...args: any[]) => A;

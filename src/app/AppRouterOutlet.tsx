@@ -4,11 +4,14 @@ import { Navigate, Route, useLocation, useNavigationType } from 'react-router-do
 import { NavigationService, type RouteNavigator } from '../services/NavigationService';
 import { AppRouter, Routes, type RouteName } from './AppRouter';
 import { locator } from '../core/locator';
+import { loadScreenServices } from './screenServices';
 
 /** The development gallery of shared views: in development and gallery builds only. */
 export const GALLERY_ROUTE = '/gallery-view';
 const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
-const GalleryView = galleryEnabled ? lazy(() => import('../ui/views/gallery/GalleryView')) : null;
+const GalleryView = galleryEnabled
+  ? lazy(() => Promise.all([import('../ui/views/gallery/GalleryView'), loadScreenServices()]).then(([view]) => view))
+  : null;
 
 // Ionic's outlet reads the type of every child, so a missing route must leave no null or false
 // child behind: the gallery route is a list of one route or of none.

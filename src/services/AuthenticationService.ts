@@ -12,20 +12,20 @@ import { SerialQueue } from '../util/async';
 import { ValueNotifier } from '../util/ChangeNotifier';
 import { isJsonObject, parseJson } from '../util/json';
 import { log } from '../util/log';
-import { AlertHistoryPersistence } from './AlertHistoryPersistence';
 import { BiometricSignIn } from './BiometricSignIn';
 import {
+  FetchedAlertHistoryToken,
   neighbour,
   OrganizationAccountsToken,
   OrganizationInfoToken,
   SessionLocationsToken,
   SiteMapRebuilderToken,
+  StoredAlertHistoryToken,
 } from './AuthenticationServiceNeighbours';
 import { LocalAccountPersistence } from './LocalAccountPersistence';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
 import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
-import { NotificationHistoryService } from './NotificationHistoryService';
 import { PlatformSignIn } from './PlatformSignIn';
 import { PreferencesService } from './PreferencesService';
 import { describeError } from '../util/errors';
@@ -469,8 +469,8 @@ export class AuthenticationService {
     this.sessionExpired = false;
     await this.guarded('Error clearing UserAuthInfoService on logout: ', async () => neighbour(OrganizationInfoToken)?.clear());
     await this.guarded('Error clearing notification history on logout: ', async () => {
-      neighbour(NotificationHistoryService)?.clearInMemory();
-      await locator.get(AlertHistoryPersistence).clearAll();
+      neighbour(FetchedAlertHistoryToken)?.clearInMemory();
+      await locator.get(StoredAlertHistoryToken).clearAll();
     });
     return outcome;
   }

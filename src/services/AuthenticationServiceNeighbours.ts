@@ -36,6 +36,18 @@ export interface SiteMapRebuilder {
 }
 export const SiteMapRebuilderToken = new Token<SiteMapRebuilder>('SiteMapRebuilder');
 
+/** The alert history kept on the device: emptied at sign-out. */
+export interface StoredAlertHistory {
+  clearAll(): Promise<void>;
+}
+export const StoredAlertHistoryToken = new Token<StoredAlertHistory>('StoredAlertHistory');
+
+/** The alert history read from the backend: forgotten at sign-out. */
+export interface FetchedAlertHistory {
+  clearInMemory(): void;
+}
+export const FetchedAlertHistoryToken = new Token<FetchedAlertHistory>('FetchedAlertHistory');
+
 /** The neighbour behind the key, or null when none is registered. */
 export function neighbour<T>(key: LocatorKey<T>): T | null {
   return locator.isRegistered(key) ? locator.get(key) : null;

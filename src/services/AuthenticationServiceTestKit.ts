@@ -21,10 +21,12 @@ import { AppLogBuffer, setDevLogSink } from '../util/log';
 import { AlertHistoryPersistence } from './AlertHistoryPersistence';
 import { AuthenticationService } from './AuthenticationService';
 import {
+  FetchedAlertHistoryToken,
   OrganizationAccountsToken,
   OrganizationInfoToken,
   SessionLocationsToken,
   SiteMapRebuilderToken,
+  StoredAlertHistoryToken,
   type OrganizationAccounts,
   type OrganizationInfo,
   type SessionLocations,
@@ -95,6 +97,8 @@ export function setUpSession() {
   locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));
   locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
   locator.registerLazySingleton(NotificationHistoryService, () => new NotificationHistoryService());
+  locator.registerLazySingleton(StoredAlertHistoryToken, () => locator.get(AlertHistoryPersistence));
+  locator.registerLazySingleton(FetchedAlertHistoryToken, () => locator.get(NotificationHistoryService));
 
   const users: Neighbours['users'] = {
     lastResult: null,

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupLocator } from '../../../app/setupLocator';
+import { setupScreenServices } from '../../../app/setupScreenServices';
 import { locator } from '../../../core/locator';
 import { PriorityOpeningResult } from '../../../models/PriorityOpeningResult';
 import { site, stateWith } from '../../../models/stateFoldsTestKit';
@@ -37,6 +38,7 @@ beforeEach(() => {
   setDevLogSink({ write: () => {} });
   AppLogBuffer.clear();
   setupLocator();
+  setupScreenServices();
   opening = PriorityOpeningResult.signedOut;
   vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(async () => opening);
   for (const name of Object.keys(renders) as (keyof typeof renders)[]) renders[name] = 0;
