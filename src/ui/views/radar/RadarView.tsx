@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, flash, layersOutline, locateOutline, radioButtonOffOutline, snowOutline, timeOutline, warning, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
@@ -12,6 +12,7 @@ import type { JsonObject } from '../../../util/json';
 import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
 import { showAppSheet } from '../../../widgets/sheets';
+import { Toggle } from '../../../widgets/Toggle';
 import { useAppState } from '../main/useAppState';
 import { RadarViewModel } from './RadarViewModel';
 import { formatGlmTimestamp, strikeTypeText, textOf } from './widgets/alertTexts';
@@ -258,7 +259,7 @@ export function RadarView({ map }: RadarViewProps) {
                   <div className="radar-winter-row">
                     <IonIcon icon={snowOutline} style={{ color: vm.isPrecipitationTypeEnabled ? '#00E5FF' : 'rgba(255,255,255,0.7)' }} aria-hidden="true" />
                     <span>Winter Mode</span>
-                    <IonToggle aria-label="Winter Mode" checked={vm.isPrecipitationTypeEnabled} onIonChange={() => vm.togglePrecipitationType()} />
+                    <Toggle label="Winter Mode" checked={vm.isPrecipitationTypeEnabled} onChange={() => vm.togglePrecipitationType()} />
                   </div>
                 )}
               </div>
