@@ -10,6 +10,7 @@ import {
 } from './AppRouterArguments';
 import { Routes, type RouteName } from './Routes';
 import { loadScreenServices } from './screenServices';
+import { loadIonicGesture } from '../widgets/ionicGesture';
 
 export { Routes, type RouteName } from './Routes';
 
@@ -21,9 +22,15 @@ function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentTy
   return Object.assign(lazy(async () => ({ default: await load() })), { load });
 }
 
-/** A screen's loader that also brings the services of the screens after the start-up one. */
+/**
+ * A screen's loader that also brings the services of the screens after the start-up one, and
+ * the toolkit's drag gesture that their switches, refreshers and lists use.
+ */
 function withScreenServices<V>(load: () => Promise<V>): () => Promise<V> {
-  return () => Promise.all([load(), loadScreenServices()]).then(([view]) => view);
+  return () => {
+    loadIonicGesture();
+    return Promise.all([load(), loadScreenServices()]).then(([view]) => view);
+  };
 }
 
 // Every screen in its own chunk: the first frame loads only the one it shows. The start-up

@@ -1,12 +1,10 @@
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { loadIonicGesture } from './ionicGesture';
 
 // Defined here rather than through the React wrappers, which all live in the first frame's chunk.
 defineReorderGroup();
 defineReorder();
-loadIonicGesture();
 
 interface ReorderGroupElement extends HTMLElement {
   disabled: boolean;

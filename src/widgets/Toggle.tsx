@@ -1,11 +1,9 @@
 import { defineCustomElement } from '@ionic/core/components/ion-toggle.js';
 import { useEffect, useRef } from 'react';
-import { loadIonicGesture } from './ionicGesture';
 
 // The toolkit's switch, defined here rather than through its React wrapper: the wrappers all
 // live in the first frame's chunk, and so would this component with them.
 defineCustomElement();
-loadIonicGesture();
 
 interface ToggleElement extends HTMLElement {
   checked: boolean;

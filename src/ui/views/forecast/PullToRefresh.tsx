@@ -1,13 +1,11 @@
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { useEffect, useRef } from 'react';
-import { loadIonicGesture } from '../../../widgets/ionicGesture';
 
 // The toolkit's refresher, defined here rather than through its React wrapper: the wrappers
 // all live in the first frame's chunk, and so would this component with them.
 defineRefresher();
 defineRefresherContent();
-loadIonicGesture();
 
 interface RefresherElement extends HTMLElement {
   complete(): Promise<void>;
