@@ -107,8 +107,7 @@ describe('MainView', () => {
     expect(within(bar).getByText('North Field')).toBeTruthy();
     expect(within(bar).getByRole('button', { name: 'Sign in' })).toBeTruthy();
     fireEvent.click(within(bar).getByRole('button', { name: 'Sign in' }));
-    await settle(150);
-    expect(shownTab()).toBe('4');
+    await waitFor(() => expect(shownTab()).toBe('4'));
     expect(within(screen.getByTestId('custom-app-bar')).getByRole('button', { name: /Theme/ })).toBeTruthy();
   });
 
