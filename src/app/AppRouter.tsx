@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
-import {
+import type {
   ChangePasswordViewArguments,
   DeleteAccountViewArguments,
   ForgotPasswordViewArguments,
@@ -8,6 +8,7 @@ import {
   ProfileViewArguments,
   SettingsViewArguments,
 } from './AppRouterArguments';
+import { argumentsOrDefaults, checkArguments, isRoute, requiresArguments, ROUTE_CONTRACTS } from './RouteContracts';
 import { Routes, type RouteName } from './Routes';
 import { loadScreenServices } from './screenServices';
 import { loadIonicGesture } from '../widgets/ionicGesture';
@@ -48,72 +49,54 @@ const ForceUpdateView = onDemand(() => import('../ui/views/force_update/ForceUpd
 const LockedView = onDemand(withScreenServices(() => import('../ui/views/locked/LockedView').then((m) => m.LockedView)));
 const AlertHistoryView = onDemand(withScreenServices(() => import('../ui/views/more/AlertHistoryView').then((m) => m.AlertHistoryView)));
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ArgumentsClass<A> = abstract new (...args: any[]) => A;
-
-interface RouteEntry {
-  /** The argument class, when the route takes arguments. */
-  readonly argumentsClass?: ArgumentsClass<unknown>;
-  /** Arguments used when the navigation brings none; absent when they are required. */
-  readonly defaults?: () => unknown;
-  readonly build: (args: never) => ReactElement;
-}
-
-const entry = <A,>(argumentsClass: ArgumentsClass<A>, defaults: (() => A) | undefined, build: (args: A) => ReactElement) =>
-  ({ argumentsClass, defaults, build }) as RouteEntry;
-
-const plain = (build: () => ReactElement): RouteEntry => ({ build });
+/** How a route's page is built from its arguments (checked against the route's contract first). */
+type Build = (args: never) => ReactElement;
+const entry = <A,>(build: (args: A) => ReactElement) => build as Build;
+const plain = (build: () => ReactElement): Build => build;
 
 /** The route table, in its order. */
-const TABLE: ReadonlyMap<string, RouteEntry> = new Map<RouteName, RouteEntry>([
+const TABLE: ReadonlyMap<string, Build> = new Map<RouteName, Build>([
   [Routes.startupView, plain(() => <StartupView />)],
   [
     Routes.loginView,
-    entry(LoginViewArguments, () => new LoginViewArguments(), (a) => (
+    entry((a: LoginViewArguments) => (
       <LoginView key={a.key} onLoginSuccess={a.onLoginSuccess} showBackButton={a.showBackButton} />
     )),
   ],
   [Routes.registrationView, plain(() => <RegistrationView />)],
-  [Routes.settingsView, entry(SettingsViewArguments, () => new SettingsViewArguments(), (a) => <SettingsView key={a.key} />)],
+  [Routes.settingsView, entry((a: SettingsViewArguments) => <SettingsView key={a.key} />)],
   [
     Routes.forgotPasswordView,
-    entry(ForgotPasswordViewArguments, () => new ForgotPasswordViewArguments(), (a) => (
+    entry((a: ForgotPasswordViewArguments) => (
       <ForgotPasswordView key={a.key} showAsModal={a.showAsModal} />
     )),
   ],
   [
     Routes.profileView,
-    entry(ProfileViewArguments, () => new ProfileViewArguments(), (a) => (
+    entry((a: ProfileViewArguments) => (
       <ProfileView key={a.key} onAfterLogout={a.onAfterLogout} />
     )),
   ],
   [
     Routes.changePasswordView,
-    entry(ChangePasswordViewArguments, () => new ChangePasswordViewArguments(), (a) => (
+    entry((a: ChangePasswordViewArguments) => (
       <ChangePasswordView key={a.key} onBack={a.onBack} />
     )),
   ],
   [
     Routes.deleteAccountView,
-    entry(DeleteAccountViewArguments, () => new DeleteAccountViewArguments(), (a) => (
+    entry((a: DeleteAccountViewArguments) => (
       <DeleteAccountView key={a.key} onBackPressed={a.onBackPressed} />
     )),
   ],
   [
     Routes.mainView,
-    entry(MainViewArguments, undefined, (a) => <MainView key={a.key} siteName={a.siteName} initialIndex={a.initialIndex} />),
+    entry((a: MainViewArguments) => <MainView key={a.key} siteName={a.siteName} initialIndex={a.initialIndex} />),
   ],
   [Routes.forceUpdateView, plain(() => <ForceUpdateView />)],
   [Routes.lockedView, plain(() => <LockedView />)],
   [Routes.alertHistory, plain(() => <AlertHistoryView />)],
 ]);
-
-function typeName(value: unknown): string {
-  if (value === undefined) return 'no arguments';
-  if (value === null) return 'null';
-  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
-  return typeof value;
-}
 
 /**
  * The route table of the main navigator. A route's view renders the content of its page
@@ -123,7 +106,7 @@ export class AppRouter {
   private constructor() {}
 
   /** Every route name, in the order of the table. */
-  static readonly routes: readonly RouteName[] = [...TABLE.keys()] as RouteName[];
+  static readonly routes: readonly RouteName[] = [...ROUTE_CONTRACTS.keys()] as RouteName[];
 
   /**
    * Starts loading the screen an address opens, ahead of its first render: a route that needs
@@ -135,32 +118,17 @@ export class AppRouter {
   }
 
   static isRoute(name: string): name is RouteName {
-    return TABLE.has(name);
+    return isRoute(name);
   }
 
   /** True when the route cannot be opened without its arguments. */
   static requiresArguments(name: RouteName): boolean {
-    const route = TABLE.get(name)!;
-    return route.argumentsClass !== undefined && route.defaults === undefined;
+    return requiresArguments(name);
   }
 
-  /**
-   * Throws unless `args` suit the route: a route without arguments takes none, a route with
-   * arguments takes a value of its class or, when it has defaults, none. The error names the
-   * expected and the found type.
-   */
+  /** Throws unless `args` suit the route (see `checkArguments` of the route contracts). */
   static checkArguments(name: RouteName, args: unknown): void {
-    const route = TABLE.get(name);
-    if (!route) throw new Error(`No route named "${name}"`);
-    const expected = route.argumentsClass;
-    if (!expected) {
-      if (args !== undefined) throw new TypeError(`${name} takes no arguments, found ${typeName(args)}`);
-      return;
-    }
-    if (args === undefined && route.defaults) return;
-    if (!(args instanceof expected)) {
-      throw new TypeError(`${name} expects ${expected.name}, found ${typeName(args)}`);
-    }
+    checkArguments(name, args);
   }
 
   /**
@@ -168,10 +136,10 @@ export class AppRouter {
    * name that is not in the table. Throws for arguments that do not suit the route.
    */
   static generateRoute(name: string, args?: unknown): ReactElement | null {
-    const route = TABLE.get(name);
-    if (!route) return null;
-    AppRouter.checkArguments(name as RouteName, args);
-    const value = args === undefined && route.defaults ? route.defaults() : args;
-    return (route.build as (a: unknown) => ReactElement)(value);
+    const build = TABLE.get(name);
+    if (!build) return null;
+    checkArguments(name as RouteName, args);
+    return (build as (a: unknown) => ReactElement)(argumentsOrDefaults(name as RouteName, args));
   }
+
 }

@@ -1,4 +1,5 @@
-import { AppRouter, Routes } from '../app/AppRouter';
+import { checkArguments, isRoute } from '../app/RouteContracts';
+import { Routes } from '../app/Routes';
 import {
   LoginViewArguments,
   MainViewArguments,
@@ -105,8 +106,8 @@ export class NavigationService extends ChangeNotifier {
   clearStackAndShow(name: string, args?: unknown): Promise<unknown> {
     const navigator = this.navigator;
     if (!navigator) return Promise.resolve(undefined);
-    if (!AppRouter.isRoute(name)) throw new Error(`No route named "${name}"`);
-    AppRouter.checkArguments(name, args);
+    if (!isRoute(name)) throw new Error(`No route named "${name}"`);
+    checkArguments(name, args);
     return new Promise<unknown>((resolve) => {
       const dropped = this.stack.reverse();
       this.stack = [this.entry(name, args, resolve)];
@@ -182,8 +183,8 @@ export class NavigationService extends ChangeNotifier {
   private open<T>(name: string, args: unknown, action: 'push' | 'replace'): Promise<T | undefined> {
     const navigator = this.navigator;
     if (!navigator || name === this.currentRoute) return Promise.resolve(undefined);
-    if (!AppRouter.isRoute(name)) throw new Error(`No route named "${name}"`);
-    AppRouter.checkArguments(name, args);
+    if (!isRoute(name)) throw new Error(`No route named "${name}"`);
+    checkArguments(name, args);
     return new Promise<T | undefined>((resolve) => {
       const opened = this.entry(name, args, (result) => resolve(result as T | undefined));
       const replaced = action === 'replace' ? this.stack.pop() : undefined;
