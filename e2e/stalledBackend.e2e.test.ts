@@ -41,6 +41,8 @@ describe('with the backend stalled past every time limit', () => {
     // The first-launch prompts would cover the screens this test reads.
     await skipFirstLaunchPrompts(page);
     await e2e.open('/');
+    // The start-up screen ends by replacing itself with the main screen: the moves below come after it.
+    await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
     await page.addScriptTag({ content: probeScript });
     const signedIn = await page.evaluate(() => sessionProbe.signIn('demo@tarvo.example', 'stalled-backend-demo'));
     expect(signedIn.outcome).toBe('signed in');
