@@ -81,9 +81,11 @@ describe('backend and weather clients against the stand-ins', () => {
       expect(DetectionResponse.fromJson(entry).nearestStrike10).not.toBeNull();
       return entry.nearest_strike10;
     };
-    // The nearest strike of the last ten minutes changes as closer strikes fall and old ones age out.
+    // The nearest strike of the last ten minutes changes as closer strikes fall and old ones age
+    // out. Half an hour, so that even a strike that fell right by the site ages out of the window
+    // while the storm crosses it and moves on (the storm's cells follow the wall clock).
     const distances: number[] = [];
-    for (let minute = 0; minute < 15; minute++) {
+    for (let minute = 0; minute < 30; minute++) {
       distances.push(await read());
       worldNow += 60_000;
     }
