@@ -68,6 +68,22 @@ describe('PermissionService.initializePermissions', () => {
     expect(await store.getBool(StoredKeys.locationPermissionRequested.name)).toBe(true);
   });
 
+  it('two screens asking at once share one run: "Stay Protected" waits for the location dialog to close', async () => {
+    let close = (_answer: boolean) => {};
+    locator.registerSingleton(PermissionDialogsToken, {
+      showLocationDialog: () => (events.push('location dialog'), new Promise<boolean>((resolve) => (close = resolve))),
+      showCombinedDialog: async () => (events.push('combined dialog'), false),
+      showLocationDeniedDialog: async () => false,
+    });
+    const service = new PermissionService();
+    const both = Promise.all([service.initializePermissions(SHOWN), service.initializePermissions(SHOWN)]);
+    for (let i = 0; i < 5; i++) await flushed();
+    expect(names()).toEqual(['location dialog']);
+    close(false);
+    await both;
+    expect(names()).toEqual(['location dialog', 'combined dialog']);
+  });
+
   it('first launch, notifications already on: only the location dialog, and the push set-up starts', async () => {
     state.notifications = true;
     await new PermissionService().initializePermissions(SHOWN);

@@ -53,6 +53,7 @@ const TAG = { name: 'App' };
  */
 export class PermissionService {
   private locationStepRan = false;
+  private initializing: Promise<void> | null = null;
   private combinedDialogShown = false;
 
   private get auth(): AuthenticationService {
@@ -72,7 +73,16 @@ export class PermissionService {
   }
 
   /** The start-of-screen prompts: the first-launch prompts of a signed-out user, then the push set-up when notifications are on. */
-  async initializePermissions(context: ScreenContext = SHOWN): Promise<void> {
+  initializePermissions(context: ScreenContext = SHOWN): Promise<void> {
+    // The main screen and the Lightning tab both ask at start: they share one run, so the
+    // first-launch dialogs are never shown twice or on top of each other.
+    this.initializing ??= this.runInitialization(context).finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async runInitialization(context: ScreenContext): Promise<void> {
     const prefs = await PreferencesService.getInstance();
     const firstLaunch = (await prefs.getBool(StoredKeys.permissionsFirstLaunchCompleted.name)) !== true;
     if (firstLaunch && !this.auth.isAuthenticated) {
