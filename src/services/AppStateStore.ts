@@ -15,9 +15,7 @@ export class AppStateStore {
   }
 
   /** The current state, then every state published after it. */
-  get stream(): Observable<AppServiceState> {
-    return this.subject.asObservable();
-  }
+  readonly stream: Observable<AppServiceState> = this.subject.asObservable();
 
   /** Publishes the state: it becomes the current value and every listener receives it. */
   publish(state: AppServiceState): void {

@@ -37,7 +37,9 @@ class FakeLocations extends ChangeNotifier {
   clearAllClearCountdown = this.request;
 }
 
-function setUp(options: { sites?: [string, SiteData][]; selected?: string; siteKey?: string } = {}) {
+function setUp(
+  options: { sites?: [string, SiteData][]; selected?: string; siteKey?: string; permissions?: LightningViewModelCollaborators['permissions'] } = {},
+) {
   const sites = options.sites ?? [['12', SiteData.empty().copyWith({ name: 'Home Field', detectionResponse: detection() })]];
   const state = new BehaviorSubject(AppServiceState.empty().copyWith({ userSiteMap: new Map(sites), selectedSite: options.selected ?? sites[0]?.[0] ?? '' }));
   const locations = new FakeLocations();
@@ -55,7 +57,7 @@ function setUp(options: { sites?: [string, SiteData][]; selected?: string; siteK
     auth: { isAuthenticated: true, userInfo: { token: 'secret' } as never },
     locations: locations as never,
     inapp: { allClearCountdownMinutes: 30 },
-    permissions: () => null,
+    permissions: options.permissions ?? (() => null),
     snackBar: (message) => snackBars.push(message),
     afterNextFrame: (callback) => setTimeout(callback, 0),
   };
@@ -83,6 +85,20 @@ describe('opening the tab', () => {
     await vi.runOnlyPendingTimersAsync();
     expect(app.updateSelectedSite.mock.calls).toEqual(again ? [['12']] : []);
     expect(app.updateSiteData).toHaveBeenCalledWith('12', 'detection', { forceRefresh: true });
+    vm.dispose();
+  });
+
+  it('redraws for a new detection while the first-launch location dialog is still open', async () => {
+    const neverAnswered = { initializePermissions: () => new Promise<void>(() => {}) };
+    const { vm, state, rebuilds } = setUp({ permissions: () => neverAnswered as never });
+    vm.onViewModelReady();
+    await vi.runOnlyPendingTimersAsync();
+    rebuilds.mockClear();
+    const site = state.value.userSiteMap.get('12')!.copyWith({ detectionResponse: detection({ nearest_strike10: 2 }) });
+    state.next(state.value.copyWith({ userSiteMap: new Map([['12', site]]) }));
+    await vi.runOnlyPendingTimersAsync();
+    expect(rebuilds).toHaveBeenCalled();
+    expect(vm.selectedSiteData.detectionResponse.nearestStrike10).toBe('2');
     vm.dispose();
   });
 

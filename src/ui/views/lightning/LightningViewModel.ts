@@ -136,15 +136,14 @@ export class LightningViewModel extends ViewModel {
         .catch((error: unknown) => log('Detection refresh failed', { name: 'App', error }));
     }
     this.deps.locations.addListener(this.onLocationChanged);
-    const permissions = this.deps.permissions();
-    if (permissions) await permissions.initializePermissions();
-    log(`LightningViewModel permissions done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
-    if (this.isDisposed) return;
+    // Listen before the first-launch prompts: data that arrives while a dialog is open redraws the tab.
     this.subscription = this.deps.app.appServiceStateStream.subscribe(() => {
       this.scheduleCountdownExpiryTimer();
       this.rebuildAfterFrame(true);
     });
-    this.scheduleCountdownExpiryTimer();
+    const permissions = this.deps.permissions();
+    if (permissions) await permissions.initializePermissions();
+    log(`LightningViewModel permissions done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
     log(`LightningViewModel onViewModelReady done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
   }
 

@@ -109,15 +109,16 @@ export class MainViewModel extends ViewModel {
     const started = performance.now();
     const elapsed = () => Math.trunc(performance.now() - started);
     log(`MainViewModel onViewModelReady start (platform: ${PLATFORM})`, PERF);
-    await this.runPermissions();
-    log(`MainViewModel permissions done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
-    this.startStartupService();
-    await this._checkRegistrationNavigationFlag();
-    if (this.isDisposed) return;
+    // Listen before the first-launch prompts: new data redraws the screen while a dialog is open.
     this.subscription = this.app.appServiceStateStream.subscribe((state) => {
       afterNextFrame(() => this.notifyListeners());
       this._handleUserAuthentication(state);
     });
+    await this.runPermissions();
+    log(`MainViewModel permissions done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
+    if (this.isDisposed) return;
+    this.startStartupService();
+    await this._checkRegistrationNavigationFlag();
     log(`MainViewModel onViewModelReady done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
   }
 
