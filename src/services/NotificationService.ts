@@ -35,6 +35,8 @@ export const ALERT_CHANNEL: NotificationChannel = Object.freeze({
 });
 
 const DEFAULT_ICON = '@drawable/ic_launcher';
+/** The title of an alert whose message brings none. */
+const DEFAULT_TITLE = 'Alert';
 
 /** The tabs of the main view an alert opens. */
 const LIGHTNING_TAB = 0;
@@ -60,7 +62,7 @@ export function entryFromRemoteMessage(message: PushMessage): AlertHistoryEntry 
   const date = (key: string) => (present(data[key]) === null ? null : dateTimeFromJson(data[key]));
   return new AlertHistoryEntry({
     id: present(data['alertId']) ?? message.messageId ?? newUuid(),
-    title: message.notification?.title ?? 'Alert',
+    title: message.notification?.title ?? DEFAULT_TITLE,
     body: message.notification?.body ?? '',
     siteName,
     alertType: data['alertType'] ?? null,
@@ -154,7 +156,7 @@ export class NotificationService {
     await this.localNotifications.show({
       id: this.nextNotificationId++,
       channelId: ALERT_CHANNEL.id,
-      title: part.title ?? '',
+      title: part.title ?? DEFAULT_TITLE,
       body: part.body ?? '',
       payload: JSON.stringify(message.data),
     });
