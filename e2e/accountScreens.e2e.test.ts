@@ -181,6 +181,8 @@ describe('account screens', () => {
     const error = screen.getByRole('alert');
     await error.waitFor();
     expect(await error.innerText()).toMatch(/^POST http:\/\/localhost:\d+\/api\/auth\/password\/reset\/: cannot connect/);
+    // The long address wraps inside the box instead of running out of it.
+    expect(await error.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
     expect(await screen.getByLabel('Email Address').inputValue()).toBe('sam@tarvo.example');
   });
 
