@@ -146,6 +146,64 @@ describe('account screens', () => {
     await expect.poll(async () => (await e2e.requests({ path: '/api/auth/login/' })).at(-1)?.status).toBe(200);
   });
 
+  it('a code box moves the focus only when its text changes: a letter or a second digit moves nothing', async () => {
+    const { page } = e2e;
+    await skipFirstLaunchPrompts(page);
+    await page.goto(localhostUrl(e2e.url, '/forgot-password-view'));
+    const screen = visible(page);
+    await screen.getByLabel('Email Address').fill('sam@tarvo.example');
+    await screen.getByRole('button', { name: 'Send Reset Link' }).click();
+    const box = (n: number) => screen.getByLabel(`Code digit ${n}`);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await box(1).click();
+    await page.keyboard.type('12');
+    await expect.poll(focused).toBe('Code digit 3');
+    await page.keyboard.type('x');
+    expect([await focused(), await box(3).inputValue()]).toEqual(['Code digit 3', '']);
+    await page.keyboard.type('3');
+    await expect.poll(focused).toBe('Code digit 4');
+    await box(2).click();
+    await page.keyboard.type('9');
+    expect([await focused(), await box(2).inputValue()]).toEqual(['Code digit 2', '2']);
+    await page.keyboard.press('Backspace');
+    await expect.poll(focused).toBe('Code digit 1');
+    expect(await box(2).inputValue()).toBe('');
+  });
+
+  it('a reset request that cannot reach the server shows the error with its cause, and the e-mail stays', async () => {
+    const { page } = e2e;
+    await e2e.fault({ path: '/api/auth/password/reset/', drop: true });
+    await skipFirstLaunchPrompts(page);
+    await page.goto(localhostUrl(e2e.url, '/forgot-password-view'));
+    const screen = visible(page);
+    await screen.getByLabel('Email Address').fill('sam@tarvo.example');
+    await screen.getByRole('button', { name: 'Send Reset Link' }).click();
+    const error = screen.getByRole('alert');
+    await error.waitFor();
+    expect(await error.innerText()).toMatch(/^POST http:\/\/localhost:\d+\/api\/auth\/password\/reset\/: cannot connect/);
+    // The long address wraps inside the box instead of running out of it.
+    expect(await error.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
+    expect(await screen.getByLabel('Email Address').inputValue()).toBe('sam@tarvo.example');
+  });
+
+  it('a failed Google sign-in shows its message in the button\'s place for two seconds, then the button is back and works again', async () => {
+    const { page } = e2e;
+    await skipFirstLaunchPrompts(page);
+    await page.goto(localhostUrl(e2e.url, '/login-view'));
+    const screen = visible(page);
+    const google = screen.getByRole('button', { name: 'Sign in with Google' });
+    const failure = screen.getByRole('status').filter({ hasText: 'Google Sign-In failed. Please try again.' });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await google.click();
+      await failure.waitFor();
+      const shown = Date.now();
+      expect(await google.count()).toBe(0);
+      await google.waitFor({ timeout: 15_000 });
+      expect(Date.now() - shown).toBeGreaterThanOrEqual(1_400);
+      expect(await failure.count()).toBe(0);
+    }
+  });
+
   it('shows the demo administrator\'s organization and changes the password', async () => {
     const { page } = e2e;
     await signInAsDemoToProfile(page);

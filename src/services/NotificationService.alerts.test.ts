@@ -8,6 +8,7 @@ import { User } from '../models/User';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake';
 import { LocalNotificationsToken } from '../platform/local-notifications/types';
 import { pushMessage } from '../platform/push/fake';
+import { pushMessageFromJson } from '../platform/push/types';
 import { AppService } from './AppService';
 import { logText, settle, setUpSession, signInReply, tearDownSession } from './AuthenticationServiceTestKit';
 import { NavigationService } from './NavigationService';
@@ -68,6 +69,19 @@ describe('NotificationService set-up', () => {
     expect(w.local.shown[0]).toMatchObject({ channelId: 'tarvo_ai_channel', title: 'Lightning Warning', body: 'Seek shelter' });
     expect(JSON.parse(w.local.shown[0]!.payload)).toEqual(SITE_ALERT);
     expect(await historyIds(w)).toEqual(['ltg-1']);
+  });
+
+  it('shows and records a message whose title is not text under the default title, with its long body cut', async () => {
+    const w = world();
+    await w.notifications.initialize();
+    w.push.deliver(pushMessageFromJson({ messageId: 'm-2', data: SITE_ALERT, notification: { title: 42, body: 'Seek shelter. '.repeat(20_000) } })!);
+    await settle();
+    const [shown] = w.local.shown;
+    expect(shown?.title).toBe('Alert');
+    expect(shown?.body).toHaveLength(2000);
+    expect(shown?.body.endsWith('\u2026')).toBe(true);
+    const [entry] = await w.history.getHistory();
+    expect([entry?.title, entry?.body]).toEqual(['Alert', shown?.body]);
   });
 
   it('throws a failed set-up after logging it; a later call finishes it without setting up twice', async () => {

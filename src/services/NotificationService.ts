@@ -10,10 +10,8 @@ import { createPreferenceStore, type PreferenceStore } from '../platform/prefere
 import { PushMessagingToken, type PushAuthorizationStatus, type PushMessage, type PushMessaging } from '../platform/push';
 import { stackText } from '../api/ApiTarvoSupport';
 import { log } from '../util/log';
-import { parseDecimal } from '../util/numbers';
 import { AlertHistoryPersistence } from './AlertHistoryPersistence';
-import { AppService } from './AppService';
-import { selectArchivedSite } from './archivedSite';
+import { findAlertSite, selectArchivedSite } from './archivedSite';
 import { AuthenticationService } from './AuthenticationService';
 import { FcmSyncService } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
@@ -37,6 +35,8 @@ export const ALERT_CHANNEL: NotificationChannel = Object.freeze({
 });
 
 const DEFAULT_ICON = '@drawable/ic_launcher';
+/** The title of an alert whose message brings none. */
+const DEFAULT_TITLE = 'Alert';
 
 /** The tabs of the main view an alert opens. */
 const LIGHTNING_TAB = 0;
@@ -62,7 +62,7 @@ export function entryFromRemoteMessage(message: PushMessage): AlertHistoryEntry 
   const date = (key: string) => (present(data[key]) === null ? null : dateTimeFromJson(data[key]));
   return new AlertHistoryEntry({
     id: present(data['alertId']) ?? message.messageId ?? newUuid(),
-    title: message.notification?.title ?? 'Alert',
+    title: message.notification?.title ?? DEFAULT_TITLE,
     body: message.notification?.body ?? '',
     siteName,
     alertType: data['alertType'] ?? null,
@@ -92,12 +92,6 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, s
   } catch (error) {
     log(`Error in background message handler: ${describeError(error)}`, TAG);
   }
-}
-
-/** A coordinate text that is a real number within its range, else null. */
-function coordinate(text: string | null | undefined, limit: number): string | null {
-  const value = parseDecimal(text);
-  return value !== null && Math.abs(value) <= limit ? text!.trim() : null;
 }
 
 /**
@@ -162,7 +156,7 @@ export class NotificationService {
     await this.localNotifications.show({
       id: this.nextNotificationId++,
       channelId: ALERT_CHANNEL.id,
-      title: part.title ?? '',
+      title: part.title ?? DEFAULT_TITLE,
       body: part.body ?? '',
       payload: JSON.stringify(message.data),
     });
@@ -261,20 +255,17 @@ export class NotificationService {
     longitude: string | undefined,
   ): Promise<void> {
     const tab = this.tabIndexForAlertType(alertType);
-    const app = locator.get(AppService);
-    let key = app.resolveLocationKey(locationId, siteName);
-    if (key !== null) {
+    const site = findAlertSite({ siteName, locationId, latitude, longitude });
+    let key: string | null = null;
+    if (site.kind === 'saved') {
+      key = site.key;
       log(`Navigating to saved site: ${key} (tab: ${tab})`, TAG);
       void this.selectedSite.saveSelectedSite(key);
+    } else if (site.kind === 'unknown') {
+      log(`Site ${siteName} not found and no valid coordinates — skipping navigation`, TAG);
     } else {
-      const lat = coordinate(latitude, 90);
-      const lon = coordinate(longitude, 180);
-      if (lat === null || lon === null) {
-        log(`Site ${siteName} not found and no valid coordinates — skipping navigation`, TAG);
-      } else {
-        log(`Site ${siteName} not found, using lat/lon fallback (tab: ${tab})`, TAG);
-        key = await this.selectArchivedPlace(siteName, lat, lon);
-      }
+      log(`Site ${siteName} not found, using lat/lon fallback (tab: ${tab})`, TAG);
+      key = await this.selectArchivedPlace(siteName, site.latitude, site.longitude);
     }
     await locator.get(NavigationService).clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: key ?? '', initialIndex: tab }));
   }

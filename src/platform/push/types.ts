@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Token } from '../../core/locator';
+import { shortText } from '../../util/shortText';
 
 /** Whether the application may show notifications, in the terms the push callers use. */
 export type PushAuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -70,9 +71,19 @@ export class PushMessagingError extends Error {
 
 export const PushMessagingToken = new Token<PushMessaging>('PushMessaging');
 
+/** The longest title and body a message keeps: enough for any alert, and a bound on what a sender can make the device show and store. */
+export const TITLE_LIMIT = 200;
+export const BODY_LIMIT = 2000;
+
+/** A notification text: text that is not blank, cut to `limit` with an ellipsis; null for anything else. */
+function notificationText(value: unknown, limit: number): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? shortText(value, limit) : null;
+}
+
 /**
  * Reads a message from outside input: "data" keeps only text values, a "notification" object
- * keeps its text "title" and "body". Null when the input is not an object.
+ * keeps its "title" and "body" when they are text that is not blank, cut to `TITLE_LIMIT` and
+ * `BODY_LIMIT`. Null when the input is not an object.
  */
 export function pushMessageFromJson(value: unknown): PushMessage | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -90,8 +101,8 @@ export function pushMessageFromJson(value: unknown): PushMessage | null {
   if (typeof rawNotification === 'object' && rawNotification !== null && !Array.isArray(rawNotification)) {
     const part = rawNotification as Record<string, unknown>;
     notification = {
-      title: typeof part['title'] === 'string' ? part['title'] : null,
-      body: typeof part['body'] === 'string' ? part['body'] : null,
+      title: notificationText(part['title'], TITLE_LIMIT),
+      body: notificationText(part['body'], BODY_LIMIT),
     };
   }
   const messageId = json['messageId'];

@@ -54,6 +54,18 @@ describe('ChangePasswordViewModel', () => {
     expect([model.currentPasswordError, model.isBusy]).toEqual(['Incorrect current password.', false]);
   });
 
+  it('a change that cannot be sent shows the error with its cause in the box and in a dialog', async () => {
+    const { model, http, dialogs } = await signedIn(true);
+    http.on('POST', 'https://api.test/auth/password/change/', { fail: 'transport' });
+    model.setCurrentPassword('Old-pass1');
+    model.setNewPassword('New-pass22');
+    model.setConfirmPassword('New-pass22');
+    await model.submitChangePassword();
+    const text = 'An unexpected error occurred: POST https://api.test/auth/password/change/: scripted transport';
+    expect([model.error, model.isBusy]).toEqual([text, false]);
+    expect(dialogs.shown).toEqual([`Error: ${text}`]);
+  });
+
   it('an account without a password sets one without the current password', async () => {
     const { model, http, dialogs, done } = await signedIn(false);
     http.on('POST', 'https://api.test/auth/password/change/', { status: 200, body: {} });

@@ -1,6 +1,6 @@
 import { locator } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
-import { describeError } from '../../../util/errors';
+import { describeError, errorCause } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { alertDialogs, type AccountDialogs } from './accountDialogs';
 import { PasswordPairViewModel } from './PasswordPairViewModel';
@@ -89,7 +89,7 @@ export class ChangePasswordViewModel extends PasswordPairViewModel {
       }
     } catch (error) {
       log(`Password change failed: ${describeError(error)}`, { name: 'Auth' });
-      this.error = 'An unexpected error occurred. Please check your connection and try again.';
+      this.error = `An unexpected error occurred: ${errorCause(error)}`;
       void this.dialogs.message('Error', this.error);
     } finally {
       this.setBusy(false);

@@ -10,9 +10,10 @@ export function EnterCodeView({ viewModel: vm }: { viewModel: ForgotPasswordView
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
 
   const changed = (index: number, raw: string) => {
-    const text = codeBoxText(vm.codeDigits[index] ?? '', raw);
-    if (text !== vm.codeDigits[index]) vm.setCodeDigit(text, index);
-    const move = focusAfterChange(index, text);
+    const previous = vm.codeDigits[index] ?? '';
+    const text = codeBoxText(previous, raw);
+    if (text !== previous) vm.setCodeDigit(text, index);
+    const move = focusAfterChange(index, previous, text);
     if (move === null) return;
     if ('blur' in move) boxes.current[index]?.blur();
     else {

@@ -69,11 +69,29 @@ describe('ForgotPasswordViewModel', () => {
     expect([model.step, model.enteredCode, model.email, model.hasErrorForKey('codeVerification')]).toEqual([ForgotPasswordStep.enterEmail, '', 'sam@example.com', false]);
   });
 
-  it('a request that cannot be sent shows a fixed message, not the error', async () => {
+  it('a step whose request raises shows the error with its cause; the code step keeps its own text', async () => {
     const { model, http } = wizard();
     http.on('POST', 'https://api.test/auth/password/reset/', { fail: 'transport' });
     model.setEmail('sam@example.com');
     await model.submitEmailAndRequestCode();
-    expect(model.errorFor('general')).toBe('Could not send the request. Please check your connection and try again.');
+    expect([model.step, model.errorFor('general')]).toEqual([ForgotPasswordStep.enterEmail, 'POST https://api.test/auth/password/reset/: scripted transport']);
+
+    http.on('POST', 'https://api.test/auth/password/reset/', { status: 200, body: {} });
+    await model.submitEmailAndRequestCode();
+    http.on('POST', 'https://api.test/auth/password/reset/validate/', { fail: 'timeout' });
+    typeCode(model, '123456');
+    await model.verifyCodeAndProceed();
+    expect(model.errorFor('codeVerification')).toBe('An error occurred while verifying the code. Please try again.');
+
+    http.on('POST', 'https://api.test/auth/password/reset/validate/', { status: 200, body: {} });
+    await model.verifyCodeAndProceed();
+    http.on('POST', 'https://api.test/auth/password/reset/confirm/', { fail: 'timeout' });
+    model.setNewPassword('Fresh-pass7');
+    model.setConfirmPassword('Fresh-pass7');
+    await model.submitPasswordReset();
+    const shown = model.errorFor('passwordReset');
+    expect(shown).toBe('An unexpected error occurred: POST https://api.test/auth/password/reset/confirm/: scripted timeout');
+    expect(shown).not.toContain('Fresh-pass7');
+    expect(model.isBusy).toBe(false);
   });
 });

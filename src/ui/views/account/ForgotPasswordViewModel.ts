@@ -3,7 +3,7 @@ import { Routes } from '../../../app/Routes';
 import { locator } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
-import { describeError } from '../../../util/errors';
+import { describeError, errorCause } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { alertDialogs, type AccountDialogs } from './accountDialogs';
 import { CODE_LENGTH } from './codeBoxes';
@@ -102,7 +102,7 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
     await this.request('general', async () => {
       if (await this.auth.requestPasswordReset(this.email)) this.step = ForgotPasswordStep.enterCode;
       else this.errors.set('general', 'Failed to send password reset email. Please try again.');
-    }, 'Could not send the request. Please check your connection and try again.');
+    }, errorCause);
   }
 
   async verifyCodeAndProceed(): Promise<void> {
@@ -110,7 +110,7 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
     await this.request('codeVerification', async () => {
       if (await this.auth.validatePasswordResetCode(this.email, this.enteredCode)) this.step = ForgotPasswordStep.resetPassword;
       else this.errors.set('codeVerification', 'Invalid or expired code. Please try again.');
-    }, 'An error occurred while verifying the code. Please try again.');
+    }, () => 'An error occurred while verifying the code. Please try again.');
   }
 
   async submitPasswordReset(): Promise<void> {
@@ -128,7 +128,7 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
           'Failed to reset password. The code might be incorrect or expired, or the password may not meet requirements. Please try again.',
         );
       }
-    }, 'An unexpected error occurred. Please check your connection and try again.');
+    }, (error) => `An unexpected error occurred: ${errorCause(error)}`);
   }
 
   /** "Back to Email Entry": the code and the passwords are forgotten, the e-mail kept. */
@@ -151,15 +151,15 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
     void this.navigation.clearStackAndShow(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
   }
 
-  /** One request of a step, with the busy flag set for its length and a fixed message when it cannot be made. */
-  private async request(key: ResetErrorKey, run: () => Promise<void>, failure: string): Promise<void> {
+  /** One request of a step, with the busy flag set for its length; `failure` words what it raised. */
+  private async request(key: ResetErrorKey, run: () => Promise<void>, failure: (error: unknown) => string): Promise<void> {
     this.errors.delete(key);
     this.setBusy(true);
     try {
       await run();
     } catch (error) {
       log(`Password reset request failed: ${describeError(error)}`, TAG);
-      this.errors.set(key, failure);
+      this.errors.set(key, failure(error));
     } finally {
       this.setBusy(false);
     }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../core/locator';
+import { AuthenticationService } from '../../../services/AuthenticationService';
 import { requestsTo, settle, tearDownSession } from '../../../services/AuthenticationServiceTestKit';
 import { StoredKeys } from '../../../services/StoredKeys';
 import { answerSignIn, setUpAccountScreens } from './accountTestKit';
@@ -74,6 +76,23 @@ describe('LoginModel', () => {
     const model = new LoginModel({ dialogs: world.dialogs });
     await model.loginWithBiometric();
     expect([model.biometricError, model.loginStatus, model.isBusy]).toEqual([BIOMETRIC_FAILED_MESSAGE, 'failure', false]);
+  });
+
+  it.each([
+    ['fingerprint sign-in', 'loginWithBiometric', (model: LoginModel) => model.loginWithBiometric(), (model: LoginModel) => model.biometricError, 'Biometric authentication error: '],
+    ['link of a platform account', 'linkGoogleAccount', (model: LoginModel) => model.promptToLinkPlatform('google'), (model: LoginModel) => model.platformMessage, 'Error linking account: '],
+  ] as const)('a %s that raises shows the error with the first line of its message, cut to 200 characters', async (_, method, run, shown, prefix) => {
+    const world = setUpAccountScreens();
+    const failure = new Error(`${'Keystore unavailable '.repeat(20)}\n    at unlock (native.ts:12:3)`);
+    vi.spyOn(locator.get(AuthenticationService), method).mockRejectedValue(failure);
+    const model = new LoginModel({ dialogs: world.dialogs });
+    await run(model);
+    const text = shown(model)!;
+    expect(text.startsWith(`${prefix}Keystore unavailable Keystore`)).toBe(true);
+    expect(text).toHaveLength(prefix.length + 200);
+    expect(text.endsWith('\u2026')).toBe(true);
+    expect(text).not.toContain('native.ts');
+    expect(model.isBusy).toBe(false);
   });
 
   it('reads an absent remember-me choice as on and prefills remembered credentials', async () => {

@@ -7,7 +7,7 @@ import { LocalUserPersistence } from '../../../services/LocalUserPersistence';
 import { PermissionService } from '../../../services/PermissionService';
 import { PlatformSignInErrors } from '../../../services/PlatformSignInErrors';
 import { PreferencesService } from '../../../services/PreferencesService';
-import { describeError } from '../../../util/errors';
+import { describeError, errorCause } from '../../../util/errors';
 import { isJsonObject, parseJson } from '../../../util/json';
 import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
@@ -20,7 +20,6 @@ export type AuthSection = 'signin' | 'signup';
 export type SignInPlatformKey = 'google' | 'apple';
 
 export const BIOMETRIC_FAILED_MESSAGE = 'Biometric authentication failed. Please try again.';
-export const BIOMETRIC_ERROR_MESSAGE = 'Biometric authentication error. Please try again.';
 export const NO_CONNECTION_MESSAGE = 'Could not reach the server. Please check your connection and try again.';
 
 const PLATFORM_MESSAGE_FADE_MS = 1500;
@@ -251,7 +250,7 @@ export class LoginModel extends ViewModel {
     } catch (error) {
       log(`Fingerprint sign-in failed: ${describeError(error)}`, TAG);
       this.loginStatus = 'failure';
-      this.biometricError = BIOMETRIC_ERROR_MESSAGE;
+      this.biometricError = `Biometric authentication error: ${errorCause(error)}`;
     } finally {
       this.setBusy(false);
     }
@@ -272,7 +271,7 @@ export class LoginModel extends ViewModel {
       }
     } catch (error) {
       log(`Error linking platform account: ${describeError(error)}`, TAG);
-      this.platformMessage = 'Error linking account. Please try again.';
+      this.platformMessage = `Error linking account: ${errorCause(error)}`;
     }
     this.notifyListeners();
   }

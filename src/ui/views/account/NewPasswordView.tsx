@@ -11,7 +11,7 @@ export function NewPasswordView({ viewModel: vm }: { viewModel: ForgotPasswordVi
       <p style={{ textAlign: 'center', margin: 0 }}>Create a new password for your account.</p>
       <NewPasswordFields viewModel={vm} isPasswordVisible={vm.showNewPassword} isConfirmPasswordVisible={vm.showConfirmPassword} />
       {vm.errorFor('passwordReset') && (
-        <p role="alert" style={{ textAlign: 'center', color: 'var(--app-account-error)', margin: 0 }}>
+        <p role="alert" style={{ textAlign: 'center', color: 'var(--app-account-error)', margin: 0, overflowWrap: 'anywhere' }}>
           {vm.errorFor('passwordReset')}
         </p>
       )}

@@ -15,14 +15,21 @@ describe('code boxes', () => {
     expect(codeBoxText(previous, next)).toBe(text);
   });
 
-  it.each([
-    [0, '1', { focus: 1, select: false }],
-    [4, '5', { focus: 5, select: false }],
-    [5, '6', { blur: true }],
-    [3, '', { focus: 2, select: true }],
-    [0, '', null],
-  ])('after box %i changes to %j the focus moves to %j', (index, text, move) => {
-    expect(focusAfterChange(index, text)).toEqual(move);
+  it.each<[number, string, string, ReturnType<typeof focusAfterChange>]>([
+    [0, '', '1', { focus: 1, select: false }],
+    [4, '', '5', { focus: 5, select: false }],
+    [2, '3', '8', { focus: 3, select: false }],
+    [5, '', '6', { blur: true }],
+    [3, '4', '', { focus: 2, select: true }],
+    [0, '1', '', null],
+    // Keys the box drops change nothing, so nothing moves.
+    [3, '', '', null],
+    [0, '', '', null],
+    [5, '', '', null],
+    [2, '4', '4', null],
+    [5, '6', '6', null],
+  ])('after box %i goes from %j to %j the focus moves to %j', (index, previous, text, move) => {
+    expect(focusAfterChange(index, previous, text)).toEqual(move);
   });
 
   it.each<[number | null, string, number | null]>([

@@ -11,10 +11,15 @@ export function codeBoxText(previous: string, next: string): string {
   return /^[0-9]$/.test(limited) ? limited : '';
 }
 
-/** Where the focus goes after box `index` changed to `text`: a box to focus (its text selected when going back), or away. */
+/** Where the focus goes after box `index` changed from `previous` to `text`: a box to focus (its text selected when going back), or away. */
 export type FocusMove = { readonly focus: number; readonly select: boolean } | { readonly blur: true } | null;
 
-export function focusAfterChange(index: number, text: string): FocusMove {
+/**
+ * Only a change moves the focus: a key the rules above drop (a letter, a second digit) leaves
+ * the box's text as it was and the focus where it is.
+ */
+export function focusAfterChange(index: number, previous: string, text: string): FocusMove {
+  if (text === previous) return null;
   if (text !== '' && index < CODE_LENGTH - 1) return { focus: index + 1, select: false };
   if (text === '' && index > 0) return { focus: index - 1, select: true };
   if (text !== '' && index === CODE_LENGTH - 1) return { blur: true };

@@ -203,4 +203,19 @@ describe('AlertHistoryViewModel', () => {
     expect(w.prompts.locationNotFound).toHaveBeenCalledWith('Home Field');
     expect(w.opened).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['"NaN"', 'NaN', '-98.78'],
+    ['"x"', 'x', '-98.78'],
+    ['"95"/"200"', '95', '200'],
+    ['"1e999"', '1e999', '-98.78'],
+  ])('"Map" on a deleted site with the coordinates %s stores no place and tells that the site is not found', async (_, latitude, longitude) => {
+    const w = world({ items: [item(3, { latitude, longitude })] });
+    await w.vm.onViewModelReady();
+    await w.vm.navigateToLocation(w.vm.entries[0]!, 2);
+    expect(w.prompts.locationNotFound).toHaveBeenCalledWith('Home Field');
+    expect(w.app.selectUserRecent).not.toHaveBeenCalled();
+    expect(w.app.setGuestSelectedLocation).not.toHaveBeenCalled();
+    expect(w.opened).not.toHaveBeenCalled();
+  });
 });

@@ -3,8 +3,7 @@ import { Routes } from '../../../app/Routes';
 import { locator } from '../../../core/locator';
 import type { AlertHistoryEntry } from '../../../models/AlertHistoryEntry';
 import { AlertHistoryPersistence } from '../../../services/AlertHistoryPersistence';
-import { AppService } from '../../../services/AppService';
-import { selectArchivedSite } from '../../../services/archivedSite';
+import { findAlertSite, selectArchivedSite } from '../../../services/archivedSite';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
 import { NotificationHistoryService } from '../../../services/NotificationHistoryService';
@@ -169,17 +168,17 @@ export class AlertHistoryViewModel extends ViewModel {
     if (!(await this.history.clearAll(token))) this.snackBar('Could not clear alert history. Try again.');
   }
 
-  /** Opens the alert's site in a fresh main view on the tab (0 Lightning, 2 Radar). */
+  /**
+   * Opens the alert's site in a fresh main view on the tab (0 Lightning, 2 Radar); an alert
+   * whose site is gone and whose coordinates are missing or off the globe is not found.
+   */
   async navigateToLocation(entry: AlertHistoryEntry, tab: number): Promise<void> {
-    const app = locator.get(AppService);
-    let key = app.resolveLocationKey(entry.locationId, entry.siteName);
-    if (key === null) {
-      if (!entry.latitude || !entry.longitude) {
-        await this.prompts.locationNotFound(entry.siteName);
-        return;
-      }
-      key = await selectArchivedSite(entry.siteName, entry.latitude, entry.longitude, String(Date.now()));
+    const site = findAlertSite(entry);
+    if (site.kind === 'unknown') {
+      await this.prompts.locationNotFound(entry.siteName);
+      return;
     }
+    const key = site.kind === 'saved' ? site.key : await selectArchivedSite(entry.siteName, site.latitude, site.longitude, String(Date.now()));
     await locator.get(NavigationService).clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: key, initialIndex: tab }));
   }
 

@@ -60,4 +60,13 @@ describe('RegistrationViewModel', () => {
     expect(world.permissions.requestPermissionsAuthenticated).toHaveBeenCalledTimes(1);
     expect(model.isBusy).toBe(false);
   });
+
+  it('a step that raises shows the "Error" dialog with its cause and keeps the form', async () => {
+    const world = setUpAccountScreens();
+    world.http.on('POST', 'https://api.test/user/create/', { status: 201, body: CREATED });
+    const model = filled(new RegistrationViewModel(world.dialogs));
+    await model.registerNewUser(() => Promise.reject(new TypeError('the main view could not open')));
+    expect(world.dialogs.shown).toEqual(['Error: An unexpected error occurred during registration: the main view could not open']);
+    expect([model.email, model.password, model.isBusy]).toEqual(['new@example.com', 'Strong-pass9', false]);
+  });
 });

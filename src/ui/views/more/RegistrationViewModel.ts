@@ -8,7 +8,7 @@ import { PreferencesService } from '../../../services/PreferencesService';
 import { RecaptchaService } from '../../../services/RecaptchaService';
 import { RegistrationService } from '../../../services/RegistrationService';
 import { StoredKeys } from '../../../services/StoredKeys';
-import { describeError } from '../../../util/errors';
+import { describeError, errorCause } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';
 import { alertDialogs, type AccountDialogs } from '../account/accountDialogs';
@@ -129,7 +129,7 @@ export class RegistrationViewModel extends ViewModel {
       }
     } catch (error) {
       log(`Registration failed: ${describeError(error)}`, { name: 'Auth' });
-      await this.dialogs.message('Error', 'An unexpected error occurred during registration. Please try again.');
+      await this.dialogs.message('Error', `An unexpected error occurred during registration: ${errorCause(error)}`);
     } finally {
       this.setBusy(false);
     }
