@@ -33,7 +33,7 @@ export class NativeInAppBrowser implements InAppBrowser {
         if (ours(event)) events.onOpenOutside(page.browserUrl);
       }),
       Plugin.addListener('popupWindowOpened', (event) => {
-        if (event.parentId !== undefined && event.parentId !== id) return;
+        if (!ours({ id: event.parentId })) return;
         void Plugin.close({ id: event.id }).catch(() => undefined);
         if (event.url && isWebAddress(event.url)) events.onOpenOutside(event.url);
       }),
