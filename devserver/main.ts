@@ -2,20 +2,22 @@
 // which builds the app first).
 //
 // Settings (environment variables):
-//   PORT                     port on 127.0.0.1 (default 8787; 0 picks a free port). Never listens beyond loopback.
+//   PORT                     the app's port on 127.0.0.1 (default 8787; 0 picks a free pair), the web
+//                            application's the next one. Never listens beyond loopback.
 //   DEVSERVER_DEMO_PASSWORD  the demo account's password (default: made up at start and printed).
 //   STORM_TIME_SCALE         how much faster than real time simulated storms move (positive number, default 1).
 //   DEVSERVER_DIST_DIR       the built app to serve (default: dist/ of this project).
 //   DEVSERVER_LOG_REQUESTS   1 prints a line for every request to a stand-in (default 0).
 //
-// Areas on the one origin:
-//   /            the built app (client routes fall back to index.html)
+// Areas on the app's origin:
+//   /            the built app (client routes fall back to index.html), never framed by another origin
 //   /api/        backend API            /nws/   weather service
 //   /sun/        sunrise and sunset     /push/  push delivery
-//   /webapp/     the maker's web application (one page per dashboard)
 //   /__control/  control interface for tests: reset, faults, request log, version policy,
 //                storm (GET/POST storm), password-reset-code, sessions (DELETE ends all),
 //                devices, location-limit, notifications (POST adds a history entry), alert-settings
+// The maker's web application (one page per dashboard) has an origin of its own on the next port
+// (8788 by default), apart from the app's storage.
 //
 // Only requests addressed to 127.0.0.1:<port> or localhost:<port> are served. Control requests
 // other than GET and HEAD must carry Content-Type: application/json (also those without a body); control and push
@@ -46,13 +48,17 @@ async function main(): Promise<void> {
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {
-      console.error(`devserver: port ${settings.port} is in use; set PORT to another port (0 picks a free one)`);
+      const port = (error as { port?: number }).port ?? settings.port;
+      console.error(
+        `devserver: port ${port} is in use (the app takes PORT and the web application the port after it); set PORT to another port (0 picks a free pair)`,
+      );
       process.exit(1);
     }
     throw error;
   }
 
   console.log(`Tarvo app with local stand-ins: ${server.url}`);
+  console.log(`Web application stand-in: ${server.webAppUrl}`);
   console.log(
     `Demo account: ${DEMO_EMAIL} (username "demo"), password: ${settings.demoPassword}` +
       (settings.demoPasswordGenerated ? ' (made up at start; set DEVSERVER_DEMO_PASSWORD to fix it)' : ''),

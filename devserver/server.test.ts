@@ -48,9 +48,39 @@ afterAll(async () => {
 });
 
 describe('startDevServer', () => {
-  it('listens on loopback only, on the port it picked', () => {
+  it('listens on loopback only, on the port it picked, and the web application on the next', () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     expect(server.port).toBeGreaterThan(0);
+    expect(server.webAppUrl).toBe(`http://127.0.0.1:${server.port + 1}/`);
+  });
+
+  it('refuses a fixed port whose neighbour is taken', async () => {
+    await expect(startDevServer({ port: server.port - 1, distDir: root })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+  });
+});
+
+describe('the web application', () => {
+  const web = (p: string, headers?: Record<string, string>) => rawRequest(server.webAppUrl, 'GET', p, { headers });
+
+  it('serves its pages on its own origin only, and the app serves none of them', async () => {
+    const page = await web('/agronomy?chart=threat_status');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('<h1 data-page="agronomy">Agronomy</h1>');
+    expect((await web('/')).status).toBe(404);
+    expect((await web('/api/app-version-policy/')).status).toBe(404);
+    expect((await call('GET', '/forecast')).text).toBe('<!doctype html><title>app</title>');
+  });
+
+  it('answers only requests addressed to its own port', async () => {
+    expect((await web('/forecast', { host: `127.0.0.1:${server.port}` })).status).toBe(421);
+    expect((await web('/forecast', { host: `localhost:${server.webAppPort}` })).status).toBe(200);
+  });
+
+  it('lets no other origin frame the app, and its own pages may', async () => {
+    for (const p of ['/', '/assets/map/index.html', '/some/client/route']) {
+      expect((await call('GET', p)).headers['content-security-policy'], p).toBe("frame-ancestors 'self'");
+    }
+    expect((await web('/forecast')).headers['content-security-policy']).toBeUndefined();
   });
 });
 

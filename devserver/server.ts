@@ -1,6 +1,7 @@
 // The local server: the built app, the stand-ins of the outside services and the control
-// interface, on one loopback origin.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+// interface on one loopback origin, and the maker's web application on an origin of its own (the
+// next port), so that no page of the web application ever runs with the app's storage.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { backendRouter } from './backend/routes';
@@ -29,6 +30,9 @@ export interface DevServer {
   /** The origin with a trailing slash, e.g. "http://127.0.0.1:8787/". */
   url: string;
   port: number;
+  /** The web application's origin with a trailing slash: the port after the app's. */
+  webAppUrl: string;
+  webAppPort: number;
   settings: DevServerSettings;
   world: World;
   faults: FaultBook;
@@ -79,6 +83,19 @@ function admissionProblem(
 
 const READ_ONLY: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
+/** One listening origin: its areas, and whether the built app answers the paths they leave. */
+interface Site {
+  port: () => number;
+  areas: Area[];
+  servesApp: boolean;
+}
+
+/** No other site may frame the app's pages (and through them reach a signed-in session). */
+const APP_PAGE_HEADERS: Readonly<Record<string, string>> = { 'content-security-policy': "frame-ancestors 'self'" };
+
+/** Tries for a free pair of neighbouring ports this many times before giving up. */
+const PORT_PAIR_ATTEMPTS = 20;
+
 const MAX_BODY_BYTES = 1024 * 1024;
 
 /** Starts the server on 127.0.0.1. `port` 0 (the default here) picks a free port. */
@@ -119,10 +136,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { prefix: '/nws/', router: nwsRouter(world), standIn: true },
     { prefix: '/sun/', router: sunRouter(world.now), standIn: true },
     { prefix: '/push/', router: pushRouter(push), standIn: true, ownOriginOnly: true },
-    { prefix: '/webapp/', router: webAppRouter(world), standIn: true },
   ];
+  let webAppPort = 0;
+  const appSite: Site = { port: () => settings.port, areas, servesApp: true };
+  const webAppSite: Site = {
+    port: () => webAppPort,
+    areas: [{ prefix: '/', router: webAppRouter(world), standIn: true }],
+    servesApp: false,
+  };
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
     const rawUrl = req.url ?? '/';
@@ -133,8 +156,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const queryAt = rawUrl.indexOf('?');
     const path = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
     const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
-    const area = areas.find((a) => path.startsWith(a.prefix) || path === a.prefix.slice(0, -1));
-    const refused = admissionProblem(method, req.headers, settings.port, area);
+    const area = site.areas.find((a) => path.startsWith(a.prefix) || path === a.prefix.slice(0, -1));
+    const refused = admissionProblem(method, req.headers, site.port(), area);
     if (refused !== null) {
       req.resume();
       send(res, method, refused);
@@ -182,9 +205,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     let reply = fault ? faultReply(fault) : null;
     if (reply === null) {
-      reply = area
-        ? await dispatch(area, method, path, query, req, bodyText)
-        : await serveStatic(settings.distDir, method, path);
+      if (area) reply = await dispatch(area, method, path, query, req, bodyText);
+      else if (site.servesApp) {
+        const file = await serveStatic(settings.distDir, method, path);
+        reply = { ...file, headers: { ...file.headers, ...APP_PAGE_HEADERS } };
+      } else reply = problem(404, `No ${method} ${path} here`);
     }
     send(res, method, reply);
     log(reply.status);
@@ -231,27 +256,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
+  const serve = (site: Site) => (req: IncomingMessage, res: ServerResponse) => {
+    handle(site, req, res).catch((error: unknown) => {
       console.error('devserver: request failed:', error);
       if (!res.headersSent) send(res, 'GET', problem(500, 'The local server failed'));
       else res.destroy();
     });
-  });
+  };
+  const server = createServer(serve(appSite));
+  const webAppServer = createServer(serve(webAppSite));
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, HOST, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  settings.port = port;
+  try {
+    [settings.port, webAppPort] = await listenOnPortPair(server, webAppServer, settings.port);
+  } catch (error) {
+    closing.abort();
+    stormAlerts.stop();
+    throw error;
+  }
+  const port = settings.port;
 
   return {
     url: `http://${HOST}:${port}/`,
     port,
+    webAppUrl: `http://${HOST}:${webAppPort}/`,
+    webAppPort,
     settings,
     world,
     faults,
@@ -260,10 +288,41 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       new Promise<void>((resolve, reject) => {
         closing.abort();
         stormAlerts.stop();
+        webAppServer.close();
+        webAppServer.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+const closeServer = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+
+/**
+ * The app on `port` and the web application on the next one. Port 0 picks a free pair: when
+ * another process holds the port after the one picked, both move on.
+ */
+async function listenOnPortPair(app: Server, webApp: Server, port: number): Promise<[number, number]> {
+  for (let attempt = 1; ; attempt++) {
+    const appPort = await listen(app, port);
+    try {
+      if (appPort >= 65535) throw Object.assign(new Error('No port follows 65535'), { code: 'EADDRINUSE', port: appPort + 1 });
+      return [appPort, await listen(webApp, appPort + 1)];
+    } catch (error) {
+      await closeServer(app);
+      if (port !== 0 || attempt >= PORT_PAIR_ATTEMPTS || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

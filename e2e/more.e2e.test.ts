@@ -47,9 +47,10 @@ describe('More tab', () => {
     await page.locator('.app-more-page:not([hidden])[data-route="/sign-in"]').waitFor();
   });
 
-  it('opens a web-application page in the app, and "Open in browser" carries no token', async () => {
+  it('opens a web-application page in a frame on its own origin; "Open in browser" carries no token; a link is followed whole', async () => {
     await openMoreTabSignedIn(e2e, PASSWORD);
     const { page } = e2e;
+    const webApp = new URL(e2e.server.webAppUrl);
     await page.getByRole('button', { name: 'TarvoWeather' }).click();
     await page.getByRole('button', { name: 'Agronomy' }).click();
     const frame = page.frameLocator('[data-testid="in-app-web-page"] iframe');
@@ -58,16 +59,86 @@ describe('More tab', () => {
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Open in browser' }).click();
     const opened = new URL((await popup).url());
-    expect(opened.pathname).toBe('/webapp/agronomy');
+    expect(opened.origin).toBe(webApp.origin);
+    expect(opened.pathname).toBe('/agronomy');
     expect(opened.searchParams.get('chart')).toBe('threat_status');
     expect(opened.searchParams.has('token')).toBe(false);
-    // A link to another site leaves the in-app page where it was and goes to the browser.
-    const outside = page.waitForEvent('popup');
+    // A link to another origin opens the whole address it names, inside the page.
     await frame.locator('#outside').click();
-    expect(new URL((await outside).url()).search).toBe('');
-    await frame.getByText('Signed in as demo@tarvo.example').waitFor();
+    await frame.locator('h1[data-page="hail"]').waitFor();
+    const framed = page.frames().find((f) => f.url().startsWith(`http://localhost:${webApp.port}/`));
+    expect(framed?.url()).toBe(`http://localhost:${webApp.port}/hail?from=elsewhere#hail_size`);
+    expect(await frame.locator('[data-visitor]').textContent()).toBe('Not signed in');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('in-app-web-page').waitFor({ state: 'hidden' });
+  });
+
+  it('opens the video channel once, in a new tab, and shows no frame', async () => {
+    await openMoreTab(e2e);
+    const { page, context } = e2e;
+    await context.route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', headers: { 'x-frame-options': 'SAMEORIGIN' }, body: '<title>Channel</title><h1>Channel</h1>' }),
+    );
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Tarvo AI Weather Network' }).click();
+    const tab = await popup;
+    expect(tab.url()).toBe('https://www.youtube.com/@TarvoAI');
+    await tab.getByText('Channel').first().waitFor();
+    // The page was handed over before the tap's work ended: a frame would be in place by now.
+    expect(await page.locator('[data-testid="in-app-web-page"], iframe[title="Tarvo AI Weather Network"]').count()).toBe(0);
+    expect(context.pages()).toHaveLength(2);
+  });
+
+  it('a web-application page that opens a popup to read the app\'s storage reads nothing of it', async () => {
+    await openMoreTabSignedIn(e2e, PASSWORD);
+    const { page, context } = e2e;
+    const webApp = e2e.server.webAppUrl;
+    // What the app keeps: its encrypted store and its preferences.
+    const own = await page.evaluate(async () => ({ dbs: (await indexedDB.databases()).length, keys: localStorage.length }));
+    expect(own.dbs).toBeGreaterThan(0);
+    expect(own.keys).toBeGreaterThan(0);
+    // A hostile page of the web application: from the frame it opens a popup that reads what it can.
+    const reader = `<script>(async () => {
+      const reach = (read) => { try { return read(); } catch (e) { return 'refused: ' + e.name; } };
+      const read = {
+        origin: location.origin,
+        dbs: (await indexedDB.databases()).map((d) => d.name),
+        keys: Object.keys(localStorage),
+        openerStorage: reach(() => Object.keys(opener.top.localStorage)),
+        openerDbs: reach(() => typeof opener.top.indexedDB.databases),
+        openerHref: reach(() => opener.top.location.href),
+      };
+      document.title = 'read:' + JSON.stringify(read);
+    })();</script>`;
+    await context.route(`${webApp}forecast**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<h1>Forecast</h1><script>window.open('${webApp}reader', '_blank');</script>` }),
+    );
+    await context.route(`${webApp}reader`, (route) => route.fulfill({ contentType: 'text/html', body: reader }));
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'TarvoWeather' }).click();
+    await page.getByRole('button', { name: 'Forecast Weather' }).click();
+    const opened = await popup;
+    await opened.waitForFunction(() => document.title.startsWith('read:'));
+    const read = JSON.parse((await opened.title()).slice('read:'.length)) as Record<string, unknown>;
+    expect(read).toEqual({
+      origin: new URL(webApp).origin,
+      dbs: [],
+      keys: [],
+      openerStorage: 'refused: SecurityError',
+      openerDbs: 'refused: SecurityError',
+      openerHref: 'refused: SecurityError',
+    });
+  });
+
+  it('Profile: "Open organization page in browser" opens the web application\'s organization page', async () => {
+    await openMoreTabSignedIn(e2e, PASSWORD);
+    const { page } = e2e;
+    await page.getByRole('button', { name: 'Profile' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Open organization page in browser' }).click();
+    const tab = await popup;
+    expect(tab.url()).toBe(`${e2e.server.webAppUrl}organization`);
+    await tab.locator('h1[data-page="organization"]').waitFor();
   });
 
   it('shows Debug logs after the version taps: filters by tag, keeps the filter over a reload, copies and clears', async () => {

@@ -1,5 +1,6 @@
-// The maker's web application stand-in, mounted at /webapp/: one small page per dashboard that
-// says which page it is and whether the visitor came with a valid session token.
+// The maker's web application stand-in, at the root of its own origin (the port after the app's):
+// one small page per dashboard that says which page it is and whether the visitor came with a
+// valid session token.
 import { type Reply } from '../http';
 import { Router } from '../router';
 import type { World } from '../world';
@@ -42,8 +43,8 @@ export function webAppRouter(world: World): Router {
       return page(
         `${title} · Web app`,
         `<h1 data-page="${path}">${escapeHtml(title)}</h1><p data-visitor>${visitor}</p><nav>${links}</nav>` +
-          // Addresses elsewhere, to show how the app treats them.
-          `<p><a id="outside" href="http://localhost:${ctx.headers.host?.split(':')[1] ?? ''}/webapp/forecast">Elsewhere</a></p>`,
+          // An address on another origin (another name of this host), to show how the app treats it.
+          `<p><a id="outside" href="http://localhost:${ctx.headers.host?.split(':')[1] ?? ''}/hail?from=elsewhere#hail_size">Elsewhere</a></p>`,
       );
     });
   }

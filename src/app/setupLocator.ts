@@ -14,6 +14,7 @@ import { createSecureStore, SecureStoreToken } from '../platform/secure-storage'
 import { AppSettingsLauncherToken, createAppSettingsLauncher } from '../platform/app-settings';
 import { ClipboardToken, createClipboard } from '../platform/clipboard';
 import { createPackageInfo, PackageInfoToken } from '../platform/package-info';
+import { createInAppBrowser, InAppBrowserToken } from '../platform/in-app-browser';
 import { createUrlLauncher, UrlLauncherToken } from '../platform/url-launcher';
 import { DebugMenuService } from '../services/DebugMenuService';
 import { LauncherService } from '../services/LauncherService';
@@ -54,6 +55,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(NetworkFacilityToken, createNetworkFacility);
   locator.registerLazySingleton(CrashReporterToken, createCrashReporter);
   locator.registerLazySingleton(UrlLauncherToken, createUrlLauncher);
+  locator.registerLazySingleton(InAppBrowserToken, createInAppBrowser);
   locator.registerLazySingleton(AppSettingsLauncherToken, createAppSettingsLauncher);
   locator.registerLazySingleton(PackageInfoToken, createPackageInfo);
   locator.registerLazySingleton(BiometricAuthenticatorToken, () => {

@@ -22,7 +22,7 @@ export interface AppConfig {
   readonly sunBaseUrl: string;
   /** Push delivery stand-in used by the browser's push layer. */
   readonly pushBaseUrl: string;
-  /** The web application opened in the in-app pages. */
+  /** The web application opened in the in-app pages (no trailing "/"); never the app's own origin. */
   readonly webAppUrl: string;
   readonly crashReportDsn: string;
   readonly googleServerClientId: string;
@@ -41,6 +41,20 @@ export interface AppConfig {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
+/**
+ * The stand-ins serve the web application on the port after the app's: an origin of its own,
+ * whose pages never run with the app's storage.
+ */
+function nextPortOrigin(base: string): string {
+  try {
+    const url = new URL(base);
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    return `${url.protocol}//${url.hostname}:${port + 1}`;
+  } catch {
+    return base;
+  }
+}
+
 export function readConfig(env: Env, base = origin()): AppConfig {
   const pick = (key: string, fallback: string) => {
     const value = env[key]?.trim();
@@ -51,7 +65,7 @@ export function readConfig(env: Env, base = origin()): AppConfig {
     nwsBaseUrl: trimSlash(pick('VITE_NWS_BASE_URL', `${base}/nws`)),
     sunBaseUrl: trimSlash(pick('VITE_SUN_BASE_URL', `${base}/sun`)),
     pushBaseUrl: trimSlash(pick('VITE_PUSH_BASE_URL', `${base}/push`)),
-    webAppUrl: trimSlash(pick('VITE_WEB_APP_URL', `${base}/webapp`)),
+    webAppUrl: trimSlash(pick('VITE_WEB_APP_URL', nextPortOrigin(base))),
     crashReportDsn: pick('VITE_CRASH_REPORT_DSN', ''),
     googleServerClientId: pick('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
     supportEmail: pick('VITE_SUPPORT_EMAIL', 'support@tarvo.example'),

@@ -1,7 +1,10 @@
 import { locator } from '../core/locator';
 import { AppSettingsLauncherToken } from '../platform/app-settings/types';
 import { ClipboardToken } from '../platform/clipboard/types';
+import { InAppBrowserToken, type InAppPage } from '../platform/in-app-browser/types';
 import { UrlLauncherToken } from '../platform/url-launcher/types';
+
+export type { InAppPage } from '../platform/in-app-browser/types';
 
 /** Hands addresses, the application's system settings page and copied text to the device. */
 export class LauncherService {
@@ -13,6 +16,22 @@ export class LauncherService {
   /** Opens the address outside the app; true when it was handed over. */
   launchUrl(url: string): Promise<boolean> {
     return locator.get(UrlLauncherToken).open(url);
+  }
+
+  /**
+   * Shows a web page inside the app: "frame" when the app is to show it in a frame of its own,
+   * "shown" when the platform's web view or, for a page that refuses frames, the browser took it.
+   * Popups of the page and its "Open in browser" go to the browser. Rejects, with a message for
+   * the user, for an address that is never shown inside the app.
+   */
+  async openInAppPage(page: InAppPage, onLoadError: (description: string) => void): Promise<'frame' | 'shown'> {
+    const shown = await locator.get(InAppBrowserToken).open(page, {
+      onLoadError,
+      onOpenOutside: (url) => void this.launchUrl(url),
+    });
+    if (shown === 'frame') return 'frame';
+    if (shown === 'browser') await this.launchUrl(page.browserUrl);
+    return 'shown';
   }
 
   /** The application's page in the system settings; true when it opened. */

@@ -2,6 +2,7 @@ import { appConfig } from '../../../core/config';
 import { locator } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { DebugMenuService } from '../../../services/DebugMenuService';
+import { LauncherService, type InAppPage } from '../../../services/LauncherService';
 import { AppTranslations, WEB_APP_NAME_KEY } from '../../../util/AppTranslations';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
@@ -9,7 +10,10 @@ import { showSnackBar } from '../../../util/snackBar';
 import { ViewModel } from '../../../util/ViewModel';
 import type { InAppWebPage } from '../../../widgets/InAppWebModal';
 import { videoChannelUrl } from './widgets/social/SocialPlatform';
-import { buildWebAppUrl, WEB_APP_USER_AGENT, withoutSessionToken, type WebAppPage } from './webAppPages';
+import { buildWebAppUrl, withoutSessionToken } from '../../../util/webAppAddress';
+import { WEB_APP_USER_AGENT, type WebAppPage } from './webAppPages';
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The route names of the More tab's own navigator. */
 export const MoreRoutes = Object.freeze({
@@ -161,24 +165,34 @@ export class MoreContentViewModel extends ViewModel {
   }
 
   /** A page of the maker's web application, with the session for a signed-in user. */
-  openWebAppPage(page: WebAppPage): void {
+  async openWebAppPage(page: WebAppPage): Promise<void> {
     const title = AppTranslations.t(page.titleKey);
     const user = this.auth.isAuthenticated ? this.auth.userInfo : null;
     let url: string;
     try {
       url = buildWebAppUrl(appConfig().webAppUrl, page, user?.token ?? null);
+      await this.showWebPage({ url, title, userAgent: WEB_APP_USER_AGENT, browserUrl: withoutSessionToken(url), framable: true });
     } catch (error) {
-      showSnackBar(`Unable to open ${AppTranslations.t(WEB_APP_NAME_KEY)}: ${describeError(error)}`, { tone: 'error' });
-      return;
+      if (!this.isDisposed) showSnackBar(`Unable to open ${AppTranslations.t(WEB_APP_NAME_KEY)}: ${messageOf(error)}`, { tone: 'error' });
     }
-    this.webPage = { url, title, userAgent: WEB_APP_USER_AGENT, browserUrl: withoutSessionToken(url) };
-    this.notifyListeners();
   }
 
-  /** The maker's video channel, without the session. */
-  openVideoChannel(): void {
+  /** The maker's video channel, without the session. Its site lets no other site frame it. */
+  async openVideoChannel(): Promise<void> {
     const url = videoChannelUrl();
-    this.webPage = { url, title: 'Tarvo AI Weather Network', userAgent: null, browserUrl: url };
+    try {
+      await this.showWebPage({ url, title: 'Tarvo AI Weather Network', userAgent: null, browserUrl: url, framable: false });
+    } catch (error) {
+      log(`The video channel did not open: ${describeError(error)}`, { name: 'App' });
+    }
+  }
+
+  private async showWebPage(page: InAppPage): Promise<void> {
+    const shown = await locator.get(LauncherService).openInAppPage(page, (description) => {
+      if (!this.isDisposed) showSnackBar(`Error loading page: ${description}`, { tone: 'error' });
+    });
+    if (shown !== 'frame' || this.isDisposed) return;
+    this.webPage = page;
     this.notifyListeners();
   }
 

@@ -101,10 +101,10 @@ export function MoreMenu({ viewModel: vm }: { viewModel: MoreContentViewModel })
         <nav className="app-more-card" aria-label="More">
           <ExpandableItem icon={gridOutline} title={webAppName} open={vm.isExpanded(webAppName)} onToggle={() => vm.toggleGroup(webAppName)}>
             {WEB_APP_PAGES.map((page) => (
-              <SubItem key={page.titleKey} icon={WEB_APP_ICONS[page.titleKey]!} title={AppTranslations.t(page.titleKey)} onTap={() => vm.openWebAppPage(page)} />
+              <SubItem key={page.titleKey} icon={WEB_APP_ICONS[page.titleKey]!} title={AppTranslations.t(page.titleKey)} onTap={() => void vm.openWebAppPage(page)} />
             ))}
           </ExpandableItem>
-          <MenuItem icon={playCircleOutline} title="Tarvo AI Weather Network" showArrow={false} onTap={() => vm.openVideoChannel()} />
+          <MenuItem icon={playCircleOutline} title="Tarvo AI Weather Network" showArrow={false} onTap={() => void vm.openVideoChannel()} />
           <MenuItem icon={notificationsOutline} title="Alert History" onTap={() => vm.push(MoreRoutes.alertHistory)} />
           <ExpandableItem icon={helpBuoyOutline} title="Support" open={vm.isExpanded('Support')} onToggle={() => vm.toggleGroup('Support')}>
             {SUPPORT_PAGES.map(([title, icon, route]) => (
