@@ -67,6 +67,8 @@ describe('the Radar tab', () => {
     await page.getByRole('button', { name: 'Overlays' }).click();
     const overlays = page.getByRole('group', { name: 'Overlays' });
     await expect.poll(() => overlays.getByRole('button').allTextContents(), { timeout: 15_000 }).toEqual(['LightningOFF', 'Watch / WarnON', 'Range RingsON']);
+    const off = overlays.getByRole('button', { name: /Lightning/ }).getByText('OFF', { exact: true });
+    expect(await off.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.54)');
     await overlays.getByRole('button', { name: /Lightning/ }).click();
     await expect.poll(() => overlays.getByRole('button', { name: /Lightning/ }).getAttribute('aria-pressed')).toBe('true');
     await overlays.getByRole('button', { name: /Range Rings/ }).click();
@@ -135,6 +137,7 @@ describe('the Radar tab', () => {
     await e2e.context.setOffline(true);
     await page.getByText('Radar data requires an active internet connection.').waitFor();
     expect(await page.getByTestId('radar-view').getByText('No Internet Connection').isVisible()).toBe(true);
+    expect(await page.getByTestId('radar-view').locator('.radar-offline [data-icon="wifi-off"]').count()).toBe(1);
     await e2e.context.setOffline(false);
     await page.getByText('Radar data requires an active internet connection.').waitFor({ state: 'detached' });
   });
