@@ -139,6 +139,36 @@ describe('alert history', () => {
     await e2e.page.getByRole('button', { name: 'Home Field' }).waitFor();
   }, 45_000);
 
+  it('the storm\'s own alert for the site on the Lightning tab turns the tab to its warning within 2 s, not at its next detection poll', async () => {
+    await openSignedIn();
+    await untilPushReachesTheApp();
+    const page = e2e.page;
+    await page.getByRole('tab', { name: 'Lightning' }).click();
+    await page.getByTestId('tab_0').getByTestId('lightning-view').waitFor();
+    await page.getByTestId('custom-app-bar').getByRole('button', { name: 'Home Field' }).first().waitFor();
+    // The page notes when the alert is shown and when the tab first shows the warning.
+    await page.evaluate(() => {
+      const times: { alert?: number; warning?: number } = {};
+      (window as unknown as { seen: typeof times }).seen = times;
+      const look = () => {
+        const now = performance.now();
+        if (times.alert === undefined && (window.shownNotifications ?? []).some((n) => n.title === 'Lightning Warning: Home Field')) times.alert = now;
+        if (times.warning === undefined && document.querySelector('[data-testid="tab_0"] [data-testid="lightning-warning"]')) times.warning = now;
+        if (times.alert === undefined || times.warning === undefined) setTimeout(look, 20);
+      };
+      look();
+    });
+    // West of the site, drifting east over it at thirty times real time: the detection polls come every 30 s.
+    await e2e.control('storm', { timeScale: 30 });
+    await e2e.control('storm', { lat: HOME_FIELD.lat, lon: HOME_FIELD.lon - 0.25, headingDeg: 90, speedMph: 20, recurring: false });
+    const seen = () => page.evaluate(() => (window as unknown as { seen: { alert?: number; warning?: number } }).seen);
+    await expect.poll(async () => (await seen()).alert, { timeout: 40_000 }).toBeDefined();
+    await expect.poll(async () => (await seen()).warning, { timeout: 10_000 }).toBeDefined();
+    const { alert, warning } = await seen();
+    expect(warning! - alert!).toBeLessThanOrEqual(2000);
+    await page.getByTestId('lightning-warning').filter({ hasText: 'DANGER' }).waitFor();
+  }, 60_000);
+
   it('a swipe deletes an alert at the server; "Clear all" asks, then empties the list', async () => {
     await openSignedIn();
     const page = e2e.page;

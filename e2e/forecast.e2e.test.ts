@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
+import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
 import { presetPreferences } from './support/preferences';
 import { pullDown } from './support/pull';
 
 // The stand-in's storm and forecasts centre on the fallback point, in the device's zone.
-const e2e = setupE2e({ context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'] } });
+const e2e = setupE2e({
+  devserver: { demoPassword: DEMO_PASSWORD },
+  context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'] },
+});
 
 async function openForecastTab(theme: 'dark' | 'light' = 'dark'): Promise<Locator> {
   await presetPreferences(e2e.page, { firstLaunchCompleted: true, locationPermissionRequested: true, theme_mode: theme === 'dark' ? 2 : 1 });
@@ -28,6 +32,11 @@ function minutesOf(kind: string, text: string, label: string): number {
   }
   const match = /^(\d+)(AM|PM)$/.exec(text)!;
   return ((Number(match[1]) % 12) + (match[2] === 'PM' ? 12 : 0)) * 60;
+}
+
+/** The value of a day metric, by its label. */
+function metric(sheet: Locator, label: string): Promise<string | null> {
+  return sheet.locator('.app-metric-column').filter({ has: sheet.page().locator('.app-metric-label', { hasText: label }) }).locator('.app-metric-value').textContent();
 }
 
 describe('Forecast tab', () => {
@@ -104,6 +113,34 @@ describe('Forecast tab', () => {
     expect((await e2e.requests({ path: '/nws/points/*' })).length).toBeGreaterThan(before);
   });
 
+  it('signed in on a scripted hot day: the app bar is hot, and every day of the sheet has its dew point and its snowfall total', async () => {
+    await e2e.control('weather', { heat: 'hot' });
+    await presetPreferences(e2e.page, { firstLaunchCompleted: true, locationPermissionRequested: true, theme_mode: 2 });
+    await signInWithDemoAccount(e2e, '/');
+    const page = e2e.page;
+    const conditions = page.getByTestId('custom-app-bar').getByTestId('current-conditions');
+    const temperature = conditions.locator('.app-current-conditions-temp');
+    await expect.poll(async () => Number.parseInt((await temperature.textContent().catch(() => '')) ?? '', 10), { timeout: 20_000 }).toBeGreaterThanOrEqual(90);
+    expect(await conditions.locator('.app-current-conditions-condition').textContent().catch(() => '')).not.toMatch(/Snow/);
+
+    await page.getByRole('tab', { name: 'Forecast' }).click();
+    const tab = page.getByTestId('tab_3');
+    await tab.getByTestId('day-row').first().click();
+    const sheet = page.getByTestId('day-forecast-sheet');
+    await sheet.waitFor();
+    const days = await sheet.getByTestId('day-selector-cell').count();
+    expect(days).toBeGreaterThanOrEqual(5);
+    // The weather service sends a dew point steady all week as one long value.
+    for (let day = 0; day < 5; day++) {
+      await sheet.getByTestId('day-selector-cell').nth(day).click();
+      await expect.poll(() => metric(sheet, 'Dew Point'), { timeout: 10_000 }).toMatch(/^Hi: \d+°F Lo: \d+°F$/);
+      expect(await metric(sheet, 'Humidity')).toMatch(/^(Hi: )?\d+%/);
+    }
+    await sheet.getByRole('button', { name: /^Chart: / }).click();
+    await sheet.getByRole('menuitemradio', { name: 'Snowfall' }).click();
+    await sheet.getByTestId('chart-summary').filter({ hasText: /^Total: 0\.00 in$/ }).waitFor();
+  });
+
   it('a tapped day opens its sheet on that day, and each chart reports its summary', async () => {
     const tab = await openForecastTab();
     const second = tab.getByTestId('day-row').nth(1);
@@ -126,8 +163,9 @@ describe('Forecast tab', () => {
       await summary.filter({ hasText: text }).waitFor();
     };
     await choose('Precipitation', /^(Avg: \d+%|No data)$/);
-    // December lies in the snow season.
-    await choose('Snowfall', /^Total: \d+\.\d\d in$/);
+    // December lies in the snow season; signed out there is no gridpoint data, which is not a day without snow.
+    await choose('Snowfall', /^No data$/);
+    expect(await metric(sheet, 'Snowfall (in)')).toBe('-');
     await choose('Wind', /^Max: \d+ mph(, Gust: \d+ mph)?$/);
 
     // Another day keeps the chart and reports anew; the close button ends the sheet.

@@ -19,6 +19,13 @@ async function reselect(page: Page, name: string): Promise<void> {
   await sheet.waitFor({ state: 'hidden' });
 }
 
+/** The stand-in's own nearest strike for a point, as the backend reports it; undefined when it sends none. */
+async function standInNearestMiles(point: { lat: number; lon: number }): Promise<number | undefined> {
+  const query = `lat=${point.lat}&lon=${point.lon}&warning_radius=6&warning_time=0&request_type=detection`;
+  const reply = (await (await fetch(new URL(`api/detection-app/v2/?${query}`, e2e.url))).json()) as Record<string, { nearest_strike10?: number }>;
+  return Object.values(reply)[0]!.nearest_strike10;
+}
+
 async function noSeriousViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).include('[data-testid="lightning-view"]').analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -111,6 +118,51 @@ describe('Lightning tab', () => {
     expect(await page.getByTestId('lightning-forecast').count()).toBe(0);
     expect(await page.getByTestId('lightning-gauge').count()).toBe(0);
     await page.getByText('Lightning Detection Info').waitFor();
+  });
+
+  it('reads the nearest strike however far on the gauge and in the location sheet, and no distance once no strike fell', { timeout: 90_000 }, async () => {
+    await e2e.control('storm', FAR_AWAY);
+    const far = (await standInNearestMiles(HOME_FIELD))!;
+    expect(far).toBeGreaterThan(1000);
+    const page = await openSignedIn();
+    const distance = page.getByTestId('lightning-gauge').locator('.lightning-gauge-distance');
+    await expect.poll(async () => Number(await distance.textContent({ timeout: 1000 }).catch(() => 'NaN')), { timeout: 20_000 }).toBeGreaterThan(1000);
+    const shown = (await distance.textContent())!;
+    expect(shown).toMatch(/^\d+\.0$/);
+    // The storm moves on a little between the two readings.
+    expect(Math.abs(Number(shown) - far)).toBeLessThan(25);
+    await page.getByTestId('threat-now').getByText('Safe', { exact: true }).waitFor();
+
+    const sheet = page.getByTestId('app-sheet');
+    const row = sheet.getByTestId('saved-location').filter({ hasText: 'Home Field' }).locator('.app-threat-strike-distance');
+    await page.getByTestId('custom-app-bar').locator('.app-bar-title').click();
+    await expect.poll(() => row.textContent({ timeout: 1000 }).catch(() => ''), { timeout: 15_000 }).toMatch(/^\d{4} mi$/);
+
+    // No strike anywhere: the backend sends no distance, and the app shows none.
+    await e2e.control('storm', { clear: true });
+    expect(await standInNearestMiles(HOME_FIELD)).toBeUndefined();
+    // Choosing the site again fetches its detection at once.
+    await sheet.getByRole('button', { name: 'Home Field', exact: true }).first().click();
+    await sheet.waitFor({ state: 'hidden' });
+    await openLightningTab(page);
+    await page.getByTestId('lightning-gauge-loading').waitFor({ timeout: 20_000 });
+    await page.getByTestId('custom-app-bar').locator('.app-bar-title').click();
+    await expect.poll(() => row.textContent({ timeout: 1000 }).catch(() => ''), { timeout: 15_000 }).toBe('--');
+    expect(await page.getByText(/999/).count()).toBe(0);
+  });
+
+  it('puts the map card\'s strike and ring switches 16 px from the top, the ring below the strikes on First Strike', async () => {
+    await e2e.control('storm', FAR_AWAY);
+    const page = await openSignedIn();
+    const card = page.getByTestId('lightning-map-card');
+    await card.waitFor({ timeout: 20_000 });
+    const panel = card.locator('.lightning-map-panel');
+    const top = async (name: RegExp) => (await card.getByRole('button', { name }).boundingBox())!.y - (await panel.boundingBox())!.y;
+    expect(await top(/^Strikes /)).toBeCloseTo(16, 0);
+    expect(await top(/^Range rings/i)).toBeCloseTo(58, 0);
+    await card.getByRole('radio', { name: 'All Clear' }).click();
+    await card.getByRole('button', { name: /^Strikes / }).waitFor({ state: 'detached' });
+    expect(await top(/^Range rings/i)).toBeCloseTo(16, 0);
   });
 
   it('opens the detection-settings sheet from the gear; signed out it is dimmed and offers the sign-in', async () => {

@@ -16,6 +16,7 @@ describe('Lightning tab offline', () => {
     const slot = page.getByTestId('lightning-map-slot');
     await slot.getByText('No Internet Connection').waitFor();
     await slot.getByText('Lightning map data requires an active internet connection.').waitFor();
+    await slot.locator('[data-icon="wifi-off"]').waitFor();
     await e2e.context.setOffline(false);
     await slot.getByText('No Internet Connection').waitFor({ state: 'detached' });
   });

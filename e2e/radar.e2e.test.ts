@@ -67,6 +67,8 @@ describe('the Radar tab', () => {
     await page.getByRole('button', { name: 'Overlays' }).click();
     const overlays = page.getByRole('group', { name: 'Overlays' });
     await expect.poll(() => overlays.getByRole('button').allTextContents(), { timeout: 15_000 }).toEqual(['LightningOFF', 'Watch / WarnON', 'Range RingsON']);
+    const off = overlays.getByRole('button', { name: /Lightning/ }).getByText('OFF', { exact: true });
+    expect(await off.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.54)');
     await overlays.getByRole('button', { name: /Lightning/ }).click();
     await expect.poll(() => overlays.getByRole('button', { name: /Lightning/ }).getAttribute('aria-pressed')).toBe('true');
     await overlays.getByRole('button', { name: /Range Rings/ }).click();
@@ -107,6 +109,41 @@ describe('the Radar tab', () => {
     expect(Math.abs((await centre()).latitude - HERE.latitude)).toBeLessThan(0.05);
   });
 
+  it('pages the alerts under a tapped point around and around: back from the first shows the last', async () => {
+    const { page } = e2e;
+    await openRadar(false);
+    const frame = mapFrame()!;
+    await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { tarvoApp?: unknown }).tarvoApp), { timeout: 20_000 }).toBe('object');
+    // The map page reports what lies under a tap: three alerts.
+    const events = ['Tornado Warning', 'Severe Thunderstorm Warning', 'Flood Watch'];
+    await frame.evaluate((names) => {
+      const alerts = names.map((event) => ({ event, headline: `${event} for the test area` }));
+      window.parent.postMessage({ channel: 'tarvo-map', kind: 'message', name: 'nwsAlertTapped', json: JSON.stringify([alerts]) }, window.location.origin);
+    }, events);
+    const pager = page.getByTestId('nws-alert-pager');
+    const header = (text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+    const pageShown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    const eventShown = () => pager.evaluate((el) => el.children[Math.round(el.scrollLeft / el.clientWidth)]?.querySelector('h2')?.textContent);
+    const swipe = (pages: number) => pager.evaluate((el, n) => el.scrollBy({ left: n * el.clientWidth, behavior: 'smooth' }), pages);
+    await header('1 of 3 alerts');
+    expect(await eventShown()).toBe('Tornado Warning');
+
+    await swipe(-1);
+    await header('3 of 3 alerts');
+    await expect.poll(eventShown).toBe('Flood Watch');
+    // Settled on the last alert's own page: one more swipe back shows the second.
+    await expect.poll(pageShown).toBe(3);
+    await swipe(-1);
+    await header('2 of 3 alerts');
+    expect(await eventShown()).toBe('Severe Thunderstorm Warning');
+
+    await swipe(1);
+    await swipe(1);
+    await header('1 of 3 alerts');
+    await expect.poll(eventShown).toBe('Tornado Warning');
+    await expect.poll(pageShown).toBe(1);
+  });
+
   it('saves a long-pressed point as a new site named by its looked-up address', { timeout: 60_000 }, async () => {
     const { page } = e2e;
     await openRadar(true);
@@ -135,6 +172,7 @@ describe('the Radar tab', () => {
     await e2e.context.setOffline(true);
     await page.getByText('Radar data requires an active internet connection.').waitFor();
     expect(await page.getByTestId('radar-view').getByText('No Internet Connection').isVisible()).toBe(true);
+    expect(await page.getByTestId('radar-view').locator('.radar-offline [data-icon="wifi-off"]').count()).toBe(1);
     await e2e.context.setOffline(false);
     await page.getByText('Radar data requires an active internet connection.').waitFor({ state: 'detached' });
   });

@@ -3,10 +3,6 @@
 import { bearingDegrees, distanceMiles, type LatLon } from '../geo';
 import { nearestStrike, type Storm } from './storm';
 
-/** The distance sent when no strike fell nearby in the last 10 minutes (the field is never null). */
-export const NO_STRIKE_MILES = 999;
-/** Strikes farther than this from a point are not reported for it. */
-export const SEARCH_RADIUS_MILES = 100;
 /** The end time sent when no strike ever fell inside the warning radius: long past. */
 export const NO_WARNING_END = '2000-01-01T00:30:00.000';
 
@@ -25,7 +21,8 @@ export interface PointQuery extends LatLon {
 }
 
 export interface DetectionReply {
-  nearest_strike10: number;
+  /** Miles to the nearest strike of the last 10 minutes, however far; left out when none fell. */
+  nearest_strike10?: number;
   bearing: number | null;
   as_of: string;
   strike_status10: number;
@@ -43,8 +40,7 @@ export function detectionFor(storm: Storm, nowMs: number, q: PointQuery): Detect
   const span = (stormMs: number) => storm.realSpan(stormMs);
   const history = storm.strikesBetween(nowMs - span(HISTORY_WINDOW_MS), nowMs);
   const recent = history.filter((s) => s.timeMs > nowMs - span(NEAREST_WINDOW_MS));
-  const found = nearestStrike(q, recent);
-  const nearest = found && found.miles <= SEARCH_RADIUS_MILES ? found : null;
+  const nearest = nearestStrike(q, recent);
   const within = (miles: number) => (recent.some((s) => distanceMiles(q, s) <= miles) ? 1 : 0);
 
   let lastInside: number | null = null;
@@ -63,7 +59,7 @@ export function detectionFor(storm: Storm, nowMs: number, q: PointQuery): Detect
     );
 
   return {
-    nearest_strike10: nearest ? round2(nearest.miles) : NO_STRIKE_MILES,
+    ...(nearest ? { nearest_strike10: round2(nearest.miles) } : {}),
     bearing: nearest ? Math.round(bearingDegrees(q, nearest.strike)) : null,
     as_of: new Date(nowMs).toISOString().replace(/\.\d{3}Z$/, 'Z'),
     strike_status10: within(10),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { destination, distanceMiles } from '../geo';
-import { detectionFor, forecastFor, NO_STRIKE_MILES, NO_WARNING_END, type PointQuery } from './detection';
+import { detectionFor, forecastFor, NO_WARNING_END, type PointQuery } from './detection';
 import { Storm } from './storm';
 
 const T0 = Date.UTC(2024, 6, 1, 18, 0, 0);
@@ -68,10 +68,20 @@ describe('detectionFor', () => {
     expect(second.bearing).toBeLessThan(360);
   });
 
-  it('reports no strike for a point far from the storm', () => {
+  it('reports the nearest strike however far, and no distance nor bearing once no strike fell', () => {
     const { clock, storm } = world();
-    expect(detectionFor(storm, clock.now, at(44.98, -93.27))).toMatchObject({
-      nearest_strike10: NO_STRIKE_MILES,
+    const far = at(44.98, -93.27);
+    const nearest = storm
+      .strikesBetween(clock.now - 10 * 60_000, clock.now)
+      .reduce((best, s) => Math.min(best, distanceMiles(far, s)), Infinity);
+    expect(nearest).toBeGreaterThan(300);
+    expect(detectionFor(storm, clock.now, far)).toMatchObject({ nearest_strike10: Math.round(nearest * 100) / 100, strike_status30: 0 });
+
+    storm.clear();
+    clock.now += 60_000;
+    const none = detectionFor(storm, clock.now, far);
+    expect('nearest_strike10' in none).toBe(false);
+    expect(none).toMatchObject({
       bearing: null,
       strike_status10: 0,
       strike_status20: 0,
@@ -100,7 +110,8 @@ describe('detectionFor', () => {
     storm.clear();
     clock.now += 20 * 60_000;
     const later = detectionFor(storm, clock.now, site);
-    expect(later).toMatchObject({ nearest_strike10: NO_STRIKE_MILES, allClearPending: false });
+    expect(later).toMatchObject({ allClearPending: false });
+    expect(later.nearest_strike10).toBeUndefined();
   });
 
   it('runs its windows and countdown on the storm`s clock: at 60 times real time the all-clear comes 60 times sooner', () => {
@@ -132,7 +143,7 @@ describe('detectionFor', () => {
     const { clock, storm } = world();
     const edge = destination(STORM, 135, 24);
     const reply = detectionFor(storm, clock.now, at(edge.lat, edge.lon));
-    const d = reply.nearest_strike10;
+    const d = reply.nearest_strike10!;
     expect([reply.strike_status10, reply.strike_status20, reply.strike_status30]).toEqual([d <= 10 ? 1 : 0, d <= 20 ? 1 : 0, d <= 30 ? 1 : 0]);
   });
 });

@@ -57,13 +57,14 @@ export class StormAlertWatcher {
         const site = alertSiteOf(location);
         const radius = warningRadiusOf(account, location);
         const detection = detectionFor(storm, now, { lat: site.lat, lon: site.lon, warningRadiusMi: radius, warningMinutes: location.allClearCountdown ?? 0 });
-        const isInside = detection.nearest_strike10 <= radius;
+        const miles = detection.nearest_strike10;
+        const isInside = miles !== undefined && miles <= radius;
         const entered = isInside && !this.inside.has(location.id);
         if (isInside) this.inside.add(location.id);
         else this.inside.delete(location.id);
-        if (!entered) continue;
+        if (!entered || miles === undefined) continue;
         const record = lightningAlert(site, now, {
-          miles: Math.max(1, Math.round(detection.nearest_strike10)),
+          miles: Math.max(1, Math.round(miles)),
           bearingDeg: detection.bearing ?? 0,
           warningRadiusMi: radius,
           expiresAfterMs: storm.realSpan(ALERT_LIFETIME_MS),

@@ -10,7 +10,7 @@ const control = async (method: string, body?: unknown) => {
 };
 const nearest = async (lat: number, lon: number) => {
   const res = await fetch(new URL(`/api/detection-app/v2/?lat=${lat}&lon=${lon}&warning_radius=6&warning_time=10&request_type=detection`, server.url));
-  return (Object.values((await res.json()) as object)[0] as { nearest_strike10: number }).nearest_strike10;
+  return (Object.values((await res.json()) as object)[0] as { nearest_strike10?: number }).nearest_strike10;
 };
 
 
@@ -23,13 +23,14 @@ describe('/__control/storm', () => {
   });
 
   it('moves the storm to a placed point and clears the sky', async () => {
-    expect(await nearest(35.4676, -97.5164)).toBe(999);
+    // The storm's strikes far off are still the nearest ones.
+    expect(await nearest(35.4676, -97.5164)).toBeGreaterThan(150);
     const placed = await control('POST', { lat: 35.4676, lon: -97.5164, headingDeg: 90, speedMph: 30, recurring: false });
     expect(placed.status).toBe(200);
     expect(await nearest(35.4676, -97.5164)).toBeLessThan(6);
-    expect(await nearest(39.8355, -99.0909)).toBe(999);
+    expect(await nearest(39.8355, -99.0909)).toBeGreaterThan(150);
     expect((await control('POST', { clear: true })).body).toMatchObject({ placement: null, cells: [], strikesLastHour: 0 });
-    expect(await nearest(35.4676, -97.5164)).toBe(999);
+    expect(await nearest(35.4676, -97.5164)).toBeUndefined();
   });
 
   it('takes a new seed and time scale', async () => {

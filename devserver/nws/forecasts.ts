@@ -123,10 +123,23 @@ function summarise(hours: HourWeather[]): Summary {
   };
 }
 
+/** What falls, if anything: the one answer that both a period's words and its icon give. */
+type Precipitation = 'thunder' | 'snow' | 'rain' | null;
+
+/** Below this chance the words name no precipitation, so neither does the icon. */
+const WORDED_POP = 15;
+
+function precipitationOf(s: { pop: number; thunder: number; snow: boolean }): Precipitation {
+  if (s.pop < WORDED_POP) return null;
+  if (s.thunder >= 0.3) return 'thunder';
+  return s.snow ? 'snow' : 'rain';
+}
+
 /** The icon code of the weather ("tsra", "sct", ...). */
-function iconCode(h: { sky: number; pop: number; thunder: number; snow: boolean; wind: number; temp: number }): string {
-  if (h.thunder >= 0.3 && h.pop >= 20) return h.thunder > 0.75 ? 'tsra_hi' : h.pop >= 60 ? 'tsra' : 'tsra_sct';
-  if (h.pop >= 25) return h.snow ? 'snow' : h.pop >= 60 ? 'rain' : 'rain_showers';
+function iconCode(h: { sky: number; pop: number; thunder: number; wind: number; temp: number }, what: Precipitation): string {
+  if (what === 'thunder') return h.thunder > 0.75 ? 'tsra_hi' : h.pop >= 60 ? 'tsra' : 'tsra_sct';
+  if (what === 'snow') return 'snow';
+  if (what === 'rain') return h.pop >= 60 ? 'rain' : 'rain_showers';
   const sky = h.sky < 10 ? 'skc' : h.sky < 30 ? 'few' : h.sky < 60 ? 'sct' : h.sky < 85 ? 'bkn' : 'ovc';
   if (h.wind >= 22) return `wind_${sky}`;
   if (h.temp >= 100 && h.sky < 60) return 'hot';
@@ -157,11 +170,17 @@ function chanceWords(pop: number): [string, string] {
   return ['', ''];
 }
 
+const PRECIPITATION_WORDS: Record<Exclude<Precipitation, null>, string> = {
+  thunder: 'Showers And Thunderstorms',
+  snow: 'Snow Showers',
+  rain: 'Rain Showers',
+};
+
 function shortForecast(s: { sky: number; pop: number; thunder: number; snow: boolean }, isDaytime: boolean): string {
-  if (s.pop < 15) return skyWords(s.sky, isDaytime);
+  const what = precipitationOf(s);
+  if (what === null) return skyWords(s.sky, isDaytime);
   const [before, after] = chanceWords(s.pop);
-  const what = s.thunder >= 0.3 ? 'Showers And Thunderstorms' : s.snow ? 'Snow Showers' : 'Rain Showers';
-  return [before, `${what}${after}`].filter((w) => w !== '').join(' ');
+  return [before, `${PRECIPITATION_WORDS[what]}${after}`].filter((w) => w !== '').join(' ');
 }
 
 function windText(low: number, high: number): string {
@@ -172,7 +191,7 @@ function detailedForecast(s: Summary, isDaytime: boolean): string {
   const sentences: string[] = [];
   const short = shortForecast(s, isDaytime);
   const temp = isDaytime ? `with a high near ${s.high}` : `with a low around ${s.low}`;
-  if (s.pop >= 15) {
+  if (s.pop >= WORDED_POP) {
     sentences.push(`${short}.`);
     if (s.thunder >= 0.5) sentences.push('Some of the storms could produce heavy rain and frequent lightning.');
     sentences.push(`${skyWords(s.sky, isDaytime)}, ${temp}.`);
@@ -184,7 +203,7 @@ function detailedForecast(s: Summary, isDaytime: boolean): string {
     `${dirName(dir)} wind ${s.windLow === s.windHigh ? `around ${s.windLow} mph` : `${s.windLow} to ${s.windHigh} mph`}` +
       (s.gust >= 20 ? `, with gusts as high as ${s.gust} mph.` : '.'),
   );
-  if (s.pop >= 15) sentences.push(`Chance of precipitation is ${Math.round(s.pop / 10) * 10}%.`);
+  if (s.pop >= WORDED_POP) sentences.push(`Chance of precipitation is ${Math.round(s.pop / 10) * 10}%.`);
   return sentences.join(' ');
 }
 
@@ -240,9 +259,13 @@ export function dailyForecastJson(ctx: ReplyContext, cell: GridCell): Record<str
     for (let t = start.toMillis(); t < end.toMillis(); t += HOUR_MS) hours.push(ctx.model.at(centre, t));
     const s = summarise(hours);
     const half = Math.floor(hours.length / 2);
+    // Each half of the icon shows the period's own kind of precipitation when the half is wet
+    // enough to be worded, so the picture never names weather the words do not.
+    const what = precipitationOf(s);
     const part = (hs: HourWeather[]) => {
       const sum = summarise(hs.length > 0 ? hs : hours);
-      return iconPart(iconCode({ sky: sum.sky, pop: sum.pop, thunder: sum.thunder, snow: sum.snow, wind: sum.windHigh, temp: sum.high }), sum.pop);
+      const code = iconCode({ sky: sum.sky, pop: sum.pop, thunder: s.thunder, wind: sum.windHigh, temp: sum.high }, sum.pop >= WORDED_POP ? what : null);
+      return iconPart(code, sum.pop);
     };
     const first = part(hours.slice(0, Math.max(1, half)));
     const second = part(hours.slice(half));
@@ -286,7 +309,10 @@ export function hourlyForecastJson(ctx: ReplyContext, cell: GridCell): Record<st
     const start = first.plus({ hours: i });
     const h = ctx.model.at(centre, start.toMillis());
     const isDaytime = start.hour >= 6 && start.hour < 18;
-    const code = iconCode({ sky: h.skyCover, pop: h.pop, thunder: h.thunder, snow: h.frozen, wind: h.windMph, temp: h.tempF });
+    const code = iconCode(
+      { sky: h.skyCover, pop: h.pop, thunder: h.thunder, wind: h.windMph, temp: h.tempF },
+      precipitationOf({ pop: h.pop, thunder: h.thunder, snow: h.frozen }),
+    );
     periods.push({
       number: i + 1,
       name: '',
@@ -382,7 +408,7 @@ export function gridpointJson(ctx: ReplyContext, cell: GridCell): Record<string,
   };
 
   const weather = col((h) =>
-    h.pop < 15
+    h.pop < WORDED_POP
       ? [{ coverage: null, weather: null, intensity: null, visibility: { unitCode: 'wmoUnit:km', value: null }, attributes: [] }]
       : [
           {

@@ -65,14 +65,18 @@ describe('DetectionResponse.fromJson', () => {
     expect(read).toMatchObject({ strikeStatus20: 2, warningTimeRemaining: 59, errorStatusDetection: 0, errorStatusProcessing: 0 });
   });
 
+  it('reads an absent or null nearest strike as no distance', () => {
+    const { nearest_strike10: _miles, ...rest } = site;
+    expect(DetectionResponse.fromJson(rest)).toMatchObject({ nearestStrike10: null, strikeStatus10: 1, warningTimeRemaining: 1500 });
+    expect(DetectionResponse.fromJson({ ...site, nearest_strike10: null }).nearestStrike10).toBeNull();
+  });
+
   it('an absent end time leaves a text that is not a time', () => {
     const { warningEndTime: _end, ...rest } = site;
     expect(Number.isNaN(Date.parse(DetectionResponse.fromJson(rest).warningEndTime))).toBe(true);
   });
 
   it.each([
-    ['nearest_strike10', undefined],
-    ['nearest_strike10', null],
     ['nearest_strike10', '5'],
     ['strike_status10', undefined],
     ['strike_status30', undefined],

@@ -48,6 +48,11 @@ export function nearestStrikeText(miles: number): string {
   return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
 }
 
+/** The distance text, or none when the backend found no strike in the window and sent none. */
+function nearestStrikeOf(miles: number | null): string | null {
+  return miles === null ? null : nearestStrikeText(miles);
+}
+
 /** Any present value's text; an absent value reads as "null", as the server's own code does. */
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -102,14 +107,15 @@ export class DetectionResponse {
   }
 
   /**
-   * Reads one site's object of the detection reply. Throws JsonReadError when the nearest
-   * strike, a strike status or the time remaining is missing, or a present value is of
-   * another kind.
+   * Reads one site's object of the detection reply. Throws JsonReadError when a strike status
+   * or the time remaining is missing, or a present value is of another kind. The backend
+   * leaves the nearest strike out when no strike fell in the window: no distance, not a
+   * failure of the whole reply.
    */
   static fromJson(json: unknown): DetectionResponse {
     const o: JsonObject = asObject(json, 'detection');
     return new DetectionResponse({
-      nearestStrike10: nearestStrikeText(reqNumber(o, 'nearest_strike10')),
+      nearestStrike10: nearestStrikeOf(optNumber(o, 'nearest_strike10')),
       bearing: optNumber(o, 'bearing'),
       asOfTime: optString(o, 'as_of'),
       strikeStatus10: Math.trunc(reqNumber(o, 'strike_status10')),

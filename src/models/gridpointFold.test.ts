@@ -84,7 +84,22 @@ describe('updateFromGridpointData', () => {
       expect(after.precipitationMM.map((point) => point!.value)).toEqual([0.508]);
       expect(after.snowfallMM.map((point) => point!.value)).toEqual([0]);
       expect(after.lastHeatUpdate!.toMillis()).toBe(NOW.toMillis());
-      expect(after.lastWeatherUpdate!.toMillis()).toBe(NOW.toMillis());
+      // The forecasts are not in this reply: their own update stays due.
+      expect(after.lastWeatherUpdate).toBeNull();
+    });
+
+    it('spreads a steady state of the air over every hour of its interval, so each day it spans has its points', () => {
+      const copy = structuredClone(durations) as { properties: Json };
+      // A dew point steady for two days is one value of the service; amounts stay one point each.
+      copy.properties.dewpoint = { uom: 'wmoUnit:degC', values: [{ validTime: '2024-06-01T22:00:00+00:00/P2D', value: 27.8 }, { validTime: '2024-06-03T22:00:00+00:00/PT1H', value: null }] };
+      const after = fold(copy);
+      expect(after.dewPointC).toHaveLength(48);
+      expect(new Set(after.dewPointC.map((point) => point!.timestamp.toISODate()))).toEqual(new Set(['2024-06-01', '2024-06-02', '2024-06-03']));
+      expect(after.dewPointC.at(-1)!.timestamp.toISO()).toBe('2024-06-03T21:00:00.000Z');
+      expect(after.relativeHumidityPercent.map((point) => point!.value)).toEqual([64, 64, 64]);
+      expect(after.precipitationPercent).toHaveLength(6);
+      expect(after.cloudCoverPercent).toHaveLength(2);
+      expect(after.maxTempForecastC).toHaveLength(2);
     });
 
     it.each([
@@ -189,7 +204,7 @@ describe('updateFromGridpointData', () => {
     expect(after.lastHeatUpdate!.toMillis()).toBe(NOW.toMillis());
   });
 
-  it('folds a reply without a WBGT layer like one with an empty layer: series stored, grid missing, times set', () => {
+  it('folds a reply without a WBGT layer like one with an empty layer: series stored, grid missing, heat time set', () => {
     setZoneLookupForTests(() => '');
     vi.setSystemTime(new Date('2025-01-20T15:00:00Z'));
     const now = Date.now();
@@ -206,9 +221,11 @@ describe('updateFromGridpointData', () => {
     expect(after.currentWetBulbTemperature).toBeNull();
     expect(after.heatRiskCategory).toBeNull();
     expect(after.lastHeatUpdate!.toMillis()).toBe(now);
-    expect(after.lastWeatherUpdate!.toMillis()).toBe(now);
+    expect(after.lastWeatherUpdate!.toMillis()).toBe(earlier.toMillis());
     expect(after.maxTempForecastC.map((point) => point!.value)).toEqual([-12.777777777777779, -6.111111111111111]);
-    expect(after.relativeHumidityPercent.map((point) => point!.value)).toEqual([78, 74]);
+    // A value holds for each hour of its interval: 30 hours of 78 %, then 3 of 74 %.
+    expect(after.relativeHumidityPercent.map((point) => point!.value)).toEqual([...new Array(30).fill(78), 74, 74, 74]);
+    expect(after.relativeHumidityPercent[29]!.timestamp.toISO()).toBe('2025-01-21T08:00:00.000Z');
     expect(after.snowfallMM.map((point) => point!.value)).toEqual([0]);
     // 9 °F and 2 °F as the service writes them in °C.
     expect(after.getOfficialDailyHighLowForToday()).toEqual(['9°', '2°']);

@@ -34,15 +34,21 @@ const ROW_REACH_MS = (HEAT_ROW_DAYS + 2) * DAY_MS;
 
 type Series = TimeStampedDataPoint[];
 
-/** The day-metric series in reply order, with the site field each fills. */
+/**
+ * The day-metric series in reply order, with the site field each fills and whether a value
+ * holds for every hour of its interval. The service joins a run of equal values into one long
+ * interval (a dew point steady for two days is one value): such a state of the air is spread
+ * over its hours, so each day it spans has its points. Daily extremes and amounts stay one
+ * point per interval: an amount spread over hours would be counted once for each.
+ */
 const DAY_METRIC_SERIES = [
-  ['maxTemperature', 'maxTempForecastC'],
-  ['minTemperature', 'minTempForecastC'],
-  ['relativeHumidity', 'relativeHumidityPercent'],
-  ['probabilityOfPrecipitation', 'precipitationPercent'],
-  ['dewpoint', 'dewPointC'],
-  ['skyCover', 'cloudCoverPercent'],
-  ['quantitativePrecipitation', 'precipitationMM'],
+  ['maxTemperature', 'maxTempForecastC', false],
+  ['minTemperature', 'minTempForecastC', false],
+  ['relativeHumidity', 'relativeHumidityPercent', true],
+  ['probabilityOfPrecipitation', 'precipitationPercent', true],
+  ['dewpoint', 'dewPointC', true],
+  ['skyCover', 'cloudCoverPercent', true],
+  ['quantitativePrecipitation', 'precipitationMM', false],
 ] as const;
 
 type SeriesField = (typeof DAY_METRIC_SERIES)[number][1] | 'snowfallMM' | 'windGustMph';
@@ -52,8 +58,8 @@ const GUST_UNITS_TO_MPH: Readonly<Record<string, number>> = {
   'wmoUnit:km_h-1': 1 / 1.609344,
   'wmoUnit:m_s-1': 3600 / 1609.344,
 };
-/** An interval longer than this is not spread over its hours (a week and a day of hourly points). */
-const GUST_MAX_HOURS = 192;
+/** An interval longer than this is spread over this many hours only (a week and a day of hourly points). */
+const SPREAD_MAX_HOURS = 192;
 
 /** The "values" list of a series at "properties" → name; throws when either is missing. */
 function seriesValues(properties: JsonObject, name: string): unknown[] {
@@ -83,9 +89,27 @@ function readSeries(values: unknown[], into: Series = []): Series {
   return into;
 }
 
+/** Like `readSeries`, with one point for each hour of a value's interval. */
+function readHourlySeries(values: unknown[]): Series {
+  const into: Series = [];
+  for (const element of values) {
+    const o = asObject(element, 'series value');
+    const [startText = '', duration] = validTimeOf(o).split('/');
+    if (o.value === null) continue;
+    if (typeof o.value !== 'number' || !Number.isFinite(o.value)) throw new JsonReadError('"value": expected a number');
+    const start = DateTimeFormatter.parseNWSDate(startText);
+    const hours = Math.min(duration === undefined ? 1 : DateTimeFormatter.parseDurationHours(duration), SPREAD_MAX_HOURS);
+    for (let i = 0; i < hours; i++) into.push(new TimeStampedDataPoint(i === 0 ? start : start.plus({ hours: i }), o.value));
+  }
+  return into;
+}
+
 function readDayMetrics(properties: JsonObject): Record<SeriesField, Series> {
   const series = {} as Record<SeriesField, Series>;
-  for (const [name, field] of DAY_METRIC_SERIES) series[field] = readSeries(seriesValues(properties, name));
+  for (const [name, field, hourly] of DAY_METRIC_SERIES) {
+    const values = seriesValues(properties, name);
+    series[field] = hourly ? readHourlySeries(values) : readSeries(values);
+  }
   // Snowfall is optional and best effort: whatever was read before a failure stays.
   const snowfall: Series = [];
   if (properties.snowfallAmount !== undefined) {
@@ -118,7 +142,7 @@ function readGusts(properties: JsonObject): Series {
       if (o.value === null) continue;
       if (typeof o.value !== 'number' || !Number.isFinite(o.value)) return [];
       const start = DateTimeFormatter.parseNWSDate(startText);
-      const hours = Math.min(duration === undefined ? 1 : DateTimeFormatter.parseDurationHours(duration), GUST_MAX_HOURS);
+      const hours = Math.min(duration === undefined ? 1 : DateTimeFormatter.parseDurationHours(duration), SPREAD_MAX_HOURS);
       for (let i = 0; i < hours; i++) gusts.push(new TimeStampedDataPoint(start.plus({ hours: i }), o.value * toMph));
     }
     return gusts;
@@ -265,7 +289,8 @@ function eight<T>(value: T): T[] {
  * Folds one site's gridpoint reply: the day-metric series, the heat grid of eight days, each
  * day's high and level, and the current WBGT. A reply without a WBGT layer folds like one with
  * an empty layer. Never throws: an unreadable reply clears the grid (logged) and keeps the rest
- * of the site.
+ * of the site. It stamps the heat update only: the daily and hourly forecasts are other replies,
+ * and a site whose heat is fresh would otherwise never be due for them while heat keeps coming.
  */
 export function updateFromGridpointData<S extends FoldState<S>>(state: S, siteKey: string, reply: unknown): S {
   try {
@@ -291,7 +316,6 @@ export function updateFromGridpointData<S extends FoldState<S>>(state: S, siteKe
           currentWetBulbTemperature: null,
           heatRiskCategory: null,
           lastHeatUpdate: now,
-          lastWeatherUpdate: now,
         }),
       );
     }
@@ -309,7 +333,6 @@ export function updateFromGridpointData<S extends FoldState<S>>(state: S, siteKe
         currentWetBulbTemperature: grid.current,
         heatRiskCategory: grid.current === null ? null : computeGaugeValueFromWetBulb(grid.current).heatRiskCategory,
         lastHeatUpdate: now,
-        lastWeatherUpdate: now,
       }),
     );
   } catch (error) {

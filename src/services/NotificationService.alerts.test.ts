@@ -40,6 +40,7 @@ function world(keys: string[] = ['7']) {
   const app = {
     resolveLocationKey: vi.fn((id: string | null | undefined, name: string) => (id && keys.includes(id) ? id : keys.includes(name) ? name : null)),
     setGuestSelectedLocation: vi.fn(async () => {}),
+    updateSiteData: vi.fn(async (_key: string, _kind: string, _options?: { forceRefresh?: boolean }) => {}),
     selectUserRecent: vi.fn(async (_entry: GuestLocationEntry) => {}),
   };
   locator.registerSingleton(AppService, app as unknown as AppService);
@@ -131,6 +132,30 @@ describe('NotificationService foreground messages', () => {
     const [entry] = await w.history.getHistory();
     expect(entry).toMatchObject({ title: 'Alert', body: '', siteName: 'Home Field', severity: '4', distance: '3 mi', locationId: '7', forecastArrivalMin: null });
     expect(entry!.expiresAt?.toUTC().toISO()).toBe('2024-06-01T12:30:00.000Z');
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a lightning alert of a saved site, by its id', SITE_ALERT, ['7']],
+    ['a lightning alert of a saved site, by its name', { ...SITE_ALERT, locationId: '', siteName: '7' }, ['7']],
+    ['a heat alert', { ...SITE_ALERT, alertType: 'heat' }, []],
+    ['a lightning alert of a site that is not saved', { ...SITE_ALERT, locationId: '99', siteName: 'Gone' }, []],
+    ['a message of another type', { ...SITE_ALERT, type: 'news' }, []],
+  ])('refreshes the detection of the alerted site at once: %s', async (_, data, refreshed) => {
+    const w = world();
+    await w.notifications.initialize();
+    w.push.deliver(pushMessage(data, { title: 'T' }));
+    await settle();
+    expect(w.app.updateSiteData.mock.calls).toEqual(refreshed.map((key) => [key, 'detection', { forceRefresh: true }]));
+  });
+
+  it('logs a failed detection refresh after an alert and still records the alert', async () => {
+    const w = world();
+    w.app.updateSiteData.mockRejectedValueOnce(new Error('fold failed'));
+    await w.notifications.initialize();
+    w.push.deliver(pushMessage(SITE_ALERT, { title: 'T' }));
+    await settle();
+    expect(logText()).toContain('Detection refresh after an alert failed: Error: fold failed');
+    expect(await historyIds(w)).toEqual(['ltg-1']);
   });
 
   it('records a background message through its own store and shows nothing', async () => {

@@ -202,7 +202,10 @@ export class NotificationService {
     this.messageHandlersAttached = true;
     this.push.onMessage((message) => {
       void this.showNotification(message).catch((error: unknown) => log(`showNotification failed: ${describeError(error)}`, TAG));
-      if (isSiteAlert(message)) this.recordToHistory(message);
+      if (isSiteAlert(message)) {
+        this.recordToHistory(message);
+        this.refreshAlertedDetection(message);
+      }
     });
     this.push.onMessageOpenedApp((message) => void this.handleBackgroundMessage(message));
   }
@@ -278,6 +281,20 @@ export class NotificationService {
       log(`Could not select the archived site: ${describeError(error)}`, TAG);
       return null;
     }
+  }
+
+  /**
+   * A lightning alert received in the foreground fetches the site's detection at once, so the
+   * Lightning tab shows what the notification says instead of waiting for its next poll.
+   */
+  private refreshAlertedDetection(message: PushMessage): void {
+    const data = message.data;
+    if (data['alertType']?.trim().toLowerCase() !== 'lightning' || !data['siteName']) return;
+    if (!locator.isRegistered(AppService)) return;
+    const app = locator.get(AppService);
+    const key = app.resolveLocationKey(data['locationId'], data['siteName']);
+    if (key === null) return;
+    app.updateSiteData(key, 'detection', { forceRefresh: true }).catch((error: unknown) => log(`Detection refresh after an alert failed: ${describeError(error)}`, TAG));
   }
 
   private tabIndexForAlertType(alertType: string | undefined): number {

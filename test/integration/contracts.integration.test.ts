@@ -470,6 +470,7 @@ describe('weather', () => {
     expect(folded.maxTempForecastC.length).toBeGreaterThanOrEqual(6);
     expect(folded.snowfallMM.length).toBeGreaterThan(0);
     expect(folded.lastHeatUpdate?.toMillis()).toBe(NOW);
-    expect(folded.lastWeatherUpdate?.toMillis()).toBe(NOW);
+    // The forecasts come in replies of their own.
+    expect(folded.lastWeatherUpdate).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { ConnectivityService } from '../../../services/ConnectivityService';
 import { useObservable, useViewModel } from '../../../util/hooks';
 import { ErrorCard } from '../../../widgets/ErrorCard';
 import { InfoSection } from '../../../widgets/InfoSection';
+import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { AllClearCountdownStatusLine } from './CountdownBlurbs';
 import { LightningForecast } from './LightningForecast';
 import { LightningGauge } from './LightningGauge';
@@ -56,7 +57,7 @@ function LightningMapSlot({ site, map }: { site: SiteData; map: ReactNode | null
       <LightningMapSection site={site} map={map} />
       {!online && (
         <div className="lightning-offline-cover" role="status">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <IonIcon icon={wifiOffIcon} data-icon="wifi-off" aria-hidden="true" />
           <strong>No Internet Connection</strong>
           <span>Lightning map data requires an active internet connection.</span>
         </div>

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, chevronDown, chevronUp, flash, layersOutline, locateOutline, radioButtonOffOutline, snowOutline, timeOutline, warning, cloudOfflineOutline } from 'ionicons/icons';
+import { checkmark, chevronDown, chevronUp, flash, layersOutline, locateOutline, radioButtonOffOutline, snowOutline, timeOutline, warning } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import type { GeoPoint } from '../../../models/GeoPoint';
@@ -13,6 +13,7 @@ import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
 import { showAppSheet } from '../../../widgets/sheets';
 import { Toggle } from '../../../widgets/Toggle';
+import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { useAppState } from '../main/useAppState';
 import { RadarViewModel } from './RadarViewModel';
 import { formatGlmTimestamp, strikeTypeText, textOf } from './widgets/alertTexts';
@@ -43,7 +44,7 @@ function OverlayRow(props: { icon: string; colour: string; label: string; on: bo
         {props.label}
         {props.note}
       </span>
-      {props.on && props.busy ? <IonSpinner name="crescent" className="radar-overlay-spinner" aria-label={`${props.label} loading`} /> : <span style={{ color: props.on ? props.colour : 'rgba(255,255,255,0.7)' }}>{props.on ? 'ON' : 'OFF'}</span>}
+      {props.on && props.busy ? <IonSpinner name="crescent" className="radar-overlay-spinner" aria-label={`${props.label} loading`} /> : <span style={{ color: props.on ? props.colour : 'rgba(255,255,255,0.54)' }}>{props.on ? 'ON' : 'OFF'}</span>}
     </button>
   );
 }
@@ -310,7 +311,7 @@ export function RadarView({ map }: RadarViewProps) {
       </div>
       {!online && (
         <div className="radar-offline" role="alert">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <IonIcon icon={wifiOffIcon} data-icon="wifi-off" aria-hidden="true" />
           <strong>No Internet Connection</strong>
           <span>Radar data requires an active internet connection.</span>
         </div>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { eventColour, formatAlertDate, textOf } from './alertTexts';
 import './NwsAlertSheet.css';
 
@@ -7,7 +7,7 @@ type AlertRecord = Readonly<Record<string, unknown>>;
 const PULL_TO_CLOSE = 80;
 
 /** One alert: its event, headline, times, severity chips, description and instructions, as plain text. */
-function AlertPage({ alert, onClose }: { alert: AlertRecord; onClose: () => void }) {
+function AlertPage({ alert, onClose, copy = false }: { alert: AlertRecord; onClose: () => void; copy?: boolean }) {
   const event = textOf(alert, 'event');
   const colour = eventColour(event);
   const chips = (['severity', 'certainty', 'urgency'] as const).map((key) => [key, textOf(alert, key)] as const).filter(([, v]) => v !== '');
@@ -18,6 +18,8 @@ function AlertPage({ alert, onClose }: { alert: AlertRecord; onClose: () => void
       ref={scroller}
       className="nws-alert-page"
       data-testid="nws-alert-page"
+      // The wrap-around copies repeat an alert: read once by assistive technology.
+      aria-hidden={copy || undefined}
       onPointerDown={(e) => (pull.current = { y: e.clientY, sum: 0 })}
       onPointerMove={(e) => {
         const p = pull.current;
@@ -75,15 +77,61 @@ function AlertPage({ alert, onClose }: { alert: AlertRecord; onClose: () => void
   );
 }
 
-/** The weather-service alerts under a tapped point, one page per alert. */
+/** The alert a page of the pager shows: page 0 is the last alert, page count + 1 the first. */
+function alertOfPage(page: number, count: number): number {
+  return (((page - 1) % count) + count) % count;
+}
+
+/** The page the pager stands on. */
+function pageAt(element: HTMLElement): number {
+  return Math.round(element.scrollLeft / element.clientWidth);
+}
+
+/**
+ * The weather-service alerts under a tapped point, one page per alert, in a pager that wraps
+ * around both ways: the last alert stands before the first and the first after the last, and
+ * once a swipe settles on one of those two the pager moves, unseen, to the same alert's own page.
+ */
 export function NwsAlertSheet({ alerts, onClose }: { alerts: ReadonlyArray<AlertRecord>; onClose: () => void }) {
   const [current, setCurrent] = useState(0);
-  if (alerts.length === 1) return <AlertPage alert={alerts[0]!} onClose={onClose} />;
+  const pager = useRef<HTMLDivElement>(null);
+  const count = alerts.length;
+
+  /** The page shown, kept across a change of the pager's width (the sheet opening, a turn of the device). */
+  const shown = useRef(1);
+
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element === null || count < 2) return;
+    const show = (page: number) => element.scrollTo({ left: page * element.clientWidth, behavior: 'instant' });
+    // Open on the first alert's own page, and stay on the page shown when the width changes.
+    show(shown.current);
+    const settle = () => {
+      const page = pageAt(element);
+      if (page === 0 || page === count + 1) show(alertOfPage(page, count) + 1);
+    };
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => show(shown.current));
+    resized?.observe(element);
+    element.addEventListener('scrollend', settle);
+    return () => {
+      resized?.disconnect();
+      element.removeEventListener('scrollend', settle);
+    };
+  }, [count]);
+
+  const onScroll = (element: HTMLElement) => {
+    if (element.clientWidth === 0) return;
+    shown.current = pageAt(element);
+    setCurrent(alertOfPage(shown.current, count));
+  };
+
+  if (count === 1) return <AlertPage alert={alerts[0]!} onClose={onClose} />;
+  const pages = [alerts[count - 1]!, ...alerts, alerts[0]!];
   return (
     <div className="nws-alert-sheet">
       <div className="nws-alert-header">
         <span>
-          {current + 1} of {alerts.length} alerts
+          {current + 1} of {count} alerts
         </span>
         <span className="nws-alert-dots">
           {alerts.map((alert, i) => (
@@ -91,15 +139,9 @@ export function NwsAlertSheet({ alerts, onClose }: { alerts: ReadonlyArray<Alert
           ))}
         </span>
       </div>
-      <div
-        className="nws-alert-pager"
-        onScroll={(e) => {
-          const pager = e.currentTarget;
-          setCurrent(Math.min(alerts.length - 1, Math.max(0, Math.round(pager.scrollLeft / pager.clientWidth))));
-        }}
-      >
-        {alerts.map((alert, i) => (
-          <AlertPage key={i} alert={alert} onClose={onClose} />
+      <div ref={pager} className="nws-alert-pager" data-testid="nws-alert-pager" onScroll={(e) => onScroll(e.currentTarget)}>
+        {pages.map((alert, page) => (
+          <AlertPage key={page} alert={alert} onClose={onClose} copy={page === 0 || page === count + 1} />
         ))}
       </div>
     </div>

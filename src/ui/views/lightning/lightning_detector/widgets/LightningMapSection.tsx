@@ -11,6 +11,10 @@ import { LightningTimeSlider } from './LightningTimeSlider';
 import { useLightningPlayback } from './useLightningPlayback';
 import './LightningMapSection.css';
 
+/** The top switch's distance from the panel's top; on First Strike the ring switch sits below the strike switch. */
+const SWITCH_TOP = 16;
+const RING_SWITCH_BELOW_STRIKES_TOP = 58;
+
 const DESCRIPTIONS = [
   'All Clear indicates no lightning threat detected in the area',
   'Lightning Probability shows the likelihood of lightning occurring in the next hour',
@@ -134,14 +138,14 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
           <IonIcon icon={expandOutline} aria-hidden="true" /> Full
         </button>
         {layerIndex === 0 && (
-          <button type="button" className="lightning-map-switch" style={{ top: 8 }} onClick={toggleStrikes} aria-pressed={strikes} aria-label={`Strikes ${strikes ? 'ON' : 'OFF'}`}>
+          <button type="button" className="lightning-map-switch" style={{ top: SWITCH_TOP }} onClick={toggleStrikes} aria-pressed={strikes} aria-label={`Strikes ${strikes ? 'ON' : 'OFF'}`}>
             <IonIcon icon={flash} aria-hidden="true" /> <span style={{ color: strikes ? '#FFEB3B' : '#FFFFFF' }}>{strikes ? 'ON' : 'OFF'}</span>
           </button>
         )}
         <button
           type="button"
           className="lightning-map-switch"
-          style={{ top: layerIndex === 0 ? 58 : 8 }}
+          style={{ top: layerIndex === 0 ? RING_SWITCH_BELOW_STRIKES_TOP : SWITCH_TOP }}
           onClick={() => coordinator.toggleRangeRings()}
           aria-pressed={coordinator.showRangeRings}
           aria-label={`Range rings ${coordinator.showRangeRings ? 'ON' : 'OFF'}`}

@@ -130,11 +130,18 @@ describe('snowfall chart', () => {
   });
 
   it('a day without snow: Total 0.00 in, y maximum 1.0 with labels every 0.2, no band', () => {
-    const spec = snowfallChart(okc, june2, light).spec;
-    expect(snowfallSummary(getHourlySnowfallData(okc, june2).totalInches)).toBe('Total: 0.00 in');
+    const site = okc.copyWith({ snowfallMM: [point('2024-06-03T06:00:00Z', 0)] });
+    const { spec, summary } = snowfallChart(site, june2, light);
+    expect(summary).toBe('Total: 0.00 in');
     expect([spec.maxY, spec.leftInterval, spec.leftLabel(0), spec.leftLabel(0.2)]).toEqual([1, 0.2, '0.0 in', '0.2 in']);
     expect(spec.lines).toHaveLength(2);
     expect(spec.lines[0]!.points[0]).toEqual({ x: 0, y: 0 });
+  });
+
+  it('without a snowfall series (no gridpoint data): No data and no line at zero', () => {
+    const { spec, summary } = snowfallChart(okc, june2, light);
+    expect(summary).toBe('No data');
+    expect(spec.lines).toEqual([]);
   });
 
   it('an accumulation of 5.00 in gives a y maximum of 6.0 and labels every 1.2', () => {

@@ -46,9 +46,9 @@ export function getHourlySnowfallData(site: SiteData, date: DateTime): { records
 
 const inches = (value: number) => roundHalfAwayFromZero(value, 2).toFixed(2);
 
-/** "Total: 1.25 in". */
-export function snowfallSummary(totalInches: number): string {
-  return `Total: ${inches(totalInches)} in`;
+/** "Total: 1.25 in"; "No data" without a snowfall series, which is not a day without snow. */
+export function snowfallSummary(totalInches: number | null): string {
+  return totalInches === null ? 'No data' : `Total: ${inches(totalInches)} in`;
 }
 
 /** 1.2 times the day's accumulation, at least 1.0. */
@@ -61,13 +61,15 @@ export function snowfallChart(site: SiteData, date: DateTime, theme: DayChartThe
   const { records, firstHour, totalInches } = getHourlySnowfallData(site, date);
   const maxY = snowfallMaxY(records);
   const palette = colors(theme);
+  // Without the series (no gridpoint data yet, or none sent) nothing is known: no line at 0.
+  const hasSeries = site.snowfallMM.length > 0;
   const shown = records.slice(firstHour);
   const spec = dayChartSpec(theme, {
     minY: 0,
     maxY,
     leftInterval: maxY / 5,
     leftLabel: (y) => (y >= 0 && y <= maxY + 1e-9 ? `${y.toFixed(1)} in` : ''),
-    lines: framedLines(firstHour, 0, maxY, [
+    lines: !hasSeries ? [] : framedLines(firstHour, 0, maxY, [
       { points: shown.map((record, i) => ({ x: firstHour + i, y: record.hourlyInches })), color: LIGHT_BLUE, width: 3, curved: true, fill: 'rgba(3, 169, 244, 0.1)' },
       {
         points: shown.map((record, i) => ({ x: firstHour + i, y: record.cumulativeInches })),
@@ -94,5 +96,5 @@ export function snowfallChart(site: SiteData, date: DateTime, theme: DayChartThe
       };
     },
   });
-  return { spec, summary: snowfallSummary(totalInches) };
+  return { spec, summary: snowfallSummary(hasSeries ? totalInches : null) };
 }
