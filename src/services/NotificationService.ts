@@ -11,6 +11,7 @@ import { PushMessagingToken, type PushAuthorizationStatus, type PushMessage, typ
 import { stackText } from '../api/ApiTarvoSupport';
 import { log } from '../util/log';
 import { AlertHistoryPersistence } from './AlertHistoryPersistence';
+import { AppService } from './AppService';
 import { findAlertSite, selectArchivedSite } from './archivedSite';
 import { AuthenticationService } from './AuthenticationService';
 import { FcmSyncService } from './FcmSyncService';
