@@ -51,7 +51,8 @@ describe('Lightning tab', () => {
     await openLightningTab(page);
     await panel.filter({ hasText: 'DANGER' }).waitFor({ timeout: 20_000 });
     await noSeriousViolations(page);
-  });
+    // Two openings and two accessibility scans: more than the default limit on a busy machine.
+  }, 60_000);
 
   it('counts the policy countdown down once the storm leaves, and gives way to the all-clear at its end without a reload', async () => {
     // At 60 times real time the storm's 30-minute countdown is 30 s and its all-clear hold 15 s.

@@ -48,7 +48,11 @@ describe('main screen, signed out', () => {
     await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
     const scroller = body(3).locator('ion-content');
     await body(3).getByTestId('forecast-view').waitFor();
-    await page.waitForTimeout(500);
+    // The other tabs' bodies mount after the first view: the screen has settled once they have.
+    for (const [index, id] of [[0, 'lightning-view'], [1, 'heat-risk-view'], [2, 'radar-view'], [4, 'more-content']] as const) {
+      await body(index).getByTestId(id).waitFor({ state: 'attached', timeout: 20_000 });
+    }
+    await page.waitForLoadState('networkidle');
     const scrollTop = () => scroller.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
     await scroller.evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 120));
     await expect.poll(scrollTop).toBeGreaterThan(0);

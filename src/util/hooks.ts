@@ -92,3 +92,27 @@ export function useAppResumed(onResumed: () => void): void {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 }
+
+/**
+ * True from the first moment the element is on screen (within `margin` of the viewport, and not
+ * inside a hidden tab or sheet), and from then on. Heavy content (a chart and its library) waits
+ * for it, so a screen that is mounted but not shown loads none of it.
+ */
+export function useShownOnce(ref: { readonly current: Element | null }, margin = '200px'): boolean {
+  // Where nothing can tell (no IntersectionObserver), the content is shown at once.
+  const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (shown || element === null) return;
+    const visible = () => element.checkVisibility?.({ visibilityProperty: true, contentVisibilityAuto: true }) ?? true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting) && visible()) setShown(true);
+      },
+      { rootMargin: margin },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, margin, shown]);
+  return shown;
+}

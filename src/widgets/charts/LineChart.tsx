@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Chart as ChartJs, ChartConfiguration, Plugin, ScriptableContext } from 'chart.js';
+import { useShownOnce } from '../../util/hooks';
 import type { ChartLine, ChartTooltip, LineChartSpec, TouchedPoint } from './LineChartSpec';
 import { touchedPoints } from './touch';
 import './LineChart.css';
@@ -7,7 +8,7 @@ import './LineChart.css';
 type Library = typeof import('./chartJs');
 let library: Promise<Library> | null = null;
 
-/** Chart.js comes with the first chart that is shown. */
+/** Chart.js comes with the first chart that comes on screen. */
 function loadLibrary(): Promise<Library> {
   library ??= import('./chartJs');
   return library;
@@ -174,8 +175,10 @@ export function LineChart({ spec, height, label, testId, onTouch: onTouchReport 
   const specRef = useRef(spec);
   const touchedRef = useRef<ReadonlyArray<TouchedPoint>>([]);
   const [shown, setShown] = useState<ShownTooltip | null>(null);
+  const onScreen = useShownOnce(canvasRef);
 
   useEffect(() => {
+    if (!onScreen) return;
     let cancelled = false;
     void loadLibrary().then(({ Chart }) => {
       const canvas = canvasRef.current;
@@ -201,7 +204,7 @@ export function LineChart({ spec, height, label, testId, onTouch: onTouchReport 
       chartRef.current?.destroy();
       chartRef.current = null;
     };
-  }, []);
+  }, [onScreen]);
 
   useEffect(() => {
     specRef.current = spec;

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import type { SiteData } from '../../../models/SiteData';
+import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
 import { forecastBars } from './lightningForecastBars';
 
-// Chart.js loads with the first chart shown, not with the app.
+// Chart.js loads when the first chart comes on screen, not with the app or a tab kept in the background.
 const LightningForecastChart = lazy(() => import('./LightningForecastChart'));
 
 export interface LightningForecastProps {
@@ -15,12 +16,18 @@ export interface LightningForecastProps {
 export function LightningForecast({ siteData, warningRadius }: LightningForecastProps) {
   const brightness = useBrightness();
   const data = forecastBars(siteData, warningRadius);
+  const chartBox = useRef<HTMLDivElement>(null);
+  const shown = useShownOnce(chartBox);
   return (
     <section className="lightning-card lightning-forecast" data-testid="lightning-forecast" aria-label="One-hour lightning forecast">
-      <div className="lightning-forecast-chart" style={{ opacity: data.unavailable ? 0.45 : 1 }}>
-        <Suspense fallback={<div className="lightning-forecast-placeholder" />}>
-          <LightningForecastChart data={data} brightness={brightness} />
-        </Suspense>
+      <div ref={chartBox} className="lightning-forecast-chart" style={{ opacity: data.unavailable ? 0.45 : 1 }}>
+        {shown ? (
+          <Suspense fallback={<div className="lightning-forecast-placeholder" />}>
+            <LightningForecastChart data={data} brightness={brightness} />
+          </Suspense>
+        ) : (
+          <div className="lightning-forecast-placeholder" />
+        )}
       </div>
       {data.unavailable && (
         <div className="lightning-forecast-stamp" aria-hidden="false">

@@ -71,8 +71,10 @@ describe('MainView', () => {
     render(<MainView initialIndex={0} />);
     // The opening is decided asynchronously: wait for it rather than for a fixed time.
     await waitFor(() => expect(shownTab()).toBe('3'));
-
     const names = Object.keys(renders) as (keyof typeof renders)[];
+    // The other tabs' bodies mount once the opening one is drawn.
+    await waitFor(() => expect(names.filter((name) => renders[name] === 0)).toEqual([]));
+
     let from = 3;
     for (const to of [1, 2, 0, 4, 3]) {
       const before = { ...renders };

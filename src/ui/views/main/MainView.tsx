@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import type { SiteData } from '../../../models/SiteData';
@@ -16,17 +16,13 @@ import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
 import { TarvoMap } from '../../../widgets/map/TarvoMap';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
-import { ForecastView } from '../forecast/ForecastView';
-import { HeatRiskView } from '../heat_risk/HeatRiskView';
-import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlay';
-import { LightningView } from '../lightning/LightningView';
-import { MoreContent, type MoreContentState } from '../more/MoreContent';
-import { RadarView } from '../radar/RadarView';
+import type { MoreContentState } from '../more/MoreContent';
 import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
 import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastViewModel';
 import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
+import { useTabBodies } from './useTabBodies';
 import './MainView.css';
 
 export interface MainViewProps {
@@ -44,6 +40,13 @@ const TAB_LABELS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
 
 /** The More tab is shown before its sign-in page opens. */
 const SIGN_IN_DELAY_MS = 100;
+
+const LightningMapFullscreenOverlay = lazy(() =>
+  import('../lightning/LightningMapFullscreenOverlay').then((m) => ({ default: m.LightningMapFullscreenOverlay })),
+);
+
+/** How long a request for the More tab's sign-in page waits for the tab's body to load. */
+const MORE_READY_TRIES = 40;
 
 /** The location sheets and site dialogs load with the first of them. */
 const loadLocationSheets = () => import('../sheets/location_sheet/locationSheets');
@@ -143,9 +146,14 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   const navigateToSignIn = useCallback(() => {
     tabs.switchTo(MORE);
-    setTimeout(() => {
-      if (mounted.current) more.current?.navigateToSignIn();
-    }, SIGN_IN_DELAY_MS);
+    // The More tab's body may still be loading on a screen just opened.
+    const openSignIn = (triesLeft: number) => {
+      if (!mounted.current) return;
+      if (more.current) more.current.navigateToSignIn();
+      else if (triesLeft > 0) setTimeout(() => openSignIn(triesLeft - 1), SIGN_IN_DELAY_MS);
+      else log('The More tab did not load; its sign-in page was not opened', TAG);
+    };
+    setTimeout(() => openSignIn(MORE_READY_TRIES), SIGN_IN_DELAY_MS);
   }, [tabs]);
 
   /** The location sheet of a guest, or of a signed-in user with the screen's own operations. */
@@ -320,16 +328,18 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
 
   const placeholder = useMemo(() => <SelectLocationPlaceholder onChoose={showLocationsList} />, [showLocationsList]);
-  const lightningBody = useMemo(() => <LightningView siteKey={siteKey} map={lightningMap} />, [siteKey, lightningMap]);
-  const heatBody = useMemo(() => <HeatRiskView />, []);
-  const radarBody = useMemo(() => <RadarView map={radarMap} />, [radarMap]);
+  const { 0: LightningView, 1: HeatRiskView, 2: RadarView, 3: ForecastView, 4: MoreContent } = useTabBodies(currentTab);
+  const lightningBody = useMemo(() => LightningView && <LightningView siteKey={siteKey} map={lightningMap} />, [LightningView, siteKey, lightningMap]);
+  const heatBody = useMemo(() => HeatRiskView && <HeatRiskView />, [HeatRiskView]);
+  const radarBody = useMemo(() => RadarView && <RadarView map={radarMap} />, [RadarView, radarMap]);
   const forecastBody = useMemo(
-    () => <ForecastView siteKey={siteKey} siteData={site} onDayTap={showDailyForecast} onRefresh={onRefresh} isLoading={loading} />,
-    [siteKey, site, showDailyForecast, onRefresh, loading],
+    () =>
+      ForecastView && <ForecastView siteKey={siteKey} siteData={site} onDayTap={showDailyForecast} onRefresh={onRefresh} isLoading={loading} />,
+    [ForecastView, siteKey, site, showDailyForecast, onRefresh, loading],
   );
   const moreBody = useMemo(
-    () => <MoreContent ref={more} onSignInSuccess={onSignInSuccess} onSignOut={onSignOut} />,
-    [onSignInSuccess, onSignOut],
+    () => MoreContent && <MoreContent ref={more} onSignInSuccess={onSignInSuccess} onSignOut={onSignOut} />,
+    [MoreContent, onSignInSuccess, onSignOut],
   );
   const bodies = [lightningBody, heatBody, radarBody, forecastBody, moreBody];
 
@@ -362,7 +372,11 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         heatLevel={dots.heatLevel}
         heatError={dots.heatError}
       />
-      {fullscreen && <LightningMapFullscreenOverlay map={radarHasMap ? null : buildSharedMap(null)} onClose={() => coordinator.closeFullscreen()} />}
+      {fullscreen && (
+        <Suspense fallback={null}>
+          <LightningMapFullscreenOverlay map={radarHasMap ? null : buildSharedMap(null)} onClose={() => coordinator.closeFullscreen()} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import type { ForecastView } from '../forecast/ForecastView';
+import type { HeatRiskView } from '../heat_risk/HeatRiskView';
+import type { LightningView } from '../lightning/LightningView';
+import type { MoreContent } from '../more/MoreContent';
+import type { RadarView } from '../radar/RadarView';
+import { log } from '../../../util/log';
+
+/** The components of the five tab bodies, by tab index; each is a chunk of its own. */
+export interface TabBodies {
+  0?: typeof LightningView;
+  1?: typeof HeatRiskView;
+  2?: typeof RadarView;
+  3?: typeof ForecastView;
+  4?: typeof MoreContent;
+}
+
+const LOADERS: ReadonlyArray<() => Promise<Partial<TabBodies>>> = [
+  () => import('../lightning/LightningView').then((m) => ({ 0: m.LightningView })),
+  () => import('../heat_risk/HeatRiskView').then((m) => ({ 1: m.HeatRiskView })),
+  () => import('../radar/RadarView').then((m) => ({ 2: m.RadarView })),
+  () => import('../forecast/ForecastView').then((m) => ({ 3: m.ForecastView })),
+  () => import('../more/MoreContent').then((m) => ({ 4: m.MoreContent })),
+];
+
+const loaded: Partial<TabBodies> = {};
+const loading = new Map<number, Promise<void>>();
+
+function load(index: number): Promise<void> {
+  let running = loading.get(index);
+  if (!running) {
+    running = LOADERS[index]!()
+      .then((bodies) => void Object.assign(loaded, bodies))
+      .catch((error: unknown) => {
+        // A later call tries again (a chunk that failed offline loads once the network is back).
+        loading.delete(index);
+        log(`Loading tab body ${index} failed`, { name: 'App', error });
+      });
+    loading.set(index, running);
+  }
+  return running;
+}
+
+/** Runs `callback` when the page has a moment free, and within a second in any case. */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
+  else setTimeout(callback, 0);
+}
+
+/**
+ * The tab bodies loaded so far. The tab shown loads first; the others once it is drawn and the
+ * page is idle, so the first view waits only for what it shows, and a later switch for nothing.
+ */
+export function useTabBodies(currentTab: number): Partial<TabBodies> {
+  const [bodies, setBodies] = useState<Partial<TabBodies>>(() => ({ ...loaded }));
+  const [openingDone, setOpeningDone] = useState(false);
+  // A new object only when a body was added, so a switch between loaded tabs renders nothing more.
+  const update = () => setBodies((shown) => (Object.keys(shown).length === Object.keys(loaded).length ? shown : { ...loaded }));
+
+  useEffect(() => {
+    let cancelled = false;
+    void load(currentTab).then(() => {
+      if (cancelled) return;
+      update();
+      requestAnimationFrame(() => setTimeout(() => !cancelled && setOpeningDone(true), 0));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [currentTab]);
+
+  useEffect(() => {
+    if (!openingDone) return;
+    let cancelled = false;
+    whenIdle(() => {
+      void Promise.all(LOADERS.map((_, index) => load(index))).then(() => !cancelled && update());
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [openingDone]);
+
+  return bodies;
+}
