@@ -5,6 +5,7 @@ import { HttpClientToken, HttpFailure, type HttpClient } from '../platform/http/
 import { parseDecimal } from '../util/numbers';
 import { assertSecureBase, buildUrl, encodePath } from '../util/url';
 import { ApiNwsError } from './ApiNwsError';
+import { errorMessage } from '../util/errors';
 
 /** Every weather-service request must be answered within this. */
 export const NWS_TIMEOUT_MS = 10_000;
@@ -75,7 +76,7 @@ export class ApiNws {
       assertSecureBase(base);
       url = buildUrl(base, path());
     } catch (error) {
-      throw new ApiNwsError('bad-request', messageOf(error), null, { cause: error });
+      throw new ApiNwsError('bad-request', errorMessage(error), null, { cause: error });
     }
 
     let response;
@@ -83,7 +84,7 @@ export class ApiNws {
       response = await this.http.send({ method: 'GET', url, headers: this.headers(), timeoutMs: NWS_TIMEOUT_MS });
     } catch (error) {
       const timedOut = error instanceof HttpFailure && error.kind === 'timeout';
-      throw new ApiNwsError(timedOut ? 'timeout' : 'cannot-connect', messageOf(error), null, { cause: error });
+      throw new ApiNwsError(timedOut ? 'timeout' : 'cannot-connect', errorMessage(error), null, { cause: error });
     }
     if (response.status !== 200) {
       throw new ApiNwsError('server', `${STATUS_MESSAGES[kind]}, status code: ${response.status}`, response.status);
@@ -114,8 +115,4 @@ function gridPath(gridX: number, gridY: number, gridId: string): string {
     throw new Error(`The grid cell is not a pair of whole numbers: ${gridX},${gridY}`);
   }
   return `/${encodePath('gridpoints', gridId)}/${gridX},${gridY}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -16,6 +16,7 @@ import { parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
 import { DeviceRegistrationToken, FcmSyncOutcome } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
 import { StoredKeys } from './StoredKeys';
+import { errorMessage } from '../util/errors';
 
 export const NO_COUNTDOWN = StoredKeys.allClearCountdown.default;
 export const DEFAULT_WARNING_RADIUS_MILES = 6;
@@ -90,10 +91,6 @@ export function priorityOrderText(order: ReadonlyArray<string>): string {
     .split(' ')
     .map((word) => (word.length > 0 ? word[0]!.toUpperCase() + word.slice(1) : word))
     .join(' ');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -238,7 +235,7 @@ export class InappSettingsService {
       const outcome = await locator.get(DeviceRegistrationToken).syncIfNeeded(formFactor);
       if (outcome === FcmSyncOutcome.failed) log(`Error syncing FCM settings in settings page: ${outcome}`, TAG);
     } catch (error) {
-      log(`Error syncing FCM settings in settings page: ${describe(error)}`, TAG);
+      log(`Error syncing FCM settings in settings page: ${errorMessage(error)}`, TAG);
     }
   }
 
@@ -264,7 +261,7 @@ export class InappSettingsService {
       }
       await source.updateSettings(current.copyWith(patch));
     } catch (error) {
-      log(`Error updating priority opening settings: ${describe(error)}`, TAG);
+      log(`Error updating priority opening settings: ${errorMessage(error)}`, TAG);
     }
   }
 
@@ -369,7 +366,7 @@ export class InappSettingsService {
       this.setOption(PRIORITY_OPENING_GROUP, 2, `${Math.trunc(settings.heatRiskThresholdFahrenheit)}°F`);
       this.setOption(PRIORITY_OPENING_GROUP, 3, priorityOrderText(settings.priorityOrder));
     } catch (error) {
-      log(`Error loading priority opening settings: ${describe(error)}`, TAG);
+      log(`Error loading priority opening settings: ${errorMessage(error)}`, TAG);
     }
   }
 }

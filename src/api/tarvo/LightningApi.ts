@@ -4,6 +4,7 @@ import { ApiTarvoError, CallLog, HeaderSets, isTimeout, Limits } from '../ApiTar
 import { detectionCoordinates, locationIdsParam } from '../ApiTarvoBodies';
 import { backendUrl } from '../backendBase';
 import type { BackendRequests } from './BackendRequests';
+import { errorMessage } from '../../util/errors';
 
 /** The strike product the map shows. */
 export const OBSERVATION_PRODUCT = 'glmstrikes1min';
@@ -40,7 +41,7 @@ export class LightningApi {
       return parseJsonObject(response.body);
     } catch (error) {
       if (isTimeout(error)) throw new ApiTarvoError('Timeout Exception', { cause: error });
-      throw new ApiTarvoError(`Unexpected error: ${messageOf(error)}`, { cause: error });
+      throw new ApiTarvoError(`Unexpected error: ${errorMessage(error)}`, { cause: error });
     }
   }
 
@@ -70,7 +71,7 @@ export class LightningApi {
       if (response.status !== 200) throw new ApiTarvoError(`Failed to load forecast data, status code: ${response.status}`);
       return parseJsonObject(response.body);
     } catch (error) {
-      throw new ApiTarvoError(`Unexpected error: ${messageOf(error)}`, { cause: error });
+      throw new ApiTarvoError(`Unexpected error: ${errorMessage(error)}`, { cause: error });
     }
   }
 
@@ -102,8 +103,4 @@ function pointsQuery(
   warningTime: number,
 ): Record<string, QueryValue> {
   return { lat: detectionCoordinates(latitudes), lon: detectionCoordinates(longitudes), warning_radius: warningRadius, warning_time: warningTime };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import { BiometricAuth, BiometryErrorType, BiometryType, type BiometryError } from '@aparajita/capacitor-biometric-auth';
 import { BiometricError } from './errors';
 import type { BiometricAuthenticator, BiometricErrorCode, BiometricKind } from './types';
+import { errorMessage } from '../../util/errors';
 
 const KINDS: Partial<Record<BiometryType, BiometricKind>> = {
   [BiometryType.touchId]: 'fingerprint',
@@ -54,7 +55,7 @@ export class NativeBiometricAuthenticator implements BiometricAuthenticator {
     } catch (error) {
       const code = (error as Partial<BiometryError>).code ?? '';
       if (NOT_PASSED.has(code)) return false;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       throw new BiometricError(CODES[code] ?? 'Other', `${code || 'unknown'}: ${message}`, { cause: error });
     }
   }

@@ -1,6 +1,7 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import { PlatformSignInError } from './errors';
 import type { GoogleSignInClient, GoogleSignInOptions } from './types';
+import { errorMessage } from '../../util/errors';
 
 const CANCELLED = 'USER_CANCELLED';
 
@@ -18,7 +19,7 @@ export class PluginGoogleSignIn implements GoogleSignInClient {
   private ready(): Promise<void> {
     this.initialized ??= SocialLogin.initialize({ google: { webClientId: this.options.serverClientId, mode: 'online' } }).catch((error: unknown) => {
       this.initialized = null;
-      throw new PlatformSignInError('sign_in_failed', `Google sign-in could not start: ${describe(error)}`, { cause: error });
+      throw new PlatformSignInError('sign_in_failed', `Google sign-in could not start: ${errorMessage(error)}`, { cause: error });
     });
     return this.initialized;
   }
@@ -40,12 +41,8 @@ export class PluginGoogleSignIn implements GoogleSignInClient {
       return 'idToken' in result && typeof result.idToken === 'string' && result.idToken !== '' ? result.idToken : null;
     } catch (error) {
       if ((error as { code?: unknown }).code === CANCELLED) return null;
-      const message = describe(error);
+      const message = errorMessage(error);
       throw new PlatformSignInError(/network/i.test(message) ? 'network_error' : 'sign_in_failed', message, { cause: error });
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser as Plugin } from '@capgo/inappbrowser';
 import { log } from '../../util/log';
 import { isWebAddress, webAddress, type InAppBrowser, type InAppPage, type InAppPageEvents, type InAppPageShown } from './types';
+import { errorMessage } from '../../util/errors';
 
 /** The plugin reports that a load failed, not why. */
 const LOAD_FAILED = 'The page could not be loaded.';
@@ -52,7 +53,7 @@ export class NativeInAppBrowser implements InAppBrowser {
       }));
     } catch (error) {
       log('The in-app web page did not open', { name: 'App', error });
-      events.onLoadError(error instanceof Error ? error.message : String(error));
+      events.onLoadError(errorMessage(error));
       await this.release();
     }
     return 'web-view';

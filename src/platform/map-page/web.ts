@@ -1,5 +1,6 @@
 import { CHANNEL, isPageMessage, MAP_PAGE_PATH, type CallEnvelope, type PageEnvelope, type PageFunction } from './protocol';
 import type { MapPageChannel, MapPageEvent, MapPageServer, MapPagePointerPhase } from './types';
+import { errorMessage } from '../../util/errors';
 
 /** A page call that gets no answer in this time fails, so one lost call cannot stall the ones after it. */
 export const CALL_LIMIT_MS = 20_000;
@@ -144,7 +145,7 @@ export class IframeMapPageChannel implements MapPageChannel {
     try {
       reply = await fetch(url, { method: 'GET', cache: this.cacheBuster === 0 ? 'default' : 'reload' });
     } catch (error) {
-      description = error instanceof Error ? error.message : String(error);
+      description = errorMessage(error);
     }
     if (this.disposed) return;
     if (reply === null || !reply.ok) {

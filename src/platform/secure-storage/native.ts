@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SecureStoreError, type SecureStore, type SecureStoreFaultReporter } from './types';
+import { errorMessage } from '../../util/errors';
 
 const KEY_PREFIX = 'tarvo_';
 
@@ -28,7 +29,7 @@ export class NativeSecureStore implements SecureStore {
       await this.ready();
       await SecureStorage.setItem(key, value);
     } catch (error) {
-      throw new SecureStoreError(`Could not store the value encrypted (${describe(error)})`, { cause: error });
+      throw new SecureStoreError(`Could not store the value encrypted (${errorMessage(error)})`, { cause: error });
     }
   }
 
@@ -37,7 +38,7 @@ export class NativeSecureStore implements SecureStore {
       await this.ready();
       await SecureStorage.removeItem(key);
     } catch (error) {
-      throw new SecureStoreError(`Could not remove the value (${describe(error)})`, { cause: error });
+      throw new SecureStoreError(`Could not remove the value (${errorMessage(error)})`, { cause: error });
     }
   }
 
@@ -52,8 +53,4 @@ export class NativeSecureStore implements SecureStore {
     });
     return this.prefixSet;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

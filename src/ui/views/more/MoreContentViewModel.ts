@@ -4,7 +4,7 @@ import { AuthenticationService } from '../../../services/AuthenticationService';
 import { DebugMenuService } from '../../../services/DebugMenuService';
 import { LauncherService, type InAppPage } from '../../../services/LauncherService';
 import { AppTranslations, WEB_APP_NAME_KEY } from '../../../util/AppTranslations';
-import { describeError } from '../../../util/errors';
+import { describeError, errorMessage } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
 import { ViewModel } from '../../../util/ViewModel';
@@ -12,8 +12,6 @@ import type { InAppWebPage } from '../../../widgets/InAppWebModal';
 import { videoChannelUrl } from './widgets/social/SocialPlatform';
 import { buildWebAppUrl, withoutSessionToken } from '../../../util/webAppAddress';
 import { WEB_APP_USER_AGENT, type WebAppPage } from './webAppPages';
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The route names of the More tab's own navigator. */
 export const MoreRoutes = Object.freeze({
@@ -173,7 +171,7 @@ export class MoreContentViewModel extends ViewModel {
       url = buildWebAppUrl(appConfig().webAppUrl, page, user?.token ?? null);
       await this.showWebPage({ url, title, userAgent: WEB_APP_USER_AGENT, browserUrl: withoutSessionToken(url), framable: true });
     } catch (error) {
-      if (!this.isDisposed) showSnackBar(`Unable to open ${AppTranslations.t(WEB_APP_NAME_KEY)}: ${messageOf(error)}`, { tone: 'error' });
+      if (!this.isDisposed) showSnackBar(`Unable to open ${AppTranslations.t(WEB_APP_NAME_KEY)}: ${errorMessage(error)}`, { tone: 'error' });
     }
   }
 

@@ -15,12 +15,12 @@ import { coordinateErrors, coordinatesReady } from './coordinateErrors';
 import { LocationActionButtons, LocationField, LocationToggleRow } from './locationDialogParts';
 import { useMountedRef } from './useMountedRef';
 import { usePlaceSearch } from './usePlaceSearch';
+import { errorMessage } from '../../../../util/errors';
 
 /** Saves an edited site: the trimmed name, the edited record (with the site's id) and the default flag. */
 export type SaveEditedSite = (name: string, site: SiteData, isDefault: boolean) => Promise<void>;
 
 const OPTIONS_SHOWN = 3;
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSite }) {
   const navigator = useNavigator();
@@ -78,8 +78,8 @@ function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSi
       await onSave(name.trim(), edited, isDefault);
       if (open.current) navigator.pop();
     } catch (error) {
-      log(`[App] Edit site failed: ${describe(error)}`, { name: 'App', error, stackTrace: error instanceof Error ? error.stack : undefined });
-      if (open.current) showSnackBar(`Could not save changes: ${describe(error)}`, { tone: 'error' });
+      log(`[App] Edit site failed: ${errorMessage(error)}`, { name: 'App', error, stackTrace: error instanceof Error ? error.stack : undefined });
+      if (open.current) showSnackBar(`Could not save changes: ${errorMessage(error)}`, { tone: 'error' });
     } finally {
       if (open.current) setSaving(false);
     }

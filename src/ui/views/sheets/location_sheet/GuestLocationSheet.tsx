@@ -22,6 +22,7 @@ import { useMountedRef } from './useMountedRef';
 import { usePlaceSearch } from './usePlaceSearch';
 import { UseMyLocationEntry } from './UseMyLocationEntry';
 import './locationSheet.css';
+import { errorMessage } from '../../../../util/errors';
 
 /** Two points closer than this in both coordinates are the same place. */
 const SAME_PLACE_DEGREES = 0.00001;
@@ -43,7 +44,7 @@ export async function chooseSearchResult(
     const place = await locator.get(PlacesService).getPlace(suggestion.placeId);
     await select(_stripZip(place.name), place.name, doubleToString(place.lat), doubleToString(place.lng), suggestion.placeId);
   } catch (error) {
-    showSnackBar(`Could not load place: ${error instanceof Error ? error.message : String(error)}`, { tone: 'error' });
+    showSnackBar(`Could not load place: ${errorMessage(error)}`, { tone: 'error' });
   }
 }
 

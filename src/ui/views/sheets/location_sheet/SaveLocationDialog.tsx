@@ -12,6 +12,7 @@ import { useNavigator } from '../../../../widgets/NavigatorContext';
 import { coordinateErrors, coordinatesReady } from './coordinateErrors';
 import { LocationActionButtons, LocationField, LocationToggleRow } from './locationDialogParts';
 import { useMountedRef } from './useMountedRef';
+import { errorMessage } from '../../../../util/errors';
 
 /** Creates a saved site: id, name, address, latitude, longitude, alerts, default, warning radius in whole miles. */
 export type SaveSite = (...site: Parameters<AppService['createNewSite']>) => Promise<void>;
@@ -24,8 +25,6 @@ export function radiusMiles(choice: string): number {
   const first = choice.split(' ')[0] ?? '';
   return /^-?\d+$/.test(first) ? Number.parseInt(first, 10) : 6;
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 interface SaveLocationDialogProps {
   latitude: string;
@@ -93,8 +92,8 @@ function SaveLocationDialog({ latitude, longitude, onSave, initialName, address,
           showSnackBar(error.message);
         }
       } else {
-        log(`[App] Save location failed: ${describe(error)}`, { ...TAG, error, stackTrace: error instanceof Error ? error.stack : undefined });
-        if (open.current) showSnackBar(`Could not save location: ${describe(error)}`, { tone: 'error' });
+        log(`[App] Save location failed: ${errorMessage(error)}`, { ...TAG, error, stackTrace: error instanceof Error ? error.stack : undefined });
+        if (open.current) showSnackBar(`Could not save location: ${errorMessage(error)}`, { tone: 'error' });
       }
     } finally {
       if (open.current) setSaving(false);
