@@ -1,3 +1,4 @@
+import { MainTab } from '../models/MainTab';
 /**
  * The arguments of the routes that take some. Each is an immutable value handed to its view
  * field by field; values carry callbacks, so they travel in memory, never in the URL.
@@ -30,10 +31,9 @@ export class MainViewArguments extends RouteArguments {
   readonly key: string | undefined;
   /** A site key to select when the screen opens; empty keeps the selection. */
   readonly siteName: string;
-  /** 0 Lightning, 1 Heat, 2 Radar, 3 Forecast, 4 More. */
-  readonly initialIndex: number;
+  readonly initialIndex: MainTab;
 
-  constructor(init: { key?: string; siteName?: string; initialIndex: number }) {
+  constructor(init: { key?: string; siteName?: string; initialIndex: MainTab }) {
     super();
     this.key = init.key;
     this.siteName = init.siteName ?? '';

@@ -1,11 +1,7 @@
 import { describeRecord, hashValues } from './recordSupport';
 import { PriorityCondition } from './PriorityCondition';
+import { MainTab } from './MainTab';
 
-/** Main screen tab indices the opening choice can give. */
-export const LIGHTNING_TAB = 0;
-export const HEAT_TAB = 1;
-export const RADAR_TAB = 2;
-export const FORECAST_TAB = 3;
 
 /**
  * The tab the main screen opens on, with the condition that chose it and why. There is one
@@ -14,28 +10,28 @@ export const FORECAST_TAB = 3;
 export class PriorityOpeningResult {
   static readonly signedOut = new PriorityOpeningResult(
     PriorityCondition.none,
-    FORECAST_TAB,
+    MainTab.forecast,
     'Signed out, opening forecast view',
   );
   static readonly lightning = new PriorityOpeningResult(
     PriorityCondition.lightning,
-    LIGHTNING_TAB,
+    MainTab.lightning,
     'Lightning detected within configured radius',
   );
   static readonly heatRisk = new PriorityOpeningResult(
     PriorityCondition.heatRisk,
-    HEAT_TAB,
+    MainTab.heat,
     'Heat risk above configured threshold',
   );
   static readonly noCondition = new PriorityOpeningResult(
     PriorityCondition.none,
-    RADAR_TAB,
+    MainTab.radar,
     'No priority conditions met, opening radar view',
   );
 
   private constructor(
     readonly condition: PriorityCondition,
-    readonly tabIndex: number,
+    readonly tabIndex: MainTab,
     readonly reason: string,
   ) {
     Object.freeze(this);

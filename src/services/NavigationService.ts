@@ -7,6 +7,7 @@ import {
   SettingsViewArguments,
 } from '../app/AppRouterArguments';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { MainTab } from '../models/MainTab';
 
 /** The router operations the service drives; the shell's router bridge provides them. */
 export interface RouteNavigator {
@@ -117,7 +118,7 @@ export class NavigationService extends ChangeNotifier {
     });
   }
 
-  replaceWithMainView(initialIndex: number): Promise<unknown> {
+  replaceWithMainView(initialIndex: MainTab): Promise<unknown> {
     return this.replaceWith(Routes.mainView, new MainViewArguments({ siteName: '', initialIndex }));
   }
 

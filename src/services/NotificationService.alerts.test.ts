@@ -14,6 +14,7 @@ import { logText, settle, setUpSession, signInReply, tearDownSession } from './A
 import { NavigationService } from './NavigationService';
 import { ALERT_CHANNEL, NotificationService } from './NotificationService';
 import { StoredKeys } from './StoredKeys';
+import { MainTab } from '../models/MainTab';
 
 afterEach(tearDownSession);
 
@@ -177,11 +178,11 @@ describe('NotificationService taps', () => {
   };
 
   it.each([
-    ['heat', 1],
-    ['  HeAt ', 1],
-    ['lightning', 0],
-    ['flood', 0],
-    [undefined, 0],
+    ['heat', MainTab.heat],
+    ['  HeAt ', MainTab.heat],
+    ['lightning', MainTab.lightning],
+    ['flood', MainTab.lightning],
+    [undefined, MainTab.lightning],
   ])('an alert of type %j opens tab %i on its saved site', async (alertType, tab) => {
     const w = world();
     const data: Record<string, string> = { ...SITE_ALERT };

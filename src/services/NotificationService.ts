@@ -20,6 +20,7 @@ import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
 import { LocalSelectedSitePersistence } from './LocalSelectedSitePersistence';
 import { NavigationService } from './NavigationService';
 import { describeError } from '../util/errors';
+import { MainTab } from '../models/MainTab';
 
 const TAG = { name: 'FCM' };
 
@@ -40,8 +41,6 @@ const DEFAULT_ICON = '@drawable/ic_launcher';
 const DEFAULT_TITLE = 'Alert';
 
 /** The tabs of the main view an alert opens. */
-const LIGHTNING_TAB = 0;
-const HEAT_TAB = 1;
 
 /** Whether a message is a site alert. */
 function isSiteAlert(message: PushMessage): boolean {
@@ -298,8 +297,8 @@ export class NotificationService {
     app.updateSiteData(key, 'detection', { forceRefresh: true }).catch((error: unknown) => log(`Detection refresh after an alert failed: ${describeError(error)}`, TAG));
   }
 
-  private tabIndexForAlertType(alertType: string | undefined): number {
-    return alertType?.trim().toLowerCase() === 'heat' ? HEAT_TAB : LIGHTNING_TAB;
+  private tabIndexForAlertType(alertType: string | undefined): MainTab {
+    return alertType?.trim().toLowerCase() === 'heat' ? MainTab.heat : MainTab.lightning;
   }
 
   private recordToHistory(message: PushMessage): void {

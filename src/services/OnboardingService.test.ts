@@ -5,10 +5,11 @@ import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { AuthenticationService } from './AuthenticationService';
 import { NavigationService } from './NavigationService';
-import { FORECAST_TAB, OnboardingService, RADAR_TAB } from './OnboardingService';
+import { OnboardingService } from './OnboardingService';
 import { PreferencesService } from './PreferencesService';
 import { PriorityOpeningService } from './PriorityOpeningService';
 import { StoredKeys } from './StoredKeys';
+import { MainTab } from '../models/MainTab';
 
 let store: FakePreferenceStore;
 let navigation: { replaceWithMainView: ReturnType<typeof vi.fn>; replaceWith: ReturnType<typeof vi.fn> };
@@ -43,9 +44,9 @@ beforeEach(() => {
 
 describe('OnboardingService.runPostOnboardingStartup', () => {
   it.each([
-    ['signed out', { signedIn: false }, FORECAST_TAB],
-    ['signed in', { signedIn: true, available: false }, RADAR_TAB],
-    ['signed in with the session expired', { signedIn: true, expired: true, available: false }, FORECAST_TAB],
+    ['signed out', { signedIn: false }, MainTab.forecast],
+    ['signed in', { signedIn: true, available: false }, MainTab.radar],
+    ['signed in with the session expired', { signedIn: true, expired: true, available: false }, MainTab.forecast],
   ])('opens the main view %s on the right tab', async (_name, fields, tab) => {
     session(fields);
     await new OnboardingService().runPostOnboardingStartup();
@@ -57,7 +58,7 @@ describe('OnboardingService.runPostOnboardingStartup', () => {
     const auth = session({ signedIn: true });
     await new OnboardingService().runPostOnboardingStartup();
     expect(auth.authenticateWithBiometric).toHaveBeenCalledWith('Unlock Ana');
-    expect(navigation.replaceWithMainView).toHaveBeenCalledWith(RADAR_TAB);
+    expect(navigation.replaceWithMainView).toHaveBeenCalledWith(MainTab.radar);
   });
 
   it.each([

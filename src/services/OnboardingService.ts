@@ -5,10 +5,9 @@ import { AuthenticationService } from './AuthenticationService';
 import { NavigationService } from './NavigationService';
 import { PreferencesService } from './PreferencesService';
 import { PriorityOpeningService } from './PriorityOpeningService';
+import { MainTab } from '../models/MainTab';
 
 /** The main view's tabs that onboarding opens on. */
-export const RADAR_TAB = 2;
-export const FORECAST_TAB = 3;
 
 /** The last step of start-up: the first tab, the biometric unlock when it is on, and the main view. */
 export class OnboardingService {
@@ -29,10 +28,10 @@ export class OnboardingService {
   }
 
   /** Forecast for a signed-out user or an expired session, else Radar. */
-  private immediateStartupTab(): number {
+  private immediateStartupTab(): MainTab {
     const auth = this.auth;
-    if (auth.sessionExpired) return FORECAST_TAB;
-    return auth.userInfo === null && !auth.isAuthenticated ? FORECAST_TAB : RADAR_TAB;
+    if (auth.sessionExpired) return MainTab.forecast;
+    return auth.userInfo === null && !auth.isAuthenticated ? MainTab.forecast : MainTab.radar;
   }
 
   private async shouldPromptBiometric(): Promise<boolean> {

@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { cloudOutline, ellipsisHorizontal, flame, flash } from 'ionicons/icons';
 import { AppColors } from '../ui/theme/AppColors';
 import './CustomBottomNav.css';
+import { MAIN_TAB_LABELS, MainTab } from '../models/MainTab';
 
 /** Concentric rings with a sweep: the Radar tab's icon. */
 const radarIcon =
@@ -87,7 +88,7 @@ export interface CustomBottomNavProps {
   /** The selected tab, 0 to 4. */
   currentTab: number;
   /** Run with the index of the tapped item. */
-  onTap: (index: number) => void;
+  onTap: (index: MainTab) => void;
   /** Lightning threat category 0 to 3. */
   lightningLevel?: number | null;
   /** Heat risk category 1 to 5. */
@@ -101,16 +102,16 @@ export interface CustomBottomNavProps {
 /** The main screen's bottom navigation: five tabs, with status dots under Lightning and Heat. */
 export function CustomBottomNav({ currentTab, onTap, lightningLevel, heatLevel, lightningError, heatError }: CustomBottomNavProps) {
   const items = [
-    { icon: flash, label: 'Lightning', dotColor: getLightningAdvisoryColor(lightningLevel), error: isError(lightningError) },
-    { icon: flame, label: 'Heat', dotColor: getHeatAdvisoryColor(heatLevel), error: isError(heatError) },
-    { icon: radarIcon, label: 'Radar', dotColor: undefined, error: false },
-    { icon: cloudOutline, label: 'Forecast', dotColor: undefined, error: false },
-    { icon: ellipsisHorizontal, label: 'More', dotColor: undefined, error: false },
+    { tab: MainTab.lightning, icon: flash, dotColor: getLightningAdvisoryColor(lightningLevel), error: isError(lightningError) },
+    { tab: MainTab.heat, icon: flame, dotColor: getHeatAdvisoryColor(heatLevel), error: isError(heatError) },
+    { tab: MainTab.radar, icon: radarIcon, dotColor: undefined, error: false },
+    { tab: MainTab.forecast, icon: cloudOutline, dotColor: undefined, error: false },
+    { tab: MainTab.more, icon: ellipsisHorizontal, dotColor: undefined, error: false },
   ];
   return (
     <nav className="app-bottom-nav" role="tablist" aria-label="Main tabs">
-      {items.map((item, index) => (
-        <NavItem key={item.label} {...item} selected={index === currentTab} onTap={() => onTap(index)} />
+      {items.map(({ tab, ...item }) => (
+        <NavItem key={tab} {...item} label={MAIN_TAB_LABELS[tab]} selected={tab === currentTab} onTap={() => onTap(tab)} />
       ))}
     </nav>
   );

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainTabSwitcher } from './MainTabSwitcher';
+import { MainTab } from '../../../models/MainTab';
 
-function setUp(initialIndex = 3) {
+function setUp(initialIndex: MainTab = 3) {
   const frames: Array<() => void> = [];
   const shown: number[] = [];
   const closeFullscreenMap = vi.fn();

@@ -1,15 +1,16 @@
+import { MainTab } from '../../../models/MainTab';
+
 /** A tap sooner than this after the last accepted one is ignored. */
 export const TAP_GUARD_MS = 220;
 /** The attempts of the tab switch after a sign-in that follow the first frame's. */
 export const SIGN_IN_SWITCH_RETRY_MS = 800;
 export const SIGN_IN_SWITCH_FALLBACK_MS = 1500;
 
-export const LIGHTNING_TAB_INDEX = 0;
 
 export interface MainTabSwitcherOptions {
-  initialIndex: number;
+  initialIndex: MainTab;
   /** Shows a tab; every change of tab goes through it. */
-  show: (index: number) => void;
+  show: (index: MainTab) => void;
   /** Closes the full-screen map when it is open: it belongs to the Lightning tab. */
   closeFullscreenMap: () => void;
   /** Runs the callback once the next frame has been drawn. */
@@ -36,7 +37,7 @@ export class MainTabSwitcher {
   }
 
   /** A tap on the bottom navigation or the conditions row. */
-  tap(index: number): void {
+  tap(index: MainTab): void {
     const now = Date.now();
     if (this.lastAcceptedTap !== null && now - this.lastAcceptedTap < TAP_GUARD_MS) return;
     this.lastAcceptedTap = now;
@@ -46,8 +47,8 @@ export class MainTabSwitcher {
   }
 
   /** A change of tab by the screen itself (priority opening, sign-in page); no tap guard. */
-  switchTo(index: number): void {
-    if (index !== LIGHTNING_TAB_INDEX) this.options.closeFullscreenMap();
+  switchTo(index: MainTab): void {
+    if (index !== MainTab.lightning) this.options.closeFullscreenMap();
     this.tab = index;
     this.options.show(index);
   }
@@ -56,7 +57,7 @@ export class MainTabSwitcher {
    * After a sign-in: the tab is switched after the next frame, again after 800 ms while that
    * has not happened, and once more after 1500 ms unless the tab is already the one asked for.
    */
-  switchAfterSignIn(index: number): void {
+  switchAfterSignIn(index: MainTab): void {
     this.cancelSignInSwitch();
     this.switchPending = true;
     const attempt = () => {

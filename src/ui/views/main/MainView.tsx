@@ -24,19 +24,15 @@ import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { useTabBodies } from './useTabBodies';
 import './MainView.css';
+import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 
 export interface MainViewProps {
   /** A site key to select when the screen opens; empty keeps the selection. */
   siteName?: string;
-  /** The tab shown first: 0 Lightning, 1 Heat, 2 Radar, 3 Forecast, 4 More. */
-  initialIndex: number;
+  /** The tab shown first. */
+  initialIndex: MainTab;
 }
 
-const LIGHTNING = 0;
-const RADAR = 2;
-const FORECAST = 3;
-const MORE = 4;
-const TAB_LABELS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
 
 /** The More tab is shown before its sign-in page opens. */
 const SIGN_IN_DELAY_MS = 100;
@@ -76,7 +72,7 @@ const TabPanel = memo(function TabPanel({ index, active, children }: { index: nu
     <div
       className={`app-main-tab${active ? ' app-main-tab-active' : ''}`}
       role="tabpanel"
-      aria-label={TAB_LABELS[index]}
+      aria-label={MAIN_TAB_LABELS[index]}
       data-testid={`tab_${index}`}
       aria-hidden={!active}
       inert={!active}
@@ -124,7 +120,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         afterNextFrame,
       }),
   );
-  const onNavItemTapped = useCallback((index: number) => tabs.tap(index), [tabs]);
+  const onNavItemTapped = useCallback((index: MainTab) => tabs.tap(index), [tabs]);
 
   const applyPriorityTab = useCallback(async () => {
     const result = await locator.get(PriorityOpeningService).determineOpeningTab();
@@ -145,7 +141,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }, [vm]);
 
   const navigateToSignIn = useCallback(() => {
-    tabs.switchTo(MORE);
+    tabs.switchTo(MainTab.more);
     // The More tab's body may still be loading on a screen just opened.
     const openSignIn = (triesLeft: number) => {
       if (!mounted.current) return;
@@ -235,7 +231,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const isSaved = vm.isCurrentSiteSaved;
 
   // The bell shows whether the app may notify at all; asked again whenever the bell appears or its site changes.
-  const showsBell = currentTab !== MORE && signedIn && selectedKey !== MY_LOCATION && isSaved;
+  const showsBell = currentTab !== MainTab.more && signedIn && selectedKey !== MY_LOCATION && isSaved;
   useEffect(() => {
     if (!showsBell) return undefined;
     let current = true;
@@ -250,7 +246,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   let actionControl: ReactNode;
   let onActionTap: (() => void) | undefined;
-  if (currentTab === MORE) {
+  if (currentTab === MainTab.more) {
     actionControl = <ThemeToggleWidget />;
   } else if (!signedIn) {
     actionControl = <IonIcon icon={personCircleOutline} aria-label="Sign in" />;
@@ -277,9 +273,9 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   // The one shared map: in the full-screen overlay, else on the Lightning tab while it may have it, else on the Radar tab.
   const lightningReady = coordinator.isLightningReady;
   const fullscreen = coordinator.isFullscreen;
-  const lightningHasMap = currentTab === LIGHTNING && lightningReady && !fullscreen;
-  const radarHasMap = !(currentTab === LIGHTNING && lightningReady);
-  const interactive = currentTab === RADAR || fullscreen;
+  const lightningHasMap = currentTab === MainTab.lightning && lightningReady && !fullscreen;
+  const radarHasMap = !(currentTab === MainTab.lightning && lightningReady);
+  const interactive = currentTab === MainTab.radar || fullscreen;
   const fallback = valid ? site.getLocation() : null;
   const fallbackLatitude = fallback?.latitude;
   const fallbackLongitude = fallback?.longitude;
@@ -349,18 +345,18 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         actionControl={actionControl}
         onActionTap={onActionTap}
         title={title}
-        showTitle={currentTab !== MORE}
-        monochrome={currentTab === LIGHTNING}
+        showTitle={currentTab !== MainTab.more}
+        monochrome={currentTab === MainTab.lightning}
         siteData={conditions ? site : null}
         onTitleTap={showLocationsList}
-        onConditionsTap={() => onNavItemTapped(FORECAST)}
+        onConditionsTap={() => onNavItemTapped(MainTab.forecast)}
         {...conditions}
       />
       <ConnectivityBanner />
       <main className="app-main-body">
         {bodies.map((body, index) => (
           <TabPanel key={`tab_${index}`} index={index} active={index === currentTab}>
-            {valid || index === MORE ? body : placeholder}
+            {valid || index === MainTab.more ? body : placeholder}
           </TabPanel>
         ))}
       </main>

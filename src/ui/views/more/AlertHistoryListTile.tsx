@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import type { AlertHistoryEntry } from '../../../models/AlertHistoryEntry';
 import { DateTimeFormat } from '../../../util/DateTimeFormat';
 import { directionToRadians, footerDateTime, formatArrivalWindow, formatDistanceLine, iconForAlertType } from './alertHistoryFormat';
+import { MainTab } from '../../../models/MainTab';
 
 export interface AlertHistoryListTileProps {
   entry: AlertHistoryEntry;
@@ -11,7 +12,7 @@ export interface AlertHistoryListTileProps {
   onToggle: () => void;
   onDelete: () => void;
   /** Opens the alert's site on a tab of the main view (0 Lightning, 2 Radar). */
-  onOpenSite: (tab: number) => void;
+  onOpenSite: (tab: MainTab) => void;
 }
 
 const TYPE_ICONS = { lightning: flash, heat: thermometer, bell: notifications } as const;
@@ -118,8 +119,8 @@ export function AlertHistoryListTile({ entry, expanded, onToggle, onDelete, onOp
             <span className="app-alert-tile-actions">
               {entry.siteName !== '' && (
                 <>
-                  <FooterButton icon={map} label="Map" onClick={() => onOpenSite(2)} />
-                  <FooterButton icon={flash} label="Lightning" onClick={() => onOpenSite(0)} />
+                  <FooterButton icon={map} label="Map" onClick={() => onOpenSite(MainTab.radar)} />
+                  <FooterButton icon={flash} label="Lightning" onClick={() => onOpenSite(MainTab.lightning)} />
                 </>
               )}
               <FooterButton icon={trashOutline} label="Delete" onClick={onDelete} danger />

@@ -11,6 +11,7 @@ import { parseInteger } from '../../../util/numbers';
 import { showSnackBar } from '../../../util/snackBar';
 import { ViewModel } from '../../../util/ViewModel';
 import { confirmClearAllAlertHistory, showLocationNotFoundDialog } from './alertHistoryDialogs';
+import { MainTab } from '../../../models/MainTab';
 
 /** How often the page redraws, so relative times and expiry marks stay current. */
 export const REDRAW_EVERY_MS = 60_000;
@@ -172,7 +173,7 @@ export class AlertHistoryViewModel extends ViewModel {
    * Opens the alert's site in a fresh main view on the tab (0 Lightning, 2 Radar); an alert
    * whose site is gone and whose coordinates are missing or off the globe is not found.
    */
-  async navigateToLocation(entry: AlertHistoryEntry, tab: number): Promise<void> {
+  async navigateToLocation(entry: AlertHistoryEntry, tab: MainTab): Promise<void> {
     const site = findAlertSite(entry);
     if (site.kind === 'unknown') {
       await this.prompts.locationNotFound(entry.siteName);

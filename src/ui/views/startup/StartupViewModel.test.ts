@@ -4,8 +4,9 @@ import { AppVersionPolicyService, VersionCheckResult } from '../../../services/A
 import { DialogService } from '../../../services/DialogService';
 import { FormFactorService } from '../../../services/FormFactorService';
 import { NavigationService } from '../../../services/NavigationService';
-import { FORECAST_TAB, OnboardingService } from '../../../services/OnboardingService';
+import { OnboardingService } from '../../../services/OnboardingService';
 import { StartupViewModel } from './StartupViewModel';
+import { MainTab } from '../../../models/MainTab';
 
 let result: VersionCheckResult;
 let dialogAnswer: boolean | undefined;
@@ -56,6 +57,6 @@ describe('StartupViewModel.runStartupLogic', () => {
   it('a failing onboarding still opens the main view', async () => {
     onboarding.runPostOnboardingStartup.mockRejectedValue(new Error('store gone'));
     await run();
-    expect(navigation.replaceWithMainView).toHaveBeenCalledWith(FORECAST_TAB);
+    expect(navigation.replaceWithMainView).toHaveBeenCalledWith(MainTab.forecast);
   });
 });

@@ -4,11 +4,12 @@ import { AppVersionPolicyService, VersionCheckResult } from '../../../services/A
 import { DialogService } from '../../../services/DialogService';
 import { FormFactorService } from '../../../services/FormFactorService';
 import { NavigationService } from '../../../services/NavigationService';
-import { FORECAST_TAB, OnboardingService } from '../../../services/OnboardingService';
+import { OnboardingService } from '../../../services/OnboardingService';
 import { getDeviceType } from '../../../util/deviceClass';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';
+import { MainTab } from '../../../models/MainTab';
 
 const PERF = { name: 'Perf' };
 
@@ -51,7 +52,7 @@ export class StartupViewModel extends ViewModel {
     } catch (error) {
       // Start-up never ends on the splash: whatever failed, the main view opens.
       log(`runStartupLogic failed; opening the main view: ${describeError(error)}`, { name: 'App', error });
-      void this.navigation.replaceWithMainView(FORECAST_TAB);
+      void this.navigation.replaceWithMainView(MainTab.forecast);
     }
   }
 
