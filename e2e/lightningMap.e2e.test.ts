@@ -37,6 +37,12 @@ describe('the lightning map card and the full-screen map', () => {
     expect(await full.getByRole('radio', { name: 'First Strike' }).getAttribute('aria-checked')).toBe('true');
     await full.getByRole('slider', { name: 'Time' }).waitFor();
     expect(Number(await full.getByRole('slider', { name: 'Time' }).getAttribute('aria-valuemax'))).toBe(29);
+    // The countdown ring comes with the adopted frames, full, not with the page's next delivery
+    // (the layer's refresh period away); the legend counts the layer's minutes.
+    const ring = full.getByTestId('countdown-ring');
+    await ring.waitFor({ timeout: 3000 });
+    expect(Number(await ring.getAttribute('data-share'))).toBeGreaterThan(0.9);
+    await expect.poll(() => full.getByTestId('radar-legend').textContent()).toMatch(/ 55 min$/);
     expect(shown).not.toBeNull();
     expect(await seriousViolations(page, ['iframe'], '[data-testid="fullscreen-map"]')).toEqual([]);
 
