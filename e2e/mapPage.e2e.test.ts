@@ -78,6 +78,31 @@ describe('the map page contract', () => {
     expect(await call(frame, 'enableGestures', { enabled: false })).toEqual({ enabled: false });
   });
 
+  it('centres a flight on its target when the frame was given another size just before, or during, the flight', async () => {
+    const frame = await initialised(null);
+    type Page = { tarvoApp: { flyTo(a: unknown): Promise<unknown>; screenToLatLng(a: unknown): Promise<{ latitude: number; longitude: number }> } };
+    const centre = () => frame.evaluate(() => (window as unknown as Page).tarvoApp.screenToLatLng({ x: innerWidth / 2, y: innerHeight / 2 }));
+    // The host shrinks the frame and asks for the flight in the same task, before the map can see the new size.
+    const flights: [number[], string, string | null][] = [
+      [[-97.5, 40.5], '300px', null],
+      [[-99.5, 39.2], '600px', '250px'],
+    ];
+    for (const [target, height, during] of flights) {
+      await e2e.page.evaluate(
+        async ({ target, height, during }) => {
+          const element = document.getElementById('map') as HTMLIFrameElement;
+          element.style.height = height;
+          const flight = (element.contentWindow as unknown as Page).tarvoApp.flyTo({ center: target, zoom: 7 });
+          if (during) setTimeout(() => (element.style.height = during), 200);
+          await flight;
+        },
+        { target, height, during },
+      );
+      const shown = await centre();
+      expect([shown.longitude, shown.latitude].map((v, i) => Math.abs(v - target[i]!) < 0.02)).toEqual([true, true]);
+    }
+  });
+
   it('draws pins and rings, and tells of tapped alerts and strikes', async () => {
     const token = await signInToken(e2e);
     const frame = await initialised(token);

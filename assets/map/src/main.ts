@@ -267,9 +267,20 @@ const handlers = {
   async flyTo(args: Record<string, unknown>) {
     const center = lngLat(args.center);
     if (!center) throw new Error('flyTo needs a centre');
+    // A flight keeps the screen point it aims at from its start: when the frame has just been
+    // given another size (the map handed to a smaller panel) and the map has not noticed yet, it
+    // would end off-centre, so the map takes the frame's size first, and again if it changes
+    // during the flight.
+    map.resize();
+    const size = () => `${map.getContainer().clientWidth}x${map.getContainer().clientHeight}`;
+    const before = size();
     const done = moveDone();
     map.flyTo({ center, ...(typeof args.zoom === 'number' ? { zoom: args.zoom } : {}), duration: 600 });
     await done;
+    if (size() !== before) {
+      map.resize();
+      map.jumpTo({ center, ...(typeof args.zoom === 'number' ? { zoom: args.zoom } : {}) });
+    }
     return { center: map.getCenter().toArray(), zoom: map.getZoom() };
   },
 };
