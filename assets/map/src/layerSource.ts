@@ -1,6 +1,7 @@
 // Where a layer's data comes from: its frame times and the tile address of each frame. The
 // backend serves both under the layer's source/product/variable/level key; the session token
-// travels only in the request header that the map adds to every backend request.
+// travels only in the request header of every backend request.
+import { TileStore } from './tileStore';
 
 export interface LayerKey {
   readonly source: string;
@@ -35,8 +36,9 @@ export class BackendLayerSource implements LayerSource {
     return [...frames].sort((a, b) => a - b);
   }
 
+  /** Through the page's tile store, which keeps what it fetched and backs off on failures. */
   tileUrl(layer: LayerKey, epochSeconds: number): string {
-    return `${this.baseUrl}pellam/tiles/${keyPath(layer)}/${epochSeconds}/{z}/{x}/{y}.png`;
+    return TileStore.address(`${this.baseUrl}pellam/tiles/${keyPath(layer)}/${epochSeconds}/{z}/{x}/{y}.png`);
   }
 }
 

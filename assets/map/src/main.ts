@@ -7,6 +7,7 @@ import { basemapStyle, type Theme } from './basemap';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
 import { BackendLayerSource, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
+import { TILE_SCHEME, TileStore } from './tileStore';
 import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
 
 maplibregl.setWorkerUrl(workerUrl);
@@ -63,6 +64,38 @@ function authHeaders(): Record<string, string> {
   return session?.token ? { authorization: `Token ${session.token}` } : {};
 }
 
+const tiles = new TileStore(authHeaders);
+let tileRetry: ReturnType<typeof setTimeout> | null = null;
+
+/** Tiles refused while backing off are asked for once more when the wait is over. */
+function retryTilesLater(): void {
+  if (tileRetry !== null || !navigator.onLine) return;
+  tileRetry = setTimeout(() => {
+    tileRetry = null;
+    layer?.frames.reload();
+  }, Math.max(tiles.backoff.remainingMs, 250));
+}
+
+maplibregl.addProtocol(TILE_SCHEME, async (params, abort) => {
+  if (!session) throw new Error('The page is not initialised');
+  try {
+    return { data: await tiles.load(TileStore.backendUrl(params.url, session.baseUrl), abort.signal) };
+  } catch (error) {
+    if (tiles.backoff.blocked) retryTilesLater();
+    throw error;
+  }
+});
+
+// Offline, the page asks for nothing; when the connection is back it refreshes once.
+window.addEventListener('online', () => {
+  tiles.backoff.succeeded();
+  if (layer) {
+    layer.frames.reload();
+    void loadFrames(layer);
+  }
+  void refreshAlerts();
+});
+
 function num(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -96,6 +129,7 @@ async function loadFrames(running: RunningLayer): Promise<void> {
     pageLog('Layer frames need a signed-in session');
     return;
   }
+  if (!navigator.onLine) return;
   const cadence = running.cadence;
   let times: number[];
   try {
@@ -136,7 +170,7 @@ async function startLayer(fn: string, args: Record<string, unknown>): Promise<un
 }
 
 async function refreshAlerts(): Promise<void> {
-  if (!session || !alertsOn) return;
+  if (!session || !alertsOn || !navigator.onLine) return;
   try {
     const reply = await fetch(`${session.nwsBaseUrl}/alerts/active?status=actual&message_type=alert`, { headers: { accept: 'application/geo+json' }, cache: 'no-store' });
     if (!reply.ok) throw new Error(`status ${reply.status}`);
@@ -173,6 +207,7 @@ const handlers = {
       isLowEnd: args.isLowEnd === true,
     };
     setSecret(token);
+    tiles.clear();
     source = new BackendLayerSource(baseUrl, authHeaders);
     showAlerts(map, [], false);
     drawStrikes();
