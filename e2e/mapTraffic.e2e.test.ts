@@ -29,8 +29,8 @@ async function openCard(): Promise<{ card: Locator; slider: Locator }> {
 /** Waits for the playback to pass its last frame and start again. */
 async function oneLoop(slider: Locator): Promise<void> {
   const index = async () => Number(await slider.getAttribute('aria-valuenow'));
-  await expect.poll(index, { timeout: 40_000, intervals: [100] }).toBeGreaterThan(24);
-  await expect.poll(index, { timeout: 40_000, intervals: [100] }).toBeLessThan(5);
+  await expect.poll(index, { timeout: 40_000, interval: 100 }).toBeGreaterThan(24);
+  await expect.poll(index, { timeout: 40_000, interval: 100 }).toBeLessThan(5);
 }
 
 const lastSeq = async () => (await e2e.requests()).at(-1)?.seq ?? 0;
@@ -67,7 +67,7 @@ describe('the map on the network', () => {
     expect(late.length).toBeLessThan(40);
 
     await fetch(new URL('__control/faults', e2e.url), { method: 'DELETE', headers: { 'content-type': 'application/json' } });
-    await expect.poll(async () => (await e2e.requests({ path: TILES })).some((r) => r.status === 200), { timeout: 90_000, intervals: [1000] }).toBe(true);
+    await expect.poll(async () => (await e2e.requests({ path: TILES })).some((r) => r.status === 200), { timeout: 90_000, interval: 1000 }).toBe(true);
     expect(await card.locator('iframe').isVisible()).toBe(true);
   });
 
@@ -84,7 +84,7 @@ describe('the map on the network', () => {
     // Behind the offline cover the card plays on, into frames whose tiles it has never fetched.
     const index = async () => Number(await slider.getAttribute('aria-valuenow'));
     const from = await index();
-    await expect.poll(async () => ((await index()) - from + 30) % 30, { timeout: 30_000, intervals: [100] }).toBeGreaterThanOrEqual(10);
+    await expect.poll(async () => ((await index()) - from + 30) % 30, { timeout: 30_000, interval: 100 }).toBeGreaterThanOrEqual(10);
     expect(asked).toEqual([]);
 
     const mark = await lastSeq();

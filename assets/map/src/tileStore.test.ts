@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Backoff } from './backoff';
+import { Backoff } from '../../../src/util/Backoff';
 import { TILE_KEEP_MS, TileStore } from './tileStore';
 
 const URL_A = 'http://127.0.0.1:9/api/pellam/tiles/k/100/7/1/2.png';

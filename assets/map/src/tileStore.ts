@@ -2,7 +2,7 @@
 // for as long as the backend allows caching them: frames that come round again in a loop, or whose
 // map source was dropped and added again, are drawn from here without a request. Failing requests
 // back off, and nothing is asked for while the device is offline.
-import { Backoff } from './backoff';
+import { Backoff } from '../../../src/util/Backoff';
 
 /** The address scheme of the page's tiles; the tile address follows it without its own scheme. */
 export const TILE_SCHEME = 'tarvotile';

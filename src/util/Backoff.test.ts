@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Backoff, MAX_WAIT_MS } from './backoff';
+import { Backoff, MAX_WAIT_MS } from './Backoff';
 
 describe('the back-off', () => {
   it('doubles from one second to its cap of at least a minute, and counts failures during a wait once', () => {

@@ -1,4 +1,4 @@
-// Failing requests of the page wait before they go out again: the wait doubles with every failure
+// Failing requests wait before they go out again: the wait doubles with every failure
 // in a row, up to a cap, and a success ends it.
 
 export const FIRST_WAIT_MS = 1000;
