@@ -78,6 +78,20 @@ describe('the map page contract', () => {
     expect(await call(frame, 'enableGestures', { enabled: false })).toEqual({ enabled: false });
   });
 
+  it('asks again for a failed frame list after a wait that doubles, not only at the next refresh', async () => {
+    const frame = await initialised(await signInToken(e2e));
+    await e2e.fault({ path: '/api/pellam/frames/*', status: 500, times: 2 });
+    await clearMessages(e2e.page);
+    await call(frame, 'startCurrentRadarLayer', RADAR_START);
+    const slices = (await waitForMessage(e2e.page, 'timeSlices')).args[0] as number[];
+    expect(slices).toHaveLength(30);
+    const asked = (await e2e.requests({ path: '/api/pellam/frames/*' })).map((r) => [r.status, Date.parse(r.at)] as const);
+    expect(asked.map(([status]) => status)).toEqual([500, 500, 200]);
+    // One second after the first failure, then two after the second (the refresh comes only after 120 s).
+    expect(asked[1]![1] - asked[0]![1]).toBeGreaterThanOrEqual(900);
+    expect(asked[2]![1] - asked[1]![1]).toBeGreaterThanOrEqual(1900);
+  });
+
   it('centres a flight on its target when the frame was given another size just before, or during, the flight', async () => {
     const frame = await initialised(null);
     type Page = { tarvoApp: { flyTo(a: unknown): Promise<unknown>; screenToLatLng(a: unknown): Promise<{ latitude: number; longitude: number }> } };

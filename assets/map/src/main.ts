@@ -7,6 +7,7 @@ import { basemapStyle, type Theme } from './basemap';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
 import { BackendLayerSource, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
+import { Backoff } from '../../../src/util/Backoff';
 import { TILE_SCHEME, TileStore } from './tileStore';
 import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
 
@@ -27,6 +28,8 @@ interface RunningLayer {
   frames: FrameLayer;
   cadence: [number, number, number];
   refreshTimer: ReturnType<typeof setInterval> | null;
+  /** A failed frame list is asked for again after the back-off's wait, not only at the next refresh. */
+  retryTimer: ReturnType<typeof setTimeout> | null;
 }
 
 let session: Session | null = null;
@@ -65,6 +68,8 @@ function authHeaders(): Record<string, string> {
 }
 
 const tiles = new TileStore(authHeaders);
+const framesBackoff = new Backoff();
+const alertsBackoff = new Backoff();
 let tileRetry: ReturnType<typeof setTimeout> | null = null;
 
 /** Tiles refused while backing off are asked for once more when the wait is over. */
@@ -88,7 +93,7 @@ maplibregl.addProtocol(TILE_SCHEME, async (params, abort) => {
 
 // Offline, the page asks for nothing; when the connection is back it refreshes once.
 window.addEventListener('online', () => {
-  tiles.backoff.succeeded();
+  for (const backoff of [tiles.backoff, framesBackoff, alertsBackoff]) backoff.succeeded();
   if (layer) {
     layer.frames.reload();
     void loadFrames(layer);
@@ -118,6 +123,7 @@ function moveDone(): Promise<void> {
 function stopLayer(): void {
   if (!layer) return;
   if (layer.refreshTimer) clearInterval(layer.refreshTimer);
+  if (layer.retryTimer) clearTimeout(layer.retryTimer);
   layer.frames.dispose();
   layer = null;
 }
@@ -132,10 +138,19 @@ async function loadFrames(running: RunningLayer): Promise<void> {
   if (!navigator.onLine) return;
   const cadence = running.cadence;
   let times: number[];
+  if (framesBackoff.blocked) return;
   try {
     times = await source.frameTimes(running.frames.key, cadence);
+    framesBackoff.succeeded();
   } catch (error) {
+    framesBackoff.failed();
     pageLog(`Frame list failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (layer === running && running.retryTimer === null) {
+      running.retryTimer = setTimeout(() => {
+        running.retryTimer = null;
+        if (layer === running) void loadFrames(running);
+      }, framesBackoff.remainingMs);
+    }
     return;
   }
   if (layer !== running) return;
@@ -161,7 +176,7 @@ async function startLayer(fn: string, args: Record<string, unknown>): Promise<un
     { opacity: num(args.opacity, 0.75), importFactor: num(args.importFactor, 16), renderScale: num(args.renderScale, 1) },
     FIRST_OVERLAY,
   );
-  const running: RunningLayer = { fn, frames, cadence, refreshTimer: null };
+  const running: RunningLayer = { fn, frames, cadence, refreshTimer: null, retryTimer: null };
   layer = running;
   await loadFrames(running);
   const refreshS = Math.max(30, num(args.refreshIntervalSeconds, 300));
@@ -170,7 +185,12 @@ async function startLayer(fn: string, args: Record<string, unknown>): Promise<un
 }
 
 async function refreshAlerts(): Promise<void> {
-  if (!session || !alertsOn || !navigator.onLine) return;
+  if (!session || !alertsOn) return;
+  // Offline or backing off, the alerts drawn stay as they are.
+  if (!navigator.onLine || alertsBackoff.blocked) {
+    sendMessage('nwsAlertsLoaded');
+    return;
+  }
   try {
     const reply = await fetch(`${session.nwsBaseUrl}/alerts/active?status=actual&message_type=alert`, { headers: { accept: 'application/geo+json' }, cache: 'no-store' });
     if (!reply.ok) throw new Error(`status ${reply.status}`);
@@ -178,7 +198,9 @@ async function refreshAlerts(): Promise<void> {
     alertFeatures = Array.isArray(body.features)
       ? (body.features as typeof alertFeatures).filter((f) => f?.geometry && (f.geometry.type === 'Polygon' || f.geometry.type === 'MultiPolygon'))
       : [];
+    alertsBackoff.succeeded();
   } catch (error) {
+    alertsBackoff.failed();
     pageLog(`Weather alerts failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   showAlerts(map, alertFeatures, alertsOn);
