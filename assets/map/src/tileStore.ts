@@ -9,7 +9,7 @@ export const TILE_SCHEME = 'tarvotile';
 /** How long a tile is kept: the backend lets tiles be cached for five minutes. */
 export const TILE_KEEP_MS = 300_000;
 /** Bound on the bytes kept; the oldest tiles go first. */
-export const TILE_STORE_BYTES = 48 * 1024 * 1024;
+export const TILE_STORE_BYTES = 32 * 1024 * 1024;
 
 interface Kept {
   data: ArrayBuffer;
@@ -97,8 +97,10 @@ export class TileStore {
     this.drop(url);
     this.kept.set(url, { data, at: this.now() });
     this.bytes += data.byteLength;
-    for (const [oldest] of this.kept) {
-      if (this.bytes <= TILE_STORE_BYTES) break;
+    // Kept in the order fetched: the oldest go first, when out of date or over the bound.
+    const now = this.now();
+    for (const [oldest, { at }] of this.kept) {
+      if (this.bytes <= TILE_STORE_BYTES && now - at < TILE_KEEP_MS) break;
       this.drop(oldest);
     }
   }
