@@ -3,6 +3,9 @@
 // travels only in the request header of every backend request.
 import { TileStore } from './tileStore';
 
+/** A frame list that takes longer fails. */
+export const REQUEST_LIMIT_MS = 20_000;
+
 export interface LayerKey {
   readonly source: string;
   readonly product: string;
@@ -29,7 +32,7 @@ export class BackendLayerSource implements LayerSource {
 
   async frameTimes(layer: LayerKey, [start, end, count]: readonly [number, number, number]): Promise<number[]> {
     const query = new URLSearchParams({ start: String(Math.trunc(start)), end: String(Math.trunc(end)), count: String(Math.trunc(count)) });
-    const reply = await fetch(`${this.baseUrl}pellam/frames/${keyPath(layer)}/?${query.toString()}`, { headers: this.headers(), cache: 'no-store' });
+    const reply = await fetch(`${this.baseUrl}pellam/frames/${keyPath(layer)}/?${query.toString()}`, { headers: this.headers(), cache: 'no-store', signal: AbortSignal.timeout(REQUEST_LIMIT_MS) });
     if (!reply.ok) throw new Error(`frames of ${keyPath(layer)}: status ${reply.status}`);
     const body = (await reply.json()) as { frames?: unknown };
     const frames = Array.isArray(body.frames) ? body.frames.filter((t): t is number => Number.isSafeInteger(t)) : [];

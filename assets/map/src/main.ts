@@ -6,7 +6,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { basemapStyle, type Theme } from './basemap';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
-import { BackendLayerSource, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
+import { BackendLayerSource, REQUEST_LIMIT_MS, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
 import { Backoff } from '../../../src/util/Backoff';
 import { TILE_SCHEME, TileStore } from './tileStore';
 import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
@@ -192,7 +192,7 @@ async function refreshAlerts(): Promise<void> {
     return;
   }
   try {
-    const reply = await fetch(`${session.nwsBaseUrl}/alerts/active?status=actual&message_type=alert`, { headers: { accept: 'application/geo+json' }, cache: 'no-store' });
+    const reply = await fetch(`${session.nwsBaseUrl}/alerts/active?status=actual&message_type=alert`, { headers: { accept: 'application/geo+json' }, cache: 'no-store', signal: AbortSignal.timeout(REQUEST_LIMIT_MS) });
     if (!reply.ok) throw new Error(`status ${reply.status}`);
     const body = (await reply.json()) as { features?: unknown };
     alertFeatures = Array.isArray(body.features)

@@ -12,6 +12,7 @@ function store(statuses: number[], options: { online?: () => boolean } = {}) {
   const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
     sent.push(String(input));
     expect(init?.headers).toEqual({ authorization: 'Token t' });
+    expect(init?.signal).toBeInstanceOf(AbortSignal);
     const status = statuses.shift() ?? 200;
     return new Response(status === 200 ? new Uint8Array([1, 2, 3, 4]) : 'no', { status });
   }) as typeof fetch;

@@ -10,6 +10,8 @@ export const TILE_SCHEME = 'tarvotile';
 export const TILE_KEEP_MS = 300_000;
 /** Bound on the bytes kept; the oldest tiles go first. */
 export const TILE_STORE_BYTES = 32 * 1024 * 1024;
+/** A tile request that takes longer fails, and counts as a failure of the service. */
+export const TILE_LIMIT_MS = 20_000;
 
 interface Kept {
   data: ArrayBuffer;
@@ -76,7 +78,8 @@ export class TileStore {
     let reply: Response;
     this.fetched += 1;
     try {
-      reply = await this.fetcher(url, { headers: this.headers(), signal });
+      const limit = AbortSignal.timeout(TILE_LIMIT_MS);
+      reply = await this.fetcher(url, { headers: this.headers(), signal: signal ? AbortSignal.any([signal, limit]) : limit });
     } catch (error) {
       // A tile the map no longer needs was cancelled: no sign of a failing service.
       if (!signal?.aborted) this.backoff.failed();
