@@ -58,7 +58,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'assets/map/**/*.test.ts', 'devserver/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/] } },

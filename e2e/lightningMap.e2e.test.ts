@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
+import { HOME_FIELD } from './support/lightningTab';
 import { openMainView, signInAsDemo } from './support/mainScreen';
 
 const PASSWORD = 'lightning-map-demo';
@@ -37,6 +38,12 @@ describe('the lightning map card and the full-screen map', () => {
     expect(await full.getByRole('radio', { name: 'First Strike' }).getAttribute('aria-checked')).toBe('true');
     await full.getByRole('slider', { name: 'Time' }).waitFor();
     expect(Number(await full.getByRole('slider', { name: 'Time' }).getAttribute('aria-valuemax'))).toBe(29);
+    // The countdown ring comes with the adopted frames, full, not with the page's next delivery
+    // (the layer's refresh period away); the legend counts the layer's minutes.
+    const ring = full.getByTestId('countdown-ring');
+    await ring.waitFor({ timeout: 3000 });
+    expect(Number(await ring.getAttribute('data-share'))).toBeGreaterThan(0.9);
+    await expect.poll(() => full.getByTestId('radar-legend').textContent()).toMatch(/55 min$/);
     expect(shown).not.toBeNull();
     expect(await seriousViolations(page, ['iframe'], '[data-testid="fullscreen-map"]')).toEqual([]);
 
@@ -54,5 +61,41 @@ describe('the lightning map card and the full-screen map', () => {
     });
     await full.waitFor({ state: 'detached' });
     expect(await frame.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
+
+  it('shows the selected site in the middle of the map after every hand-over between the card and Radar, and after the screen changes size', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    await openMainView(page, e2e.url);
+    type App = { tarvoApp?: { screenToLatLng(a: unknown): Promise<{ latitude: number; longitude: number }> } };
+    /** How far, in pixels of the map, the middle of the shown map is from the site. */
+    const offCentre = async () => {
+      const frame = page.frames().find((f) => f.url().includes('/assets/map/index.html'));
+      if (!frame) return Infinity;
+      return frame
+        .evaluate(async (site) => {
+          const app = (window as unknown as App).tarvoApp;
+          if (!app) return Infinity;
+          const middle = await app.screenToLatLng({ x: innerWidth / 2, y: innerHeight / 2 });
+          const corner = await app.screenToLatLng({ x: innerWidth / 2 + 100, y: innerHeight / 2 + 100 });
+          const perPixel = Math.abs(corner.latitude - middle.latitude) / 100;
+          return Math.abs(middle.latitude - site.lat) / perPixel + Math.abs(middle.longitude - site.lon) / (Math.abs(corner.longitude - middle.longitude) / 100);
+        }, HOME_FIELD)
+        .catch(() => Infinity);
+    };
+    const centred = () => expect.poll(offCentre, { timeout: 15_000 }).toBeLessThan(3);
+    const card = page.getByTestId('lightning-map-card');
+    for (let round = 0; round < 3; round++) {
+      await page.getByRole('tab', { name: 'Lightning' }).click();
+      await card.locator('iframe').waitFor();
+      await centred();
+      await page.getByRole('tab', { name: 'Radar' }).click();
+      await page.getByTestId('radar-view').locator('iframe').waitFor();
+      await centred();
+    }
+    await page.getByRole('tab', { name: 'Lightning' }).click();
+    await card.locator('iframe').waitFor();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await centred();
   });
 });

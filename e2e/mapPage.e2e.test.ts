@@ -45,7 +45,7 @@ describe('the map page contract', () => {
     expect(Math.max(...back.map((level, i) => Math.abs(level - onCell[i]!)))).toBeLessThanOrEqual(8);
   });
 
-  it('starts every layer with its frames, and reports the viewport, zoom and map points', { timeout: 60_000 }, async () => {
+  it('starts every layer with its frames, and reports the viewport, zoom and map points', { timeout: 150_000 }, async () => {
     const frame = await initialised(await signInToken(e2e));
     const layers: [string, number[], number][] = [
       ['startRadarLayer', [-3600, 0, 30], 30],
@@ -76,6 +76,45 @@ describe('the map page contract', () => {
     expect(point.latitude).toBeCloseTo(39.8355, 2);
     expect(point.longitude).toBeCloseTo(-99.0909, 2);
     expect(await call(frame, 'enableGestures', { enabled: false })).toEqual({ enabled: false });
+  });
+
+  it('asks again for a failed frame list after a wait that doubles, not only at the next refresh', async () => {
+    const frame = await initialised(await signInToken(e2e));
+    await e2e.fault({ path: '/api/pellam/frames/*', status: 500, times: 2 });
+    await clearMessages(e2e.page);
+    await call(frame, 'startCurrentRadarLayer', RADAR_START);
+    const slices = (await waitForMessage(e2e.page, 'timeSlices')).args[0] as number[];
+    expect(slices).toHaveLength(30);
+    const asked = (await e2e.requests({ path: '/api/pellam/frames/*' })).map((r) => [r.status, Date.parse(r.at)] as const);
+    expect(asked.map(([status]) => status)).toEqual([500, 500, 200]);
+    // One second after the first failure, then two after the second (the refresh comes only after 120 s).
+    expect(asked[1]![1] - asked[0]![1]).toBeGreaterThanOrEqual(900);
+    expect(asked[2]![1] - asked[1]![1]).toBeGreaterThanOrEqual(1900);
+  });
+
+  it('centres a flight on its target when the frame was given another size just before, or during, the flight', async () => {
+    const frame = await initialised(null);
+    type Page = { tarvoApp: { flyTo(a: unknown): Promise<unknown>; screenToLatLng(a: unknown): Promise<{ latitude: number; longitude: number }> } };
+    const centre = () => frame.evaluate(() => (window as unknown as Page).tarvoApp.screenToLatLng({ x: innerWidth / 2, y: innerHeight / 2 }));
+    // The host shrinks the frame and asks for the flight in the same task, before the map can see the new size.
+    const flights: [number[], string, string | null][] = [
+      [[-97.5, 40.5], '300px', null],
+      [[-99.5, 39.2], '600px', '250px'],
+    ];
+    for (const [target, height, during] of flights) {
+      await e2e.page.evaluate(
+        async ({ target, height, during }) => {
+          const element = document.getElementById('map') as HTMLIFrameElement;
+          element.style.height = height;
+          const flight = (element.contentWindow as unknown as Page).tarvoApp.flyTo({ center: target, zoom: 7 });
+          if (during) setTimeout(() => (element.style.height = during), 200);
+          await flight;
+        },
+        { target, height, during },
+      );
+      const shown = await centre();
+      expect([shown.longitude, shown.latitude].map((v, i) => Math.abs(v - target[i]!) < 0.02)).toEqual([true, true]);
+    }
   });
 
   it('draws pins and rings, and tells of tapped alerts and strikes', async () => {

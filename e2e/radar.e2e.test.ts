@@ -59,7 +59,7 @@ describe('the Radar tab', () => {
     await page.getByRole('menuitemradio', { name: '1 Hour Lightning Probability' }).click();
     await expect.poll(async () => Number(await slider().getAttribute('aria-valuemax')), { timeout: 30_000 }).toBeGreaterThan(8);
     expect(await page.getByTestId('legend-cell').count()).toBe(10);
-    expect(await page.getByTestId('radar-legend').textContent()).toContain('100% %');
+    expect(await page.getByTestId('radar-legend').textContent()).toMatch(/100 %$/);
 
     // Back on current radar, signed in: strikes, alerts and rings switch on and off.
     await page.getByRole('button', { name: /^Layer:/ }).click();

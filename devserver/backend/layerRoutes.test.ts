@@ -60,6 +60,17 @@ describe('layer stand-ins', () => {
     expect((await get(`/api/pellam/tiles/${REFLECTIVITY}/1719856800/7/999/1.png`)).status).toBe(404);
   });
 
+  it('describes each scale in its own unit, printed once: first strike in minutes, labels without the unit', async () => {
+    const categories = (await (await get('/api/pellam/categories/')).json()) as { layer_configs: { variable: string; colormap_labels: (string | null)[] | null; display_units: string | null }[] }[];
+    const configs = categories.flatMap((c) => c.layer_configs);
+    const units = Object.fromEntries(configs.map((c) => [c.variable, c.display_units]));
+    expect(units).toMatchObject({ lightning_firststrike: 'min', lightning_probability: '%', reflectivity: 'dBZ' });
+    for (const config of configs) {
+      const unit = config.display_units;
+      if (unit) expect([config.variable, (config.colormap_labels ?? []).filter((l) => l?.endsWith(unit))]).toEqual([config.variable, []]);
+    }
+  });
+
   it('draws the strongest cell of a frame in the reflectivity colours, and leaves far tiles clear', async () => {
     const time = frameTimes(NOW, -3600, 0, 30).at(-1)!;
     const cell = server.world.storm.cellsAt(time * 1000).sort((a, b) => b.intensity - a.intensity)[0]!;

@@ -61,8 +61,11 @@ const FIELDS: Record<string, Field> = {
     if (lat < 40.4) return 2;
     return 1;
   },
-  lightning_firststrike: (cells, lat, lon) =>
-    percentIndex(maxOver(cells, (c) => (c.stage === 'growing' ? 100 : 35) * c.vigour * falloff(c, lat, lon, 2))),
+  lightning_firststrike: (cells, lat, lon) => {
+    // The strongest activity struck first most recently; the minutes grow towards the edge.
+    const percent = maxOver(cells, (c) => (c.stage === 'growing' ? 100 : 35) * c.vigour * falloff(c, lat, lon, 2));
+    return percent < 10 ? null : 9 - Math.min(9, Math.floor((percent - 10) / 10));
+  },
   lightning_allclear: (cells, lat, lon) => {
     const near = maxOver(cells, (c) => falloff(c, lat, lon, 2.5));
     if (near < 0.05) return null;

@@ -20,11 +20,19 @@ export const PRECIPITATION_TYPE: Scale = {
   units: null,
 };
 
+// The labels are bare numbers: the display unit is printed once, after the last of them.
 export const PROBABILITY: Scale = {
   colors: ['000000', 'B4F0B4', '78DC78', '32B432', 'F0F032', 'F0C828', 'F09628', 'F05028', 'D21E1E', 'B4148C', 'F0F0F0'],
-  labels: [null, '10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%'],
+  labels: [null, '10', '20', '30', '40', '50', '60', '70', '80', '90', '100'],
   visibles: [false, ...Array<boolean>(10).fill(true)],
   units: '%',
+};
+
+/** Minutes since the first strike: the newest (dark red) at the core, the oldest (yellow) at the edge. */
+export const FIRST_STRIKE: Scale = {
+  colors: ['8B0000', '8B004F', '800080', '0400F0', '069FF3', '10E6E7', '02C701', '9ACD32', 'AFCD02', 'FFFF00'],
+  labels: ['1', '15', '20', '25', '30', '35', '40', '45', '50', '55'],
+  units: 'min',
 };
 
 export const ALL_CLEAR: Scale = {
@@ -71,7 +79,7 @@ const CATEGORIES: { id: number; name: string; configs: Config[] }[] = [
     id: 3,
     name: 'Lightning',
     configs: [
-      { id: 31, name: 'First Strike', active: true, source: 'tarvowx', product: 'lightning', variable: 'lightning_firststrike', level: 'sfc', scale: PROBABILITY, refresh: 300, sync: 'endOfForecast' },
+      { id: 31, name: 'First Strike', active: true, source: 'tarvowx', product: 'lightning', variable: 'lightning_firststrike', level: 'sfc', scale: FIRST_STRIKE, refresh: 300, sync: 'endOfForecast' },
       { id: 32, name: 'All Clear', active: true, source: 'tarvowx', product: 'lightning', variable: 'lightning_allclear', level: 'sfc', scale: ALL_CLEAR, refresh: 300, sync: 'endOfForecast' },
       { id: 33, name: '1 Hour Lightning Probability', active: true, source: 'tarvowx', product: 'lightning', variable: 'lightning_probability', level: 'sfc', scale: PROBABILITY, refresh: 300, sync: null },
       { id: 34, name: '6 Hour Lightning Probability', active: true, source: 'tarvowx', product: 'lightning', variable: 'lightning_probability_extended', level: 'sfc', scale: PROBABILITY, refresh: null, sync: null },

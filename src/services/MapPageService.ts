@@ -1,8 +1,10 @@
 import { ApiTarvo } from '../api/ApiTarvo';
 import { locator } from '../core/locator';
 import { MapPageChannelFactoryToken, MapPageServerToken, MAP_PAGE_PATH, type MapPageChannel, type MapPageServer } from '../platform/map-page';
+import { Backoff } from '../util/Backoff';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
+import { ConnectivityService } from './ConnectivityService';
 import { PreferencesService } from './PreferencesService';
 import { StoredKeys } from './StoredKeys';
 
@@ -26,6 +28,8 @@ export class MapPageService {
   private originText: string | null = null;
   private started: Promise<void> | null = null;
   private initializing: Promise<void> | null = null;
+  /** Page starts that come soon after a failed category request use the stored copy instead. */
+  private readonly categoriesBackoff = new Backoff();
 
   private get platform(): MapPageServer {
     return locator.get(MapPageServerToken);
@@ -68,8 +72,17 @@ export class MapPageService {
     return locator.get(MapPageChannelFactoryToken)(frame);
   }
 
-  getPellamCategories(token: string): Promise<unknown[] | null> {
-    return this.api.getPellamCategories(token);
+  /** The layer categories, or none: also while offline and while backing off after a failure. */
+  async getPellamCategories(token: string): Promise<unknown[] | null> {
+    if (!locator.get(ConnectivityService).isOnline) return null;
+    if (this.categoriesBackoff.blocked) {
+      log(`PellamColormap: not asked again for ${Math.ceil(this.categoriesBackoff.remainingMs / 1000)} s after a failure`, MAP);
+      return null;
+    }
+    const list = await this.api.getPellamCategories(token);
+    if (list === null) this.categoriesBackoff.failed();
+    else this.categoriesBackoff.succeeded();
+    return list;
   }
 
   async readColormapCache(): Promise<string | null> {

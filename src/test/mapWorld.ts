@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { locator } from '../core/locator';
 import { MapLayer } from '../models/MapLayer';
 import { User } from '../models/User';
@@ -8,6 +9,7 @@ import { MemoryInfoToken } from '../platform/memory/types';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';
 import { AuthenticationService } from '../services/AuthenticationService';
+import { ConnectivityService } from '../services/ConnectivityService';
 import { resetLowEndDeviceForTests } from '../services/device';
 import { MapCoordinatorService } from '../services/MapCoordinatorService';
 import { MapPageService } from '../services/MapPageService';
@@ -37,6 +39,8 @@ export interface MapWorld {
   server: FakeMapPageServer;
   channels: FakeMapPageChannel[];
   observations: JsonObject[];
+  /** Whether the device is online, as the connectivity service tells it. */
+  online: BehaviorSubject<boolean>;
   /** The channel of the page shown last. */
   readonly channel: FakeMapPageChannel;
 }
@@ -49,6 +53,8 @@ export function setUpMapWorld(): MapWorld {
   const server = new FakeMapPageServer();
   const channels: FakeMapPageChannel[] = [];
   const observations: JsonObject[] = [];
+  const online = new BehaviorSubject(true);
+  locator.registerLazySingleton(ConnectivityService, () => ({ isOnlineStream: online.asObservable(), get isOnline() { return online.value; } }) as unknown as ConnectivityService);
   locator.registerLazySingleton(AuthenticationService, () => session as unknown as AuthenticationService);
   locator.registerLazySingleton(WeatherDataService, () => ({ observationsRequest: async () => observations.shift() ?? {} }) as unknown as WeatherDataService);
   locator.registerLazySingleton(MapCoordinatorService, () => new MapCoordinatorService());
@@ -70,6 +76,7 @@ export function setUpMapWorld(): MapWorld {
     server,
     channels,
     observations,
+    online,
     get channel() {
       return channels[channels.length - 1]!;
     },

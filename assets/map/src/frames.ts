@@ -65,6 +65,12 @@ export class FrameLayer {
     return time;
   }
 
+  /** Drops the frames' sources and draws the shown frame again, asking anew for tiles that failed. */
+  reload(): void {
+    for (const id of this.frameIds()) this.remove(Number(id.slice(PREFIX.length)));
+    if (this.current !== null) void this.show(this.current);
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const id of this.frameIds()) this.remove(Number(id.slice(PREFIX.length)));

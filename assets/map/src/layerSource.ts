@@ -1,6 +1,10 @@
 // Where a layer's data comes from: its frame times and the tile address of each frame. The
 // backend serves both under the layer's source/product/variable/level key; the session token
-// travels only in the request header that the map adds to every backend request.
+// travels only in the request header of every backend request.
+import { TileStore } from './tileStore';
+
+/** A frame list that takes longer fails. */
+export const REQUEST_LIMIT_MS = 20_000;
 
 export interface LayerKey {
   readonly source: string;
@@ -28,15 +32,16 @@ export class BackendLayerSource implements LayerSource {
 
   async frameTimes(layer: LayerKey, [start, end, count]: readonly [number, number, number]): Promise<number[]> {
     const query = new URLSearchParams({ start: String(Math.trunc(start)), end: String(Math.trunc(end)), count: String(Math.trunc(count)) });
-    const reply = await fetch(`${this.baseUrl}pellam/frames/${keyPath(layer)}/?${query.toString()}`, { headers: this.headers(), cache: 'no-store' });
+    const reply = await fetch(`${this.baseUrl}pellam/frames/${keyPath(layer)}/?${query.toString()}`, { headers: this.headers(), cache: 'no-store', signal: AbortSignal.timeout(REQUEST_LIMIT_MS) });
     if (!reply.ok) throw new Error(`frames of ${keyPath(layer)}: status ${reply.status}`);
     const body = (await reply.json()) as { frames?: unknown };
     const frames = Array.isArray(body.frames) ? body.frames.filter((t): t is number => Number.isSafeInteger(t)) : [];
     return [...frames].sort((a, b) => a - b);
   }
 
+  /** Through the page's tile store, which keeps what it fetched and backs off on failures. */
   tileUrl(layer: LayerKey, epochSeconds: number): string {
-    return `${this.baseUrl}pellam/tiles/${keyPath(layer)}/${epochSeconds}/{z}/{x}/{y}.png`;
+    return TileStore.address(`${this.baseUrl}pellam/tiles/${keyPath(layer)}/${epochSeconds}/{z}/{x}/{y}.png`);
   }
 }
 

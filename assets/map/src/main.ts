@@ -6,7 +6,9 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { basemapStyle, type Theme } from './basemap';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
-import { BackendLayerSource, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
+import { BackendLayerSource, REQUEST_LIMIT_MS, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
+import { Backoff } from '../../../src/util/Backoff';
+import { TILE_SCHEME, TileStore } from './tileStore';
 import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
 
 maplibregl.setWorkerUrl(workerUrl);
@@ -26,6 +28,8 @@ interface RunningLayer {
   frames: FrameLayer;
   cadence: [number, number, number];
   refreshTimer: ReturnType<typeof setInterval> | null;
+  /** A failed frame list is asked for again after the back-off's wait, not only at the next refresh. */
+  retryTimer: ReturnType<typeof setTimeout> | null;
 }
 
 let session: Session | null = null;
@@ -63,6 +67,40 @@ function authHeaders(): Record<string, string> {
   return session?.token ? { authorization: `Token ${session.token}` } : {};
 }
 
+const tiles = new TileStore(authHeaders);
+const framesBackoff = new Backoff();
+const alertsBackoff = new Backoff();
+let tileRetry: ReturnType<typeof setTimeout> | null = null;
+
+/** Tiles refused while backing off are asked for once more when the wait is over. */
+function retryTilesLater(): void {
+  if (tileRetry !== null || !navigator.onLine) return;
+  tileRetry = setTimeout(() => {
+    tileRetry = null;
+    layer?.frames.reload();
+  }, Math.max(tiles.backoff.remainingMs, 250));
+}
+
+maplibregl.addProtocol(TILE_SCHEME, async (params, abort) => {
+  if (!session) throw new Error('The page is not initialised');
+  try {
+    return { data: await tiles.load(TileStore.backendUrl(params.url, session.baseUrl), abort.signal) };
+  } catch (error) {
+    if (tiles.backoff.blocked) retryTilesLater();
+    throw error;
+  }
+});
+
+// Offline, the page asks for nothing; when the connection is back it refreshes once.
+window.addEventListener('online', () => {
+  for (const backoff of [tiles.backoff, framesBackoff, alertsBackoff]) backoff.succeeded();
+  if (layer) {
+    layer.frames.reload();
+    void loadFrames(layer);
+  }
+  void refreshAlerts();
+});
+
 function num(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -85,6 +123,7 @@ function moveDone(): Promise<void> {
 function stopLayer(): void {
   if (!layer) return;
   if (layer.refreshTimer) clearInterval(layer.refreshTimer);
+  if (layer.retryTimer) clearTimeout(layer.retryTimer);
   layer.frames.dispose();
   layer = null;
 }
@@ -96,12 +135,22 @@ async function loadFrames(running: RunningLayer): Promise<void> {
     pageLog('Layer frames need a signed-in session');
     return;
   }
+  if (!navigator.onLine) return;
   const cadence = running.cadence;
   let times: number[];
+  if (framesBackoff.blocked) return;
   try {
     times = await source.frameTimes(running.frames.key, cadence);
+    framesBackoff.succeeded();
   } catch (error) {
+    framesBackoff.failed();
     pageLog(`Frame list failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (layer === running && running.retryTimer === null) {
+      running.retryTimer = setTimeout(() => {
+        running.retryTimer = null;
+        if (layer === running) void loadFrames(running);
+      }, framesBackoff.remainingMs);
+    }
     return;
   }
   if (layer !== running) return;
@@ -127,7 +176,7 @@ async function startLayer(fn: string, args: Record<string, unknown>): Promise<un
     { opacity: num(args.opacity, 0.75), importFactor: num(args.importFactor, 16), renderScale: num(args.renderScale, 1) },
     FIRST_OVERLAY,
   );
-  const running: RunningLayer = { fn, frames, cadence, refreshTimer: null };
+  const running: RunningLayer = { fn, frames, cadence, refreshTimer: null, retryTimer: null };
   layer = running;
   await loadFrames(running);
   const refreshS = Math.max(30, num(args.refreshIntervalSeconds, 300));
@@ -137,14 +186,21 @@ async function startLayer(fn: string, args: Record<string, unknown>): Promise<un
 
 async function refreshAlerts(): Promise<void> {
   if (!session || !alertsOn) return;
+  // Offline or backing off, the alerts drawn stay as they are.
+  if (!navigator.onLine || alertsBackoff.blocked) {
+    sendMessage('nwsAlertsLoaded');
+    return;
+  }
   try {
-    const reply = await fetch(`${session.nwsBaseUrl}/alerts/active?status=actual&message_type=alert`, { headers: { accept: 'application/geo+json' }, cache: 'no-store' });
+    const reply = await fetch(`${session.nwsBaseUrl}/alerts/active?status=actual&message_type=alert`, { headers: { accept: 'application/geo+json' }, cache: 'no-store', signal: AbortSignal.timeout(REQUEST_LIMIT_MS) });
     if (!reply.ok) throw new Error(`status ${reply.status}`);
     const body = (await reply.json()) as { features?: unknown };
     alertFeatures = Array.isArray(body.features)
       ? (body.features as typeof alertFeatures).filter((f) => f?.geometry && (f.geometry.type === 'Polygon' || f.geometry.type === 'MultiPolygon'))
       : [];
+    alertsBackoff.succeeded();
   } catch (error) {
+    alertsBackoff.failed();
     pageLog(`Weather alerts failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   showAlerts(map, alertFeatures, alertsOn);
@@ -173,6 +229,7 @@ const handlers = {
       isLowEnd: args.isLowEnd === true,
     };
     setSecret(token);
+    tiles.clear();
     source = new BackendLayerSource(baseUrl, authHeaders);
     showAlerts(map, [], false);
     drawStrikes();
@@ -267,9 +324,20 @@ const handlers = {
   async flyTo(args: Record<string, unknown>) {
     const center = lngLat(args.center);
     if (!center) throw new Error('flyTo needs a centre');
+    // A flight keeps the screen point it aims at from its start: when the frame has just been
+    // given another size (the map handed to a smaller panel) and the map has not noticed yet, it
+    // would end off-centre, so the map takes the frame's size first, and again if it changes
+    // during the flight.
+    map.resize();
+    const size = () => `${map.getContainer().clientWidth}x${map.getContainer().clientHeight}`;
+    const before = size();
     const done = moveDone();
     map.flyTo({ center, ...(typeof args.zoom === 'number' ? { zoom: args.zoom } : {}), duration: 600 });
     await done;
+    if (size() !== before) {
+      map.resize();
+      map.jumpTo({ center, ...(typeof args.zoom === 'number' ? { zoom: args.zoom } : {}) });
+    }
     return { center: map.getCenter().toArray(), zoom: map.getZoom() };
   },
 };

@@ -62,6 +62,28 @@ describe('MapHostController', () => {
     expect(world.channels).toHaveLength(3);
   });
 
+  it('does not count the time the host is out of view or the app is hidden against the page start', async () => {
+    await openHost();
+    host.setOnScreen(false);
+    await vi.advanceTimersByTimeAsync(95_000);
+    await settle();
+    expect([world.channels.length, world.channel.reloads, host.view]).toEqual([1, 0, { kind: 'map', initialised: false }]);
+    // Shown: the page gets its full 30 s from then on.
+    host.setOnScreen(true);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(world.channel.reloads).toBe(0);
+    host.onLifecycle('hidden');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(world.channel.reloads).toBe(0);
+    host.onLifecycle('resumed');
+    await settle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(world.channel.reloads).toBe(1);
+    world.channel.emit({ type: 'message', name: 'initialized', args: [] });
+    await settle();
+    expect(host.view).toEqual({ kind: 'map', initialised: true });
+  });
+
   it('drops the server after the page address fails to load and starts again', async () => {
     await openHost();
     world.channel.emit({ type: 'loadError', url: 'http://localhost:8080/assets/map/index.html?theme=dark', kind: 'connect', description: 'refused' });

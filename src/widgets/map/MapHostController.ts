@@ -71,6 +71,9 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
   private longPressPoint: Promise<GeoPoint | null> | null = null;
   private mounted = true;
   private theme: string | null = null;
+  /** Whether the host's place is shown, and the app with it: a page out of view is not drawn. */
+  private onScreen = true;
+  private appVisible = true;
 
   constructor(
     config: TarvoMapConfig,
@@ -136,7 +139,9 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
       }
     } else {
       if (this.bridge === null) this.createPage();
-      if (this.bridge!.isInitialized || this.loadFailed) this.cancelWatchdog();
+      // A page the browser does not draw (its tab hidden, the app in the background) cannot get
+      // as far as "initialized": its time out of view is no sign of a failed start.
+      if (this.bridge!.isInitialized || this.loadFailed || !this.onScreen || !this.appVisible) this.cancelWatchdog();
       else if (this.watchdog === null) {
         this.watchdog = setTimeout(this.onWatchdog, WATCHDOG_MS);
         log('Map init timeout started (30s)', MAP);
@@ -196,6 +201,13 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     this.autoRetryScheduled = false;
     this.sync();
   };
+
+  /** Whether the place that shows the host is on screen now. */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this.onScreen) return;
+    this.onScreen = onScreen;
+    this.sync();
+  }
 
   /** The fallback's "Reload": starts over, watchdog count included. */
   reload(): void {
@@ -362,9 +374,12 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     log(`Map lifecycle: ${state}`, MAP);
     if (state === 'hidden' || state === 'paused') {
       this.backgroundAt = Date.now();
+      this.appVisible = false;
+      this.sync();
     } else if (state === 'detached') {
       this.pages.clearServerState('detached');
     } else if (state === 'resumed' && this.mounted) {
+      this.appVisible = true;
       if (this.backgroundAt !== null && Date.now() - this.backgroundAt > LONG_BACKGROUND_MS) {
         this.backgroundAt = null;
         log('Map resumed: long background, clearing cache and reloading WebView', MAP);

@@ -110,6 +110,26 @@ describe('MapViewModel', () => {
     expect(stale).toEqual([false, true]);
   });
 
+  it('asks for no strikes while offline and refreshes them once when the connection is back', async () => {
+    world.session.signIn('t');
+    world.online.next(false);
+    world.observations.push({ features: [], status: 200 }, { features: [], status: 200 }, { features: [], status: 200 });
+    const asked = () => 3 - world.observations.length;
+    bridge = new MapViewModel(mapConfig({ mapLayer: MapLayer.currentRadar(true) }));
+    bridge.onWebViewCreated(channel);
+    await bridge.initMapAsync();
+    await settle();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(asked()).toBe(0);
+    world.online.next(true);
+    await settle();
+    expect([asked(), channel.names.filter((n) => n === 'initGlmStrikesLayer').length]).toEqual([1, 1]);
+    world.online.next(false);
+    world.online.next(true);
+    await settle();
+    expect(asked()).toBe(1);
+  });
+
   it.each([
     [null, 0, 60],
     [0, 60_000, 5],

@@ -6,6 +6,7 @@ import type { MapLayer } from '../../models/MapLayer';
 import type { MapPin } from '../../models/MapPin';
 import { PellamLayerColormapData } from '../../models/PellamLayerColormapData';
 import { AuthenticationService } from '../../services/AuthenticationService';
+import { ConnectivityService } from '../../services/ConnectivityService';
 import { adjustCadence, isLowEndDevice, layerPerformanceParams } from '../../services/device';
 import { MapCoordinatorService } from '../../services/MapCoordinatorService';
 import { MapPageService, type MapPageChannel, type PageFunction } from '../../services/MapPageService';
@@ -73,6 +74,9 @@ export class MapViewModel extends ChangeNotifier {
   private lastStrikeFetchMs: number | null = null;
   private strikeStartMs = 0;
   private firstStrikeDataLogged = false;
+  /** A strike tick found the device offline: the overlay refreshes once when the connection is back. */
+  private strikesMissedOffline = false;
+  private readonly onlineSubscription: Subscription;
   private readonly onSessionChanged = () => {
     // A sign-in or sign-out reaches a running page: it starts again with the new token.
     if (this.initialized) void this.initMapAsync();
@@ -100,6 +104,11 @@ export class MapViewModel extends ChangeNotifier {
       onLightningStaleChanged: config.onLightningStaleChanged,
     };
     this.auth.sessionToken.addListener(this.onSessionChanged);
+    this.onlineSubscription = locator.get(ConnectivityService).isOnlineStream.subscribe((online) => {
+      if (!online || !this.strikesMissedOffline || this.strikeSubscription === null) return;
+      this.strikesMissedOffline = false;
+      void this.strikeTick();
+    });
   }
 
   private get auth(): AuthenticationService {
@@ -342,6 +351,7 @@ export class MapViewModel extends ChangeNotifier {
   override dispose(): void {
     super.dispose();
     this.auth.sessionToken.removeListener(this.onSessionChanged);
+    this.onlineSubscription.unsubscribe();
     this.nwsSubscription?.unsubscribe();
     this.strikeSubscription?.unsubscribe();
     this.nwsSubscription = null;
@@ -411,6 +421,12 @@ export class MapViewModel extends ChangeNotifier {
   private async strikeTick(): Promise<void> {
     const token = this.token;
     if (token === null) {
+      this.callbacks.onLightningLoadingChanged(false);
+      return;
+    }
+    if (!locator.get(ConnectivityService).isOnline) {
+      // Offline the overlay asks for nothing; the time offset still covers the gap afterwards.
+      this.strikesMissedOffline = true;
       this.callbacks.onLightningLoadingChanged(false);
       return;
     }

@@ -14,6 +14,8 @@ export interface TarvoMapProps {
   /** The coordinator's map key: one host, whichever screen shows it. */
   mapKey: MapHostKey;
   config: TarvoMapConfig;
+  /** Whether the place showing the map is on screen (a hidden tab's is not); true when not given. */
+  onScreen?: boolean;
 }
 
 interface Hosted {
@@ -100,7 +102,7 @@ function release(key: MapHostKey): void {
 }
 
 /** The one map: the page in its web view, or the fallback, with the loading cover. */
-export function TarvoMap({ mapKey, config }: TarvoMapProps) {
+export function TarvoMap({ mapKey, config, onScreen = true }: TarvoMapProps) {
   const holder = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => acquire(mapKey, config));
   useListenable(controller);
@@ -115,6 +117,8 @@ export function TarvoMap({ mapKey, config }: TarvoMapProps) {
   useLayoutEffect(() => {
     if (controller.currentConfig !== config) controller.updateConfig(config);
   }, [controller, config]);
+
+  useLayoutEffect(() => controller.setOnScreen(onScreen), [controller, onScreen]);
 
   useEffect(() => {
     const onVisibility = () => controller.onLifecycle(document.visibilityState === 'hidden' ? 'hidden' : 'resumed');

@@ -280,9 +280,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const fallbackLatitude = fallback?.latitude;
   const fallbackLongitude = fallback?.longitude;
   const buildSharedMap = useCallback(
-    (fallbackLocation: GeoPoint | null) => (
+    (fallbackLocation: GeoPoint | null, onScreen = true) => (
       <TarvoMap
         mapKey={coordinator.mapKey}
+        onScreen={onScreen}
         config={{
           center: coordinator.center ?? fallbackLocation ?? FALLBACK_CENTER,
           enableInteraction: interactive,
@@ -318,7 +319,9 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         : null,
     [lightningHasMap, buildSharedMap, fallbackLatitude, fallbackLongitude],
   );
-  const radarMap = useMemo(() => (radarHasMap ? buildSharedMap(null) : null), [radarHasMap, buildSharedMap]);
+  // Out of sight behind the other tabs, the Radar tab still holds the map, which is then not drawn.
+  const radarOnScreen = currentTab === RADAR;
+  const radarMap = useMemo(() => (radarHasMap ? buildSharedMap(null, radarOnScreen) : null), [radarHasMap, buildSharedMap, radarOnScreen]);
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
   const loading = vm.isSiteWeatherOrForecastLoading(siteKey);

@@ -20,6 +20,15 @@ export function legendScale(layer: MapLayer): { colors: readonly number[]; label
   return { colors: LegendDataHelper.legendColors(kind), labels: LegendDataHelper.fallbackLabels(kind), unit: LegendDataHelper.legendLabel(kind) };
 }
 
+/**
+ * The label row's texts: the unit follows the last label, once; a service whose labels already
+ * carry it ("100%" with the unit "%") does not get it twice.
+ */
+export function legendLabelTexts(labels: ReadonlyArray<string>, unit: string): string[] {
+  const last = labels.length - 1;
+  return labels.map((label, i) => (i === last && unit !== '' && !label.trimEnd().endsWith(unit) ? `${label} ${unit}` : label));
+}
+
 /** The colour bar with its labels for the shown layer; invisible until a colormap table has come. */
 export function RadarLegendWidget({ layer }: { layer: MapLayer }) {
   const coordinator = locator.get(MapCoordinatorService);
@@ -33,8 +42,8 @@ export function RadarLegendWidget({ layer }: { layer: MapLayer }) {
       </div>
       {labels.length > 0 && (
         <div className="radar-legend-labels">
-          {labels.map((label, i) => (
-            <span key={i}>{i === labels.length - 1 && unit !== '' ? `${label} ${unit}` : label}</span>
+          {legendLabelTexts(labels, unit).map((text, i) => (
+            <span key={i}>{text}</span>
           ))}
         </div>
       )}

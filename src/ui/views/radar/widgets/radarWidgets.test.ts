@@ -5,7 +5,7 @@ import { MapLayer } from '../../../../models/MapLayer';
 import { PellamLayerColormapData } from '../../../../models/PellamLayerColormapData';
 import { MapCoordinatorService } from '../../../../services/MapCoordinatorService';
 import { formatAlertDate, formatGlmTimestamp, strikeTypeText } from './alertTexts';
-import { legendScale } from './RadarLegendWidget';
+import { legendLabelTexts, legendScale } from './RadarLegendWidget';
 import { countdownRing, valueFromDx } from './timeSliderMaths';
 
 describe('time slider maths', () => {
@@ -49,6 +49,19 @@ describe('legend scales', () => {
     locator.registerLazySingleton(MapCoordinatorService, () => coordinator);
     coordinator.updatePellamColormaps(new Map([['mrms/mbr/reflectivity/500m', new PellamLayerColormapData([1, 2], ['a', 'b'], 'dBZ', 120, null)]]));
     expect(legendScale(MapLayer.currentRadar(false))).toEqual({ colors: [1, 2], labels: ['a', 'b'], unit: 'dBZ' });
+  });
+});
+
+describe('legend label texts', () => {
+  it.each([
+    [['0', '70', '75'], 'dBZ', ['0', '70', '75 dBZ']],
+    [['10', '100'], '%', ['10', '100 %']],
+    [['10%', '100%'], '%', ['10%', '100%']],
+    [['1-20%', '80-100%'], '', ['1-20%', '80-100%']],
+    [['1', '55'], 'min', ['1', '55 min']],
+    [[], 'min', []],
+  ])('%j with the unit "%s"', (labels, unit, texts) => {
+    expect(legendLabelTexts(labels, unit)).toEqual(texts);
   });
 });
 

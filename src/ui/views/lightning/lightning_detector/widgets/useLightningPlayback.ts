@@ -60,11 +60,18 @@ export function useLightningPlayback(layer: () => MapLayer, logFirst: boolean): 
     [coordinator, layer, logFirst],
   );
 
-  const adopt = useCallback((list: ReadonlyArray<number>) => {
-    setSlices(list);
-    setIndex(0);
-    if (list.length > 0) setPlaying(true);
-  }, []);
+  // A screen that takes over another's frame list shows its countdown at once, with the
+  // refresh period of its own layer, instead of waiting for the page's next delivery.
+  const adopt = useCallback(
+    (list: ReadonlyArray<number>) => {
+      setSlices(list);
+      setIndex(0);
+      setRefresh(coordinator.refreshIntervalFor(layer()));
+      setCounter((c) => c + 1);
+      if (list.length > 0) setPlaying(true);
+    },
+    [coordinator, layer],
+  );
 
   const scrub = useCallback(
     (at: number) => {
