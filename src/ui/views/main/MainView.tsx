@@ -320,7 +320,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     [lightningHasMap, buildSharedMap, fallbackLatitude, fallbackLongitude],
   );
   // Out of sight behind the other tabs, the Radar tab still holds the map, which is then not drawn.
-  const radarOnScreen = currentTab === RADAR;
+  const radarOnScreen = currentTab === MainTab.radar;
   const radarMap = useMemo(() => (radarHasMap ? buildSharedMap(null, radarOnScreen) : null), [radarHasMap, buildSharedMap, radarOnScreen]);
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
