@@ -5,6 +5,7 @@ import type { FakeReply } from '../platform/http/fake';
 import { HttpClientToken } from '../platform/http/types';
 import { AddressPartError } from '../util/url';
 import type { ApiTarvo } from './ApiTarvo';
+import { splitAddresses } from './tarvo/LightningApi';
 import { location, logText, onlyRequest, setUpApi, tearDownApi } from './ApiTarvoTestKit';
 
 const TOKEN = 'tok-1';
@@ -261,6 +262,13 @@ describe('lightning detection and forecast', () => {
 });
 
 describe('detection and forecast for many points', () => {
+  it('halves a part of few points whose address is still too long', () => {
+    // Each point takes 1,000 characters here: ten do not fit in one address, five do.
+    const addresses = splitAddresses(10, (start, end) => 'x'.repeat((end - start) * 1_000));
+    expect(addresses.map((address) => address.length)).toEqual([5_000, 5_000]);
+    expect(splitAddresses(250, (start, end) => `${start}-${end}`)).toEqual(['0-100', '100-200', '200-250']);
+  });
+
   afterEach(tearDownApi);
 
   // A thousand points, as many saved sites give: one address would be about 30,000 characters.
@@ -288,14 +296,17 @@ describe('detection and forecast for many points', () => {
   it.each([
     ['detection', (api: ApiTarvo) => api.getAppDetectionData(latitudes, longitudes, 6, 0, ids)],
     ['forecast', (api: ApiTarvo) => api.getAppForecastData(latitudes, longitudes, 6, 0, 'loc-7')],
-  ])('%s: every address under 8,000 characters, every point asked once, the replies merged', async (_, call) => {
+  ])('%s: at most 100 points and under 8,000 characters a request, every point asked once, the replies merged', async (_, call) => {
     const { api, http } = setUpApi();
     answerEachPoint(http);
 
     const reply = await call(api);
 
     expect(http.requests.length).toBeGreaterThan(1);
-    for (const request of http.requests) expect(request.url.length).toBeLessThan(8_000);
+    for (const request of http.requests) {
+      expect(request.url.length).toBeLessThan(8_000);
+      expect(new URL(request.url).searchParams.get('lat')!.split(',').length).toBeLessThanOrEqual(100);
+    }
     const asked = http.requests.flatMap((request) => new URL(request.url).searchParams.get('lat')!.split(','));
     expect(asked).toEqual(latitudes);
     expect(Object.keys(reply)).toHaveLength(count);

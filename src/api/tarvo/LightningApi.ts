@@ -7,6 +7,8 @@ import type { BackendRequests } from './BackendRequests';
 
 /** Addresses are kept shorter than this many characters. */
 export const MAX_ADDRESS_LENGTH = 8_000;
+/** The backend answers for at most this many points in one request. */
+export const MAX_POINTS_PER_REQUEST = 100;
 
 /** The strike product the map shows. */
 export const OBSERVATION_PRODUCT = 'glmstrikes1min';
@@ -19,8 +21,9 @@ export class LightningApi {
    * Lightning detection for the given points (coordinate texts in the same order), keyed by
    * "<lat>,<lon>". Raises on every failure: "Timeout Exception" after 10 s, otherwise a message
    * beginning "Unexpected error: ". A coordinate that is not a number refuses the whole request
-   * before anything is sent. Points whose address would be too long go as several requests at
-   * once, their replies merged in point order; any of them failing fails the call.
+   * before anything is sent. More points than one request may carry, or than fit in one
+   * address, go as several requests at once, their replies merged in point order; any of them
+   * failing fails the call.
    */
   async getAppDetectionData(
     latitudes: ReadonlyArray<string>,
@@ -127,10 +130,10 @@ function pointsQuery(
 }
 
 /**
- * The addresses of a request over `count` points, each under the length that servers take (a
- * longer address is refused before it is read): all points in one address when it fits, else
- * the points halved until every part fits. `addressOf` builds the address of the points from
- * `start` up to `end`.
+ * The addresses of a request over `count` points, in point order: at most
+ * `MAX_POINTS_PER_REQUEST` points each, and each address under the length that servers take (a
+ * longer one is refused before it is read), halving a part until it fits. `addressOf` builds
+ * the address of the points from `start` up to `end`.
  */
 export function splitAddresses(count: number, addressOf: (start: number, end: number) => string): string[] {
   const addresses: string[] = [];
@@ -144,7 +147,8 @@ export function splitAddresses(count: number, addressOf: (start: number, end: nu
     split(start, middle);
     split(middle, end);
   };
-  split(0, count);
+  if (count === 0) split(0, 0);
+  for (let start = 0; start < count; start += MAX_POINTS_PER_REQUEST) split(start, Math.min(count, start + MAX_POINTS_PER_REQUEST));
   return addresses;
 }
 

@@ -18,6 +18,7 @@ import {
 import { NotificationService } from '../../../services/NotificationService';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { StoredKeys } from '../../../services/StoredKeys';
+import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';
 
@@ -114,8 +115,9 @@ export class MainViewModel extends ViewModel {
     this.startStartupService();
     await this._checkRegistrationNavigationFlag();
     if (this.isDisposed) return;
+    const rebuild = coalesced(() => this.notifyListeners(), afterNextFrame);
     this.subscription = this.app.appServiceStateStream.subscribe((state) => {
-      afterNextFrame(() => this.notifyListeners());
+      rebuild();
       this._handleUserAuthentication(state);
     });
     log(`MainViewModel onViewModelReady done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
