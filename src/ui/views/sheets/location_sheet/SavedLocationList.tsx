@@ -46,6 +46,8 @@ export function SavedLocationList<T extends { readonly key: string }>({ entries,
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey: (index) => entries[index]!.key,
+    // Scrolling rebuilds the list with the next frame's other work, not inside the scroll event.
+    useFlushSync: false,
   });
 
   return (
