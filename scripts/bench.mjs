@@ -32,6 +32,7 @@ const benches = [
   ['bench/daySheet.ts', DAY_SHEET_OUT],
   ['bench/mapPage.ts'],
   ['bench/tabSwitch.ts', BLANK_OUT],
+  ['bench/locationSheet.ts'],
 ];
 let failed = 0;
 for (const [file, ...args] of benches) {

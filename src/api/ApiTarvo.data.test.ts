@@ -5,6 +5,7 @@ import type { FakeReply } from '../platform/http/fake';
 import { HttpClientToken } from '../platform/http/types';
 import { AddressPartError } from '../util/url';
 import type { ApiTarvo } from './ApiTarvo';
+import { splitAddresses } from './tarvo/LightningApi';
 import { location, logText, onlyRequest, setUpApi, tearDownApi } from './ApiTarvoTestKit';
 
 const TOKEN = 'tok-1';
@@ -257,6 +258,85 @@ describe('lightning detection and forecast', () => {
     const { api, http } = setUpApi();
     http.when(() => true, { body: reply, delayMs: 11_000 });
     await expect(withClock(() => api.getAppForecastData(['40.7'], ['-73.9'], 6, 0), 10_000)).rejects.toThrow(/^Unexpected error: .*10000 ms/);
+  });
+});
+
+describe('detection and forecast for many points', () => {
+  it('halves a part of few points whose address is still too long', () => {
+    // Each point takes 1,000 characters here: ten do not fit in one address, five do.
+    const addresses = splitAddresses(10, (start, end) => 'x'.repeat((end - start) * 1_000));
+    expect(addresses.map((address) => address.length)).toEqual([5_000, 5_000]);
+    expect(splitAddresses(250, (start, end) => `${start}-${end}`)).toEqual(['0-100', '100-200', '200-250']);
+  });
+
+  afterEach(tearDownApi);
+
+  // A thousand points, as many saved sites give: one address would be about 30,000 characters.
+  const count = 1000;
+  const latitudes = Array.from({ length: count }, (_, i) => (30 + i / 1000).toFixed(5));
+  const longitudes = Array.from({ length: count }, (_, i) => (-100 - i / 1000).toFixed(5));
+  const ids = Array.from({ length: count }, (_, i) => (i % 3 === 0 ? '' : `loc-${i}`));
+
+  /** Answers each request with one entry per point it asked for. */
+  function answerEachPoint(http: ReturnType<typeof setUpApi>['http'], fail?: (index: number) => FakeReply | null) {
+    let index = 0;
+    http.when(
+      () => true,
+      (request) => {
+        const scripted = fail?.(index++);
+        if (scripted) return scripted;
+        const query = new URL(request.url).searchParams;
+        const lats = query.get('lat')!.split(',');
+        const lons = query.get('lon')!.split(',');
+        return { body: Object.fromEntries(lats.map((lat, i) => [`${Number(lat)},${Number(lons[i])}`, { point: `${lat},${lons[i]}`, ids: query.get('location_ids') }])) };
+      },
+    );
+  }
+
+  it.each([
+    ['detection', (api: ApiTarvo) => api.getAppDetectionData(latitudes, longitudes, 6, 0, ids)],
+    ['forecast', (api: ApiTarvo) => api.getAppForecastData(latitudes, longitudes, 6, 0, 'loc-7')],
+  ])('%s: at most 100 points and under 8,000 characters a request, every point asked once, the replies merged', async (_, call) => {
+    const { api, http } = setUpApi();
+    answerEachPoint(http);
+
+    const reply = await call(api);
+
+    expect(http.requests.length).toBeGreaterThan(1);
+    for (const request of http.requests) {
+      expect(request.url.length).toBeLessThan(8_000);
+      expect(new URL(request.url).searchParams.get('lat')!.split(',').length).toBeLessThanOrEqual(100);
+    }
+    const asked = http.requests.flatMap((request) => new URL(request.url).searchParams.get('lat')!.split(','));
+    expect(asked).toEqual(latitudes);
+    expect(Object.keys(reply)).toHaveLength(count);
+    expect(reply[`${Number(latitudes[999])},${Number(longitudes[999])}`]).toMatchObject({ point: `${latitudes[999]},${longitudes[999]}` });
+  });
+
+  it('keeps each location id with its point across the parts', async () => {
+    const { api, http } = setUpApi();
+    answerEachPoint(http);
+
+    await api.getAppDetectionData(latitudes, longitudes, 6, 0, ids);
+
+    const sent = http.requests.flatMap((request) => {
+      const query = new URL(request.url).searchParams;
+      const lats = query.get('lat')!.split(',');
+      const partIds = query.get('location_ids')?.split(',') ?? lats.map(() => '');
+      expect(partIds).toHaveLength(lats.length);
+      return lats.map((lat, i) => [lat, partIds[i]]);
+    });
+    expect(sent).toEqual(latitudes.map((lat, i) => [lat, ids[i]]));
+  });
+
+  it.each<[string, FakeReply, RegExp]>([
+    ['431', { status: 431, body: '' }, /^Unexpected error: .*Non-200 response received: 431/],
+    ['a time-out', { delayMs: 12_000 }, /^Timeout Exception$/],
+  ])('one part failing with %s fails the whole call, after all parts ended', async (_, failure, message) => {
+    const { api, http } = setUpApi();
+    answerEachPoint(http, (index) => (index === 1 ? failure : null));
+    await expect(withClock(() => api.getAppDetectionData(latitudes, longitudes, 6, 0, ids), 10_000)).rejects.toThrow(message);
+    expect(http.requests.length).toBeGreaterThan(2);
   });
 });
 

@@ -81,8 +81,11 @@ export class DetectionResponse {
   readonly errorStatusProcessing: number;
   readonly allClearPending: boolean;
   readonly forecastStatus: number;
+  /** Read from a reply; the empty and error values are no reading of the site. */
+  readonly #read: boolean;
 
-  private constructor(fields: DetectionFields) {
+  private constructor(fields: DetectionFields, read = false) {
+    this.#read = read;
     this.nearestStrike10 = fields.nearestStrike10;
     this.bearing = fields.bearing;
     this.asOfTime = fields.asOfTime;
@@ -127,7 +130,15 @@ export class DetectionResponse {
       errorStatusProcessing: Math.trunc(optNumber(o, 'errorStatusProcessing', 0)),
       allClearPending: o.allClearPending === true,
       forecastStatus: Math.trunc(optNumber(o, 'forecastStatus', 0)),
-    });
+    }, true);
+  }
+
+  /**
+   * True when the record was read from a reply. A site without one has no lightning data yet:
+   * its missing distance says nothing about strikes, so it must never read as safe.
+   */
+  get hasReading(): boolean {
+    return this.#read;
   }
 
   /**
@@ -135,7 +146,7 @@ export class DetectionResponse {
    * no usable nearest strike.
    */
   withoutNearestStrike(): DetectionResponse {
-    return new DetectionResponse({ ...this, nearestStrike10: null });
+    return new DetectionResponse({ ...this, nearestStrike10: null }, this.#read);
   }
 
   equals(other: unknown): boolean {

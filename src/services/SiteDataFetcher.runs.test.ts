@@ -116,6 +116,75 @@ describe('the batched detection run', () => {
   });
 });
 
+describe('detection failing from the start', () => {
+  /** A detection batch that fails, after a rebuild of the state that puts its last download at now. */
+  async function failAfterRebuild(): Promise<number[]> {
+    h().show(h().state.userSiteMap, { latestDetectionDownload: now() });
+    await h().fetcher.runBatchedTarvoDataUpdate('detection', true);
+    return [...h().state.userSiteMap.values()].map((s) => s.detectionResponse.errorStatusDetection);
+  }
+
+  it('shows the error once five whole minutes have passed since the first failed batch, however often the state is rebuilt', async () => {
+    h().weather.detection = () => h().weather.fail('Non-200 response received: 503');
+    expect(await failAfterRebuild()).toEqual([0, 0, 0]);
+    await vi.advanceTimersByTimeAsync(5 * 60_000 + 59_000);
+    expect(await failAfterRebuild()).toEqual([0, 0, 0]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await failAfterRebuild()).toEqual(Array(3).fill(DETECTION_ERROR_STATUS));
+  });
+
+  it('once detection has succeeded, the five minutes count from the last download again', async () => {
+    await h().fetcher.runBatchedTarvoDataUpdate('detection', true);
+    h().weather.detection = () => h().weather.fail('Timeout Exception');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(await failAfterRebuild()).toEqual([0, 0, 0]);
+    h().show(h().state.userSiteMap, { latestDetectionDownload: now().minus({ minutes: 6 }) });
+    await h().fetcher.runBatchedTarvoDataUpdate('detection', true);
+    expect(h().state.getSite('17')!.detectionResponse.errorStatusDetection).toBe(DETECTION_ERROR_STATUS);
+  });
+});
+
+describe('a site whose coordinates are off the globe', () => {
+  const OFF = ['off', site('off', '95', '-97.5')] as const;
+
+  it('is left out of every batch and shows its own error; the other sites are fetched as usual', async () => {
+    h().show([HOME, OFF, SAVED]);
+    await h().fetcher.runBatchedTarvoDataUpdate('detection', true);
+    await h().fetcher.runBatchedTarvoDataUpdate('forecast', true);
+
+    const asked = h().weather.calls.flatMap((call) => ('lats' in call ? call.lats : []));
+    expect(asked).not.toContain('95');
+    expect(asked.sort()).toEqual(['35.1', '35.1', '35.5', '35.5']);
+    const off = h().state.getSite('off')!;
+    expect(off).toMatchObject({ detectionDataLoading: false });
+    expect(off.detectionResponse.errorStatusDetection).toBe(DETECTION_ERROR_STATUS);
+    expect(off.forecastResponse.errorStatusForecast).toBeGreaterThan(0);
+    expect(h().state.getSite('17')!.detectionResponse.nearestStrike10).toBe('40');
+    expect(h().state.getSite('17')!.forecastResponse.forecast30).toBe(0.5);
+  });
+
+  it('is asked for neither alone nor for heat and weather, and stops loading', async () => {
+    h().signIn();
+    h().show([HOME, OFF, SAVED]);
+    for (const kind of ['detection', 'forecast', 'heat', 'weather'] as const) await h().fetcher.updateSiteData('off', kind, { forceRefresh: true });
+    await h().fetcher.fetchInChunks(['off', '17'], 'weather', true);
+    expect(h().weather.calls.filter((call) => ('lat' in call ? call.lat : call.lats[0]) === '95')).toEqual([]);
+    expect(h().weather.callsOf('weather').map((call) => call.lat)).toEqual(['35.5']);
+    expect(h().state.getSite('off')).toMatchObject({ detectionDataLoading: false, weatherDataLoading: false });
+    expect(h().state.getSite('off')!.detectionResponse.errorStatusDetection).toBe(DETECTION_ERROR_STATUS);
+  });
+
+  it('publishes its error once, not at every run', async () => {
+    h().show([HOME, OFF]);
+    await h().fetcher.runBatchedTarvoDataUpdate('detection');
+    h().published.length = 0;
+    // Only the site off the globe is still due: nothing to ask for and nothing new to show.
+    await h().fetcher.runBatchedTarvoDataUpdate('detection');
+    expect(h().published).toEqual([]);
+    expect(h().weather.callsOf('detection').flatMap((call) => call.lats)).toEqual(['35.1']);
+  });
+});
+
 describe('the batched lightning forecast run', () => {
   it('asks once for every due site without location ids and folds the reply', async () => {
     await h().fetcher.runBatchedTarvoDataUpdate('forecast');

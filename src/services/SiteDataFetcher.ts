@@ -1,4 +1,7 @@
+import type { DateTime } from 'luxon';
 import type { AppServiceState } from '../models/AppServiceState';
+import { DetectionResponse } from '../models/DetectionResponse';
+import { ForecastResponse } from '../models/ForecastResponse';
 import type { SiteData } from '../models/SiteData';
 import { DATA_KINDS, isSavedSiteKey, type DataKind } from '../models/siteKeys';
 import {
@@ -22,7 +25,7 @@ import { _siteMissingGridpointForecastLists } from '../util/siteForecastQueries'
 import { whenZoneTableSettled } from '../util/timeZones';
 import { sessionUserOf, type AlertSettings, type SessionHolder, type WeatherDataSource } from './AppServiceCollaborators';
 import type { AppStateStore } from './AppStateStore';
-import { APP_TAG, coordinatesParse, ERROR_RULE_MINUTES, isStale, samePoint, updateTimeIn } from './appServiceSupport';
+import { APP_TAG, coordinatesInRange, coordinatesParse, ERROR_RULE_MINUTES, isStale, samePoint, updateTimeIn } from './appServiceSupport';
 
 /** Next-update time after a failed detection or forecast request. */
 const RETRY_AFTER_FAILURE_SECONDS = 10;
@@ -53,10 +56,13 @@ function kindStart(state: AppServiceState, kind: DataKind, seconds: number): App
   }
 }
 
-/** The failure state of a detection request: retry soon, error values after five quiet minutes. */
-function detectionFailed(state: AppServiceState): AppServiceState {
+/**
+ * The failure state of a detection request: retry soon, error values after five quiet minutes
+ * (or at once when `showErrors`).
+ */
+function detectionFailed(state: AppServiceState, showErrors = false): AppServiceState {
   let next = state.copyWith({ nextDetectionUpdateTime: updateTimeIn(RETRY_AFTER_FAILURE_SECONDS) });
-  if (wholeMinutesSince(state.latestDetectionDownload) > ERROR_RULE_MINUTES) next = updateAllDetectionsToError(next);
+  if (showErrors || wholeMinutesSince(state.latestDetectionDownload) > ERROR_RULE_MINUTES) next = updateAllDetectionsToError(next);
   return next.copyWith({ downloadingDetection: false });
 }
 
@@ -107,6 +113,13 @@ function withWeatherLoading(state: AppServiceState, siteKey: string, loading: bo
   return state.copyWith({ userSiteMap: map });
 }
 
+/** The site with the error values of the kind, for a site that no request can be made for. */
+function withOwnError(site: SiteData, kind: 'detection' | 'forecast'): SiteData {
+  if (kind === 'forecast') return site.forecastResponse.errorStatusForecast > 0 ? site : site.copyWith({ forecastResponse: ForecastResponse.error() });
+  if (site.detectionResponse.errorStatusDetection > 0 && !site.detectionDataLoading) return site;
+  return site.copyWith({ detectionResponse: DetectionResponse.error(), detectionDataLoading: false });
+}
+
 /** The due test of the runs: stale or forced; no site is never due. */
 export function siteNeedsDataType(site: SiteData | null, kind: DataKind, forceRefresh: boolean): boolean {
   if (site === null) return false;
@@ -142,6 +155,11 @@ async function beforeSiteFold(): Promise<void> {
  * one request, heat and weather in chunks of single-site updates).
  */
 export class SiteDataFetcher {
+  /** A detection request has succeeded since the process started. */
+  private detectionSucceeded = false;
+  /** When the first detection request failed, while none has succeeded yet. */
+  private firstDetectionFailure: DateTime | null = null;
+
   constructor(
     private readonly store: AppStateStore,
     private readonly collaborators: SiteDataFetcherCollaborators,
@@ -209,6 +227,13 @@ export class SiteDataFetcher {
       log(`Site '${siteKey}' has coordinates that are not numbers (lat=${site.latitude} lon=${site.longitude}), skipping ${kind} update`, APP_TAG);
       return;
     }
+    // No service answers for a point off the globe: the site shows its own error, and no
+    // request (nor a batch with it) fails for it.
+    if (coordinatesParse(site.latitude, site.longitude) && !coordinatesInRange(site.latitude, site.longitude)) {
+      log(`Site '${siteKey}' has coordinates out of range (lat=${site.latitude} lon=${site.longitude}), skipping ${kind} update`, APP_TAG);
+      this.markOutOfRange([siteKey], kind);
+      return;
+    }
     this.store.update((state) => kindStart(state, kind, SINGLE_SITE_NEXT_UPDATE_SECONDS[kind]));
     this.store.update((state) => state.copyWith({ warningRadius: this.warningRadiusMiles }));
     const { latitude, longitude } = site;
@@ -230,9 +255,33 @@ export class SiteDataFetcher {
     return this.fetchLightning(
       (radius, countdown) => this.collaborators.weather.detectionRequest([latitude], [longitude], radius, countdown, ids),
       'Detection request failed',
-      detectionFailed,
-      detectionArrived,
+      (state) => this.detectionFailed(state),
+      (state, reply) => this.detectionArrived(state, reply),
     );
+  }
+
+  /** A failed detection request's state; see `isDetectionErrorDue`. */
+  private detectionFailed(state: AppServiceState): AppServiceState {
+    return detectionFailed(state, this.isDetectionErrorDue());
+  }
+
+  private detectionArrived(state: AppServiceState, reply: CoordinateKeyedReply, now = clock.local()): AppServiceState {
+    const next = detectionArrived(state, reply, now);
+    this.detectionSucceeded = true;
+    this.firstDetectionFailure = null;
+    return next;
+  }
+
+  /**
+   * Whether a failure now gives the error values although the state's last download is recent:
+   * until detection first succeeds, that time is only when the state was built, and a state
+   * rebuilt again and again would never show the error. So the five minutes also count from the
+   * first failed request of a process whose detection has never succeeded.
+   */
+  private isDetectionErrorDue(): boolean {
+    if (this.detectionSucceeded) return false;
+    this.firstDetectionFailure ??= clock.local();
+    return wholeMinutesSince(this.firstDetectionFailure) > ERROR_RULE_MINUTES;
   }
 
   private fetchForecast(latitude: string, longitude: string, savedId: string | null): Promise<void> {
@@ -302,18 +351,51 @@ export class SiteDataFetcher {
   // -------------------------------------------------------------------------------------------
   // Many sites
 
-  /** Due site keys of a batched kind, in map order, whose coordinates are numbers. */
+  /** Due site keys of a batched kind, in map order, whose coordinates are numbers within range. */
   siteKeysNeedingTarvoType(kind: DataKind, forceRefresh = false): string[] {
+    return this.dueSiteKeys(kind, forceRefresh, true);
+  }
+
+  /** Due site keys, in map order, whose coordinates are numbers and are (or are not) within range. */
+  private dueSiteKeys(kind: DataKind, forceRefresh: boolean, inRange: boolean): string[] {
     const keys: string[] = [];
     for (const [key, site] of this.store.state.userSiteMap) {
-      if (siteNeedsDataType(site, kind, forceRefresh) && coordinatesParse(site.latitude, site.longitude)) keys.push(key);
+      if (
+        siteNeedsDataType(site, kind, forceRefresh) &&
+        coordinatesParse(site.latitude, site.longitude) &&
+        coordinatesInRange(site.latitude, site.longitude) === inRange
+      ) {
+        keys.push(key);
+      }
     }
     return keys;
+  }
+
+  /**
+   * Gives the sites their own error of the kind, published only when something changes:
+   * detection and forecast get the error values (detection no longer loading), weather stops
+   * loading; heat keeps what it has.
+   */
+  private markOutOfRange(keys: ReadonlyArray<string>, kind: DataKind): void {
+    const state = this.store.state;
+    let next = state;
+    for (const key of keys) {
+      if (kind === 'weather') {
+        next = withWeatherLoading(next, key, false);
+      } else if (kind !== 'heat') {
+        const site = next.getSite(key);
+        const marked = site === null ? null : withOwnError(site, kind);
+        if (marked !== null && marked !== site) next = changeSites(next, [key], () => marked);
+      }
+    }
+    if (next !== state) this.store.publish(next);
   }
 
   /** One batched run of "detection", or of the lightning forecast for any other kind. Never rejects for a failed request or fold. */
   async runBatchedTarvoDataUpdate(kind: DataKind, forceRefresh = false): Promise<void> {
     const batchKind = kind === 'detection' ? 'detection' : 'forecast';
+    const outOfRange = this.dueSiteKeys(batchKind, forceRefresh, false);
+    this.markOutOfRange(outOfRange, batchKind);
     const dueKeys = this.siteKeysNeedingTarvoType(batchKind, forceRefresh);
     if (dueKeys.length === 0) return;
     const state = this.store.state;
@@ -374,7 +456,7 @@ export class SiteDataFetcher {
       const missing = due.filter((site) => !Object.prototype.hasOwnProperty.call(merged, coordinateKey(site.latitude, site.longitude)));
       this.store.update((state) => {
         const now = clock.local();
-        const folded = detectionArrived(state, merged, now);
+        const folded = this.detectionArrived(state, merged, now);
         // A site that moved while the requests ran was not asked for where it is now: it stays due.
         const stillThere = missing.filter((asked) => {
           const site = folded.getSite(asked.key);
@@ -388,7 +470,7 @@ export class SiteDataFetcher {
       });
     } catch (error) {
       log(`Batched detection update failed: ${describeError(error)}`, { ...APP_TAG, error });
-      this.store.update((state) => changeSites(detectionFailed(state), dueKeys, (site) => site.copyWith({ detectionDataLoading: false })));
+      this.store.update((state) => changeSites(this.detectionFailed(state), dueKeys, (site) => site.copyWith({ detectionDataLoading: false })));
     }
   }
 

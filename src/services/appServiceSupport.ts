@@ -40,6 +40,13 @@ export function coordinatesParse(latitude: string, longitude: string): boolean {
   return parseDecimal(latitude) !== null && parseDecimal(longitude) !== null;
 }
 
+/** True when both coordinate texts are numbers of a point on the globe: latitude within ±90, longitude within ±180. */
+export function coordinatesInRange(latitude: string, longitude: string): boolean {
+  const lat = parseDecimal(latitude);
+  const lon = parseDecimal(longitude);
+  return lat !== null && lon !== null && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
 interface Point {
   readonly latitude: string;
   readonly longitude: string;

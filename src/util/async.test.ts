@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyedSerialQueue, loadOnce, SerialQueue, singleFlight } from './async';
+import { coalesced, KeyedSerialQueue, loadOnce, SerialQueue, singleFlight } from './async';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -71,5 +71,23 @@ describe('loadOnce', () => {
     expect(await Promise.all([load(), load()])).toEqual([2, 2]);
     expect(await load()).toBe(2);
     expect(calls).toBe(2);
+  });
+});
+
+describe('coalesced', () => {
+  it('runs once for any number of asks before the run, and again for an ask after it', () => {
+    const waiting: Array<() => void> = [];
+    let runs = 0;
+    const schedule = coalesced(() => runs++, (callback) => waiting.push(callback));
+    schedule();
+    schedule();
+    schedule();
+    expect([waiting.length, runs]).toEqual([1, 0]);
+    waiting.shift()!();
+    expect(runs).toBe(1);
+    schedule();
+    expect(waiting).toHaveLength(1);
+    waiting.shift()!();
+    expect(runs).toBe(2);
   });
 });

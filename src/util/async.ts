@@ -85,3 +85,20 @@ export function yieldToUi(): Promise<void> {
   });
 }
 
+
+/**
+ * A scheduler of `run` through `later` (for instance "after the next frame") that keeps at
+ * most one run waiting: however many times it is asked before the run, `run` runs once. A
+ * burst of published states thus costs one rebuild, not one per state.
+ */
+export function coalesced(run: () => void, later: (callback: () => void) => void): () => void {
+  let waiting = false;
+  return () => {
+    if (waiting) return;
+    waiting = true;
+    later(() => {
+      waiting = false;
+      run();
+    });
+  };
+}

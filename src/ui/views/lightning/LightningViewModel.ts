@@ -9,6 +9,7 @@ import { InappSettingsService } from '../../../services/InappSettingsService';
 import { LocationService } from '../../../services/LocationService';
 import { MainScreenPermissionsToken, type MainScreenPermissions } from '../../../services/MainScreenNeighbours';
 import { clock } from '../../../util/clock';
+import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
 import { ViewModel } from '../../../util/ViewModel';
@@ -166,12 +167,22 @@ export class LightningViewModel extends ViewModel {
     }
   }
 
+  /** Rebuilds after the next frame, once however many times it is asked before then. */
   private rebuildAfterFrame(onlyWhileSubscribed: boolean): void {
-    this.deps.afterNextFrame(() => {
-      if (onlyWhileSubscribed && !this.subscription) return;
-      this.notifyListeners();
-    });
+    if (!onlyWhileSubscribed) this.rebuildAnyway = true;
+    this.rebuildOnce();
   }
+
+  private rebuildAnyway = false;
+  private readonly rebuildOnce = coalesced(
+    () => {
+      const anyway = this.rebuildAnyway;
+      this.rebuildAnyway = false;
+      if (!anyway && !this.subscription) return;
+      this.notifyListeners();
+    },
+    (callback) => this.deps.afterNextFrame(callback),
+  );
 
   override notifyListeners(): void {
     if (!this.isDisposed) super.notifyListeners();

@@ -18,6 +18,7 @@ import {
 import { NotificationService } from '../../../services/NotificationService';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { StoredKeys } from '../../../services/StoredKeys';
+import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';
 
@@ -110,8 +111,9 @@ export class MainViewModel extends ViewModel {
     const elapsed = () => Math.trunc(performance.now() - started);
     log(`MainViewModel onViewModelReady start (platform: ${PLATFORM})`, PERF);
     // Listen before the first-launch prompts: new data redraws the screen while a dialog is open.
+    const rebuild = coalesced(() => this.notifyListeners(), afterNextFrame);
     this.subscription = this.app.appServiceStateStream.subscribe((state) => {
-      afterNextFrame(() => this.notifyListeners());
+      rebuild();
       this._handleUserAuthentication(state);
     });
     await this.runPermissions();

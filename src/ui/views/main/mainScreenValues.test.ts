@@ -13,7 +13,8 @@ describe('statusDots', () => {
     ['a strike 30 miles away without a warning', testDetection({ nearest_strike10: 30 }), 0],
     ['a strike 12 miles away', testDetection({ nearest_strike10: 12 }), 2],
     ['an all-clear withheld by the server', testDetection({ nearest_strike10: 100, allClearPending: true }), 3],
-    ['no distance at all', DetectionResponse.empty(), 0],
+    ['no detection yet (no dot: no data is not safe)', DetectionResponse.empty(), null],
+    ['a failed detection (the error dot shows)', DetectionResponse.error(), 0],
   ])('lightning level for %s: %s', (_, response, level) => {
     expect(statusDots(withDetection(response), 6, false).lightningLevel).toBe(level);
   });

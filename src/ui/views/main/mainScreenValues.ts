@@ -1,6 +1,6 @@
 import type { SiteData } from '../../../models/SiteData';
 import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
-import { isSiteWarningActive, nearestStrikeMiles } from '../sheets/location_sheet/threatBadgeLook';
+import { isLightningUnknown, isSiteWarningActive, nearestStrikeMiles } from '../sheets/location_sheet/threatBadgeLook';
 
 /** The WBGT value that stands for "no value". */
 const MISSING = -999;
@@ -25,12 +25,13 @@ export const NO_DOTS: StatusDots = Object.freeze({ lightningLevel: null, lightni
 
 /**
  * The bottom navigation's dots for the selected site: red while a warning is in force, else
- * the threat category; the heat category; and whether either's data are in error.
+ * the threat category (no dot while the site has no lightning data, which is no category);
+ * the heat category; and whether either's data are in error.
  */
 export function statusDots(site: SiteData, warningRadius: number, isAllClearCountdownEnabled: boolean): StatusDots {
   const detection = site.detectionResponse;
   const lightningLevel = attempt(() =>
-    isSiteWarningActive(site, warningRadius, isAllClearCountdownEnabled) ? 3 : ThreatLevelUtils.getLightningThreatLevel(nearestStrikeMiles(site), warningRadius),
+    isLightningUnknown(site) ? null : isSiteWarningActive(site, warningRadius, isAllClearCountdownEnabled) ? 3 : ThreatLevelUtils.getLightningThreatLevel(nearestStrikeMiles(site), warningRadius),
   );
   const heatError = attempt(() => {
     const wbgt = site.currentWetBulbTemperature;

@@ -8,6 +8,7 @@ import { AppService } from '../../../services/AppService';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { closestTimeSliceIndex, MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import { PreferencesService } from '../../../services/PreferencesService';
+import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';
 
@@ -121,11 +122,10 @@ export class RadarViewModel extends ViewModel {
     }
     this.showNwsAlerts = alerts;
     this.notifyListeners();
-    this.stateSubscription = this.app.appServiceStateStream.subscribe(() => {
-      afterNextFrame(() => {
-        if (this.stateSubscription !== null && !this.isDisposed) this.notifyListeners();
-      });
-    });
+    const rebuild = coalesced(() => {
+      if (this.stateSubscription !== null && !this.isDisposed) this.notifyListeners();
+    }, afterNextFrame);
+    this.stateSubscription = this.app.appServiceStateStream.subscribe(rebuild);
     this.playback = setInterval(() => this.tick(), PLAYBACK_MS);
     this.isReady = true;
     this.notifyListeners();

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DetectionResponse } from '../../../../models/DetectionResponse';
 import { SiteData } from '../../../../models/SiteData';
+import { testDetection } from '../../../../test/detections';
 import { LocationCard } from './LocationCard';
 
 afterEach(cleanup);
@@ -40,5 +42,18 @@ describe('LocationCard', () => {
     expect([onToggleNotifications.mock.calls.length, onToggleDefault.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1, 0]);
     fireEvent.click(screen.getByRole('button', { name: 'Barn' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no detection yet, nothing loading', DetectionResponse.empty(), null, '--'],
+    ['a failed detection', DetectionResponse.error(), 'ERROR', '--'],
+    ['a strike 40 miles away', testDetection({ nearest_strike10: 40 }), 'SAFE', '40 mi'],
+  ])('the lightning line for %s', (_, detectionResponse, word, distance) => {
+    render(<LocationCard {...props(SiteData.empty().copyWith({ name: 'Barn', detectionResponse, weatherDataLoading: false }))} />);
+    const badge = screen.queryByTestId('threat-badge');
+    expect(badge?.textContent ?? null).toBe(word);
+    expect(screen.queryByLabelText('Loading lightning status') !== null).toBe(word === null);
+    expect(screen.queryByText('SAFE') !== null).toBe(word === 'SAFE');
+    if (word !== null) expect(screen.getByText(distance)).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { GuestLocationEntry } from '../../../../models/GuestLocationEntry';
 import type { SiteData } from '../../../../models/SiteData';
@@ -18,6 +18,7 @@ import { LocationSheetSearchBar } from './LocationSheetSearchBar';
 import { LocationSortMode, sortModeAt, sortSavedSites } from './LocationSortMode';
 import { showSaveLocationDialog, type SaveSite } from './SaveLocationDialog';
 import { RecentPlaceRow } from './RecentPlaceRow';
+import { SavedLocationList } from './SavedLocationList';
 import { SearchResults } from './SearchResults';
 import { SortMenu } from './SortMenu';
 import { SwipeableRow } from './SwipeableRow';
@@ -65,6 +66,8 @@ export function LocationSheet(props: LocationSheetProps) {
   const [ascending, setAscending] = useState(true);
   const [gpsIsDefault, setGpsIsDefault] = useState(false);
   const [, setRebuild] = useState(0);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const rebuild = () => setRebuild((n) => n + 1);
 
   const loadRecents = async () => {
@@ -111,6 +114,25 @@ export function LocationSheet(props: LocationSheetProps) {
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [app]);
+
+  // The content's scrolling element, once the content has drawn it (it may not have when the
+  // sheet first mounts).
+  useEffect(() => {
+    let live = true;
+    let frame = 0;
+    const find = () => {
+      void content.current?.getScrollElement().then((element: HTMLElement | undefined) => {
+        if (!live) return;
+        if (element) setScrollElement(element);
+        else frame = requestAnimationFrame(find);
+      });
+    };
+    find();
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
 
   // Every published state may change the default; the flag follows its preference.
   useEffect(() => {
@@ -312,19 +334,19 @@ export function LocationSheet(props: LocationSheetProps) {
           <h3>Saved locations</h3>
           <SortMenu mode={sortMode} ascending={ascending} onChoose={onSortChanged} />
         </div>
-        <ul className="app-saved-list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {sorted.map((entry, index) => (
-            <li key={entry.key} className="app-location-row" data-testid="saved-location">
-              <SwipeableRow
-                hintOffset={index === 0 ? hintOffset : null}
-                onSwipeRight={() => props.onEditSite(entry.key)}
-                onSwipeLeft={() => void onSwipeDelete(entry.key, entry.site)}
-              >
-                {card(entry, { inSearch: false })}
-              </SwipeableRow>
-            </li>
-          ))}
-        </ul>
+        <SavedLocationList
+          entries={sorted}
+          scrollElement={scrollElement}
+          renderRow={(entry, index) => (
+            <SwipeableRow
+              hintOffset={index === 0 ? hintOffset : null}
+              onSwipeRight={() => props.onEditSite(entry.key)}
+              onSwipeLeft={() => void onSwipeDelete(entry.key, entry.site)}
+            >
+              {card(entry, { inSearch: false })}
+            </SwipeableRow>
+          )}
+        />
       </section>
     </>
   );
@@ -358,7 +380,7 @@ export function LocationSheet(props: LocationSheetProps) {
   return (
     <div className="app-location-sheet" data-testid="location-sheet">
       <LocationSheetSearchBar query={search.query} onChanged={search.onChanged} />
-      <IonContent className="app-location-content-frame" scrollY>
+      <IonContent ref={content} className="app-location-content-frame" scrollY>
         <PullToRefresh onRefresh={onPullToRefresh} />
         <div className="app-location-content-inner">{query.trim() === '' ? siteList : searchView}</div>
       </IonContent>

@@ -3,8 +3,34 @@ import type { SiteData } from '../../../../models/SiteData';
 import { DateTimeUtils } from '../../../../util/DateTimeUtils';
 import { parseDecimal } from '../../../../util/numbers';
 
+interface KnownHighLow {
+  readonly weekly: SiteData['weeklyForecast'];
+  readonly latitude: string;
+  readonly longitude: string;
+  readonly minute: number;
+  readonly value: readonly [string, string];
+}
+
+/**
+ * Highs and lows worked out lately, by the site's hourly list (copies of a site share its
+ * lists): finding today in the site's zone and walking its periods costs too much to repeat
+ * for every card at every rebuild of a long list. One is kept for the minute it was worked out.
+ */
+const known = new WeakMap<SiteData['hourlyForecast'], KnownHighLow>();
+
 /** Today's high and low: the official ones, else those of today's hourly periods in the site's own zone. */
 export function siteHighLow(site: SiteData): readonly [string, string] {
+  const minute = Math.floor(Date.now() / 60_000);
+  const cached = known.get(site.hourlyForecast);
+  if (cached && cached.minute === minute && cached.weekly === site.weeklyForecast && cached.latitude === site.latitude && cached.longitude === site.longitude) {
+    return cached.value;
+  }
+  const value = workOutHighLow(site);
+  known.set(site.hourlyForecast, { weekly: site.weeklyForecast, latitude: site.latitude, longitude: site.longitude, minute, value });
+  return value;
+}
+
+function workOutHighLow(site: SiteData): readonly [string, string] {
   const [high, low] = site.getOfficialDailyHighLowForToday();
   if (high !== null && low !== null) return [high, low];
   const today = DateTimeUtils.todayInTimezone(parseDecimal(site.latitude) ?? 0, parseDecimal(site.longitude) ?? 0);

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { warning as warningIcon } from 'ionicons/icons';
 import type { SiteData } from '../../../../models/SiteData';
-import { threatBadgeLook } from './threatBadgeLook';
+import { isLightningUnknown, threatBadgeLook } from './threatBadgeLook';
 
 export interface ThreatLevelBadgeProps {
   site: SiteData;
@@ -12,9 +12,9 @@ export interface ThreatLevelBadgeProps {
   isAllClearCountdownEnabled: boolean;
 }
 
-/** The site's lightning threat as one coloured word. */
+/** The site's lightning threat as one coloured word; the loading form while the site has no lightning data. */
 export function ThreatLevelBadge({ site, warningRadius, isLoading, hasError, isAllClearCountdownEnabled }: ThreatLevelBadgeProps) {
-  if (isLoading) {
+  if (isLoading || (!hasError && isLightningUnknown(site))) {
     return (
       <span className="app-threat-badge app-threat-badge-loading" aria-label="Loading lightning status">
         <IonSpinner name="circular" />

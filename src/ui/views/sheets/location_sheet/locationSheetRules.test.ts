@@ -35,7 +35,7 @@ describe('threatBadgeLook', () => {
     ['a detection error, even with a warning', testDetection({ nearest_strike10: 2, errorStatusDetection: 3 }), true, 'ERROR', '#1A1B1E', true],
     ['a strike inside the radius', testDetection({ nearest_strike10: 4 }), false, 'STOP', '#520502', true],
     ['an all-clear withheld outside the radius', testDetection({ nearest_strike10: 40, allClearPending: true }), false, 'STOP', '#520502', true],
-    ['no distance', DetectionResponse.empty(), false, 'SAFE', '#055202', false],
+    ['a reading without a distance', testDetection().withoutNearestStrike(), false, 'SAFE', '#055202', false],
     ['a strike 10 miles away', testDetection({ nearest_strike10: 10 }), false, 'ADVISORY', '#512E00', false],
     ['a strike 20 miles away', testDetection({ nearest_strike10: 20 }), false, 'CAUTION', '#514D00', false],
     ['a strike 40 miles away', testDetection({ nearest_strike10: 40 }), false, 'SAFE', '#055202', false],

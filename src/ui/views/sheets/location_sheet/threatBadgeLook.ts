@@ -42,6 +42,15 @@ export function nearestStrikeMiles(site: SiteData): number | null {
   return text === null ? null : parseDecimal(text);
 }
 
+/**
+ * True while the site has no lightning data: no detection has been read for it and none has
+ * failed. Its missing distance is then no sign of safety, and it shows the loading form.
+ */
+export function isLightningUnknown(site: SiteData): boolean {
+  const detection = site.detectionResponse;
+  return !detection.hasReading && detection.errorStatusDetection === 0;
+}
+
 /** Whether a warning is in force at the site: a strike inside the radius, a withheld all-clear or the policy countdown. */
 export function isSiteWarningActive(site: SiteData, warningRadius: number, isAllClearCountdownEnabled: boolean): boolean {
   const detection = site.detectionResponse;

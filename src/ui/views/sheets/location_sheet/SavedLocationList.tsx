@@ -1,0 +1,71 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** A card's height and the gap below it, before the row is measured. */
+const ESTIMATED_ROW_HEIGHT = 104;
+/** Rows built beyond each edge of the viewport, so a quick scroll finds them ready. */
+const OVERSCAN = 6;
+
+export interface SavedLocationListProps<T extends { readonly key: string }> {
+  readonly entries: ReadonlyArray<T>;
+  /** The element that scrolls the sheet's content; none until the content is ready. */
+  readonly scrollElement: HTMLElement | null;
+  readonly renderRow: (entry: T, index: number) => ReactNode;
+}
+
+/**
+ * The saved locations, of which only the rows near the viewport are in the page: a user with a
+ * thousand sites would otherwise wait seconds for the sheet and scroll through a thousand
+ * cards. Rows are measured as they are built, so cards of any height line up.
+ */
+export function SavedLocationList<T extends { readonly key: string }>({ entries, scrollElement, renderRow }: SavedLocationListProps<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  // Where the list starts in the scrolled content: the position entry and the recent places
+  // above it change height as they load.
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!scrollElement || !element) return;
+    const measure = () => {
+      const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      setOffset((shown) => (Math.abs(top - shown) >= 1 ? top : shown));
+    };
+    measure();
+    // The content the list sits in changes size whenever something above the list does.
+    const observer = new ResizeObserver(measure);
+    observer.observe(element.parentElement?.parentElement ?? element);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  // The virtualizer's functions change with every scroll, and the list is built afresh for each.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: OVERSCAN,
+    scrollMargin: offset,
+    getItemKey: (index) => entries[index]!.key,
+    // Scrolling rebuilds the list with the next frame's other work, not inside the scroll event.
+    useFlushSync: false,
+  });
+
+  return (
+    <ul ref={list} className="app-saved-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className="app-saved-row"
+          data-testid="saved-location"
+          aria-setsize={entries.length}
+          aria-posinset={item.index + 1}
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+        >
+          {renderRow(entries[item.index]!, item.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
