@@ -3,9 +3,10 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { basemapStyle, type Theme } from './basemap';
+import { basemapStyle, provideBasemapImages, type Theme } from './basemap';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
+import { fallBackWhenStyleFails, initialStyle, withoutQueries } from './hostedStyle';
 import { BackendLayerSource, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
 import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
 
@@ -40,9 +41,12 @@ let strikesOn = false;
 const strikes = new StrikeStore();
 let strikeTimer: ReturnType<typeof setInterval> | null = null;
 
+const bundledStyle = () => basemapStyle(theme, window.location.href);
+const style = initialStyle(import.meta.env.VITE_MAP_STYLE_URL, window.location.href, bundledStyle, pageLog);
+
 const map = new maplibregl.Map({
   container: 'map',
-  style: basemapStyle(theme),
+  style,
   center: [-99.0909, 39.8355],
   zoom: 7,
   attributionControl: false,
@@ -58,6 +62,8 @@ const map = new maplibregl.Map({
   },
 });
 map.touchZoomRotate.disableRotation();
+provideBasemapImages(map, theme);
+if (typeof style === 'string') fallBackWhenStyleFails(map, style, bundledStyle, pageLog);
 
 function authHeaders(): Record<string, string> {
   return session?.token ? { authorization: `Token ${session.token}` } : {};
@@ -303,7 +309,7 @@ map.on('moveend', () => {
   sendMessage('viewportChanged', { latitude: centre.lat, longitude: centre.lng, zoom: map.getZoom() });
 });
 
-map.on('error', (event) => pageLog(`Map error: ${event.error?.message ?? 'unknown'}`));
+map.on('error', (event) => pageLog(`Map error: ${withoutQueries(event.error?.message ?? 'unknown')}`));
 
 map.once('load', () => {
   addOverlayLayers(map);
