@@ -9,9 +9,11 @@ export const STYLE_LOAD_LIMIT_MS = 10_000;
 /** What the watch needs of the map. */
 export interface StyleTarget {
   once(type: 'style.load', listener: () => void): unknown;
-  on(type: 'error', listener: (event: { error?: { message?: string } }) => void): unknown;
-  off(type: 'error', listener: (event: { error?: { message?: string } }) => void): unknown;
-  setStyle(style: StyleSpecification): unknown;
+  setStyle(style: StyleSpecification, options: { diff: boolean }): unknown;
+}
+
+export interface MapErrorEvent {
+  error?: { message?: string };
 }
 
 /**
@@ -35,25 +37,42 @@ export function withoutQueries(text: string): string {
 }
 
 /**
- * Watches the map's first style, the hosted one at `url`, until it has loaded; on an error before
- * then, or when it takes longer than the limit, draws `fallback()` and logs why, once.
+ * Watches the map's first style, the hosted one, until it has loaded; an error of the map before
+ * then, or a load that takes longer than the limit, draws the bundled style and logs why, once.
  */
-export function fallBackWhenStyleFails(map: StyleTarget, url: string, fallback: () => StyleSpecification, log: (line: string) => void, limitMs = STYLE_LOAD_LIMIT_MS): void {
-  let settled = false;
-  const settle = (): boolean => {
-    if (settled) return false;
-    settled = true;
-    clearTimeout(timer);
-    map.off('error', onError);
+export class HostedStyleWatch {
+  private settled = false;
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly map: StyleTarget,
+    private readonly url: string,
+    private readonly fallback: () => StyleSpecification,
+    private readonly log: (line: string) => void,
+    limitMs = STYLE_LOAD_LIMIT_MS,
+  ) {
+    this.timer = setTimeout(() => this.fallBack(`no style after ${Math.round(limitMs / 1000)} s`), limitMs);
+    map.once('style.load', () => this.settle());
+  }
+
+  /** True when the error is the hosted style's failure, which this watch has logged and answered. */
+  takes(event: MapErrorEvent): boolean {
+    if (this.settled) return false;
+    this.fallBack(event.error?.message ?? 'unknown error');
     return true;
-  };
-  const fallBack = (reason: string) => {
-    if (!settle()) return;
-    log(`Hosted map style of ${new URL(url).origin} failed (${withoutQueries(reason)}); drawing the bundled base map`);
-    map.setStyle(fallback());
-  };
-  const onError = (event: { error?: { message?: string } }) => fallBack(event.error?.message ?? 'unknown error');
-  const timer = setTimeout(() => fallBack(`no style after ${Math.round(limitMs / 1000)} s`), limitMs);
-  map.on('error', onError);
-  map.once('style.load', () => settle());
+  }
+
+  private settle(): boolean {
+    if (this.settled) return false;
+    this.settled = true;
+    clearTimeout(this.timer);
+    return true;
+  }
+
+  private fallBack(reason: string): void {
+    if (!this.settle()) return;
+    this.log(`Hosted map style of ${new URL(this.url).origin} failed (${withoutQueries(reason)}); drawing the bundled base map`);
+    // The hosted style never finished loading: there is nothing to diff against.
+    this.map.setStyle(this.fallback(), { diff: false });
+  }
 }

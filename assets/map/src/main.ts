@@ -6,7 +6,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { basemapStyle, provideBasemapImages, type Theme } from './basemap';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
-import { fallBackWhenStyleFails, initialStyle, withoutQueries } from './hostedStyle';
+import { HostedStyleWatch, initialStyle, withoutQueries } from './hostedStyle';
 import { BackendLayerSource, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
 import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
 
@@ -63,7 +63,7 @@ const map = new maplibregl.Map({
 });
 map.touchZoomRotate.disableRotation();
 provideBasemapImages(map, theme);
-if (typeof style === 'string') fallBackWhenStyleFails(map, style, bundledStyle, pageLog);
+const hostedStyle = typeof style === 'string' ? new HostedStyleWatch(map, style, bundledStyle, pageLog) : null;
 
 function authHeaders(): Record<string, string> {
   return session?.token ? { authorization: `Token ${session.token}` } : {};
@@ -309,7 +309,9 @@ map.on('moveend', () => {
   sendMessage('viewportChanged', { latitude: centre.lat, longitude: centre.lng, zoom: map.getZoom() });
 });
 
-map.on('error', (event) => pageLog(`Map error: ${withoutQueries(event.error?.message ?? 'unknown')}`));
+map.on('error', (event) => {
+  if (!hostedStyle?.takes(event)) pageLog(`Map error: ${withoutQueries(event.error?.message ?? 'unknown')}`);
+});
 
 map.once('load', () => {
   addOverlayLayers(map);
