@@ -23,23 +23,32 @@ describe('the places the base map names', () => {
     expect(isWanted(place)).toBe(wanted);
   });
 
-  it('names the more populous place first and a lone small town sooner than one beside a city', () => {
+  it('names the more populous place first, a lone small town sooner than one beside a city, and a suburb never before its city', () => {
     const places = selectPlaces([
+      city('Oklahoma City', 'US', 579_999, -97.516, 35.468, 'PPLA'),
+      city('Tulsa', 'US', 398_121, -95.993, 36.154, 'PPLA2'),
+      city('Broken Arrow', 'US', 98_850, -95.791, 36.053),
       city('Suburb', 'US', 2_000, -97.18, 37.692),
       city('Wichita', 'US', 397_532, -97.337, 37.692, 'PPLA2'),
       city('Plains Town', 'US', 2_000, -101.5, 39.3),
       city('Neighbourhood', 'US', 9_000, -97.337, 37.692, 'PPLX'),
       city('Twin', 'US', 1_900, -101.5005, 39.3005),
     ]);
-    expect(places.map((p) => p.name)).toEqual(['Wichita', 'Plains Town', 'Suburb', 'Twin']);
+    expect(places.map((p) => p.name)).toEqual(['Oklahoma City', 'Tulsa', 'Wichita', 'Broken Arrow', 'Plains Town', 'Suburb', 'Twin']);
     const zoom = Object.fromEntries(places.map((p) => [p.name, p.minZoom]));
-    expect(zoom.Wichita).toBe(FIRST_ZOOM + 1);
+    expect(zoom['Oklahoma City']).toBe(FIRST_ZOOM);
+    // Below the floor of zoom 3, and 70 pixels from Oklahoma City at zoom 4.
+    expect(zoom.Wichita).toBe(5);
+    // Tulsa is 80 pixels from Oklahoma City only from zoom 6 (79 at zoom 5); the suburb waits for
+    // its own city's distance, not for Oklahoma City's.
+    expect(zoom.Tulsa).toBe(6);
+    expect(zoom['Broken Arrow']).toBe(8);
     expect(zoom['Plains Town']).toBe(7);
     // 0.16 degrees from the city: 57 pixels apart at zoom 8, 114 at zoom 9.
     expect(zoom.Suburb).toBe(9);
     // Two places on one spot: the smaller one is named only where collisions on the screen allow.
     expect(zoom.Twin).toBe(LAST_ZOOM);
-    expect(places[0]).toMatchObject({ lon: -97.337, lat: 37.692, population: 397_532 });
+    expect(places[2]).toMatchObject({ lon: -97.337, lat: 37.692, population: 397_532 });
   });
 
   it('keeps to a thousandth of a degree and trims names', () => {

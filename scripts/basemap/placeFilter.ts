@@ -1,7 +1,8 @@
-// Which gazetteer places the base map names, and from which zoom each is named. Going from the
-// most populous down, a place is named from the first zoom at which no place already named lies
-// within a set distance on the screen, so a lone town in the plains is named sooner than a suburb
-// beside a city, and no zoom crowds its names closer than that distance.
+// Which gazetteer places the base map names, and from which zoom each is named: from the first
+// zoom at which no more populous place lies within a set distance on the screen (and its
+// population has reached that zoom's floor). A lone town in the plains is named sooner than a
+// suburb beside a city, a suburb never before its city, and no zoom crowds two names closer than
+// that distance.
 
 /** A populated place as the gazetteer package gives it. */
 export interface GazetteerCity {
@@ -54,41 +55,42 @@ function worldPixels(lon: number, lat: number): [number, number] {
   return [((lon + 180) / 360) * 512, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * 512];
 }
 
+/** The first zoom whose floor the population reaches. */
+function floorZoom(population: number): number {
+  for (let zoom = FIRST_ZOOM; zoom < LAST_ZOOM; zoom++) if (population >= (FLOORS[zoom] ?? 0)) return zoom;
+  return LAST_ZOOM;
+}
+
 /** The wanted places, most populous first, each with the zoom it is named from. */
 export function selectPlaces(cities: Iterable<GazetteerCity>): BasePlace[] {
   const wanted = [...cities].filter(isWanted).sort((a, b) => b.population - a.population || a.name.localeCompare(b.name));
   const positions = wanted.map((city) => worldPixels(city.loc.coordinates[0], city.loc.coordinates[1]));
-  const minZooms: number[] = wanted.map(() => LAST_ZOOM);
-  const named: number[] = [];
-  for (let zoom = FIRST_ZOOM; zoom < LAST_ZOOM; zoom++) {
-    // Named places by square of the gap's side, so each look-up reads the nine squares around one.
-    const scale = 2 ** zoom;
-    const squares = new Map<string, number[]>();
-    const square = (x: number, y: number) => `${Math.floor(x / MIN_GAP_PX)}:${Math.floor(y / MIN_GAP_PX)}`;
-    const add = (i: number) => {
-      const key = square(positions[i]![0] * scale, positions[i]![1] * scale);
-      squares.set(key, [...(squares.get(key) ?? []), i]);
-    };
-    const crowded = (i: number) => {
-      const [x, y] = [positions[i]![0] * scale, positions[i]![1] * scale];
-      for (let dx = -1; dx <= 1; dx++) {
-        for (let dy = -1; dy <= 1; dy++) {
-          for (const j of squares.get(square(x + dx * MIN_GAP_PX, y + dy * MIN_GAP_PX)) ?? []) {
-            if (Math.hypot(positions[j]![0] * scale - x, positions[j]![1] * scale - y) < MIN_GAP_PX) return true;
-          }
+  // Beyond this distance (in pixels at zoom 0) a neighbour crowds no zoom the map names places at.
+  const reach = MIN_GAP_PX / 2 ** FIRST_ZOOM;
+  const RINGS = 16;
+  const side = reach / RINGS;
+  const squares = new Map<string, number[]>();
+  const minZooms = wanted.map((city, i) => {
+    const [x, y] = positions[i]!;
+    const [column, row] = [Math.floor(x / side), Math.floor(y / side)];
+    // The nearest more populous place (those are all in the squares already), ring by ring of
+    // squares around this one, until a ring lies farther than the nearest found.
+    let nearest = Infinity;
+    for (let ring = 0; ring <= RINGS && (ring - 1) * side < nearest; ring++) {
+      for (let dx = -ring; dx <= ring; dx++) {
+        for (let dy = -ring; dy <= ring; dy++) {
+          if (Math.max(Math.abs(dx), Math.abs(dy)) !== ring) continue;
+          for (const j of squares.get(`${column + dx}:${row + dy}`) ?? []) nearest = Math.min(nearest, Math.hypot(positions[j]![0] - x, positions[j]![1] - y));
         }
       }
-      return false;
-    };
-    named.forEach(add);
-    const floor = FLOORS[zoom] ?? 0;
-    for (let i = 0; i < wanted.length; i++) {
-      if (minZooms[i]! < LAST_ZOOM || wanted[i]!.population < floor || crowded(i)) continue;
-      minZooms[i] = zoom;
-      named.push(i);
-      add(i);
     }
-  }
+    const key = `${column}:${row}`;
+    const here = squares.get(key);
+    if (here) here.push(i);
+    else squares.set(key, [i]);
+    const uncrowded = nearest === 0 ? LAST_ZOOM : Math.ceil(Math.log2(MIN_GAP_PX / nearest));
+    return Math.min(LAST_ZOOM, Math.max(FIRST_ZOOM, floorZoom(city.population), uncrowded));
+  });
   return wanted.map((city, i) => ({
     name: city.name.trim(),
     // A thousandth of a degree (about 100 m) places a name well at every zoom the map offers.

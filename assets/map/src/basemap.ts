@@ -22,8 +22,8 @@ interface Palette {
 }
 
 const PALETTES: Record<Theme, Palette> = {
-  dark: { water: '#0b1622', land: '#1d2733', border: '#6b7c90', state: '#4a5a6d', county: '#323f4e', label: '#dde4ec', halo: '#0b1622' },
-  light: { water: '#c9dcef', land: '#f2efe9', border: '#7d838c', state: '#a9aeb6', county: '#d3cfc8', label: '#27313d', halo: '#fbfaf7' },
+  dark: { water: '#0b1622', land: '#1d2733', border: '#6b7c90', state: '#4a5a6d', county: '#364456', label: '#dde4ec', halo: '#0b1622' },
+  light: { water: '#c9dcef', land: '#f2efe9', border: '#7d838c', state: '#a9aeb6', county: '#cdc8bf', label: '#27313d', halo: '#fbfaf7' },
 };
 
 /** The image that marks where a named place is. */
@@ -55,7 +55,9 @@ export function basemapStyle(theme: Theme, pageUrl: string): StyleSpecification 
         type: 'line',
         source: 'counties',
         minzoom: 5,
-        paint: { 'line-color': palette.county, 'line-width': ['interpolate', ['linear'], ['zoom'], 5, 0.5, 10, 1.2] },
+        // A line under one pixel fades out on screens of one pixel per point: at the zoom the app
+        // opens with it is a full pixel.
+        paint: { 'line-color': palette.county, 'line-width': ['interpolate', ['linear'], ['zoom'], 5, 0.6, 7, 1, 10, 1.4] },
       },
       { id: 'states', type: 'line', source: 'states', paint: { 'line-color': palette.state, 'line-width': 0.8 } },
       { id: 'countries', type: 'line', source: 'countries', paint: { 'line-color': palette.border, 'line-width': 1.2 } },
