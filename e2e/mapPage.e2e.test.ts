@@ -161,11 +161,12 @@ describe('the base map', () => {
   const CENTRE = [-98.95, 39.7];
   const ZOOM = 8;
   const COLOURS = {
-    dark: { land: [29, 39, 51], label: [221, 228, 236], county: [50, 63, 78] },
-    light: { land: [242, 239, 233], label: [39, 49, 61], county: [211, 207, 200] },
+    dark: { land: [29, 39, 51], label: [221, 228, 236], county: [54, 68, 86] },
+    light: { land: [242, 239, 233], label: [39, 49, 61], county: [205, 200, 191] },
   } as const;
 
-  it.each(['dark', 'light'] as const)('names a known town at a known zoom and draws the county lines, %s theme', { timeout: 60_000 }, async (theme) => {
+  /** Opens the page over the plains; gives where the town's mark is and a point on the longest county line in view. */
+  async function showPlains(theme: 'dark' | 'light') {
     const frame = await openMapPage(e2e, theme);
     await call(frame, 'init', { center: CENTRE, zoom: ZOOM, isLowEnd: false, baseUrl: new URL('api/', e2e.url).toString(), token: null });
     const town = project(SMITH_CENTER, CENTRE, ZOOM);
@@ -173,7 +174,6 @@ describe('the base map', () => {
     expect(where.longitude).toBeCloseTo(SMITH_CENTER[0]!, 2);
     expect(where.latitude).toBeCloseTo(SMITH_CENTER[1]!, 2);
 
-    // The longest county line in view, from the file the page draws.
     const counties = (await (await fetch(new URL('assets/map/basemap/counties.json', e2e.url))).json()) as { features: { geometry: { coordinates: number[][][] } }[] };
     const inView = (p: { x: number; y: number }) => p.x > 20 && p.x < FRAME_WIDTH - 20 && p.y > 20 && p.y < FRAME_HEIGHT - 20;
     const segments = counties.features[0]!.geometry.coordinates
@@ -182,23 +182,33 @@ describe('the base map', () => {
       .sort(([a, b], [c, d]) => Math.hypot(d.x - c.x, d.y - c.y) - Math.hypot(b.x - a.x, b.y - a.y));
     const [from, to] = segments[0]!;
     expect(Math.hypot(to.x - from.x, to.y - from.y)).toBeGreaterThan(100);
-    const onLine = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
+    return { town, onLine: { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 } };
+  }
 
+  /** Whether the town's name is drawn right of its mark, and the county line where it lies. */
+  async function drawn(theme: 'dark' | 'light', { town, onLine }: Awaited<ReturnType<typeof showPlains>>) {
     const colours = COLOURS[theme];
-    const probe = async () => {
-      const pixel = await framePixels(e2e.page);
-      let label = 0;
-      for (let x = town.x + 6; x < town.x + 100; x++) for (let y = town.y - 9; y <= town.y + 9; y++) if (distance(pixel(x, y), colours.label) < 60) label++;
-      let county = false;
-      for (let dx = -2; dx <= 2; dx++) {
-        for (let dy = -2; dy <= 2; dy++) {
-          const seen = pixel(onLine.x + dx, onLine.y + dy);
-          if (towards(seen, colours.land, colours.county) > 0.3) county = true;
-        }
-      }
-      return { label: label > 40, county };
-    };
+    const pixel = await framePixels(e2e.page);
+    let label = 0;
+    for (let x = town.x + 6; x < town.x + 100; x++) for (let y = town.y - 9; y <= town.y + 9; y++) if (distance(pixel(x, y), colours.label) < 60) label++;
+    let county = false;
+    for (let dx = -2; dx <= 2; dx++) {
+      for (let dy = -2; dy <= 2; dy++) if (towards(pixel(onLine.x + dx, onLine.y + dy), colours.land, colours.county) > 0.3) county = true;
+    }
+    return { label: label > 40, county };
+  }
+
+  it.each(['dark', 'light'] as const)('names a known town at a known zoom and draws the county lines, %s theme', { timeout: 60_000 }, async (theme) => {
+    const view = await showPlains(theme);
     // The worker reads the files and lays the names out after the first paint.
-    await expect.poll(probe, { timeout: 30_000, interval: 250 }).toEqual({ label: true, county: true });
+    await expect.poll(() => drawn(theme, view), { timeout: 30_000, interval: 250 }).toEqual({ label: true, county: true });
+  });
+
+  it('draws the rest of the map and logs the failure when the places file cannot be had', { timeout: 60_000 }, async () => {
+    await e2e.fault({ path: '/assets/map/basemap/places.json', status: 503 });
+    const view = await showPlains('dark');
+    await expect.poll(() => drawn('dark', view), { timeout: 30_000, interval: 250 }).toEqual({ label: false, county: true });
+    const lines = await e2e.page.evaluate(() => (window as unknown as { mapConsole: string[] }).mapConsole);
+    expect(lines.filter((line) => line.startsWith('Map error:') && line.includes('places.json'))).toHaveLength(1);
   });
 });
