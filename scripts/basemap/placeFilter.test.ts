@@ -7,7 +7,7 @@ function city(name: string, country: string, population: number, lon: number, la
 
 describe('the places the base map names', () => {
   it.each([
-    ['a US town of 1,200', city('Smith Center', 'US', 1_616, -98.785, 39.779, 'PPLA2'), true],
+    ['a US county seat of 1,600', city('Smith Center', 'US', 1_616, -98.785, 39.779, 'PPLA2'), true],
     ['a town of Puerto Rico', city('Aguada', 'PR', 4_040, -67.188, 18.379), true],
     ['a county seat of a few hundred', city('Red Cloud', 'US', 963, -98.519, 40.089, 'PPLA2'), true],
     ['a hamlet the gazetteer keeps', city('Stockville', 'US', 24, -100.38, 40.53, 'PPLA2'), false],

@@ -22,7 +22,7 @@ export interface BasePlace {
   population: number;
 }
 
-/** The United States and its territories: every place of the gazetteer. */
+/** The United States and its territories: every town of the gazetteer (above the least population). */
 const HOME_COUNTRIES = new Set(['US', 'PR', 'VI', 'GU', 'AS', 'MP']);
 /** Neighbours whose larger towns give the border context. */
 const NEIGHBOURS = new Set(['CA', 'MX']);
