@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { basemapAssets } from './scripts/basemap/basemapAssets.ts';
 
 /**
  * The map page is an entry of its own beside the app: the app's first frame never loads the map
@@ -20,7 +21,10 @@ function mapPageEntry(): Plugin {
   };
 }
 
-/** The app's own font files are fetched with the page, ahead of the first screen that draws text. */
+/**
+ * The app's own font files are fetched with the page, ahead of the first screen that draws text.
+ * The map page draws its names from one face, loaded when a name is first drawn.
+ */
 function preloadFonts(): Plugin {
   return {
     name: 'tarvo-preload-fonts',
@@ -28,7 +32,7 @@ function preloadFonts(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return;
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
         return Object.keys(ctx.bundle)
           .filter((file) => /inter-latin-\d+-normal[^/]*\.woff2$/.test(file))
           .sort()
@@ -46,7 +50,7 @@ import { readFileSync } from 'node:fs';
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), mapPageEntry(), preloadFonts()],
+  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts()],
   // The version the package information reports in the browser build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   resolve: { conditions: ['browser', 'development|production'] },
@@ -58,7 +62,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'assets/map/**/*.test.ts', 'devserver/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts', 'assets/map/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/] } },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
-import { call, clearMessages, DEMO_PASSWORD, FRAME_HEIGHT, FRAME_WIDTH, messages, openMapPage, pixelAt, signInToken, waitForMessage } from './support/mapPageHost';
+import { call, clearMessages, DEMO_PASSWORD, FRAME_HEIGHT, FRAME_WIDTH, framePixels, messages, openMapPage, pixelAt, signInToken, waitForMessage } from './support/mapPageHost';
 
 const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
 const CENTRE = { x: FRAME_WIDTH / 2, y: FRAME_HEIGHT / 2 };
@@ -170,5 +170,84 @@ describe('the map page contract', () => {
     expect(lines.join('\n')).not.toContain(token);
     expect(lines.join('\n')).not.toContain('not-a-token-of-anyone');
     expect((await messages(e2e.page)).length).toBeGreaterThan(0);
+  });
+});
+
+/** Where a point falls in the frame, the map centred on `centre` at `zoom` (Web Mercator, 512-pixel tiles). */
+function project([lon, lat]: number[], [centreLon, centreLat]: number[], zoom: number) {
+  const world = 512 * 2 ** zoom;
+  const x = (l: number) => ((l + 180) / 360) * world;
+  const y = (phi: number) => {
+    const sin = Math.sin((phi * Math.PI) / 180);
+    return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  };
+  return { x: FRAME_WIDTH / 2 + x(lon!) - x(centreLon!), y: FRAME_HEIGHT / 2 + y(lat!) - y(centreLat!) };
+}
+
+const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!);
+/** How far a pixel has gone from one colour to another (a thin line blends with what is under it), 0 when it has not. */
+function towards(seen: readonly number[], from: readonly number[], to: readonly number[]): number {
+  const step = to.map((v, i) => v - from[i]!);
+  const moved = seen.map((v, i) => v - from[i]!);
+  const along = moved.reduce((sum, v, i) => sum + v * step[i]!, 0) / step.reduce((sum, v) => sum + v * v, 0);
+  const across = distance(moved, step.map((v) => v * along));
+  return across < 12 ? along : 0;
+}
+
+describe('the base map', () => {
+  // A county seat of 1,600 people in the plains, named from zoom 7, and the county line west of it.
+  const SMITH_CENTER = [-98.785, 39.779];
+  const CENTRE = [-98.95, 39.7];
+  const ZOOM = 8;
+  const COLOURS = {
+    dark: { land: [29, 39, 51], label: [221, 228, 236], county: [54, 68, 86] },
+    light: { land: [242, 239, 233], label: [39, 49, 61], county: [205, 200, 191] },
+  } as const;
+
+  /** Opens the page over the plains; gives where the town's mark is and a point on the longest county line in view. */
+  async function showPlains(theme: 'dark' | 'light') {
+    const frame = await openMapPage(e2e, theme);
+    await call(frame, 'init', { center: CENTRE, zoom: ZOOM, isLowEnd: false, baseUrl: new URL('api/', e2e.url).toString(), token: null });
+    const town = project(SMITH_CENTER, CENTRE, ZOOM);
+    const where = await call<{ latitude: number; longitude: number }>(frame, 'screenToLatLng', town);
+    expect(where.longitude).toBeCloseTo(SMITH_CENTER[0]!, 2);
+    expect(where.latitude).toBeCloseTo(SMITH_CENTER[1]!, 2);
+
+    const counties = (await (await fetch(new URL('assets/map/basemap/counties.json', e2e.url))).json()) as { features: { geometry: { coordinates: number[][][] } }[] };
+    const inView = (p: { x: number; y: number }) => p.x > 20 && p.x < FRAME_WIDTH - 20 && p.y > 20 && p.y < FRAME_HEIGHT - 20;
+    const segments = counties.features[0]!.geometry.coordinates
+      .flatMap((line) => line.slice(1).map((end, i) => [project(line[i]!, CENTRE, ZOOM), project(end, CENTRE, ZOOM)] as const))
+      .filter(([a, b]) => inView(a) && inView(b))
+      .sort(([a, b], [c, d]) => Math.hypot(d.x - c.x, d.y - c.y) - Math.hypot(b.x - a.x, b.y - a.y));
+    const [from, to] = segments[0]!;
+    expect(Math.hypot(to.x - from.x, to.y - from.y)).toBeGreaterThan(100);
+    return { town, onLine: { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 } };
+  }
+
+  /** Whether the town's name is drawn right of its mark, and the county line where it lies. */
+  async function drawn(theme: 'dark' | 'light', { town, onLine }: Awaited<ReturnType<typeof showPlains>>) {
+    const colours = COLOURS[theme];
+    const pixel = await framePixels(e2e.page);
+    let label = 0;
+    for (let x = town.x + 6; x < town.x + 100; x++) for (let y = town.y - 9; y <= town.y + 9; y++) if (distance(pixel(x, y), colours.label) < 60) label++;
+    let county = false;
+    for (let dx = -2; dx <= 2; dx++) {
+      for (let dy = -2; dy <= 2; dy++) if (towards(pixel(onLine.x + dx, onLine.y + dy), colours.land, colours.county) > 0.3) county = true;
+    }
+    return { label: label > 40, county };
+  }
+
+  it.each(['dark', 'light'] as const)('names a known town at a known zoom and draws the county lines, %s theme', { timeout: 60_000 }, async (theme) => {
+    const view = await showPlains(theme);
+    // The worker reads the files and lays the names out after the first paint.
+    await expect.poll(() => drawn(theme, view), { timeout: 30_000, interval: 250 }).toEqual({ label: true, county: true });
+  });
+
+  it('draws the rest of the map and logs the failure when the places file cannot be had', { timeout: 60_000 }, async () => {
+    await e2e.fault({ path: '/assets/map/basemap/places.json', status: 503 });
+    const view = await showPlains('dark');
+    await expect.poll(() => drawn('dark', view), { timeout: 30_000, interval: 250 }).toEqual({ label: false, county: true });
+    const lines = await e2e.page.evaluate(() => (window as unknown as { mapConsole: string[] }).mapConsole);
+    expect(lines.filter((line) => line.startsWith('Map error:') && line.includes('places.json'))).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // The Radar tab on the release build against the stand-ins, with the simulated storm: frames
 // play and the scrubber moves them, layers change frames and legend, overlays switch, alert
 // polygons open their sheet, the recenter button flies home, a long press saves a site, and
-// offline covers the tab.
+// offline covers the tab; the base map's files load with the map, not with the first screen.
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
@@ -164,6 +164,21 @@ describe('the Radar tab', () => {
 
     const saved = await (await fetch(new URL('__control/requests?method=POST&path=/api/location-create/', e2e.url))).json() as { requests: { path: string }[] };
     expect(saved.requests.length).toBeGreaterThan(0);
+  });
+
+  it('loads the base map with the map, not with the first screen', { timeout: 60_000 }, async () => {
+    const { page } = e2e;
+    const basemap: string[] = [];
+    e2e.context.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/assets/map/basemap/')) basemap.push(pathname);
+    });
+    // Signed out, the main view opens on the Forecast tab.
+    await openMainView(page, e2e.url);
+    expect(basemap).toEqual([]);
+    await page.getByRole('tab', { name: 'Radar' }).click();
+    await page.getByTestId('radar-view').waitFor();
+    await expect.poll(() => [...new Set(basemap)].sort(), { timeout: 30_000 }).toEqual(['/assets/map/basemap/counties.json', '/assets/map/basemap/places.json']);
   });
 
   it('covers the tab while offline', async () => {

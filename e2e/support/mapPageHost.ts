@@ -91,3 +91,15 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<[number
   const at = (Math.round(y * ratio) * png.width + Math.round(x * ratio)) * 4;
   return [png.data[at]!, png.data[at + 1]!, png.data[at + 2]!];
 }
+
+/** One screenshot of the map frame, read pixel by pixel in the frame's own coordinates. */
+export async function framePixels(page: Page): Promise<(x: number, y: number) => [number, number, number]> {
+  const shot = await page.locator('#map').screenshot();
+  const { PNG } = await import('pngjs');
+  const png = PNG.sync.read(shot);
+  const ratio = png.width / FRAME_WIDTH;
+  return (x, y) => {
+    const at = (Math.round(y * ratio) * png.width + Math.round(x * ratio)) * 4;
+    return [png.data[at]!, png.data[at + 1]!, png.data[at + 2]!];
+  };
+}

@@ -15,7 +15,7 @@ export const FLAVOURS = Object.freeze({
   gallery: { outDir: 'dist-gallery', gallery: true },
 });
 
-const INPUTS = ['src', 'assets', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'scripts/basemap', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
 
 /** The newest modification time under a path; folders count too, so a removed file is noticed. */
 function newestMtime(target) {

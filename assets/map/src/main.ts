@@ -3,9 +3,10 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { basemapStyle, type Theme } from './basemap';
+import { basemapStyle, provideBasemapImages, type Theme } from './basemap';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
+import { HostedStyleWatch, initialStyle, withoutQueries } from './hostedStyle';
 import { BackendLayerSource, REQUEST_LIMIT_MS, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
 import { Backoff } from '../../../src/util/Backoff';
 import { TILE_SCHEME, TileStore } from './tileStore';
@@ -44,9 +45,12 @@ let strikesOn = false;
 const strikes = new StrikeStore();
 let strikeTimer: ReturnType<typeof setInterval> | null = null;
 
+const bundledStyle = () => basemapStyle(theme, window.location.href);
+const style = initialStyle(import.meta.env.VITE_MAP_STYLE_URL, window.location.href, bundledStyle, pageLog);
+
 const map = new maplibregl.Map({
   container: 'map',
-  style: basemapStyle(theme),
+  style,
   center: [-99.0909, 39.8355],
   zoom: 7,
   attributionControl: false,
@@ -62,6 +66,8 @@ const map = new maplibregl.Map({
   },
 });
 map.touchZoomRotate.disableRotation();
+provideBasemapImages(map, theme);
+const hostedStyle = typeof style === 'string' ? new HostedStyleWatch(map, style, bundledStyle, pageLog) : null;
 
 function authHeaders(): Record<string, string> {
   return session?.token ? { authorization: `Token ${session.token}` } : {};
@@ -371,7 +377,9 @@ map.on('moveend', () => {
   sendMessage('viewportChanged', { latitude: centre.lat, longitude: centre.lng, zoom: map.getZoom() });
 });
 
-map.on('error', (event) => pageLog(`Map error: ${event.error?.message ?? 'unknown'}`));
+map.on('error', (event) => {
+  if (!hostedStyle?.takes(event)) pageLog(`Map error: ${withoutQueries(event.error?.message ?? 'unknown')}`);
+});
 
 map.once('load', () => {
   addOverlayLayers(map);
