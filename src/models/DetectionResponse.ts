@@ -1,5 +1,5 @@
 import { asObject, optNumber, optString, reqNumber, type JsonObject } from '../util/json';
-import { doubleToString, roundHalfAwayFromZero } from '../util/numbers';
+import { doubleToString, parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
 import { describeRecord } from './recordSupport';
 
 /** End time of a record that carries no warning. */
@@ -83,6 +83,11 @@ export class DetectionResponse {
   readonly forecastStatus: number;
   /** Read from a reply; the empty and error values are no reading of the site. */
   readonly #read: boolean;
+
+  /** Miles to the nearest strike as a number: the one reader of `nearestStrike10`; none when absent or not a number. */
+  get nearestStrikeMiles(): number | null {
+    return this.nearestStrike10 === null ? null : parseDecimal(this.nearestStrike10);
+  }
 
   private constructor(fields: DetectionFields, read = false) {
     this.#read = read;

@@ -14,7 +14,6 @@ import { SerialQueue } from '../util/async';
 import { wholeMinutesSince } from '../util/timers';
 import { parseJson } from '../util/json';
 import { log } from '../util/log';
-import { parseDecimal } from '../util/numbers';
 import { AppStateSourceToken, type AppStateSource } from './AppStateSource';
 import { SessionStatusToken, type SessionStatus } from './SessionStatus';
 import { StoredKeys } from './StoredKeys';
@@ -176,7 +175,7 @@ export class PriorityOpeningService {
 
   private lightningConditionHolds(site: SiteData, settings: PriorityOpeningSettings): boolean {
     try {
-      const miles = parseDecimal(site.detectionResponse.nearestStrike10);
+      const miles = site.detectionResponse.nearestStrikeMiles;
       return miles !== null && miles <= settings.lightningRadiusMiles;
     } catch (error) {
       log(`Error checking lightning condition: ${describe(error)}`, TAG);

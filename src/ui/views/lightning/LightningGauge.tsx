@@ -2,7 +2,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, flash } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { SiteData } from '../../../models/SiteData';
-import { parseDecimal } from '../../../util/numbers';
 import { THREAT_COLORS, ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
 import { AnimatedRadialGauge } from '../../../widgets/gauge_indicator/AnimatedRadialGauge';
 import { GaugeAxis } from '../../../widgets/gauge_indicator/GaugeAxis';
@@ -104,7 +103,7 @@ function StatusCard({ children, testId }: { children: ReactNode; testId: string 
 export function LightningGauge({ siteData, warningRadius, isLoading }: LightningGaugeProps) {
   const brightness = useBrightness();
   const detection = siteData.detectionResponse;
-  const distance = parseDecimal(detection.nearestStrike10 ?? '');
+  const distance = detection.nearestStrikeMiles;
   const error = detection.errorStatusDetection >= 1 || detection.errorStatusProcessing >= 1;
   if (distance === null && error) {
     return (

@@ -125,7 +125,7 @@ function StrikeRow({ siteData }: { siteData: SiteData }) {
       divided
       left={{
         label: 'NEAREST STRIKE',
-        value: nearest == null ? '--' : `${nearest} ${distanceUnit(nearest)} away`,
+        value: nearest == null ? '--' : `${nearest} ${distanceUnit(siteData.detectionResponse.nearestStrikeMiles)} away`,
         icon: flash,
         tooltip: AppTranslations.t('nearest-strike-tooltip'),
       }}

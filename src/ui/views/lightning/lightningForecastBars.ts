@@ -3,7 +3,6 @@ import type { SiteData } from '../../../models/SiteData';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
 import { forecastLevelColor, formatTimeForAxis, formatTimeForDisplay, threatLevelName } from './lightningFormat';
-import { strikeDistance } from './lightningReadings';
 
 export interface ForecastBar {
   readonly height: number;
@@ -34,7 +33,7 @@ function siteTime(site: SiteData, minutes: number): DateTime {
 
 /** The twelve bars of the one-hour chart: "Now" in the middle of its level's band, then the forecast for 10 to 60 minutes. */
 export function forecastBars(site: SiteData, warningRadius: number): ForecastBars {
-  const distance = strikeDistance(site.detectionResponse.nearestStrike10);
+  const distance = site.detectionResponse.nearestStrikeMiles;
   const level = ThreatLevelUtils.getLightningThreatLevel(distance, warningRadius);
   const currentColor = ThreatLevelUtils.getLightningThreatColor(distance, warningRadius);
   const forecast = site.forecastResponse;

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { DetectionResponse } from '../../../models/DetectionResponse';
 import {
   countdownText,
   distanceUnit,
@@ -43,13 +44,13 @@ describe('gauge value', () => {
 
 describe('texts of the warning panel', () => {
   it.each([
-    ['1', 'mile'],
-    ['1.0', 'mile'],
-    ['0.4', 'miles'],
-    ['7', 'miles'],
+    [1, 'mile'],
+    [0.4, 'miles'],
+    [7, 'miles'],
     [null, 'miles'],
-  ])('%s takes "%s"', (text, unit) => {
-    expect(distanceUnit(text)).toBe(unit);
+  ])('%s takes "%s"', (miles, unit) => {
+    const detection = DetectionResponse.fromJson({ ...(miles === null ? {} : { nearest_strike10: miles }), strike_status10: 0, strike_status20: 0, strike_status30: 0, warningTimeRemaining: 0 });
+    expect(distanceUnit(detection.nearestStrikeMiles)).toBe(unit);
   });
 
   it('title-cases a label', () => {

@@ -4,9 +4,9 @@ import { parseDecimal } from '../../../util/numbers';
 import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
 import { parseEndTime } from './lightningReadings';
 
-/** "mile" for a distance of exactly 1 ("1" or "1.0"), else "miles"; an unreadable text counts as 0. */
-export function distanceUnit(nearestStrike10: string | null | undefined): string {
-  return (parseDecimal(nearestStrike10 ?? '') ?? 0) === 1 ? 'mile' : 'miles';
+/** "mile" for a distance of exactly 1, else "miles"; no distance counts as 0. */
+export function distanceUnit(miles: number | null): string {
+  return miles === 1 ? 'mile' : 'miles';
 }
 
 /** "NEAREST STRIKE" becomes "Nearest Strike". */

@@ -1,6 +1,5 @@
 import type { AppServiceState } from '../../../models/AppServiceState';
 import { GUEST_LOCATION, MY_LOCATION, isRecentSiteKey } from '../../../models/siteKeys';
-import { parseDecimal } from '../../../util/numbers';
 import { parseEndTime as parseEndDateTime, ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
 
 /** A saved location's key: neither the position, the guest place nor a recent place. */
@@ -13,10 +12,6 @@ export function parseEndTime(text: string): number | null {
   return parseEndDateTime(text)?.toMillis() ?? null;
 }
 
-/** The nearest strike in miles; null when absent or not a number. */
-export function strikeDistance(nearestStrike10: string | null | undefined): number | null {
-  return parseDecimal(nearestStrike10 ?? '');
-}
 
 export interface LightningReadings {
   readonly distance: number | null;
@@ -34,7 +29,7 @@ export interface LightningReadings {
 /** What the Lightning tab shows for the selected site, now. */
 export function lightningReadings(state: AppServiceState, countdownEnabled: boolean): LightningReadings {
   const detection = state.selectedSiteData.detectionResponse;
-  const distance = strikeDistance(detection.nearestStrike10);
+  const distance = detection.nearestStrikeMiles;
   const withinRadius = distance !== null && distance <= state.warningRadius;
   const policyCountdownRunning = ThreatLevelUtils.isLightningPolicyCountdownActive(
     countdownEnabled,

@@ -1,7 +1,6 @@
 import type { SiteData } from '../../../models/SiteData';
 import { ThreatLevelUtils, type ThreatCategory } from '../../../util/ThreatLevelUtils';
 import { forecastLevelColor, threatLevelName } from './lightningFormat';
-import { strikeDistance } from './lightningReadings';
 
 export interface ThreatSummary {
   /** Null while no strike distance is known. */
@@ -20,7 +19,7 @@ export interface ThreatSummary {
 
 /** The threat card's present threat, next hour and trend between them. */
 export function threatSummary(site: SiteData, warningRadius: number, forecastUnavailable: boolean): ThreatSummary {
-  const distance = strikeDistance(site.detectionResponse.nearestStrike10);
+  const distance = site.detectionResponse.nearestStrikeMiles;
   const category = ThreatLevelUtils.getLightningThreatLevel(distance, warningRadius);
   const nextLevel = site.forecastResponse.highestForecastThreatLevel;
   const nextWhole = Math.floor(nextLevel);

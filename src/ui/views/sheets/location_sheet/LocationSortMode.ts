@@ -1,5 +1,4 @@
 import type { SiteData } from '../../../../models/SiteData';
-import { parseDecimal } from '../../../../util/numbers';
 
 /** The orders of the saved locations, stored as their position. */
 export const LocationSortMode = Object.freeze({
@@ -52,10 +51,7 @@ const COMPARATORS: Readonly<Record<LocationSortMode['name'], (ascending: boolean
     const order = a.detectionResponse.strikeStatus10 - b.detectionResponse.strikeStatus10;
     return ascending ? order : -order;
   },
-  strikeDistance: missingLast((site) => {
-    const text = site.detectionResponse.nearestStrike10;
-    return text === null ? null : parseDecimal(text);
-  }, byNumber),
+  strikeDistance: missingLast((site) => site.detectionResponse.nearestStrikeMiles, byNumber),
   temperature: missingLast((site) => site.hourlyForecast[0]?.temperature ?? null, byNumber),
 };
 

@@ -1,5 +1,4 @@
 import type { SiteData } from '../../../../models/SiteData';
-import { parseDecimal } from '../../../../util/numbers';
 import { ThreatLevelUtils } from '../../../../util/ThreatLevelUtils';
 
 export interface ThreatBadgeLook {
@@ -38,8 +37,7 @@ const readable = (argb: number) => READABLE[rgb(argb)] ?? rgb(argb);
 
 /** The nearest strike in miles; none when the detection has no distance. */
 export function nearestStrikeMiles(site: SiteData): number | null {
-  const text = site.detectionResponse.nearestStrike10;
-  return text === null ? null : parseDecimal(text);
+  return site.detectionResponse.nearestStrikeMiles;
 }
 
 /**
