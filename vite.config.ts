@@ -20,7 +20,11 @@ function mapPageEntry(): Plugin {
   };
 }
 
-/** The app's own font files are fetched with the page, ahead of the first screen that draws text. */
+/**
+ * The app's own font files are fetched with the app's page, ahead of the first screen, which the
+ * start holds until its faces are in. Other pages (the map page draws no Inter) preload none: an
+ * unused preload only earns a console warning.
+ */
 function preloadFonts(): Plugin {
   return {
     name: 'tarvo-preload-fonts',
@@ -28,7 +32,7 @@ function preloadFonts(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return;
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
         return Object.keys(ctx.bundle)
           .filter((file) => /inter-latin-\d+-normal[^/]*\.woff2$/.test(file))
           .sort()

@@ -19,6 +19,7 @@ import { NotificationService } from '../../../services/NotificationService';
 import { PreferencesService } from '../../../services/PreferencesService';
 import { StoredKeys } from '../../../services/StoredKeys';
 import { log } from '../../../util/log';
+import { platformName } from '../../../core/platformName';
 import { ViewModel } from '../../../util/ViewModel';
 
 /** What the main screen uses of the application service. */
@@ -77,7 +78,6 @@ function collaboratorsFromLocator(): MainViewModelCollaborators {
 
 const PERF = { name: 'Perf' } as const;
 const LOC_STATE = { name: 'LocState' } as const;
-const PLATFORM = 'Android';
 
 /** Runs the callback once the next frame has been drawn (after the current task where there are no frames). */
 function afterNextFrame(callback: () => void): void {
@@ -108,9 +108,9 @@ export class MainViewModel extends ViewModel {
   override async onViewModelReady(): Promise<void> {
     const started = performance.now();
     const elapsed = () => Math.trunc(performance.now() - started);
-    log(`MainViewModel onViewModelReady start (platform: ${PLATFORM})`, PERF);
+    log(`MainViewModel onViewModelReady start (platform: ${platformName()})`, PERF);
     await this.runPermissions();
-    log(`MainViewModel permissions done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
+    log(`MainViewModel permissions done in ${elapsed()}ms (platform: ${platformName()})`, PERF);
     this.startStartupService();
     await this._checkRegistrationNavigationFlag();
     if (this.isDisposed) return;
@@ -118,7 +118,7 @@ export class MainViewModel extends ViewModel {
       afterNextFrame(() => this.notifyListeners());
       this._handleUserAuthentication(state);
     });
-    log(`MainViewModel onViewModelReady done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
+    log(`MainViewModel onViewModelReady done in ${elapsed()}ms (platform: ${platformName()})`, PERF);
   }
 
   override dispose(): void {
