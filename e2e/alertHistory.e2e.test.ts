@@ -174,8 +174,9 @@ describe('alert history', () => {
     await openSignedIn();
     // Recorded at the server without a push reaching the device.
     await e2e.control('notifications', { title: 'Lightning Advisory: Wichita Depot', data: { type: 'location', siteName: 'Wichita Depot' } });
-    await e2e.page.waitForTimeout(300);
     expect((await cardTitles())[0]).not.toBe('Lightning Advisory: Wichita Depot');
+    const fetchedPages = async () => (await e2e.requests({ path: '/api/notifications/history/' })).length;
+    const fetchedBeforePull = await fetchedPages();
 
     const cdp = await e2e.context.newCDPSession(e2e.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
@@ -184,6 +185,8 @@ describe('alert history', () => {
       await e2e.page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The pull asks the server again, and the new entry comes with its answer.
+    await expect.poll(fetchedPages).toBeGreaterThan(fetchedBeforePull);
     await expect.poll(async () => (await cardTitles())[0]).toBe('Lightning Advisory: Wichita Depot');
   });
 

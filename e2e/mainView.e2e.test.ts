@@ -21,6 +21,8 @@ const CHECKED_ELSEWHERE = ['.app-main-tab', '.app-current-conditions'];
 const tab = (name: string) => e2e.page.getByRole('tab', { name });
 const body = (index: number) => e2e.page.getByTestId(`tab_${index}`);
 const lightningDot = () => tab('Lightning').locator('[data-dot]');
+/** A frame and a task later: what a render started (its effects, the requests they make) has run. */
+const afterRender = () => e2e.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 describe('main screen, signed out', () => {
   it('opens on Forecast with five tabs, shows the site on Lightning, and the dot turns red while the storm is near', async () => {
@@ -58,9 +60,10 @@ describe('main screen, signed out', () => {
     page.on('request', (request) => requests.push(request.url()));
     await tab('Heat').click();
     await body(1).getByText('Heat Risk Unavailable').waitFor();
-    await page.waitForTimeout(300);
+    await afterRender();
     await tab('Forecast').click();
     await expect.poll(() => body(3).getAttribute('aria-hidden')).toBe('false');
+    await afterRender();
     expect(await scrollTop()).toBe(scrolled);
     expect(requests).toEqual([]);
   });
@@ -90,7 +93,9 @@ describe('main screen, signed out', () => {
       tabs[0]!.click();
       tabs[1]!.click();
     });
-    await page.waitForTimeout(100);
+    // Both taps land in one task: an accepted second tap would render Heat, never Lightning.
+    await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('0');
+    await afterRender();
     expect(await page.getByTestId('main-view').getAttribute('data-tab')).toBe('0');
   });
 });
