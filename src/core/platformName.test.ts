@@ -11,5 +11,4 @@ describe('platformName', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     expect(platformName()).toBe(name);
   });
-
 });
