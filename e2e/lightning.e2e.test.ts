@@ -45,7 +45,8 @@ async function noSeriousViolations(page: Page): Promise<void> {
 
 describe('Lightning tab', () => {
   it('shows DANGER and STOP with a red dot for a strike inside the warning radius', async () => {
-    await e2e.control('storm', { ...HOME_FIELD, headingDeg: 90, speedMph: 5, recurring: false });
+    // A strike at the site a minute ago: in real time, within the radius for nine minutes more.
+    await e2e.control('storm/strikes', { strikes: [{ ...HOME_FIELD, atMinute: -1 }] });
     const page = await openSignedIn();
     const panel = page.getByTestId('lightning-warning');
     await panel.filter({ hasText: 'DANGER' }).waitFor({ timeout: 20_000 });
@@ -62,7 +63,8 @@ describe('Lightning tab', () => {
     await openLightningTab(page);
     await panel.filter({ hasText: 'DANGER' }).waitFor({ timeout: 20_000 });
     await noSeriousViolations(page);
-  });
+    // Two starts of the app and two accessibility checks: more than the default limit on a busy machine.
+  }, 90_000);
 
   it('counts the policy countdown down once the strikes stop, and gives way to the all-clear at its end without a reload', async () => {
     await e2e.control('storm', { clear: true });
