@@ -88,15 +88,21 @@ describe('main screen, signed out', () => {
     const { page } = e2e;
     await openMainView(page, e2e.url);
     await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
+    // Every tab the main view shows from the taps on (the priority opening may still pick one later).
+    const tabsShown = () => page.evaluate(() => (window as unknown as { tabsShown: string[] }).tabsShown);
     await page.evaluate(() => {
+      const main = document.querySelector('[data-testid="main-view"]')!;
+      const shown: string[] = [];
+      (window as unknown as { tabsShown: string[] }).tabsShown = shown;
+      new MutationObserver(() => shown.push(main.getAttribute('data-tab') ?? '')).observe(main, { attributes: true, attributeFilter: ['data-tab'] });
       const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
       tabs[0]!.click();
       tabs[1]!.click();
     });
-    // Both taps land in one task: an accepted second tap would render Heat, never Lightning.
-    await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('0');
+    // Both taps land in one task: an accepted second tap would show Heat, at once or a render later.
+    await expect.poll(tabsShown).toContain('0');
     await afterRender();
-    expect(await page.getByTestId('main-view').getAttribute('data-tab')).toBe('0');
+    expect((await tabsShown()).filter((tab) => tab === '1')).toEqual([]);
   });
 });
 
