@@ -54,7 +54,8 @@ describe('Lightning tab', () => {
     await panel.getByText('Seek Shelter Now').waitFor();
     await panel.getByTestId('all-clear-status-tile').filter({ hasText: 'NO-GO' }).waitFor();
     const dot = page.getByRole('tab', { name: 'Lightning' }).locator('.app-nav-dot');
-    expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
+    // The tab bar's dot follows the same state a frame later.
+    await expect.poll(() => dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
     expect(await page.getByTestId('lightning-threat').count()).toBe(0);
     await page.getByTestId('lightning-forecast').locator('canvas').waitFor();
     await noSeriousViolations(page);
