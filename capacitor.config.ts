@@ -1,4 +1,12 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Capacitor CLI lives apart from the app's dependencies (scripts/cap.mjs installs it), so the
+// fields used here are typed locally; the CLI reads this file as plain data.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'ai.tarvo.app',

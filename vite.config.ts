@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
@@ -22,8 +22,9 @@ function mapPageEntry(): Plugin {
 }
 
 /**
- * The app's own font files are fetched with the page, ahead of the first screen that draws text.
- * The map page draws its names from one face, loaded when a name is first drawn.
+ * The app's own font files are fetched with the app's page, ahead of the first screen, which the
+ * start holds until its faces are in. Other pages preload none (the map page loads its one face
+ * when it first draws a name): an unused preload only earns a console warning.
  */
 function preloadFonts(): Plugin {
   return {
@@ -45,7 +46,6 @@ function preloadFonts(): Plugin {
     },
   };
 }
-import { readFileSync } from 'node:fs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 

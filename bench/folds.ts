@@ -6,6 +6,7 @@ import { SiteData } from '../src/models/SiteData';
 import { MY_LOCATION } from '../src/models/siteKeys';
 import { coordinateKey } from '../src/models/stateFolds';
 import { TimezoneService } from '../src/services/TimezoneService';
+import { createDevLog } from '../src/platform/devlog';
 import { setDevLogSink } from '../src/util/log';
 import { gridpointFixture } from './gridpointFixture';
 import { printTable, type Row } from './lib/report';
@@ -15,8 +16,8 @@ const SITE_TARGET_US = 5;
 const GRIDPOINT_TARGET_MS = 3;
 const SITE_COUNTS = [10, 100, 1000, 10_000];
 
-// The platform's developer log would only measure the console.
-setDevLogSink({ write: () => {} });
+// The folds log as the release build does: every line into the app's log, errors only to the console.
+setDevLogSink(createDevLog(false));
 await TimezoneService.initialize();
 
 /** n saved sites spread over the central US, and a reply of each kind naming every one. */

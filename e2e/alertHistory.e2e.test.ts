@@ -127,9 +127,10 @@ describe('alert history', () => {
   it('the storm entering a saved site\'s radius sends an alert by itself, whose click opens the Lightning tab there', async () => {
     await openSignedIn();
     await untilPushReachesTheApp();
-    // West of the site, drifting east over it at a hundred times real time.
-    await e2e.control('storm', { timeScale: 100 });
-    await e2e.control('storm', { lat: HOME_FIELD.lat, lon: HOME_FIELD.lon - 0.3, headingDeg: 90, speedMph: 30, recurring: false });
+    // Strikes coming in from the west, a storm minute (3 s) apart: 15, 10, then 4 and 1 miles
+    // from the site, inside its 6-mile radius from 6 s on.
+    const strikes = [0.28, 0.19, 0.075, 0.02].map((west, i) => ({ lat: HOME_FIELD.lat, lon: HOME_FIELD.lon - west, atMinute: i }));
+    await e2e.control('storm/strikes', { timeScale: 20, strikes });
     await expect
       .poll(() => shownNotifications(e2e.page), { timeout: 25_000 })
       .toContainEqual(expect.objectContaining({ title: 'Lightning Warning: Home Field' }));
@@ -203,8 +204,9 @@ describe('alert history', () => {
     await openSignedIn();
     // Recorded at the server without a push reaching the device.
     await e2e.control('notifications', { title: 'Lightning Advisory: Wichita Depot', data: { type: 'location', siteName: 'Wichita Depot' } });
-    await e2e.page.waitForTimeout(300);
     expect((await cardTitles())[0]).not.toBe('Lightning Advisory: Wichita Depot');
+    const fetchedPages = async () => (await e2e.requests({ path: '/api/notifications/history/' })).length;
+    const fetchedBeforePull = await fetchedPages();
 
     const cdp = await e2e.context.newCDPSession(e2e.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
@@ -213,6 +215,8 @@ describe('alert history', () => {
       await e2e.page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The pull asks the server again, and the new entry comes with its answer.
+    await expect.poll(fetchedPages).toBeGreaterThan(fetchedBeforePull);
     await expect.poll(async () => (await cardTitles())[0]).toBe('Lightning Advisory: Wichita Depot');
   });
 

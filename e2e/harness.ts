@@ -19,7 +19,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { FaultRule } from '../devserver/faults';
 import type { LoggedRequest } from '../devserver/requestLog';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
-import { findChromium, INSTALL_COMMAND } from '../scripts/lib/chromium.mjs';
+import { chromiumPathProblem, findChromium, INSTALL_COMMAND } from '../scripts/lib/chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const RESULTS_DIR = path.join(ROOT, 'test-results', 'e2e');
@@ -77,6 +77,8 @@ export const DEFAULT_CONTEXT: BrowserContextOptions = {
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
+  const problem = chromiumPathProblem();
+  if (problem !== null) throw new Error(problem);
   const found = findChromium();
   if (found === null) throw new Error(`No Chromium found: install it (${INSTALL_COMMAND}) or set CHROMIUM_PATH`);
   return found;

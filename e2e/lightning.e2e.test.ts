@@ -26,6 +26,24 @@ async function standInNearestMiles(point: { lat: number; lon: number }): Promise
   return Object.values(reply)[0]!.nearest_strike10;
 }
 
+/**
+ * The warning's phases as they show, until `wanted` shows (its phases seen, `wanted` last). Once
+ * the warning has shown and gone again it can no longer come: it returns at once with what it saw.
+ */
+async function phasesUntil(page: Page, wanted: string, timeoutMs: number): Promise<string[]> {
+  const panel = page.getByTestId('lightning-warning');
+  const seen: string[] = [];
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const phase = (await panel.count()) === 0 ? 'none' : await panel.getAttribute('data-phase', { timeout: 1000 }).catch(() => null);
+    if (phase !== null && phase !== seen.at(-1)) seen.push(phase);
+    if (phase === wanted) return seen;
+    if (phase === 'none' && seen.length > 1) return seen;
+    await page.waitForTimeout(200);
+  }
+  return [...seen, `(no ${wanted} within ${timeoutMs / 1000} s)`];
+}
+
 async function noSeriousViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).include('[data-testid="lightning-view"]').analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -34,7 +52,8 @@ async function noSeriousViolations(page: Page): Promise<void> {
 
 describe('Lightning tab', () => {
   it('shows DANGER and STOP with a red dot for a strike inside the warning radius', async () => {
-    await e2e.control('storm', { ...HOME_FIELD, headingDeg: 90, speedMph: 5, recurring: false });
+    // A strike at the site a minute ago: in real time, within the radius for nine minutes more.
+    await e2e.control('storm/strikes', { strikes: [{ ...HOME_FIELD, atMinute: -1 }] });
     const page = await openSignedIn();
     const panel = page.getByTestId('lightning-warning');
     await panel.filter({ hasText: 'DANGER' }).waitFor({ timeout: 20_000 });
@@ -42,7 +61,8 @@ describe('Lightning tab', () => {
     await panel.getByText('Seek Shelter Now').waitFor();
     await panel.getByTestId('all-clear-status-tile').filter({ hasText: 'NO-GO' }).waitFor();
     const dot = page.getByRole('tab', { name: 'Lightning' }).locator('.app-nav-dot');
-    expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
+    // The tab bar's dot follows the same state a frame later.
+    await expect.poll(() => dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
     expect(await page.getByTestId('lightning-threat').count()).toBe(0);
     await page.getByTestId('lightning-forecast').locator('canvas').waitFor();
     await noSeriousViolations(page);
@@ -51,37 +71,36 @@ describe('Lightning tab', () => {
     await openLightningTab(page);
     await panel.filter({ hasText: 'DANGER' }).waitFor({ timeout: 20_000 });
     await noSeriousViolations(page);
-    // Two openings and two accessibility scans: more than the default limit on a busy machine.
-  }, 60_000);
+    // Two starts of the app and two accessibility checks: more than the default limit on a busy machine.
+  }, 90_000);
 
-  it('counts the policy countdown down once the storm leaves, and gives way to the all-clear at its end without a reload', async () => {
-    // At 60 times real time the storm's 30-minute countdown is 30 s and its all-clear hold 15 s.
-    await e2e.control('storm', { timeScale: 60 });
-    await e2e.control('storm', { ...HOME_FIELD, headingDeg: 90, speedMph: 40, recurring: false });
+  it('counts the policy countdown down once the strikes stop, and gives way to the all-clear at its end without a reload', async () => {
+    await e2e.control('storm', { clear: true });
     const page = await openSignedIn({ serverCountdown: 30 });
+    await page.getByTestId('lightning-threat').waitFor({ timeout: 20_000 });
+    // A strike at the site 16 storm minutes ago, at 20 times real time (a storm minute is 3 s):
+    // past its 10 minutes of danger and 15 of held all-clear, inside its 30-minute countdown
+    // for 14 more (42 s). A site's detection is fetched again only after two minutes, so the
+    // site is chosen again, which fetches it at once.
+    await e2e.control('storm/strikes', { timeScale: 20, strikes: [{ ...HOME_FIELD, atMinute: -16 }] });
+    await reselect(page, 'Home Field');
+    // A site chosen from the list opens the tab its data calls for.
+    await openLightningTab(page);
     const panel = page.getByTestId('lightning-warning');
-    await panel.waitFor({ timeout: 20_000 });
-    // Detections come every 30 s; a new selection of the site fetches one at once.
-    const phase = () => panel.getAttribute('data-phase').catch(() => null);
-    for (let i = 0; i < 30 && (await phase()) !== 'countdown'; i++) {
-      await page.waitForTimeout(1500);
-      await reselect(page, 'Home Field');
-      // A site chosen from the list opens the tab its data calls for: Radar once the strikes are out of range.
-      await openLightningTab(page);
-    }
-    expect(await phase()).toBe('countdown');
+    const seen = await phasesUntil(page, 'countdown', 30_000);
+    expect(seen.at(-1), `phases seen: ${seen.join(' → ')}`).toBe('countdown');
     await panel.getByText('TARVO AI ALL-CLEAR ISSUED').waitFor();
     const time = panel.getByTestId('policy-countdown-time');
     const first = await time.textContent();
     expect(first).toMatch(/^\d\d:\d\d$/);
-    await expect.poll(() => time.textContent(), { timeout: 3000 }).not.toBe(first);
+    await expect.poll(() => time.textContent(), { timeout: 5000 }).not.toBe(first);
     expect(await panel.getByTestId('strike-row').count()).toBe(0);
     await panel.getByText('Disable countdown notification.').waitFor();
     // At the end time the warning ends on the device's clock: the threat card and gauge are back.
-    await page.getByTestId('lightning-threat').waitFor({ timeout: 40_000 });
+    await page.getByTestId('lightning-threat').waitFor({ timeout: 50_000 });
     await page.getByTestId('lightning-gauge').waitFor();
     expect(await panel.count()).toBe(0);
-  }, 180_000);
+  }, 120_000);
 
   it('turned to landscape and back, the nearest-strike gauge keeps its distance bands along the arc', async () => {
     await e2e.control('storm', FAR_AWAY);

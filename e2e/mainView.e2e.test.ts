@@ -21,6 +21,8 @@ const CHECKED_ELSEWHERE = ['.app-main-tab', '.app-current-conditions'];
 const tab = (name: string) => e2e.page.getByRole('tab', { name });
 const body = (index: number) => e2e.page.getByTestId(`tab_${index}`);
 const lightningDot = () => tab('Lightning').locator('[data-dot]');
+/** A frame and a task later: what a render started (its effects, the requests they make) has run. */
+const afterRender = () => e2e.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 describe('main screen, signed out', () => {
   it('opens on Forecast with five tabs, shows the site on Lightning, and the dot turns red while the storm is near', async () => {
@@ -62,9 +64,10 @@ describe('main screen, signed out', () => {
     page.on('request', (request) => requests.push(request.url()));
     await tab('Heat').click();
     await body(1).getByText('Heat Risk Unavailable').waitFor();
-    await page.waitForTimeout(300);
+    await afterRender();
     await tab('Forecast').click();
     await expect.poll(() => body(3).getAttribute('aria-hidden')).toBe('false');
+    await afterRender();
     expect(await scrollTop()).toBe(scrolled);
     expect(requests).toEqual([]);
   });
@@ -89,13 +92,21 @@ describe('main screen, signed out', () => {
     const { page } = e2e;
     await openMainView(page, e2e.url);
     await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
+    // Every tab the main view shows from the taps on (the priority opening may still pick one later).
+    const tabsShown = () => page.evaluate(() => (window as unknown as { tabsShown: string[] }).tabsShown);
     await page.evaluate(() => {
+      const main = document.querySelector('[data-testid="main-view"]')!;
+      const shown: string[] = [];
+      (window as unknown as { tabsShown: string[] }).tabsShown = shown;
+      new MutationObserver(() => shown.push(main.getAttribute('data-tab') ?? '')).observe(main, { attributes: true, attributeFilter: ['data-tab'] });
       const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
       tabs[0]!.click();
       tabs[1]!.click();
     });
-    await page.waitForTimeout(100);
-    expect(await page.getByTestId('main-view').getAttribute('data-tab')).toBe('0');
+    // Both taps land in one task: an accepted second tap would show Heat, at once or a render later.
+    await expect.poll(tabsShown).toContain('0');
+    await afterRender();
+    expect((await tabsShown()).filter((tab) => tab === '1')).toEqual([]);
   });
 });
 

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations, switchToLightTheme } from './support/accessibility';
-import { openMoreTab, openMoreTabSignedIn } from './support/moreTab';
+import { openMoreTab, openMoreTabSignedIn, unlockDebugMenu } from './support/moreTab';
 
 const PASSWORD = 'more-tab-demo-password';
 const e2e = setupE2e({ devserver: { demoPassword: PASSWORD }, context: { permissions: ['clipboard-read', 'clipboard-write'] } });
 
 const menuEntries = () => e2e.page.getByTestId('more-menu').locator('.app-more-entry-title').allTextContents();
-
-async function unlockDebugMenu() {
-  const { page } = e2e;
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByTestId('app-version').filter({ hasText: /\d/ }).waitFor();
-  const version = page.getByRole('button', { name: /App Version/ });
-  for (let i = 0; i < 7; i++) await version.click();
-  await page.getByText('Debug menu enabled. Open More to see Debug logs.').waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
-}
 
 describe('More tab', () => {
   it('signed out: the menu ends with Sign In, and each Support page opens and goes back', async () => {
@@ -144,7 +134,7 @@ describe('More tab', () => {
   it('shows Debug logs after the version taps: filters by tag, keeps the filter over a reload, copies and clears', async () => {
     await openMoreTab(e2e);
     const { page } = e2e;
-    await unlockDebugMenu();
+    await unlockDebugMenu(e2e);
     await page.getByRole('button', { name: 'Debug logs' }).click();
     const list = page.getByTestId('debug-log-list');
     await list.waitFor();
@@ -177,7 +167,7 @@ describe('More tab', () => {
   it('the reset sheet puts one preference back to its default', async () => {
     await openMoreTab(e2e, { saved_locations_sort_mode: 2 });
     const { page } = e2e;
-    await unlockDebugMenu();
+    await unlockDebugMenu(e2e);
     await page.getByRole('button', { name: 'Debug logs' }).click();
     await page.getByRole('button', { name: 'Reset prefs' }).click();
     const value = page.getByTestId('pref-saved_locations_sort_mode');

@@ -6,6 +6,10 @@ import { skipFirstLaunchPrompts } from './support/preferences';
 
 const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
 
+interface SessionCalls {
+  sessionCalls: { checksAnswered: number; signOuts: number };
+}
+
 describe('the stored-session check at start', () => {
   const signInMark = () => e2e.page.locator('[data-testid="main-view"]:visible').getByLabel('Sign in', { exact: true });
   const storedUser = () => e2e.page.evaluate(() => localStorage.getItem('tarvo:user') !== null);
@@ -14,11 +18,28 @@ describe('the stored-session check at start', () => {
   it('keeps the session when the backend answers 500, and ends it when it answers 401', { timeout: 60_000 }, async () => {
     const { page } = e2e;
     await skipFirstLaunchPrompts(page);
+    // The session requests as the app's page makes them and hears their answers.
+    await page.addInitScript(() => {
+      const calls = { checksAnswered: 0, signOuts: 0 };
+      (window as unknown as SessionCalls).sessionCalls = calls;
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.includes('/api/auth/logout/')) calls.signOuts++;
+        const reply = fetch(input, init);
+        if (url.includes('/api/auth/token-refresh/')) void reply.finally(() => void calls.checksAnswered++).catch(() => undefined);
+        return reply;
+      };
+    });
     await e2e.fault({ path: '/api/auth/token-refresh/', status: 500 });
     await signInWithDemoAccount(e2e, '/');
     await page.locator('[data-testid="main-view"]:visible').waitFor();
     await expect.poll(tokenChecks, { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // The check's answer has reached the app, and a frame and a task later its verdict is acted
+    // on: a session ended would have asked for the sign-out by then.
+    await page.waitForFunction(() => (window as unknown as SessionCalls).sessionCalls.checksAnswered > 0, undefined, { timeout: 20_000 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await page.evaluate(() => (window as unknown as SessionCalls).sessionCalls.signOuts)).toBe(0);
     expect(await storedUser()).toBe(true);
     expect(await signInMark().count()).toBe(0);
 

@@ -28,7 +28,10 @@ describe('settings screen', () => {
     const version = page.getByRole('button', { name: /App Version/ });
     await page.getByTestId('app-version').filter({ hasText: /Version \d+\.\d+\.\d+ \(\d+\)/ }).waitFor();
     for (let i = 0; i < 6; i++) await version.click();
-    await page.waitForTimeout(300);
+    // An unlock stores the flag first, within the tap's own promise chain, then shows its note:
+    // once a frame and a task have passed, a flag still unset means the sixth tap unlocked nothing.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await page.evaluate(() => localStorage.getItem('tarvo:debug_menu_enabled'))).toBeNull();
     expect(await page.getByText('Debug menu enabled. Open More to see Debug logs.').count()).toBe(0);
     await version.click();
     await page.getByText('Debug menu enabled. Open More to see Debug logs.').waitFor();

@@ -26,6 +26,34 @@ async function mainViewOnForecast() {
   expect(pathname()).toBe('/main-view');
 }
 
+/** Keeps, in each document of the page, the stored keys the app reads, in order (`window.storedReads`). */
+async function recordStoredReads() {
+  await e2e.page.addInitScript(() => {
+    if (window.top !== window) return;
+    const reads: string[] = [];
+    (window as unknown as { storedReads: string[] }).storedReads = reads;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      reads.push(key);
+      return getItem.call(this, key);
+    };
+  });
+}
+
+/**
+ * The main view's start has gone past its prompts: the first-launch check, what's new and the
+ * session check read their stored keys in turn, and each prompt holds its step until it is
+ * answered, so once the last has read, no prompt of this start is still to come.
+ */
+async function startPastPrompts() {
+  await e2e.page.waitForFunction(() => {
+    const steps = ['tarvo:firstLaunchCompleted', 'tarvo:last_known_version', 'tarvo:user'];
+    let done = 0;
+    for (const key of (window as unknown as { storedReads: string[] }).storedReads) if (key === steps[done]) done++;
+    return done === steps.length;
+  });
+}
+
 /** Hides or shows the page as the browser does when the tab goes to the background and back. */
 async function setPageHidden(hidden: boolean) {
   await e2e.page.evaluate((value) => {
@@ -38,6 +66,7 @@ async function setPageHidden(hidden: boolean) {
 describe('start-up', () => {
   it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
     const { page } = e2e;
+    await recordStoredReads();
     await e2e.open('/');
     await page.getByText('TARVO AI', { exact: true }).waitFor();
     await page.getByRole('status').filter({ hasText: 'Loading ...' }).waitFor({ state: 'attached' });
@@ -47,7 +76,7 @@ describe('start-up', () => {
     // The prompts had their turn on this installation: a new start goes straight to the main view.
     await page.reload();
     await mainViewOnForecast();
-    await page.waitForTimeout(500);
+    await startPastPrompts();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
@@ -72,7 +101,8 @@ describe('start-up', () => {
     await page.getByRole('heading', { name: 'Update Required' }).waitFor();
     expect(pathname()).toBe('/force-update-view');
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    // The route the app keeps after the back action: a main view would need another.
+    await expect.poll(pathname).toBe('/force-update-view');
     await page.getByRole('heading', { name: 'Update Required' }).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByTestId('main-view').count()).toBe(0);
@@ -89,8 +119,8 @@ describe('start-up', () => {
     await mainViewOnForecast();
 
     await page.reload();
+    // The offer comes before the main view, which opens only once it is answered.
     await mainViewOnForecast();
-    await page.waitForTimeout(500);
     expect(await offer.count()).toBe(0);
 
     // A newer recommendation is offered again.
@@ -101,6 +131,7 @@ describe('start-up', () => {
 
   it("after a version change shows what's new once, with the release notes", async () => {
     const { page } = e2e;
+    await recordStoredReads();
     await presetPreferences(page, {
       first_launch_completed: true,
       last_known_version: '0.9.0',
@@ -119,7 +150,7 @@ describe('start-up', () => {
 
     await page.reload();
     await mainViewOnForecast();
-    await page.waitForTimeout(800);
+    await startPastPrompts();
     expect(await notes.count()).toBe(0);
   });
 
@@ -141,6 +172,17 @@ describe('start-up', () => {
   it('hiding the page stops the refresh timers and showing it again restarts them', { timeout: 60_000 }, async () => {
     const { page } = e2e;
     await page.clock.install();
+    // Detection requests as the page makes them, counted in the page itself.
+    await page.addInitScript(() => {
+      const state = window as unknown as { detectionFetches: number };
+      state.detectionFetches = 0;
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/api/detection-app/v2/')) state.detectionFetches++;
+        return fetch(input, init);
+      };
+    });
+    const fetchesInPage = () => page.evaluate(() => (window as unknown as { detectionFetches: number }).detectionFetches);
     await presetPreferences(page, { firstLaunchCompleted: true, locationPermissionRequested: true });
     await e2e.open('/');
     await mainViewOnForecast();
@@ -150,8 +192,11 @@ describe('start-up', () => {
     // Five minutes in the background: the timers are stopped, nothing is fetched.
     await setPageHidden(true);
     const whileHidden = await detections();
+    const inPageWhileHidden = await fetchesInPage();
     await page.clock.runFor(300_000);
-    await page.waitForTimeout(500);
+    // The timers' work is done once a frame and a task have passed: a fetch they start is counted by then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await fetchesInPage()).toBe(inPageWhileHidden);
     expect(await detections()).toBe(whileHidden);
 
     // Back in the foreground the sites are refreshed and the timers run again.

@@ -10,6 +10,9 @@
 // Everything is a pure function of the seed, the placement and the storm time: a cell is
 // found by its system and index, and the strikes of one 10-second bucket by the bucket's
 // number. Buckets are computed when first asked for and kept for the history window.
+//
+// Tests may script the sky instead: given strikes at given times and no cells, so that what
+// detection reports, and when, is known in advance.
 import { destination, distanceMiles, type LatLon } from '../geo';
 import { hash32, Random } from '../random';
 
@@ -86,6 +89,14 @@ interface Home {
   epoch: number;
 }
 
+/** A strike a test places: where, and when (real epoch milliseconds). */
+export interface ScriptedStrike extends LatLon {
+  timeMs: number;
+}
+
+/** Ids of scripted strikes start here, apart from those of the cells. */
+const SCRIPTED_ID_BASE = 900_000_000;
+
 export interface StormOptions {
   seed: number;
   timeScale: number;
@@ -101,6 +112,9 @@ export class Storm {
   private home: Home | null = null;
   private validFromMs: number;
   private readonly buckets = new Map<number, Strike[]>();
+  /** The strikes of a scripted sky, oldest first; null while the sky is simulated. */
+  private scripted: Strike[] | null = null;
+  private skyChanges = 0;
 
   constructor(options: StormOptions) {
     this.seed = options.seed >>> 0;
@@ -120,6 +134,16 @@ export class Storm {
 
   get placement(): Required<StormPlacement> | null {
     return this.home ? { ...this.home.placement } : null;
+  }
+
+  /** Changes with every new sky (a placement, a clear sky, a new seed, a script). */
+  get skyId(): number {
+    return this.skyChanges;
+  }
+
+  /** Whether the sky is a test's script. */
+  get isScripted(): boolean {
+    return this.scripted !== null;
   }
 
   /** Storm time in seconds at a real time. */
@@ -149,21 +173,47 @@ export class Storm {
       },
       epoch: this.stormTimeAt(now),
     };
+    this.scripted = null;
     this.validFromMs = now - BACKFILL_MS;
+    this.skyChanges++;
   }
 
   /** No storms from now on; the strike history is dropped. */
   clear(): void {
     this.home = null;
+    this.scripted = null;
     this.buckets.clear();
     this.validFromMs = this.now();
+    this.skyChanges++;
+  }
+
+  /**
+   * Replaces the sky by the given strikes and nothing else: no cells, so no echoes, no
+   * forecast threat and no all-clear held for a cell on its way. Strikes later than now
+   * come to be reported when their time comes.
+   */
+  script(strikes: readonly ScriptedStrike[]): void {
+    this.home = null;
+    this.buckets.clear();
+    this.validFromMs = this.now() - HISTORY_MS - BUCKET_MS;
+    this.scripted = strikes
+      .map((strike, i) => ({
+        id: SCRIPTED_ID_BASE + i,
+        timeMs: Math.round(strike.timeMs),
+        lat: round(strike.lat, 5),
+        lon: round(strike.lon, 5),
+        type: 'cg' as const,
+        peakCurrentKa: -20,
+      }))
+      .sort((x, y) => x.timeMs - y.timeMs);
+    this.skyChanges++;
   }
 
   /** A new seed rebuilds the same placement with other cells and strikes. */
   setSeed(seed: number): void {
     this.seed = seed >>> 0;
     if (this.home) this.place(this.home.placement);
-    else this.clear();
+    else if (this.scripted === null) this.clear();
   }
 
   /** Changes the time scale from now on; the strikes already in the history stay as they were. */
@@ -203,7 +253,11 @@ export class Storm {
   private bucket(b: number): Strike[] {
     const cached = this.buckets.get(b);
     if (cached) return cached;
-    const strikes = this.home ? this.makeBucket(b) : [];
+    const strikes = this.scripted
+      ? this.scripted.filter((strike) => Math.floor(strike.timeMs / BUCKET_MS) === b)
+      : this.home
+        ? this.makeBucket(b)
+        : [];
     this.buckets.set(b, strikes);
     return strikes;
   }

@@ -40,7 +40,7 @@ export class StormAlertWatcher {
     const { world } = this;
     const storm = world.storm;
     // A new world or a new sky starts without memory of where lightning was.
-    const key = JSON.stringify([storm.placement, storm.currentSeed]);
+    const key = JSON.stringify([storm.placement, storm.currentSeed, storm.skyId]);
     if (this.sky?.storm !== storm || this.sky.key !== key) this.inside.clear();
     this.sky = { storm, key };
 

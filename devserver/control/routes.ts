@@ -9,6 +9,7 @@ import type { RequestLog } from '../requestLog';
 import { Router } from '../router';
 import type { World } from '../world';
 import { stormControl } from './storm';
+import { stormStrikesControl } from './stormStrikes';
 import { weatherControl } from './weather';
 
 export interface ControlDeps {
@@ -111,6 +112,7 @@ export function controlRouter({ world, faults, requests, push }: ControlDeps): R
       return json(201, entryJson(entry));
     });
   stormControl(router, world);
+  stormStrikesControl(router, world);
   weatherControl(router, world);
   return router;
 }

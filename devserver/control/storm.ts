@@ -7,6 +7,7 @@
 //   {"clear": true}              no storms, no strikes
 //   {"lat": 35.2, "lon": -97.4,  a storm over the point, already active,
 //    "headingDeg": 60, "speedMph": 25, "recurring": true}
+// POST storm/strikes (stormStrikes.ts) scripts the sky strike by strike instead.
 import { isValidLatLon } from '../geo';
 import { HttpError, isPlainObject, json } from '../http';
 import type { Router } from '../router';
@@ -64,6 +65,7 @@ function stormState(world: World): Record<string, unknown> {
     timeScale: storm.currentTimeScale,
     stormMinutes: Math.round((storm.stormTimeAt(now) / 60) * 10) / 10,
     placement: storm.placement,
+    scripted: storm.isScripted,
     strikesLast10Minutes: storm.strikesBetween(now - 10 * 60_000, now).length,
     strikesLastHour: storm.strikesBetween(now - 60 * 60_000, now).length,
     cells: storm.cellsAt(now).map((c) => ({

@@ -24,3 +24,14 @@ export async function openMoreTabSignedIn(e2e: E2e, password: string): Promise<v
   await showMoreTab(e2e);
   await e2e.page.getByRole('button', { name: 'Log Out' }).waitFor();
 }
+
+/** From the More tab: the seven taps on the version in Settings that show "Debug logs", then back to the menu. */
+export async function unlockDebugMenu(e2e: E2e): Promise<void> {
+  const { page } = e2e;
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('app-version').filter({ hasText: /\d/ }).waitFor();
+  const version = page.getByRole('button', { name: /App Version/ });
+  for (let i = 0; i < 7; i++) await version.click();
+  await page.getByText('Debug menu enabled. Open More to see Debug logs.').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+}

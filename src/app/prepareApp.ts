@@ -1,4 +1,5 @@
 import { locator } from '../core/locator';
+import { platformName } from '../core/platformName';
 import { CrashReporterToken } from '../platform/crash-reporting/types';
 import { DebugMenuService } from '../services/DebugMenuService';
 import { MapPageService } from '../services/MapPageService';
@@ -65,7 +66,7 @@ export async function prepareApp(registerServices: () => void = registerAll): Pr
   await guarded('crash reporting', () => locator.get(CrashReporterToken).start());
   void locator.get(MetaAnalyticsService).logActivateApp();
   // The map page's server gets ready behind the start, so the map opens without waiting for it.
-  log('main: calling ensureMapServerReady (platform: Android)', { name: 'Perf' });
+  log(`main: calling ensureMapServerReady (platform: ${platformName()})`, { name: 'Perf' });
   void locator.get(MapPageService).ensureMapServerReady();
   await guarded('zone table', () => zoneTableStarted);
   await fontsLoaded;

@@ -1,6 +1,8 @@
 import type { DateTime } from 'luxon';
 import type { ApiSun } from '../api/ApiSun';
 import { SunriseSunsetReply } from '../models/SunriseSunsetReply';
+import { describeError } from '../util/errors';
+import { devLogOnly } from '../util/log';
 
 /** The app's one way to the sunrise and sunset service. */
 export class SunriseSunsetService {
@@ -15,7 +17,7 @@ export class SunriseSunsetService {
       const response = await this.api.getSunTimes({ year: date.year, month: date.month, day: date.day }, latitude, longitude);
       return SunriseSunsetReply.fromBody(response.body);
     } catch (error) {
-      console.debug('SunriseSunsetService: getSunriseSunsetTimes failed: ', error);
+      devLogOnly(`SunriseSunsetService: getSunriseSunsetTimes failed: ${describeError(error)}`);
       return null;
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogBuffer, log, MAX_ENTRY_CHARS, setDevLogSink, type DevLogSink } from './log';
+import { AppLogBuffer, devLogOnly, log, MAX_ENTRY_CHARS, setDevLogSink, type DevLogSink } from './log';
 
 const TIME = /^\d\d:\d\d:\d\d\.\d\d\d /;
 const lastEntry = () => AppLogBuffer.lines.at(-1)!;
@@ -137,11 +137,25 @@ describe('log and AppLogBuffer', () => {
     log('still buffered', { name: 'App' });
     expect(lastEntry()).toBe('23:59:58.007 [App] still buffered');
   });
+
+  it('keeps every line in the buffer while a sink of errors only is handed just the errors', () => {
+    const write = vi.fn<DevLogSink['write']>();
+    setDevLogSink({ writesStatusLines: false, write });
+    const failure = new Error('offline');
+    log('updateFromDetectionData: responseKeys=[39.8355,-99.0909]', { name: 'App' });
+    log('Batched detection update failed', { name: 'App', error: failure });
+    devLogOnly('The session check got no verdict from the backend; the session stays', { name: 'App' });
+    expect(AppLogBuffer.lines.map((line) => line.replace(TIME, ''))).toEqual([
+      '[App] updateFromDetectionData: responseKeys=[39.8355,-99.0909]',
+      '[App] Batched detection update failed\n  Error: Error: offline',
+    ]);
+    expect(write).toHaveBeenCalledOnce();
+    expect(write).toHaveBeenCalledWith('App', expect.stringMatching(/ Batched detection update failed$/), failure, undefined);
+  });
 });
 
 describe('devLogOnly', () => {
-  it('reaches the developer log but not the buffer', async () => {
-    const { devLogOnly } = await import('./log');
+  it('reaches the developer log but not the buffer', () => {
     const written: string[] = [];
     setDevLogSink({ write: (name, message) => void written.push(`${name}|${message}`) });
     AppLogBuffer.clear();

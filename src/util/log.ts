@@ -2,6 +2,11 @@ import { ChangeNotifier, type ValueListenable } from './ChangeNotifier';
 
 /** Where `log` writes besides the buffer: the platform's developer log. */
 export interface DevLogSink {
+  /**
+   * False when the sink keeps only lines that carry an error (the release build's console):
+   * the log then makes no text for the others, which keeps the console off the folds' path.
+   */
+  readonly writesStatusLines?: boolean;
   write(name: string, message: string, error?: unknown, stackTrace?: string): void;
 }
 
@@ -201,6 +206,7 @@ function textOf(value: unknown): string {
  * must not show (start-up push registration, the session check, the lock screen's error).
  */
 export function devLogOnly(message: string, options: LogOptions = {}): void {
+  if (options.error === undefined && devLog.writesStatusLines === false) return;
   try {
     const stack = options.stackTrace === undefined || options.stackTrace === null ? undefined : textOf(options.stackTrace);
     const error = typeof options.error === 'string' ? capEntry(options.error) : options.error;

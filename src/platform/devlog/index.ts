@@ -5,6 +5,7 @@ import { ConsoleDevLog } from './web';
 
 export * from './types';
 
-export function createDevLog(): DevLog {
-  return Capacitor.isNativePlatform() ? new NativeDevLog() : new ConsoleDevLog();
+/** The release build's console takes errors only; a development build's takes every line. */
+export function createDevLog(statusLines: boolean = import.meta.env.DEV): DevLog {
+  return Capacitor.isNativePlatform() ? new NativeDevLog({ statusLines }) : new ConsoleDevLog({ statusLines });
 }

@@ -20,6 +20,20 @@ describe('ConsoleDevLog', () => {
     ]);
   });
 
+  it('writes errors only when status lines are off, as in the release build', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = new ConsoleDevLog({ statusLines: false });
+    const failure = new Error('boom');
+
+    log.write('App', 'updateFromDetectionData: site=\'1001\' matched=true');
+    log.write('Push', 'register failed', failure);
+
+    expect(log.writesStatusLines).toBe(false);
+    expect(debug).not.toHaveBeenCalled();
+    expect(error.mock.calls).toEqual([['[Push] register failed', failure]]);
+  });
+
   it('survives a console that throws', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => { throw new Error('no console'); });
     expect(() => new ConsoleDevLog().write('X', 'y')).not.toThrow();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { PushMessage } from './types';
 import { EventStreamParser, WebPushMessaging, type BrowserNotifications } from './web';
@@ -158,5 +158,77 @@ describe('WebPushMessaging', () => {
     expect(received[0]!.data).toEqual({ n: '1' });
     expect(faults).toEqual(['message']);
     push.close();
+  });
+
+  describe('reconnecting', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A layer whose stream requests get the replies made by `reply`, in turn; the times of those requests are kept. */
+    function streamLayer(reply: (attempt: number) => Response) {
+      vi.useFakeTimers();
+      const started = Date.now();
+      const attempts: number[] = [];
+      const online = new Set<() => void>();
+      const fetchStub = (async (url: string | URL | Request) => {
+        if (String(url).endsWith('/register')) return new Response('{"token":"t-1"}', { status: 201 });
+        attempts.push(Date.now() - started);
+        return reply(attempts.length);
+      }) as typeof fetch;
+      const push = new WebPushMessaging(() => {}, {
+        fetch: fetchStub,
+        baseUrl: () => 'http://127.0.0.1:1/push',
+        notifications: null,
+        isHidden: () => false,
+        onOnline: (listener) => {
+          online.add(listener);
+          return () => online.delete(listener);
+        },
+      });
+      const gaps = () => attempts.slice(1).map((at, i) => Math.round((at - attempts[i]!) / 1000));
+      return { push, attempts, gaps, comeOnline: () => online.forEach((listener) => listener()) };
+    }
+
+    /** A stream reply that stays open until `close` is called. */
+    function openStream() {
+      let close = () => {};
+      const body = new ReadableStream<Uint8Array>({ start: (controller) => void (close = () => controller.close()) });
+      return { response: new Response(body, { status: 200 }), close: () => close() };
+    }
+
+    it('waits twice as long after each failed attempt, up to a minute, whether the stream fails or opens and ends at once', async () => {
+      const { push, gaps } = streamLayer((attempt) => (attempt % 2 === 0 ? new Response(null, { status: 500 }) : new Response('', { status: 200 })));
+      await push.getToken();
+      await vi.advanceTimersByTimeAsync(6 * 60_000);
+      expect(gaps().slice(0, 9)).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60]);
+      push.close();
+    });
+
+    it('starts the pauses again after a stream that stayed open a minute', async () => {
+      const long = openStream();
+      const { push, gaps } = streamLayer((attempt) => (attempt === 4 ? long.response : new Response(null, { status: 500 })));
+      await push.getToken();
+      await vi.advanceTimersByTimeAsync(7_000 + 61_000);
+      long.close();
+      await vi.advanceTimersByTimeAsync(3_500);
+      // The long stream: 61 s open, then the first pause (1 s), and doubling again from there.
+      expect(gaps()).toEqual([1, 2, 4, 62, 2]);
+      push.close();
+    });
+
+    it('reconnects at once when the browser comes back online, and never after close', async () => {
+      const { push, attempts, comeOnline } = streamLayer(() => new Response(null, { status: 500 }));
+      await push.getToken();
+      await vi.advanceTimersByTimeAsync(1_000 + 2_000 + 4_000 + 8_000 + 100);
+      expect(attempts).toHaveLength(5);
+      comeOnline();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(attempts).toHaveLength(6);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(attempts).toHaveLength(7);
+      push.close();
+      comeOnline();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(attempts).toHaveLength(7);
+    });
   });
 });

@@ -29,10 +29,15 @@ export interface WebPushEnvironment {
   /** Null where the browser has no notifications (the page still receives messages). */
   notifications: BrowserNotifications | null;
   isHidden: () => boolean;
+  /** Calls the listener whenever the browser's connection comes back; returns its removal. */
+  onOnline: (listener: () => void) => () => void;
 }
 
-const RECONNECT_FIRST_MS = 1000;
-const RECONNECT_MAX_MS = 15000;
+export const RECONNECT_FIRST_MS = 1000;
+/** The longest pause between attempts: a delivery service or network that stays down costs one request a minute. */
+export const RECONNECT_MAX_MS = 60_000;
+/** A stream that stayed open this long was healthy: the pauses after it start again from the first. */
+export const STABLE_STREAM_MS = 60_000;
 /** Longest event (its pending line plus its data) the stream reader holds, in characters. */
 export const MAX_EVENT_CHARS = 256 * 1024;
 
@@ -62,6 +67,11 @@ function browserEnvironment(): WebPushEnvironment {
     baseUrl: () => appConfig().pushBaseUrl,
     notifications: browserNotifications(),
     isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+    onOnline: (listener) => {
+      if (typeof window === 'undefined') return () => {};
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
   };
 }
 
@@ -69,8 +79,9 @@ function browserEnvironment(): WebPushEnvironment {
  * Push messaging in the browser, against the local push delivery stand-in: POST
  * "<base>/register" issues the device's token, and "<base>/stream?token=…" is a server-sent
  * event stream of the messages sent to it. The stream opens with the first token and reopens
- * after a drop, with a growing pause; when the stand-in no longer knows the token, a new one
- * is registered and announced as a token refresh.
+ * after a drop, with a pause that doubles up to a minute (back to the first one after a stream
+ * that stayed open a minute, and skipped when the browser comes back online); when the stand-in
+ * no longer knows the token, a new one is registered and announced as a token refresh.
  *
  * Without browser notifications the page still receives every message; the status then
  * reads as authorized, since there is nothing to ask. A message that arrives while the page
@@ -83,7 +94,12 @@ export class WebPushMessaging implements PushMessaging {
   private registering: Promise<string> | null = null;
   private stream: AbortController | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the pending reconnect does when its pause ends (or the connection comes back). */
+  private pendingReconnect: (() => void) | null = null;
   private reconnectDelay = RECONNECT_FIRST_MS;
+  /** When the current stream's reply came, while one is open. */
+  private streamOpenedAt: number | null = null;
+  private readonly stopOnline: () => void;
   private closed = false;
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private readonly refreshListeners = new ListenerSet<string>();
@@ -95,6 +111,7 @@ export class WebPushMessaging implements PushMessaging {
     environment: Partial<WebPushEnvironment> = {},
   ) {
     this.env = { ...browserEnvironment(), ...environment };
+    this.stopOnline = this.env.onOnline(() => this.reconnectNow());
   }
 
   async getAuthorizationStatus(): Promise<PushAuthorizationStatus> {
@@ -141,10 +158,10 @@ export class WebPushMessaging implements PushMessaging {
   /** Stops the stream for good; for tests and page teardown. */
   close(): void {
     this.closed = true;
+    this.stopOnline();
     this.stream?.abort();
     this.stream = null;
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.cancelReconnect();
   }
 
   private register(): Promise<string> {
@@ -178,6 +195,7 @@ export class WebPushMessaging implements PushMessaging {
     this.stream?.abort();
     const controller = new AbortController();
     this.stream = controller;
+    this.streamOpenedAt = null;
     void this.readStream(token, controller).then(
       (outcome) => this.afterStream(token, controller, outcome),
       (error: unknown) => {
@@ -196,7 +214,7 @@ export class WebPushMessaging implements PushMessaging {
     });
     if (response.status === 404 || response.status === 410) return 'unknown';
     if (!response.ok || !response.body) return 'dropped';
-    this.reconnectDelay = RECONNECT_FIRST_MS;
+    this.streamOpenedAt = Date.now();
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
     const parser = new EventStreamParser(
       (event) => this.onEvent(event),
@@ -220,28 +238,51 @@ export class WebPushMessaging implements PushMessaging {
   private afterStream(token: string, controller: AbortController, outcome: 'ended' | 'dropped' | 'unknown'): void {
     if (this.closed || this.stream !== controller) return;
     this.stream = null;
+    // A stream that opens and ends at once is no sign of health: only one that stayed open resets the pauses.
+    if (this.streamOpenedAt !== null && Date.now() - this.streamOpenedAt >= STABLE_STREAM_MS) this.reconnectDelay = RECONNECT_FIRST_MS;
+    this.streamOpenedAt = null;
     this.scheduleReconnect(token, outcome);
   }
 
   private scheduleReconnect(token: string, outcome: 'ended' | 'dropped' | 'unknown'): void {
     const delayMs = this.reconnectDelay;
     this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (this.closed) return;
-      if (outcome !== 'unknown') {
-        this.openStream(token);
-        return;
-      }
-      this.token = null;
-      this.register().then(
-        (fresh) => this.refreshListeners.emit(fresh, (error) => this.onFault('onTokenRefresh', error)),
-        (error: unknown) => {
-          this.onFault('register', error);
-          this.scheduleReconnect(token, 'unknown');
-        },
-      );
-    }, delayMs);
+    this.pendingReconnect = () => this.reconnect(token, outcome);
+    this.reconnectTimer = setTimeout(() => this.runPendingReconnect(), delayMs);
+  }
+
+  private runPendingReconnect(): void {
+    const reconnect = this.pendingReconnect;
+    this.cancelReconnect();
+    if (!this.closed) reconnect?.();
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.pendingReconnect = null;
+  }
+
+  /** The connection is back: a reconnect waiting out its pause runs now, and the pauses start again. */
+  private reconnectNow(): void {
+    if (this.closed || this.pendingReconnect === null) return;
+    this.reconnectDelay = RECONNECT_FIRST_MS;
+    this.runPendingReconnect();
+  }
+
+  private reconnect(token: string, outcome: 'ended' | 'dropped' | 'unknown'): void {
+    if (outcome !== 'unknown') {
+      this.openStream(token);
+      return;
+    }
+    this.token = null;
+    this.register().then(
+      (fresh) => this.refreshListeners.emit(fresh, (error) => this.onFault('onTokenRefresh', error)),
+      (error: unknown) => {
+        this.onFault('register', error);
+        if (!this.closed) this.scheduleReconnect(token, 'unknown');
+      },
+    );
   }
 
   private onEvent(event: { type: string; data: string }): void {

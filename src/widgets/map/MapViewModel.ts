@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { appConfig } from '../../core/config';
 import { locator } from '../../core/locator';
+import { platformName } from '../../core/platformName';
 import type { GeoPoint } from '../../models/GeoPoint';
 import type { MapLayer } from '../../models/MapLayer';
 import type { MapPin } from '../../models/MapPin';
@@ -163,7 +164,7 @@ export class MapViewModel extends ChangeNotifier {
   /** The page start-up: categories, "init", then the layer, overlays, pins and rings. */
   async initMapAsync(): Promise<void> {
     if (this.isDisposed) return;
-    const platform = 'Android';
+    const platform = platformName();
     const began = Date.now();
     log(`Map init started (layer: ${this.mapLayer.name}, platform: ${platform})`, PERF);
     try {

@@ -6,6 +6,8 @@ import { locator } from '../../../core/locator';
 import type { SiteData } from '../../../models/SiteData';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { useObservable } from '../../../util/hooks';
+import { describeError } from '../../../util/errors';
+import { devLogOnly } from '../../../util/log';
 import { ErrorCard } from '../../../widgets/ErrorCard';
 import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { InfoSection } from '../../../widgets/InfoSection';
@@ -96,7 +98,7 @@ export function ForecastView({ siteKey, siteData, onDayTap, onRefresh, isLoading
     try {
       await onRefresh();
     } catch (error) {
-      console.debug('ForecastView: _handleRefresh failed: ', error);
+      devLogOnly(`ForecastView: _handleRefresh failed: ${describeError(error)}`);
     } finally {
       if (mounted.current) setRefreshing(false);
     }

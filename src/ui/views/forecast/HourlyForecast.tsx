@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/locator';
 import type { SiteData } from '../../../models/SiteData';
 import { SunriseSunsetService } from '../../../services/SunriseSunsetService';
+import { describeError } from '../../../util/errors';
+import { devLogOnly } from '../../../util/log';
 import { HourlyForecastCard } from './HourlyForecastCard';
 import { dayAfter, MAX_FIXED_CARDS, stripEntriesOf, type StripEntry, type SunTimes } from './hourlyStrip';
 import './forecast.css';
@@ -38,7 +40,7 @@ function useSunTimes(siteText: string, date: DateTime | null | undefined, latitu
         const tomorrow = current ? await service.getSunriseSunsetTimes(dayAfter(day), latitude, longitude) : null;
         if (current) setLoaded({ key, times: { today, tomorrow } });
       } catch (error) {
-        console.debug('HourlyForecast: _loadSunriseSunsetData failed: ', error);
+        devLogOnly(`HourlyForecast: _loadSunriseSunsetData failed: ${describeError(error)}`);
         if (current) setLoaded({ key, times: null });
       }
     })();

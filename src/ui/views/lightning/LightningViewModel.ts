@@ -11,6 +11,7 @@ import { MainScreenPermissionsToken, type MainScreenPermissions } from '../../..
 import { clock } from '../../../util/clock';
 import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
+import { platformName } from '../../../core/platformName';
 import { showSnackBar } from '../../../util/snackBar';
 import { ViewModel } from '../../../util/ViewModel';
 import { isSavedSiteKey, lightningReadings, parseEndTime, type LightningReadings } from './lightningReadings';
@@ -46,7 +47,6 @@ function collaboratorsFromLocator(): LightningViewModelCollaborators {
 }
 
 const PERF = { name: 'Perf' } as const;
-const PLATFORM = 'Android';
 /** A detection younger than this is fresh enough that opening the tab does not select the site again. */
 const FRESH_DETECTION_MS = 25_000;
 
@@ -129,7 +129,7 @@ export class LightningViewModel extends ViewModel {
   private async ready(): Promise<void> {
     const started = clock.nowMs();
     const elapsed = () => clock.nowMs() - started;
-    log(`LightningViewModel onViewModelReady start (platform: ${PLATFORM})`, PERF);
+    log(`LightningViewModel onViewModelReady start (platform: ${platformName()})`, PERF);
     const state = this.appServiceState;
     if (this.selectedSite !== '' && !state.downloadingDetection) {
       this.deps.app
@@ -144,8 +144,8 @@ export class LightningViewModel extends ViewModel {
     });
     const permissions = this.deps.permissions();
     if (permissions) await permissions.initializePermissions();
-    log(`LightningViewModel permissions done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
-    log(`LightningViewModel onViewModelReady done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
+    log(`LightningViewModel permissions done in ${elapsed()}ms (platform: ${platformName()})`, PERF);
+    log(`LightningViewModel onViewModelReady done in ${elapsed()}ms (platform: ${platformName()})`, PERF);
   }
 
   /** Rebuilds the tab the moment the policy countdown runs out, without waiting for the next poll. */

@@ -20,6 +20,7 @@ import { PreferencesService } from '../../../services/PreferencesService';
 import { StoredKeys } from '../../../services/StoredKeys';
 import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
+import { platformName } from '../../../core/platformName';
 import { ViewModel } from '../../../util/ViewModel';
 
 /** What the main screen uses of the application service. */
@@ -78,7 +79,6 @@ function collaboratorsFromLocator(): MainViewModelCollaborators {
 
 const PERF = { name: 'Perf' } as const;
 const LOC_STATE = { name: 'LocState' } as const;
-const PLATFORM = 'Android';
 
 /** Runs the callback once the next frame has been drawn (after the current task where there are no frames). */
 function afterNextFrame(callback: () => void): void {
@@ -109,7 +109,7 @@ export class MainViewModel extends ViewModel {
   override async onViewModelReady(): Promise<void> {
     const started = performance.now();
     const elapsed = () => Math.trunc(performance.now() - started);
-    log(`MainViewModel onViewModelReady start (platform: ${PLATFORM})`, PERF);
+    log(`MainViewModel onViewModelReady start (platform: ${platformName()})`, PERF);
     // Listen before the first-launch prompts: new data redraws the screen while a dialog is open.
     const rebuild = coalesced(() => this.notifyListeners(), afterNextFrame);
     this.subscription = this.app.appServiceStateStream.subscribe((state) => {
@@ -117,11 +117,11 @@ export class MainViewModel extends ViewModel {
       this._handleUserAuthentication(state);
     });
     await this.runPermissions();
-    log(`MainViewModel permissions done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
+    log(`MainViewModel permissions done in ${elapsed()}ms (platform: ${platformName()})`, PERF);
     if (this.isDisposed) return;
     this.startStartupService();
     await this._checkRegistrationNavigationFlag();
-    log(`MainViewModel onViewModelReady done in ${elapsed()}ms (platform: ${PLATFORM})`, PERF);
+    log(`MainViewModel onViewModelReady done in ${elapsed()}ms (platform: ${platformName()})`, PERF);
   }
 
   override dispose(): void {

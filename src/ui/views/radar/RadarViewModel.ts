@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Subscription } from 'rxjs';
 import { locator } from '../../../core/locator';
+import { platformName } from '../../../core/platformName';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import { MapLayer } from '../../../models/MapLayer';
 import { MY_LOCATION } from '../../../models/siteKeys';
@@ -112,7 +113,7 @@ export class RadarViewModel extends ViewModel {
 
   override async onViewModelReady(): Promise<void> {
     const began = Date.now();
-    log('RadarViewModel onViewModelReady start (platform: Android)', PERF);
+    log(`RadarViewModel onViewModelReady start (platform: ${platformName()})`, PERF);
     const strikes = await PreferencesService.getRadarShowStrikes();
     const alerts = await PreferencesService.getRadarShowNwsAlerts();
     if (this.isDisposed) return;
@@ -129,7 +130,7 @@ export class RadarViewModel extends ViewModel {
     this.playback = setInterval(() => this.tick(), PLAYBACK_MS);
     this.isReady = true;
     this.notifyListeners();
-    log(`RadarViewModel onViewModelReady done in ${Date.now() - began}ms (platform: Android)`, PERF);
+    log(`RadarViewModel onViewModelReady done in ${Date.now() - began}ms (platform: ${platformName()})`, PERF);
   }
 
   setMapLayer(chosen: MapLayer): void {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { locator } from '../../../core/locator';
+import { platformName } from '../../../core/platformName';
 import { AppVersionPolicyService, VersionCheckResult } from '../../../services/AppVersionPolicyService';
 import { DialogService } from '../../../services/DialogService';
 import { FormFactorService } from '../../../services/FormFactorService';
@@ -46,9 +47,9 @@ export class StartupViewModel extends ViewModel {
       }
       const started = performance.now();
       this.formFactor.formFactor = getDeviceType(this.screenSize());
-      log('runStartupLogic start (platform: Android)', PERF);
+      log(`runStartupLogic start (platform: ${platformName()})`, PERF);
       await this.onboarding.runPostOnboardingStartup();
-      log(`runStartupLogic done in ${Math.round(performance.now() - started)}ms (platform: Android)`, PERF);
+      log(`runStartupLogic done in ${Math.round(performance.now() - started)}ms (platform: ${platformName()})`, PERF);
     } catch (error) {
       // Start-up never ends on the splash: whatever failed, the main view opens.
       log(`runStartupLogic failed; opening the main view: ${describeError(error)}`, { name: 'App', error });
