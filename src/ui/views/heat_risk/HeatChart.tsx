@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { LineChart } from '../../../widgets/charts/LineChart';
 import type { TouchedPoint } from '../../../widgets/charts/LineChartSpec';
 import { useBrightness } from '../../theme/useBrightness';
-import { heatChartSpec, labelPlacement, minMaxLabels } from './heatChartData';
+import { heatChartSpec, labelPlacements, minMaxLabels } from './heatChartData';
 import type { HeatRiskViewModel } from './HeatRiskViewModel';
 
 const LEVEL_NAMES: ReadonlyArray<readonly [string, number, string]> = [
@@ -48,8 +48,8 @@ export function HeatChart({ model, height }: { model: HeatRiskViewModel; height:
           {name}
         </span>
       ))}
-      {labels.map((label) => {
-        const { left, top } = labelPlacement(label.hour, label.y, window.innerWidth);
+      {labelPlacements(labels, window.innerWidth).map(({ left, top }, i) => {
+        const label = labels[i]!;
         return (
           <span key={label.hour} className="app-heat-minmax" style={{ left, top }} data-testid="heat-minmax">
             {label.text}
