@@ -1,0 +1,219 @@
+// Every screen fits a phone: the release build walked at two phone sizes in both themes, through
+// every tab (scrolled through), sheet, dialog and page a user reaches, failing on text cut by its
+// box (an ellipsis of a site name or address excepted) and on interactive elements or headings
+// that lie over one another.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupE2e, type E2e } from './harness';
+import { ACCOUNT_SCREENS } from './support/accountScreens';
+import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
+import { layoutFaults } from './support/layoutFaults';
+import { presetPreferences } from './support/preferences';
+
+const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
+
+/**
+ * Texts that are the user's own, where an ellipsis is intended: site names and addresses (an
+ * alert's title ends with its site's name and keeps to one line).
+ */
+const USER_TEXT = [
+  '.app-bar-title',
+  '.app-location-card-title',
+  '.app-location-item-title',
+  '.app-location-card-second-line',
+  '.app-address-options',
+  '.app-alert-tile-title',
+];
+/** The offline notices laid over the map and its controls on purpose. */
+const COVERS = ['.radar-offline', '.lightning-offline-cover'];
+const TABS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
+
+const CASES = [
+  [360, 640, 'dark'],
+  [360, 640, 'light'],
+  [390, 844, 'dark'],
+  [390, 844, 'light'],
+] as const;
+
+/** Waits, bounded, for every finite animation on the page (a sheet sliding in, a fade) to end. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+}
+
+class Walk {
+  readonly faults = new Set<string>();
+  constructor(readonly e2e: E2e) {}
+
+  get page(): Page {
+    return this.e2e.page;
+  }
+
+  /** Checks what is shown now, and again at each screenful of the scrolling containers matched by `scroller`. */
+  async check(where: string, scroller?: Locator): Promise<void> {
+    await settle(this.page);
+    const record = async () => {
+      for (const fault of await layoutFaults(this.page, { userText: USER_TEXT, covers: COVERS })) this.faults.add(`${where}: ${fault}`);
+    };
+    await record();
+    if (!scroller || (await scroller.count()) === 0) return;
+    const box = scroller.first();
+    await box.evaluate((el) => el.scrollTo({ top: 0 }));
+    for (let step = 0; step < 12; step++) {
+      const moved = await box.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTo({ top: before + el.clientHeight * 0.8 });
+        return el.scrollTop > before;
+      });
+      if (!moved) break;
+      await settle(this.page);
+      await record();
+    }
+    await box.evaluate((el) => el.scrollTo({ top: 0 }));
+  }
+}
+
+async function openTab(page: Page, name: (typeof TABS)[number]): Promise<void> {
+  const shown = page.locator(`[data-testid="tab_${TABS.indexOf(name)}"][aria-hidden="false"]`);
+  // The bar takes no second tap within a fraction of a second of the last: tap again until it shows.
+  for (let attempt = 0; attempt < 5 && !(await shown.isVisible()); attempt++) {
+    await page.getByRole('tab', { name }).click();
+    await shown.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  }
+  await shown.waitFor();
+}
+
+/** Closes the open sheet or dialog: its Close button when it has one, else Escape. */
+async function closeOverlay(page: Page, overlay: Locator): Promise<void> {
+  const close = overlay.getByRole('button', { name: /^(Close|Got it|OK)$/ });
+  if ((await close.count()) > 0 && (await close.first().isVisible())) await close.first().click();
+  else await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'hidden' });
+}
+
+async function walkMainScreen(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const sheet = page.getByTestId('app-sheet');
+  const activeTab = page.locator('.app-main-tab-active');
+
+  await openTab(page, 'Lightning');
+  await page.getByTestId('lightning-gauge').waitFor({ timeout: 20_000 });
+  await walk.check('Lightning tab', activeTab);
+  await page.getByRole('button', { name: 'Lightning threat levels' }).click();
+  const levels = page.getByTestId('threat-levels');
+  await levels.waitFor();
+  await walk.check('threat levels dialog');
+  await closeOverlay(page, levels);
+  await page.getByRole('button', { name: 'Detection settings' }).click();
+  await page.getByTestId('detection-settings-sheet').waitFor();
+  await walk.check('detection settings sheet', page.getByTestId('detection-settings-sheet'));
+  await closeOverlay(page, page.getByTestId('detection-settings-sheet'));
+
+  await page.getByTestId('custom-app-bar').locator('.app-bar-title').click();
+  await sheet.getByTestId('location-sheet').waitFor();
+  await walk.check('location sheet', sheet.locator('.app-sheet-content'));
+  await closeOverlay(page, sheet);
+
+  await openTab(page, 'Heat');
+  await page.getByTestId('heat-risk-view').waitFor();
+  await walk.check('Heat tab', activeTab);
+
+  await openTab(page, 'Radar');
+  await page.getByTestId('radar-legend').waitFor();
+  await walk.check('Radar tab');
+  await page.getByRole('button', { name: /^Layer: / }).click();
+  await page.getByRole('menu', { name: 'Map layers' }).waitFor();
+  await walk.check('Radar layer picker');
+  await page.getByRole('button', { name: /^Layer: / }).click();
+  await page.getByRole('button', { name: 'Overlays' }).click();
+  await page.getByRole('group', { name: 'Overlays' }).waitFor();
+  await walk.check('Radar overlays');
+  await page.getByRole('button', { name: 'Overlays' }).click();
+
+  await openTab(page, 'Forecast');
+  await page.getByTestId('day-row').first().waitFor({ timeout: 20_000 });
+  await walk.check('Forecast tab', activeTab);
+  await page.getByTestId('day-row').first().click();
+  const day = page.getByTestId('day-forecast-sheet');
+  await day.waitFor();
+  await day.locator('canvas').first().waitFor();
+  await walk.check('day sheet', day.locator('.app-day-sheet-content'));
+  for (const chart of ['Precipitation', 'Wind']) {
+    await day.getByRole('button', { name: /^Chart: / }).click();
+    await day.getByRole('menuitemradio', { name: new RegExp(chart) }).click();
+    await day.getByRole('heading', { name: chart, exact: true }).waitFor();
+    await walk.check(`day sheet, ${chart} chart`);
+  }
+  await closeOverlay(page, day);
+}
+
+async function walkMoreTab(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await openTab(page, 'More');
+  await page.getByTestId('more-menu').waitFor();
+  await page.getByRole('button', { name: 'Support' }).click();
+  await walk.check('More tab');
+  const shownPage = page.locator('.app-more-page:not([hidden])');
+  for (const [entry, ready] of [
+    ['Settings', page.getByTestId('app-version').filter({ hasText: /\d/ })],
+    ['Alert History', shownPage.getByRole('heading').first()],
+    ['Debug logs', page.getByRole('button', { name: 'Clear logs' })],
+    ['Profile', shownPage.getByRole('heading').first()],
+    ['Release Notes', shownPage.getByText("What's New")],
+    ['Contact', shownPage.getByText('Get in Touch')],
+  ] as const) {
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    await ready.first().waitFor({ timeout: 15_000 });
+    await walk.check(`More, ${entry}`, shownPage.locator('ion-content, .app-more-page-body').first());
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('more-menu').waitFor();
+  }
+}
+
+async function walkOffline(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.context().setOffline(true);
+  await page.getByTestId('connectivity-banner').and(page.locator('[data-status="offline"]')).waitFor({ timeout: 20_000 });
+  for (const tab of ['Forecast', 'Radar', 'Lightning'] as const) {
+    await openTab(page, tab);
+    await page.locator('.app-main-tab-active').getByText('No Internet Connection').first().waitFor({ timeout: 20_000 });
+    await walk.check(`${tab} tab offline`);
+  }
+  await page.context().setOffline(false);
+}
+
+async function walkAccountScreens(walk: Walk): Promise<void> {
+  const { page } = walk;
+  for (const [route, heading] of ACCOUNT_SCREENS) {
+    await walk.e2e.open(route);
+    await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+    await walk.check(route, page.locator('.ion-page:not(.ion-page-hidden) ion-content').first());
+  }
+}
+
+describe('layout', () => {
+  it.each(CASES)('every screen fits %ix%i in the %s theme: no cut text, nothing lying over anything', async (width, height, theme) => {
+    const { page } = e2e;
+    await page.setViewportSize({ width, height });
+    await presetPreferences(page, {
+      firstLaunchCompleted: true,
+      locationPermissionRequested: true,
+      theme_mode: theme === 'dark' ? 2 : 1,
+      debug_menu_enabled: true,
+    });
+    const walk = new Walk(e2e);
+    await signInWithDemoAccount(e2e, '/');
+    await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
+    await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor({ timeout: 20_000 });
+    await walkMainScreen(walk);
+    await walkMoreTab(walk);
+    await walkOffline(walk);
+    await walkAccountScreens(walk);
+    expect([...walk.faults]).toEqual([]);
+  }, 240_000);
+});
