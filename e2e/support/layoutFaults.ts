@@ -144,6 +144,15 @@ function findLayoutFaults({ userText, covers }: { userText: string[]; covers: st
     }
   };
 
+  // A strip that scrolls sideways and, by a few pixels, down too: its content is cut at the
+  // bottom (a row squeezed by its column), not meant to be scrolled to.
+  const checkStrip = (el: Element) => {
+    const s = getComputedStyle(el);
+    if (!(s.overflowX === 'auto' || s.overflowX === 'scroll') || !shown(el)) return;
+    const extra = el.scrollHeight - el.clientHeight;
+    if (extra > 1 && extra <= 32) faults.push(`cut: ${describe(el)} is ${extra}px shorter than its content`);
+  };
+
   const candidates: { el: Element; rect: DOMRect }[] = [];
   const underCover = (el: Element, rect: DOMRect): boolean => {
     if (covers.some((selector) => el.closest(selector))) return false;
@@ -157,6 +166,7 @@ function findLayoutFaults({ userText, covers }: { userText: string[]; covers: st
   };
   walk(scope, (el) => {
     checkText(el);
+    checkStrip(el);
     consider(el);
   });
   if (scope !== document.body) {

@@ -44,11 +44,11 @@ describe('heat chart', () => {
     expect(minMaxLabels(day).map((label) => label.hour)).toEqual([12, 23]);
   });
 
-  it.each([
+  it.each<[string, Record<number, [number, number]>]>([
     ['a low and a high an hour apart: the high goes above the low', { 22: [6.9, 88], 23: [7, 89] }],
     ['the same near the top of the chart: the low goes below the high', { 10: [9.9, 95], 11: [10, 96] }],
   ])('keeps the two labels apart: %s', (_, known) => {
-    const [low, high] = labelPlacements(minMaxLabels(input(known as Record<number, [number, number]>)), 390);
+    const [low, high] = labelPlacements(minMaxLabels(input(known)), 390);
     const { height, gap } = MIN_MAX_LABEL_SIZE;
     expect(low!.top - high!.top).toBeGreaterThanOrEqual(height + gap);
     expect(high!.top).toBeGreaterThanOrEqual(0);
