@@ -169,6 +169,11 @@ async function walkMoreTab(walk: Walk): Promise<void> {
   ] as const) {
     await page.getByRole('button', { name: entry, exact: true }).click();
     await ready.first().waitFor({ timeout: 15_000 });
+    if (entry === 'Debug logs') {
+      // Its tools are one row that could scroll sideways; on a phone all four are in sight.
+      const hidden = await page.locator('.app-debug-toolbar').evaluate((row) => row.scrollWidth - row.clientWidth);
+      if (hidden > 1) walk.faults.add(`More, Debug logs: the toolbar hides ${hidden}px of its tools`);
+    }
     await walk.check(`More, ${entry}`, shownPage.locator('ion-content, .app-more-page-body').first());
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('more-menu').waitFor();
@@ -187,12 +192,33 @@ async function walkOffline(walk: Walk): Promise<void> {
   await page.context().setOffline(false);
 }
 
+/** Check boxes whose box does not stand on the first line of their label, one line each. */
+function checkBoxesOffTheirLine(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('input[type="checkbox"]')].flatMap((box) => {
+      const row = box.parentElement;
+      if (!row || !box.checkVisibility()) return [];
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT, { acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+      const text = walker.nextNode();
+      if (!text) return [];
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const line = range.getClientRects()[0];
+      const r = box.getBoundingClientRect();
+      if (!line) return [];
+      const off = Math.abs(r.top + r.height / 2 - (line.top + line.height / 2));
+      return off > 3 ? [`check box ${off.toFixed(0)}px off the line of "${text.textContent!.trim().slice(0, 30)}"`] : [];
+    }),
+  );
+}
+
 async function walkAccountScreens(walk: Walk): Promise<void> {
   const { page } = walk;
   for (const [route, heading] of ACCOUNT_SCREENS) {
     await walk.e2e.open(route);
     await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
     await walk.check(route, page.locator('.ion-page:not(.ion-page-hidden) ion-content').first());
+    for (const fault of await checkBoxesOffTheirLine(page)) walk.faults.add(`${route}: ${fault}`);
   }
 }
 
