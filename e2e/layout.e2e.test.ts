@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2e, type E2e } from './harness';
+import { seriousViolations } from './support/accessibility';
 import { ACCOUNT_SCREENS } from './support/accountScreens';
 import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
 import { layoutFaults } from './support/layoutFaults';
@@ -48,7 +49,11 @@ async function settle(page: Page): Promise<void> {
 
 class Walk {
   readonly faults = new Set<string>();
-  constructor(readonly e2e: E2e) {}
+  /** With `accessibility`, each stop also runs the accessibility check (text contrast among it). */
+  constructor(
+    readonly e2e: E2e,
+    private readonly accessibility: boolean,
+  ) {}
 
   get page(): Page {
     return this.e2e.page;
@@ -61,6 +66,10 @@ class Walk {
       for (const fault of await layoutFaults(this.page, { userText: USER_TEXT, covers: COVERS })) this.faults.add(`${where}: ${fault}`);
     };
     await record();
+    if (this.accessibility) {
+      // The map page's frame is the map's own, checked by its tests.
+      for (const violation of await seriousViolations(this.page, ['iframe'])) this.faults.add(`${where}: ${violation}`);
+    }
     if (!scroller || (await scroller.count()) === 0) return;
     const box = scroller.first();
     await box.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -232,7 +241,8 @@ describe('layout', () => {
       theme_mode: theme === 'dark' ? 2 : 1,
       debug_menu_enabled: true,
     });
-    const walk = new Walk(e2e);
+    // Contrast does not change with the width: checked once per theme, at the larger size.
+    const walk = new Walk(e2e, width === 390);
     await signInWithDemoAccount(e2e, '/');
     await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
     await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor({ timeout: 20_000 });

@@ -148,7 +148,8 @@ function findLayoutFaults({ userText, covers }: { userText: string[]; covers: st
   // bottom (a row squeezed by its column), not meant to be scrolled to.
   const checkStrip = (el: Element) => {
     const s = getComputedStyle(el);
-    if (!(s.overflowX === 'auto' || s.overflowX === 'scroll') || !shown(el)) return;
+    const row = (s.display === 'flex' || s.display === 'inline-flex') && s.flexDirection.startsWith('row') && s.flexWrap === 'nowrap';
+    if (!row || !(s.overflowX === 'auto' || s.overflowX === 'scroll') || !shown(el)) return;
     const extra = el.scrollHeight - el.clientHeight;
     if (extra > 1 && extra <= 32) faults.push(`cut: ${describe(el)} is ${extra}px shorter than its content`);
   };
