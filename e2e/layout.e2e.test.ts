@@ -231,6 +231,26 @@ async function walkAccountScreens(walk: Walk): Promise<void> {
   }
 }
 
+/** Signed out: the More tab's sign-in, the guest's location sheet and the forced-update page. */
+async function walkSignedOut(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await walk.e2e.open('/');
+  await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
+  await walk.check('More tab, signed out', page.locator('.app-main-tab-active'));
+  await openTab(page, 'Lightning');
+  await page.getByTestId('custom-app-bar').locator('.app-bar-title').click();
+  const sheet = page.getByTestId('app-sheet');
+  await sheet.getByTestId('guest-location-sheet').waitFor();
+  await walk.check('guest location sheet', sheet.locator('.app-sheet-content'));
+  await closeOverlay(page, sheet);
+  await walk.e2e.open('/force-update-view');
+  await page.getByRole('heading', { name: 'Update Required' }).waitFor();
+  await walk.check('/force-update-view');
+}
+
 describe('layout', () => {
   it.each(CASES)('every screen fits %ix%i in the %s theme: no cut text, nothing lying over anything', async (width, height, theme) => {
     const { page } = e2e;
@@ -250,6 +270,7 @@ describe('layout', () => {
     await walkMoreTab(walk);
     await walkOffline(walk);
     await walkAccountScreens(walk);
+    await walkSignedOut(walk);
     expect([...walk.faults]).toEqual([]);
   }, 240_000);
 });

@@ -24,11 +24,11 @@ export interface CurrentConditionsProps {
 
 /**
  * The temperature in its band's colour, as dark or light a shade of it as the app bar needs for
- * the number to read (a pale blue on the light bar, a deep one on the dark).
+ * the number to read on the row's card (a pale blue on the light one, a deep one on the dark).
  */
 function temperatureText(text: string, dark: boolean): string {
   const color = TemperatureColors.getTemperatureColorFromString(text);
-  return /^#[0-9a-f]{6}$/i.test(color) ? readableOn(color, dark ? '#1E1E2E' : '#F5F5F5') : color;
+  return /^#[0-9a-f]{6}$/i.test(color) ? readableOn(color, dark ? '#2A2A3A' : '#F1F3F4') : color;
 }
 
 const given = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;
