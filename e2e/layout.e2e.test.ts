@@ -112,6 +112,8 @@ async function walkMainScreen(walk: Walk): Promise<void> {
 
   await openTab(page, 'Lightning');
   await page.getByTestId('lightning-gauge').waitFor({ timeout: 20_000 });
+  // The gauge lays its centre out once it knows its width, a frame after it shows.
+  await page.locator('[data-testid="lightning-gauge"] .radial-gauge[style*="height"]').waitFor();
   await walk.check('Lightning tab', activeTab);
   await page.getByRole('button', { name: 'Lightning threat levels' }).click();
   const levels = page.getByTestId('threat-levels');
