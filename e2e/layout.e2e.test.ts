@@ -14,10 +14,12 @@ import { presetPreferences } from './support/preferences';
 const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
 
 /**
- * Texts that are the user's own, where an ellipsis is intended: site names and addresses (an
- * alert's title ends with its site's name and keeps to one line).
+ * Texts where an ellipsis is intended: the user's own (site names and addresses; an alert's
+ * title ends with its site's name and keeps to one line), and the weather service's condition
+ * words in the app bar's row of fixed height, which vary with the simulated weather.
  */
 const USER_TEXT = [
+  '.app-current-conditions-condition',
   '.app-bar-title',
   '.app-location-card-title',
   '.app-location-item-title',
