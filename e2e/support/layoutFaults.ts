@@ -94,6 +94,10 @@ function findLayoutFaults({ userText, covers }: { userText: string[]; covers: st
       if (!shown(el) || el.closest('.app-visually-hidden, [aria-hidden="true"] .app-visually-hidden')) return;
       const style = getComputedStyle(el);
       if (style.clipPath !== 'none' && style.clipPath !== '') return;
+      // Every text in the bundled face (headers may name SF Pro first, the log its monospace).
+      if (!/\bInter\b|monospace/.test(style.fontFamily)) {
+        faults.push(`face: "${child.textContent.trim().slice(0, 40)}" in ${describe(el)} is drawn in ${style.fontFamily.split(',')[0]}`);
+      }
       if (userText.some((selector) => el.closest(selector))) return;
       const range = document.createRange();
       range.selectNodeContents(child);
