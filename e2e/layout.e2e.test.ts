@@ -4,11 +4,12 @@
 // that lie over one another.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupE2e, type E2e } from './harness';
+import { DEFAULT_CONTEXT, setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { ACCOUNT_SCREENS } from './support/accountScreens';
-import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
+import { DEMO_PASSWORD } from './support/demoSession';
 import { layoutFaults } from './support/layoutFaults';
+import { openMainView, signInAsDemo } from './support/mainScreen';
 import { presetPreferences } from './support/preferences';
 
 const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
@@ -44,21 +45,25 @@ async function settle(page: Page): Promise<void> {
     .waitForFunction(
       () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
       undefined,
-      { timeout: 5_000 },
+      { timeout: 2_000 },
     )
     .catch(() => undefined);
 }
 
+/** One walk: a page of its own (one context per size and theme), the faults it found. */
 class Walk {
   readonly faults = new Set<string>();
   /** With `accessibility`, each stop also runs the accessibility check (text contrast among it). */
   constructor(
-    readonly e2e: E2e,
+    readonly page: Page,
+    private readonly origin: string,
     private readonly accessibility: boolean,
-  ) {}
+  ) {
+    page.on('pageerror', (error) => this.faults.add(`the page threw: ${error.message}`));
+  }
 
-  get page(): Page {
-    return this.e2e.page;
+  async open(appPath: string): Promise<void> {
+    await this.page.goto(new URL(appPath, this.origin).toString());
   }
 
   /** Checks what is shown now, and again at each screenful of the scrolling containers matched by `scroller`. */
@@ -114,7 +119,8 @@ async function walkMainScreen(walk: Walk): Promise<void> {
 
   await openTab(page, 'Lightning');
   await page.getByTestId('lightning-gauge').waitFor({ timeout: 20_000 });
-  // The gauge lays its centre out once it knows its width, a frame after it shows.
+  // A gauge lays its centre out once it knows its width, a frame or more after it shows: until
+  // then its centre stands over the cards below (a passing state this walk does not judge).
   await page.locator('[data-testid="lightning-gauge"] .radial-gauge[style*="height"]').waitFor();
   await walk.check('Lightning tab', activeTab);
   await page.getByRole('button', { name: 'Lightning threat levels' }).click();
@@ -134,6 +140,8 @@ async function walkMainScreen(walk: Walk): Promise<void> {
 
   await openTab(page, 'Heat');
   await page.getByTestId('heat-risk-view').waitFor();
+  // As on the Lightning tab, once the gauge has laid out its centre.
+  await page.locator('[data-testid="heat-risk-view"] .radial-gauge[style*="height"]').waitFor();
   await walk.check('Heat tab', activeTab);
 
   await openTab(page, 'Radar');
@@ -228,7 +236,7 @@ function checkBoxesOffTheirLine(page: Page): Promise<string[]> {
 async function walkAccountScreens(walk: Walk): Promise<void> {
   const { page } = walk;
   for (const [route, heading] of ACCOUNT_SCREENS) {
-    await walk.e2e.open(route);
+    await walk.open(route);
     await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
     await walk.check(route, page.locator('.ion-page:not(.ion-page-hidden) ion-content').first());
     for (const fault of await checkBoxesOffTheirLine(page)) walk.faults.add(`${route}: ${fault}`);
@@ -238,7 +246,7 @@ async function walkAccountScreens(walk: Walk): Promise<void> {
 /** Signed out: the More tab's sign-in, the guest's location sheet and the forced-update page. */
 async function walkSignedOut(walk: Walk): Promise<void> {
   const { page } = walk;
-  await walk.e2e.open('/');
+  await walk.open('/');
   await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
   await openTab(page, 'More');
   await page.getByRole('button', { name: 'Log Out' }).click();
@@ -250,31 +258,62 @@ async function walkSignedOut(walk: Walk): Promise<void> {
   await sheet.getByTestId('guest-location-sheet').waitFor();
   await walk.check('guest location sheet', sheet.locator('.app-sheet-content'));
   await closeOverlay(page, sheet);
-  await walk.e2e.open('/force-update-view');
+  await walk.open('/force-update-view');
   await page.getByRole('heading', { name: 'Update Required' }).waitFor();
   await walk.check('/force-update-view');
 }
 
+describe('first paint', () => {
+  it.each([
+    ['nothing stored: the dark default', null, 'rgb(20, 24, 36)'],
+    ['the light theme stored', 'i:1', 'rgb(248, 249, 250)'],
+    ['the dark theme stored', 'i:2', 'rgb(20, 24, 36)'],
+    ['an unreadable stored mode: the dark default', 'x:light', 'rgb(20, 24, 36)'],
+  ])("has the theme's page background before any of the app's code or styles arrive, with %s", async (_, stored, background) => {
+    const { context } = e2e;
+    // The app's scripts and style sheets never come: what shows is the document's own first bytes.
+    await context.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort());
+    const page = await context.newPage();
+    if (stored !== null) await page.addInitScript((mode) => localStorage.setItem('tarvo:theme_mode', mode), stored);
+    await page.goto(e2e.url);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(background);
+    await page.close();
+  });
+});
+
 describe('layout', () => {
-  it.each(CASES)('every screen fits %ix%i in the %s theme: no cut text, nothing lying over anything', async (width, height, theme) => {
-    const { page } = e2e;
-    await page.setViewportSize({ width, height });
-    await presetPreferences(page, {
-      firstLaunchCompleted: true,
-      locationPermissionRequested: true,
-      theme_mode: theme === 'dark' ? 2 : 1,
-      debug_menu_enabled: true,
-    });
-    // Contrast does not change with the width: checked once per theme, at the larger size.
-    const walk = new Walk(e2e, width === 390);
-    await signInWithDemoAccount(e2e, '/');
-    await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
-    await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor({ timeout: 20_000 });
-    await walkMainScreen(walk);
-    await walkMoreTab(walk);
-    await walkOffline(walk);
-    await walkAccountScreens(walk);
-    await walkSignedOut(walk);
-    expect([...walk.faults]).toEqual([]);
-  }, 240_000);
+  // The four walks run side by side in one browser, each in a context of its own.
+  it('every screen fits 360x640 and 390x844 in both themes: no cut text, nothing lying over anything', async () => {
+    const results = await Promise.all(
+      CASES.map(async ([width, height, theme]) => {
+        const context = await e2e.browser.newContext({ ...DEFAULT_CONTEXT, viewport: { width, height } });
+        context.setDefaultTimeout(20_000);
+        // Nothing leaves loopback, as in every browser test.
+        await context.route((url) => url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
+        try {
+          const page = await context.newPage();
+          await presetPreferences(page, {
+            firstLaunchCompleted: true,
+            locationPermissionRequested: true,
+            theme_mode: theme === 'dark' ? 2 : 1,
+            debug_menu_enabled: true,
+          });
+          // Contrast does not change with the width: checked once per theme, at the larger size.
+          const walk = new Walk(page, e2e.url, width === 390);
+          await signInAsDemo(page, e2e.url, DEMO_PASSWORD);
+          await openMainView(page, e2e.url);
+          await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor();
+          await walkMainScreen(walk);
+          await walkMoreTab(walk);
+          await walkOffline(walk);
+          await walkAccountScreens(walk);
+          await walkSignedOut(walk);
+          return [...walk.faults].map((fault) => `${width}x${height} ${theme}: ${fault}`);
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+    expect(results.flat()).toEqual([]);
+  }, 480_000);
 });
