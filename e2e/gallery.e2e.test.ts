@@ -68,11 +68,16 @@ describe('gallery: theme', () => {
 });
 
 describe('gallery: app bar', () => {
-  it('is 188 high with the conditions row and 116 without, and reports its taps', async () => {
+  it('is 188 high with the conditions row and 116 without, less the 60 kept for a status bar a browser has not, and reports its taps', async () => {
     const page = await openGallery();
     const bars = page.getByTestId('custom-app-bar');
     const heights = await bars.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
-    expect(heights).toEqual([188, 116, 116]);
+    expect(heights).toEqual([128, 56, 56]);
+    // Where the system reports a status bar (the Android layer sets the inset), the bar grows by it.
+    await page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-top', '24px'));
+    expect(await bars.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))).toEqual([152, 80, 80]);
+    expect(await bars.first().evaluate((el) => el.querySelector('.app-bar-row')!.getBoundingClientRect().top - el.getBoundingClientRect().top)).toBe(24);
+    await page.evaluate(() => document.documentElement.style.removeProperty('--safe-area-inset-top'));
     expect(await bars.nth(0).getByTestId('current-conditions').count()).toBe(1);
     expect(await bars.nth(2).getByRole('heading').count()).toBe(0);
 

@@ -1,3 +1,5 @@
+import { readableOn } from '../ui/theme/color';
+import { useBrightness } from '../ui/theme/useBrightness';
 import { TemperatureColors } from '../util/TemperatureColors';
 import { HiLowTempDisplay } from './forecast/HiLowTempDisplay';
 import { PrecipitationForecast } from './forecast/PrecipitationForecast';
@@ -20,10 +22,20 @@ export interface CurrentConditionsProps {
   monochrome: boolean;
 }
 
+/**
+ * The temperature in its band's colour, as dark or light a shade of it as the app bar needs for
+ * the number to read on the row's card (a pale blue on the light one, a deep one on the dark).
+ */
+function temperatureText(text: string, dark: boolean): string {
+  const color = TemperatureColors.getTemperatureColorFromString(text);
+  return /^#[0-9a-f]{6}$/i.test(color) ? readableOn(color, dark ? '#2A2A3A' : '#F1F3F4') : color;
+}
+
 const given = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
 /** The app bar's row of the selected site's weather now: icon, temperature, condition, high and low, wind, rain. */
 export function CurrentConditions(props: CurrentConditionsProps) {
+  const dark = useBrightness() === 'dark';
   const { weatherIcon, currentTemp, highTemp, lowTemp, windSpeed, windDirection, chanceOfPrecipitation, condition, monochrome } = props;
   const showWind = given(windSpeed) && given(windDirection);
   const showRain = given(chanceOfPrecipitation);
@@ -37,7 +49,7 @@ export function CurrentConditions(props: CurrentConditionsProps) {
           {given(currentTemp) && (
             <span
               className="app-current-conditions-temp"
-              style={monochrome ? undefined : { color: TemperatureColors.getTemperatureColorFromString(currentTemp) }}
+              style={monochrome ? undefined : { color: temperatureText(currentTemp, dark) }}
             >
               {currentTemp}
             </span>

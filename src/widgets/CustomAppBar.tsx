@@ -22,6 +22,12 @@ export interface CustomAppBarProps extends CurrentConditionsProps {
 export const APP_BAR_HEIGHT = 116;
 export const APP_BAR_HEIGHT_WITH_CONDITIONS = 188;
 
+/**
+ * The room the preferred heights keep for the system status bar: the bar takes the real inset
+ * there instead (none in a browser), so no empty band stands above its content.
+ */
+export const STATUS_BAR_ALLOWANCE = 60;
+
 /** 188 when the conditions row is shown (title shown and site data present), else 116. */
 export function appBarPreferredHeight(props: Pick<CustomAppBarProps, 'showTitle' | 'siteData'>): number {
   return props.showTitle && props.siteData ? APP_BAR_HEIGHT_WITH_CONDITIONS : APP_BAR_HEIGHT;
@@ -35,7 +41,11 @@ export function CustomAppBar(props: CustomAppBarProps) {
   const showConditions = height === APP_BAR_HEIGHT_WITH_CONDITIONS;
   const { onTitleTap, onActionTap, onConditionsTap } = props;
   return (
-    <header className="app-custom-app-bar" style={{ height }} data-testid="custom-app-bar">
+    <header
+      className="app-custom-app-bar"
+      style={{ height: `calc(${height - STATUS_BAR_ALLOWANCE}px + var(--app-safe-area-top))` }}
+      data-testid="custom-app-bar"
+    >
       <div className="app-bar-row">
         <img className="app-bar-logo" src={logoSrc} alt="TARVO AI" />
         {props.showTitle ? (

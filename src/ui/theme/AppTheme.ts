@@ -41,9 +41,8 @@ export interface ThemeData {
 /** The app's text face: Inter, shipped with the app (`fonts.css`); the platform's sans-serif while it loads. */
 export const APP_FONT_FAMILY = 'Inter, Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
-/** The face of headers; SF Pro has no package to ship, so the platform's sans-serif stands in. */
-export const HEADER_FONT_FAMILY =
-  '"SF Pro Text", "SF Pro", -apple-system, system-ui, Roboto, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+/** The face of headers: SF Pro where the device has it; it has no package to ship, so Inter stands in. */
+export const HEADER_FONT_FAMILY = `"SF Pro Text", "SF Pro", ${APP_FONT_FAMILY}`;
 
 const regular = 400;
 const medium = 500;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { Chart as ChartJs, ChartConfiguration, Plugin, ScriptableContext } from 'chart.js';
+import type { CartesianScaleOptions, Chart as ChartJs, ChartConfiguration, Plugin, Scale, ScriptableContext } from 'chart.js';
 import { useShownOnce } from '../../util/hooks';
 import type { ChartLine, ChartTooltip, LineChartSpec, TouchedPoint } from './LineChartSpec';
 import { touchedPoints } from './touch';
@@ -15,6 +15,25 @@ function loadLibrary(): Promise<Library> {
 }
 
 const STRIPE_STOPS = 11;
+
+/**
+ * The width the left labels need beside their tick marks: a reserved width narrower than the
+ * widest ("100%", "1.5 in") would cut it at the chart's edge, so the axis takes this much at least.
+ */
+function leftLabelsWidth(scale: Scale<CartesianScaleOptions>): number {
+  const font = scale.options.ticks.font as { size?: number; family?: string; weight?: string | number } | undefined;
+  scale.ctx.save();
+  scale.ctx.font = `${font?.weight ?? 'normal'} ${font?.size ?? 12}px ${font?.family ?? 'sans-serif'}`;
+  let widest = 0;
+  for (const tick of scale.ticks) {
+    const text = Array.isArray(tick.label) ? tick.label.join(' ') : String(tick.label ?? '');
+    if (text) widest = Math.max(widest, scale.ctx.measureText(text).width);
+  }
+  scale.ctx.restore();
+  if (widest === 0) return 0;
+  const { grid, ticks } = scale.options;
+  return Math.ceil(widest + (grid.drawTicks === false ? 0 : (grid.tickLength ?? 8)) + ticks.padding + 2);
+}
 
 function gradientOf(chart: ChartJs, line: ChartLine, colors: ReadonlyArray<string>): string | CanvasGradient {
   const first = line.points[0];
@@ -104,8 +123,8 @@ function scalesOf(spec: LineChartSpec) {
         font: { size: spec.leftLabelSize },
         callback: (value: string | number) => spec.leftLabel(Number(value)),
       },
-      afterFit: (scale: { width: number }) => {
-        scale.width = spec.leftReserved;
+      afterFit: (scale: Scale<CartesianScaleOptions>) => {
+        scale.width = Math.max(spec.leftReserved, leftLabelsWidth(scale));
       },
     },
   };

@@ -27,6 +27,11 @@ export function lerpColor(a: number, b: number, t: number): number {
 }
 
 /** The canvas and CSS text of a colour. */
+/** An ARGB colour's opaque part as "#RRGGBB". */
+export function argbHex(color: number): string {
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 export function cssColor(color: number): string {
   const alpha = Math.round((alphaOf(color) / 255) * 1000) / 1000;
   return `rgba(${channel(color, 16)}, ${channel(color, 8)}, ${channel(color, 0)}, ${alpha})`;

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { LineChart } from '../../../widgets/charts/LineChart';
 import type { TouchedPoint } from '../../../widgets/charts/LineChartSpec';
+import { readableOn } from '../../theme/color';
 import { useBrightness } from '../../theme/useBrightness';
-import { heatChartSpec, labelPlacement, minMaxLabels } from './heatChartData';
+import { heatChartSpec, labelPlacements, minMaxLabels } from './heatChartData';
 import type { HeatRiskViewModel } from './HeatRiskViewModel';
 
 const LEVEL_NAMES: ReadonlyArray<readonly [string, number, string]> = [
@@ -11,6 +12,9 @@ const LEVEL_NAMES: ReadonlyArray<readonly [string, number, string]> = [
   ['Extreme Caution', 140, '#E67E22'],
   ['Caution', 200, '#C6A700'],
 ];
+/** The heat cards' backgrounds (their style sheet's): each level's name takes the shade of its colour that reads there. */
+const CARD_DARK = '#282C38';
+const CARD_LIGHT = '#F1F3F4';
 const BOUNDARIES: ReadonlyArray<readonly [string, number]> = [
   ['82°', 10],
   ['87°', 30],
@@ -44,12 +48,12 @@ export function HeatChart({ model, height }: { model: HeatRiskViewModel; height:
         ))}
       </div>
       {LEVEL_NAMES.map(([name, top, color]) => (
-        <span key={name} className="app-heat-level-name" style={{ top, color }} aria-hidden="true">
+        <span key={name} className="app-heat-level-name" style={{ top, color: readableOn(color, dark ? CARD_DARK : CARD_LIGHT) }} aria-hidden="true">
           {name}
         </span>
       ))}
-      {labels.map((label) => {
-        const { left, top } = labelPlacement(label.hour, label.y, window.innerWidth);
+      {labelPlacements(labels, window.innerWidth).map(({ left, top }, i) => {
+        const label = labels[i]!;
         return (
           <span key={label.hour} className="app-heat-minmax" style={{ left, top }} data-testid="heat-minmax">
             {label.text}

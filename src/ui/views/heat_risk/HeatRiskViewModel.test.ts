@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { BehaviorSubject } from 'rxjs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppServiceState } from '../../../models/AppServiceState';
 import { SiteData } from '../../../models/SiteData';
 import { MY_LOCATION } from '../../../models/siteKeys';
@@ -76,5 +76,28 @@ describe('HeatRiskViewModel', () => {
     expect(vm.chartPoints.every((point) => point.y === 0)).toBe(true);
     vm.updateSelectedForecastDay(7);
     expect(vm.selectedDay).toBe(1);
+  });
+
+  it('starts at the site-local today when the grid begins with the last hours of yesterday', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 09:00 in Oklahoma City on 2 June; the grid's first day is dated 1 June there (00:00 UTC on 2 June).
+    vi.setSystemTime(new Date('2024-06-02T14:00:00Z'));
+    try {
+      const evening = heated.copyWith({
+        forecastDates: Array.from({ length: 8 }, (_, i) => DateTime.fromISO('2024-06-02T00:00:00Z').plus({ days: i })),
+        wetBulbForecasts: new Map([
+          [1, day({ 21: 90, 22: 89, 23: 88 })],
+          [2, day({ 0: 87, 12: 91, 23: 86 })],
+        ]),
+      });
+      const { vm } = setUp([[MY_LOCATION, evening]]);
+      expect(vm.forecastDates[0]!.toISODate()).toBe('2024-06-02');
+      expect(vm.forecastDates).toHaveLength(5);
+      expect(vm.wetBulbForecastHighs.slice(0, 2)).toEqual([null, 91]);
+      expect(vm.pointValues[12]).toBe(91);
+      vm.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

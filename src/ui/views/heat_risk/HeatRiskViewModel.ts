@@ -4,6 +4,7 @@ import { locator } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { SiteData } from '../../../models/SiteData';
 import { AppService } from '../../../services/AppService';
+import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { ForecastUtils } from '../../../util/ForecastUtils';
 import { computeGaugeValueFromWetBulb, MISSING_WBGT } from '../../../util/heatRisk';
 import { convertUtcToLocalTZ } from '../../../util/timeZones';
@@ -30,6 +31,20 @@ function firstFive<T>(values: ReadonlyArray<T>, filler: T): T[] {
   return Array.from({ length: HEAT_FORECAST_DAYS }, (_, i) => (i < values.length ? values[i]! : filler));
 }
 
+/** How many of the leading dates (read at the site) fall before the site's today; none when that cannot be told. */
+function pastDayCount(dates: ReadonlyArray<DateTime>, latitude: number, longitude: number): number {
+  let today: string | null;
+  try {
+    today = DateTimeUtils.nowInTimezone(latitude, longitude).toISODate();
+  } catch {
+    return 0;
+  }
+  let count = 0;
+  while (count < dates.length && today !== null && (dates[count]!.toISODate() ?? today) < today) count++;
+  // Never all of them: a grid wholly in the past still shows what it has.
+  return count === dates.length ? 0 : count;
+}
+
 export interface HeatChartPoint {
   readonly x: number;
   readonly y: number;
@@ -43,6 +58,8 @@ export interface HeatChartPoint {
 export class HeatRiskViewModel extends ViewModel {
   private subscription: Subscription | null = null;
   private siteKey: string | null = null;
+  /** Leading days of the site's grid that lie before the site's today, left out of the tab. */
+  private pastDays = 0;
 
   currentWetBulb: number | null = null;
   gaugeValue = 0;
@@ -81,15 +98,19 @@ export class HeatRiskViewModel extends ViewModel {
     this.hasHeatData = site.lastHeatUpdate !== null;
     this.dayGrid = site.wetBulbForecasts;
     // The grid's days are the site's own: each date is read at the site.
-    this.forecastDates = site.forecastDates.slice(0, HEAT_FORECAST_DAYS).map((date) => {
+    const dates = site.forecastDates.map((date) => {
       try {
         return convertUtcToLocalTZ(date, latitude, longitude);
       } catch {
         return date;
       }
     });
-    this.wetBulbForecastHighs = firstFive(site.wetBulbForecastHighs, null);
-    this.wetBulbForecastHighsCategory = firstFive(site.wetBulbForecastHighsCategory, null);
+    // A series that starts some hours back begins with the last hours of the site's yesterday:
+    // the tab starts at today, so its first card and chart are today's whole day.
+    this.pastDays = pastDayCount(dates, latitude, longitude);
+    this.forecastDates = dates.slice(this.pastDays, this.pastDays + HEAT_FORECAST_DAYS);
+    this.wetBulbForecastHighs = firstFive(site.wetBulbForecastHighs.slice(this.pastDays), null);
+    this.wetBulbForecastHighsCategory = firstFive(site.wetBulbForecastHighsCategory.slice(this.pastDays), null);
     const current = this.hasHeatData ? site.currentWetBulbTemperature : null;
     if (isKnown(current)) this.setCurrent(current);
     else {
@@ -130,7 +151,7 @@ export class HeatRiskViewModel extends ViewModel {
   private showDay(index: number): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= this.forecastDates.length) return false;
     this.selectedDay = index;
-    const values = this.dayGrid.get(index + 1) ?? new Array<number>(DAY_VALUES).fill(MISSING_WBGT);
+    const values = this.dayGrid.get(index + 1 + this.pastDays) ?? new Array<number>(DAY_VALUES).fill(MISSING_WBGT);
     this.dayValues = values;
     if (values.length !== DAY_VALUES) return true;
     const points: HeatChartPoint[] = [];

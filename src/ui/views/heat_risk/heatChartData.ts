@@ -14,12 +14,17 @@ export interface HeatChartInput {
   readonly firstHour: number;
 }
 
-/** The hours drawn: from the first forecast hour on, with a known WBGT above 72 °F (above the scale's bottom). */
-function drawnHours({ points, values, firstHour }: HeatChartInput): number[] {
+/**
+ * The hours of the line: from the first forecast hour on, with a known WBGT above 0 °F (an hour
+ * at 72 °F or less lies on the scale's bottom and is drawn there). With `aboveScaleBottom`, only
+ * those above 72 °F: the ones the day's low and high labels choose from.
+ */
+function drawnHours({ points, values, firstHour }: HeatChartInput, aboveScaleBottom = false): number[] {
   const hours: number[] = [];
   for (let hour = Math.max(0, firstHour); hour < Math.min(24, points.length); hour++) {
     const value = values[hour];
-    if (value !== undefined && value !== MISSING_WBGT && points[hour]!.y > 0) hours.push(hour);
+    if (value === undefined || value === MISSING_WBGT || value <= 0) continue;
+    if (!aboveScaleBottom || points[hour]!.y > 0) hours.push(hour);
   }
   return hours;
 }
@@ -33,7 +38,7 @@ export interface MinMaxLabel {
 
 /** The day's lowest and highest drawn points (the earliest of equals), lowest first; one when they are the same. */
 export function minMaxLabels(input: HeatChartInput): MinMaxLabel[] {
-  const hours = drawnHours(input);
+  const hours = drawnHours(input, true);
   if (hours.length === 0) return [];
   let low = hours[0]!;
   let high = hours[0]!;
@@ -49,6 +54,26 @@ export function minMaxLabels(input: HeatChartInput): MinMaxLabel[] {
 export function labelPlacement(hour: number, y: number, width: number): { left: number; top: number } {
   const shift = hour <= 1 ? 10 : hour >= 23 ? -50 : -20;
   return { left: (hour / 24) * (width - 64) + shift, top: HEAT_CHART_HEIGHT - (y / 10) * HEAT_CHART_HEIGHT - 60 };
+}
+
+/** The room a label's box takes ("100°F" at 12 px with its padding and border), and the gap kept between two. */
+export const MIN_MAX_LABEL_SIZE = { width: 52, height: 22, gap: 4 } as const;
+
+/**
+ * Where the day's labels stand: each at its own place, except that when the two boxes would
+ * meet (a low and a high an hour or two apart), the high one goes up above the low one, or, with
+ * no room above, the low one goes down below it.
+ */
+export function labelPlacements(labels: ReadonlyArray<MinMaxLabel>, width: number): { left: number; top: number }[] {
+  const places = labels.map((label) => labelPlacement(label.hour, label.y, width));
+  if (places.length !== 2) return places;
+  const [low, high] = places as [{ left: number; top: number }, { left: number; top: number }];
+  const { width: w, height: h, gap } = MIN_MAX_LABEL_SIZE;
+  const meet = Math.abs(low.left - high.left) < w + gap && Math.abs(low.top - high.top) < h + gap;
+  if (!meet) return places;
+  const raised = Math.min(high.top, low.top - h - gap);
+  if (raised >= 0) return [low, { ...high, top: raised }];
+  return [{ ...low, top: Math.max(low.top, h + gap) }, { ...high, top: 0 }];
 }
 
 /** The hourly heat chart: the hatched past hours, the WBGT line in the levels' colours, the now line. */

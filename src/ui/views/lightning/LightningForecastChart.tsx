@@ -1,10 +1,13 @@
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, type ChartConfiguration, type ScriptableContext } from 'chart.js';
 import { useEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../../../widgets/gauge_indicator/gaugeColor';
+import { APP_FONT_FAMILY } from '../../theme/AppTheme';
 import type { Brightness } from '../../theme/ColorScheme';
 import type { ForecastBars } from './lightningForecastBars';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
+// Axis labels and tooltips in the app's own face, not the library's default.
+Chart.defaults.font.family = APP_FONT_FAMILY;
 
 const BAND_LABELS: Record<number, [string, number]> = {
   0.5: ['Safe', 0xff4caf50],

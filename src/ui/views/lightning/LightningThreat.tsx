@@ -12,7 +12,9 @@ import {
 } from 'ionicons/icons';
 import type { SiteData } from '../../../models/SiteData';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
-import { cssColor } from '../../../widgets/gauge_indicator/gaugeColor';
+import { argbHex, cssColor } from '../../../widgets/gauge_indicator/gaugeColor';
+import { readableOn } from '../../theme/color';
+import { useBrightness } from '../../theme/useBrightness';
 import { openThreatLevelsDialog } from './ThreatLevelsDialog';
 import { threatSummary } from './threatSummary';
 
@@ -24,6 +26,9 @@ export interface LightningThreatProps {
 }
 
 const GREY = '#9E9E9E';
+/** The Lightning tab's card backgrounds (its style sheet's), which the labels must read on. */
+const CARD_DARK = '#282C38';
+const CARD_LIGHT = '#F1F3F4';
 
 function levelIcon(level: number): string {
   if (level < 1) return checkmark;
@@ -66,11 +71,16 @@ function ThreatSkeleton() {
 
 /** The present threat beside the next hour's highest forecast, with the trend between them. */
 export function LightningThreat({ siteData, warningRadius, isLoading, forecastUnavailable }: LightningThreatProps) {
+  const dark = useBrightness() === 'dark';
   if (isLoading) return <ThreatSkeleton />;
   const t = threatSummary(siteData, warningRadius, forecastUnavailable);
   const known = t.distance !== null;
   const currentColor = t.currentColor === null ? GREY : cssColor(t.currentColor);
   const nextColor = t.nextColor === null ? GREY : cssColor(t.nextColor);
+  // The labels in their level's colour, as dark or light a shade of it as the card needs to read.
+  const card = dark ? CARD_DARK : CARD_LIGHT;
+  const currentText = readableOn(t.currentColor === null ? GREY : argbHex(t.currentColor), card);
+  const nextText = readableOn(t.nextColor === null ? GREY : argbHex(t.nextColor), card);
   const trendIcon = t.trend === 'Rising' ? trendingUp : t.trend === 'Falling' ? trendingDown : undefined;
   return (
     <section className="lightning-card lightning-threat" data-testid="lightning-threat">
@@ -94,7 +104,7 @@ export function LightningThreat({ siteData, warningRadius, isLoading, forecastUn
             <span style={{ background: currentColor }} />
             <IonIcon icon={known ? levelIcon(t.category) : helpCircleOutline} aria-hidden="true" />
           </span>
-          <strong style={{ color: currentColor }}>{t.currentLabel}</strong>
+          <strong style={{ color: currentText }}>{t.currentLabel}</strong>
           <small>{siteClock(siteData)}</small>
         </div>
         <div className="lightning-threat-column lightning-threat-trend">
@@ -109,7 +119,7 @@ export function LightningThreat({ siteData, warningRadius, isLoading, forecastUn
           <span className="lightning-threat-circle" style={{ borderColor: nextColor, color: nextColor }}>
             <IonIcon icon={levelIcon(t.nextLevel)} aria-hidden="true" />
           </span>
-          <strong style={{ color: nextColor }}>{t.nextLabel}</strong>
+          <strong style={{ color: nextText }}>{t.nextLabel}</strong>
           <small>Next Hour</small>
         </div>
       </div>

@@ -3,7 +3,13 @@ import { locator } from '../../../core/locator';
 import { DialogService } from '../../../services/DialogService';
 import { BaseDialog } from '../../../widgets/BaseDialog';
 import { useNavigator } from '../../../widgets/NavigatorContext';
-import { cssColor, withOpacity } from '../../../widgets/gauge_indicator/gaugeColor';
+import { argbHex, cssColor, withOpacity } from '../../../widgets/gauge_indicator/gaugeColor';
+import { mix, readableOn } from '../../theme/color';
+import { useBrightness } from '../../theme/useBrightness';
+
+/** The dialog's surface in each theme, under each level's faint tint. */
+const DIALOG_DARK = '#1E1E2E';
+const DIALOG_LIGHT = '#F5F5F5';
 
 /** A distance inside each category, for the category's texts. */
 const SAMPLES: ReadonlyArray<[distance: (radius: number) => number, color: number]> = [
@@ -15,6 +21,7 @@ const SAMPLES: ReadonlyArray<[distance: (radius: number) => number, color: numbe
 
 function ThreatLevels({ warningRadius }: { warningRadius: number }) {
   const navigator = useNavigator();
+  const surface = useBrightness() === 'dark' ? DIALOG_DARK : DIALOG_LIGHT;
   return (
     <div className="lightning-levels" data-testid="threat-levels">
       {SAMPLES.map(([distanceFor, color]) => {
@@ -25,7 +32,7 @@ function ThreatLevels({ warningRadius }: { warningRadius: number }) {
             className="lightning-level"
             style={{ background: cssColor(withOpacity(color, 0.1)), borderColor: cssColor(withOpacity(color, 0.3)) }}
           >
-            <strong style={{ color: cssColor(color) }}>{ThreatLevelUtils.getLightningThreatLevelLabel(d, { warningRadius })}</strong>
+            <strong style={{ color: readableOn(argbHex(color), mix(surface, argbHex(color), 0.1)) }}>{ThreatLevelUtils.getLightningThreatLevelLabel(d, { warningRadius })}</strong>
             <span>{ThreatLevelUtils.getLightningThreatLevelRange(d, warningRadius)}</span>
             <small>{ThreatLevelUtils.getLightningThreatLevelAction(d, warningRadius)}</small>
           </div>

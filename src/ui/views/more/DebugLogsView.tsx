@@ -11,11 +11,15 @@ import { showSnackBar } from '../../../util/snackBar';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
 import { showAppSheet } from '../../../widgets/sheets';
 import { showConfirmDialog } from '../../../widgets/showConfirmDialog';
+import { readableOn } from '../../theme/color';
 import { DebugLogFilter } from './widgets/debug_logs/DebugLogFilter';
 import { colorForTag, extractTag, filteredLines, sortedTags } from './widgets/debug_logs/logTags';
 import { PrefsResetSheet } from './widgets/debug_logs/PrefsResetSheet';
 import { TagFilterSheet } from './widgets/debug_logs/TagFilterSheet';
 import './widgets/debug_logs/debugLogs.css';
+
+/** The log list's background (its style sheet's); each tag's colour is lightened as far as it needs to read on it. */
+const LOG_BACKGROUND = '#141824';
 
 /**
  * Empties the preferences after asking, and signs out first so no session outlives its stored
@@ -118,7 +122,7 @@ export function DebugLogsView() {
             {shown.map((line, index) => {
               const tag = extractTag(line);
               return (
-                <pre key={index} className="app-debug-line" style={tag ? { color: colorForTag(tag) } : undefined}>
+                <pre key={index} className="app-debug-line" style={tag ? { color: readableOn(colorForTag(tag), LOG_BACKGROUND) } : undefined}>
                   {line}
                 </pre>
               );

@@ -268,12 +268,12 @@ export function RadarView({ map }: RadarViewProps) {
           })}
         </div>
       )}
-      {overlaysOpen && (
-        <div className="radar-overlays" role="group" aria-label="Overlays">
-          {rows}
-        </div>
-      )}
       <div className="radar-bottom" onPointerDown={touchControl}>
+        {overlaysOpen && (
+          <div className="radar-overlays" role="group" aria-label="Overlays">
+            {rows}
+          </div>
+        )}
         <div className="radar-bottom-row">
           {showOverlaysButton && (
             <button

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { SiteData } from '../../../../models/SiteData';
 import { DateTimeUtils } from '../../../../util/DateTimeUtils';
 import { parseDecimal } from '../../../../util/numbers';
+import { WeatherIcon } from '../../../../widgets/forecast/WeatherIcon';
 
 interface KnownHighLow {
   readonly weekly: SiteData['weeklyForecast'];
@@ -61,7 +62,7 @@ export function SiteWeather({ site, loading, action, compact }: { site: SiteData
       {now && (
         <span className="app-site-weather-now">
           <span className="app-site-weather-temp">{now.temperature}°</span>
-          {now.icon && <img src={now.icon} alt="" width={20} height={20} />}
+          {now.icon && <WeatherIcon src={now.icon} width={20} />}
         </span>
       )}
       <span className={`app-site-weather-column${compact ? ' app-site-weather-compact' : ''}`}>

@@ -16,8 +16,8 @@ export interface ThreatLevelBadgeProps {
 export function ThreatLevelBadge({ site, warningRadius, isLoading, hasError, isAllClearCountdownEnabled }: ThreatLevelBadgeProps) {
   if (isLoading || (!hasError && isLightningUnknown(site))) {
     return (
-      <span className="app-threat-badge app-threat-badge-loading" aria-label="Loading lightning status">
-        <IonSpinner name="circular" />
+      <span className="app-threat-badge app-threat-badge-loading" role="progressbar" aria-label="Loading lightning status">
+        <IonSpinner name="circular" aria-hidden="true" />
       </span>
     );
   }
