@@ -26,6 +26,7 @@ const benches = [
   ['bench/folds.ts'],
   ['bench/log.ts'],
   ['bench/bundle.ts'],
+  ['bench/firstView.ts', BLANK_OUT],
   ['bench/coldStart.ts', BLANK_OUT],
   ['bench/gauge.ts', GAUGE_OUT],
   ['bench/forecast.ts'],
