@@ -31,6 +31,7 @@ const benches = [
   ['bench/gauge.ts', GAUGE_OUT],
   ['bench/forecast.ts'],
   ['bench/daySheet.ts', DAY_SHEET_OUT],
+  ['bench/sheets.ts', BLANK_OUT],
   ['bench/mapPage.ts'],
   ['bench/tabSwitch.ts', BLANK_OUT],
 ];

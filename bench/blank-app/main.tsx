@@ -1,5 +1,6 @@
-// The cold-start baseline: five tabs of the app's stack (React, Ionic, its router and icons,
-// the same global styles) with nothing in them, built with the app's own Vite config.
+// The baseline of the benchmarks: five tabs of the app's stack (React, Ionic, its router and icons,
+// the same global styles) with nothing in them but their names, and a bottom sheet opened from the
+// last tab, built with the app's own Vite config.
 import {
   IonApp,
   IonContent,
@@ -22,10 +23,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { cloudy, ellipsisHorizontal, flash, map, thermometer } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 
 setupIonicReact({ mode: 'md' });
+
+const BlankSheet = lazy(() => import('./BlankSheet'));
 
 const TABS = [
   { path: '/lightning', label: 'Lightning', icon: flash },
@@ -34,6 +38,30 @@ const TABS = [
   { path: '/forecast', label: 'Forecast', icon: cloudy },
   { path: '/more', label: 'More', icon: ellipsisHorizontal },
 ];
+
+/** Opens the blank sheet: on the last tab, so that the first tab and its start stay as they were. */
+function SheetButton() {
+  const [open, setOpen] = useState(false);
+  const [wanted, setWanted] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() => {
+          setWanted(true);
+          setOpen(true);
+        }}
+      >
+        Open sheet
+      </button>
+      {wanted && (
+        <Suspense fallback={null}>
+          <BlankSheet isOpen={open} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
+    </>
+  );
+}
 
 function Tab({ label }: { label: string }) {
   return (
@@ -45,6 +73,7 @@ function Tab({ label }: { label: string }) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>{label}</p>
+        {label === 'More' && <SheetButton />}
       </IonContent>
     </IonPage>
   );
