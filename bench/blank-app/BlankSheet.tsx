@@ -1,21 +1,24 @@
 // A bottom sheet of the blank app: Ionic's sheet modal with a few cards, the baseline of the
-// app's sheets. Loaded when first opened, as the app loads its sheets.
-import { IonContent, IonModal } from '@ionic/react';
+// app's sheets. Loaded when first opened, with Ionic's modal component and controller, as the
+// app loads its overlays: through the React wrapper the modal would sit in the first frame.
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+
+defineCustomElement();
 
 const CARDS = ['First', 'Second', 'Third', 'Fourth'];
 
-export default function BlankSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
-  return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} breakpoints={[0, 1]} initialBreakpoint={1}>
-      <IonContent>
-        <div style={{ padding: 16 }}>
-          {CARDS.map((card) => (
-            <section key={card} data-testid="blank-sheet-card" style={{ padding: 16, marginBottom: 12, borderRadius: 12, border: '1px solid currentColor' }}>
-              {card} card
-            </section>
-          ))}
-        </div>
-      </IonContent>
-    </IonModal>
-  );
+/** Shows the sheet; it closes by the usual gestures and keys. */
+export async function openBlankSheet(): Promise<void> {
+  const content = document.createElement('div');
+  content.style.padding = '16px';
+  for (const card of CARDS) {
+    const section = document.createElement('section');
+    section.dataset.testid = 'blank-sheet-card';
+    section.style.cssText = 'padding: 16px; margin-bottom: 12px; border-radius: 12px; border: 1px solid currentColor';
+    section.textContent = `${card} card`;
+    content.append(section);
+  }
+  const modal = await modalController.create({ component: content, breakpoints: [0, 1], initialBreakpoint: 1 });
+  await modal.present();
 }

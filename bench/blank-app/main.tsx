@@ -23,13 +23,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { cloudy, ellipsisHorizontal, flash, map, thermometer } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 
 setupIonicReact({ mode: 'md' });
-
-const BlankSheet = lazy(() => import('./BlankSheet'));
 
 const TABS = [
   { path: '/lightning', label: 'Lightning', icon: flash },
@@ -41,25 +38,10 @@ const TABS = [
 
 /** Opens the blank sheet: on the last tab, so that the first tab and its start stay as they were. */
 function SheetButton() {
-  const [open, setOpen] = useState(false);
-  const [wanted, setWanted] = useState(false);
   return (
-    <>
-      <button
-        type="button"
-        onClick={() => {
-          setWanted(true);
-          setOpen(true);
-        }}
-      >
-        Open sheet
-      </button>
-      {wanted && (
-        <Suspense fallback={null}>
-          <BlankSheet isOpen={open} onClose={() => setOpen(false)} />
-        </Suspense>
-      )}
-    </>
+    <button type="button" onClick={() => void import('./BlankSheet').then(({ openBlankSheet }) => openBlankSheet())}>
+      Open sheet
+    </button>
   );
 }
 
