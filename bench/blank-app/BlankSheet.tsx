@@ -10,14 +10,17 @@ const CARDS = ['First', 'Second', 'Third', 'Fourth'];
 
 /** Shows the sheet; it closes by the usual gestures and keys. */
 export async function openBlankSheet(): Promise<void> {
+  // The modal lays its component's children out as a column over its height: one list inside it.
   const content = document.createElement('div');
-  content.style.padding = '16px';
+  const list = document.createElement('div');
+  list.style.padding = '16px';
+  content.append(list);
   for (const card of CARDS) {
     const section = document.createElement('section');
     section.dataset.testid = 'blank-sheet-card';
     section.style.cssText = 'padding: 16px; margin-bottom: 12px; border-radius: 12px; border: 1px solid currentColor';
     section.textContent = `${card} card`;
-    content.append(section);
+    list.append(section);
   }
   const modal = await modalController.create({ component: content, breakpoints: [0, 1], initialBreakpoint: 1 });
   await modal.present();
