@@ -115,7 +115,10 @@ class Session {
         await page.waitForFunction(this.subject.shownScript(index), null, { timeout: 60_000, polling: 200 });
       } catch (error) {
         const placeholder = await page.evaluate(`window.__benchPlaceholder?.(${index}) ?? null`).catch(() => null);
-        throw new Error(`${this.subject.name}: the ${TAB_LABELS[index]} tab showed no data within 60 s (placeholder: ${String(placeholder)})`, { cause: error });
+        const text = await page.evaluate(`document.querySelector('[data-testid="tab_${index}"]')?.innerText.replace(/\\s+/g, ' ').slice(0, 200) ?? ''`).catch(() => '');
+        throw new Error(`${this.subject.name}: the ${TAB_LABELS[index]} tab showed no data within 60 s (placeholder: ${String(placeholder)}; on screen: "${String(text)}")`, {
+          cause: error,
+        });
       }
     }
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
