@@ -1,79 +1,66 @@
-// Cold start of the release build, served as `npm start` serves it, against the blank five-tab
-// app served the same way: each opened RUNS times, alternately, in a fresh headless Chromium
-// context with the CPU slowed 4x; first contentful paint and the first screen's main element
-// shown; medians and their ratio.
-import { DEFAULT_CONTEXT, launchChromium } from '../e2e/harness';
-import { npmStart } from './lib/npmStart';
+// Cold start of the release build, served as `npm start` serves it, to the main view showing the
+// selected site's data: a returning guest (location allowed at a fixed position, prompts done;
+// opens on Forecast, its day rows) and the demo account signed in (opens on Radar or Lightning by
+// its priority opening: that tab's data); against the blank five-tab app's first tab, served the
+// same way. Each opening in a fresh headless Chromium context, CPU 4x slower, 412x915, app and
+// blank app alternating run by run; medians of the data shown and of first contentful paint.
+import { launchChromium } from '../e2e/harness';
 import { printTable } from './lib/report';
+import { CPU_SLOWDOWN, median, openFirstView, prepareVisit, startApp, TAB_LABELS, type FirstView, type Visitor } from './lib/userOpening';
 
-const RUNS = 10;
-const CPU_SLOWDOWN = 4;
-const COLD_START_TARGET_RATIO = 1.25;
+const RUNS = 5;
+const DATA_TARGET_RATIO = 1.6;
+const FCP_TARGET_RATIO = 1.3;
+const VISITORS: Visitor[] = ['returning guest', 'signed in'];
 
-/**
- * Marks, from the first script on, the moment the shown page's main content is drawn: the
- * content of the page that is not hidden, laid out and visible. Text, not a function: the
- * script runner here renames functions with a helper the page does not have.
- */
-const WATCH_MAIN = `(() => {
-  const check = () => {
-    const content = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')].find((element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    });
-    if (content) window.__mainShownAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
-interface Sample {
-  fcp: number;
-  main: number;
-}
-
-async function openOnce(browser: Awaited<ReturnType<typeof launchChromium>>, url: string): Promise<Sample> {
-  const context = await browser.newContext(DEFAULT_CONTEXT);
+async function openOnce(browser: Awaited<ReturnType<typeof launchChromium>>, url: string, visitor: Visitor | 'blank'): Promise<FirstView> {
+  const { context, page } = await prepareVisit(browser, url, visitor);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: WATCH_MAIN });
-    await page.goto(url);
-    await page.waitForFunction(
-      "window.__mainShownAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0",
-      null,
-      { timeout: 60_000 },
-    );
-    return (await page.evaluate(
-      "({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, main: window.__mainShownAt })",
-    )) as Sample;
+    return await openFirstView(page, url, visitor);
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 const blankDir = process.argv[2];
 if (!blankDir) throw new Error('usage: coldStart.ts <built blank app folder>');
-const servers = [await npmStart(), await npmStart(blankDir)];
+const app = await startApp();
+const blankServer = await startApp(blankDir);
 const browser = await launchChromium();
 try {
-  const app: Sample[] = [];
-  const blank: Sample[] = [];
   // One unmeasured opening each first: the server's and the browser's first requests are slow.
-  await openOnce(browser, servers[0]!.url);
-  await openOnce(browser, servers[1]!.url);
+  for (const visitor of VISITORS) await openOnce(browser, app.url, visitor);
+  await openOnce(browser, blankServer.url, 'blank');
+  const samples = new Map<Visitor, FirstView[]>(VISITORS.map((visitor) => [visitor, []]));
+  const blank: FirstView[] = [];
   for (let run = 0; run < RUNS; run++) {
-    app.push(await openOnce(browser, servers[0]!.url));
-    blank.push(await openOnce(browser, servers[1]!.url));
+    for (const visitor of VISITORS) {
+      samples.get(visitor)!.push(await openOnce(browser, app.url, visitor));
+      blank.push(await openOnce(browser, blankServer.url, 'blank'));
+    }
   }
-  printTable(`Cold start, ${RUNS} openings each, CPU ${CPU_SLOWDOWN}x slower (target ratio ≤ ${COLD_START_TARGET_RATIO})`, 'blank app', [
-    { name: 'first contentful paint, median', figure: median(app.map((s) => s.fcp)), baseline: median(blank.map((s) => s.fcp)), unit: 'ms' },
-    { name: 'first screen main element shown, median', figure: median(app.map((s) => s.main)), baseline: median(blank.map((s) => s.main)), unit: 'ms' },
-  ]);
+  const blankData = median(blank.map((s) => s.shownAt));
+  const blankFcp = median(blank.map((s) => s.fcp));
+  const rows = VISITORS.flatMap((visitor) => {
+    const runs = samples.get(visitor)!;
+    const tabs = [...new Set(runs.map((s) => (s.tab === null ? '?' : TAB_LABELS[s.tab])))].join(' or ');
+    const what = [...new Set(runs.map((s) => s.what))].join(', ');
+    return [
+      { name: `${visitor}: ${tabs} tab data shown (${what}), median`, figure: median(runs.map((s) => s.shownAt)), baseline: blankData, unit: 'ms' },
+      { name: `${visitor}: first contentful paint, median`, figure: median(runs.map((s) => s.fcp)), baseline: blankFcp, unit: 'ms' },
+    ];
+  });
+  printTable(
+    `Cold start to the main view with data, ${RUNS} openings each, CPU ${CPU_SLOWDOWN}x slower (target ratio: data ≤ ${DATA_TARGET_RATIO}, first paint ≤ ${FCP_TARGET_RATIO})`,
+    "blank app's first tab",
+    rows,
+  );
+  for (const row of rows) {
+    const target = row.name.includes('first contentful paint') ? FCP_TARGET_RATIO : DATA_TARGET_RATIO;
+    if (row.figure / row.baseline > target) console.log(`over target: ${row.name}, ratio ${(row.figure / row.baseline).toFixed(2)} > ${target}`);
+  }
 } finally {
   await browser.close();
-  for (const { child } of servers) child.kill('SIGTERM');
+  app.child.kill('SIGTERM');
+  blankServer.child.kill('SIGTERM');
 }

@@ -2,7 +2,8 @@
  * A seven-day gridpoint reply of the weather service's real size and shape, made up offline:
  * some sixty layers, each a list of { validTime: "<start>/<duration>", value } where a run of
  * equal values is one element with a longer duration, as the service sends them. Seeded, so
- * every run folds the same reply.
+ * every run folds the same values; by default its hours start three hours before the current
+ * one, as a fresh reply's do.
  */
 import { isoDuration, isoUtc } from '../devserver/nws/forecasts';
 import { Random } from '../devserver/random';
@@ -36,14 +37,16 @@ function layer(uom: string, values: Element[]) {
 export interface GridpointFixtureOptions {
   /** With the WBGT layer that only some forecast offices send. */
   withWbgt?: boolean;
-  /** First hour of the reply, UTC. */
+  /** First hour of the reply, UTC (default: three hours before the current hour). */
   startMs?: number;
 }
 
 /** The reply as the service's JSON would parse. */
-export function gridpointFixture({ withWbgt = true, startMs = Date.UTC(2024, 6, 1, 5) }: GridpointFixtureOptions = {}): unknown {
+export function gridpointFixture({ withWbgt = true, startMs = Math.floor(Date.now() / HOUR_MS) * HOUR_MS - 3 * HOUR_MS }: GridpointFixtureOptions = {}): unknown {
   const generator = new Random(20240701);
   const next = () => generator.next();
+  // Snow from a generator of its own, so that the other layers keep their values.
+  const snowGenerator = new Random(20250115);
   const noisy = (base: number, spread: number, decimals: number) =>
     Number((base + (next() - 0.5) * spread).toFixed(decimals));
   const hours = Array.from({ length: HOURS }, (_, i) => i);
@@ -113,7 +116,7 @@ export function gridpointFixture({ withWbgt = true, startMs = Date.UTC(2024, 6, 
     probabilityOfPrecipitation: layer('wmoUnit:percent', runs(startMs, percent((i) => 20 + 20 * diurnal(i) + next() * 10))),
     quantitativePrecipitation: layer('wmoUnit:mm', sixHourly(() => (next() < 0.3 ? noisy(1.5, 2, 4) : 0))),
     iceAccumulation: zeroLayer('wmoUnit:mm'),
-    snowfallAmount: layer('wmoUnit:mm', sixHourly(() => 0)),
+    snowfallAmount: layer('wmoUnit:mm', sixHourly(() => (snowGenerator.next() < 0.3 ? Number((snowGenerator.next() * 25).toFixed(1)) : 0))),
     snowLevel: layer('wmoUnit:m', runs(startMs, hours.map(() => null))),
     ceilingHeight: layer('wmoUnit:m', runs(startMs, hours.map(() => (next() < 0.2 ? Math.round(900 + next() * 2000) : null)))),
     visibility: layer('wmoUnit:m', runs(startMs, hours.map(() => (next() < 0.85 ? 16093.44 : noisy(9000, 4000, 2))))),

@@ -1,16 +1,17 @@
-// A tab switch on the main screen against one in the blank five-tab app, both served as
-// `npm start` serves them, with the CPU slowed 4x: the time from the tap to the frame that
-// shows the new tab's body, median over several rounds through the five tabs. The app's
-// switches must ask nothing of the network; the count is printed beside the blank app's.
-import type { Page } from 'playwright-core';
-import { DEFAULT_CONTEXT, launchChromium } from '../e2e/harness';
-import { skipFirstLaunchPrompts } from '../e2e/support/preferences';
-import { npmStart } from './lib/npmStart';
-import { printTable } from './lib/report';
+// A tab switch on the main screen, signed in with the demo account, against one in the blank
+// five-tab app, both served as `npm start` serves them, with the CPU slowed 4x: the time from
+// the tap to the painted frame that shows the new tab's data (its named element, never a
+// stand-in body or a skeleton), per tab and overall, medians of several rounds through the five
+// tabs, app and blank app alternating round by round. Every tab's data is waited for once before
+// anything is timed. The app's switches must ask nothing of the network; the count is printed.
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
+import { printTable, type Row } from './lib/report';
+import { CPU_SLOWDOWN, median, openFirstView, PAGE_PROBES, prepareVisit, startApp, TAB_LABELS, type Opened } from './lib/userOpening';
 
 const ROUNDS = 5;
-const CPU_SLOWDOWN = 4;
-const LABELS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'];
+const RATIO_TARGET = 1.5;
+const MS_TARGET = 100;
 
 /**
  * Times one tap from the page: from the tap's event time to the end of the first frame in
@@ -30,82 +31,139 @@ const TIMER = `window.__timeTap = (tap, shown) => new Promise((resolve) => {
 });`;
 
 interface Subject {
-  /** Run before the page loads. */
-  prepare?: (page: Page) => Promise<void>;
-  /** Whether the body of the tab with this label is on screen. */
+  name: string;
+  open: (browser: Browser, url: string) => Promise<Opened>;
+  /** Page expression: whether tab `index` shows its data. */
   shownScript: (index: number) => string;
   tabButton: (page: Page, index: number) => ReturnType<Page['locator']>;
-  ready: (page: Page) => Promise<void>;
+  /** Throws when tab `index` shows a placeholder instead of its data. */
+  check: (page: Page, index: number) => Promise<void>;
 }
 
-const visible = (selector: string) =>
-  `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) && e.getBoundingClientRect().height > 0; })()`;
-
 const APP: Subject = {
-  prepare: (page) => skipFirstLaunchPrompts(page),
-  shownScript: (index) => visible(`[data-testid="tab_${index}"].app-main-tab-active`),
-  tabButton: (page, index) => page.getByRole('tab', { name: LABELS[index] }),
-  ready: (page) => page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 60_000 }),
+  name: 'app',
+  open: async (browser, url) => {
+    // Opened at full speed; the CPU is slowed once every tab has shown its data.
+    const opened = await prepareVisit(browser, url, 'signed in', 1);
+    await opened.page.addInitScript({ content: TIMER });
+    await openFirstView(opened.page, url, 'signed in');
+    return opened;
+  },
+  shownScript: (index) => `window.__benchTabData(${index}) !== null`,
+  tabButton: (page, index) => page.getByRole('tab', { name: TAB_LABELS[index] }),
+  check: async (page, index) => {
+    const placeholder = (await page.evaluate(`window.__benchPlaceholder(${index})`)) as string | null;
+    if (placeholder !== null) throw new Error(`${TAB_LABELS[index]} tab: a placeholder (${placeholder}) is shown with the data`);
+    if (!(await page.evaluate(APP.shownScript(index)))) throw new Error(`${TAB_LABELS[index]} tab: its data is not shown`);
+  },
 };
 
 const BLANK: Subject = {
+  name: 'blank app',
+  open: async (browser, url) => {
+    const opened = await prepareVisit(browser, url, 'blank', 1);
+    await opened.page.addInitScript({ content: `${PAGE_PROBES}\n${TIMER}` });
+    await opened.page.goto(url);
+    await opened.page.locator('ion-tab-bar').waitFor();
+    return opened;
+  },
   shownScript: (index) =>
-    `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content p')].some((p) => p.textContent === ${JSON.stringify(LABELS[index])} && p.checkVisibility({ visibilityProperty: true, opacityProperty: true }))`,
-  tabButton: (page, index) => page.locator(`ion-tab-button[tab="${LABELS[index]!.toLowerCase()}"]`),
-  ready: (page) => page.locator('ion-tab-bar').waitFor({ timeout: 60_000 }),
+    `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content p')].some((p) => p.textContent === ${JSON.stringify(TAB_LABELS[index])} && p.checkVisibility({ visibilityProperty: true, opacityProperty: true }))`,
+  tabButton: (page, index) => page.locator(`ion-tab-button[tab="${TAB_LABELS[index]!.toLowerCase()}"]`),
+  check: async () => {},
 };
 
-async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, url: string, subject: Subject) {
-  const context = await browser.newContext(DEFAULT_CONTEXT);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: TIMER });
-    await subject.prepare?.(page);
-    await page.goto(url);
-    await subject.ready(page);
-    // The first screen settles (the opening tab, the first data) before anything is timed.
-    await page.waitForTimeout(3000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Requests that start while a switch is under way; the refresh timers run on their own.
-    let switching = false;
-    let requests = 0;
-    page.on('request', () => {
-      if (switching) requests++;
+class Session {
+  readonly times: number[][] = TAB_LABELS.map(() => []);
+  requests = 0;
+  private switching = false;
+
+  private constructor(
+    readonly subject: Subject,
+    readonly opened: Opened,
+  ) {
+    opened.page.on('request', () => {
+      if (this.switching) this.requests++;
     });
-    const times: number[] = [];
-    for (let round = 0; round <= ROUNDS; round++) {
-      for (let index = 0; index < LABELS.length; index++) {
-        const button = await subject.tabButton(page, index).elementHandle();
-        if (button === null) throw new Error(`No tab button ${LABELS[index]}`);
-        await page.evaluate((element) => Object.assign(window, { __button: element }), button);
-        switching = true;
-        const ms = (await page.evaluate(`window.__timeTap(() => window.__button.click(), () => ${subject.shownScript(index)})`)) as number;
-        switching = false;
-        // The first round opens each of the blank app's tabs for the first time.
-        if (round > 0) times.push(ms);
-        // Past the tap guard, as a person tapping would be.
-        await page.waitForTimeout(300);
+  }
+
+  static async open(browser: Browser, url: string, subject: Subject): Promise<Session> {
+    return new Session(subject, await subject.open(browser, url));
+  }
+
+  /** Taps tab `index` and returns the time to its data painted. */
+  async tap(index: number): Promise<number> {
+    const { page } = this.opened;
+    const button = await this.subject.tabButton(page, index).elementHandle();
+    if (button === null) throw new Error(`${this.subject.name}: no tab button ${TAB_LABELS[index]}`);
+    await page.evaluate((element) => Object.assign(window, { __button: element }), button);
+    this.switching = true;
+    const ms = (await page.evaluate(`window.__timeTap(() => window.__button.click(), () => ${this.subject.shownScript(index)})`)) as number;
+    this.switching = false;
+    await this.subject.check(page, index);
+    // Past the tap guard, as a person tapping would be.
+    await page.waitForTimeout(300);
+    return ms;
+  }
+
+  /** Visits every tab until it shows its data, then slows the CPU. */
+  async warmUp(): Promise<void> {
+    const { page, cdp } = this.opened;
+    for (let index = 0; index < TAB_LABELS.length; index++) {
+      await this.subject.tabButton(page, index).click();
+      try {
+        await page.waitForFunction(this.subject.shownScript(index), null, { timeout: 60_000, polling: 200 });
+      } catch (error) {
+        const placeholder = await page.evaluate(`window.__benchPlaceholder?.(${index}) ?? null`).catch(() => null);
+        const text = await page.evaluate(`document.querySelector('[data-testid="tab_${index}"]')?.innerText.replace(/\\s+/g, ' ').slice(0, 200) ?? ''`).catch(() => '');
+        throw new Error(`${this.subject.name}: the ${TAB_LABELS[index]} tab showed no data within 60 s (placeholder: ${String(placeholder)}; on screen: "${String(text)}")`, {
+          cause: error,
+        });
       }
     }
-    return { median: [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!, requests };
-  } finally {
-    await context.close();
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+
+  async round(): Promise<void> {
+    for (let index = 0; index < TAB_LABELS.length; index++) this.times[index]!.push(await this.tap(index));
   }
 }
 
 const blankDir = process.argv[2];
 if (!blankDir) throw new Error('usage: tabSwitch.ts <built blank app folder>');
-const servers = [await npmStart(), await npmStart(blankDir)];
+const appServer = await startApp();
+const blankServer = await startApp(blankDir);
 const browser = await launchChromium();
 try {
-  const app = await measure(browser, servers[0]!.url, APP);
-  const blank = await measure(browser, servers[1]!.url, BLANK);
-  printTable(`Tab switch, ${ROUNDS} rounds through the five tabs, CPU ${CPU_SLOWDOWN}x slower`, 'blank app', [
-    { name: 'tap to the new tab body painted, median', figure: app.median, baseline: blank.median, unit: 'ms' },
-    { name: 'requests during the switches', figure: app.requests, baseline: blank.requests, unit: '' },
-  ]);
+  const app = await Session.open(browser, appServer.url, APP);
+  const blank = await Session.open(browser, blankServer.url, BLANK);
+  await app.warmUp();
+  await blank.warmUp();
+  for (let round = 0; round < ROUNDS; round++) {
+    await app.round();
+    await blank.round();
+  }
+  const rows: Row[] = TAB_LABELS.map((label, index) => ({
+    name: `tap to the ${label} tab's data painted, median`,
+    figure: median(app.times[index]!),
+    baseline: median(blank.times[index]!),
+    unit: 'ms',
+  }));
+  rows.push({ name: 'all five tabs, median', figure: median(app.times.flat()), baseline: median(blank.times.flat()), unit: 'ms' });
+  rows.push({ name: 'requests during the switches', figure: app.requests, baseline: blank.requests, unit: '' });
+  printTable(
+    `Tab switch signed in, ${ROUNDS} rounds through the five tabs, CPU ${CPU_SLOWDOWN}x slower (target: ratio ≤ ${RATIO_TARGET} and under ${MS_TARGET} ms)`,
+    'blank app',
+    rows,
+  );
+  for (const row of rows.slice(0, -1)) {
+    if (row.figure / row.baseline > RATIO_TARGET || row.figure >= MS_TARGET) console.log(`over target: ${row.name}, ${row.figure.toFixed(0)} ms, ratio ${(row.figure / row.baseline).toFixed(2)}`);
+  }
+  await app.opened.context.close();
+  await blank.opened.context.close();
 } finally {
   await browser.close();
-  for (const { child } of servers) child.kill('SIGTERM');
+  appServer.child.kill('SIGTERM');
+  blankServer.child.kill('SIGTERM');
 }

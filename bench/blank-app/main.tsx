@@ -1,5 +1,6 @@
-// The cold-start baseline: five tabs of the app's stack (React, Ionic, its router and icons,
-// the same global styles) with nothing in them, built with the app's own Vite config.
+// The baseline of the benchmarks: five tabs of the app's stack (React, Ionic, its router and icons,
+// the same global styles) with nothing in them but their names, and a bottom sheet opened from the
+// last tab, built with the app's own Vite config.
 import {
   IonApp,
   IonContent,
@@ -35,6 +36,15 @@ const TABS = [
   { path: '/more', label: 'More', icon: ellipsisHorizontal },
 ];
 
+/** Opens the blank sheet: on the last tab, so that the first tab and its start stay as they were. */
+function SheetButton() {
+  return (
+    <button type="button" onClick={() => void import('./BlankSheet').then(({ openBlankSheet }) => openBlankSheet())}>
+      Open sheet
+    </button>
+  );
+}
+
 function Tab({ label }: { label: string }) {
   return (
     <IonPage>
@@ -45,6 +55,7 @@ function Tab({ label }: { label: string }) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>{label}</p>
+        {label === 'More' && <SheetButton />}
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,8 @@
 // The day forecast sheet on a page of its own, over a full forecast (156 hours, 14 periods, a
 // seven-day gridpoint reply). Times, into `window.__daySheet`: from mounting the sheet to its
 // first chart's first paint, and from a tap on each chart of the menu to that chart's first paint.
+// The sheet shows tomorrow, inside the fixture (dated from the current time); a chart drawn with
+// no point is recorded in `empty`, and the benchmark fails on it.
 import { DateTime } from 'luxon';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -17,7 +19,7 @@ import { forecastFixture, SITE } from '../forecastFixture';
 import { gridpointFixture } from '../gridpointFixture';
 
 const ROUNDS = 5;
-const results = { mount: [] as number[], charts: {} as Record<string, number[]>, done: false };
+const results = { mount: [] as number[], charts: {} as Record<string, number[]>, empty: [] as string[], done: false };
 (window as unknown as { __daySheet: typeof results }).__daySheet = results;
 
 let painted: (() => void) | null = null;
@@ -27,6 +29,8 @@ Chart.register({
     const state = chart as unknown as { benchPainted?: boolean };
     if (state.benchPainted) return;
     state.benchPainted = true;
+    const hasPoints = chart.data.datasets.some((dataset) => dataset.data.some((point) => point !== null && (point as { y?: unknown }).y !== null));
+    if (!hasPoints) results.empty.push(chart.canvas.getAttribute('aria-label') ?? 'a chart');
     painted?.();
   },
 });
@@ -47,8 +51,8 @@ async function run(): Promise<void> {
     .updateFromGridpointForecastData(MY_LOCATION, daily)
     .updateFromGridpointData(MY_LOCATION, gridpoint)
     .getSite(MY_LOCATION)!;
-  // A date in the snow season, so that the menu offers all four charts.
-  const date = DateTime.local(2026, 1, 15);
+  // Tomorrow: a whole day of the fixture; in the snow season the menu offers the snowfall chart too.
+  const date = DateTime.fromMillis(nowMs).plus({ days: 1 }).startOf('day');
   const root = createRoot(document.getElementById('root')!);
   for (let round = 0; round < ROUNDS; round++) {
     const shown = nextChartPaint();
@@ -60,7 +64,13 @@ async function run(): Promise<void> {
     for (const name of ['Precipitation', 'Snowfall', 'Wind', 'Temperature']) {
       (document.querySelector('[aria-haspopup="menu"]') as HTMLButtonElement).click();
       await settle();
-      const row = [...document.querySelectorAll<HTMLButtonElement>('[role="menuitemradio"]')].find((item) => item.textContent === name)!;
+      const row = [...document.querySelectorAll<HTMLButtonElement>('[role="menuitemradio"]')].find((item) => item.textContent === name);
+      if (row === undefined) {
+        // Out of the snow season the menu has no snowfall chart.
+        (document.querySelector('[data-testid="chart-menu-layer"]') as HTMLElement | null)?.click();
+        await settle();
+        continue;
+      }
       const drawn = nextChartPaint();
       const tapped = performance.now();
       row.click();

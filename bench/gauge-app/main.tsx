@@ -1,13 +1,14 @@
 // The gallery's radial gauge on a page of its own, its needle swinging between two values
-// every 2.1 s. Each animation frame's work (the gauge's own rAF step: tween, render, paint) and
-// each paint of the gauge are timed into `window.__gaugeFrames`.
+// every 2.1 s. Each animation frame's script (the gauge's own rAF step: tween, render, paint),
+// each paint of the gauge, each whole frame the browser draws (that script, then style, layout
+// and paint) and the time between frames are timed into `window.__gaugeFrames`.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { gaugeSampleAnnotations, gaugeSampleAxis } from '../../src/ui/views/gallery/GaugeGallerySection';
 import { AnimatedRadialGauge } from '../../src/widgets/gauge_indicator/AnimatedRadialGauge';
 import { RadialGaugeRenderBox } from '../../src/widgets/gauge_indicator/RadialGaugeRenderBox';
 
-const frames = { frame: [] as number[], paint: [] as number[] };
+const frames = { frame: [] as number[], paint: [] as number[], drawn: [] as number[], interval: [] as number[] };
 (window as unknown as { __gaugeFrames: typeof frames }).__gaugeFrames = frames;
 
 const paint = RadialGaugeRenderBox.prototype.paint;
@@ -17,12 +18,26 @@ RadialGaugeRenderBox.prototype.paint = function timedPaint(...args) {
   frames.paint.push(performance.now() - start);
 };
 
+// A message posted in a frame's callback is handled once the browser has drawn that frame (style,
+// layout, paint): from the callback's start to then is the whole frame drawn.
+const afterFrame = new MessageChannel();
+const drawnFrom: number[] = [];
+afterFrame.port1.onmessage = () => {
+  const start = drawnFrom.shift();
+  if (start !== undefined) frames.drawn.push(performance.now() - start);
+};
+let lastFrameTime: number | null = null;
 const requestFrame = window.requestAnimationFrame.bind(window);
 window.requestAnimationFrame = (callback) =>
   requestFrame((time) => {
     const start = performance.now();
+    // Between swings the needle rests and no frame is asked for: such gaps are not frame times.
+    if (lastFrameTime !== null && time !== lastFrameTime && time - lastFrameTime < 500) frames.interval.push(time - lastFrameTime);
+    lastFrameTime = time;
     callback(time);
     frames.frame.push(performance.now() - start);
+    drawnFrom.push(start);
+    afterFrame.port2.postMessage(null);
   });
 
 const annotations = gaugeSampleAnnotations('dark');
