@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import type { SiteData } from '../../../models/SiteData';
@@ -16,6 +16,8 @@ import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
 import { TarvoMap } from '../../../widgets/map/TarvoMap';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
+// Static: the shared map moves into the overlay in the commit that opens it, which a lazy load would miss.
+import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlay';
 import type { MoreContentState } from '../more/MoreContent';
 import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
 import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastViewModel';
@@ -37,9 +39,6 @@ export interface MainViewProps {
 /** The More tab is shown before its sign-in page opens. */
 const SIGN_IN_DELAY_MS = 100;
 
-const LightningMapFullscreenOverlay = lazy(() =>
-  import('../lightning/LightningMapFullscreenOverlay').then((m) => ({ default: m.LightningMapFullscreenOverlay })),
-);
 
 /** How long a request for the More tab's sign-in page waits for the tab's body to load. */
 const MORE_READY_TRIES = 40;
@@ -372,9 +371,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         heatError={dots.heatError}
       />
       {fullscreen && (
-        <Suspense fallback={null}>
-          <LightningMapFullscreenOverlay map={radarHasMap ? null : buildSharedMap(null)} onClose={() => coordinator.closeFullscreen()} />
-        </Suspense>
+        <LightningMapFullscreenOverlay map={radarHasMap ? null : buildSharedMap(null)} onClose={() => coordinator.closeFullscreen()} />
       )}
     </div>
   );
