@@ -98,7 +98,9 @@ describe('Lightning tab', () => {
     await panel.getByText('Disable countdown notification.').waitFor();
     // At the end time the warning ends on the device's clock: the threat card and gauge are back.
     await page.getByTestId('lightning-threat').waitFor({ timeout: 50_000 });
-    await page.getByTestId('lightning-gauge').waitFor();
+    // The one strike has left the ten-minute window: the reply has no nearest strike, for which
+    // the gauge shows its card without a distance.
+    await page.getByTestId('lightning-gauge-loading').waitFor();
     expect(await panel.count()).toBe(0);
   }, 120_000);
 

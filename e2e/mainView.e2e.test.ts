@@ -64,7 +64,8 @@ describe('main screen, signed out', () => {
     page.on('request', (request) => requests.push(request.url()));
     await tab('Heat').click();
     await body(1).getByText('Heat Risk Unavailable').waitFor();
-    await afterRender();
+    // Past the tap guard (220 ms), as a person tapping again would be: a sooner tap is ignored.
+    await page.waitForTimeout(300);
     await tab('Forecast').click();
     await expect.poll(() => body(3).getAttribute('aria-hidden')).toBe('false');
     await afterRender();
