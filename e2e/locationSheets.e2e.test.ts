@@ -3,6 +3,7 @@
 // and swipe hint.
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { chooseSort, swipeCard } from './support/locationSheet';
 import { seriousViolations } from './support/accessibility';
 import { openMainView, signInAsDemo } from './support/mainScreen';
 
@@ -50,22 +51,6 @@ describe('guest location sheet', { timeout: 60_000 }, () => {
 const savedNames = () => sheet().getByTestId('saved-location').locator('.app-location-card-title').allTextContents();
 const savedCard = (name: string) => sheet().getByTestId('saved-location').filter({ hasText: name });
 
-/** Drags a row sideways as a finger would. */
-async function swipe(name: string, dx: number): Promise<void> {
-  const box = (await savedCard(name).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await e2e.page.mouse.move(x, y);
-  await e2e.page.mouse.down();
-  for (let step = 1; step <= 10; step++) await e2e.page.mouse.move(x + (dx * step) / 10, y);
-  await e2e.page.mouse.up();
-}
-
-async function chooseSort(label: string): Promise<void> {
-  await sheet().getByRole('button', { name: 'Sort saved locations' }).click();
-  await sheet().getByRole('menuitemradio', { name: label }).click();
-}
-
 async function openSignedIn(): Promise<void> {
   const { page } = e2e;
   // The storm sits on Home Field; Wichita Depot stays clear.
@@ -85,14 +70,14 @@ describe('signed-in location sheet', { timeout: 90_000 }, () => {
     expect(await savedCard('Home Field').getByTestId('threat-badge').textContent()).toBe('STOP');
     expect(await seriousViolations(page)).toEqual([]);
 
-    await chooseSort('Name');
+    await chooseSort(sheet(), 'Name');
     await expect.poll(savedNames).toEqual(['Wichita Depot', 'North Yard', 'Home Field']);
-    await chooseSort('Strike Distance');
+    await chooseSort(sheet(), 'Strike Distance');
     expect((await savedNames())[0]).toBe('Home Field');
-    await chooseSort('Lightning Status');
+    await chooseSort(sheet(), 'Lightning Status');
     expect((await savedNames())[0]).toBe('Home Field');
-    await chooseSort('Temperature');
-    await chooseSort('Temperature');
+    await chooseSort(sheet(), 'Temperature');
+    await chooseSort(sheet(), 'Temperature');
     const coldestFirst = await savedNames();
 
     await page.reload();
@@ -111,7 +96,7 @@ describe('signed-in location sheet', { timeout: 90_000 }, () => {
     await openSheet();
     await savedCard('North Yard').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
-    await swipe('North Yard', 250);
+    await swipeCard(e2e.page, savedCard('North Yard'), 250);
     const dialog = page.getByRole('dialog', { name: 'Edit Site' });
     await dialog.getByLabel('Site Name').fill('North Yard East');
     await dialog.getByLabel('Latitude').fill('95');
@@ -131,7 +116,7 @@ describe('signed-in location sheet', { timeout: 90_000 }, () => {
     await openSheet();
     await savedCard('Wichita Depot').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
-    await swipe('Wichita Depot', -250);
+    await swipeCard(e2e.page, savedCard('Wichita Depot'), -250);
     const confirm = page.getByRole('alertdialog', { name: 'Delete location?' });
     await confirm.getByText('"Wichita Depot"', { exact: false }).waitFor({ timeout: 20_000 });
     await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -139,7 +124,7 @@ describe('signed-in location sheet', { timeout: 90_000 }, () => {
     expect(await e2e.requests({ path: '/api/location-delete/' })).toEqual([]);
     await expect.poll(savedNames).toContain('Wichita Depot');
 
-    await swipe('Wichita Depot', -250);
+    await swipeCard(e2e.page, savedCard('Wichita Depot'), -250);
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(savedNames, { timeout: 20_000 }).toEqual(['Home Field', 'North Yard']);
     expect(await e2e.requests({ path: '/api/location-delete/' })).toHaveLength(1);

@@ -3,6 +3,7 @@
 // sort modes and the swipe actions work on cards far down the list.
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
+import { chooseSort, swipeCard } from './support/locationSheet';
 import { addSavedLocations, manySiteName } from './support/manySites';
 import { openMainView, signInAsDemo } from './support/mainScreen';
 
@@ -46,21 +47,6 @@ async function scrollTo(name: string, direction: 1 | -1): Promise<void> {
     .toBe(true);
 }
 
-async function swipe(name: string, dx: number): Promise<void> {
-  const box = (await card(name).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await e2e.page.mouse.move(x, y);
-  await e2e.page.mouse.down();
-  for (let step = 1; step <= 10; step++) await e2e.page.mouse.move(x + (dx * step) / 10, y);
-  await e2e.page.mouse.up();
-}
-
-async function chooseSort(label: string): Promise<void> {
-  await sheet().getByRole('button', { name: 'Sort saved locations' }).click();
-  await sheet().getByRole('menuitemradio', { name: label }).click();
-}
-
 describe('a long list of saved locations', { timeout: 240_000 }, () => {
   it('keeps only a window of cards in the page while scrolling, and sorts and swipes as usual', async () => {
     const { page } = e2e;
@@ -80,23 +66,23 @@ describe('a long list of saved locations', { timeout: 240_000 }, () => {
     expect(await card('Home Field').count()).toBe(0);
 
     // Name again: Z to A, the last card first.
-    await chooseSort('Name');
+    await chooseSort(sheet(), 'Name');
     await scrollTo('Wichita Depot', -1);
     expect((await names())[0]).toBe('Wichita Depot');
-    await chooseSort('Name');
+    await chooseSort(sheet(), 'Name');
     await scrollTo('Home Field', -1);
     expect((await names()).slice(0, 3)).toEqual(['Home Field', 'North Yard', manySiteName(0)]);
 
     // Far down the list a swipe to the right edits, one to the left deletes once confirmed.
     const far = manySiteName(150);
     await scrollTo(far, 1);
-    await swipe(far, 250);
+    await swipeCard(e2e.page, card(far), 250);
     const dialog = page.getByRole('dialog', { name: 'Edit Site' });
     expect(await dialog.getByLabel('Site Name').inputValue()).toBe(far);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'hidden' });
 
-    await swipe(far, -250);
+    await swipeCard(e2e.page, card(far), -250);
     const confirm = page.getByRole('alertdialog', { name: 'Delete location?' });
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await confirm.waitFor({ state: 'hidden' });

@@ -81,6 +81,10 @@ describe('the map on the network', () => {
     });
     await e2e.context.setOffline(true);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    const mapPage = page.frames().find((frame) => frame.url().includes('/assets/map/index.html'))!;
+    await expect.poll(() => mapPage.evaluate(() => navigator.onLine)).toBe(false);
+    // What the loop asked for before both pages were offline is not what this counts.
+    asked.length = 0;
     // Behind the offline cover the card plays on, into frames whose tiles it has never fetched.
     const index = async () => Number(await slider.getAttribute('aria-valuenow'));
     const from = await index();
