@@ -270,5 +270,6 @@ describe('account screens', () => {
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       expect(await seriousViolations(page), `${route}, ${theme}`).toEqual([]);
     }
-  });
+    // One opening and one full-page scan a screen, for every account screen.
+  }, 90_000);
 });

@@ -148,7 +148,7 @@ export function setupE2e(options: E2eOptions = {}): E2e {
       },
     );
     page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.stack ?? error.message}`));
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.stack || error.message || error.name}`));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });

@@ -36,7 +36,8 @@ export function useAppTheme(): Brightness {
     if (!applied.current || typeof document.startViewTransition !== 'function') {
       applyTheme(theme);
     } else {
-      document.startViewTransition(() => applyTheme(theme));
+      // A transition that a quicker next change skips rejects its `ready`: nothing to report.
+      document.startViewTransition(() => applyTheme(theme)).ready.catch(() => {});
     }
     applied.current = true;
   }, [brightness]);
