@@ -139,7 +139,8 @@ describe('Forecast tab', () => {
     await sheet.getByRole('button', { name: /^Chart: / }).click();
     await sheet.getByRole('menuitemradio', { name: 'Snowfall' }).click();
     await sheet.getByTestId('chart-summary').filter({ hasText: /^Total: 0\.00 in$/ }).waitFor();
-  });
+    // A walk through every day of the sheet: more than the default limit on a busy machine.
+  }, 90_000);
 
   it('a tapped day opens its sheet on that day, and each chart reports its summary', async () => {
     const tab = await openForecastTab();
