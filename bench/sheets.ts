@@ -9,7 +9,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
 import { printTable, type Row } from './lib/report';
-import { CPU_SLOWDOWN, median, openFirstView, PAGE_PROBES, prepareVisit, startApp, type Opened } from './lib/userOpening';
+import { CPU_SLOWDOWN, median, openFirstView, PAGE_PROBES, prepareVisit, startApp, TAP_TIMER, type Opened } from './lib/userOpening';
 
 const SESSIONS = 5;
 const WARM_OPENINGS = 3;
@@ -23,6 +23,7 @@ const FIRST_TARGET = 2;
  * whether the visible day sheet's chart canvas has drawn pixels and a summary with figures.
  */
 const PROBES = `${PAGE_PROBES}
+${TAP_TIMER}
 (() => {
   const shown = (element) => {
     if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -51,17 +52,6 @@ const PROBES = `${PAGE_PROBES}
     if (!summary || !/\\d/.test(summary.textContent)) return 'empty';
     return window.__settled(canvas) ? 'painted' : 'moving';
   };
-  window.__timeTap = (tap, done) => new Promise((resolve) => {
-    let tappedAt = null;
-    const onTap = (event) => { tappedAt = event.timeStamp; };
-    document.addEventListener('click', onTap, { capture: true, once: true });
-    const check = () => {
-      if (tappedAt !== null && done()) setTimeout(() => resolve(performance.now() - tappedAt), 0);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-    tap();
-  });
 })();`;
 
 interface Sheet {

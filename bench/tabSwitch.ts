@@ -7,28 +7,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
 import { printTable, type Row } from './lib/report';
-import { CPU_SLOWDOWN, median, openFirstView, PAGE_PROBES, prepareVisit, startApp, TAB_LABELS, type Opened } from './lib/userOpening';
+import { CPU_SLOWDOWN, median, openFirstView, PAGE_PROBES, prepareVisit, startApp, TAB_LABELS, TAP_TIMER, type Opened } from './lib/userOpening';
 
 const ROUNDS = 5;
 const RATIO_TARGET = 1.5;
 const MS_TARGET = 100;
-
-/**
- * Times one tap from the page: from the tap's event time to the end of the first frame in
- * which `shown()` holds (a task queued by that frame's callback runs after its paint). Text,
- * not a function: the script runner here renames functions with a helper the page does not have.
- */
-const TIMER = `window.__timeTap = (tap, shown) => new Promise((resolve) => {
-  let tappedAt = null;
-  const onTap = (event) => { tappedAt = event.timeStamp; };
-  document.addEventListener('click', onTap, { capture: true, once: true });
-  const check = () => {
-    if (tappedAt !== null && shown()) setTimeout(() => resolve(performance.now() - tappedAt), 0);
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-  tap();
-});`;
 
 interface Subject {
   name: string;
@@ -45,7 +28,7 @@ const APP: Subject = {
   open: async (browser, url) => {
     // Opened at full speed; the CPU is slowed once every tab has shown its data.
     const opened = await prepareVisit(browser, url, 'signed in', 1);
-    await opened.page.addInitScript({ content: TIMER });
+    await opened.page.addInitScript({ content: TAP_TIMER });
     await openFirstView(opened.page, url, 'signed in');
     return opened;
   },
@@ -62,7 +45,7 @@ const BLANK: Subject = {
   name: 'blank app',
   open: async (browser, url) => {
     const opened = await prepareVisit(browser, url, 'blank', 1);
-    await opened.page.addInitScript({ content: `${PAGE_PROBES}\n${TIMER}` });
+    await opened.page.addInitScript({ content: `${PAGE_PROBES}\n${TAP_TIMER}` });
     await opened.page.goto(url);
     await opened.page.locator('ion-tab-bar').waitFor();
     return opened;

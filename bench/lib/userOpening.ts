@@ -177,3 +177,21 @@ export function assertNoPlaceholder(where: string, testId: string): void {
 }
 
 export const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Times one tap from the page, as text (the script runner here renames functions with a helper
+ * the page does not have): `__timeTap(tap, shown)` is the time from the tap's event to the end of
+ * the first frame in which `shown()` holds (a task queued by that frame's callback runs after its
+ * paint).
+ */
+export const TAP_TIMER = `window.__timeTap = (tap, shown) => new Promise((resolve) => {
+  let tappedAt = null;
+  const onTap = (event) => { tappedAt = event.timeStamp; };
+  document.addEventListener('click', onTap, { capture: true, once: true });
+  const check = () => {
+    if (tappedAt !== null && shown()) setTimeout(() => resolve(performance.now() - tappedAt), 0);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  tap();
+});`;
