@@ -99,7 +99,7 @@ export function LightningThreat({ siteData, warningRadius, isLoading, forecastUn
             opacity: forecastUnavailable || !known ? 0.35 : 1,
           }}
         />
-        <div className="lightning-threat-column" style={{ opacity: known ? 1 : 0.35 }} data-testid="threat-now">
+        <div className={`lightning-threat-column${known ? '' : ' lightning-threat-dimmed'}`} data-testid="threat-now">
           <span className="lightning-threat-circle" style={{ borderColor: currentColor, color: currentColor }}>
             <span style={{ background: currentColor }} />
             <IonIcon icon={known ? levelIcon(t.category) : helpCircleOutline} aria-hidden="true" />
@@ -115,7 +115,7 @@ export function LightningThreat({ siteData, warningRadius, isLoading, forecastUn
             </span>
           )}
         </div>
-        <div className="lightning-threat-column" style={{ opacity: forecastUnavailable ? 0.35 : 1 }} data-testid="threat-next">
+        <div className={`lightning-threat-column${forecastUnavailable ? ' lightning-threat-dimmed' : ''}`} data-testid="threat-next">
           <span className="lightning-threat-circle" style={{ borderColor: nextColor, color: nextColor }}>
             <IonIcon icon={levelIcon(t.nextLevel)} aria-hidden="true" />
           </span>
