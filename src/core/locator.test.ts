@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Locator, Token } from './locator';
+import { injected, Locator, Token } from './locator';
 
 class Service {
   static created = 0;
@@ -25,5 +25,18 @@ describe('Locator', () => {
     locator.registerSingleton(token, { name: 'fake' });
     expect(locator.get(token).name).toBe('fake');
     expect(() => locator.get(new Token('Other'))).toThrow('Token(Other) is not registered');
+  });
+
+  it('hands a collaborator in, or looks the locator up on first use and keeps it', () => {
+    const locator = new Locator();
+    const token = new Token<{ name: string }>('Named');
+    const given = injected(token, { name: 'given' }, locator);
+    const looked = injected(token, undefined, locator);
+    // Made before the registration: nothing is looked up until used.
+    locator.registerSingleton(token, { name: 'registered' });
+    expect(given().name).toBe('given');
+    expect(looked().name).toBe('registered');
+    locator.registerSingleton(token, { name: 'replaced' });
+    expect(looked().name).toBe('registered');
   });
 });

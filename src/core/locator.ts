@@ -63,3 +63,13 @@ export class Locator {
 }
 
 export const locator = new Locator();
+
+/**
+ * A collaborator handed to a constructor, or else the locator's, looked up when first used: the
+ * one way a service reaches another. Construction order never matters and a cycle resolves at
+ * use; a test hands in its typed fake.
+ */
+export function injected<T>(key: LocatorKey<T>, given?: T, from: Locator = locator): () => T {
+  let value = given;
+  return () => (value ??= from.get(key));
+}
