@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONTEXT, setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
+import { gaugesLateByAFrame, watchGaugeFirstFrames } from './support/gaugeFirstFrame';
 import { ACCOUNT_SCREENS } from './support/accountScreens';
 import { DEMO_PASSWORD } from './support/demoSession';
 import { layoutFaults } from './support/layoutFaults';
@@ -48,6 +49,9 @@ async function settle(page: Page): Promise<void> {
       { timeout: 2_000 },
     )
     .catch(() => undefined);
+  // Judged as painted: a change committed just now is laid out (and its resize observers have
+  // answered) only in the next frame.
+  await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))));
 }
 
 /** One walk: a page of its own (one context per size and theme), the faults it found. */
@@ -119,9 +123,6 @@ async function walkMainScreen(walk: Walk): Promise<void> {
 
   await openTab(page, 'Lightning');
   await page.getByTestId('lightning-gauge').waitFor({ timeout: 20_000 });
-  // A gauge lays its centre out once it knows its width, a frame or more after it shows: until
-  // then its centre stands over the cards below (a passing state this walk does not judge).
-  await page.locator('[data-testid="lightning-gauge"] .radial-gauge[style*="height"]').waitFor();
   await walk.check('Lightning tab', activeTab);
   await page.getByRole('button', { name: 'Lightning threat levels' }).click();
   const levels = page.getByTestId('threat-levels');
@@ -140,8 +141,6 @@ async function walkMainScreen(walk: Walk): Promise<void> {
 
   await openTab(page, 'Heat');
   await page.getByTestId('heat-risk-view').waitFor();
-  // As on the Lightning tab, once the gauge has laid out its centre.
-  await page.locator('[data-testid="heat-risk-view"] .radial-gauge[style*="height"]').waitFor();
   await walk.check('Heat tab', activeTab);
 
   await openTab(page, 'Radar');
@@ -292,6 +291,7 @@ describe('layout', () => {
         await context.route((url) => url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
         try {
           const page = await context.newPage();
+          await watchGaugeFirstFrames(page);
           await presetPreferences(page, {
             firstLaunchCompleted: true,
             locationPermissionRequested: true,
@@ -304,6 +304,8 @@ describe('layout', () => {
           await openMainView(page, e2e.url);
           await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor();
           await walkMainScreen(walk);
+          const late = await gaugesLateByAFrame(page);
+          if (late > 0) walk.faults.add(`${late} gauges painted a frame before their layout`);
           await walkMoreTab(walk);
           await walkOffline(walk);
           await walkAccountScreens(walk);

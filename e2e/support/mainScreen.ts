@@ -15,7 +15,8 @@ let probe: Promise<string> | null = null;
 export async function openMainView(page: Page, origin: string): Promise<void> {
   await skipFirstLaunchPrompts(page);
   await page.goto(origin);
-  await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
+  // A cold start on a busy machine can take most of half a minute.
+  await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 45_000 });
 }
 
 /**

@@ -49,7 +49,8 @@ describe('AppRouter', () => {
       const view = AppRouter.generateRoute(name, args)!.type as OnDemandView<object>;
       expect(typeof (await view.load())).toBe('function');
     }
-  });
+    // Every screen's modules are transformed on first import: seconds on a busy machine.
+  }, 60_000);
 
   it('opens a screen after the start-up one only once the screen services are in; the start-up screen and a forced update wait for none', async () => {
     let registered!: () => void;

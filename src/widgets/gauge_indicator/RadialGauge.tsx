@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { BoxConstraints } from './BoxConstraints';
 import { PAINT_OVERFLOW as OVERFLOW, RadialGaugeRenderBox, type RadialGaugeProps } from './RadialGaugeRenderBox';
 import './RadialGauge.css';
@@ -9,16 +10,21 @@ export interface RadialGaugeViewProps extends RadialGaugeProps {
   className?: string;
 }
 
-/** The width the gauge's parent gives it, followed as it changes; null before the first measure. */
-function useHostWidth(host: React.RefObject<HTMLDivElement | null>): number | null {
+/**
+ * The width the gauge's parent gives it, followed as it changes; null before the first measure.
+ * `measure` is a box of no height across the gauge, whose size the gauge's own height leaves alone.
+ */
+function useHostWidth(measure: React.RefObject<HTMLDivElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
-    const element = host.current!;
-    // The observer reports the first width too, before the frame is painted.
-    const observer = new ResizeObserver(([entry]) => setWidth(entry!.contentRect.width));
+    const element = measure.current!;
+    // The observer reports each width, the first too, before the frame is painted. Rendered at
+    // once, that frame shows the gauge laid out (a plain update would render after it); the
+    // height this sets does not change the observed box, so the observer is not asked again.
+    const observer = new ResizeObserver(([entry]) => flushSync(() => setWidth(entry!.contentRect.width)));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [host]);
+  }, [measure]);
   return width;
 }
 
@@ -43,8 +49,9 @@ export function RadialGauge({ children, className, ...props }: RadialGaugeViewPr
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const centerRef = useRef<HTMLDivElement>(null);
+  const measureRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<RadialGaugeRenderBox | null>(null);
-  const width = useHostWidth(hostRef);
+  const width = useHostWidth(measureRef);
   const ratio = useDevicePixelRatio();
 
   useLayoutEffect(() => {
@@ -92,6 +99,7 @@ export function RadialGauge({ children, className, ...props }: RadialGaugeViewPr
 
   return (
     <div ref={hostRef} className={`radial-gauge${className ? ` ${className}` : ''}`}>
+      <div ref={measureRef} className="radial-gauge-measure" />
       <div ref={centerRef} className="radial-gauge-center">
         {children}
       </div>
