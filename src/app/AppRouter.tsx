@@ -12,6 +12,7 @@ import { argumentsOrDefaults, checkArguments, isRoute, requiresArguments, ROUTE_
 import { Routes, type RouteName } from './Routes';
 import { loadScreenServices } from './screenServices';
 import { loadIonicGesture } from '../widgets/ionicGesture';
+import { retryingImport } from '../util/retryingImport';
 
 export { Routes, type RouteName } from './Routes';
 
@@ -20,7 +21,9 @@ export type OnDemandView<P> = LazyExoticComponent<ComponentType<P>> & { readonly
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentType<P>>): OnDemandView<P> {
-  return Object.assign(lazy(async () => ({ default: await load() })), { load });
+  // Shown, a screen waits for its chunk however long it takes; `load` alone fails as its import does.
+  const loadUntilLoaded = retryingImport(load);
+  return Object.assign(lazy(async () => ({ default: await loadUntilLoaded() })), { load });
 }
 
 /**

@@ -5,12 +5,13 @@ import { NavigationService, type RouteNavigator } from '../services/NavigationSe
 import { AppRouter, Routes, type RouteName } from './AppRouter';
 import { locator } from '../core/locator';
 import { loadScreenServices } from './screenServices';
+import { retryingImport } from '../util/retryingImport';
 
 /** The development gallery of shared views: in development and gallery builds only. */
 export const GALLERY_ROUTE = '/gallery-view';
 const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
 const GalleryView = galleryEnabled
-  ? lazy(() => Promise.all([import('../ui/views/gallery/GalleryView'), loadScreenServices()]).then(([view]) => view))
+  ? lazy(retryingImport(() => Promise.all([import('../ui/views/gallery/GalleryView'), loadScreenServices()]).then(([view]) => view)))
   : null;
 
 // Ionic's outlet reads the type of every child, so a missing route must leave no null or false

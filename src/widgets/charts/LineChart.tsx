@@ -4,13 +4,14 @@ import { useShownOnce } from '../../util/hooks';
 import type { ChartLine, ChartTooltip, LineChartSpec, TouchedPoint } from './LineChartSpec';
 import { touchedPoints } from './touch';
 import './LineChart.css';
+import { retryingImport } from '../../util/retryingImport';
 
 type Library = typeof import('./chartJs');
 let library: Promise<Library> | null = null;
 
-/** Chart.js comes with the first chart that comes on screen. */
+/** Chart.js comes with the first chart that comes on screen (or, offline, once it can be fetched). */
 function loadLibrary(): Promise<Library> {
-  library ??= import('./chartJs');
+  library ??= retryingImport(() => import('./chartJs'))();
   return library;
 }
 

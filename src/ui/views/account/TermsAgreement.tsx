@@ -1,9 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { showAppSheet } from '../../../widgets/sheets';
+import { retryingImport } from '../../../util/retryingImport';
 
 // The pages load with the first link tapped.
-const TermsOfServiceView = lazy(() => import('../more/widgets/info/TermsOfServiceView').then((m) => ({ default: m.TermsOfServiceView })));
-const PrivacyPolicyView = lazy(() => import('../more/widgets/info/PrivacyPolicyView').then((m) => ({ default: m.PrivacyPolicyView })));
+const TermsOfServiceView = lazy(retryingImport(() => import('../more/widgets/info/TermsOfServiceView').then((m) => ({ default: m.TermsOfServiceView }))));
+const PrivacyPolicyView = lazy(retryingImport(() => import('../more/widgets/info/PrivacyPolicyView').then((m) => ({ default: m.PrivacyPolicyView }))));
 
 function openInSheet(Page: typeof TermsOfServiceView): void {
   void showAppSheet(() => (

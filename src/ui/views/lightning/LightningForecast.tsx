@@ -3,9 +3,10 @@ import type { SiteData } from '../../../models/SiteData';
 import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
 import { forecastBars } from './lightningForecastBars';
+import { retryingImport } from '../../../util/retryingImport';
 
 // Chart.js loads when the first chart comes on screen, not with the app or a tab kept in the background.
-const LightningForecastChart = lazy(() => import('./LightningForecastChart'));
+const LightningForecastChart = lazy(retryingImport(() => import('./LightningForecastChart')));
 
 export interface LightningForecastProps {
   siteData: SiteData;

@@ -5,6 +5,7 @@ import { NavigatorContext, type NearestNavigator } from '../../../widgets/Naviga
 import { MoreContentViewModel, MoreRoutes, type MorePage, type MoreRoute } from './MoreContentViewModel';
 import { MoreMenu } from './MoreMenu';
 import './MoreContent.css';
+import { retryingImport } from '../../../util/retryingImport';
 
 /** What the main view may ask of the More tab. */
 export interface MoreContentState {
@@ -20,7 +21,10 @@ export interface MoreContentProps {
   ref?: Ref<MoreContentState>;
 }
 
-const page = <P extends object>(load: () => Promise<ComponentType<P>>) => lazy(async () => ({ default: await load() }));
+const page = <P extends object>(load: () => Promise<ComponentType<P>>) => {
+  const loadUntilLoaded = retryingImport(load);
+  return lazy(async () => ({ default: await loadUntilLoaded() }));
+};
 
 // Each page loads when first opened, so the tab adds little to the main screen.
 const ReleaseNotesView = page(() => import('./widgets/info/ReleaseNotesView').then((m) => m.ReleaseNotesView));
