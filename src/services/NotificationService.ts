@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import { MainViewArguments } from '../app/AppRouterArguments';
-import { Routes } from '../app/Routes';
+import { MainViewArguments } from '../models/routes/AppRouterArguments';
+import { Routes } from '../models/routes/Routes';
 import { locator } from '../core/locator';
 import { AlertHistoryEntry, dateTimeFromJson } from '../models/AlertHistoryEntry';
 import type { FcmSettings } from '../models/FcmSettings';

@@ -1,5 +1,5 @@
 import { locator } from '../core/locator';
-import { Routes } from '../app/Routes';
+import { Routes } from '../models/routes/Routes';
 import { log } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
 import { NavigationService } from './NavigationService';
