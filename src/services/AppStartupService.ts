@@ -68,10 +68,10 @@ export class AppStartupService {
       } catch (error) {
         log(`Sign-out after a rejected session failed; ending it on this device: ${describeError(error)}`, { name: 'Auth' });
         auth.userInfo = null;
-        auth.isAuthenticated = false;
+        auth.setAuthenticated(false);
         await new LocalUserPersistence().removeUser();
       }
-      auth.sessionExpired = true;
+      auth.setSessionExpired(true);
     } catch (error) {
       devLogOnly(`Error checking token: ${describeError(error)}`, { name: 'App' });
     }

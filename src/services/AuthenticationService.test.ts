@@ -110,7 +110,7 @@ describe('password sign-in', () => {
 
   it('runs the post-sign-in synchronisation in order, and clears the session-expired flag', async () => {
     const world = signedInWorld();
-    world.auth.sessionExpired = true;
+    world.auth.setSessionExpired(true);
     const order: string[] = [];
     world.neighbours.locations.syncLocations.mockImplementation(async (token) => {
       order.push(`locations ${token}`);

@@ -114,7 +114,7 @@ export class LoginModel extends ViewModel {
   /** Reads and clears the session-expired mark: it is shown once. */
   checkForSessionExpiration(): void {
     this.isSessionExpired = this.auth.sessionExpired;
-    if (this.auth.sessionExpired) this.auth.sessionExpired = false;
+    if (this.auth.sessionExpired) this.auth.setSessionExpired(false);
   }
 
   async loadRememberMe(): Promise<void> {
