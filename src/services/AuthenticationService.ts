@@ -144,7 +144,7 @@ export class AuthenticationService extends ChangeNotifier {
   }
 
   setUserLocations(locations: ReadonlyArray<Location>): void {
-    if (locations === this.locationsLoaded) return;
+    if (locations === this.locationsLoaded || (locations.length === 0 && this.locationsLoaded.length === 0)) return;
     this.locationsLoaded = locations;
     this.notifyListeners();
   }
