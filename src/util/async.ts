@@ -102,3 +102,11 @@ export function coalesced(run: () => void, later: (callback: () => void) => void
     });
   };
 }
+
+/** The values once every promise has ended; the first failure, in order, if any failed. */
+export async function allEnded<T>(promises: ReadonlyArray<Promise<T>>): Promise<T[]> {
+  const results = await Promise.allSettled(promises);
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
+}
