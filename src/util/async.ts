@@ -43,6 +43,7 @@ export class SerialQueue {
 
   run<T>(task: () => Promise<T> | T): Promise<T> {
     const next = this.tail.then(task, task);
+    // The caller gets the failure through `next`; the chain only waits for it.
     this.tail = next.catch(() => undefined);
     return next;
   }

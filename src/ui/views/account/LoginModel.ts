@@ -121,6 +121,7 @@ export class LoginModel extends ViewModel {
     try {
       this.rememberMe = (await this.users.getUserPref()) ?? true;
     } catch {
+      // The preference store reports its own faults; remember-me defaults to on.
       this.rememberMe = true;
     }
     this.notifyListeners();
