@@ -303,10 +303,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
           // The status reports look the claimant up when they come: the page outlives claims.
           onNwsAlertsLoadingChanged: (loading) => coordinator.onNwsAlertsLoadingChanged?.(loading),
           onLightningLoadingChanged: (loading) => coordinator.onLightningLoadingChanged?.(loading),
-          onLightningStaleChanged: (stale) => {
-            coordinator.stale = stale;
-            coordinator.onLightningStaleChanged?.(stale);
-          },
+          onLightningStaleChanged: (stale) => coordinator.setStale(stale),
         }}
       />
     ),
