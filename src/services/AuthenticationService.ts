@@ -54,6 +54,12 @@ export function basicCredential(email: string, password: string): string {
   return btoa(binary);
 }
 
+interface SessionFlags {
+  readonly authenticated: boolean;
+  readonly expired: boolean;
+  readonly locations: ReadonlyArray<Location>;
+}
+
 export interface AuthenticationServiceCollaborators {
   readonly api?: ApiTarvo;
   readonly secure?: SecureStore;
@@ -85,9 +91,8 @@ export class AuthenticationService extends ChangeNotifier {
   private sessionGeneration = 0;
 
   private currentUser: User | null = null;
-  private authenticated = false;
-  private expired = false;
-  private locationsLoaded: ReadonlyArray<Location> = [];
+  /** What the listeners hear of: the signed-in flag, the session-expired mark, the loaded saved locations. */
+  private flags: SessionFlags = { authenticated: false, expired: false, locations: [] };
   private platformsLinked: LinkedPlatformsResponse | null = null;
   private loginError: string | null = null;
   private loginStatus: number | null = null;
@@ -118,35 +123,31 @@ export class AuthenticationService extends ChangeNotifier {
 
   /** True while a user is signed in. */
   get isAuthenticated(): boolean {
-    return this.authenticated;
+    return this.flags.authenticated;
   }
 
   setAuthenticated(authenticated: boolean): void {
-    if (authenticated === this.authenticated) return;
-    this.authenticated = authenticated;
-    this.notifyListeners();
+    this.changeFlags({ authenticated });
   }
 
   /** The one-shot mark of a stored session the backend refused; the sign-in screen reads and clears it. */
   get sessionExpired(): boolean {
-    return this.expired;
+    return this.flags.expired;
   }
 
   setSessionExpired(expired: boolean): void {
-    if (expired === this.expired) return;
-    this.expired = expired;
-    this.notifyListeners();
+    this.changeFlags({ expired });
   }
 
   /** The saved locations last loaded from the device. */
   get userLocations(): ReadonlyArray<Location> {
-    return this.locationsLoaded;
+    return this.flags.locations;
   }
 
+  /** An empty list replacing an empty one is no change. */
   setUserLocations(locations: ReadonlyArray<Location>): void {
-    if (locations === this.locationsLoaded || (locations.length === 0 && this.locationsLoaded.length === 0)) return;
-    this.locationsLoaded = locations;
-    this.notifyListeners();
+    if (locations.length === 0 && this.flags.locations.length === 0) return;
+    this.changeFlags({ locations });
   }
 
   /** The sign-in platforms linked to the account, as last fetched. */
@@ -388,6 +389,14 @@ export class AuthenticationService extends ChangeNotifier {
       merged = merged.copyWith({ isOrgAdmin: info.isOrgAdmin });
     }
     void this.setUser(merged);
+  }
+
+  /** Applies the change and tells the listeners, once, when any flag differs. */
+  private changeFlags(change: Partial<SessionFlags>): void {
+    const next = { ...this.flags, ...change };
+    if (next.authenticated === this.flags.authenticated && next.expired === this.flags.expired && next.locations === this.flags.locations) return;
+    this.flags = next;
+    this.notifyListeners();
   }
 
   /** The session on this device ends: no user, signed out, no linked platforms. */
