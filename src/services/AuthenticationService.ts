@@ -187,10 +187,10 @@ export class AuthenticationService extends ChangeNotifier {
       const result = await this.api().login(basicCredential(email, password));
       if (result.authResponse === null) {
         this.sessionGeneration++;
-        this.userInfo = null;
-        this.setAuthenticated(false);
         this.loginError = loginErrorMessage(result.statusCode, result.body);
         this.loginStatus = result.statusCode;
+        this.userInfo = null;
+        this.setAuthenticated(false);
         log(`Sign-in refused (status ${result.statusCode})`, TAG);
         return;
       }
