@@ -71,8 +71,10 @@ export interface AuthenticationServiceCollaborators {
  * and session-expired flags, the last sign-in error and the saved locations loaded from the
  * device. Sign-ins, restoring and sign-out run one after another, so none of them can see or
  * leave the session half changed. Its listeners hear of every change of the signed-in flag, the
- * session-expired flag and the saved locations; the parts it hands over to own the passwords,
- * the biometric credentials and sign-in, platform sign-in, the restore and the sign-out.
+ * session-expired mark and the saved locations. Parts of its own do the work of each concern:
+ * the passwords (`PasswordAccount`), the biometric credentials (`BiometricCredentialStore`) and
+ * sign-in (`BiometricSignIn`), platform sign-in (`PlatformSignIn`), the restore
+ * (`StoredSessionReader`) and the sign-out (`SessionSignOut`).
  */
 export class AuthenticationService extends ChangeNotifier {
   private readonly api: () => ApiTarvo;
