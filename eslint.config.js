@@ -29,6 +29,11 @@ const layerZones = [
     message: 'The clients sit below the services: report through a listener that setupLocator wires.',
   },
   {
+    target: './src/services',
+    from: ['./src/app', './src/ui', './src/widgets'],
+    message: 'Services sit below the wiring and the screens: what both need (route names and contracts) lives in models/routes.',
+  },
+  {
     target: './src/platform',
     from: ['./src/api', './src/services', './src/models', './src/app', './src/ui', './src/widgets'],
     message: 'Platform facilities import nothing above them.',

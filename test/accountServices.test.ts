@@ -3,6 +3,7 @@
 // stand-ins, over real HTTP, wired as the app wires them but with fake device facilities.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../devserver/backend/accounts';
+import { ApiTarvo } from '../src/api/ApiTarvo';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { readConfig, setAppConfig } from '../src/core/config';
 import { locator } from '../src/core/locator';
@@ -66,7 +67,7 @@ beforeEach(() => {
   locator.registerSingleton(AppEventsToken, events);
   const types = [
     AuthenticationService, UserService, UserAuthInfoService, OrganizationAccountService, RegistrationService, MetaAnalyticsService,
-    FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService,
+    FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, ApiTarvo,
   ];
   for (const type of types) locator.registerLazySingleton(type, () => new type());
   locator.registerLazySingleton(UserUpdaterToken, () => locator.get(UserService));

@@ -4,6 +4,7 @@
 // through the control interface, sign out.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL } from '../devserver/backend/accounts';
+import { ApiTarvo } from '../src/api/ApiTarvo';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { readConfig, setAppConfig } from '../src/core/config';
 import { locator } from '../src/core/locator';
@@ -88,7 +89,7 @@ describe('the session against the stand-ins', () => {
     locator.registerSingleton(SecureStoreToken, new FakeSecureStore());
     locator.registerSingleton(HttpClientToken, new FetchHttpClient());
     locator.registerSingleton(PushMessagingToken, push);
-    for (const type of [AuthenticationService, FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, LocationService, FormFactorService]) {
+    for (const type of [AuthenticationService, FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, LocationService, FormFactorService, ApiTarvo]) {
       locator.registerLazySingleton(type, () => new type());
     }
     locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));

@@ -64,6 +64,7 @@ export function replyUserMismatch(body: string, signedInUserId: string | null | 
   try {
     reply = parseJson(body);
   } catch {
+    // A body that is not JSON names no user, by design.
     return null;
   }
   if (!isJsonObject(reply)) return null;
@@ -91,6 +92,7 @@ export function tokenFreeBody(body: string): string {
   try {
     return JSON.stringify(withoutTokens(JSON.parse(body)));
   } catch {
+    // Describing only: the text itself is what this reports.
     return `(${body.length} characters, not JSON)`;
   }
 }

@@ -144,6 +144,7 @@ function percentDecoded(text: string): string {
     try {
       return decodeURIComponent(run);
     } catch {
+      // Not UTF-8: kept as it is, by design.
       return run;
     }
   });

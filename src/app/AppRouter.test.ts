@@ -3,7 +3,7 @@ import { ForgotPasswordView } from '../ui/views/account/ForgotPasswordView';
 import { LoginView } from '../ui/views/account/LoginView';
 import { MainView } from '../ui/views/main/MainView';
 import { AppRouter, Routes, type OnDemandView } from './AppRouter';
-import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from './AppRouterArguments';
+import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from '../models/routes/AppRouterArguments';
 
 const screenServices = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
 vi.mock('./screenServices', () => ({ loadScreenServices: screenServices.load }));

@@ -7,14 +7,14 @@ import type {
   MainViewArguments,
   ProfileViewArguments,
   SettingsViewArguments,
-} from './AppRouterArguments';
-import { argumentsOrDefaults, checkArguments, isRoute, requiresArguments, ROUTE_CONTRACTS } from './RouteContracts';
-import { Routes, type RouteName } from './Routes';
+} from '../models/routes/AppRouterArguments';
+import { argumentsOrDefaults, checkArguments, isRoute, requiresArguments, ROUTE_CONTRACTS } from '../models/routes/RouteContracts';
+import { Routes, type RouteName } from '../models/routes/Routes';
 import { loadScreenServices } from './screenServices';
 import { loadIonicGesture } from '../widgets/ionicGesture';
 import { retryingImport } from '../util/retryingImport';
 
-export { Routes, type RouteName } from './Routes';
+export { Routes, type RouteName } from '../models/routes/Routes';
 
 /** A screen that loads when its route is first shown; `load` fetches it without showing it. */
 export type OnDemandView<P> = LazyExoticComponent<ComponentType<P>> & { readonly load: () => Promise<ComponentType<P>> };

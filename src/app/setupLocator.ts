@@ -1,4 +1,5 @@
 import { locator } from '../core/locator';
+import { ApiTarvo } from '../api/ApiTarvo';
 import { setDevLogSink, log } from '../util/log';
 import { ConnectivityListenerToken } from '../api/ConnectivityListener';
 import { AppEventsToken, createAppEvents } from '../platform/analytics';
@@ -66,6 +67,8 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppEventsToken, createAppEvents);
   locator.registerLazySingleton(ClipboardToken, createClipboard);
   locator.registerLazySingleton(DisplayToken, createDisplay);
+
+  locator.registerLazySingleton(ApiTarvo, () => new ApiTarvo());
 
   // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());

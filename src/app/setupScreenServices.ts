@@ -97,7 +97,7 @@ export function setupScreenServices(): void {
   // Push registration and the alert history.
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
   locator.registerLazySingleton(DeviceRegistrationToken, () => locator.get(FcmSyncService));
-  locator.registerLazySingleton(NotificationService, () => new NotificationService(() => createPreferenceStore(storageFault)));
+  locator.registerLazySingleton(NotificationService, () => new NotificationService({ backgroundStore: () => createPreferenceStore(storageFault) }));
   locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));
   locator.registerLazySingleton(AlertHistoryPersistence, () => new AlertHistoryPersistence());
   locator.registerLazySingleton(NotificationHistoryService, () => new NotificationHistoryService());

@@ -51,6 +51,7 @@ function nextPortOrigin(base: string): string {
     const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
     return `${url.protocol}//${url.hostname}:${port + 1}`;
   } catch {
+    // An address that cannot be read is refused where it is checked; this only derives one.
     return base;
   }
 }

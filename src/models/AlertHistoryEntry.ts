@@ -77,6 +77,7 @@ export function textOf(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch {
+    // A value JSON cannot write (a cycle) still has a text, by design.
     return String(value);
   }
 }

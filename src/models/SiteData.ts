@@ -350,6 +350,7 @@ export class SiteData implements Readonly<SiteDataFields> {
       if (!high || !low) return [null, null];
       return [fahrenheitText(high.value), fahrenheitText(low.value)];
     } catch {
+      // No site time: no figures for today, by design.
       return [null, null];
     }
   }

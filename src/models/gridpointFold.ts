@@ -147,6 +147,7 @@ function readGusts(properties: JsonObject): Series {
     }
     return gusts;
   } catch {
+    // Gusts are best effort: a broken series must not cost the other data.
     return [];
   }
 }
@@ -160,6 +161,7 @@ function heatGridZone(latitude: number, longitude: number): Zone | null {
   try {
     name = zoneNameAt(latitude, longitude);
   } catch {
+    // Expected while the zone table loads: the default zone stands in.
     return Settings.defaultZone;
   }
   if (!name) return null;

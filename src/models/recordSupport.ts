@@ -155,6 +155,7 @@ export function anyText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? '';
   } catch {
+    // A value JSON cannot write (a cycle) is still named, by design.
     return Object.prototype.toString.call(value);
   }
 }

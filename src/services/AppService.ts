@@ -9,7 +9,7 @@ import { collaboratorsFromLocator } from './AppServiceCollaborators';
 import { composeAppServiceParts, type AppServiceParts } from './AppServiceParts';
 import { savedSiteKeysOf } from './appServiceSupport';
 import type { SavedSites } from './SavedSites';
-import { siteNeedsDataType } from './SiteDataFetcher';
+import { siteNeedsDataType } from './siteFetchStates';
 
 type Force = { forceRefresh?: boolean };
 
@@ -169,7 +169,7 @@ export class AppService {
   }
 
   _updateUserData(kind: DataKind, options?: { siteName?: string }): Promise<void> {
-    return this.parts.fetcher.updateUserData(kind, options);
+    return this.parts.fetcher.updateUserData(kind, { siteKey: options?.siteName });
   }
 
   _bumpHeatScheduleAfterSkippingFetch(): void {

@@ -23,6 +23,8 @@ function fakeAuth(verdict: Verdict | Error) {
       auth.isAuthenticated = false;
       return 'success';
     }),
+    setAuthenticated: (value: boolean) => void (auth.isAuthenticated = value),
+    setSessionExpired: (value: boolean) => void (auth.sessionExpired = value),
   };
   return auth;
 }

@@ -42,8 +42,9 @@ export class AppStartupService {
         variant: DialogType.versionUpdate,
         data: { version, updateMessage, onDismiss: () => versions.markUpdateDialogSeen() },
       });
-    } catch {
+    } catch (error) {
       // What's new is a courtesy: start-up goes on without it.
+      log(`What's new could not be shown: ${describeError(error)}`, { name: 'App' });
     }
   }
 
@@ -68,10 +69,10 @@ export class AppStartupService {
       } catch (error) {
         log(`Sign-out after a rejected session failed; ending it on this device: ${describeError(error)}`, { name: 'Auth' });
         auth.userInfo = null;
-        auth.isAuthenticated = false;
+        auth.setAuthenticated(false);
         await new LocalUserPersistence().removeUser();
       }
-      auth.sessionExpired = true;
+      auth.setSessionExpired(true);
     } catch (error) {
       devLogOnly(`Error checking token: ${describeError(error)}`, { name: 'App' });
     }
@@ -85,8 +86,9 @@ export class AppStartupService {
       devLogOnly('Device registration failed; will retry on next launch', { name: 'FCM' });
       await yieldToUi();
       showSnackBar(DEVICE_REGISTRATION_FAILED_MESSAGE, { durationMs: 5000 });
-    } catch {
+    } catch (error) {
       // The registration is tried again at the next launch or resume.
+      log(`Device registration at start-up failed: ${describeError(error)}`, { name: 'FCM' });
     }
   }
 }

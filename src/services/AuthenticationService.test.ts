@@ -8,7 +8,9 @@ import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
 import { DateTime } from 'luxon';
 import { basicCredential, loginErrorMessage } from './AuthenticationService';
 import { logText, type Session, signedInWorld, storedUserJson, requestsTo, settle, setUpSession, signInReply, tearDownSession } from './AuthenticationServiceTestKit';
+import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { PreferencesService } from './PreferencesService';
+import { testLocation } from '../test/locations';
 import { StoredKeys } from './StoredKeys';
 
 afterEach(tearDownSession);
@@ -110,7 +112,7 @@ describe('password sign-in', () => {
 
   it('runs the post-sign-in synchronisation in order, and clears the session-expired flag', async () => {
     const world = signedInWorld();
-    world.auth.sessionExpired = true;
+    world.auth.setSessionExpired(true);
     const order: string[] = [];
     world.neighbours.locations.syncLocations.mockImplementation(async (token) => {
       order.push(`locations ${token}`);
@@ -175,6 +177,23 @@ describe('password sign-in', () => {
     await settle();
     expect(world.auth.userInfo?.token).toBe('reg-token');
     expect(world.secure.entries.get(StoredKeys.biometricPassword.name)).toBe('pw-new');
+  });
+});
+
+describe('change signal', () => {
+  it('tells its listeners when the signed-in flag, the session-expired mark or the saved locations change, once per change', async () => {
+    const world = signedInWorld();
+    await new LocalLocationsPersistence().saveLocations([testLocation('7')]);
+    const heard: string[] = [];
+    world.auth.addListener(() => heard.push(`${world.auth.isAuthenticated} ${world.auth.sessionExpired} ${world.auth.userLocations.length}`));
+
+    world.auth.setSessionExpired(true);
+    world.auth.setSessionExpired(true);
+    await world.auth.getAuthToken('ann@example.com', 'pw-1', true);
+    await world.auth.loadLocationsFromStorage();
+    await world.auth.logout('session-token-1');
+
+    expect(heard).toEqual(['false true 0', 'true true 0', 'true false 0', 'true false 1', 'false false 1', 'false false 0']);
   });
 });
 

@@ -1,44 +1,35 @@
-import { ApiTarvo, type LogoutResult } from '../api/ApiTarvo';
-import { safeDecodeFailure, stackText } from '../api/ApiTarvoSupport';
-import { locator } from '../core/locator';
+import { ApiTarvo } from '../api/ApiTarvo';
+import { stackText } from '../api/ApiTarvoSupport';
+import { injected } from '../core/locator';
 import type { AuthResponse } from '../models/AuthResponse';
 import { LinkedPlatformsResponse } from '../models/LinkedPlatformsResponse';
 import type { Location } from '../models/Location';
 import { ACCOUNT_ADMIN, User } from '../models/User';
 import type { UserAuthInfoData } from '../models/UserAuthInfoData';
 import type { BiometricKind } from '../platform/biometrics';
-import { SecureStoreToken, type SecureStore } from '../platform/secure-storage';
+import type { SecureStore } from '../platform/secure-storage';
 import { SerialQueue } from '../util/async';
-import { ValueNotifier } from '../util/ChangeNotifier';
-import { isJsonObject, parseJson } from '../util/json';
+import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
+import { describeError } from '../util/errors';
 import { log } from '../util/log';
-import { BiometricSignIn } from './BiometricSignIn';
 import {
-  FetchedAlertHistoryToken,
   neighbour,
   OrganizationAccountsToken,
   OrganizationInfoToken,
   SessionLocationsToken,
   SiteMapRebuilderToken,
-  StoredAlertHistoryToken,
+  type StoredAlertHistory,
 } from './AuthenticationServiceNeighbours';
+import { BiometricCredentialStore } from './BiometricCredentialStore';
+import { BiometricSignIn } from './BiometricSignIn';
 import { LocalAccountPersistence } from './LocalAccountPersistence';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
 import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
+import { PasswordAccount } from './PasswordAccount';
 import { PlatformSignIn } from './PlatformSignIn';
-import { PreferencesService } from './PreferencesService';
-import { describeError } from '../util/errors';
-import { StoredKeys } from './StoredKeys';
-
-/**
- * The outcome of a sign-out: "success" or "fail" is the backend's answer; "not-sent" means
- * the sign-out request could not reach the backend, so the session ended on this device only.
- */
-export type LogoutOutcome = LogoutResult | 'not-sent';
-
-/** The keys every stored user must hold to be restored. */
-const REQUIRED_USER_KEYS = ['token', 'id', 'firstName', 'lastName', 'alertMedia', 'email', 'mobilePhone'] as const;
+import { SessionSignOut, type LogoutOutcome } from './SessionSignOut';
+import { StoredSessionReader } from './StoredSessionReader';
 
 const TAG = { name: 'Auth' };
 
@@ -63,34 +54,64 @@ export function basicCredential(email: string, password: string): string {
   return btoa(binary);
 }
 
+interface SessionFlags {
+  readonly authenticated: boolean;
+  readonly expired: boolean;
+  readonly locations: ReadonlyArray<Location>;
+}
+
+export interface AuthenticationServiceCollaborators {
+  readonly api?: ApiTarvo;
+  readonly secure?: SecureStore;
+  readonly storedHistory?: StoredAlertHistory;
+}
+
 /**
  * The one holder of the session: the signed-in user with its session token, the signed-in
  * and session-expired flags, the last sign-in error and the saved locations loaded from the
  * device. Sign-ins, restoring and sign-out run one after another, so none of them can see or
- * leave the session half changed.
+ * leave the session half changed. Its listeners hear of every change of the signed-in flag, the
+ * session-expired mark and the saved locations. Parts of its own do the work of each concern:
+ * the passwords (`PasswordAccount`), the biometric credentials (`BiometricCredentialStore`) and
+ * sign-in (`BiometricSignIn`), platform sign-in (`PlatformSignIn`), the restore
+ * (`StoredSessionReader`) and the sign-out (`SessionSignOut`).
  */
-export class AuthenticationService {
-  private readonly api = new ApiTarvo();
+export class AuthenticationService extends ChangeNotifier {
+  private readonly api: () => ApiTarvo;
   private readonly users = new LocalUserPersistence();
   private readonly accounts = new LocalAccountPersistence();
   private readonly locations = new LocalLocationsPersistence();
   private readonly fcmSettings = new LocalFcmSettingsPersistence();
   private readonly session = new SerialQueue();
+  private readonly credentials: BiometricCredentialStore;
   private readonly biometric = new BiometricSignIn(this);
   private readonly platforms = new PlatformSignIn(this);
+  private readonly passwords: PasswordAccount;
+  private readonly storedSession = new StoredSessionReader(this.users);
+  private readonly signOut: SessionSignOut;
   /** Changes with every sign-in, restore and sign-out; background work of an older session stops. */
   private sessionGeneration = 0;
 
-  linkedPlatforms: LinkedPlatformsResponse | null = null;
-  isAuthenticated = false;
   private currentUser: User | null = null;
+  /** What the listeners hear of: the signed-in flag, the session-expired mark, the loaded saved locations. */
+  private flags: SessionFlags = { authenticated: false, expired: false, locations: [] };
+  private platformsLinked: LinkedPlatformsResponse | null = null;
+  private loginError: string | null = null;
+  private loginStatus: number | null = null;
   /** The current session token (null without one); its listeners hear of every sign-in and sign-out. */
   readonly sessionToken = new ValueNotifier<string | null>(null);
-  userLocations: ReadonlyArray<Location> = [];
-  sessionExpired = false;
-  lastLoginError: string | null = null;
-  /** The HTTP status of the last refused password sign-in; null after a successful one. */
-  lastLoginStatus: number | null = null;
+
+  constructor(collaborators: AuthenticationServiceCollaborators = {}) {
+    super();
+    this.api = injected(ApiTarvo, collaborators.api);
+    this.credentials = new BiometricCredentialStore({ secure: collaborators.secure });
+    this.passwords = new PasswordAccount(this, this.credentials, { api: collaborators.api });
+    this.signOut = new SessionSignOut(
+      this,
+      { users: this.users, accounts: this.accounts, fcmSettings: this.fcmSettings, credentials: this.credentials },
+      { api: collaborators.api, storedHistory: collaborators.storedHistory },
+    );
+  }
 
   get userInfo(): User | null {
     return this.currentUser;
@@ -102,8 +123,48 @@ export class AuthenticationService {
     if (token !== this.sessionToken.value) this.sessionToken.value = token;
   }
 
-  private get secure(): SecureStore {
-    return locator.get(SecureStoreToken);
+  /** True while a user is signed in. */
+  get isAuthenticated(): boolean {
+    return this.flags.authenticated;
+  }
+
+  setAuthenticated(authenticated: boolean): void {
+    this.changeFlags({ authenticated });
+  }
+
+  /** The one-shot mark of a stored session the backend refused; the sign-in screen reads and clears it. */
+  get sessionExpired(): boolean {
+    return this.flags.expired;
+  }
+
+  setSessionExpired(expired: boolean): void {
+    this.changeFlags({ expired });
+  }
+
+  /** The saved locations last loaded from the device. */
+  get userLocations(): ReadonlyArray<Location> {
+    return this.flags.locations;
+  }
+
+  /** An empty list replacing an empty one is no change. */
+  setUserLocations(locations: ReadonlyArray<Location>): void {
+    if (locations.length === 0 && this.flags.locations.length === 0) return;
+    this.changeFlags({ locations });
+  }
+
+  /** The sign-in platforms linked to the account, as last fetched. */
+  get linkedPlatforms(): LinkedPlatformsResponse | null {
+    return this.platformsLinked;
+  }
+
+  /** The message of the last refused password sign-in; null after a successful one. */
+  get lastLoginError(): string | null {
+    return this.loginError;
+  }
+
+  /** The HTTP status of the last refused password sign-in; null after a successful one. */
+  get lastLoginStatus(): number | null {
+    return this.loginStatus;
   }
 
   /**
@@ -123,15 +184,15 @@ export class AuthenticationService {
   /** Password sign-in. The caller reads `userInfo` (present on success) and `lastLoginError`. */
   getAuthToken(email: string, password: string, remember: boolean): Promise<void> {
     return this.session.run(async () => {
-      this.lastLoginError = null;
-      this.lastLoginStatus = null;
-      const result = await this.api.login(basicCredential(email, password));
+      this.loginError = null;
+      this.loginStatus = null;
+      const result = await this.api().login(basicCredential(email, password));
       if (result.authResponse === null) {
         this.sessionGeneration++;
+        this.loginError = loginErrorMessage(result.statusCode, result.body);
+        this.loginStatus = result.statusCode;
         this.userInfo = null;
-        this.isAuthenticated = false;
-        this.lastLoginError = loginErrorMessage(result.statusCode, result.body);
-        this.lastLoginStatus = result.statusCode;
+        this.setAuthenticated(false);
         log(`Sign-in refused (status ${result.statusCode})`, TAG);
         return;
       }
@@ -157,15 +218,15 @@ export class AuthenticationService {
   loadUserFromStorage(): Promise<void> {
     return this.session.run(async () => {
       this.sessionGeneration++;
-      const user = await this.readStoredUser();
+      const user = await this.storedSession.readStoredUser();
       if (user === null) {
-        this.isAuthenticated = false;
+        this.setAuthenticated(false);
         this.userInfo = null;
         return;
       }
       this.userInfo = user;
       void this.loadLocationsFromStorage();
-      this.isAuthenticated = true;
+      this.setAuthenticated(true);
       void this.fcmSettings.updateUserId(user.id).catch((error: unknown) => log(`Could not set the push user id: ${describeError(error)}`, TAG));
     });
   }
@@ -179,13 +240,13 @@ export class AuthenticationService {
       log('The saved locations could not be loaded', { ...TAG, error });
       return;
     }
-    this.userLocations = loaded;
+    this.setUserLocations(loaded);
     neighbour(SessionLocationsToken)?.setUserLocations(loaded);
   }
 
   /** True only when the backend answers 200; a transport failure reaches the caller. */
   validateAuthToken(token: string): Promise<boolean> {
-    return this.api.validateUserToken(token);
+    return this.api().validateUserToken(token);
   }
 
   /**
@@ -194,51 +255,36 @@ export class AuthenticationService {
    * reaches the caller.
    */
   async checkAuthToken(token: string): Promise<'valid' | 'rejected' | 'unknown'> {
-    const status = await this.api.getUserTokenStatus(token);
+    const status = await this.api().getUserTokenStatus(token);
     if (status === 200) return 'valid';
     return status === 401 || status === 403 ? 'rejected' : 'unknown';
   }
 
-  /**
-   * Signs out. The device is unregistered for push and the backend told; then, whatever the
-   * backend said and also when it could not be reached, the session is cleared on the device:
-   * the stored user (awaited) and account, the biometric credentials and flag, the saved
-   * locations and alert history held in memory, the push user id, the session-expired flag,
-   * the organization information and the local alert history. The remember-me choice and the
-   * remembered credentials stay.
-   */
+  /** Signs out (`SessionSignOut`): whatever the backend answers, the session ends on this device. */
   logout(token: string): Promise<LogoutOutcome> {
-    return this.session.run(() => this.signOut(token));
+    return this.session.run(() => {
+      this.sessionGeneration++;
+      return this.signOut.run(token);
+    });
   }
 
+  // Passwords
+
   /** True when the backend accepted the change; stored biometric credentials then take the new password. */
-  async changePassword(email: string, currentPassword: string | null | undefined, newPassword: string): Promise<boolean> {
-    const user = this.userInfo;
-    if (!user) return false;
-    const changed = await this.api.changePassword(email, currentPassword, newPassword, user.token);
-    if (changed) {
-      try {
-        if (await this.hasBiometricCredentials()) {
-          const username = await this.secure.get(StoredKeys.biometricUsername.name);
-          if (username !== null) await this.saveCredentialsForBiometric(username, newPassword);
-        }
-      } catch (error) {
-        log(`Error updating biometric credentials after password change: ${describeError(error)}`, TAG);
-      }
-    }
-    return changed;
+  changePassword(email: string, currentPassword: string | null | undefined, newPassword: string): Promise<boolean> {
+    return this.passwords.changePassword(email, currentPassword, newPassword);
   }
 
   requestPasswordReset(email: string): Promise<boolean> {
-    return this.api.requestPasswordReset(email);
+    return this.passwords.requestPasswordReset(email);
   }
 
   validatePasswordResetCode(email: string, code: string): Promise<boolean> {
-    return this.api.validatePasswordResetCode(email, code);
+    return this.passwords.validatePasswordResetCode(email, code);
   }
 
   confirmPasswordReset(email: string, code: string, newPassword: string): Promise<boolean> {
-    return this.api.confirmPasswordReset(email, code, newPassword);
+    return this.passwords.confirmPasswordReset(email, code, newPassword);
   }
 
   // Biometric sign-in and the device checks (each false, or empty, on any error)
@@ -265,39 +311,18 @@ export class AuthenticationService {
   }
 
   /** True when both biometric credentials are stored; false when either is missing or the store fails. */
-  async hasBiometricCredentials(): Promise<boolean> {
-    try {
-      const [username, password] = await Promise.all([
-        this.secure.get(StoredKeys.biometricUsername.name),
-        this.secure.get(StoredKeys.biometricPassword.name),
-      ]);
-      return username !== null && password !== null;
-    } catch (error) {
-      log(`Error checking biometric credentials: ${describeError(error)}`, TAG);
-      return false;
-    }
+  hasBiometricCredentials(): Promise<boolean> {
+    return this.credentials.has();
   }
 
   /** Keeps the pair for biometric sign-in; a failure is logged. */
-  async saveCredentialsForBiometric(email: string, password: string): Promise<void> {
-    try {
-      await this.secure.set(StoredKeys.biometricUsername.name, email);
-      await this.secure.set(StoredKeys.biometricPassword.name, password);
-      log('Biometric credentials saved', TAG);
-    } catch (error) {
-      log(`Error saving biometric credentials: ${describeError(error)}`, TAG);
-    }
+  saveCredentialsForBiometric(email: string, password: string): Promise<void> {
+    return this.credentials.save(email, password);
   }
 
   /** Deletes both biometric credentials; a failure is logged. */
-  async clearBiometricCredentials(): Promise<void> {
-    try {
-      await this.secure.remove(StoredKeys.biometricUsername.name);
-      await this.secure.remove(StoredKeys.biometricPassword.name);
-      log('Biometric credentials cleared', TAG);
-    } catch (error) {
-      log(`Error clearing biometric credentials: ${describeError(error)}`, TAG);
-    }
+  clearBiometricCredentials(): Promise<void> {
+    return this.credentials.clear();
   }
 
   /** Makes the remembered sign-in credentials also the biometric ones; true when they are afterwards. */
@@ -343,15 +368,15 @@ export class AuthenticationService {
   async getLinkedPlatforms(): Promise<void> {
     const user = this.userInfo;
     if (!user) {
-      this.linkedPlatforms = null;
+      this.platformsLinked = null;
       return;
     }
-    const reply = await this.api.listLinkedPlatforms(user.token);
+    const reply = await this.api().listLinkedPlatforms(user.token);
     try {
-      this.linkedPlatforms = reply === null ? null : LinkedPlatformsResponse.fromJson(reply);
+      this.platformsLinked = reply === null ? null : LinkedPlatformsResponse.fromJson(reply);
     } catch (error) {
       log(`Error in getLinkedPlatforms: ${describeError(error)}`, TAG);
-      this.linkedPlatforms = null;
+      this.platformsLinked = null;
     }
   }
 
@@ -366,6 +391,21 @@ export class AuthenticationService {
       merged = merged.copyWith({ isOrgAdmin: info.isOrgAdmin });
     }
     void this.setUser(merged);
+  }
+
+  /** Applies the change and tells the listeners, once, when any flag differs. */
+  private changeFlags(change: Partial<SessionFlags>): void {
+    const next = { ...this.flags, ...change };
+    if (next.authenticated === this.flags.authenticated && next.expired === this.flags.expired && next.locations === this.flags.locations) return;
+    this.flags = next;
+    this.notifyListeners();
+  }
+
+  /** The session on this device ends: no user, signed out, no linked platforms. */
+  endOnDevice(): void {
+    this.userInfo = null;
+    this.setAuthenticated(false);
+    this.platformsLinked = null;
   }
 
   /**
@@ -390,8 +430,8 @@ export class AuthenticationService {
       throw error;
     }
     await this.setUser(user);
-    this.isAuthenticated = true;
-    this.sessionExpired = false;
+    this.setAuthenticated(true);
+    this.setSessionExpired(false);
     try {
       await this.users.saveUserPref(remember);
     } catch (error) {
@@ -404,10 +444,10 @@ export class AuthenticationService {
   private async rememberCredentials(remember: boolean, email: string, password: string): Promise<void> {
     if (remember) {
       void this.users.saveCredentials(email, password).catch((error: unknown) => log(`Could not remember the credentials: ${describeError(error)}`, TAG));
-      await this.saveCredentialsForBiometric(email, password);
+      await this.credentials.save(email, password);
     } else {
       void this.users.removeUserCredentials().catch((error: unknown) => log(`Could not forget the credentials: ${describeError(error)}`, TAG));
-      await this.clearBiometricCredentials();
+      await this.credentials.clear();
     }
   }
 
@@ -433,94 +473,6 @@ export class AuthenticationService {
     } catch (error) {
       log(`post-sign-in session sync failed: ${describeError(error)}`, TAG);
       log(stackText(error), TAG);
-    }
-  }
-
-  private async signOut(token: string): Promise<LogoutOutcome> {
-    this.sessionGeneration++;
-    await this.guarded('Error unregistering FCM device on logout: ', async () => {
-      const settings = await this.fcmSettings.getFcmSettings({ logAccess: false });
-      await this.api.unregisterDevice(settings.token, token, settings.uuid);
-    });
-    await this.guarded('Error clearing FCM register version on logout: ', () => this.fcmSettings.clearLastSuccessfulDeviceRegisterVersion());
-
-    let outcome: LogoutOutcome;
-    try {
-      outcome = await this.api.logout(token);
-    } catch (error) {
-      // Offline: the server keeps the token until it expires, but this device is signed out all the same.
-      log(`Sign-out could not reach the server; signing out on this device only: ${describeError(error)}`, TAG);
-      outcome = 'not-sent';
-    }
-
-    if (this.userInfo?.userType === ACCOUNT_ADMIN) {
-      void this.accounts.removeAccount().catch((error: unknown) => log(`Error removing the stored account on logout: ${describeError(error)}`, TAG));
-    }
-    this.userInfo = null;
-    this.isAuthenticated = false;
-    this.linkedPlatforms = null;
-    await this.guarded('Error removing the stored user on logout: ', () => this.users.removeUser());
-    await this.clearBiometricCredentials();
-    await this.guarded('Error clearing biometric preference: ', () => PreferencesService.setBiometricEnabled(false));
-    this.userLocations = [];
-    await this.guarded('Error clearing the organization account on logout: ', async () => neighbour(OrganizationAccountsToken)?.clear());
-    await this.guarded('Error clearing saved locations on logout: ', async () => neighbour(SessionLocationsToken)?.clearUserLocations());
-    await this.guarded('Error clearing FCM user id on logout: ', () => this.fcmSettings.updateUserId(''));
-    this.sessionExpired = false;
-    await this.guarded('Error clearing UserAuthInfoService on logout: ', async () => neighbour(OrganizationInfoToken)?.clear());
-    await this.guarded('Error clearing notification history on logout: ', async () => {
-      neighbour(FetchedAlertHistoryToken)?.clearInMemory();
-      await locator.get(StoredAlertHistoryToken).clearAll();
-    });
-    return outcome;
-  }
-
-  private async guarded(text: string, step: () => Promise<unknown>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      log(`${text}${describeError(error)}`, TAG);
-    }
-  }
-
-  /**
-   * The stored user when it is complete (the seven keys, a session token, readable values);
-   * else null, and a session token left without a user to go with it is removed, while the
-   * stored user itself stays as it is.
-   */
-  private async readStoredUser(): Promise<User | null> {
-    const user = await this.readUserRecord();
-    if (user === null) await this.guarded('Error removing an orphaned session token: ', () => this.users.removeSessionToken());
-    return user;
-  }
-
-  private async readUserRecord(): Promise<User | null> {
-    let text: string | null;
-    try {
-      text = await this.users.getUser();
-    } catch (error) {
-      log('The stored user could not be read', { ...TAG, error });
-      return null;
-    }
-    if (text === null) return null;
-    try {
-      const json = parseJson(text);
-      if (!isJsonObject(json)) throw new Error('the stored user is not an object');
-      const missing = REQUIRED_USER_KEYS.filter((key) => !(key in json));
-      if (missing.length > 0) {
-        log(`The stored user lacks ${missing.join(', ')}; starting signed out`, TAG);
-        return null;
-      }
-      const user = User.fromJson(json);
-      if (user.token === '') {
-        log('The stored user has no session token; starting signed out', TAG);
-        return null;
-      }
-      return user;
-    } catch (error) {
-      // The parser quotes the text it could not read, which may hold a session token of an earlier version.
-      log('The stored user is unreadable; starting signed out', { ...TAG, error: safeDecodeFailure(error).text });
-      return null;
     }
   }
 }

@@ -1,4 +1,5 @@
 import { vi, type Mock } from 'vitest';
+import { ApiTarvo } from '../api/ApiTarvo';
 import { readConfig, setAppConfig } from '../core/config';
 import { locator } from '../core/locator';
 import { FakeAppEvents } from '../platform/analytics/fake';
@@ -91,6 +92,7 @@ export function setUpSession() {
   locator.registerSingleton(GoogleSignInClientToken, google);
   locator.registerSingleton(RecaptchaClientToken, new FakeRecaptchaClient());
   locator.registerSingleton(AppEventsToken, new FakeAppEvents());
+  locator.registerLazySingleton(ApiTarvo, () => new ApiTarvo());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   locator.registerLazySingleton(FcmSyncService, () => new FcmSyncService());
   locator.registerLazySingleton(NotificationService, () => new NotificationService());

@@ -39,6 +39,7 @@ export class DebugMenuService {
       // An unlock made while the read ran stands.
       if (!this.isEnabled) this.enabledNotifier.value = stored;
     } catch {
+      // The preference store reports its own faults; the menu stays hidden.
       if (!this.isEnabled) this.enabledNotifier.value = false;
     }
   }

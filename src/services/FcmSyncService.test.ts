@@ -12,7 +12,7 @@ function world(statuses: number[] = []) {
   vi.useFakeTimers();
   const w = setUpSession();
   w.auth.userInfo = User.fromAuthResponse(AuthResponse.fromJson(signInReply()));
-  w.auth.isAuthenticated = true;
+  w.auth.setAuthenticated(true);
   const sentAt: number[] = [];
   const started = Date.now();
   w.http.on('POST', 'https://api.test/devices/register/', () => {

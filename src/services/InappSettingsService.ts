@@ -16,7 +16,7 @@ import { parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
 import { DeviceRegistrationToken, FcmSyncOutcome } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
 import { StoredKeys } from './StoredKeys';
-import { errorMessage } from '../util/errors';
+import { describeError, errorMessage } from '../util/errors';
 
 export const NO_COUNTDOWN = StoredKeys.allClearCountdown.default;
 export const DEFAULT_WARNING_RADIUS_MILES = 6;
@@ -280,7 +280,8 @@ export class InappSettingsService {
   private deviceClass(): string {
     try {
       return locator.isRegistered(FormFactorService) ? locator.get(FormFactorService).deviceClass : DEFAULT_FORM_FACTOR;
-    } catch {
+    } catch (error) {
+      log(`Device class unknown: ${describeError(error)}`, TAG);
       return DEFAULT_FORM_FACTOR;
     }
   }

@@ -35,6 +35,7 @@ export class LocalUserPersistence {
       else await this.secure.set(StoredKeys.sessionToken.name, token);
     } catch (error) {
       tokenFailure = error;
+      // Clean-up after the failure kept above, which is the one reported.
       await this.secure.remove(StoredKeys.sessionToken.name).catch(() => undefined);
     }
     if (!(await this.prefs.setString(StoredKeys.user.name, JSON.stringify({ ...user, token: '' })))) {
@@ -58,6 +59,7 @@ export class LocalUserPersistence {
     try {
       json = parseJson(text);
     } catch {
+      // Not JSON: handed back as stored, and the reader reports it (without its text).
       return text;
     }
     if (!isJsonObject(json)) return text;

@@ -197,6 +197,7 @@ function sessionUserId(): string | null {
   try {
     return locator.get(SessionStatusToken).userInfo?.id ?? null;
   } catch {
+    // No session registered (a test, or before the start-up wiring): nobody is signed in.
     return null;
   }
 }

@@ -108,10 +108,20 @@ export class MapCoordinatorService extends ChangeNotifier {
   onLightningStaleChanged: ((stale: boolean) => void) | null = null;
   onGlmStrikeTapped: ((strike: JsonObject) => void) | null = null;
 
-  /** The last stale-data value the map reported; written by the main view, no notification. */
-  stale = false;
+  private lastStale = false;
   /** The frame times a lightning screen last received; no notification. */
   timeSlices: ReadonlyArray<number> = [];
+
+  /** The last stale-data value the map reported. */
+  get stale(): boolean {
+    return this.lastStale;
+  }
+
+  /** The map's stale-data report: kept, and handed to the claimant's callback. */
+  setStale(stale: boolean): void {
+    this.lastStale = stale;
+    this.onLightningStaleChanged?.(stale);
+  }
 
   get isFullscreen(): boolean {
     return this.fullscreen;

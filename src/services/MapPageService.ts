@@ -124,6 +124,7 @@ export class MapPageService {
   private async initialize(): Promise<void> {
     if (this.server !== null) return;
     if (this.initializing) {
+      // The run in flight logs its own failure.
       await this.initializing.catch(() => undefined);
       return;
     }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Routes } from '../app/AppRouter';
-import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from '../app/AppRouterArguments';
+import { Routes } from '../models/routes/Routes';
+import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from '../models/routes/AppRouterArguments';
 import { NavigationService, type LocationChange, type RouteNavigator } from './NavigationService';
 
 /** A router that records what it is asked and reports location changes back, as the shell's bridge does. */

@@ -1,11 +1,11 @@
-import { checkArguments, isRoute } from '../app/RouteContracts';
-import { Routes } from '../app/Routes';
+import { checkArguments, isRoute } from '../models/routes/RouteContracts';
+import { Routes } from '../models/routes/Routes';
 import {
   LoginViewArguments,
   MainViewArguments,
   ProfileViewArguments,
   SettingsViewArguments,
-} from '../app/AppRouterArguments';
+} from '../models/routes/AppRouterArguments';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { MainTab } from '../models/MainTab';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Routes } from '../app/Routes';
-import { MainViewArguments } from '../app/AppRouterArguments';
+import { Routes } from '../models/routes/Routes';
+import { MainViewArguments } from '../models/routes/AppRouterArguments';
 import { locator } from '../core/locator';
 import { AuthResponse } from '../models/AuthResponse';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
@@ -12,7 +12,8 @@ import { pushMessageFromJson } from '../platform/push/types';
 import { AppService } from './AppService';
 import { logText, settle, setUpSession, signInReply, tearDownSession } from './AuthenticationServiceTestKit';
 import { NavigationService } from './NavigationService';
-import { ALERT_CHANNEL, NotificationService } from './NotificationService';
+import { ALERT_CHANNEL } from './AlertNotifications';
+import { NotificationService } from './NotificationService';
 import { StoredKeys } from './StoredKeys';
 import { MainTab } from '../models/MainTab';
 
@@ -37,7 +38,7 @@ function world(keys: string[] = ['7']) {
   const w = setUpSession();
   const local = new FakeLocalNotifications();
   locator.registerSingleton(LocalNotificationsToken, local);
-  locator.registerSingleton(NotificationService, new NotificationService(() => w.prefs));
+  locator.registerSingleton(NotificationService, new NotificationService({ backgroundStore: () => w.prefs }));
   const app = {
     resolveLocationKey: vi.fn((id: string | null | undefined, name: string) => (id && keys.includes(id) ? id : keys.includes(name) ? name : null)),
     setGuestSelectedLocation: vi.fn(async () => {}),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Routes } from '../app/Routes';
+import { Routes } from '../models/routes/Routes';
 import { locator } from '../core/locator';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { PreferenceStoreToken } from '../platform/preferences/types';

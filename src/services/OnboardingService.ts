@@ -1,5 +1,6 @@
 import { locator } from '../core/locator';
-import { Routes } from '../app/Routes';
+import { Routes } from '../models/routes/Routes';
+import { describeError } from '../util/errors';
 import { log } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
 import { NavigationService } from './NavigationService';
@@ -42,7 +43,9 @@ export class OnboardingService {
         this.auth.isAuthenticated &&
         this.auth.userInfo !== null
       );
-    } catch {
+    } catch (error) {
+      // Any failure counts as no prompt.
+      log(`The biometric unlock check failed: ${describeError(error)}`, { name: 'App' });
       return false;
     }
   }

@@ -166,7 +166,8 @@ export class PermissionService {
   private async isLocationGranted(): Promise<boolean> {
     try {
       return await this.geolocator.isLocationPermissionGranted();
-    } catch {
+    } catch (error) {
+      log(`Location permission check failed: ${describeError(error)}`, TAG);
       return false;
     }
   }

@@ -34,6 +34,7 @@ function describe(error: unknown): string {
   try {
     return String(error);
   } catch {
+    // A value whose text form throws is still named.
     return Object.prototype.toString.call(error);
   }
 }

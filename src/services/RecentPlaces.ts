@@ -82,7 +82,7 @@ export class RecentPlaces {
     this.store.update((state) => state.setUserSiteData(GUEST_LOCATION, recentPlaceSite(entry)).copyWith({ selectedSite: GUEST_LOCATION }));
     await this.selectedSites.saveSelectedSite(GUEST_LOCATION);
     for (const kind of DATA_KINDS) {
-      this.fetcher.updateUserData(kind, { siteName: GUEST_LOCATION }).catch(logFailure(`Guest place ${kind} update failed`));
+      this.fetcher.updateUserData(kind, { siteKey: GUEST_LOCATION }).catch(logFailure(`Guest place ${kind} update failed`));
     }
   }
 

@@ -7,7 +7,8 @@ import { describeError } from '../util/errors';
 import { log } from '../util/log';
 import type { AppStateStore } from './AppStateStore';
 import { APP_TAG } from './appServiceSupport';
-import { changeSites, siteNeedsDataType, type SiteDataFetcher } from './SiteDataFetcher';
+import type { SiteDataFetcher } from './SiteDataFetcher';
+import { changeSites, siteNeedsDataType } from './siteFetchStates';
 
 /** Countdown of each kind's timer at every start, in seconds. */
 export const COUNTDOWN_START: Readonly<Record<DataKind, number>> = {

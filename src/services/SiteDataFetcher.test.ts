@@ -19,7 +19,7 @@ beforeEach(() => {
 describe('updateSiteData and _updateUserData', () => {
   it.each(['detection', 'weather'] as const)('a %s update of a key that is not in the map logs and publishes nothing', async (kind) => {
     await h().fetcher.updateSiteData('nope', kind);
-    await h().fetcher.updateUserData(kind, { siteName: 'nope' });
+    await h().fetcher.updateUserData(kind, { siteKey: 'nope' });
     expect(h().published).toHaveLength(0);
     expect(AppLogBuffer.lines.filter((line) => line.includes(`[App] Site 'nope' not found, skipping ${kind} update`))).toHaveLength(2);
   });
@@ -30,8 +30,8 @@ describe('updateSiteData and _updateUserData', () => {
     ['Recent|r1', null, null],
     ['17', ['17'], '17'],
   ])('the site %j is asked for with location ids %j and location id %j', async (key, ids, locationId) => {
-    await h().fetcher.updateUserData('detection', { siteName: key });
-    await h().fetcher.updateUserData('forecast', { siteName: key });
+    await h().fetcher.updateUserData('detection', { siteKey: key });
+    await h().fetcher.updateUserData('forecast', { siteKey: key });
     const [detection] = h().weather.callsOf('detection');
     const [forecast] = h().weather.callsOf('forecast');
     expect(detection).toMatchObject({ lats: [h().state.getSite(key)!.latitude], radius: 6, countdown: 0, ids });
@@ -42,7 +42,7 @@ describe('updateSiteData and _updateUserData', () => {
     h().settings.syncWarningRadius(10);
     await h().settings.syncAllClearCountdown(30);
     h().weather.delayMs = 1000;
-    const update = h().fetcher.updateUserData('detection', { siteName: '17' });
+    const update = h().fetcher.updateUserData('detection', { siteKey: '17' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h().state).toMatchObject({ downloadingDetection: true, nextDetectionUpdateTime: inSeconds(30), warningRadius: 10 });
     // A change published while the request is out is kept by the fold.
@@ -56,7 +56,7 @@ describe('updateSiteData and _updateUserData', () => {
 
   it('a site missing from the reply keeps its last detection update and loading flag', async () => {
     h().weather.detection = () => h().weather.answer({});
-    await h().fetcher.updateUserData('detection', { siteName: '17' });
+    await h().fetcher.updateUserData('detection', { siteKey: '17' });
     const after = h().state;
     expect(after.getSite('17')).toMatchObject({ lastDetectionUpdate: null, detectionDataLoading: true });
     expect(after.downloadingDetection).toBe(false);
@@ -73,7 +73,7 @@ describe('updateSiteData and _updateUserData', () => {
     h().show(h().state.userSiteMap, { latestDetectionDownload: latest, latestForecastDownload: latest });
     h().weather.detection = () => h().weather.fail('Timeout Exception');
     h().weather.forecast = () => h().weather.fail('Unexpected error: 500');
-    await h().fetcher.updateUserData(kind, { siteName: '17' });
+    await h().fetcher.updateUserData(kind, { siteKey: '17' });
     const after = h().state;
     if (kind === 'detection') {
       expect(after).toMatchObject({ nextDetectionUpdateTime: inSeconds(10), downloadingDetection: false });

@@ -147,7 +147,7 @@ describe('_loadSites', () => {
     h().weather.strikes.set('35.5,-97.25', 4);
     const rebuilding = h().loader.loadSites();
     await flush();
-    await h().fetcher.updateUserData('detection', { siteName: '17' });
+    await h().fetcher.updateUserData('detection', { siteKey: '17' });
     expect(h().store.state.getSite('17')!.detectionResponse.nearestStrike10).toBe('4');
     await vi.advanceTimersByTimeAsync(1_000);
     await rebuilding;

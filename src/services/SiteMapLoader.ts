@@ -430,7 +430,8 @@ export class SiteMapLoader {
   private signedInSafely(): boolean {
     try {
       return this.isSignedIn;
-    } catch {
+    } catch (error) {
+      log(`The session could not be read; taken as signed out: ${describeError(error)}`, LOC_STATE_TAG);
       return false;
     }
   }

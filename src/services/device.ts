@@ -24,6 +24,7 @@ async function detect(): Promise<Detection> {
       description: `${memory.platformName} RAM: ${(totalKb / KB_PER_GIB).toFixed(1)}GB`,
     };
   } catch {
+    // Unknown memory is the neutral answer, and the caller's description line says so.
     return { lowEnd: false, description: 'unknown platform' };
   }
 }

@@ -93,6 +93,7 @@ export const DateTimeFormatter = {
     try {
       return DateTimeFormatter.formattedHour(convertUtcToLocalTZ(time, latitude, longitude));
     } catch {
+      // No zone at the coordinates: the documented fallback.
       return DateTimeFormatter.formattedHour(time);
     }
   },

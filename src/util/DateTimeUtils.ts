@@ -9,6 +9,7 @@ export const DateTimeUtils = {
     try {
       return convertUtcToLocalTZ(utc, latitude, longitude);
     } catch {
+      // No zone at the coordinates (or the table not loaded): the documented fallback.
       return utc.toLocal();
     }
   },

@@ -11,6 +11,7 @@ function startInSiteZone(period: PeriodForecast, latitude: number, longitude: nu
   try {
     return localFieldsAt(period.startTime, latitude, longitude);
   } catch {
+    // No zone at the site: the caller treats the period as not placed, by design.
     return null;
   }
 }
@@ -38,6 +39,7 @@ export const ForecastUtils = {
       });
       return current ?? first;
     } catch {
+      // A period that cannot be placed in time: the first one stands, by design.
       return first;
     }
   },
@@ -57,6 +59,7 @@ export const ForecastUtils = {
     try {
       now = DateTimeUtils.nowInTimezone(latitude, longitude);
     } catch {
+      // No site time: no day counts as today, by design.
       now = null;
     }
     const isToday = now !== null && sameDate(now, date);

@@ -37,6 +37,7 @@ export class OptimisticValue<T> {
     this.pending++;
     try {
       await apply(next);
+      // A send that fails counts as refused: the value goes back, and the sender reports why.
       const accepted = await this.queue.run(() => send().catch(() => false));
       if (accepted) this.confirmed = next;
       if (sequence !== this.latest) return accepted ? 'accepted' : 'superseded';

@@ -43,6 +43,7 @@ export class SerialQueue {
 
   run<T>(task: () => Promise<T> | T): Promise<T> {
     const next = this.tail.then(task, task);
+    // The caller gets the failure through `next`; the chain only waits for it.
     this.tail = next.catch(() => undefined);
     return next;
   }
@@ -101,4 +102,12 @@ export function coalesced(run: () => void, later: (callback: () => void) => void
       run();
     });
   };
+}
+
+/** The values once every promise has ended; the first failure, in order, if any failed. */
+export async function allEnded<T>(promises: ReadonlyArray<Promise<T>>): Promise<T[]> {
+  const results = await Promise.allSettled(promises);
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
 }

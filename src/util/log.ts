@@ -197,6 +197,7 @@ function textOf(value: unknown): string {
   try {
     return String(value);
   } catch {
+    // A value whose text form throws is still named; the log cannot log about itself.
     return Object.prototype.toString.call(value);
   }
 }

@@ -40,6 +40,7 @@ export function loadZoneTable(): Promise<void> {
  * is under way (nothing has asked for the table, so nothing waits for it).
  */
 export function whenZoneTableSettled(): Promise<void> {
+  // Waiting only: the load reports its own failure, and a site without a zone falls back.
   return (loading ?? Promise.resolve()).catch(() => undefined);
 }
 
@@ -50,6 +51,7 @@ function inZone(time: DateTime, zone: string): DateTime {
     const local = time.setZone(zone);
     return local.isValid ? local : time;
   } catch {
+    // A zone the runtime does not know keeps the time as given, by design.
     return time;
   }
 }
@@ -125,6 +127,7 @@ export function siteLocalFields(time: DateTime, latitude: number, longitude: num
   try {
     return localFieldsAt(time, latitude, longitude);
   } catch {
+    // Expected while the zone table loads: the device's zone stands in.
     const local = time.toLocal();
     return { year: local.year, month: local.month, day: local.day, hour: local.hour };
   }

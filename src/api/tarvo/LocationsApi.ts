@@ -145,6 +145,7 @@ function locationLimitText(body: string): string | null {
     const error = reply.error;
     return typeof error === 'string' && error.includes(LOCATION_LIMIT_TEXT) ? error : null;
   } catch {
+    // A body that is not JSON is not the limit reply; the caller reports the 400.
     return null;
   }
 }

@@ -58,6 +58,7 @@ export function describeRequest(request: Pick<HttpRequest, 'method' | 'url'>): s
     const url = new URL(request.url);
     return `${request.method} ${url.origin}${url.pathname}`;
   } catch {
+    // Describing only: the request itself reports the bad address.
     return `${request.method} (invalid address)`;
   }
 }

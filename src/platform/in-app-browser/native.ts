@@ -35,6 +35,7 @@ export class NativeInAppBrowser implements InAppBrowser {
       }),
       Plugin.addListener('popupWindowOpened', (event) => {
         if (!ours({ id: event.parentId })) return;
+        // A popup that is already gone needs no closing.
         void Plugin.close({ id: event.id }).catch(() => undefined);
         if (event.url && isWebAddress(event.url)) events.onOpenOutside(event.url);
       }),
@@ -62,6 +63,7 @@ export class NativeInAppBrowser implements InAppBrowser {
   private async release(): Promise<void> {
     const listeners = this.listeners;
     this.listeners = [];
+    // Teardown: a listener that is already gone needs no removing.
     await Promise.all(listeners.map((listener) => listener.remove().catch(() => undefined)));
   }
 }

@@ -60,6 +60,7 @@ export function isWebAddress(url: string): boolean {
     webAddress(url);
     return true;
   } catch {
+    // A test: a refused address is the answer.
     return false;
   }
 }

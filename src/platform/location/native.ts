@@ -88,6 +88,7 @@ export class NativeLocationFacility implements LocationFacility {
     try {
       return await this.fix({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 });
     } catch {
+      // No recent fix is the usual answer here, not a fault.
       return null;
     }
   }

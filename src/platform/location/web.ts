@@ -46,6 +46,7 @@ export class WebLocationFacility implements LocationFacility {
       const status = await navigator.permissions.query({ name: 'geolocation' });
       return status.state;
     } catch {
+      // A browser without the permission query: unknown, by design.
       return null;
     }
   }
@@ -91,6 +92,7 @@ export class WebLocationFacility implements LocationFacility {
       // A zero timeout with any age gives the browser's cached fix or fails at once.
       return await ask(geo, { enableHighAccuracy: false, maximumAge: Infinity, timeout: 0 });
     } catch {
+      // No cached fix is the usual answer here, not a fault.
       return null;
     }
   }

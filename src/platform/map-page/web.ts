@@ -30,6 +30,7 @@ export class WebMapPageServer implements MapPageServer {
       const reply = await fetch(`${this.origin()}${MAP_PAGE_PATH}`, { method: 'HEAD', cache: 'no-store' });
       return reply.ok;
     } catch {
+      // Not answering is the answer; the caller logs what it means.
       return false;
     }
   }
@@ -172,6 +173,7 @@ export class IframeMapPageChannel implements MapPageChannel {
       win = this.frame.contentWindow;
       path = win?.location.origin === this.origin ? win.location.pathname : null;
     } catch {
+      // Another origin's page refuses to be read: it is not ours, by design.
       path = null;
     }
     if (path !== new URL(this.url).pathname) {
@@ -224,6 +226,7 @@ function parseJsonText(text: unknown): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // A message that is not JSON is not one of ours and is ignored.
     return null;
   }
 }

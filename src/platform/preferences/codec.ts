@@ -48,6 +48,7 @@ function decodeList(body: string): PreferenceValue | null {
   try {
     parsed = JSON.parse(body);
   } catch {
+    // Not a list this app wrote: the store reports the key as unreadable.
     return null;
   }
   if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return null;

@@ -101,6 +101,7 @@ export class WebSecureStore implements SecureStore {
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
     const next = this.queue.then(operation);
+    // The caller gets the failure through `next`; the queue only waits for it.
     this.queue = next.catch(() => undefined);
     return next;
   }

@@ -16,6 +16,7 @@ export function isBrowserScheme(url: string): boolean {
     const protocol = new URL(url).protocol;
     return protocol === 'https:' || protocol === 'http:' || protocol === 'mailto:';
   } catch {
+    // A test: an address that cannot be read is no browser address.
     return false;
   }
 }

@@ -164,6 +164,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     channel.onEvent((event) => this.onPageEvent(event));
     bridge.onWebViewCreated(channel);
     if (this.pendingCenter) {
+      // The bridge logs the failures of its page calls.
       void bridge.flyTo(this.pendingCenter, 7).catch(() => undefined);
       this.pendingCenter = null;
     }
@@ -345,6 +346,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     this.config = next;
     if (old.center.latitude !== next.center.latitude || old.center.longitude !== next.center.longitude) {
       if (this.bridge === null) this.pendingCenter = next.center;
+      // The bridge logs the failures of its page calls.
       else void this.bridge.flyTo(next.center, 7).catch(() => undefined);
     }
     const bridge = this.bridge;

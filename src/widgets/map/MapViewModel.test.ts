@@ -4,6 +4,7 @@ import { MapLayer } from '../../models/MapLayer';
 import { FakeMapPageChannel } from '../../platform/map-page/fake';
 import { MapCoordinatorService } from '../../services/MapCoordinatorService';
 import { MapPageService } from '../../services/MapPageService';
+import { AppLogBuffer } from '../../util/log';
 import { glmTimeOffsetMinutes, MapViewModel } from './MapViewModel';
 import { mapConfig, setUpMapWorld, type MapWorld } from '../../test/mapWorld';
 
@@ -65,6 +66,20 @@ describe('MapViewModel', () => {
     await init;
     expect(channel.names.slice(0, 2)).toEqual(['init', 'enableGestures']);
     expect(channel.names).not.toContain('zoomIn');
+  });
+
+  it('logs a page call that fails, without its arguments, and goes on with the next one', async () => {
+    await started();
+    channel.autoAnswer = false;
+    AppLogBuffer.clear();
+    const failed = bridge.zoomIn(1, 2);
+    await settle();
+    channel.calls[0]!.reject(new Error('page gone'));
+    expect(await failed).toBeNull();
+    void bridge.zoomIn(3, 4);
+    await settle();
+    expect(channel.names).toEqual(['zoomIn', 'zoomIn']);
+    expect(AppLogBuffer.lines.filter((line) => line.includes('call failed'))).toEqual([expect.stringContaining('[Map] zoomIn call failed: Error: page gone')]);
   });
 
   it('starts the page again with the new token when the session changes', async () => {

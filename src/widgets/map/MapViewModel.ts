@@ -154,7 +154,8 @@ export class MapViewModel extends ChangeNotifier {
       const reply = await this.channel.call(name, params);
       log(`${name} called with reply: ${JSON.stringify(reply)}`, MAP);
       return reply;
-    } catch {
+    } catch (error) {
+      log(`${name} call failed: ${describeError(error)}`, MAP);
       return null;
     } finally {
       finish();
@@ -171,12 +172,18 @@ export class MapViewModel extends ChangeNotifier {
       const token = this.token;
       const [isLowEnd, , fetched] = await Promise.all([
         isLowEndDevice(),
-        this.pages.readColormapCache().catch(() => null),
+        this.pages.readColormapCache().catch((error: unknown) => {
+          log(`PellamColormap: cache read failed: ${describeError(error)}`, MAP);
+          return null;
+        }),
         token ? this.pages.getPellamCategories(token) : Promise.resolve(null),
       ]);
       let categories: unknown[] | null = fetched;
       if (categories === null) {
-        const cached = await this.pages.readColormapCache().catch(() => null);
+        const cached = await this.pages.readColormapCache().catch((error: unknown) => {
+          log(`PellamColormap: cache read failed: ${describeError(error)}`, MAP);
+          return null;
+        });
         if (cached !== null) {
           log('PellamColormap: API failed, using disk cache', MAP);
           try {
@@ -188,7 +195,7 @@ export class MapViewModel extends ChangeNotifier {
           }
         }
       } else {
-        void this.pages.writeColormapCache(JSON.stringify(categories)).catch(() => undefined);
+        void this.pages.writeColormapCache(JSON.stringify(categories)).catch((error: unknown) => log(`PellamColormap: cache write failed: ${describeError(error)}`, MAP));
       }
       if (categories !== null) {
         const table = PellamLayerColormapData.parseFromCategories(categories);

@@ -1,4 +1,4 @@
-import { Routes } from '../../../app/Routes';
+import { Routes } from '../../../models/routes/Routes';
 import { locator } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';

@@ -114,13 +114,14 @@ export class LoginModel extends ViewModel {
   /** Reads and clears the session-expired mark: it is shown once. */
   checkForSessionExpiration(): void {
     this.isSessionExpired = this.auth.sessionExpired;
-    if (this.auth.sessionExpired) this.auth.sessionExpired = false;
+    if (this.auth.sessionExpired) this.auth.setSessionExpired(false);
   }
 
   async loadRememberMe(): Promise<void> {
     try {
       this.rememberMe = (await this.users.getUserPref()) ?? true;
     } catch {
+      // The preference store reports its own faults; remember-me defaults to on.
       this.rememberMe = true;
     }
     this.notifyListeners();

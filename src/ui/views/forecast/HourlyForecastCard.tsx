@@ -25,6 +25,7 @@ function sunTimeText(time: DateTime, latitude: number, longitude: number): strin
   try {
     local = convertUtcToLocalTZ(time, latitude, longitude);
   } catch {
+    // No zone at the site: the device's zone, by design.
     local = time.toLocal();
   }
   return local.toFormat('h:mm');

@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonIcon, Ion
 import { alertCircleOutline, informationCircleOutline, listOutline, mailOutline, personCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Routes } from '../../../app/AppRouter';
-import { LoginViewArguments } from '../../../app/AppRouterArguments';
+import { LoginViewArguments } from '../../../models/routes/AppRouterArguments';
 import { DialogType } from '../../../services/DialogType';
 import { locator } from '../../../core/locator';
 import { SiteData } from '../../../models/SiteData';

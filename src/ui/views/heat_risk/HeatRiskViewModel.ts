@@ -37,6 +37,7 @@ function pastDayCount(dates: ReadonlyArray<DateTime>, latitude: number, longitud
   try {
     today = DateTimeUtils.nowInTimezone(latitude, longitude).toISODate();
   } catch {
+    // No site time: no day is past, by design.
     return 0;
   }
   let count = 0;
@@ -102,6 +103,7 @@ export class HeatRiskViewModel extends ViewModel {
       try {
         return convertUtcToLocalTZ(date, latitude, longitude);
       } catch {
+        // No zone at the site: the date as given, by design.
         return date;
       }
     });

@@ -10,6 +10,7 @@ import { LocationService } from '../../../services/LocationService';
 import { MainScreenPermissionsToken, type MainScreenPermissions } from '../../../services/MainScreenNeighbours';
 import { clock } from '../../../util/clock';
 import { coalesced } from '../../../util/async';
+import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { platformName } from '../../../core/platformName';
 import { showSnackBar } from '../../../util/snackBar';
@@ -215,7 +216,10 @@ export class LightningViewModel extends ViewModel {
       const ok = await (minutes === null
         ? locations.clearAllClearCountdown(token)
         : locations.bulkUpdateAllClearCountdown(token, minutes)
-      ).catch(() => false);
+      ).catch((error: unknown) => {
+        log(`All-clear countdown change failed: ${describeError(error)}`, { name: 'App' });
+        return false;
+      });
       if (!ok) {
         locations.applyAllClearCountdown(previous);
         this.notifyListeners();
@@ -223,7 +227,9 @@ export class LightningViewModel extends ViewModel {
         return;
       }
       if (minutes === null && this.selectedSite !== '') {
-        await this.deps.app.updateSiteData(this.selectedSite, 'detection', { forceRefresh: true }).catch(() => undefined);
+        await this.deps.app
+          .updateSiteData(this.selectedSite, 'detection', { forceRefresh: true })
+          .catch((error: unknown) => log(`Detection refresh after the countdown change failed: ${describeError(error)}`, { name: 'App' }));
       }
     };
     this.countdownChange = work().finally(() => {

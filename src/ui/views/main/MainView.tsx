@@ -9,6 +9,7 @@ import { MY_LOCATION } from '../../../models/siteKeys';
 import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
 import { useViewModel } from '../../../util/hooks';
+import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
@@ -160,7 +161,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         return;
       }
       void vm.refreshSitesForLocationSheet(false).catch((error: unknown) => log('Location sheet refresh failed', { ...TAG, error }));
-      const notificationsEnabled = await vm.systemNotificationsEnabled.catch(() => true);
+      const notificationsEnabled = await vm.systemNotificationsEnabled.catch((error: unknown) => {
+        log('The notification permission could not be read; taken as on', { ...TAG, error: describeError(error) });
+        return true;
+      });
       await showAppSheet(() => (
         <sheets.LocationSheet
           createNewSite={(...values) => vm.createNewSite(...values)}
@@ -299,10 +303,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
           // The status reports look the claimant up when they come: the page outlives claims.
           onNwsAlertsLoadingChanged: (loading) => coordinator.onNwsAlertsLoadingChanged?.(loading),
           onLightningLoadingChanged: (loading) => coordinator.onLightningLoadingChanged?.(loading),
-          onLightningStaleChanged: (stale) => {
-            coordinator.stale = stale;
-            coordinator.onLightningStaleChanged?.(stale);
-          },
+          onLightningStaleChanged: (stale) => coordinator.setStale(stale),
         }}
       />
     ),

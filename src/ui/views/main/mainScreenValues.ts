@@ -10,6 +10,7 @@ function attempt<T>(work: () => T | null | undefined): T | null {
   try {
     return work() ?? null;
   } catch {
+    // A value that cannot be worked out is shown as none, by design.
     return null;
   }
 }

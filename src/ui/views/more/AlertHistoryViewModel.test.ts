@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainViewArguments } from '../../../app/AppRouterArguments';
-import { Routes } from '../../../app/Routes';
+import { MainViewArguments } from '../../../models/routes/AppRouterArguments';
+import { Routes } from '../../../models/routes/Routes';
 import { locator } from '../../../core/locator';
 import { AuthResponse } from '../../../models/AuthResponse';
 import type { GuestLocationEntry } from '../../../models/GuestLocationEntry';

@@ -1,5 +1,5 @@
-import { MainViewArguments } from '../../../app/AppRouterArguments';
-import { Routes } from '../../../app/Routes';
+import { MainViewArguments } from '../../../models/routes/AppRouterArguments';
+import { Routes } from '../../../models/routes/Routes';
 import { locator } from '../../../core/locator';
 import type { AlertHistoryEntry } from '../../../models/AlertHistoryEntry';
 import { AlertHistoryPersistence } from '../../../services/AlertHistoryPersistence';

@@ -34,6 +34,7 @@ async function resetAllPreferences(close: () => void): Promise<void> {
   });
   if (!confirmed) return;
   const auth = locator.get(AuthenticationService);
+  // The sign-out logs its own failures; the reset goes on.
   if (auth.userInfo) await auth.logout(auth.userInfo.token).catch(() => undefined);
   await PreferencesService.clear();
   close();

@@ -247,6 +247,7 @@ export class SettingsViewModel extends ViewModel {
       }
       this.notificationsEnabled = await this.notifications.checkNotificationsEnabled();
       // The one-time push set-up; later calls return at once.
+      // The set-up logs its own failure, and the next opening tries again.
       this.notifications.initialize().catch(() => undefined);
     } catch (error) {
       log('Reading the permissions failed', { ...TAG, error });

@@ -79,6 +79,7 @@ export function RadarView({ map }: RadarViewProps) {
     try {
       pins = [MapPin.fromSiteData(site)];
     } catch {
+      // A site whose coordinates are not numbers has no pin, by design.
       pins = [];
     }
     return { center: site.getLocation(), pins };

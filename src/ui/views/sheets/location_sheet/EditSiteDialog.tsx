@@ -15,7 +15,7 @@ import { coordinateErrors, coordinatesReady } from './coordinateErrors';
 import { LocationActionButtons, LocationField, LocationToggleRow } from './locationDialogParts';
 import { useMountedRef } from './useMountedRef';
 import { usePlaceSearch } from './usePlaceSearch';
-import { errorMessage } from '../../../../util/errors';
+import { describeError, errorMessage } from '../../../../util/errors';
 
 /** Saves an edited site: the trimmed name, the edited record (with the site's id) and the default flag. */
 export type SaveEditedSite = (name: string, site: SiteData, isDefault: boolean) => Promise<void>;
@@ -54,8 +54,9 @@ function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSi
       setSavedAddress(option.description);
       setLat(formatForApi(place.lat));
       setLng(formatForApi(place.lng));
-    } catch {
+    } catch (error) {
       // The site keeps its saved address and coordinates.
+      log(`The place's details could not be fetched: ${describeError(error)}`, { name: 'App' });
     }
   };
 

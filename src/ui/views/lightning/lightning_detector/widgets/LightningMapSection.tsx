@@ -29,6 +29,7 @@ function pinsOf(site: SiteData): MapPin[] {
   try {
     return [MapPin.fromSiteData(site)];
   } catch {
+    // A site whose coordinates are not numbers has no pin, by design.
     return [];
   }
 }

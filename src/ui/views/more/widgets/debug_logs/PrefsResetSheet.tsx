@@ -38,6 +38,7 @@ export function PrefsResetSheet({ onResetAll }: { onResetAll: () => void }) {
   }, [reload]);
 
   const resetOne = async (definition: PrefDefinition) => {
+    // The preference store reports its own faults; a reset that did not apply changes nothing here.
     if (!(await applyDefault(definition).catch(() => false))) return;
     if (!mounted.current) return;
     showSnackBar(`${definition.label} reset`);

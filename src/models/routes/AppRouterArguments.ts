@@ -1,4 +1,4 @@
-import { MainTab } from '../models/MainTab';
+import { MainTab } from '../MainTab';
 /**
  * The arguments of the routes that take some. Each is an immutable value handed to its view
  * field by field; values carry callbacks, so they travel in memory, never in the URL.
