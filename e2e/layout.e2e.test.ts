@@ -6,7 +6,6 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONTEXT, setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
-import { gaugesLateByAFrame, watchGaugeFirstFrames } from './support/gaugeFirstFrame';
 import { ACCOUNT_SCREENS } from './support/accountScreens';
 import { DEMO_PASSWORD } from './support/demoSession';
 import { layoutFaults } from './support/layoutFaults';
@@ -291,7 +290,6 @@ describe('layout', () => {
         await context.route((url) => url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
         try {
           const page = await context.newPage();
-          await watchGaugeFirstFrames(page);
           await presetPreferences(page, {
             firstLaunchCompleted: true,
             locationPermissionRequested: true,
@@ -304,8 +302,6 @@ describe('layout', () => {
           await openMainView(page, e2e.url);
           await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor();
           await walkMainScreen(walk);
-          const late = await gaugesLateByAFrame(page);
-          if (late > 0) walk.faults.add(`${late} gauges painted a frame before their layout`);
           await walkMoreTab(walk);
           await walkOffline(walk);
           await walkAccountScreens(walk);

@@ -128,7 +128,11 @@ class FakeResizeObserver {
   observe() {}
   disconnect() {}
   resizeTo(width: number) {
-    act(() => this.callback([{ contentRect: { width } }]));
+    act(() => this.report(width));
+  }
+  /** As the browser reports, between layout and paint: outside React, waiting for nothing. */
+  report(width: number) {
+    this.callback([{ contentRect: { width } }]);
   }
 }
 
@@ -187,5 +191,16 @@ describe('RadialGauge on a change of width (a rotated phone)', () => {
       const centre = top.reduce((sum, glyph) => sum + glyph.baseline.x, 0) / top.length;
       expect(Math.abs(centre - canvas.width / 2)).toBeLessThan(2 * 12);
     }
+  });
+});
+
+describe('RadialGauge on its first width', () => {
+  it('is laid out and painted before the observer\'s report returns, so the frame it reports in shows it laid out', () => {
+    const { container } = render(<RadialGauge value={50} axis={axis} radius={160} segmentAnnotations={annotations} segmentLabels={[[], [], [], [], []]} />);
+    const host = container.querySelector<HTMLElement>('.radial-gauge')!;
+    expect(host.style.height).toBe('');
+    FakeResizeObserver.current!.report(354);
+    expect(host.style.height).toBe('160px');
+    expect(wordsOn(container.querySelector('canvas')!)).toEqual(TEXTS);
   });
 });
