@@ -1,8 +1,8 @@
 // The signed-in location sheet with a thousand saved locations, served as `npm start` serves it,
 // with the CPU slowed 4x: from the tap on the app bar's site name to the frame that shows the
 // first saved card (median of several openings), then the frames while the list is scrolled from
-// top to end, and the cards in the page meanwhile. Targets: first card within 500 ms, frames
-// under 50 ms.
+// top to end, the cards in the page meanwhile and the heap at the end. Targets: first card
+// within 500 ms, frames under 50 ms.
 import type { Page } from 'playwright-core';
 import { DEFAULT_CONTEXT, launchChromium } from '../e2e/harness';
 import { addSavedLocations } from '../e2e/support/manySites';
@@ -15,6 +15,8 @@ const OPENINGS = 5;
 const CPU_SLOWDOWN = 4;
 const FIRST_CARD_TARGET_MS = 500;
 const FRAME_TARGET_MS = 50;
+/** The page's heap at the end of the same scroll when all the cards were in the page. */
+const HEAP_BEFORE_LIST_MB = 226;
 /** Pixels scrolled per frame: a brisk fling. */
 const SCROLL_STEP = 120;
 const PASSWORD = 'location-sheet-bench';
@@ -89,6 +91,8 @@ try {
     if (round < OPENINGS - 1) await closeSheet(page);
   }
   const scroll = (await page.evaluate(`window.__scrollSheet(${SCROLL_STEP})`)) as { frames: number[]; cards: number; height: number };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
 
   printTable(`Location sheet with ${SITES} saved locations, CPU ${CPU_SLOWDOWN}x slower`, 'target', [
@@ -98,6 +102,7 @@ try {
     { name: 'scroll to the end: frame, 95th percentile', figure: percentile(scroll.frames, 0.95), baseline: FRAME_TARGET_MS, unit: 'ms' },
     { name: 'scroll to the end: slowest frame', figure: Math.max(...scroll.frames), baseline: FRAME_TARGET_MS, unit: 'ms' },
     { name: 'cards in the page while scrolling, at most', figure: scroll.cards, baseline: SITES, unit: '' },
+    { name: 'JavaScript heap after the scroll (after a collection)', figure: usedSize / 1e6, baseline: HEAP_BEFORE_LIST_MB, unit: 'MB' },
   ]);
 } finally {
   await browser.close();

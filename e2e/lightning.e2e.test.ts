@@ -180,11 +180,12 @@ describe('Lightning tab', () => {
     await card.waitFor({ timeout: 20_000 });
     const panel = card.locator('.lightning-map-panel');
     const top = async (name: RegExp) => (await card.getByRole('button', { name }).boundingBox())!.y - (await panel.boundingBox())!.y;
-    expect(await top(/^Strikes /)).toBeCloseTo(16, 0);
-    expect(await top(/^Range rings/i)).toBeCloseTo(58, 0);
+    // The tab above the card settles as its data come in: the places are read once it has.
+    await expect.poll(() => top(/^Strikes /), { timeout: 15_000 }).toBeCloseTo(16, 0);
+    await expect.poll(() => top(/^Range rings/i), { timeout: 15_000 }).toBeCloseTo(58, 0);
     await card.getByRole('radio', { name: 'All Clear' }).click();
     await card.getByRole('button', { name: /^Strikes / }).waitFor({ state: 'detached' });
-    expect(await top(/^Range rings/i)).toBeCloseTo(16, 0);
+    await expect.poll(() => top(/^Range rings/i), { timeout: 15_000 }).toBeCloseTo(16, 0);
   });
 
   it('opens the detection-settings sheet from the gear; signed out it is dimmed and offers the sign-in', async () => {

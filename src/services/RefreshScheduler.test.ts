@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_UPDATE_TIME } from '../models/AppServiceState';
+import { NO_UPDATE_TIME, type AppServiceState } from '../models/AppServiceState';
 import { SiteData } from '../models/SiteData';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { DATA_KINDS, MY_LOCATION, type DataKind } from '../models/siteKeys';
@@ -90,8 +90,14 @@ describe('the tick rule', () => {
 describe('refreshAllSitesData', () => {
   it('runs detection, forecast, heat and weather in turn, marking the sites due for weather first', async () => {
     h().signIn();
+    let atDetection: AppServiceState | null = null;
+    const answerDetection = h().weather.detection;
+    h().weather.detection = (call) => {
+      atDetection ??= h().state;
+      return answerDetection(call);
+    };
     await h().scheduler.refreshAllSitesData();
-    expect(h().published[0]!.userSitesNames.every((key) => h().published[0]!.getSite(key)!.weatherDataLoading)).toBe(true);
+    expect(atDetection!.userSitesNames.every((key) => atDetection!.getSite(key)!.weatherDataLoading)).toBe(true);
     expect(h().weather.calls.map((call) => call.kind)).toEqual([
       'detection',
       'detection',

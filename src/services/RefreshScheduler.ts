@@ -145,20 +145,22 @@ export class RefreshScheduler {
     return run;
   }
 
-  /** One full run, each step after the one before. */
-  async refreshAllSitesDataImpl(forceRefresh: boolean): Promise<void> {
-    await this.recents.ensureRecentsInStateMap();
-    const keys = this.store.state.userSitesNames;
-    this.store.update((state) =>
-      changeSites(
-        state,
-        keys.filter((key) => siteNeedsDataType(state.getSite(key), 'weather', forceRefresh)),
-        (site) => site.copyWith({ weatherDataLoading: true }),
-      ),
-    );
-    await this.fetcher.runBatchedTarvoDataUpdate('detection', forceRefresh);
-    await this.fetcher.runBatchedTarvoDataUpdate('forecast', forceRefresh);
-    await this.fetcher.fetchInChunks(keys, 'heat', forceRefresh);
-    await this.fetcher.fetchInChunks(keys, 'weather', forceRefresh);
+  /** One full run, each step after the one before; its states reach the stream at most once a frame. */
+  refreshAllSitesDataImpl(forceRefresh: boolean): Promise<void> {
+    return this.store.holdingStates(async () => {
+      await this.recents.ensureRecentsInStateMap();
+      const keys = this.store.state.userSitesNames;
+      this.store.update((state) =>
+        changeSites(
+          state,
+          keys.filter((key) => siteNeedsDataType(state.getSite(key), 'weather', forceRefresh)),
+          (site) => site.copyWith({ weatherDataLoading: true }),
+        ),
+      );
+      await this.fetcher.runBatchedTarvoDataUpdate('detection', forceRefresh);
+      await this.fetcher.runBatchedTarvoDataUpdate('forecast', forceRefresh);
+      await this.fetcher.fetchInChunks(keys, 'heat', forceRefresh);
+      await this.fetcher.fetchInChunks(keys, 'weather', forceRefresh);
+    });
   }
 }

@@ -231,12 +231,14 @@ export class SiteDataFetcher {
   /**
    * Heat or weather for the given sites, ten at a time: each chunk's updates run together and
    * the next chunk starts when all of them have ended. A failing update ends the run after its
-   * chunk, with that failure.
+   * chunk, with that failure. The run's states reach the stream at most once a frame.
    */
-  async fetchInChunks(siteKeys: ReadonlyArray<string>, kind: DataKind, forceRefresh = false): Promise<void> {
-    for (let start = 0; start < siteKeys.length; start += CHUNK_SIZE) {
-      const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
-      await allEnded(chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh })));
-    }
+  fetchInChunks(siteKeys: ReadonlyArray<string>, kind: DataKind, forceRefresh = false): Promise<void> {
+    return this.store.holdingStates(async () => {
+      for (let start = 0; start < siteKeys.length; start += CHUNK_SIZE) {
+        const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
+        await allEnded(chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh })));
+      }
+    });
   }
 }

@@ -2,14 +2,14 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NavigatorContext, type NearestNavigator } from './NavigatorContext';
 import { OverlayBody, OverlayErrorBoundary } from './OverlayErrorBoundary';
 import { OverlayModal } from './OverlayModal';
-import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { anySheetOpen } from './anySheetOpen';
 import { useListenable } from '../util/hooks';
 
 /** No sheet is taller than this part of the screen height. */
 export const SHEET_MAX_HEIGHT_FACTOR = 0.9;
 
-/** True while at least one sheet opened by `showAppSheet` is on screen. */
-export const anySheetOpen = new ValueNotifier<boolean>(false);
+export { anySheetOpen };
 
 /** The sheets opened by `showAppSheet` that have not closed yet. */
 export let openSheetCount = 0;

@@ -6,6 +6,7 @@ import { SiteData } from '../../../models/SiteData';
 import { MY_LOCATION } from '../../../models/siteKeys';
 import { MISSING_WBGT } from '../../../util/heatRisk';
 import { loadZoneTable } from '../../../util/timeZones';
+import { anySheetOpen } from '../../../widgets/anySheetOpen';
 import { HeatRiskViewModel } from './HeatRiskViewModel';
 
 const day = (values: Record<number, number>) => Array.from({ length: 25 }, (_, hour) => values[hour] ?? MISSING_WBGT);
@@ -98,6 +99,25 @@ describe('HeatRiskViewModel', () => {
       vm.dispose();
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('behind an open sheet takes up new data only once the sheet has gone, and the state at its start at once', () => {
+    anySheetOpen.value = true;
+    try {
+      const { vm, stream } = setUp([[MY_LOCATION, heated]]);
+      expect(vm.currentWetBulb).toBe(84.5);
+      let notified = 0;
+      vm.addListener(() => notified++);
+      for (const wbgt of [86, 87, 88]) {
+        stream.next(stream.value.copyWith({ userSiteMap: new Map([[MY_LOCATION, heated.copyWith({ currentWetBulbTemperature: wbgt })]]) }));
+      }
+      expect([vm.currentWetBulb, notified]).toEqual([84.5, 0]);
+      anySheetOpen.value = false;
+      expect([vm.currentWetBulb, notified]).toEqual([88, 1]);
+      vm.dispose();
+    } finally {
+      anySheetOpen.value = false;
     }
   });
 });

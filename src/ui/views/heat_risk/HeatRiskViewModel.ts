@@ -9,6 +9,7 @@ import { ForecastUtils } from '../../../util/ForecastUtils';
 import { computeGaugeValueFromWetBulb, MISSING_WBGT } from '../../../util/heatRisk';
 import { convertUtcToLocalTZ } from '../../../util/timeZones';
 import { ViewModel } from '../../../util/ViewModel';
+import { BehindSheetRebuild } from '../../../widgets/BehindSheetRebuild';
 
 /** The tab shows this many forecast days. */
 export const HEAT_FORECAST_DAYS = 5;
@@ -58,6 +59,7 @@ export interface HeatChartPoint {
  */
 export class HeatRiskViewModel extends ViewModel {
   private subscription: Subscription | null = null;
+  private stateRebuild: BehindSheetRebuild | null = null;
   private siteKey: string | null = null;
   /** Leading days of the site's grid that lie before the site's today, left out of the tab. */
   private pastDays = 0;
@@ -82,7 +84,14 @@ export class HeatRiskViewModel extends ViewModel {
   }
 
   override onViewModelReady(): void {
-    this.subscription = this.app.appServiceStateStream.subscribe((state) => this.applyState(state));
+    // The state current at the start is taken up at once; new data behind a sheet once the sheet has gone.
+    this.stateRebuild = new BehindSheetRebuild(() => this.applyState(this.app.appServiceState));
+    let first = true;
+    this.subscription = this.app.appServiceStateStream.subscribe((state) => {
+      if (first) this.applyState(state);
+      else this.stateRebuild?.request();
+      first = false;
+    });
   }
 
   get selectedSiteData(): SiteData {
@@ -193,6 +202,8 @@ export class HeatRiskViewModel extends ViewModel {
   override dispose(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.stateRebuild?.dispose();
+    this.stateRebuild = null;
     super.dispose();
   }
 }

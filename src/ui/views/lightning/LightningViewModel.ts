@@ -15,6 +15,7 @@ import { log } from '../../../util/log';
 import { platformName } from '../../../core/platformName';
 import { showSnackBar } from '../../../util/snackBar';
 import { ViewModel } from '../../../util/ViewModel';
+import { BehindSheetRebuild } from '../../../widgets/BehindSheetRebuild';
 import { isSavedSiteKey, lightningReadings, parseEndTime, type LightningReadings } from './lightningReadings';
 
 export interface LightningViewModelCollaborators {
@@ -60,6 +61,7 @@ const FRESH_DETECTION_MS = 25_000;
 export class LightningViewModel extends ViewModel {
   private readonly deps: LightningViewModelCollaborators;
   private subscription: Subscription | null = null;
+  private stateRebuild: BehindSheetRebuild | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The countdown switch under way: a second tap meanwhile is ignored. */
   private countdownChange: Promise<void> | null = null;
@@ -139,9 +141,11 @@ export class LightningViewModel extends ViewModel {
     }
     this.deps.locations.addListener(this.onLocationChanged);
     // Listen before the first-launch prompts: data that arrives while a dialog is open redraws the tab.
+    // New data behind a sheet redraws the tab once the sheet has gone.
+    this.stateRebuild = new BehindSheetRebuild(() => this.rebuildAfterFrame(true));
     this.subscription = this.deps.app.appServiceStateStream.subscribe(() => {
       this.scheduleCountdownExpiryTimer();
-      this.rebuildAfterFrame(true);
+      this.stateRebuild?.request();
     });
     const permissions = this.deps.permissions();
     if (permissions) await permissions.initializePermissions();
@@ -244,6 +248,8 @@ export class LightningViewModel extends ViewModel {
     this.deps.locations.removeListener(this.onLocationChanged);
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.stateRebuild?.dispose();
+    this.stateRebuild = null;
     super.dispose();
   }
 }

@@ -22,6 +22,7 @@ import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
 import { platformName } from '../../../core/platformName';
 import { ViewModel } from '../../../util/ViewModel';
+import { BehindSheetRebuild } from '../../../widgets/BehindSheetRebuild';
 
 /** What the main screen uses of the application service. */
 export type MainAppService = Pick<
@@ -93,6 +94,7 @@ function afterNextFrame(callback: () => void): void {
  */
 export class MainViewModel extends ViewModel {
   private subscription: Subscription | null = null;
+  private stateRebuild: BehindSheetRebuild | null = null;
   private readonly deps: MainViewModelCollaborators;
 
   constructor(deps: MainViewModelCollaborators = collaboratorsFromLocator()) {
@@ -111,9 +113,11 @@ export class MainViewModel extends ViewModel {
     const elapsed = () => Math.trunc(performance.now() - started);
     log(`MainViewModel onViewModelReady start (platform: ${platformName()})`, PERF);
     // Listen before the first-launch prompts: new data redraws the screen while a dialog is open.
-    const rebuild = coalesced(() => this.notifyListeners(), afterNextFrame);
+    // New data behind a sheet redraws the screen once the sheet has gone.
+    const rebuild = new BehindSheetRebuild(coalesced(() => this.notifyListeners(), afterNextFrame));
+    this.stateRebuild = rebuild;
     this.subscription = this.app.appServiceStateStream.subscribe((state) => {
-      rebuild();
+      rebuild.request();
       this._handleUserAuthentication(state);
     });
     await this.runPermissions();
@@ -128,6 +132,8 @@ export class MainViewModel extends ViewModel {
     super.dispose();
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.stateRebuild?.dispose();
+    this.stateRebuild = null;
   }
 
   private async runPermissions(): Promise<void> {

@@ -54,7 +54,7 @@ export function RadarView({ map }: RadarViewProps) {
   const vm = useViewModel(() => new RadarViewModel());
   const coordinator = locator.get(MapCoordinatorService);
   useListenable(coordinator);
-  const state = useAppState();
+  const state = useAppState({ behindSheets: true });
   const connectivity = locator.get(ConnectivityService);
   const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   const [layerOpen, setLayerOpen] = useState(false);

@@ -12,6 +12,7 @@ import { PreferencesService } from '../../../services/PreferencesService';
 import { coalesced } from '../../../util/async';
 import { log } from '../../../util/log';
 import { ViewModel } from '../../../util/ViewModel';
+import { BehindSheetRebuild } from '../../../widgets/BehindSheetRebuild';
 
 const RADAR = { name: 'Radar' };
 const PERF = { name: 'Perf' };
@@ -60,6 +61,7 @@ export class RadarViewModel extends ViewModel {
   private lastDeliveredSlice: number | null = null;
   private overduePollTimer: ReturnType<typeof setInterval> | null = null;
   private stateSubscription: Subscription | null = null;
+  private stateRebuild: BehindSheetRebuild | null = null;
   private playback: ReturnType<typeof setInterval> | null = null;
   /** Whether the app is in the foreground, for the overdue polling. */
   isAppResumed: () => boolean = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
@@ -123,10 +125,14 @@ export class RadarViewModel extends ViewModel {
     }
     this.showNwsAlerts = alerts;
     this.notifyListeners();
-    const rebuild = coalesced(() => {
-      if (this.stateSubscription !== null && !this.isDisposed) this.notifyListeners();
-    }, afterNextFrame);
-    this.stateSubscription = this.app.appServiceStateStream.subscribe(rebuild);
+    // New data behind a sheet redraws the tab once the sheet has gone.
+    const rebuild = new BehindSheetRebuild(
+      coalesced(() => {
+        if (this.stateSubscription !== null && !this.isDisposed) this.notifyListeners();
+      }, afterNextFrame),
+    );
+    this.stateRebuild = rebuild;
+    this.stateSubscription = this.app.appServiceStateStream.subscribe(() => rebuild.request());
     this.playback = setInterval(() => this.tick(), PLAYBACK_MS);
     this.isReady = true;
     this.notifyListeners();
@@ -303,6 +309,8 @@ export class RadarViewModel extends ViewModel {
   override dispose(): void {
     this.stateSubscription?.unsubscribe();
     this.stateSubscription = null;
+    this.stateRebuild?.dispose();
+    this.stateRebuild = null;
     if (this.playback !== null) clearInterval(this.playback);
     if (this.overduePollTimer !== null) clearInterval(this.overduePollTimer);
     this.overduePollTimer = null;

@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { GuestLocationEntry } from '../../../../models/GuestLocationEntry';
 import type { SiteData } from '../../../../models/SiteData';
-import { MY_LOCATION, recentSiteKey } from '../../../../models/siteKeys';
+import { isSavedSiteKey, MY_LOCATION, recentSiteKey } from '../../../../models/siteKeys';
 import { AppService } from '../../../../services/AppService';
 import { LocationService } from '../../../../services/LocationService';
 import { PreferencesService } from '../../../../services/PreferencesService';
@@ -19,9 +19,9 @@ import { LocationSortMode, sortModeAt, sortSavedSites } from './LocationSortMode
 import { showSaveLocationDialog, type SaveSite } from './SaveLocationDialog';
 import { RecentPlaceRow } from './RecentPlaceRow';
 import { SavedLocationList } from './SavedLocationList';
+import { SavedLocationRow, type SavedRowActions } from './SavedLocationRow';
 import { SearchResults } from './SearchResults';
 import { SortMenu } from './SortMenu';
-import { SwipeableRow } from './SwipeableRow';
 import { useMountedRef } from './useMountedRef';
 import { usePlaceSearch } from './usePlaceSearch';
 import { UseMyLocationEntry } from './UseMyLocationEntry';
@@ -143,12 +143,13 @@ export function LocationSheet(props: LocationSheetProps) {
     };
   }, [state]);
 
-  const savedKeys = app.getSavedSiteKeys(state);
-  const saved: SavedEntry[] = [...savedKeys].flatMap((key) => {
-    const site = state.getSite(key);
-    return site ? [{ key, site }] : [];
-  });
-  const sorted = sortSavedSites(saved, sortMode, ascending);
+  // Worked out again only for a new site map or order, not for every rebuild of the sheet.
+  const siteMap = state.userSiteMap;
+  const saved = useMemo<SavedEntry[]>(
+    () => [...siteMap].flatMap(([key, site]) => (isSavedSiteKey(key) ? [{ key, site }] : [])),
+    [siteMap],
+  );
+  const sorted = useMemo(() => sortSavedSites(saved, sortMode, ascending), [saved, sortMode, ascending]);
   const hintOffset = useSwipeHint(saved.length > 0, open);
   const radius = state.warningRadius;
 
@@ -255,19 +256,48 @@ export function LocationSheet(props: LocationSheetProps) {
     if (open.current) close();
   };
 
+  // The rows get one actions object, which calls the newest handlers of the sheet.
+  const rowHandlers = useRef<SavedRowActions | null>(null);
+  useLayoutEffect(() => {
+    rowHandlers.current = {
+      onTap: onTapSavedSite,
+      onEdit: props.onEditSite,
+      onDelete: (key, site) => void onSwipeDelete(key, site),
+      onToggleNotifications: props.onToggleNotifications,
+      onSetDefault: (key, site) => void onSetSavedLocationDefault(key, site),
+    };
+  });
+  const rowActions = useMemo<SavedRowActions>(
+    () => ({
+      onTap: (key) => rowHandlers.current?.onTap(key),
+      onEdit: (key) => rowHandlers.current?.onEdit(key),
+      onDelete: (key, site) => rowHandlers.current?.onDelete(key, site),
+      onToggleNotifications: (key) => rowHandlers.current?.onToggleNotifications(key),
+      onSetDefault: (key, site) => rowHandlers.current?.onSetDefault(key, site),
+    }),
+    [],
+  );
+  // The saved locations that carry the server's all-clear countdown, looked up once per list
+  // rather than searched for every card.
+  const heldLocations = locator.get(LocationService).userLocations;
+  const countdownIds = useMemo(() => {
+    const countdowns = new Map<string, number | null>();
+    for (const location of heldLocations ?? []) if (!countdowns.has(location.id)) countdowns.set(location.id, location.allClearCountdown);
+    return countdowns;
+  }, [heldLocations]);
+
   const gpsSite = state.getSite(MY_LOCATION);
-  const card = ({ key, site }: SavedEntry, options: { inSearch: boolean }) => (
+  const searchCard = ({ key, site }: SavedEntry) => (
     <LocationCard
       isSelected={props.isSiteSelected(key)}
       isDetectionLoading={site.detectionDataLoading}
       title={site.name}
-      site={!options.inSearch && gpsIsDefault ? site.copyWith({ isDefault: false }) : site}
-      onTap={() => (options.inSearch ? void onTapSavedInSearch(key, site) : onTapSavedSite(key))}
+      site={site}
+      onTap={() => void onTapSavedInSearch(key, site)}
       onToggleNotifications={() => props.onToggleNotifications(key)}
-      onToggleDefault={!options.inSearch && (gpsIsDefault || !site.isDefault) ? () => void onSetSavedLocationDefault(key, site) : undefined}
       systemNotificationsEnabled={props.systemNotificationsEnabled}
       warningRadius={radius}
-      isAllClearCountdownEnabled={!options.inSearch && locator.get(LocationService).serverCountdown(key) !== null}
+      isAllClearCountdownEnabled={false}
     />
   );
 
@@ -338,13 +368,17 @@ export function LocationSheet(props: LocationSheetProps) {
           entries={sorted}
           scrollElement={scrollElement}
           renderRow={(entry, index) => (
-            <SwipeableRow
+            <SavedLocationRow
+              siteKey={entry.key}
+              site={entry.site}
+              isSelected={props.isSiteSelected(entry.key)}
+              gpsIsDefault={gpsIsDefault}
               hintOffset={index === 0 ? hintOffset : null}
-              onSwipeRight={() => props.onEditSite(entry.key)}
-              onSwipeLeft={() => void onSwipeDelete(entry.key, entry.site)}
-            >
-              {card(entry, { inSearch: false })}
-            </SwipeableRow>
+              systemNotificationsEnabled={props.systemNotificationsEnabled}
+              warningRadius={radius}
+              isAllClearCountdownEnabled={(countdownIds.get(entry.key) ?? null) !== null}
+              actions={rowActions}
+            />
           )}
         />
       </section>
@@ -363,7 +397,7 @@ export function LocationSheet(props: LocationSheetProps) {
           </div>
           {matches.map((entry) => (
             <div key={entry.key} className="app-location-row">
-              {card(entry, { inSearch: true })}
+              {searchCard(entry)}
             </div>
           ))}
         </section>

@@ -43,6 +43,8 @@ export function SavedLocationList<T extends { readonly key: string }>({ entries,
     count: entries.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    // The first screenful is built with the sheet itself, before its scrolling element is known.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey: (index) => entries[index]!.key,
