@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_EMAIL } from '../devserver/backend/accounts';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { readConfig, setAppConfig } from '../src/core/config';
+import { ApiTarvo } from '../src/api/ApiTarvo';
 import { locator } from '../src/core/locator';
 import { FakeAppEvents } from '../src/platform/analytics/fake';
 import { AppEventsToken } from '../src/platform/analytics/types';
@@ -65,7 +66,7 @@ beforeEach(() => {
   locator.registerSingleton(GoogleSignInClientToken, google);
   locator.registerSingleton(AppEventsToken, events);
   const types = [
-    AuthenticationService, UserService, UserAuthInfoService, OrganizationAccountService, RegistrationService, MetaAnalyticsService,
+    ApiTarvo, AuthenticationService, UserService, UserAuthInfoService, OrganizationAccountService, RegistrationService, MetaAnalyticsService,
     FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService,
   ];
   for (const type of types) locator.registerLazySingleton(type, () => new type());

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_EMAIL } from '../devserver/backend/accounts';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { readConfig, setAppConfig } from '../src/core/config';
+import { ApiTarvo } from '../src/api/ApiTarvo';
 import { locator } from '../src/core/locator';
 import { HttpClientToken } from '../src/platform/http/types';
 import { FetchHttpClient } from '../src/platform/http/web';
@@ -88,7 +89,7 @@ describe('the session against the stand-ins', () => {
     locator.registerSingleton(SecureStoreToken, new FakeSecureStore());
     locator.registerSingleton(HttpClientToken, new FetchHttpClient());
     locator.registerSingleton(PushMessagingToken, push);
-    for (const type of [AuthenticationService, FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, LocationService, FormFactorService]) {
+    for (const type of [ApiTarvo, AuthenticationService, FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, LocationService, FormFactorService]) {
       locator.registerLazySingleton(type, () => new type());
     }
     locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));

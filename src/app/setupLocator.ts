@@ -1,5 +1,6 @@
 import { locator } from '../core/locator';
 import { setDevLogSink, log } from '../util/log';
+import { ApiTarvo } from '../api/ApiTarvo';
 import { ConnectivityListenerToken } from '../api/ConnectivityListener';
 import { AppEventsToken, createAppEvents } from '../platform/analytics';
 import { BiometricAuthenticatorToken, createBiometricAuthenticator } from '../platform/biometrics';
@@ -66,6 +67,9 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppEventsToken, createAppEvents);
   locator.registerLazySingleton(ClipboardToken, createClipboard);
   locator.registerLazySingleton(DisplayToken, createDisplay);
+
+  // The backend client, one for every service.
+  locator.registerLazySingleton(ApiTarvo, () => new ApiTarvo());
 
   // Navigation, dialogs and theme.
   locator.registerLazySingleton(DialogService, () => new DialogService());

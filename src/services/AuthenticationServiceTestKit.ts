@@ -1,4 +1,5 @@
 import { vi, type Mock } from 'vitest';
+import { ApiTarvo } from '../api/ApiTarvo';
 import { readConfig, setAppConfig } from '../core/config';
 import { locator } from '../core/locator';
 import { FakeAppEvents } from '../platform/analytics/fake';
@@ -86,6 +87,7 @@ export function setUpSession() {
   locator.registerSingleton(PreferenceStoreToken, prefs);
   locator.registerSingleton(SecureStoreToken, secure);
   locator.registerSingleton(HttpClientToken, http);
+  locator.registerLazySingleton(ApiTarvo, () => new ApiTarvo());
   locator.registerSingleton(PushMessagingToken, push);
   locator.registerSingleton(BiometricAuthenticatorToken, biometrics);
   locator.registerSingleton(GoogleSignInClientToken, google);

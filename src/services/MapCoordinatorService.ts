@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import type { GeoPoint } from '../models/GeoPoint';
 import { MapLayer } from '../models/MapLayer';
 import type { MapPin } from '../models/MapPin';
@@ -80,13 +80,23 @@ export function closestTimeSliceIndex(slices: ReadonlyArray<number>, t: number):
   return best;
 }
 
+export interface MapCoordinatorCollaborators {
+  readonly settings?: InappSettingsService;
+}
+
 /**
  * Lends the one map to the screen that claims it last: what the map shows, the claimant's
  * callbacks, and the facts that outlive a claim (full screen, the lightning card's readiness,
  * the colormaps, the stale flag, the lightning screens' frame times).
  */
 export class MapCoordinatorService extends ChangeNotifier {
+  private readonly settings: () => InappSettingsService;
   readonly mapKey = new MapHostKey('shared_map');
+
+  constructor(collaborators: MapCoordinatorCollaborators = {}) {
+    super();
+    this.settings = injected(InappSettingsService, collaborators.settings);
+  }
 
   layer: MapLayer = MapLayer.firstStrike(true);
   center: GeoPoint | null = null;
@@ -228,6 +238,6 @@ export class MapCoordinatorService extends ChangeNotifier {
 
   /** The range rings' radius: the alert settings' warning radius in miles. */
   get warningRadius(): number {
-    return locator.get(InappSettingsService).warningRadiusMiles;
+    return this.settings().warningRadiusMiles;
   }
 }
