@@ -1,4 +1,4 @@
-import { locator, Token } from '../core/locator';
+import { injected, Token } from '../core/locator';
 import type { User } from '../models/User';
 import type { AuthenticationService } from './AuthenticationService';
 import type { GeolocatorService } from './GeolocatorService';
@@ -54,29 +54,36 @@ export interface AppServiceCollaborators {
   readonly userRecents: UserRecentLocationsPersistence;
 }
 
-/** The collaborators as the locator holds them, each asked for when used (so no construction order matters). */
+/** The collaborators as the locator holds them, each looked up when first used (so no construction order matters). */
 export function collaboratorsFromLocator(): AppServiceCollaborators {
+  const session = injected(SessionHolderToken);
+  const position = injected(DevicePositionSourceToken);
+  const server = injected(SavedLocationsServerToken);
+  const weather = injected(WeatherDataSourceToken);
+  const settings = injected(AlertSettingsToken);
+  const guestPlaces = injected(GuestLocationPersistence);
+  const userRecents = injected(UserRecentLocationsPersistence);
   return {
     get session() {
-      return locator.get(SessionHolderToken);
+      return session();
     },
     get position() {
-      return locator.get(DevicePositionSourceToken);
+      return position();
     },
     get server() {
-      return locator.get(SavedLocationsServerToken);
+      return server();
     },
     get weather() {
-      return locator.get(WeatherDataSourceToken);
+      return weather();
     },
     get settings() {
-      return locator.get(AlertSettingsToken);
+      return settings();
     },
     get guestPlaces() {
-      return locator.get(GuestLocationPersistence);
+      return guestPlaces();
     },
     get userRecents() {
-      return locator.get(UserRecentLocationsPersistence);
+      return userRecents();
     },
   };
 }
