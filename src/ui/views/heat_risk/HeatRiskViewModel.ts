@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import type { Subscription } from 'rxjs';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { SiteData } from '../../../models/SiteData';
 import { AppService } from '../../../services/AppService';
@@ -76,16 +76,19 @@ export class HeatRiskViewModel extends ViewModel {
   pointColors: ReadonlyArray<string> = [];
   pointValues: ReadonlyArray<number> = [];
 
-  constructor(private readonly app: Pick<AppService, 'appServiceState' | 'appServiceStateStream'> = locator.get(AppService)) {
+  private readonly app: () => Pick<AppService, 'appServiceState' | 'appServiceStateStream'>;
+
+  constructor(app?: Pick<AppService, 'appServiceState' | 'appServiceStateStream'>) {
     super();
+    this.app = injected<Pick<AppService, 'appServiceState' | 'appServiceStateStream'>>(AppService, app);
   }
 
   override onViewModelReady(): void {
-    this.subscription = this.app.appServiceStateStream.subscribe((state) => this.applyState(state));
+    this.subscription = this.app().appServiceStateStream.subscribe((state) => this.applyState(state));
   }
 
   get selectedSiteData(): SiteData {
-    return this.app.appServiceState.selectedSiteData;
+    return this.app().appServiceState.selectedSiteData;
   }
 
   private applyState(state: AppServiceState): void {

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { SiteData } from '../../../models/SiteData';
 import { AppService } from '../../../services/AppService';
@@ -32,11 +32,23 @@ export interface LightningViewModelCollaborators {
 }
 
 function collaboratorsFromLocator(): LightningViewModelCollaborators {
+  const app = injected(AppService);
+  const auth = injected(AuthenticationService);
+  const locations = injected(LocationService);
+  const inapp = injected(InappSettingsService);
   return {
-    app: locator.get(AppService),
-    auth: locator.get(AuthenticationService),
-    locations: locator.get(LocationService),
-    inapp: locator.get(InappSettingsService),
+    get app() {
+      return app();
+    },
+    get auth() {
+      return auth();
+    },
+    get locations() {
+      return locations();
+    },
+    get inapp() {
+      return inapp();
+    },
     permissions: () => neighbour(MainScreenPermissionsToken),
     snackBar: (message) => showSnackBar(message, { durationMs: 4000 }),
     afterNextFrame: (callback) => {

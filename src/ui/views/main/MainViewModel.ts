@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { Location } from '../../../models/Location';
 import type { SiteData } from '../../../models/SiteData';
@@ -65,12 +65,27 @@ export interface MainViewModelCollaborators {
 }
 
 function collaboratorsFromLocator(): MainViewModelCollaborators {
+  const appService = injected(AppService);
+  const session = injected(AuthenticationService);
+  const formFactor = injected(FormFactorService);
+  const locations = injected(LocationService);
+  const notifications = injected(NotificationService);
   return {
-    appService: locator.get(AppService),
-    session: locator.get(AuthenticationService),
-    formFactor: locator.get(FormFactorService),
-    locations: locator.get(LocationService),
-    notifications: locator.get(NotificationService),
+    get appService() {
+      return appService();
+    },
+    get session() {
+      return session();
+    },
+    get formFactor() {
+      return formFactor();
+    },
+    get locations() {
+      return locations();
+    },
+    get notifications() {
+      return notifications();
+    },
     preferences: () => PreferencesService.getInstance(),
     permissions: () => neighbour(MainScreenPermissionsToken),
     startup: () => neighbour(StartupRunnerToken),
