@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useService } from '../../../widgets/useService';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import { AppService } from '../../../services/AppService';
 import { coalesced } from '../../../util/async';
@@ -15,7 +15,7 @@ const nextFrame = (callback: () => void): void => {
  * and a view rebuilt for each of them would have no time left to draw.
  */
 export function useAppState(): AppServiceState {
-  const app = locator.get(AppService);
+  const app = useService(AppService);
   const [state, setState] = useState(app.appServiceState);
   useEffect(() => {
     let live = true;
