@@ -1,6 +1,8 @@
 /**
- * Service locator: lazily created singletons keyed by class, or by a token for interfaces.
- * Services ask it for collaborators when they use them, so construction order never matters.
+ * Service locator: lazily created singletons keyed by class, or by a token for interfaces, all
+ * registered in app/. Classes reach it through `injected` (below), screens and widgets through
+ * widgets/useService; nothing is looked up while objects are built, so construction order
+ * never matters.
  */
 
 export class Token<T> {
