@@ -93,11 +93,6 @@ export class MapCoordinatorService extends ChangeNotifier {
   private readonly settings: () => InappSettingsService;
   readonly mapKey = new MapHostKey('shared_map');
 
-  constructor(collaborators: MapCoordinatorCollaborators = {}) {
-    super();
-    this.settings = injected(InappSettingsService, collaborators.settings);
-  }
-
   layer: MapLayer = MapLayer.firstStrike(true);
   center: GeoPoint | null = null;
   zoom: number | null = null;
@@ -122,6 +117,11 @@ export class MapCoordinatorService extends ChangeNotifier {
   stale = false;
   /** The frame times a lightning screen last received; no notification. */
   timeSlices: ReadonlyArray<number> = [];
+
+  constructor(collaborators: MapCoordinatorCollaborators = {}) {
+    super();
+    this.settings = injected(InappSettingsService, collaborators.settings);
+  }
 
   get isFullscreen(): boolean {
     return this.fullscreen;
