@@ -75,3 +75,16 @@ export function injected<T>(key: LocatorKey<T>, given?: T, from: Locator = locat
   let value = given;
   return () => (value ??= from.get(key));
 }
+
+/**
+ * A collaborators object whose every field is `injected` from its key: read when first used,
+ * for the classes that take their collaborators as one record of values.
+ */
+export function injectedAll<T extends object>(keys: { readonly [K in keyof T]: LocatorKey<T[K]> }, from: Locator = locator): T {
+  const record = {} as T;
+  for (const name of Object.keys(keys) as Array<keyof T>) {
+    const value = injected(keys[name], undefined, from);
+    Object.defineProperty(record, name, { get: value, enumerable: true });
+  }
+  return record;
+}

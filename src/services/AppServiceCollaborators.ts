@@ -1,4 +1,4 @@
-import { injected, Token } from '../core/locator';
+import { injectedAll, Token } from '../core/locator';
 import type { User } from '../models/User';
 import type { AuthenticationService } from './AuthenticationService';
 import type { GeolocatorService } from './GeolocatorService';
@@ -56,36 +56,15 @@ export interface AppServiceCollaborators {
 
 /** The collaborators as the locator holds them, each looked up when first used (so no construction order matters). */
 export function collaboratorsFromLocator(): AppServiceCollaborators {
-  const session = injected(SessionHolderToken);
-  const position = injected(DevicePositionSourceToken);
-  const server = injected(SavedLocationsServerToken);
-  const weather = injected(WeatherDataSourceToken);
-  const settings = injected(AlertSettingsToken);
-  const guestPlaces = injected(GuestLocationPersistence);
-  const userRecents = injected(UserRecentLocationsPersistence);
-  return {
-    get session() {
-      return session();
-    },
-    get position() {
-      return position();
-    },
-    get server() {
-      return server();
-    },
-    get weather() {
-      return weather();
-    },
-    get settings() {
-      return settings();
-    },
-    get guestPlaces() {
-      return guestPlaces();
-    },
-    get userRecents() {
-      return userRecents();
-    },
-  };
+  return injectedAll<AppServiceCollaborators>({
+    session: SessionHolderToken,
+    position: DevicePositionSourceToken,
+    server: SavedLocationsServerToken,
+    weather: WeatherDataSourceToken,
+    settings: AlertSettingsToken,
+    guestPlaces: GuestLocationPersistence,
+    userRecents: UserRecentLocationsPersistence,
+  });
 }
 
 /** The session user when signed in, else null. */

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { injected } from '../../../core/locator';
+import { injectedAll } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { SiteData } from '../../../models/SiteData';
 import { AppService } from '../../../services/AppService';
@@ -32,30 +32,20 @@ export interface LightningViewModelCollaborators {
 }
 
 function collaboratorsFromLocator(): LightningViewModelCollaborators {
-  const app = injected(AppService);
-  const auth = injected(AuthenticationService);
-  const locations = injected(LocationService);
-  const inapp = injected(InappSettingsService);
-  return {
-    get app() {
-      return app();
-    },
-    get auth() {
-      return auth();
-    },
-    get locations() {
-      return locations();
-    },
-    get inapp() {
-      return inapp();
-    },
+  const services = injectedAll<Pick<LightningViewModelCollaborators, 'app' | 'auth' | 'locations' | 'inapp'>>({
+    app: AppService,
+    auth: AuthenticationService,
+    locations: LocationService,
+    inapp: InappSettingsService,
+  });
+  return Object.assign<typeof services, Omit<LightningViewModelCollaborators, 'app' | 'auth' | 'locations' | 'inapp'>>(services, {
     permissions: () => neighbour(MainScreenPermissionsToken),
     snackBar: (message) => showSnackBar(message, { durationMs: 4000 }),
     afterNextFrame: (callback) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
       else setTimeout(callback, 0);
     },
-  };
+  });
 }
 
 const PERF = { name: 'Perf' } as const;

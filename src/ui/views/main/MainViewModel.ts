@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { injected } from '../../../core/locator';
+import { injectedAll } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { Location } from '../../../models/Location';
 import type { SiteData } from '../../../models/SiteData';
@@ -65,31 +65,18 @@ export interface MainViewModelCollaborators {
 }
 
 function collaboratorsFromLocator(): MainViewModelCollaborators {
-  const appService = injected(AppService);
-  const session = injected(AuthenticationService);
-  const formFactor = injected(FormFactorService);
-  const locations = injected(LocationService);
-  const notifications = injected(NotificationService);
-  return {
-    get appService() {
-      return appService();
-    },
-    get session() {
-      return session();
-    },
-    get formFactor() {
-      return formFactor();
-    },
-    get locations() {
-      return locations();
-    },
-    get notifications() {
-      return notifications();
-    },
+  const services = injectedAll<Pick<MainViewModelCollaborators, 'appService' | 'session' | 'formFactor' | 'locations' | 'notifications'>>({
+    appService: AppService,
+    session: AuthenticationService,
+    formFactor: FormFactorService,
+    locations: LocationService,
+    notifications: NotificationService,
+  });
+  return Object.assign<typeof services, Omit<MainViewModelCollaborators, 'appService' | 'session' | 'formFactor' | 'locations' | 'notifications'>>(services, {
     preferences: () => PreferencesService.getInstance(),
     permissions: () => neighbour(MainScreenPermissionsToken),
     startup: () => neighbour(StartupRunnerToken),
-  };
+  });
 }
 
 const PERF = { name: 'Perf' } as const;
