@@ -40,6 +40,14 @@ const layerZones = [
   },
 ];
 
+// Ionic's React layer bundles an overlay with whatever imports it: the first frame would load
+// them all. Overlays come from util/ionicOverlays, with the first one shown.
+const ionicOverlays = {
+  name: '@ionic/react',
+  importNames: ['IonModal', 'IonAlert', 'IonToast', 'IonActionSheet', 'IonPopover', 'IonLoading', 'useIonModal', 'useIonAlert', 'useIonToast', 'useIonActionSheet', 'useIonPopover', 'useIonLoading'],
+  message: 'Open overlays through widgets/OverlayModal or util/useOverlayWhileMounted, which load them on demand.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-gallery', 'android', 'node_modules', '.tools', 'test-results', 'public/assets/map/vendor'] },
   {
@@ -67,19 +75,37 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [screenZone, ...layerZones] }],
-      // Ionic's React layer bundles an overlay with whatever imports it: the first frame would
-      // load them all. Overlays come from util/ionicOverlays, with the first one shown.
+      'no-restricted-imports': ['error', { paths: [ionicOverlays] }],
+    },
+  },
+  {
+    // Screens and widgets take services through their view model (injected) or widgets/useService.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}', 'src/widgets/useService.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ionicOverlays],
+          patterns: [
             {
-              name: '@ionic/react',
-              importNames: ['IonModal', 'IonAlert', 'IonToast', 'IonActionSheet', 'IonPopover', 'IonLoading', 'useIonModal', 'useIonAlert', 'useIonToast', 'useIonActionSheet', 'useIonPopover', 'useIonLoading'],
-              message: 'Open overlays through widgets/OverlayModal or util/useOverlayWhileMounted, which load them on demand.',
+              group: ['**/core/locator'],
+              importNames: ['locator'],
+              message: 'Take a service with useService or serviceFor (widgets/useService), or with injected in a view model.',
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // One backend client for the whole app, registered in setupLocator; services take it through injected.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='ApiTarvo']", message: 'Take the registered ApiTarvo through injected(ApiTarvo, given).' },
       ],
     },
   },

@@ -66,8 +66,8 @@ beforeEach(() => {
   locator.registerSingleton(GoogleSignInClientToken, google);
   locator.registerSingleton(AppEventsToken, events);
   const types = [
-    AuthenticationService, UserService, UserAuthInfoService, OrganizationAccountService, RegistrationService, MetaAnalyticsService,
-    FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, ApiTarvo,
+    ApiTarvo, AuthenticationService, UserService, UserAuthInfoService, OrganizationAccountService, RegistrationService, MetaAnalyticsService,
+    FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService,
   ];
   for (const type of types) locator.registerLazySingleton(type, () => new type());
   locator.registerLazySingleton(UserUpdaterToken, () => locator.get(UserService));

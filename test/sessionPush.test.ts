@@ -89,7 +89,7 @@ describe('the session against the stand-ins', () => {
     locator.registerSingleton(SecureStoreToken, new FakeSecureStore());
     locator.registerSingleton(HttpClientToken, new FetchHttpClient());
     locator.registerSingleton(PushMessagingToken, push);
-    for (const type of [AuthenticationService, FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, LocationService, FormFactorService, ApiTarvo]) {
+    for (const type of [ApiTarvo, AuthenticationService, FcmSyncService, NotificationService, AlertHistoryPersistence, NotificationHistoryService, LocationService, FormFactorService]) {
       locator.registerLazySingleton(type, () => new type());
     }
     locator.registerLazySingleton(PushTokenSourceToken, () => locator.get(NotificationService));

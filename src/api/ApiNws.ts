@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from '../core/config';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { HttpClientToken, HttpFailure, type HttpClient } from '../platform/http/types';
 import { parseDecimal } from '../util/numbers';
 import { assertSecureBase, buildUrl, encodePath } from '../util/url';
@@ -32,13 +32,16 @@ type NwsRequestKind = keyof typeof STATUS_MESSAGES;
 /**
  * Client of the public weather-service API: the point lookup and the three gridpoint products.
  * Each operation resolves with the body of a 200 answer and rejects with `ApiNwsError` for
- * everything else. It keeps no state; the HTTP client is looked up per request.
+ * everything else. It keeps no state; the HTTP client is looked up when first used.
  */
 export class ApiNws {
-  constructor(private readonly isNativePlatform: () => boolean = () => Capacitor.isNativePlatform()) {}
+  private readonly http: () => HttpClient;
 
-  private get http(): HttpClient {
-    return locator.get(HttpClientToken);
+  constructor(
+    private readonly isNativePlatform: () => boolean = () => Capacitor.isNativePlatform(),
+    http?: HttpClient,
+  ) {
+    this.http = injected(HttpClientToken, http);
   }
 
   /**
@@ -81,7 +84,7 @@ export class ApiNws {
 
     let response;
     try {
-      response = await this.http.send({ method: 'GET', url, headers: this.headers(), timeoutMs: NWS_TIMEOUT_MS });
+      response = await this.http().send({ method: 'GET', url, headers: this.headers(), timeoutMs: NWS_TIMEOUT_MS });
     } catch (error) {
       const timedOut = error instanceof HttpFailure && error.kind === 'timeout';
       throw new ApiNwsError(timedOut ? 'timeout' : 'cannot-connect', errorMessage(error), null, { cause: error });

@@ -1,5 +1,5 @@
 import { appConfig } from '../core/config';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { HttpClientToken, type HttpClient, type HttpResponse } from '../platform/http/types';
 import { doubleToString } from '../util/numbers';
 import { assertSecureBase, buildUrl } from '../util/url';
@@ -9,8 +9,10 @@ export const SUN_TIMEOUT_MS = 10_000;
 
 /** Client of the sunrise and sunset service: GET /json for one date at one point. */
 export class ApiSun {
-  private get http(): HttpClient {
-    return locator.get(HttpClientToken);
+  private readonly http: () => HttpClient;
+
+  constructor(http?: HttpClient) {
+    this.http = injected(HttpClientToken, http);
   }
 
   /**
@@ -27,6 +29,6 @@ export class ApiSun {
       lng: doubleToString(longitude),
       formatted: '0',
     });
-    return this.http.send({ method: 'GET', url, timeoutMs: SUN_TIMEOUT_MS });
+    return this.http().send({ method: 'GET', url, timeoutMs: SUN_TIMEOUT_MS });
   }
 }

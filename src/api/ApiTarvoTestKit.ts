@@ -24,7 +24,9 @@ export function setUpApi(apiBaseUrl = BASE) {
   AppLogBuffer.clear();
   devLogLines.length = 0;
   setDevLogSink({ write: (name, message, error, stack) => void devLogLines.push([name, message, String(error ?? ''), stack ?? ''].join(' ')) });
-  return { api: new ApiTarvo(), http, connectivity };
+  const api = new ApiTarvo();
+  locator.registerSingleton(ApiTarvo, api);
+  return { api, http, connectivity };
 }
 
 export function tearDownApi(): void {

@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
-import { ApiTarvo } from '../api/ApiTarvo';
 import { setDevLogSink, log } from '../util/log';
+import { ApiTarvo } from '../api/ApiTarvo';
 import { ConnectivityListenerToken } from '../api/ConnectivityListener';
 import { AppEventsToken, createAppEvents } from '../platform/analytics';
 import { BiometricAuthenticatorToken, createBiometricAuthenticator } from '../platform/biometrics';
@@ -68,6 +68,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(ClipboardToken, createClipboard);
   locator.registerLazySingleton(DisplayToken, createDisplay);
 
+  // The backend client, one for every service.
   locator.registerLazySingleton(ApiTarvo, () => new ApiTarvo());
 
   // Navigation, dialogs and theme.

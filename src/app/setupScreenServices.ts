@@ -3,7 +3,6 @@ import { locator } from '../core/locator';
 import { log } from '../util/log';
 import { ApiNws } from '../api/ApiNws';
 import { ApiSun } from '../api/ApiSun';
-import { ApiTarvo } from '../api/ApiTarvo';
 import { createAppLifecycle, AppLifecycleToken } from '../platform/app-lifecycle';
 import { createSplashScreen, SplashScreenToken } from '../platform/splash-screen';
 import { createLocationFacility, LocationFacilityToken } from '../platform/location';
@@ -108,8 +107,9 @@ export function setupScreenServices(): void {
   // Sites, places and weather.
   locator.registerLazySingleton(UserRecentLocationsPersistence, () => new UserRecentLocationsPersistence());
   locator.registerLazySingleton(GuestLocationPersistence, () => new GuestLocationPersistence());
-  locator.registerLazySingleton(WeatherDataService, () => new WeatherDataService(new ApiTarvo(), new ApiNws()));
-  locator.registerLazySingleton(PlacesService, () => new PlacesService(new ApiTarvo()));
+  locator.registerLazySingleton(ApiNws, () => new ApiNws());
+  locator.registerLazySingleton(WeatherDataService, () => new WeatherDataService());
+  locator.registerLazySingleton(PlacesService, () => new PlacesService());
   locator.registerLazySingleton(SunriseSunsetService, () => new SunriseSunsetService(new ApiSun()));
   locator.registerLazySingleton(PriorityOpeningSettingsSourceToken, () => locator.get(PriorityOpeningService));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injected, Locator, Token } from './locator';
+import { injected, injectedAll, Locator, Token } from './locator';
 
 class Service {
   static created = 0;
@@ -38,5 +38,18 @@ describe('Locator', () => {
     expect(looked().name).toBe('registered');
     locator.registerSingleton(token, { name: 'replaced' });
     expect(looked().name).toBe('registered');
+  });
+
+  it('builds a record of collaborators, each looked up when its field is first read', () => {
+    const locator = new Locator();
+    const first = new Token<{ n: number }>('First');
+    const second = new Token<{ n: number }>('Second');
+    const record = injectedAll<{ first: { n: number }; second: { n: number } }>({ first, second }, locator);
+    locator.registerSingleton(first, { n: 1 });
+    expect(record.first.n).toBe(1);
+    // A field not read yet needs no registration.
+    expect(() => record.second).toThrow('Token(Second) is not registered');
+    locator.registerSingleton(second, { n: 2 });
+    expect(record.second.n).toBe(2);
   });
 });

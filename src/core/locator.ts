@@ -1,6 +1,8 @@
 /**
- * Service locator: lazily created singletons keyed by class, or by a token for interfaces.
- * Services ask it for collaborators when they use them, so construction order never matters.
+ * Service locator: lazily created singletons keyed by class, or by a token for interfaces, all
+ * registered in app/. Classes reach it through `injected` (below), screens and widgets through
+ * widgets/useService; nothing is looked up while objects are built, so construction order
+ * never matters.
  */
 
 export class Token<T> {
@@ -72,4 +74,17 @@ export const locator = new Locator();
 export function injected<T>(key: LocatorKey<T>, given?: T, from: Locator = locator): () => T {
   let value = given;
   return () => (value ??= from.get(key));
+}
+
+/**
+ * A collaborators object whose every field is `injected` from its key: read when first used,
+ * for the classes that take their collaborators as one record of values.
+ */
+export function injectedAll<T extends object>(keys: { readonly [K in keyof T]: LocatorKey<T[K]> }, from: Locator = locator): T {
+  const record = {} as T;
+  for (const name of Object.keys(keys) as Array<keyof T>) {
+    const value = injected(keys[name], undefined, from);
+    Object.defineProperty(record, name, { get: value, enumerable: true });
+  }
+  return record;
 }

@@ -1,6 +1,6 @@
 import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { DateTime } from 'luxon';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { KeyedSerialQueue } from '../util/async';
@@ -27,12 +27,11 @@ const historyQueue = new KeyedSerialQueue();
  * its last full load. Listeners are told whenever the list is written.
  */
 export class AlertHistoryPersistence extends ChangeNotifier {
-  constructor(private readonly storeOverride?: PreferenceStore) {
-    super();
-  }
+  private readonly store: () => PreferenceStore;
 
-  private get store(): PreferenceStore {
-    return this.storeOverride ?? locator.get(PreferenceStoreToken);
+  constructor(store?: PreferenceStore) {
+    super();
+    this.store = injected(PreferenceStoreToken, store);
   }
 
   /** Adds the entry in front, replacing a stored entry with the same id. */
@@ -46,7 +45,7 @@ export class AlertHistoryPersistence extends ChangeNotifier {
 
   /** The stored list; empty when absent or unreadable. Elements that are not objects are skipped. */
   async getHistory(): Promise<AlertHistoryEntry[]> {
-    const text = await this.store.getString(StoredKeys.alertHistory.name);
+    const text = await this.store().getString(StoredKeys.alertHistory.name);
     if (text === null) return [];
     try {
       const list = parseJson(text);
@@ -70,23 +69,23 @@ export class AlertHistoryPersistence extends ChangeNotifier {
 
   setSyncToken(token: string): Promise<void> {
     return this.serialized(async () => {
-      if (!(await this.store.setString(StoredKeys.notificationSyncToken.name, token))) throw new Error('The sync token could not be stored');
+      if (!(await this.store().setString(StoredKeys.notificationSyncToken.name, token))) throw new Error('The sync token could not be stored');
     });
   }
 
   getSyncToken(): Promise<string | null> {
-    return this.store.getString(StoredKeys.notificationSyncToken.name);
+    return this.store().getString(StoredKeys.notificationSyncToken.name);
   }
 
   /** Records now as the time of the last full load; not queued. */
   async setLastFullRefreshAt(): Promise<void> {
-    if (!(await this.store.setInt(StoredKeys.notificationLastFullRefresh.name, Date.now()))) {
+    if (!(await this.store().setInt(StoredKeys.notificationLastFullRefresh.name, Date.now()))) {
       log('The time of the last full history load could not be stored', TAG);
     }
   }
 
   async getLastFullRefreshAt(): Promise<DateTime | null> {
-    const millis = await this.store.getInt(StoredKeys.notificationLastFullRefresh.name);
+    const millis = await this.store().getInt(StoredKeys.notificationLastFullRefresh.name);
     return millis === null ? null : DateTime.fromMillis(millis);
   }
 
@@ -96,13 +95,13 @@ export class AlertHistoryPersistence extends ChangeNotifier {
 
   private async persistHistory(list: ReadonlyArray<AlertHistoryEntry>): Promise<void> {
     if (list.length === 0) await this.removeKey(StoredKeys.alertHistory.name);
-    else if (!(await this.store.setString(StoredKeys.alertHistory.name, JSON.stringify(list.map((entry) => entry.toJson()))))) {
+    else if (!(await this.store().setString(StoredKeys.alertHistory.name, JSON.stringify(list.map((entry) => entry.toJson()))))) {
       throw new Error('The alert history could not be stored');
     }
     this.notifyListeners();
   }
 
   private async removeKey(key: string): Promise<void> {
-    if (!(await this.store.remove(key))) throw new Error(`"${key}" could not be removed`);
+    if (!(await this.store().remove(key))) throw new Error(`"${key}" could not be removed`);
   }
 }

@@ -95,7 +95,7 @@ describe('an hour of the main loop', () => {
     const outage = () => Date.now() >= start + 38 * MINUTE && Date.now() < start + 47 * MINUTE;
     const { http, sent } = scriptedBackend(random, 0.3, outage);
     locator.registerSingleton(HttpClientToken, http);
-    h().collaborators.weather = new WeatherDataService(new ApiTarvo(), new ApiNws(() => false));
+    h().collaborators.weather = new WeatherDataService({ apiTarvo: new ApiTarvo(), apiNws: new ApiNws(() => false) });
 
     const saved = [
       location('11', { latitude: '35.5', longitude: '-97.25' }),

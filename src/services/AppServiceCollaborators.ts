@@ -1,4 +1,4 @@
-import { locator, Token } from '../core/locator';
+import { injectedAll, Token } from '../core/locator';
 import type { User } from '../models/User';
 import type { AuthenticationService } from './AuthenticationService';
 import type { GeolocatorService } from './GeolocatorService';
@@ -54,31 +54,17 @@ export interface AppServiceCollaborators {
   readonly userRecents: UserRecentLocationsPersistence;
 }
 
-/** The collaborators as the locator holds them, each asked for when used (so no construction order matters). */
+/** The collaborators as the locator holds them, each looked up when first used (so no construction order matters). */
 export function collaboratorsFromLocator(): AppServiceCollaborators {
-  return {
-    get session() {
-      return locator.get(SessionHolderToken);
-    },
-    get position() {
-      return locator.get(DevicePositionSourceToken);
-    },
-    get server() {
-      return locator.get(SavedLocationsServerToken);
-    },
-    get weather() {
-      return locator.get(WeatherDataSourceToken);
-    },
-    get settings() {
-      return locator.get(AlertSettingsToken);
-    },
-    get guestPlaces() {
-      return locator.get(GuestLocationPersistence);
-    },
-    get userRecents() {
-      return locator.get(UserRecentLocationsPersistence);
-    },
-  };
+  return injectedAll<AppServiceCollaborators>({
+    session: SessionHolderToken,
+    position: DevicePositionSourceToken,
+    server: SavedLocationsServerToken,
+    weather: WeatherDataSourceToken,
+    settings: AlertSettingsToken,
+    guestPlaces: GuestLocationPersistence,
+    userRecents: UserRecentLocationsPersistence,
+  });
 }
 
 /** The session user when signed in, else null. */

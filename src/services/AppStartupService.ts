@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { yieldToUi } from '../util/async';
 import { describeError } from '../util/errors';
 import { devLogOnly, log } from '../util/log';
@@ -12,16 +12,30 @@ import { VersionService } from './VersionService';
 
 export const DEVICE_REGISTRATION_FAILED_MESSAGE = 'Could not register this device for alerts. We will retry when you open the app again.';
 
+export interface AppStartupCollaborators {
+  readonly auth?: AuthenticationService;
+  readonly versions?: VersionService;
+  readonly dialogs?: DialogService;
+  readonly fcmSync?: FcmSyncService;
+}
+
 /**
  * The work that follows the main view's first appearance, once per process: the what's-new
  * dialog after an update, the check of the stored session against the backend, and the push
  * device registration.
  */
 export class AppStartupService {
+  private readonly auth: () => AuthenticationService;
+  private readonly versions: () => VersionService;
+  private readonly dialogs: () => DialogService;
+  private readonly fcmSync: () => FcmSyncService;
   hasRun = false;
 
-  private get auth(): AuthenticationService {
-    return locator.get(AuthenticationService);
+  constructor(collaborators: AppStartupCollaborators = {}) {
+    this.auth = injected(AuthenticationService, collaborators.auth);
+    this.versions = injected(VersionService, collaborators.versions);
+    this.dialogs = injected(DialogService, collaborators.dialogs);
+    this.fcmSync = injected(FcmSyncService, collaborators.fcmSync);
   }
 
   /** Finishes once the session check is done; the push registration goes on behind it. */
@@ -30,15 +44,15 @@ export class AppStartupService {
     this.hasRun = true;
     await this.checkForVersionUpdate();
     await this.checkTokenValid();
-    if (this.auth.isAuthenticated) void this.runFcmSync(deviceClass);
+    if (this.auth().isAuthenticated) void this.runFcmSync(deviceClass);
   }
 
   private async checkForVersionUpdate(): Promise<void> {
     try {
-      const versions = locator.get(VersionService);
+      const versions = this.versions();
       if (!(await versions.isFirstLaunchAfterUpdate())) return;
       const [version, updateMessage] = await Promise.all([versions.getCurrentVersion(), versions.getUpdateMessage()]);
-      await locator.get(DialogService).showCustomDialog({
+      await this.dialogs().showCustomDialog({
         variant: DialogType.versionUpdate,
         data: { version, updateMessage, onDismiss: () => versions.markUpdateDialogSeen() },
       });
@@ -53,7 +67,7 @@ export class AppStartupService {
    * keeps it, so that a backend fault does not sign every user out.
    */
   private async checkTokenValid(): Promise<void> {
-    const auth = this.auth;
+    const auth = this.auth();
     try {
       await auth.loadUserFromStorage();
       const user = auth.userInfo;
@@ -81,7 +95,7 @@ export class AppStartupService {
   private async runFcmSync(deviceClass: string): Promise<void> {
     try {
       devLogOnly('User is authenticated, running FCM sync', { name: 'FCM' });
-      const outcome = await locator.get(FcmSyncService).syncIfNeeded(deviceClass);
+      const outcome = await this.fcmSync().syncIfNeeded(deviceClass);
       if (outcome !== FcmSyncOutcome.failed) return;
       devLogOnly('Device registration failed; will retry on next launch', { name: 'FCM' });
       await yieldToUi();

@@ -1,10 +1,10 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { AppVersionPolicy } from '../models/AppVersionPolicy';
 import { describeError, stackOf } from '../util/errors';
 import { parseJson } from '../util/json';
 import { log } from '../util/log';
-import { PreferencesService } from './PreferencesService';
 import { StoredKeys } from './StoredKeys';
 import { VersionService } from './VersionService';
 
@@ -39,14 +39,28 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+export interface AppVersionPolicyCollaborators {
+  readonly api?: ApiTarvo;
+  readonly preferences?: PreferenceStore;
+  readonly versions?: VersionService;
+}
+
 /**
  * The backend's version policy: whether the installed version must be updated, or may be
  * offered an update once per recommended version. Fails open: whatever goes wrong, the app
  * starts.
  */
 export class AppVersionPolicyService {
-  private readonly api = new ApiTarvo();
+  private readonly api: () => ApiTarvo;
+  private readonly preferences: () => PreferenceStore;
+  private readonly versions: () => VersionService;
   private policy: AppVersionPolicy | null = null;
+
+  constructor(collaborators: AppVersionPolicyCollaborators = {}) {
+    this.api = injected(ApiTarvo, collaborators.api);
+    this.preferences = injected(PreferenceStoreToken, collaborators.preferences);
+    this.versions = injected(VersionService, collaborators.versions);
+  }
 
   /** The Android store address of the policy held, or "" without one. */
   get storeUrl(): string {
@@ -58,7 +72,7 @@ export class AppVersionPolicyService {
       await this.refreshPolicy();
       const policy = this.policy;
       if (!policy) return VersionCheckResult.ok;
-      const installed = await locator.get(VersionService).getCurrentVersion();
+      const installed = await this.versions().getCurrentVersion();
       const minimum = policy.minVersionAndroid;
       const recommended = policy.recommendedVersionAndroid;
       log(`checkPolicy: installed=${installed} min=${minimum} recommended=${recommended}`, TAG);
@@ -67,7 +81,7 @@ export class AppVersionPolicyService {
         return VersionCheckResult.forceUpdate;
       }
       if (recommended === '' || compareVersions(installed, recommended) >= 0) return VersionCheckResult.ok;
-      const dismissed = await (await PreferencesService.getInstance()).getString(StoredKeys.dismissedRecommendedVersion.name);
+      const dismissed = await this.preferences().getString(StoredKeys.dismissedRecommendedVersion.name);
       if (dismissed === recommended) {
         log(`checkPolicy: soft prompt suppressed (already dismissed ${recommended})`, TAG);
         return VersionCheckResult.ok;
@@ -84,14 +98,14 @@ export class AppVersionPolicyService {
   async markSoftPromptDismissed(): Promise<void> {
     const version = this.policy?.recommendedVersionAndroid ?? '';
     if (version === '') return;
-    await (await PreferencesService.getInstance()).setString(StoredKeys.dismissedRecommendedVersion.name, version);
+    await this.preferences().setString(StoredKeys.dismissedRecommendedVersion.name, version);
     log(`markSoftPromptDismissed: ${version}`, TAG);
   }
 
   /** A fresh policy replaces the one held and is stored; without one, the stored copy serves when nothing is held. */
   private async refreshPolicy(): Promise<void> {
-    const fetched = await this.api.getAppVersionPolicy();
-    const prefs = await PreferencesService.getInstance();
+    const fetched = await this.api().getAppVersionPolicy();
+    const prefs = this.preferences();
     if (fetched) {
       this.policy = fetched;
       try {

@@ -1,6 +1,7 @@
 import { locator, Token, type LocatorKey } from '../core/locator';
 import type { Account } from '../models/Account';
 import type { Location } from '../models/Location';
+import { log } from '../util/log';
 
 /*
  * What the session service needs of services that live beside it. Each is reached through the
@@ -48,7 +49,15 @@ export interface FetchedAlertHistory {
 }
 export const FetchedAlertHistoryToken = new Token<FetchedAlertHistory>('FetchedAlertHistory');
 
-/** The neighbour behind the key, or null when none is registered. */
+/** Keys already reported missing: a neighbour that never comes would otherwise log at every use. */
+const reportedMissing = new Set<LocatorKey<unknown>>();
+
+/** The neighbour behind the key, or null when none is registered (reported once per key). */
 export function neighbour<T>(key: LocatorKey<T>): T | null {
-  return locator.isRegistered(key) ? locator.get(key) : null;
+  if (locator.isRegistered(key)) return locator.get(key);
+  if (!reportedMissing.has(key)) {
+    reportedMissing.add(key);
+    log(`Warning: ${key instanceof Token ? key.description : key.name} is not registered; going on without it`, { name: 'App' });
+  }
+  return null;
 }

@@ -87,6 +87,7 @@ export function setUpSession() {
   locator.registerSingleton(PreferenceStoreToken, prefs);
   locator.registerSingleton(SecureStoreToken, secure);
   locator.registerSingleton(HttpClientToken, http);
+  locator.registerLazySingleton(ApiTarvo, () => new ApiTarvo());
   locator.registerSingleton(PushMessagingToken, push);
   locator.registerSingleton(BiometricAuthenticatorToken, biometrics);
   locator.registerSingleton(GoogleSignInClientToken, google);

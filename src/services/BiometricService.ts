@@ -1,16 +1,21 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { BiometricAuthenticatorToken, type BiometricAuthenticator, type BiometricKind } from '../platform/biometrics';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
 
 const TAG = { name: 'Auth' };
 
+export interface BiometricCollaborators {
+  readonly authenticator?: BiometricAuthenticator;
+}
+
 /** The device's biometric prompt, one at a time: a second prompt while one is open answers false. */
 export class BiometricService {
+  private readonly authenticator: () => BiometricAuthenticator;
   private isAuthenticating = false;
 
-  private get authenticator(): BiometricAuthenticator {
-    return locator.get(BiometricAuthenticatorToken);
+  constructor(collaborators: BiometricCollaborators = {}) {
+    this.authenticator = injected(BiometricAuthenticatorToken, collaborators.authenticator);
   }
 
   /** True while a prompt is open. */
@@ -20,7 +25,7 @@ export class BiometricService {
 
   async isDeviceSupported(): Promise<boolean> {
     try {
-      return await this.authenticator.isDeviceSupported();
+      return await this.authenticator().isDeviceSupported();
     } catch (error) {
       log(`Error checking biometric support: ${describeError(error)}`, TAG);
       return false;
@@ -29,7 +34,7 @@ export class BiometricService {
 
   async getAvailableBiometrics(): Promise<BiometricKind[]> {
     try {
-      return await this.authenticator.getAvailableBiometrics();
+      return await this.authenticator().getAvailableBiometrics();
     } catch (error) {
       log(`Error getting available biometrics: ${describeError(error)}`, TAG);
       return [];
@@ -57,7 +62,7 @@ export class BiometricService {
         log('❌ Biometric authentication not available', TAG);
         return false;
       }
-      const passed = await this.authenticator.authenticate(reason);
+      const passed = await this.authenticator().authenticate(reason);
       log(passed ? 'Biometric authentication passed' : 'Biometric authentication not passed', TAG);
       return passed;
     } catch (error) {

@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import type { BiometricKind } from '../platform/biometrics';
 import { SecureStoreToken, type SecureStore } from '../platform/secure-storage';
 import { describeError } from '../util/errors';
@@ -41,10 +41,13 @@ export class BiometricSignIn {
   private readonly biometrics = new BiometricService();
   private readonly users = new LocalUserPersistence();
 
-  constructor(private readonly session: PasswordSession) {}
+  private readonly secure: () => SecureStore;
 
-  private get secure(): SecureStore {
-    return locator.get(SecureStoreToken);
+  constructor(
+    private readonly session: PasswordSession,
+    collaborators: { readonly secure?: SecureStore } = {},
+  ) {
+    this.secure = injected(SecureStoreToken, collaborators.secure);
   }
 
   isDeviceSupported(): Promise<boolean> {
@@ -101,8 +104,8 @@ export class BiometricSignIn {
         log('Biometric sign-in: prompt not passed', TAG);
         return null;
       }
-      const username = await this.secure.get(StoredKeys.biometricUsername.name);
-      const password = await this.secure.get(StoredKeys.biometricPassword.name);
+      const username = await this.secure().get(StoredKeys.biometricUsername.name);
+      const password = await this.secure().get(StoredKeys.biometricPassword.name);
       log(`Biometric sign-in: user name ${username === null ? 'not found' : 'found'}, password ${password === null ? 'not found' : 'found'}`, TAG);
       return username === null || password === null ? null : { username, password };
     } catch (error) {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { NetworkFacilityToken, type ConnectionKind, type NetworkFacility } from '../platform/network/types';
 import { log } from '../util/log';
 import { ConnectivityStatus } from './ConnectivityStatus';
@@ -10,6 +10,10 @@ export const FAILURE_WINDOW_MS = 120_000;
 export const FAILURES_TO_DEGRADE = 3;
 /** How long the failures must stand unanswered before the status turns degraded. */
 export const DEGRADE_DELAY_MS = 5_000;
+
+export interface ConnectivityCollaborators {
+  readonly network?: NetworkFacility;
+}
 
 /**
  * One app-wide answer to whether the backend can be reached, from the system's connection
@@ -26,12 +30,11 @@ export class ConnectivityService {
     distinctUntilChanged(),
   );
 
-  constructor() {
-    this.listenToSystem();
-  }
+  private readonly network: () => NetworkFacility;
 
-  private get network(): NetworkFacility {
-    return locator.get(NetworkFacilityToken);
+  constructor(collaborators: ConnectivityCollaborators = {}) {
+    this.network = injected(NetworkFacilityToken, collaborators.network);
+    this.listenToSystem();
   }
 
   get status(): ConnectivityStatus {
@@ -77,7 +80,7 @@ export class ConnectivityService {
   private listenToSystem(): void {
     let network: NetworkFacility;
     try {
-      network = this.network;
+      network = this.network();
     } catch (error) {
       log('No network facility; connectivity follows backend reports only', { name: 'App', error });
       return;

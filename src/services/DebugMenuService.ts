@@ -1,8 +1,12 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { ValueNotifier } from '../util/ChangeNotifier';
 import { log } from '../util/log';
 import { StoredKeys } from './StoredKeys';
+
+export interface DebugMenuCollaborators {
+  readonly prefs?: PreferenceStore;
+}
 
 /**
  * Whether the More menu offers the debug logs. Off until the stored flag has been read; once
@@ -11,12 +15,11 @@ import { StoredKeys } from './StoredKeys';
 export class DebugMenuService {
   readonly enabledNotifier = new ValueNotifier<boolean>(false);
 
-  constructor() {
-    void this._loadFromPrefs();
-  }
+  private readonly prefs: () => PreferenceStore;
 
-  private get prefs(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
+  constructor(collaborators: DebugMenuCollaborators = {}) {
+    this.prefs = injected(PreferenceStoreToken, collaborators.prefs);
+    void this._loadFromPrefs();
   }
 
   get isEnabled(): boolean {
@@ -26,7 +29,7 @@ export class DebugMenuService {
   /** Stores the flag, then shows the entry; a failed write leaves everything as it was. */
   async enableDebugMenu(): Promise<void> {
     try {
-      if (!(await this.prefs.setBool(StoredKeys.debugMenuEnabled.name, true))) return;
+      if (!(await this.prefs().setBool(StoredKeys.debugMenuEnabled.name, true))) return;
       this.enabledNotifier.value = true;
     } catch (error) {
       log('The debug menu flag could not be stored', { name: 'Settings', error });
@@ -35,7 +38,7 @@ export class DebugMenuService {
 
   async _loadFromPrefs(): Promise<void> {
     try {
-      const stored = (await this.prefs.getBool(StoredKeys.debugMenuEnabled.name)) ?? false;
+      const stored = (await this.prefs().getBool(StoredKeys.debugMenuEnabled.name)) ?? false;
       // An unlock made while the read ran stands.
       if (!this.isEnabled) this.enabledNotifier.value = stored;
     } catch {

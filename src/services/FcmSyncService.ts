@@ -1,5 +1,5 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator, Token } from '../core/locator';
+import { injected, locator, Token } from '../core/locator';
 import type { RegisterDeviceOutcome } from '../models/RegisterDeviceOutcome';
 import { delay } from '../util/timers';
 import { log } from '../util/log';
@@ -47,18 +47,28 @@ const AUTH_RACE_DELAY_MS = 800;
 export type DeviceRegistration = Pick<FcmSyncService, 'syncIfNeeded'>;
 export const DeviceRegistrationToken = new Token<DeviceRegistration>('DeviceRegistration');
 
+export interface FcmSyncCollaborators {
+  readonly api?: ApiTarvo;
+  readonly auth?: AuthenticationService;
+  readonly pushTokens?: PushTokenSource;
+}
+
 /**
  * Registers the device's push token with the backend for the signed-in user: one run at a
  * time (concurrent callers share it), only with a session, with a bounded retry, remembering
  * which version of the registration record the backend last accepted.
  */
 export class FcmSyncService {
-  private readonly api = new ApiTarvo();
+  private readonly api: () => ApiTarvo;
+  private readonly auth: () => AuthenticationService;
+  private readonly pushTokens: () => PushTokenSource;
   private readonly settings = new LocalFcmSettingsPersistence();
   private inFlight: Promise<FcmSyncOutcome> | null = null;
 
-  private get auth(): AuthenticationService {
-    return locator.get(AuthenticationService);
+  constructor(collaborators: FcmSyncCollaborators = {}) {
+    this.api = injected(ApiTarvo, collaborators.api);
+    this.auth = injected(AuthenticationService, collaborators.auth);
+    this.pushTokens = injected(PushTokenSourceToken, collaborators.pushTokens);
   }
 
   /** True while a run is under way. */
@@ -102,7 +112,7 @@ export class FcmSyncService {
         log('FCM register skipped: no Zire session (device register requires auth)', TAG);
         return FcmSyncOutcome.skippedUnauthenticated;
       }
-      await locator.get(PushTokenSourceToken).getFcmToken();
+      await this.pushTokens().getFcmToken();
       const settings = await this.settings.getFcmSettings();
       if (settings.token === '') {
         log('FCM register skipped: no FCM token yet (will retry on next launch)', TAG);
@@ -167,12 +177,12 @@ export class FcmSyncService {
   }
 
   private register(settings: Parameters<ApiTarvo['registerDevice']>[0], formFactor: string, token: string): Promise<RegisterDeviceOutcome> {
-    return this.api.registerDevice(settings, formFactor, token, this.auth.userInfo?.id ?? null);
+    return this.api().registerDevice(settings, formFactor, token, this.auth().userInfo?.id ?? null);
   }
 
   /** Sets push as the user's alert medium; the user's phone number is not part of this update. */
   private async updateUser(): Promise<void> {
-    const user = this.auth.userInfo;
+    const user = this.auth().userInfo;
     if (!user) {
       log('Cannot update user: user is null', TAG);
       return;
@@ -188,7 +198,7 @@ export class FcmSyncService {
 
   /** The session token of the signed-in user; null without one. */
   private sessionToken(): string | null {
-    const token = this.auth.userInfo?.token;
+    const token = this.auth().userInfo?.token;
     return token ? token : null;
   }
 }

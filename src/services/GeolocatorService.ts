@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { CrashReporterToken, type CrashReporter } from '../platform/crash-reporting/types';
 import {
   LocationError,
@@ -46,19 +46,23 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+export interface GeolocatorCollaborators {
+  readonly location?: LocationFacility;
+  readonly crashReporter?: CrashReporter;
+}
+
 /**
  * The device's position and the location permission. `currentPosition` starts at the fallback
  * point and then holds the latest position obtained, rounded to 5 decimals; it is never cleared.
  */
 export class GeolocatorService {
+  private readonly location: () => LocationFacility;
+  private readonly crashReporter: () => CrashReporter;
   private position: DevicePosition = FALLBACK_POSITION;
 
-  private get location(): LocationFacility {
-    return locator.get(LocationFacilityToken);
-  }
-
-  private get crashReporter(): CrashReporter {
-    return locator.get(CrashReporterToken);
+  constructor(collaborators: GeolocatorCollaborators = {}) {
+    this.location = injected(LocationFacilityToken, collaborators.location);
+    this.crashReporter = injected(CrashReporterToken, collaborators.crashReporter);
   }
 
   get currentPosition(): DevicePosition {
@@ -71,13 +75,13 @@ export class GeolocatorService {
    * caller, while a failure of the permission check or request is reported and gives false.
    */
   async getPermission(): Promise<boolean> {
-    if (!(await this.location.isLocationServiceEnabled())) {
-      await this.location.openLocationSettings();
-      if (!(await this.location.isLocationServiceEnabled())) return false;
+    if (!(await this.location().isLocationServiceEnabled())) {
+      await this.location().openLocationSettings();
+      if (!(await this.location().isLocationServiceEnabled())) return false;
     }
     try {
-      if (isGranted(await this.location.checkPermission())) return true;
-      return isGranted(await this.location.requestPermission());
+      if (isGranted(await this.location().checkPermission())) return true;
+      return isGranted(await this.location().requestPermission());
     } catch (error) {
       this.report(error, 'location permission');
       return false;
@@ -86,24 +90,24 @@ export class GeolocatorService {
 
   /** The permission is granted now; asks the user nothing. */
   async isLocationPermissionGranted(): Promise<boolean> {
-    return isGranted(await this.location.checkPermission());
+    return isGranted(await this.location().checkPermission());
   }
 
   getPermissionStatus(): Promise<LocationPermission> {
-    return this.location.checkPermission();
+    return this.location().checkPermission();
   }
 
   /** Shows the permission prompt where the device still may; the permission afterwards. */
   requestPermission(): Promise<LocationPermission> {
-    return this.location.requestPermission();
+    return this.location().requestPermission();
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
-    return this.location.isLocationServiceEnabled();
+    return this.location().isLocationServiceEnabled();
   }
 
   openLocationSettings(): Promise<boolean> {
-    return this.location.openLocationSettings();
+    return this.location().openLocationSettings();
   }
 
   /**
@@ -113,7 +117,7 @@ export class GeolocatorService {
   async getCurrentLocation(): Promise<boolean> {
     try {
       if (!(await this.getPermission())) return false;
-      const lastKnown = await this.location.getLastKnownPosition();
+      const lastKnown = await this.location().getLastKnownPosition();
       if (lastKnown) {
         this.position = rounded(lastKnown);
         void this.refreshCurrentPosition();
@@ -129,7 +133,7 @@ export class GeolocatorService {
   /** A fresh fix within 12 s; on failure the position stays and the failure is reported. */
   private async refreshCurrentPosition(): Promise<boolean> {
     try {
-      const fix = await withTimeLimit(this.location.getCurrentPosition(POSITION_REQUEST), POSITION_REQUEST.timeLimitMs);
+      const fix = await withTimeLimit(this.location().getCurrentPosition(POSITION_REQUEST), POSITION_REQUEST.timeLimitMs);
       this.position = rounded(fix);
       return true;
     } catch (error) {
@@ -140,7 +144,7 @@ export class GeolocatorService {
 
   private report(error: unknown, reason: string): void {
     try {
-      this.crashReporter.recordError(error, stackOf(error), reason);
+      this.crashReporter().recordError(error, stackOf(error), reason);
     } catch {
       // A missing or broken reporter must not turn a handled failure into a crash.
     }

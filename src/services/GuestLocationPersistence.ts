@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { safeDecodeFailure } from '../api/ApiTarvoSupport';
 import { GuestLocationEntry } from '../models/GuestLocationEntry';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
@@ -7,27 +7,33 @@ import { log } from '../util/log';
 import { addToPlaceList, getPlaceList, recentPlacesQueue, removeFromPlaceList, removeKey } from './recentPlacesStore';
 import { StoredKeys } from './StoredKeys';
 
+export interface GuestLocationPersistenceCollaborators {
+  readonly prefs?: PreferenceStore;
+}
+
 /** A signed-out user's recent places (newest first, at most five) and chosen place. */
 export class GuestLocationPersistence {
-  private get prefs(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
+  private readonly prefs: () => PreferenceStore;
+
+  constructor(collaborators: GuestLocationPersistenceCollaborators = {}) {
+    this.prefs = injected(PreferenceStoreToken, collaborators.prefs);
   }
 
   getRecents(): Promise<GuestLocationEntry[]> {
-    return getPlaceList(this.prefs, StoredKeys.guestRecentLocations.name);
+    return getPlaceList(this.prefs(), StoredKeys.guestRecentLocations.name);
   }
 
   addToRecents(entry: GuestLocationEntry): Promise<void> {
-    return addToPlaceList(this.prefs, StoredKeys.guestRecentLocations.name, entry);
+    return addToPlaceList(this.prefs(), StoredKeys.guestRecentLocations.name, entry);
   }
 
   removeRecent(id: string): Promise<void> {
-    return removeFromPlaceList(this.prefs, StoredKeys.guestRecentLocations.name, id);
+    return removeFromPlaceList(this.prefs(), StoredKeys.guestRecentLocations.name, id);
   }
 
   /** The chosen place; null when there is none or it cannot be read. */
   getGuestSelected(): Promise<GuestLocationEntry | null> {
-    const prefs = this.prefs;
+    const prefs = this.prefs();
     return recentPlacesQueue.run(StoredKeys.guestSelectedLocation.name, async () => {
       try {
         const text = await prefs.getString(StoredKeys.guestSelectedLocation.name);
@@ -41,7 +47,7 @@ export class GuestLocationPersistence {
   }
 
   setGuestSelected(entry: GuestLocationEntry): Promise<void> {
-    const prefs = this.prefs;
+    const prefs = this.prefs();
     return recentPlacesQueue.run(StoredKeys.guestSelectedLocation.name, async () => {
       try {
         await prefs.setString(StoredKeys.guestSelectedLocation.name, JSON.stringify(entry.toJson()));
@@ -57,11 +63,11 @@ export class GuestLocationPersistence {
   }
 
   clearGuestSelected(): Promise<void> {
-    return removeKey(this.prefs, StoredKeys.guestSelectedLocation.name);
+    return removeKey(this.prefs(), StoredKeys.guestSelectedLocation.name);
   }
 
   clearAllRecents(): Promise<void> {
-    return removeKey(this.prefs, StoredKeys.guestRecentLocations.name);
+    return removeKey(this.prefs(), StoredKeys.guestRecentLocations.name);
   }
 
   async clearAll(): Promise<void> {

@@ -1,5 +1,5 @@
 import { appConfig } from '../core/config';
-import { locator, Token } from '../core/locator';
+import { injected, locator, Token } from '../core/locator';
 import {
   DEFAULT_HEAT_RISK_THRESHOLD_FAHRENHEIT,
   DEFAULT_LIGHTNING_RADIUS_MILES,
@@ -13,7 +13,7 @@ import { SettingsOption } from '../models/SettingsOption';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { log } from '../util/log';
 import { parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
-import { DeviceRegistrationToken, FcmSyncOutcome } from './FcmSyncService';
+import { DeviceRegistrationToken, FcmSyncOutcome, type DeviceRegistration } from './FcmSyncService';
 import { DEFAULT_FORM_FACTOR, FormFactorService } from './FormFactorService';
 import { StoredKeys } from './StoredKeys';
 import { describeError, errorMessage } from '../util/errors';
@@ -93,6 +93,11 @@ export function priorityOrderText(order: ReadonlyArray<string>): string {
     .join(' ');
 }
 
+export interface InappSettingsCollaborators {
+  readonly prefs?: PreferenceStore;
+  readonly deviceRegistration?: DeviceRegistration;
+}
+
 /**
  * The alert settings in memory: five groups of options, each holding its value as display
  * text. The warning radius and the policy countdown are read application-wide and kept in the
@@ -101,8 +106,12 @@ export function priorityOrderText(order: ReadonlyArray<string>): string {
 export class InappSettingsService {
   private groups: ReadonlyArray<SettingsGroup> = Object.freeze(defaultGroups());
 
-  private get prefs(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
+  private readonly prefs: () => PreferenceStore;
+  private readonly deviceRegistration: () => DeviceRegistration;
+
+  constructor(collaborators: InappSettingsCollaborators = {}) {
+    this.prefs = injected(PreferenceStoreToken, collaborators.prefs);
+    this.deviceRegistration = injected(DeviceRegistrationToken, collaborators.deviceRegistration);
   }
 
   private get priorityOpening(): PriorityOpeningSettingsSource | null {
@@ -138,7 +147,7 @@ export class InappSettingsService {
 
   /** Stores "<miles> miles" as the warning radius; memory is not changed. */
   async persistWarningRadius(miles: number): Promise<void> {
-    const written = await this.prefs.setString(StoredKeys.warningRadius.name, `${miles} miles`);
+    const written = await this.prefs().setString(StoredKeys.warningRadius.name, `${miles} miles`);
     if (!written) log('The warning radius could not be stored', { name: 'Settings' });
   }
 
@@ -155,7 +164,7 @@ export class InappSettingsService {
   async syncAllClearCountdown(minutes: number): Promise<void> {
     const text = minutes === 0 ? NO_COUNTDOWN : `${minutes} minutes`;
     this.setOption(LIGHTNING_GROUP, POLICY_COUNTDOWN_OPTION, text);
-    const written = await this.prefs.setString(StoredKeys.allClearCountdown.name, text);
+    const written = await this.prefs().setString(StoredKeys.allClearCountdown.name, text);
     if (!written) log('The policy countdown could not be stored', { name: 'Settings' });
   }
 
@@ -232,7 +241,7 @@ export class InappSettingsService {
   /** One device registration; its failure is logged and goes no further. */
   async _syncFcmSettings(formFactor: string): Promise<void> {
     try {
-      const outcome = await locator.get(DeviceRegistrationToken).syncIfNeeded(formFactor);
+      const outcome = await this.deviceRegistration().syncIfNeeded(formFactor);
       if (outcome === FcmSyncOutcome.failed) log(`Error syncing FCM settings in settings page: ${outcome}`, TAG);
     } catch (error) {
       log(`Error syncing FCM settings in settings page: ${errorMessage(error)}`, TAG);
@@ -291,7 +300,7 @@ export class InappSettingsService {
    * absent, and reset once per installation to "None".
    */
   private async restoreCountdown(): Promise<string> {
-    const prefs = this.prefs;
+    const prefs = this.prefs();
     let countdown = await this.readText(StoredKeys.allClearCountdown.name);
     if (countdown === undefined) {
       countdown = (await this.readText(StoredKeys.warningTime.name)) ?? NO_COUNTDOWN;
@@ -313,7 +322,7 @@ export class InappSettingsService {
    * nothing either way, so it is logged and the user's countdown is left alone.
    */
   private async isCountdownResetDue(): Promise<boolean> {
-    const prefs = this.prefs;
+    const prefs = this.prefs();
     const done = await prefs.getBool(StoredKeys.allClearCountdownDefaultReset.name);
     if (done !== null) return !done;
     if (!(await prefs.containsKey(StoredKeys.allClearCountdownDefaultReset.name))) return true;
@@ -345,7 +354,7 @@ export class InappSettingsService {
    * that is not a readable text (logged; the stored value is left as it is).
    */
   private async readText(key: string): Promise<string | null | undefined> {
-    const prefs = this.prefs;
+    const prefs = this.prefs();
     const text = await prefs.getString(key);
     if (text !== null) return text;
     if (!(await prefs.containsKey(key))) return undefined;

@@ -1,21 +1,40 @@
-import { locator } from '../core/locator';
-import { AppSettingsLauncherToken } from '../platform/app-settings/types';
-import { ClipboardToken } from '../platform/clipboard/types';
-import { InAppBrowserToken, type InAppPage } from '../platform/in-app-browser/types';
-import { UrlLauncherToken } from '../platform/url-launcher/types';
+import { injected } from '../core/locator';
+import { AppSettingsLauncherToken, type AppSettingsLauncher } from '../platform/app-settings/types';
+import { ClipboardToken, type ClipboardFacility } from '../platform/clipboard/types';
+import { InAppBrowserToken, type InAppBrowser, type InAppPage } from '../platform/in-app-browser/types';
+import { UrlLauncherToken, type UrlLauncher } from '../platform/url-launcher/types';
 
 export type { InAppPage } from '../platform/in-app-browser/types';
 
+export interface LauncherCollaborators {
+  readonly urls?: UrlLauncher;
+  readonly inAppBrowser?: InAppBrowser;
+  readonly appSettings?: AppSettingsLauncher;
+  readonly clipboard?: ClipboardFacility;
+}
+
 /** Hands addresses, the application's system settings page and copied text to the device. */
 export class LauncherService {
+  private readonly urls: () => UrlLauncher;
+  private readonly inAppBrowser: () => InAppBrowser;
+  private readonly appSettings: () => AppSettingsLauncher;
+  private readonly clipboard: () => ClipboardFacility;
   /** Whether an application on the device takes the address. */
+
+  constructor(collaborators: LauncherCollaborators = {}) {
+    this.urls = injected(UrlLauncherToken, collaborators.urls);
+    this.inAppBrowser = injected(InAppBrowserToken, collaborators.inAppBrowser);
+    this.appSettings = injected(AppSettingsLauncherToken, collaborators.appSettings);
+    this.clipboard = injected(ClipboardToken, collaborators.clipboard);
+  }
+
   canLaunchUrl(url: string): Promise<boolean> {
-    return locator.get(UrlLauncherToken).canOpen(url);
+    return this.urls().canOpen(url);
   }
 
   /** Opens the address outside the app; true when it was handed over. */
   launchUrl(url: string): Promise<boolean> {
-    return locator.get(UrlLauncherToken).open(url);
+    return this.urls().open(url);
   }
 
   /**
@@ -25,7 +44,7 @@ export class LauncherService {
    * the user, for an address that is never shown inside the app.
    */
   async openInAppPage(page: InAppPage, onLoadError: (description: string) => void): Promise<'frame' | 'shown'> {
-    const shown = await locator.get(InAppBrowserToken).open(page, {
+    const shown = await this.inAppBrowser().open(page, {
       onLoadError,
       onOpenOutside: (url) => void this.launchUrl(url),
     });
@@ -36,11 +55,11 @@ export class LauncherService {
 
   /** The application's page in the system settings; true when it opened. */
   openAppSettings(): Promise<boolean> {
-    return locator.get(AppSettingsLauncherToken).openAppSettings();
+    return this.appSettings().openAppSettings();
   }
 
   /** Puts plain text on the clipboard; true when it is there. */
   copyText(text: string): Promise<boolean> {
-    return locator.get(ClipboardToken).writeText(text);
+    return this.clipboard().writeText(text);
   }
 }

@@ -1,5 +1,5 @@
 import { safeDecodeFailure } from '../api/ApiTarvoSupport';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { FcmSettings, newUuid } from '../models/FcmSettings';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { KeyedSerialQueue } from '../util/async';
@@ -23,10 +23,10 @@ let unreadableStandIn: FcmSettings | null = null;
 
 /** The device's push registration record ("fcm_settings") and the version the backend last accepted ("fcm_version"). */
 export class LocalFcmSettingsPersistence {
-  constructor(private readonly storeOverride?: PreferenceStore) {}
+  private readonly store: () => PreferenceStore;
 
-  private get store(): PreferenceStore {
-    return this.storeOverride ?? locator.get(PreferenceStoreToken);
+  constructor(store?: PreferenceStore) {
+    this.store = injected(PreferenceStoreToken, store);
   }
 
   /**
@@ -36,8 +36,8 @@ export class LocalFcmSettingsPersistence {
    * until a record is saved; the stored value is kept as it is until then.
    */
   async getFcmSettings({ logAccess = true }: { logAccess?: boolean } = {}): Promise<FcmSettings> {
-    const text = await this.store.getString(StoredKeys.fcmSettings.name);
-    if (text === null && (await this.store.containsKey(StoredKeys.fcmSettings.name))) {
+    const text = await this.store().getString(StoredKeys.fcmSettings.name);
+    if (text === null && (await this.store().containsKey(StoredKeys.fcmSettings.name))) {
       log(`getFcmSettings: the stored "${StoredKeys.fcmSettings.name}" is not a text; it is kept as it is`, TAG);
       return (unreadableStandIn ??= repair(null));
     }
@@ -63,7 +63,7 @@ export class LocalFcmSettingsPersistence {
   async saveFcmSettings(settings: FcmSettings): Promise<FcmSettings> {
     log('saveFcmSettings', TAG);
     const stored = settings.updateVersion();
-    if (!(await this.store.setString(StoredKeys.fcmSettings.name, JSON.stringify(stored.toJson())))) {
+    if (!(await this.store().setString(StoredKeys.fcmSettings.name, JSON.stringify(stored.toJson())))) {
       throw new Error('The push settings could not be stored');
     }
     unreadableStandIn = null;
@@ -86,15 +86,15 @@ export class LocalFcmSettingsPersistence {
   }
 
   async setLastSuccessfulDeviceRegisterVersion(version: string): Promise<void> {
-    if (!(await this.store.setString(StoredKeys.fcmVersion.name, version))) throw new Error('The registered version could not be stored');
+    if (!(await this.store().setString(StoredKeys.fcmVersion.name, version))) throw new Error('The registered version could not be stored');
   }
 
   getLastSuccessfulDeviceRegisterVersion(): Promise<string | null> {
-    return this.store.getString(StoredKeys.fcmVersion.name);
+    return this.store().getString(StoredKeys.fcmVersion.name);
   }
 
   async clearLastSuccessfulDeviceRegisterVersion(): Promise<void> {
-    if (!(await this.store.remove(StoredKeys.fcmVersion.name))) throw new Error('The registered version could not be removed');
+    if (!(await this.store().remove(StoredKeys.fcmVersion.name))) throw new Error('The registered version could not be removed');
   }
 }
 

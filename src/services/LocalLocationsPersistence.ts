@@ -1,5 +1,5 @@
 import { safeDecodeFailure } from '../api/ApiTarvoSupport';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { Location } from '../models/Location';
 import { MY_LOCATION } from '../models/siteKeys';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
@@ -62,13 +62,19 @@ function decodeArray(text: string): unknown[] {
   return value;
 }
 
+export interface LocalLocationsPersistenceCollaborators {
+  readonly prefs?: PreferenceStore;
+}
+
 /**
  * The saved locations on the device, with the one-time move of the older four-list layout.
  * Holds no state; every operation reads or writes the preference store itself.
  */
 export class LocalLocationsPersistence {
-  private get prefs(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
+  private readonly prefs: () => PreferenceStore;
+
+  constructor(collaborators: LocalLocationsPersistenceCollaborators = {}) {
+    this.prefs = injected(PreferenceStoreToken, collaborators.prefs);
   }
 
   /**
@@ -104,7 +110,7 @@ export class LocalLocationsPersistence {
   deleteLocationById(id: string): Promise<boolean> {
     return locationsQueue.run(async () => {
       try {
-        const text = await this.prefs.getString(StoredKeys.locations.name);
+        const text = await this.prefs().getString(StoredKeys.locations.name);
         if (text === null) {
           log(`deleteLocationById(${id}): nothing stored`, { name: 'Storage' });
           return false;
@@ -115,7 +121,7 @@ export class LocalLocationsPersistence {
           log(`deleteLocationById(${id}): no stored location has this id`, { name: 'Storage' });
           return false;
         }
-        const stored = await this.prefs.setString(StoredKeys.locations.name, JSON.stringify(kept));
+        const stored = await this.prefs().setString(StoredKeys.locations.name, JSON.stringify(kept));
         log(`deleteLocationById(${id}): removed ${elements.length - kept.length}, ${kept.length} left, success=${stored}`, {
           name: 'Storage',
         });
@@ -139,7 +145,7 @@ export class LocalLocationsPersistence {
 
   /** The id of the user the stored list belongs to, or none when unknown. */
   getLocationsOwner(): Promise<string | null> {
-    return locationsQueue.run(() => this.prefs.getString(StoredKeys.locationsOwner.name));
+    return locationsQueue.run(() => this.prefs().getString(StoredKeys.locationsOwner.name));
   }
 
   /**
@@ -153,15 +159,15 @@ export class LocalLocationsPersistence {
     return locationsQueue.run(async () => {
       await this._migrateOldSitesToLocations();
       const read = await this.readLenient();
-      const stored: StoredLocations = { locations: read.locations, owner: await this.prefs.getString(StoredKeys.locationsOwner.name) };
+      const stored: StoredLocations = { locations: read.locations, owner: await this.prefs().getString(StoredKeys.locationsOwner.name) };
       const decision = change(stored);
       if (decision.locations !== undefined && !read.readable) {
         log(`Not stored: the stored "${StoredKeys.locations.name}" cannot be read and is kept as it is`, TAG);
       } else if (decision.locations !== undefined) {
         await this.write(decision.locations);
         if (decision.locations.length > 0) {
-          if (decision.owner) await this.prefs.setString(StoredKeys.locationsOwner.name, decision.owner);
-          else if (decision.owner === null) await this.prefs.remove(StoredKeys.locationsOwner.name);
+          if (decision.owner) await this.prefs().setString(StoredKeys.locationsOwner.name, decision.owner);
+          else if (decision.owner === null) await this.prefs().remove(StoredKeys.locationsOwner.name);
         }
       }
       return decision.result;
@@ -188,8 +194,8 @@ export class LocalLocationsPersistence {
    * preference store has reported its kind) throws JsonReadError, so it never reads as absent.
    */
   private async storedText(): Promise<string | null> {
-    const text = await this.prefs.getString(StoredKeys.locations.name);
-    if (text === null && (await this.prefs.containsKey(StoredKeys.locations.name))) throw new JsonReadError(`"${StoredKeys.locations.name}": not a text`);
+    const text = await this.prefs().getString(StoredKeys.locations.name);
+    if (text === null && (await this.prefs().containsKey(StoredKeys.locations.name))) throw new JsonReadError(`"${StoredKeys.locations.name}": not a text`);
     return text;
   }
 
@@ -232,16 +238,16 @@ export class LocalLocationsPersistence {
 
   private async store(elements: unknown[]): Promise<boolean> {
     const json = JSON.stringify(elements);
-    const stored = await this.prefs.setString(StoredKeys.locations.name, json);
-    const readBack = await this.prefs.containsKey(StoredKeys.locations.name);
+    const stored = await this.prefs().setString(StoredKeys.locations.name, json);
+    const readBack = await this.prefs().containsKey(StoredKeys.locations.name);
     log(`saveLocations: ${json}`, { name: 'Storage' });
     log(`saveLocations: success=${stored} count=${elements.length} readBack=${readBack}`, { name: 'Storage' });
     return stored;
   }
 
   private async remove(): Promise<boolean> {
-    const removed = await this.prefs.remove(StoredKeys.locations.name);
-    await this.prefs.remove(StoredKeys.locationsOwner.name);
+    const removed = await this.prefs().remove(StoredKeys.locations.name);
+    await this.prefs().remove(StoredKeys.locationsOwner.name);
     return removed;
   }
 
@@ -274,7 +280,7 @@ export class LocalLocationsPersistence {
    * The older keys go only once their sites are stored, so a failed write loses nothing.
    */
   private async _migrateOldSitesToLocations(): Promise<void> {
-    const prefs = this.prefs;
+    const prefs = this.prefs();
     const names = (await prefs.getStringList(LEGACY_SITE_KEYS.names)) ?? [];
     if (names.length === 0) return;
     const addresses = (await prefs.getStringList(LEGACY_SITE_KEYS.addresses)) ?? [];

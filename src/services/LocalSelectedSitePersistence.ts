@@ -1,20 +1,26 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { log } from '../util/log';
 import { StoredKeys } from './StoredKeys';
 
 const TAG = { name: 'Storage' } as const;
 
+export interface LocalSelectedSitePersistenceCollaborators {
+  readonly prefs?: PreferenceStore;
+}
+
 /** The selected site key on the device. Never throws: a fault gives null or false, logged. */
 export class LocalSelectedSitePersistence {
-  private get prefs(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
+  private readonly prefs: () => PreferenceStore;
+
+  constructor(collaborators: LocalSelectedSitePersistenceCollaborators = {}) {
+    this.prefs = injected(PreferenceStoreToken, collaborators.prefs);
   }
 
   async saveSelectedSite(key: string): Promise<boolean> {
     log(`Saving selected site: ${key}`, TAG);
     try {
-      const written = await this.prefs.setString(StoredKeys.selectedSite.name, key);
+      const written = await this.prefs().setString(StoredKeys.selectedSite.name, key);
       if (!written) log('The selected site could not be stored', TAG);
       return written;
     } catch (error) {
@@ -30,7 +36,7 @@ export class LocalSelectedSitePersistence {
   async getSelectedSite(): Promise<string | null> {
     let value: string | null;
     try {
-      const prefs = this.prefs;
+      const prefs = this.prefs();
       value = await prefs.getString(StoredKeys.selectedSite.name);
       if (value === null && (await prefs.containsKey(StoredKeys.selectedSite.name))) {
         log('The stored selected site is unreadable; reading it as none', TAG);
@@ -45,7 +51,7 @@ export class LocalSelectedSitePersistence {
 
   async clearSelectedSite(): Promise<boolean> {
     try {
-      return await this.prefs.remove(StoredKeys.selectedSite.name);
+      return await this.prefs().remove(StoredKeys.selectedSite.name);
     } catch (error) {
       log('The selected site could not be removed', { ...TAG, error });
       return false;

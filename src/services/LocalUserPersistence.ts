@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { SecureStoreToken, type SecureStore } from '../platform/secure-storage';
 import { isJsonObject, parseJson, type JsonObject } from '../util/json';
@@ -7,6 +7,11 @@ import { StoredKeys } from './StoredKeys';
 
 const TAG = { name: 'Storage' };
 
+export interface LocalUserPersistenceCollaborators {
+  readonly prefs?: PreferenceStore;
+  readonly secure?: SecureStore;
+}
+
 /**
  * The stored user, the remember-me choice and the remembered sign-in credentials. The user's
  * JSON lives under "user" in the preference store with an empty "token"; the session token
@@ -14,12 +19,12 @@ const TAG = { name: 'Storage' };
  * in the clear are moved into the encrypted store when first read.
  */
 export class LocalUserPersistence {
-  private get prefs(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
-  }
+  private readonly prefs: () => PreferenceStore;
+  private readonly secure: () => SecureStore;
 
-  private get secure(): SecureStore {
-    return locator.get(SecureStoreToken);
+  constructor(collaborators: LocalUserPersistenceCollaborators = {}) {
+    this.prefs = injected(PreferenceStoreToken, collaborators.prefs);
+    this.secure = injected(SecureStoreToken, collaborators.secure);
   }
 
   /**
@@ -31,14 +36,14 @@ export class LocalUserPersistence {
     const token = typeof user['token'] === 'string' ? user['token'] : '';
     let tokenFailure: unknown = null;
     try {
-      if (token === '') await this.secure.remove(StoredKeys.sessionToken.name);
-      else await this.secure.set(StoredKeys.sessionToken.name, token);
+      if (token === '') await this.secure().remove(StoredKeys.sessionToken.name);
+      else await this.secure().set(StoredKeys.sessionToken.name, token);
     } catch (error) {
       tokenFailure = error;
       // Clean-up after the failure kept above, which is the one reported.
-      await this.secure.remove(StoredKeys.sessionToken.name).catch(() => undefined);
+      await this.secure().remove(StoredKeys.sessionToken.name).catch(() => undefined);
     }
-    if (!(await this.prefs.setString(StoredKeys.user.name, JSON.stringify({ ...user, token: '' })))) {
+    if (!(await this.prefs().setString(StoredKeys.user.name, JSON.stringify({ ...user, token: '' })))) {
       throw new Error('The user could not be stored');
     }
     if (tokenFailure !== null) throw tokenFailure;
@@ -50,9 +55,9 @@ export class LocalUserPersistence {
    * is moved into the encrypted store. Text that is not a JSON object is returned unchanged.
    */
   async getUser(): Promise<string | null> {
-    const text = await this.prefs.getString(StoredKeys.user.name);
+    const text = await this.prefs().getString(StoredKeys.user.name);
     if (text === null) {
-      if (await this.prefs.containsKey(StoredKeys.user.name)) log(`The stored "${StoredKeys.user.name}" cannot be read (not a text); it is kept as it is`, TAG);
+      if (await this.prefs().containsKey(StoredKeys.user.name)) log(`The stored "${StoredKeys.user.name}" cannot be read (not a text); it is kept as it is`, TAG);
       return null;
     }
     let json: unknown;
@@ -68,66 +73,66 @@ export class LocalUserPersistence {
       await this.moveInlineToken(json, inline);
       return text;
     }
-    const token = await this.secure.get(StoredKeys.sessionToken.name);
+    const token = await this.secure().get(StoredKeys.sessionToken.name);
     return JSON.stringify({ ...json, token: token ?? '' });
   }
 
   async removeUser(): Promise<void> {
-    const removed = await this.prefs.remove(StoredKeys.user.name);
-    await this.secure.remove(StoredKeys.sessionToken.name);
+    const removed = await this.prefs().remove(StoredKeys.user.name);
+    await this.secure().remove(StoredKeys.sessionToken.name);
     if (!removed) throw new Error('The user could not be removed');
   }
 
   /** Forgets the session token alone: for one that no readable stored user goes with. */
   removeSessionToken(): Promise<void> {
-    return this.secure.remove(StoredKeys.sessionToken.name);
+    return this.secure().remove(StoredKeys.sessionToken.name);
   }
 
   async saveUserPref(remember: boolean): Promise<void> {
-    if (!(await this.prefs.setBool(StoredKeys.saveUserCredentials.name, remember))) throw new Error('The remember-me choice could not be stored');
+    if (!(await this.prefs().setBool(StoredKeys.saveUserCredentials.name, remember))) throw new Error('The remember-me choice could not be stored');
   }
 
   getUserPref(): Promise<boolean | null> {
-    return this.prefs.getBool(StoredKeys.saveUserCredentials.name);
+    return this.prefs().getBool(StoredKeys.saveUserCredentials.name);
   }
 
   /** Keeps {"user": e-mail, "pass": password} in the encrypted store. */
   saveCredentials(email: string, password: string): Promise<void> {
-    return this.secure.set(StoredKeys.userCredentials.name, JSON.stringify({ user: email, pass: password }));
+    return this.secure().set(StoredKeys.userCredentials.name, JSON.stringify({ user: email, pass: password }));
   }
 
   /** The remembered credentials' JSON text, or null; an older plain copy is moved in first. */
   async getCredentials(): Promise<string | null> {
-    const stored = await this.secure.get(StoredKeys.userCredentials.name);
+    const stored = await this.secure().get(StoredKeys.userCredentials.name);
     if (stored !== null) return stored;
-    const legacy = await this.prefs.getString(StoredKeys.userCredentials.name);
+    const legacy = await this.prefs().getString(StoredKeys.userCredentials.name);
     if (legacy === null) return null;
     try {
-      await this.secure.set(StoredKeys.userCredentials.name, legacy);
+      await this.secure().set(StoredKeys.userCredentials.name, legacy);
     } catch (error) {
       // Left where it is rather than lost; the next read tries again.
       log('The remembered credentials could not be moved into the encrypted store', { ...TAG, error });
       return legacy;
     }
-    if (!(await this.prefs.remove(StoredKeys.userCredentials.name))) log('The plain copy of the remembered credentials could not be removed', TAG);
+    if (!(await this.prefs().remove(StoredKeys.userCredentials.name))) log('The plain copy of the remembered credentials could not be removed', TAG);
     return legacy;
   }
 
   /** Forgets the remembered credentials, in the encrypted store and any plain copy. */
   async removeUserCredentials(): Promise<void> {
-    const removedPlain = await this.prefs.remove(StoredKeys.userCredentials.name);
-    await this.secure.remove(StoredKeys.userCredentials.name);
+    const removedPlain = await this.prefs().remove(StoredKeys.userCredentials.name);
+    await this.secure().remove(StoredKeys.userCredentials.name);
     if (!removedPlain) throw new Error('The plain copy of the remembered credentials could not be removed');
   }
 
   private async moveInlineToken(json: JsonObject, token: string): Promise<void> {
     try {
-      await this.secure.set(StoredKeys.sessionToken.name, token);
+      await this.secure().set(StoredKeys.sessionToken.name, token);
     } catch (error) {
       log('The stored session token could not be moved into the encrypted store', { ...TAG, error });
       return;
     }
-    if (!(await this.prefs.setString(StoredKeys.user.name, JSON.stringify({ ...json, token: '' })))) {
+    if (!(await this.prefs().setString(StoredKeys.user.name, JSON.stringify({ ...json, token: '' })))) {
       log('The stored user could not be rewritten without its token', TAG);
     }
   }

@@ -1,11 +1,11 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { Location } from '../models/Location';
 import { LocationLimitExceededException } from '../models/LocationLimitExceededException';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { log } from '../util/log';
 import { LocalLocationsPersistence, type StoredLocations } from './LocalLocationsPersistence';
-import { SessionStatusToken } from './SessionStatus';
+import { SessionStatusToken, type SessionStatus } from './SessionStatus';
 
 const TAG = { name: 'Location' } as const;
 
@@ -19,6 +19,7 @@ export type SavedLocationsApi = Pick<ApiTarvo, 'getUserLocations' | 'createLocat
 
 export interface LocationServiceOptions {
   readonly api?: SavedLocationsApi;
+  readonly session?: SessionStatus;
   readonly persistence?: LocalLocationsPersistence;
   /** The signed-in user's id; by default the session's. */
   readonly currentUserId?: () => string | null;
@@ -30,7 +31,7 @@ export interface LocationServiceOptions {
  * warning radius and all-clear countdown. Listeners hear of every change of `userLocations`.
  */
 export class LocationService extends ChangeNotifier {
-  private readonly api: SavedLocationsApi;
+  private readonly api: () => SavedLocationsApi;
   private readonly persistence: LocalLocationsPersistence;
   private readonly currentUserId: () => string | null;
   private _userLocations: ReadonlyArray<Location> | null = null;
@@ -39,9 +40,10 @@ export class LocationService extends ChangeNotifier {
 
   constructor(options: LocationServiceOptions = {}) {
     super();
-    this.api = options.api ?? new ApiTarvo();
+    this.api = injected<SavedLocationsApi>(ApiTarvo, options.api);
     this.persistence = options.persistence ?? new LocalLocationsPersistence();
-    this.currentUserId = options.currentUserId ?? sessionUserId;
+    const session = injected(SessionStatusToken, options.session);
+    this.currentUserId = options.currentUserId ?? (() => sessionUserId(session));
   }
 
   /** The list last received from the server (or set at start-up); none until then and after sign-out. */
@@ -90,7 +92,7 @@ export class LocationService extends ChangeNotifier {
       let ok: boolean;
       if (Location.isPendingCreateLocationId(location.id)) {
         try {
-          ok = await this.api.createLocation(location, token);
+          ok = await this.api().createLocation(location, token);
         } catch (error) {
           if (error instanceof LocationLimitExceededException) {
             log(`syncLocations: create ${location.id} refused: ${error.message}`, TAG);
@@ -102,7 +104,7 @@ export class LocationService extends ChangeNotifier {
         // The pull below brings the server's copy under its server id.
         if (ok) await this.persistence.deleteLocationById(location.id);
       } else {
-        ok = await this.api.upsertLocation(location, token);
+        ok = await this.api().upsertLocation(location, token);
         log(`syncLocations: upsert ${location.id} -> ${ok}`, TAG);
         if (ok) uploaded.set(location.id, location);
       }
@@ -115,19 +117,19 @@ export class LocationService extends ChangeNotifier {
 
   /** Deletes the location on the server; the client's answer. */
   deleteLocation(location: Location, token: string): Promise<boolean> {
-    return this.api.deleteLocation(location, token);
+    return this.api().deleteLocation(location, token);
   }
 
   bulkUpdateWarningRadius(token: string, miles: number): Promise<boolean> {
-    return this.api.bulkUpdateLocations(token, { warningRadius: miles });
+    return this.api().bulkUpdateLocations(token, { warningRadius: miles });
   }
 
   bulkUpdateAllClearCountdown(token: string, minutes: number): Promise<boolean> {
-    return this.api.bulkUpdateLocations(token, { allClearCountdown: minutes });
+    return this.api().bulkUpdateLocations(token, { allClearCountdown: minutes });
   }
 
   clearAllClearCountdown(token: string): Promise<boolean> {
-    return this.api.bulkUpdateLocations(token, { clearAllClearCountdown: true });
+    return this.api().bulkUpdateLocations(token, { clearAllClearCountdown: true });
   }
 
   /** Shows a changed countdown at once on every held location; nothing while none is held. */
@@ -158,7 +160,7 @@ export class LocationService extends ChangeNotifier {
    * `uploaded` names the ones this run delivered, which the server's copy replaces.
    */
   private async pullAndMerge(token: string, session: number, userId: string | null, uploaded: ReadonlyMap<string, Location>): Promise<void> {
-    const remote = await this.api.getUserLocations(token);
+    const remote = await this.api().getUserLocations(token);
     const merged = await this.persistence.updateLocations((snapshot) => {
       if (session !== this.session) {
         log('pullAndMergeLocationsFromServer: signed out meanwhile; result dropped', TAG);
@@ -193,9 +195,9 @@ function hasUndeliveredChange(local: Location, uploaded: ReadonlyMap<string, Loc
   return sent === undefined || !sent.persistedPayloadEquals(local);
 }
 
-function sessionUserId(): string | null {
+function sessionUserId(session: () => SessionStatus): string | null {
   try {
-    return locator.get(SessionStatusToken).userInfo?.id ?? null;
+    return session().userInfo?.id ?? null;
   } catch {
     // No session registered (a test, or before the start-up wiring): nobody is signed in.
     return null;

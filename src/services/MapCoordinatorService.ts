@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import type { GeoPoint } from '../models/GeoPoint';
 import { MapLayer } from '../models/MapLayer';
 import type { MapPin } from '../models/MapPin';
@@ -80,12 +80,17 @@ export function closestTimeSliceIndex(slices: ReadonlyArray<number>, t: number):
   return best;
 }
 
+export interface MapCoordinatorCollaborators {
+  readonly settings?: InappSettingsService;
+}
+
 /**
  * Lends the one map to the screen that claims it last: what the map shows, the claimant's
  * callbacks, and the facts that outlive a claim (full screen, the lightning card's readiness,
  * the colormaps, the stale flag, the lightning screens' frame times).
  */
 export class MapCoordinatorService extends ChangeNotifier {
+  private readonly settings: () => InappSettingsService;
   readonly mapKey = new MapHostKey('shared_map');
 
   layer: MapLayer = MapLayer.firstStrike(true);
@@ -111,6 +116,11 @@ export class MapCoordinatorService extends ChangeNotifier {
   private lastStale = false;
   /** The frame times a lightning screen last received; no notification. */
   timeSlices: ReadonlyArray<number> = [];
+
+  constructor(collaborators: MapCoordinatorCollaborators = {}) {
+    super();
+    this.settings = injected(InappSettingsService, collaborators.settings);
+  }
 
   /** The last stale-data value the map reported. */
   get stale(): boolean {
@@ -238,6 +248,6 @@ export class MapCoordinatorService extends ChangeNotifier {
 
   /** The range rings' radius: the alert settings' warning radius in miles. */
   get warningRadius(): number {
-    return locator.get(InappSettingsService).warningRadiusMiles;
+    return this.settings().warningRadiusMiles;
   }
 }

@@ -15,6 +15,7 @@ describe('MapPageService layer categories', () => {
     online = true;
     asked = 0;
     locator.registerLazySingleton(ConnectivityService, () => ({ get isOnline() { return online; } }) as unknown as ConnectivityService);
+    locator.registerLazySingleton(ApiTarvo, () => new ApiTarvo());
     vi.spyOn(ApiTarvo.prototype, 'getPellamCategories').mockImplementation(async () => (asked++, replies.shift() ?? null));
   });
   afterEach(() => {

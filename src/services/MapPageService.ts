@@ -1,11 +1,11 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../core/locator';
-import { MapPageChannelFactoryToken, MapPageServerToken, MAP_PAGE_PATH, type MapPageChannel, type MapPageServer } from '../platform/map-page';
+import { injected } from '../core/locator';
+import { MapPageChannelFactoryToken, MapPageServerToken, MAP_PAGE_PATH, type MapPageChannel, type MapPageChannelFactory, type MapPageServer } from '../platform/map-page';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { Backoff } from '../util/Backoff';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
 import { ConnectivityService } from './ConnectivityService';
-import { PreferencesService } from './PreferencesService';
 import { StoredKeys } from './StoredKeys';
 
 export type { MapPageChannel, MapPageEvent, MapPagePointerPhase } from '../platform/map-page';
@@ -17,12 +17,24 @@ const PERF = { name: 'Perf' };
 export const FALLBACK_MAP_ORIGIN = 'http://localhost:8080';
 const START_SETTLE_MS = 500;
 
+export interface MapPageCollaborators {
+  readonly api?: ApiTarvo;
+  readonly platform?: MapPageServer;
+  readonly channels?: MapPageChannelFactory;
+  readonly connectivity?: ConnectivityService;
+  readonly preferences?: PreferenceStore;
+}
+
 /**
  * The page server of the process (made ready once, shared by every map host until its state is
  * cleared), the web view channels, and the layer categories the page starts with.
  */
 export class MapPageService {
-  private readonly api = new ApiTarvo();
+  private readonly api: () => ApiTarvo;
+  private readonly platform: () => MapPageServer;
+  private readonly channels: () => MapPageChannelFactory;
+  private readonly connectivity: () => ConnectivityService;
+  private readonly preferences: () => PreferenceStore;
   private server: MapPageServer | null = null;
   private running = false;
   private originText: string | null = null;
@@ -31,8 +43,12 @@ export class MapPageService {
   /** Page starts that come soon after a failed category request use the stored copy instead. */
   private readonly categoriesBackoff = new Backoff();
 
-  private get platform(): MapPageServer {
-    return locator.get(MapPageServerToken);
+  constructor(collaborators: MapPageCollaborators = {}) {
+    this.api = injected(ApiTarvo, collaborators.api);
+    this.platform = injected(MapPageServerToken, collaborators.platform);
+    this.channels = injected(MapPageChannelFactoryToken, collaborators.channels);
+    this.connectivity = injected(ConnectivityService, collaborators.connectivity);
+    this.preferences = injected(PreferenceStoreToken, collaborators.preferences);
   }
 
   get origin(): string {
@@ -69,34 +85,34 @@ export class MapPageService {
   }
 
   openChannel(frame: HTMLIFrameElement): MapPageChannel {
-    return locator.get(MapPageChannelFactoryToken)(frame);
+    return this.channels()(frame);
   }
 
   /** The layer categories, or none: also while offline and while backing off after a failure. */
   async getPellamCategories(token: string): Promise<unknown[] | null> {
-    if (!locator.get(ConnectivityService).isOnline) return null;
+    if (!this.connectivity().isOnline) return null;
     if (this.categoriesBackoff.blocked) {
       log(`PellamColormap: not asked again for ${Math.ceil(this.categoriesBackoff.remainingMs / 1000)} s after a failure`, MAP);
       return null;
     }
-    const list = await this.api.getPellamCategories(token);
+    const list = await this.api().getPellamCategories(token);
     if (list === null) this.categoriesBackoff.failed();
     else this.categoriesBackoff.succeeded();
     return list;
   }
 
   async readColormapCache(): Promise<string | null> {
-    return (await PreferencesService.getInstance()).getString(StoredKeys.pellamColormapCache.name);
+    return this.preferences().getString(StoredKeys.pellamColormapCache.name);
   }
 
   async writeColormapCache(text: string): Promise<void> {
-    const written = await (await PreferencesService.getInstance()).setString(StoredKeys.pellamColormapCache.name, text);
+    const written = await this.preferences().setString(StoredKeys.pellamColormapCache.name, text);
     if (!written) log('PellamColormap: the cache could not be stored', MAP);
   }
 
   private async startOnce(): Promise<void> {
     const began = Date.now();
-    const platform = this.platform.platformName;
+    const platform = this.platform().platformName;
     log(`Map _ensureMapServerReady start (platform: ${platform})`, PERF);
     try {
       await this.initialize();
@@ -130,7 +146,7 @@ export class MapPageService {
     }
     const began = Date.now();
     this.initializing = (async () => {
-      const server = this.platform;
+      const server = this.platform();
       try {
         this.originText = await server.initialize();
         this.server = server;
@@ -144,7 +160,7 @@ export class MapPageService {
       await this.initializing;
     } finally {
       this.initializing = null;
-      log(`Map _initializeServer done in ${Date.now() - began}ms (platform: ${this.platform.platformName})`, PERF);
+      log(`Map _initializeServer done in ${Date.now() - began}ms (platform: ${this.platform().platformName})`, PERF);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { AlertHistoryEntry } from '../models/AlertHistoryEntry';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { isJsonObject, type JsonObject } from '../util/json';
@@ -14,13 +14,19 @@ const FULL_REFRESH_AFTER_MS = 24 * 60 * 60 * 1000;
 
 const TAG = { name: 'FCM' };
 
+export interface NotificationHistoryCollaborators {
+  readonly api?: ApiTarvo;
+  readonly local?: AlertHistoryPersistence;
+}
+
 /**
  * The signed-in user's alert history as the backend keeps it: loaded page by page, caught up
  * with a sync token between full loads, with deletion of one or all entries. Every operation
  * takes the session token of the signed-in user.
  */
 export class NotificationHistoryService extends ChangeNotifier {
-  private readonly api = new ApiTarvo();
+  private readonly api: () => ApiTarvo;
+  private readonly local: () => AlertHistoryPersistence;
   private _entries: ReadonlyArray<AlertHistoryEntry> = [];
   private _isLoading = false;
   private _isLoadingMore = false;
@@ -31,8 +37,10 @@ export class NotificationHistoryService extends ChangeNotifier {
   /** Raised by `clearInMemory`; replies of calls started before it are dropped. */
   private generation = 0;
 
-  private get local(): AlertHistoryPersistence {
-    return locator.get(AlertHistoryPersistence);
+  constructor(collaborators: NotificationHistoryCollaborators = {}) {
+    super();
+    this.api = injected(ApiTarvo, collaborators.api);
+    this.local = injected(AlertHistoryPersistence, collaborators.local);
   }
 
   get entries(): ReadonlyArray<AlertHistoryEntry> {
@@ -69,7 +77,7 @@ export class NotificationHistoryService extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.fetchPage(token, false, 1, generation);
-      if (this._error === null && generation === this.generation) await this.local.setLastFullRefreshAt();
+      if (this._error === null && generation === this.generation) await this.local().setLastFullRefreshAt();
     } catch (error) {
       log('Loading the alert history failed', { ...TAG, error });
       if (generation === this.generation) this._error = LOAD_ERROR;
@@ -82,8 +90,8 @@ export class NotificationHistoryService extends ChangeNotifier {
   /** Catches up incrementally within 24 hours of the last full load, else loads in full. */
   async sync(token: string): Promise<void> {
     const generation = this.generation;
-    const syncToken = await this.local.getSyncToken();
-    const lastFull = await this.local.getLastFullRefreshAt();
+    const syncToken = await this.local().getSyncToken();
+    const lastFull = await this.local().getLastFullRefreshAt();
     if (generation !== this.generation) return;
     const recent = lastFull !== null && Date.now() - lastFull.toMillis() <= FULL_REFRESH_AFTER_MS;
     if (this._entries.length === 0 || syncToken === null || !recent) {
@@ -112,7 +120,7 @@ export class NotificationHistoryService extends ChangeNotifier {
 
   /** Deletes one entry at the server; on success removes it here. */
   async deleteEntry(token: string, id: number): Promise<boolean> {
-    const deleted = await this.api.deleteNotificationHistoryItem(token, id);
+    const deleted = await this.api().deleteNotificationHistoryItem(token, id);
     if (deleted) {
       const text = String(id);
       this._entries = this._entries.filter((entry) => entry.id !== text);
@@ -123,13 +131,13 @@ export class NotificationHistoryService extends ChangeNotifier {
 
   /** Empties the server history; on success empties this list and the local history. */
   async clearAll(token: string): Promise<boolean> {
-    const cleared = await this.api.deleteAllNotificationHistory(token);
+    const cleared = await this.api().deleteAllNotificationHistory(token);
     if (cleared) {
       this._entries = [];
       this._hasMore = false;
       this._nextPage = 1;
       try {
-        await this.local.clearAll();
+        await this.local().clearAll();
       } catch (error) {
         // The server's history is gone whatever the device kept; with an empty list the next sync loads in full.
         log('The local alert history could not be cleared', { ...TAG, error });
@@ -161,7 +169,7 @@ export class NotificationHistoryService extends ChangeNotifier {
 
   /** One page of the full list (without "since_id"); does not notify. */
   private async fetchPage(token: string, isLoadMore: boolean, page: number, generation: number): Promise<void> {
-    const reply = await this.api.getNotificationHistory(token, page);
+    const reply = await this.api().getNotificationHistory(token, page);
     if (generation !== this.generation) return;
     if (reply === null) {
       if (isLoadMore) this._loadMoreError = LOAD_MORE_ERROR;
@@ -196,7 +204,7 @@ export class NotificationHistoryService extends ChangeNotifier {
     let newSyncToken: string | null = null;
     let complete = false;
     for (let page = 1; ; page++) {
-      const reply = await this.api.getNotificationHistory(token, page, syncToken);
+      const reply = await this.api().getNotificationHistory(token, page, syncToken);
       if (generation !== this.generation) return;
       if (reply === null) break;
       if (page === 1) newSyncToken = syncTokenOf(reply);
@@ -210,12 +218,12 @@ export class NotificationHistoryService extends ChangeNotifier {
       this._entries = mergeNewestFirst(fetched, this._entries);
       this.notifyListeners();
     }
-    if (complete && newSyncToken !== null) await this.local.setSyncToken(newSyncToken);
+    if (complete && newSyncToken !== null) await this.local().setSyncToken(newSyncToken);
   }
 
   private async storeSyncToken(reply: JsonObject): Promise<void> {
     const syncToken = syncTokenOf(reply);
-    if (syncToken !== null) await this.local.setSyncToken(syncToken);
+    if (syncToken !== null) await this.local().setSyncToken(syncToken);
   }
 }
 

@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { Routes } from '../models/routes/Routes';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
@@ -10,16 +10,28 @@ import { MainTab } from '../models/MainTab';
 
 /** The main view's tabs that onboarding opens on. */
 
+export interface OnboardingCollaborators {
+  readonly auth?: AuthenticationService;
+  readonly priorityOpening?: PriorityOpeningService;
+  readonly navigation?: NavigationService;
+}
+
 /** The last step of start-up: the first tab, the biometric unlock when it is on, and the main view. */
 export class OnboardingService {
-  private get auth(): AuthenticationService {
-    return locator.get(AuthenticationService);
+  private readonly auth: () => AuthenticationService;
+  private readonly priorityOpening: () => PriorityOpeningService;
+  private readonly navigation: () => NavigationService;
+
+  constructor(collaborators: OnboardingCollaborators = {}) {
+    this.auth = injected(AuthenticationService, collaborators.auth);
+    this.priorityOpening = injected(PriorityOpeningService, collaborators.priorityOpening);
+    this.navigation = injected(NavigationService, collaborators.navigation);
   }
 
   async runPostOnboardingStartup(): Promise<void> {
-    await locator.get(PriorityOpeningService).loadSettings();
+    await this.priorityOpening().loadSettings();
     const tab = this.immediateStartupTab();
-    const navigation = locator.get(NavigationService);
+    const navigation = this.navigation();
     if ((await this.shouldPromptBiometric()) && !(await this.promptBiometric())) {
       await this.forgetBiometricWhenNoneEnrolled();
       void navigation.replaceWith(Routes.lockedView);
@@ -30,7 +42,7 @@ export class OnboardingService {
 
   /** Forecast for a signed-out user or an expired session, else Radar. */
   private immediateStartupTab(): MainTab {
-    const auth = this.auth;
+    const auth = this.auth();
     if (auth.sessionExpired) return MainTab.forecast;
     return auth.userInfo === null && !auth.isAuthenticated ? MainTab.forecast : MainTab.radar;
   }
@@ -38,10 +50,10 @@ export class OnboardingService {
   private async shouldPromptBiometric(): Promise<boolean> {
     try {
       return (
-        (await this.auth.isBiometricAvailable()) &&
+        (await this.auth().isBiometricAvailable()) &&
         (await PreferencesService.getBiometricEnabled()) &&
-        this.auth.isAuthenticated &&
-        this.auth.userInfo !== null
+        this.auth().isAuthenticated &&
+        this.auth().userInfo !== null
       );
     } catch (error) {
       // Any failure counts as no prompt.
@@ -51,10 +63,10 @@ export class OnboardingService {
   }
 
   private async promptBiometric(): Promise<boolean> {
-    const firstName = this.auth.userInfo?.firstName ?? '';
+    const firstName = this.auth().userInfo?.firstName ?? '';
     try {
-      const passed = await this.auth.authenticateWithBiometric(`Unlock ${firstName || 'the app'}`);
-      return passed && this.auth.isAuthenticated;
+      const passed = await this.auth().authenticateWithBiometric(`Unlock ${firstName || 'the app'}`);
+      return passed && this.auth().isAuthenticated;
     } catch (error) {
       log('Biometric unlock failed', { name: 'Auth', error });
       return false;
@@ -63,9 +75,9 @@ export class OnboardingService {
 
   private async forgetBiometricWhenNoneEnrolled(): Promise<void> {
     try {
-      if ((await this.auth.getAvailableBiometrics()).length > 0) return;
+      if ((await this.auth().getAvailableBiometrics()).length > 0) return;
       await PreferencesService.setBiometricEnabled(false);
-      await this.auth.clearBiometricCredentials();
+      await this.auth().clearBiometricCredentials();
     } catch (error) {
       log('Could not switch biometric sign-in off', { name: 'Auth', error });
     }

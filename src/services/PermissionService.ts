@@ -1,4 +1,5 @@
-import { locator, Token } from '../core/locator';
+import { injected, Token } from '../core/locator';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { delay } from '../util/timers';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
@@ -8,7 +9,6 @@ import { neighbour } from './AuthenticationServiceNeighbours';
 import { GeolocatorService } from './GeolocatorService';
 import { LauncherService } from './LauncherService';
 import { NotificationService } from './NotificationService';
-import { PreferencesService } from './PreferencesService';
 import { StoredKeys } from './StoredKeys';
 
 /** The screen a prompt is asked for; a dialog opens only while it is still shown. */
@@ -46,30 +46,38 @@ export const SYSTEM_PROMPT_DELAY_MS = 300;
 
 const TAG = { name: 'App' };
 
+export interface PermissionCollaborators {
+  readonly auth?: AuthenticationService;
+  readonly geolocator?: GeolocatorService;
+  readonly notifications?: NotificationService;
+  readonly dialogs?: PermissionDialogs;
+  readonly launcher?: LauncherService;
+  readonly preferences?: PreferenceStore;
+}
+
 /**
  * When to explain the location and notification permissions before the system asks: on the
  * first launch of a signed-out user, after a sign-in or registration, and when a site's
  * notifications are switched on while notifications are off.
  */
 export class PermissionService {
+  private readonly auth: () => AuthenticationService;
+  private readonly geolocator: () => GeolocatorService;
+  private readonly notifications: () => NotificationService;
+  private readonly dialogs: () => PermissionDialogs;
+  private readonly launcher: () => LauncherService;
+  private readonly preferences: () => PreferenceStore;
   private locationStepRan = false;
   private initializing: Promise<void> | null = null;
   private combinedDialogShown = false;
 
-  private get auth(): AuthenticationService {
-    return locator.get(AuthenticationService);
-  }
-
-  private get geolocator(): GeolocatorService {
-    return locator.get(GeolocatorService);
-  }
-
-  private get notifications(): NotificationService {
-    return locator.get(NotificationService);
-  }
-
-  private get dialogs(): PermissionDialogs {
-    return locator.get(PermissionDialogsToken);
+  constructor(collaborators: PermissionCollaborators = {}) {
+    this.auth = injected(AuthenticationService, collaborators.auth);
+    this.geolocator = injected(GeolocatorService, collaborators.geolocator);
+    this.notifications = injected(NotificationService, collaborators.notifications);
+    this.dialogs = injected(PermissionDialogsToken, collaborators.dialogs);
+    this.launcher = injected(LauncherService, collaborators.launcher);
+    this.preferences = injected(PreferenceStoreToken, collaborators.preferences);
   }
 
   /** The start-of-screen prompts: the first-launch prompts of a signed-out user, then the push set-up when notifications are on. */
@@ -83,11 +91,11 @@ export class PermissionService {
   }
 
   private async runInitialization(context: ScreenContext): Promise<void> {
-    const prefs = await PreferencesService.getInstance();
+    const prefs = this.preferences();
     const firstLaunch = (await prefs.getBool(StoredKeys.permissionsFirstLaunchCompleted.name)) !== true;
-    if (firstLaunch && !this.auth.isAuthenticated) {
+    if (firstLaunch && !this.auth().isAuthenticated) {
       await this.showLocationPermissionDialog(context);
-      if (!(await this.notifications.checkNotificationsEnabled())) await this.showFirstLaunchCombinedDialog(context);
+      if (!(await this.notifications().checkNotificationsEnabled())) await this.showFirstLaunchCombinedDialog(context);
       await prefs.setBool(StoredKeys.permissionsFirstLaunchCompleted.name, true);
     }
     void this.startPushSetupIfEnabled();
@@ -101,7 +109,7 @@ export class PermissionService {
   /** After a sign-in or registration: the location step, then the system notification prompt. */
   async requestPermissionsAuthenticated(context: ScreenContext = SHOWN): Promise<void> {
     await this.showLocationPermissionDialog(context);
-    await this.notifications.requestNotificationPermission();
+    await this.notifications().requestNotificationPermission();
   }
 
   /**
@@ -112,9 +120,9 @@ export class PermissionService {
   async showLocationPermissionDialog(context: ScreenContext = SHOWN): Promise<void> {
     if (this.locationStepRan) return;
     this.locationStepRan = true;
-    const prefs = await PreferencesService.getInstance();
+    const prefs = this.preferences();
     if ((await prefs.getBool(StoredKeys.locationPermissionRequested.name)) !== true && context.mounted) {
-      if (await this.dialogs.showLocationDialog()) {
+      if (await this.dialogs().showLocationDialog()) {
         await delay(SYSTEM_PROMPT_DELAY_MS);
         await this.askLocation();
       }
@@ -124,14 +132,14 @@ export class PermissionService {
 
   /** "Stay Protected" for the notification bell, every time notifications are off. */
   async showCombinedPermissionsDialogForNotificationToggle(context: ScreenContext = SHOWN): Promise<void> {
-    if ((await this.notifications.checkNotificationsEnabled()) || !context.mounted) return;
-    if (await this.dialogs.showCombinedDialog()) void this.requestMissing(await this.isLocationGranted(), false);
+    if ((await this.notifications().checkNotificationsEnabled()) || !context.mounted) return;
+    if (await this.dialogs().showCombinedDialog()) void this.requestMissing(await this.isLocationGranted(), false);
   }
 
   /** The refused-permission dialog; "Open App Settings" opens the application's page in the system settings once it has closed. */
   async showLocationPermissionDeniedDialog(context: ScreenContext = SHOWN): Promise<void> {
     if (!context.mounted) return;
-    if (await this.dialogs.showLocationDeniedDialog()) await locator.get(LauncherService).openAppSettings();
+    if (await this.dialogs().showLocationDeniedDialog()) await this.launcher().openAppSettings();
   }
 
   showLocationFixFailedSnackBar(context: ScreenContext = SHOWN): void {
@@ -142,22 +150,22 @@ export class PermissionService {
     if (this.combinedDialogShown) return;
     const [locationGranted, notificationsEnabled] = await Promise.all([
       this.isLocationGranted(),
-      this.notifications.checkNotificationsEnabled(),
+      this.notifications().checkNotificationsEnabled(),
     ]);
     if ((locationGranted && notificationsEnabled) || !context.mounted) return;
     this.combinedDialogShown = true;
-    if (await this.dialogs.showCombinedDialog()) void this.requestMissing(locationGranted, notificationsEnabled);
+    if (await this.dialogs().showCombinedDialog()) void this.requestMissing(locationGranted, notificationsEnabled);
   }
 
   /** After "Yes": the system prompts for what is missing, one after the other. */
   private async requestMissing(locationGranted: boolean, notificationsEnabled: boolean): Promise<void> {
     if (!locationGranted) await this.askLocation();
-    if (!notificationsEnabled) await this.notifications.requestNotificationPermission();
+    if (!notificationsEnabled) await this.notifications().requestNotificationPermission();
   }
 
   private async askLocation(): Promise<void> {
     try {
-      await this.geolocator.getPermission();
+      await this.geolocator().getPermission();
     } catch (error) {
       log(`Location permission request failed: ${describeError(error)}`, TAG);
     }
@@ -165,7 +173,7 @@ export class PermissionService {
 
   private async isLocationGranted(): Promise<boolean> {
     try {
-      return await this.geolocator.isLocationPermissionGranted();
+      return await this.geolocator().isLocationPermissionGranted();
     } catch (error) {
       log(`Location permission check failed: ${describeError(error)}`, TAG);
       return false;
@@ -174,7 +182,7 @@ export class PermissionService {
 
   private async startPushSetupIfEnabled(): Promise<void> {
     try {
-      if (await this.notifications.checkNotificationsEnabled()) await neighbour(PushSetupToken)?.initialize();
+      if (await this.notifications().checkNotificationsEnabled()) await neighbour(PushSetupToken)?.initialize();
     } catch (error) {
       log(`Push set-up failed: ${describeError(error)}`, { name: 'FCM' });
     }

@@ -20,7 +20,7 @@ beforeEach(() => {
   locator.reset();
   locator.registerSingleton(HttpClientToken, http);
   setAppConfig({ ...readConfig({}, 'https://app.example'), apiBaseUrl: BACKEND });
-  service = new PlacesService(new ApiTarvo());
+  service = new PlacesService({ apiTarvo: new ApiTarvo() });
 });
 
 afterEach(() => {

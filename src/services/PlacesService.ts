@@ -1,6 +1,11 @@
 import { ApiTarvo } from '../api/ApiTarvo';
+import { injected } from '../core/locator';
 import type { Place } from '../models/Place';
 import type { PlacesAutocompleteResponse } from '../models/PlacesAutocompleteResponse';
+
+export interface PlacesCollaborators {
+  readonly apiTarvo?: ApiTarvo;
+}
 
 /**
  * Place search for the location sheets and the edit-site dialog: suggestions for a typed text
@@ -8,7 +13,11 @@ import type { PlacesAutocompleteResponse } from '../models/PlacesAutocompleteRes
  * backend client reads the replies.
  */
 export class PlacesService {
-  constructor(private readonly apiTarvo: ApiTarvo = new ApiTarvo()) {}
+  private readonly apiTarvo: () => ApiTarvo;
+
+  constructor(collaborators: PlacesCollaborators = {}) {
+    this.apiTarvo = injected(ApiTarvo, collaborators.apiTarvo);
+  }
 
   /**
    * Suggestions for the text as given (callers trim it where they want to); null when the
@@ -16,7 +25,7 @@ export class PlacesService {
    * that does not read. Never rejects.
    */
   getPlacesAutocomplete(text: string): Promise<PlacesAutocompleteResponse | null> {
-    return this.apiTarvo.getPlacesAutocomplete(text);
+    return this.apiTarvo().getPlacesAutocomplete(text);
   }
 
   /**
@@ -24,12 +33,12 @@ export class PlacesService {
    * not JSON, no "result" object, a result that does not read as a place), whatever the status.
    */
   getPlace(placeId: string): Promise<Place> {
-    return this.apiTarvo.getPlaceDetails(placeId);
+    return this.apiTarvo().getPlaceDetails(placeId);
   }
 
   /** The address at a point: the first result's formatted address; "" when there is none or the lookup fails. */
   async getAddressAt(latitude: number, longitude: number): Promise<string> {
-    const reply = await this.apiTarvo.getReverseGeocoding(latitude, longitude);
+    const reply = await this.apiTarvo().getReverseGeocoding(latitude, longitude);
     return reply?.address ?? '';
   }
 }

@@ -2,6 +2,7 @@ import { ApiTarvo } from '../api/ApiTarvo';
 import { stackText } from '../api/ApiTarvoSupport';
 import { AccountNotLinkedException } from '../models/AccountNotLinkedException';
 import type { AuthResponse } from '../models/AuthResponse';
+import { injected } from '../core/locator';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
 import { AppleSignInService } from './AppleSignInService';
@@ -21,26 +22,31 @@ export interface PlatformSession {
  * linking of platform accounts to the signed-in account. Identity tokens are never logged.
  */
 export class PlatformSignIn {
-  private readonly api = new ApiTarvo();
+  private readonly api: () => ApiTarvo;
   private readonly google = new GoogleSignInService();
   private readonly apple = new AppleSignInService();
 
-  constructor(private readonly session: PlatformSession) {}
+  constructor(
+    private readonly session: PlatformSession,
+    collaborators: { readonly api?: ApiTarvo } = {},
+  ) {
+    this.api = injected(ApiTarvo, collaborators.api);
+  }
 
   signInWithGoogle(): Promise<boolean> {
-    return this.signIn('signInWithGoogle', () => this.google.signIn(), (token) => this.api.googleSignIn(token));
+    return this.signIn('signInWithGoogle', () => this.google.signIn(), (token) => this.api().googleSignIn(token));
   }
 
   signInWithApple(): Promise<boolean> {
-    return this.signIn('signInWithApple', () => this.apple.signIn(), (token) => this.api.appleSignIn(token));
+    return this.signIn('signInWithApple', () => this.apple.signIn(), (token) => this.api().appleSignIn(token));
   }
 
   linkGoogleAccount(): Promise<boolean> {
-    return this.link('linkGoogleAccount', () => this.google.signIn(), (session, token) => this.api.linkPlatform(session, 'google', null, token));
+    return this.link('linkGoogleAccount', () => this.google.signIn(), (session, token) => this.api().linkPlatform(session, 'google', null, token));
   }
 
   linkAppleAccount(): Promise<boolean> {
-    return this.link('linkAppleAccount', () => this.apple.signIn(), (session, token) => this.api.linkPlatform(session, 'apple', token, null));
+    return this.link('linkAppleAccount', () => this.apple.signIn(), (session, token) => this.api().linkPlatform(session, 'apple', token, null));
   }
 
   /** Unlinks the platform from the signed-in account; the linked platforms are fetched again after a success. */
@@ -48,7 +54,7 @@ export class PlatformSignIn {
     const token = this.session.userInfo?.token;
     if (!token) return false;
     try {
-      const unlinked = await this.api.unlinkPlatform(token, platform);
+      const unlinked = await this.api().unlinkPlatform(token, platform);
       if (unlinked) await this.session.getLinkedPlatforms();
       log(`unlinkPlatform ${platform}: ${unlinked ? 'unlinked' : 'refused'}`, TAG);
       return unlinked;

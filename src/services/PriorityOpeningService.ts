@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import type { AppServiceState } from '../models/AppServiceState';
 import { PriorityOpeningResult } from '../models/PriorityOpeningResult';
 import {
@@ -59,28 +59,35 @@ function isUsableForPriorityOpening(state: AppServiceState): boolean {
   return hasFreshDetection(site) || hasFreshHeat(site);
 }
 
+export interface PriorityOpeningCollaborators {
+  readonly store?: PreferenceStore;
+  readonly appService?: AppStateSource;
+  readonly session?: SessionStatus;
+}
+
 /**
  * Picks the tab the main screen opens on (lightning near the selected site, high heat risk,
  * otherwise the radar; the forecast for a signed-out user) and keeps the user's settings for
  * that choice in the preference store.
  */
 export class PriorityOpeningService {
+  private readonly store: () => PreferenceStore;
+  private readonly appService: () => AppStateSource;
+  private readonly session: () => SessionStatus;
   private current = PriorityOpeningSettings.defaults();
   /** Counts replacements by `updateSettings`; a load that started before one keeps it. */
   private revision = 0;
   /** Writes go out in the order they were made, so the newest settings are the stored ones. */
   private readonly writes = new SerialQueue();
 
-  private get store(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
-  }
-
-  private get appService(): AppStateSource {
-    return locator.get(AppStateSourceToken);
+  constructor(collaborators: PriorityOpeningCollaborators = {}) {
+    this.store = injected(PreferenceStoreToken, collaborators.store);
+    this.appService = injected(AppStateSourceToken, collaborators.appService);
+    this.session = injected(SessionStatusToken, collaborators.session);
   }
 
   private get authentication(): SessionStatus {
-    return locator.get(SessionStatusToken);
+    return this.session();
   }
 
   /** The current settings: the defaults until `loadSettings` has run. */
@@ -96,7 +103,7 @@ export class PriorityOpeningService {
     const revision = this.revision;
     let loaded: PriorityOpeningSettings;
     try {
-      const store = this.store;
+      const store = this.store();
       const text = await store.getString(StoredKeys.priorityOpeningSettings.name);
       if (text === null) {
         if (await store.containsKey(StoredKeys.priorityOpeningSettings.name)) {
@@ -119,7 +126,7 @@ export class PriorityOpeningService {
     const settings = this.current;
     return this.writes.run(async () => {
       try {
-        const written = await this.store.setString(StoredKeys.priorityOpeningSettings.name, settings.toJsonText());
+        const written = await this.store().setString(StoredKeys.priorityOpeningSettings.name, settings.toJsonText());
         if (!written) throw new Error('the preference store did not write the value');
       } catch (error) {
         log(`Error saving priority opening settings: ${describe(error)}`, TAG);
@@ -203,7 +210,7 @@ export class PriorityOpeningService {
       };
 
       try {
-        const appService = this.appService;
+        const appService = this.appService();
         const now = appService.appServiceState;
         if (isUsableForPriorityOpening(now)) {
           finish(() => resolve(now));

@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { log } from '../util/log';
@@ -12,12 +12,18 @@ const STORED: Readonly<Record<ThemeMode, number>> = { system: 0, light: 1, dark:
 const BY_STORED: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const NEXT: Readonly<Record<ThemeMode, ThemeMode>> = { system: 'light', light: 'dark', dark: 'system' };
 
+export interface ThemeCollaborators {
+  readonly store?: PreferenceStore;
+}
+
 /** Holds the chosen theme mode, keeps it in the preference store and tells the shell when it changes. */
 export class ThemeService extends ChangeNotifier {
+  private readonly store: () => PreferenceStore;
   private mode: ThemeMode = 'dark';
 
-  private get store(): PreferenceStore {
-    return locator.get(PreferenceStoreToken);
+  constructor(collaborators: ThemeCollaborators = {}) {
+    super();
+    this.store = injected(PreferenceStoreToken, collaborators.store);
   }
 
   get themeMode(): ThemeMode {
@@ -28,7 +34,7 @@ export class ThemeService extends ChangeNotifier {
   async initializeTheme(): Promise<void> {
     let stored: number | null = null;
     try {
-      stored = await this.store.getInt(StoredKeys.themeMode.name);
+      stored = await this.store().getInt(StoredKeys.themeMode.name);
     } catch (error) {
       log('Theme mode could not be read; using dark', { name: 'Theme', error });
     }
@@ -46,7 +52,7 @@ export class ThemeService extends ChangeNotifier {
     this.mode = mode;
     this.notifyListeners();
     try {
-      if (await this.store.setInt(StoredKeys.themeMode.name, STORED[mode])) return;
+      if (await this.store().setInt(StoredKeys.themeMode.name, STORED[mode])) return;
       log(`Theme mode ${mode} could not be stored`, { name: 'Theme' });
     } catch (error) {
       log(`Theme mode ${mode} could not be stored`, { name: 'Theme', error });

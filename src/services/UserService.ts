@@ -1,5 +1,5 @@
 import { ApiTarvo } from '../api/ApiTarvo';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { log } from '../util/log';
 import { AuthenticationService } from './AuthenticationService';
 
@@ -7,35 +7,42 @@ export type UserServiceResult = 'update_success' | 'update_failure_api' | 'delet
 
 const TAG = { name: 'User' };
 
+export interface UserCollaborators {
+  readonly api?: ApiTarvo;
+  readonly auth?: AuthenticationService;
+}
+
 /**
  * Changes to the signed-in user's record at the backend, and account deletion. The outcome of
  * the last call is in `lastResult`; a request that cannot be sent at all is raised.
  */
 export class UserService {
-  private readonly api = new ApiTarvo();
+  private readonly api: () => ApiTarvo;
+  private readonly auth: () => AuthenticationService;
   lastResult: UserServiceResult | null = null;
 
-  private get auth(): AuthenticationService {
-    return locator.get(AuthenticationService);
+  constructor(collaborators: UserCollaborators = {}) {
+    this.api = injected(ApiTarvo, collaborators.api);
+    this.auth = injected(AuthenticationService, collaborators.auth);
   }
 
   /** Sets push as the alert medium (and the e-mail) and lays the reply over the session's user. */
   async updateUser(email: string, username: string): Promise<void> {
-    const token = this.auth.userInfo?.token;
+    const token = this.auth().userInfo?.token;
     if (!token) {
       this.lastResult = 'failure_unauthenticated';
       return;
     }
-    const reply = await this.api.updateUser(username, token, email);
+    const reply = await this.api().updateUser(username, token, email);
     if (reply === null) {
       this.lastResult = 'update_failure_api';
       log('The user update was refused', TAG);
       return;
     }
     // The reply belongs to the session that asked; a sign-out or another sign-in meanwhile keeps its own user.
-    const user = this.auth.userInfo;
+    const user = this.auth().userInfo;
     if (!user || user.token !== token) return;
-    await this.auth.setUser(
+    await this.auth().setUser(
       user.copyWith({
         username: reply.username,
         email: reply.email,
@@ -50,17 +57,17 @@ export class UserService {
 
   /** Deletes the account; deleting the signed-in user's own account also signs out. */
   async deleteUser(userId: number): Promise<void> {
-    const token = this.auth.userInfo?.token;
+    const token = this.auth().userInfo?.token;
     if (!token) {
       this.lastResult = 'failure_unauthenticated';
       return;
     }
     const id = String(userId);
-    if (!(await this.api.deleteUser(id, token))) {
+    if (!(await this.api().deleteUser(id, token))) {
       this.lastResult = 'delete_failure_api';
       return;
     }
     this.lastResult = 'delete_success';
-    if (this.auth.userInfo?.id === id) await this.auth.logout(token);
+    if (this.auth().userInfo?.id === id) await this.auth().logout(token);
   }
 }

@@ -1,10 +1,9 @@
-import { locator } from '../core/locator';
-import { HttpClientToken } from '../platform/http/types';
-import { PackageInfoToken, type PackageDetails } from '../platform/package-info/types';
-import type { PreferenceStore } from '../platform/preferences/types';
+import { injected } from '../core/locator';
+import { HttpClientToken, type HttpClient } from '../platform/http/types';
+import { PackageInfoToken, type PackageDetails, type PackageInfo } from '../platform/package-info/types';
+import { PreferenceStoreToken, type PreferenceStore } from '../platform/preferences/types';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
-import { PreferencesService } from './PreferencesService';
 import { StoredKeys } from './StoredKeys';
 
 export const UNKNOWN_VERSION = 'Unknown';
@@ -17,11 +16,27 @@ export const CHANGELOG_PATH = 'assets/CHANGELOG.md';
 
 const CHANGELOG_TIME_LIMIT_MS = 5_000;
 
+export interface VersionCollaborators {
+  readonly packages?: PackageInfo;
+  readonly http?: HttpClient;
+  readonly preferences?: PreferenceStore;
+}
+
 /** The application's own version, as its package reports it, and the first launch after it changed, for the what's-new dialog. */
 export class VersionService {
+  private readonly packages: () => PackageInfo;
+  private readonly http: () => HttpClient;
+  private readonly preferences: () => PreferenceStore;
+
+  constructor(collaborators: VersionCollaborators = {}) {
+    this.packages = injected(PackageInfoToken, collaborators.packages);
+    this.http = injected(HttpClientToken, collaborators.http);
+    this.preferences = injected(PreferenceStoreToken, collaborators.preferences);
+  }
+
   /** The package's version and build; rejects when the platform cannot tell. */
   getPackageDetails(): Promise<PackageDetails> {
-    return locator.get(PackageInfoToken).getPackageDetails();
+    return this.packages().getPackageDetails();
   }
 
   private async packageInfo(): Promise<PackageDetails | null> {
@@ -52,7 +67,7 @@ export class VersionService {
   async isFirstLaunchAfterUpdate(): Promise<boolean> {
     try {
       const installed = await this.getCurrentVersion();
-      const prefs = await PreferencesService.getInstance();
+      const prefs = this.preferences();
       const lastKnown = await prefs.getString(StoredKeys.lastKnownVersion.name);
       const launchedBefore = (await prefs.getBool(StoredKeys.firstLaunchCompleted.name)) ?? false;
       if (!launchedBefore) {
@@ -73,14 +88,14 @@ export class VersionService {
   }
 
   async markUpdateDialogSeen(): Promise<void> {
-    const prefs = await PreferencesService.getInstance();
+    const prefs = this.preferences();
     await prefs.setInt(StoredKeys.lastUpdateDialogSeen.name, Date.now());
   }
 
   /** The release notes shipped with the app, without their "# Changelog" heading; rejects when they cannot be read. */
   async getReleaseNotes(): Promise<string> {
     const url = new URL(`${import.meta.env.BASE_URL}${CHANGELOG_PATH}`, globalThis.location?.href ?? 'http://localhost/').toString();
-    const response = await locator.get(HttpClientToken).send({ method: 'GET', url, timeoutMs: CHANGELOG_TIME_LIMIT_MS });
+    const response = await this.http().send({ method: 'GET', url, timeoutMs: CHANGELOG_TIME_LIMIT_MS });
     if (response.status !== 200) throw new Error(`status ${response.status}`);
     return response.body.replace(/^# Changelog\s*\n/, '').trim();
   }

@@ -30,7 +30,7 @@ beforeEach(() => {
   locator.reset();
   locator.registerSingleton(HttpClientToken, http);
   setAppConfig({ ...readConfig({}, 'https://app.example'), nwsBaseUrl: NWS, apiBaseUrl: BACKEND });
-  service = new WeatherDataService(new ApiTarvo(), new ApiNws(() => false));
+  service = new WeatherDataService({ apiTarvo: new ApiTarvo(), apiNws: new ApiNws(() => false) });
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { ApiNws } from '../api/ApiNws';
 import { ApiTarvo } from '../api/ApiTarvo';
+import { injected } from '../core/locator';
 import { parseJsonObject, reqInt, reqObject, reqString, type JsonObject } from '../util/json';
 
 /** The two weather-service forecasts of one site, each the decoded reply object. */
@@ -8,6 +9,11 @@ export interface NwsWeatherReply {
   readonly forecast: JsonObject;
   /** The hourly reply. */
   readonly hourly: JsonObject;
+}
+
+export interface WeatherDataCollaborators {
+  readonly apiTarvo?: ApiTarvo;
+  readonly apiNws?: ApiNws;
 }
 
 interface GridCell {
@@ -23,14 +29,17 @@ interface GridCell {
  * caller as it came (the application service decides what a failure means for a site).
  */
 export class WeatherDataService {
-  constructor(
-    private readonly apiTarvo: ApiTarvo = new ApiTarvo(),
-    private readonly apiNws: ApiNws = new ApiNws(),
-  ) {}
+  private readonly apiTarvo: () => ApiTarvo;
+  private readonly apiNws: () => ApiNws;
+
+  constructor(collaborators: WeatherDataCollaborators = {}) {
+    this.apiTarvo = injected(ApiTarvo, collaborators.apiTarvo);
+    this.apiNws = injected(ApiNws, collaborators.apiNws);
+  }
 
   /** Lightning detection for the points, keyed by "<lat>,<lon>". Rejects on every failure. */
   detectionRequest(...request: Parameters<ApiTarvo['getAppDetectionData']>): Promise<JsonObject> {
-    return this.apiTarvo.getAppDetectionData(...request);
+    return this.apiTarvo().getAppDetectionData(...request);
   }
 
   /** The one-hour lightning forecast for the points, keyed by "<lat>,<lon>". Rejects on every failure. */
@@ -41,12 +50,12 @@ export class WeatherDataService {
     warningTime: number,
     { locationId }: { locationId?: string | null } = {},
   ): Promise<JsonObject> {
-    return this.apiTarvo.getAppForecastData(latitudes, longitudes, warningRadius, warningTime, locationId);
+    return this.apiTarvo().getAppForecastData(latitudes, longitudes, warningRadius, warningTime, locationId);
   }
 
   /** Strike observations for the map; an empty object on failure. */
   observationsRequest(timeOffset: string, token: string): Promise<JsonObject> {
-    return this.apiTarvo.getObservations(timeOffset, token);
+    return this.apiTarvo().getObservations(timeOffset, token);
   }
 
   /**
@@ -65,8 +74,8 @@ export class WeatherDataService {
         return null;
       }
     };
-    const hourly = settle(this.apiNws.getNWSGridPointHourlyForecast(gridX, gridY, gridId));
-    const forecast = settle(this.apiNws.getNWSGridPointForecast(gridX, gridY, gridId));
+    const hourly = settle(this.apiNws().getNWSGridPointHourlyForecast(gridX, gridY, gridId));
+    const forecast = settle(this.apiNws().getNWSGridPointForecast(gridX, gridY, gridId));
     const [hourlyReply, forecastReply] = await Promise.all([hourly, forecast]);
     if (failures.length > 0 || hourlyReply === null || forecastReply === null) throw failures[0];
     return { forecast: forecastReply, hourly: hourlyReply };
@@ -75,12 +84,12 @@ export class WeatherDataService {
   /** The raw gridpoint series of a point (WBGT and the day metrics under "properties"). */
   async nwsGridPointRequest(latitude: string, longitude: string): Promise<JsonObject> {
     const { gridId, gridX, gridY } = await this.gridCell(latitude, longitude);
-    return parseJsonObject(await this.apiNws.getNWSGridPoint(gridX, gridY, gridId));
+    return parseJsonObject(await this.apiNws().getNWSGridPoint(gridX, gridY, gridId));
   }
 
   /** Looked up on every call: grid cells are not remembered per site. */
   private async gridCell(latitude: string, longitude: string): Promise<GridCell> {
-    const properties = reqObject(parseJsonObject(await this.apiNws.getNWSPointProperties(latitude, longitude)), 'properties');
+    const properties = reqObject(parseJsonObject(await this.apiNws().getNWSPointProperties(latitude, longitude)), 'properties');
     return {
       gridId: reqString(properties, 'gridId'),
       gridX: reqInt(properties, 'gridX'),

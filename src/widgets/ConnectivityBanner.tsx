@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { locator } from '../core/locator';
+import { useService } from './useService';
 import { ConnectivityService } from '../services/ConnectivityService';
 import type { ConnectivityStatus } from '../services/ConnectivityStatus';
 import { useObservable } from '../util/hooks';
@@ -91,7 +91,7 @@ function Strip({ status }: { status: ShownStatus }) {
  * (offline) or keeps failing (degraded); nothing while online. Opens and closes over 250 ms.
  */
 export function ConnectivityBanner() {
-  const service = locator.get(ConnectivityService);
+  const service = useService(ConnectivityService);
   const status = useObservable(service.statusStream, service.status) ?? 'online';
   const open = status !== 'online';
   // While closing, the strip keeps showing what it last showed, then goes.

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { locator } from '../core/locator';
+import { useService } from './useService';
 import { DialogService, type ShownDialog } from '../services/DialogService';
 import { useListenable } from '../util/hooks';
 import { NavigatorContext, type NearestNavigator } from './NavigatorContext';
@@ -37,7 +37,7 @@ function DialogFrame({ dialog, service }: { dialog: ShownDialog; service: Dialog
 
 /** Renders the dialogs of the dialog service above every route; mounted once in the shell. */
 export function DialogHost() {
-  const service = locator.get(DialogService);
+  const service = useService(DialogService);
   useListenable(service);
   return (
     <>

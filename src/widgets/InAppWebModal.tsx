@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, globeOutline } from 'ionicons/icons';
-import { locator } from '../core/locator';
+import { serviceFor } from './useService';
 import { LauncherService } from '../services/LauncherService';
 import { OverlayModal } from './OverlayModal';
 import './InAppWebModal.css';
@@ -39,7 +39,7 @@ export function InAppWebModal({ page, onClose }: InAppWebModalProps) {
             type="button"
             aria-label="Open in browser"
             title="Open in browser"
-            onClick={() => void locator.get(LauncherService).launchUrl(page.browserUrl)}
+            onClick={() => void serviceFor(LauncherService).launchUrl(page.browserUrl)}
           >
             <IonIcon icon={globeOutline} aria-hidden="true" />
           </button>

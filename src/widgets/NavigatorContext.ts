@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { locator } from '../core/locator';
+import { serviceFor } from './useService';
 import { NavigationService } from '../services/NavigationService';
 
 /** The nearest navigator of a view: what "go back" closes from where the view stands. */
@@ -9,7 +9,7 @@ export interface NearestNavigator {
 }
 
 const mainNavigator: NearestNavigator = {
-  pop: (result) => void locator.get(NavigationService).back(result),
+  pop: (result) => void serviceFor(NavigationService).back(result),
 };
 
 /** Dialogs and sheets provide their own; everything else pops the main navigator. */

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { locator } from '../core/locator';
+import { injected } from '../core/locator';
 import { DialogService } from '../services/DialogService';
 import type { PermissionDialogs } from '../services/PermissionService';
 import type { Answer } from './PermissionDialogs';
@@ -11,6 +11,7 @@ type DialogName = 'LocationPermissionDialog' | 'CombinedPermissionsDialog' | 'Lo
  * the first frame does not carry it. A tap outside a dialog closes it without an answer.
  */
 export class PermissionDialogPresenter implements PermissionDialogs {
+  private readonly dialogs = injected(DialogService);
   showLocationDialog(): Promise<boolean> {
     return this.show('LocationPermissionDialog');
   }
@@ -26,8 +27,7 @@ export class PermissionDialogPresenter implements PermissionDialogs {
   private async show(name: DialogName): Promise<boolean> {
     const dialogs = await import('./PermissionDialogs');
     const component: ComponentType<{ onAnswer: Answer }> = dialogs[name];
-    const answer = await locator
-      .get(DialogService)
+    const answer = await this.dialogs()
       .showDialog<boolean>((close) => createElement(component, { onAnswer: (yes) => close(yes) }), { dismissible: true });
     return answer === true;
   }

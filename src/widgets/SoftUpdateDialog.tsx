@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { serviceFor } from './useService';
 import { isSecureStoreUrl } from '../services/AppVersionPolicyService';
 import { LauncherService } from '../services/LauncherService';
 import { log } from '../util/log';
@@ -15,8 +15,7 @@ export function SoftUpdateDialog({ storeUrl, onClose }: SoftUpdateDialogProps) {
   const update = () => {
     onClose(true);
     if (!isSecureStoreUrl(storeUrl)) return;
-    void locator
-      .get(LauncherService)
+    void serviceFor(LauncherService)
       .launchUrl(storeUrl)
       .then((opened) => opened || log('SoftUpdateDialog: failed to open store: no application took the address', { name: 'App' }));
   };

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { contrast, moon, sunny } from 'ionicons/icons';
-import { locator } from '../core/locator';
+import { useService } from './useService';
 import { ThemeService, type ThemeMode } from '../services/ThemeService';
 import { useListenable } from '../util/hooks';
 import './ThemeToggleWidget.css';
@@ -14,7 +14,7 @@ const LABELS: Readonly<Record<ThemeMode, string>> = {
 
 /** Shows the theme mode and cycles it on a tap: system, light, dark. */
 export function ThemeToggleWidget() {
-  const themeService = locator.get(ThemeService);
+  const themeService = useService(ThemeService);
   useListenable(themeService);
   const mode = themeService.themeMode;
   return (

@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: Date.now() });
   h = setUpAppService();
   locator.registerSingleton(HttpClientToken, new FetchHttpClient());
-  h.collaborators.weather = new WeatherDataService(new ApiTarvo(), new ApiNws(() => false));
+  h.collaborators.weather = new WeatherDataService({ apiTarvo: new ApiTarvo(), apiNws: new ApiNws(() => false) });
   setAppConfig(readConfig({}, server.url.replace(/\/$/, '')));
   const placed = await fetch(`${server.url}__control/storm`, {
     method: 'POST',

@@ -2,6 +2,7 @@
 // detection and one weather fetch, end to end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { ApiNws } from '../../src/api/ApiNws';
 import { ApiTarvo } from '../../src/api/ApiTarvo';
 import { locator } from '../../src/core/locator';
 import { readConfig, setAppConfig } from '../../src/core/config';
@@ -93,7 +94,7 @@ describe('backend and weather clients against the stand-ins', () => {
   });
 
   it('fetches the daily and hourly forecasts through the points lookup and its redirect', async () => {
-    const weather = new WeatherDataService(api);
+    const weather = new WeatherDataService({ apiTarvo: api, apiNws: new ApiNws() });
     const { forecast, hourly } = await weather.nwsWeatherRequest('39.835512', '-99.090934');
     const periods = (forecast.properties as { periods: unknown[] }).periods;
     expect(periods.length).toBe(14);

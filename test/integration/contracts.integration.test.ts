@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL } from '../../devserver/backend/accounts';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { ApiNws } from '../../src/api/ApiNws';
 import { ApiTarvo } from '../../src/api/ApiTarvo';
 import { readConfig, setAppConfig } from '../../src/core/config';
 import { locator } from '../../src/core/locator';
@@ -46,7 +47,7 @@ let user: User;
 let locations: Location[] = [];
 
 const api = new ApiTarvo();
-const weather = new WeatherDataService(api);
+const weather = new WeatherDataService({ apiTarvo: api, apiNws: new ApiNws() });
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -299,7 +300,7 @@ describe('lightning data', () => {
 });
 
 describe('places', () => {
-  const places = new PlacesService(api);
+  const places = new PlacesService({ apiTarvo: api });
 
   it('reads suggestions for a typed town, and the details of the first', async () => {
     const found = await places.getPlacesAutocomplete('Smith Cen');
@@ -340,7 +341,7 @@ describe('places', () => {
 
 describe('the alert history', () => {
   it('reads every page of entries, newest first, with their site data', async () => {
-    const history = new NotificationHistoryService();
+    const history = new NotificationHistoryService({ api });
     await history.load(token);
     expect(history.error).toBeNull();
     expect(history.entries.length).toBe(25);

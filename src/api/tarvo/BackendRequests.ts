@@ -1,4 +1,4 @@
-import { locator } from '../../core/locator';
+import { injected, locator } from '../../core/locator';
 import { HttpClientToken, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../../platform/http/types';
 import type { JsonObject } from '../../util/json';
 import type { QueryValue } from '../../util/url';
@@ -23,14 +23,16 @@ export interface Exchange {
  * connectivity listener. Holds no state; the HTTP client is looked up when used.
  */
 export class BackendRequests {
-  private get http(): HttpClient {
-    return locator.get(HttpClientToken);
+  private readonly http: () => HttpClient;
+
+  constructor(http?: HttpClient) {
+    this.http = injected(HttpClientToken, http);
   }
 
   async exchange(request: Exchange): Promise<HttpResponse> {
     const url = backendUrl(request.path, request.query);
     const body = request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
-    return this.http.send({
+    return this.http().send({
       method: request.method,
       url,
       headers: { ...request.headers },
@@ -58,7 +60,7 @@ export class BackendRequests {
 
   /** A request whose address the operation built itself (to log it before sending). */
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.http.send(request);
+    return this.http().send(request);
   }
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { locator } from '../../core/locator';
+import { useService } from '../../widgets/useService';
 import { ThemeService } from '../../services/ThemeService';
 import { useListenable } from '../../util/hooks';
 import { AppTheme } from './AppTheme';
@@ -24,7 +24,7 @@ function useSystemBrightness(): Brightness {
  * A change after the first is cross-faded over 200 ms where the browser can.
  */
 export function useAppTheme(): Brightness {
-  const themeService = locator.get(ThemeService);
+  const themeService = useService(ThemeService);
   useListenable(themeService);
   const system = useSystemBrightness();
   const mode = themeService.themeMode;

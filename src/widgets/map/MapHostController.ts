@@ -1,4 +1,4 @@
-import { locator } from '../../core/locator';
+import { injected } from '../../core/locator';
 import type { GeoPoint } from '../../models/GeoPoint';
 import type { MapViewport, MountedMapHost } from '../../services/MapCoordinatorService';
 import { MapPageService, type MapPageChannel, type MapPageEvent } from '../../services/MapPageService';
@@ -51,6 +51,7 @@ export interface MapHostEnvironment {
  * reloading its page.
  */
 export class MapHostController extends ChangeNotifier implements MountedMapHost {
+  private readonly pages = injected(MapPageService);
   readonly element: HTMLDivElement;
   private config: TarvoMapConfig;
   private bridge: MapViewModel | null = null;
@@ -91,10 +92,6 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     this.sync();
   }
 
-  private get pages(): MapPageService {
-    return locator.get(MapPageService);
-  }
-
   get view(): MapHostView {
     if (this.showsFallback) return { kind: 'fallback', failed: this.loadFailed };
     return { kind: 'map', initialised: this.bridge?.isInitialized ?? false };
@@ -114,11 +111,11 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
   }
 
   private get showsFallback(): boolean {
-    return this.loadFailed || !this.pages.isServerReady;
+    return this.loadFailed || !this.pages().isServerReady;
   }
 
   private async ensureServer(): Promise<void> {
-    await this.pages.ensureMapServerReady();
+    await this.pages().ensureMapServerReady();
     if (this.mounted) this.sync();
   }
 
@@ -133,7 +130,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
           if (!this.mounted) return;
           log('Map auto-retry: ensuring server ready', MAP);
           this.loadFailed = false;
-          this.pages.forgetStart();
+          this.pages().forgetStart();
           void this.ensureServer();
         }, 0);
       }
@@ -158,7 +155,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     const frame = this.env.createFrame();
     this.frame = frame;
     this.element.replaceChildren(frame);
-    const channel = this.pages.openChannel(frame);
+    const channel = this.pages().openChannel(frame);
     this.channel = channel;
     log(`WebView created (layer: ${config.mapLayer.name})`, MAP);
     channel.onEvent((event) => this.onPageEvent(event));
@@ -170,7 +167,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     }
     this.firstSlicesLogged = false;
     this.theme = this.env.currentTheme();
-    channel.load(this.env.pageUrl(this.pages.pageUrl));
+    channel.load(this.env.pageUrl(this.pages().pageUrl));
   }
 
   private dropPage(): void {
@@ -217,7 +214,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     this.loadFailed = false;
     this.autoRetryScheduled = false;
     this.watchdogAttempts = 0;
-    this.pages.forgetStart();
+    this.pages().forgetStart();
     void this.ensureServer();
   }
 
@@ -226,7 +223,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     switch (event.type) {
       case 'loadStart':
         this.loadStartedAt = Date.now();
-        log(`Map load start (${layer}): ${event.url} (port: ${new URL(this.pages.origin).port})`, MAP);
+        log(`Map load start (${layer}): ${event.url} (port: ${new URL(this.pages().origin).port})`, MAP);
         return;
       case 'loadStop':
         log(`Map load done (${layer})${this.loadStartedAt === null ? '' : ` in ${Date.now() - this.loadStartedAt}ms`}`, MAP);
@@ -247,13 +244,13 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
   }
 
   private onLoadError(url: string, kind: string, description: string): void {
-    const isMapUrl = (url.includes('localhost') || url.includes('127.0.0.1') || url.includes(this.pages.origin)) && url.includes('index.html');
+    const isMapUrl = (url.includes('localhost') || url.includes('127.0.0.1') || url.includes(this.pages().origin)) && url.includes('index.html');
     log(`WebView error: ${kind}, ${description}; isMapUrl: ${isMapUrl}`, MAP);
     log(`Failed URL: ${url}`, MAP);
     if (!isMapUrl || !this.mounted) return;
     this.loadFailed = true;
     this.autoRetryScheduled = false;
-    this.pages.clearServerState('load_error');
+    this.pages().clearServerState('load_error');
     this.cancelWatchdog();
     this.sync();
   }
@@ -379,7 +376,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
       this.appVisible = false;
       this.sync();
     } else if (state === 'detached') {
-      this.pages.clearServerState('detached');
+      this.pages().clearServerState('detached');
     } else if (state === 'resumed' && this.mounted) {
       this.appVisible = true;
       if (this.backgroundAt !== null && Date.now() - this.backgroundAt > LONG_BACKGROUND_MS) {
@@ -388,7 +385,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
         this.channel?.clearCache();
         void this.bridge?.reloadWebView();
       }
-      this.pages.forgetStart();
+      this.pages().forgetStart();
       this.loadFailed = false;
       void this.ensureServer();
     }

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { appConfig } from '../../core/config';
-import { locator } from '../../core/locator';
+import { injected } from '../../core/locator';
 import { platformName } from '../../core/platformName';
 import type { GeoPoint } from '../../models/GeoPoint';
 import type { MapLayer } from '../../models/MapLayer';
@@ -57,6 +57,11 @@ export function glmTimeOffsetMinutes(lastSuccessMs: number | null, nowMs: number
  * the layer, pins, rings, weather alerts and strikes.
  */
 export class MapViewModel extends ChangeNotifier {
+  private readonly auth = injected(AuthenticationService);
+  private readonly coordinator = injected(MapCoordinatorService);
+  private readonly pages = injected(MapPageService);
+  private readonly connectivity = injected(ConnectivityService);
+  private readonly weather = injected(WeatherDataService);
   private mapLayer: MapLayer;
   private location: GeoPoint;
   private enableInteraction: boolean;
@@ -104,24 +109,12 @@ export class MapViewModel extends ChangeNotifier {
       onLightningLoadingChanged: config.onLightningLoadingChanged,
       onLightningStaleChanged: config.onLightningStaleChanged,
     };
-    this.auth.sessionToken.addListener(this.onSessionChanged);
-    this.onlineSubscription = locator.get(ConnectivityService).isOnlineStream.subscribe((online) => {
+    this.auth().sessionToken.addListener(this.onSessionChanged);
+    this.onlineSubscription = this.connectivity().isOnlineStream.subscribe((online) => {
       if (!online || !this.strikesMissedOffline || this.strikeSubscription === null) return;
       this.strikesMissedOffline = false;
       void this.strikeTick();
     });
-  }
-
-  private get auth(): AuthenticationService {
-    return locator.get(AuthenticationService);
-  }
-
-  private get coordinator(): MapCoordinatorService {
-    return locator.get(MapCoordinatorService);
-  }
-
-  private get pages(): MapPageService {
-    return locator.get(MapPageService);
   }
 
   get isInitialized(): boolean {
@@ -134,7 +127,7 @@ export class MapViewModel extends ChangeNotifier {
   }
 
   private get token(): string | null {
-    const token = this.auth.userInfo?.token;
+    const token = this.auth().userInfo?.token;
     return token ? token : null;
   }
 
@@ -172,15 +165,15 @@ export class MapViewModel extends ChangeNotifier {
       const token = this.token;
       const [isLowEnd, , fetched] = await Promise.all([
         isLowEndDevice(),
-        this.pages.readColormapCache().catch((error: unknown) => {
+        this.pages().readColormapCache().catch((error: unknown) => {
           log(`PellamColormap: cache read failed: ${describeError(error)}`, MAP);
           return null;
         }),
-        token ? this.pages.getPellamCategories(token) : Promise.resolve(null),
+        token ? this.pages().getPellamCategories(token) : Promise.resolve(null),
       ]);
       let categories: unknown[] | null = fetched;
       if (categories === null) {
-        const cached = await this.pages.readColormapCache().catch((error: unknown) => {
+        const cached = await this.pages().readColormapCache().catch((error: unknown) => {
           log(`PellamColormap: cache read failed: ${describeError(error)}`, MAP);
           return null;
         });
@@ -195,11 +188,11 @@ export class MapViewModel extends ChangeNotifier {
           }
         }
       } else {
-        void this.pages.writeColormapCache(JSON.stringify(categories)).catch((error: unknown) => log(`PellamColormap: cache write failed: ${describeError(error)}`, MAP));
+        void this.pages().writeColormapCache(JSON.stringify(categories)).catch((error: unknown) => log(`PellamColormap: cache write failed: ${describeError(error)}`, MAP));
       }
       if (categories !== null) {
         const table = PellamLayerColormapData.parseFromCategories(categories);
-        this.coordinator.updatePellamColormaps(table);
+        this.coordinator().updatePellamColormaps(table);
         log(`PellamColormap: parsed ${table.size} colormaps: ${[...table.keys()].join(', ')}`, MAP);
       }
       const init: Record<string, unknown> = {
@@ -358,7 +351,7 @@ export class MapViewModel extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
-    this.auth.sessionToken.removeListener(this.onSessionChanged);
+    this.auth().sessionToken.removeListener(this.onSessionChanged);
     this.onlineSubscription.unsubscribe();
     this.nwsSubscription?.unsubscribe();
     this.strikeSubscription?.unsubscribe();
@@ -378,7 +371,7 @@ export class MapViewModel extends ChangeNotifier {
     await this.callFunction(layer.javascriptFunctionName as PageFunction, {
       opacity: 0.75,
       cadence: [...adjustCadence(layer.duration.cadence, isLowEnd)],
-      refreshIntervalSeconds: this.coordinator.refreshIntervalFor(layer),
+      refreshIntervalSeconds: this.coordinator().refreshIntervalFor(layer),
       importFactor: params.importFactor,
       renderScale: params.renderScale,
     });
@@ -432,7 +425,7 @@ export class MapViewModel extends ChangeNotifier {
       this.callbacks.onLightningLoadingChanged(false);
       return;
     }
-    if (!locator.get(ConnectivityService).isOnline) {
+    if (!this.connectivity().isOnline) {
       // Offline the overlay asks for nothing; the time offset still covers the gap afterwards.
       this.strikesMissedOffline = true;
       this.callbacks.onLightningLoadingChanged(false);
@@ -441,7 +434,7 @@ export class MapViewModel extends ChangeNotifier {
     const previous = this.lastStrikeFetchMs;
     const offset = glmTimeOffsetMinutes(previous, Date.now());
     try {
-      const reply = await locator.get(WeatherDataService).observationsRequest(String(offset), token);
+      const reply = await this.weather().observationsRequest(String(offset), token);
       if (this.isDisposed || this.strikeSubscription === null) return;
       if (!('features' in reply)) {
         log(`GLM strikes fetch failed (offset: ${offset}min) response keys: ${Object.keys(reply).join(', ')}`, MAP);

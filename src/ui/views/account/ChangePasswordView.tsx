@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, arrowBack, keyOutline, lockClosedOutline } from 'ionicons/icons';
-import { locator } from '../../../core/locator';
+import { serviceFor } from '../../../widgets/useService';
 import { NavigationService } from '../../../services/NavigationService';
 import { useViewModel } from '../../../util/hooks';
 import { FormInputField } from '../../../widgets/FormInputField';
@@ -16,7 +16,7 @@ export interface ChangePasswordViewProps {
 
 /** Change the password, or set a first one when the account has none. */
 export function ChangePasswordView({ onBack }: ChangePasswordViewProps) {
-  const vm = useViewModel(() => new ChangePasswordViewModel(() => (onBack ? onBack() : void locator.get(NavigationService).back())));
+  const vm = useViewModel(() => new ChangePasswordViewModel(() => (onBack ? onBack() : void serviceFor(NavigationService).back())));
   const setting = vm.isSettingPassword;
   return (
     <>

@@ -1,4 +1,4 @@
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { describeError, errorCause } from '../../../util/errors';
 import { log } from '../../../util/log';
@@ -16,7 +16,7 @@ export class ChangePasswordViewModel extends PasswordPairViewModel {
   error: string | null = null;
 
   protected readonly complexityError = 'Password does not meet complexity requirements.';
-  private readonly auth = locator.get(AuthenticationService);
+  private readonly auth = injected(AuthenticationService);
 
   constructor(
     private readonly onDone: () => void,
@@ -26,13 +26,13 @@ export class ChangePasswordViewModel extends PasswordPairViewModel {
   }
 
   override async onViewModelReady(): Promise<void> {
-    await this.auth.getLinkedPlatforms();
+    await this.auth().getLinkedPlatforms();
     this.notifyListeners();
   }
 
   /** True unless the linked platforms say the account has no password. */
   get hasPassword(): boolean {
-    return this.auth.linkedPlatforms?.hasPassword ?? true;
+    return this.auth().linkedPlatforms?.hasPassword ?? true;
   }
 
   get isSettingPassword(): boolean {
@@ -73,13 +73,13 @@ export class ChangePasswordViewModel extends PasswordPairViewModel {
     const setting = this.isSettingPassword;
     this.setBusy(true);
     try {
-      const user = this.auth.userInfo;
+      const user = this.auth().userInfo;
       if (!user) {
         this.error = 'User email not available. Please log in again.';
         return;
       }
-      if (await this.auth.changePassword(user.email, setting ? null : this.currentPassword, this.newPassword)) {
-        await this.auth.getLinkedPlatforms();
+      if (await this.auth().changePassword(user.email, setting ? null : this.currentPassword, this.newPassword)) {
+        await this.auth().getLinkedPlatforms();
         await this.dialogs.message('Success', setting ? 'Your password has been set successfully.' : 'Your password has been changed successfully.');
         this.onDone();
       } else if (setting) {

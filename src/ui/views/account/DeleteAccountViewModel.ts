@@ -1,5 +1,5 @@
 import { Routes } from '../../../models/routes/Routes';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
 import { UserService } from '../../../services/UserService';
@@ -12,9 +12,9 @@ const FAILED = ['Deletion Failed', 'Something went wrong while trying to delete 
 
 /** Deletes the signed-in user's account after a last confirmation. */
 export class DeleteAccountViewModel extends ViewModel {
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly users = locator.get(UserService);
-  private readonly navigation = locator.get(NavigationService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly users = injected(UserService);
+  private readonly navigation = injected(NavigationService);
 
   constructor(private readonly dialogs: AccountDialogs = alertDialogs) {
     super();
@@ -39,10 +39,10 @@ export class DeleteAccountViewModel extends ViewModel {
       { destructive: true },
     );
     if (!confirmed) return;
-    const idText = this.auth.userInfo?.id ?? '';
+    const idText = this.auth().userInfo?.id ?? '';
     if (idText === '') {
       await this.dialogs.message('Error', 'Could not identify user. Please try logging in again.');
-      void this.navigation.replaceWith(Routes.loginView);
+      void this.navigation().replaceWith(Routes.loginView);
       return;
     }
     if (!/^\d+$/.test(idText) || !Number.isSafeInteger(Number(idText))) {
@@ -50,21 +50,21 @@ export class DeleteAccountViewModel extends ViewModel {
       return;
     }
     try {
-      await this.users.deleteUser(Number(idText));
+      await this.users().deleteUser(Number(idText));
     } catch (error) {
       // Not sent at all (no connection): the account is still there.
       log(`Account deletion could not reach the server: ${describeError(error)}`, { name: 'Auth' });
       await this.dialogs.message(...FAILED);
       return;
     }
-    switch (this.users.lastResult) {
+    switch (this.users().lastResult) {
       case 'delete_success':
         await this.dialogs.message('Account Deleted', 'Your account has been successfully deleted.');
-        void this.navigation.clearStackAndShow(Routes.settingsView);
+        void this.navigation().clearStackAndShow(Routes.settingsView);
         break;
       case 'failure_unauthenticated':
         await this.dialogs.message('Authentication Error', 'Your session might have expired. Please log in again to delete your account.');
-        void this.navigation.clearStackAndShow(Routes.loginView);
+        void this.navigation().clearStackAndShow(Routes.loginView);
         break;
       default:
         await this.dialogs.message(...FAILED);

@@ -1,6 +1,6 @@
 import { LoginViewArguments } from '../../../models/routes/AppRouterArguments';
 import { Routes } from '../../../models/routes/Routes';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
 import { describeError, errorCause } from '../../../util/errors';
@@ -33,8 +33,8 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
   protected readonly complexityError = 'Password must be at least 8 characters, including uppercase, lowercase, and a number.';
   private readonly errors = new Map<ResetErrorKey, string>();
 
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly navigation = locator.get(NavigationService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly navigation = injected(NavigationService);
 
   /**
    * `closeWizard` closes the wizard where it is shown as a sheet, before the sign-in page
@@ -100,7 +100,7 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
   async submitEmailAndRequestCode(): Promise<void> {
     if (!this.validateEmail() || this.isBusy) return;
     await this.request('general', async () => {
-      if (await this.auth.requestPasswordReset(this.email)) this.step = ForgotPasswordStep.enterCode;
+      if (await this.auth().requestPasswordReset(this.email)) this.step = ForgotPasswordStep.enterCode;
       else this.errors.set('general', 'Failed to send password reset email. Please try again.');
     }, errorCause);
   }
@@ -108,7 +108,7 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
   async verifyCodeAndProceed(): Promise<void> {
     if (!this.validateCode() || this.isBusy) return;
     await this.request('codeVerification', async () => {
-      if (await this.auth.validatePasswordResetCode(this.email, this.enteredCode)) this.step = ForgotPasswordStep.resetPassword;
+      if (await this.auth().validatePasswordResetCode(this.email, this.enteredCode)) this.step = ForgotPasswordStep.resetPassword;
       else this.errors.set('codeVerification', 'Invalid or expired code. Please try again.');
     }, () => 'An error occurred while verifying the code. Please try again.');
   }
@@ -118,10 +118,10 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
     const confirmationValid = this.validateConfirmPassword();
     if (!passwordValid || !confirmationValid || this.isBusy) return;
     await this.request('passwordReset', async () => {
-      if (await this.auth.confirmPasswordReset(this.email, this.enteredCode, this.newPassword)) {
+      if (await this.auth().confirmPasswordReset(this.email, this.enteredCode, this.newPassword)) {
         await this.dialogs.message('Success', 'Password has been reset successfully. Please log in.');
         this.closeWizard();
-        void this.navigation.replaceWith(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
+        void this.navigation().replaceWith(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
       } else {
         this.errors.set(
           'passwordReset',
@@ -148,7 +148,7 @@ export class ForgotPasswordViewModel extends PasswordPairViewModel {
 
   navigateToLogin(): void {
     this.closeWizard();
-    void this.navigation.clearStackAndShow(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
+    void this.navigation().clearStackAndShow(Routes.loginView, new LoginViewArguments({ showBackButton: true }));
   }
 
   /** One request of a step, with the busy flag set for its length; `failure` words what it raised. */

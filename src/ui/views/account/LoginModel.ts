@@ -1,4 +1,4 @@
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { AccountNotLinkedException } from '../../../models/AccountNotLinkedException';
 import { AuthenticationService, INVALID_CREDENTIALS_MESSAGE } from '../../../services/AuthenticationService';
 import { FcmSyncService } from '../../../services/FcmSyncService';
@@ -65,7 +65,10 @@ export class LoginModel extends ViewModel {
   hasBiometricCredentials = false;
   biometricError: string | null = null;
 
-  private readonly auth = locator.get(AuthenticationService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly fcmSync = injected(FcmSyncService);
+  private readonly formFactor = injected(FormFactorService);
+  private readonly permissions = injected(PermissionService);
   private readonly users = new LocalUserPersistence();
   private readonly dialogs: AccountDialogs;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -113,8 +116,8 @@ export class LoginModel extends ViewModel {
 
   /** Reads and clears the session-expired mark: it is shown once. */
   checkForSessionExpiration(): void {
-    this.isSessionExpired = this.auth.sessionExpired;
-    if (this.auth.sessionExpired) this.auth.setSessionExpired(false);
+    this.isSessionExpired = this.auth().sessionExpired;
+    if (this.auth().sessionExpired) this.auth().setSessionExpired(false);
   }
 
   async loadRememberMe(): Promise<void> {
@@ -143,7 +146,7 @@ export class LoginModel extends ViewModel {
   }
 
   async checkBiometricAvailability(): Promise<void> {
-    this.isBiometricAvailable = await this.auth.isBiometricAvailable();
+    this.isBiometricAvailable = await this.auth().isBiometricAvailable();
     this.notifyListeners();
   }
 
@@ -157,7 +160,7 @@ export class LoginModel extends ViewModel {
   }
 
   async checkBiometricCredentials(): Promise<void> {
-    this.hasBiometricCredentials = await this.auth.hasBiometricCredentials();
+    this.hasBiometricCredentials = await this.auth().hasBiometricCredentials();
     this.notifyListeners();
   }
 
@@ -194,16 +197,16 @@ export class LoginModel extends ViewModel {
     this.loginError = null;
     try {
       try {
-        await this.auth.getAuthToken(username, password, this.rememberMe);
+        await this.auth().getAuthToken(username, password, this.rememberMe);
       } catch (error) {
         log(`Sign-in could not reach the server: ${describeError(error)}`, TAG);
         this.loginStatus = 'failure';
         this.loginError = NO_CONNECTION_MESSAGE;
         return;
       }
-      if (!this.auth.userInfo) {
+      if (!this.auth().userInfo) {
         this.loginStatus = 'failure';
-        this.loginError = this.auth.lastLoginError ?? INVALID_CREDENTIALS_MESSAGE;
+        this.loginError = this.auth().lastLoginError ?? INVALID_CREDENTIALS_MESSAGE;
         this.rememberMe = false;
         void this.users.removeUserCredentials().catch((error: unknown) => log(`Could not forget the credentials: ${describeError(error)}`, TAG));
         return;
@@ -225,11 +228,11 @@ export class LoginModel extends ViewModel {
   }
 
   signInWithGoogle(): Promise<void> {
-    return this.signInWithPlatform('google', () => this.auth.signInWithGoogle());
+    return this.signInWithPlatform('google', () => this.auth().signInWithGoogle());
   }
 
   signInWithApple(): Promise<void> {
-    return this.signInWithPlatform('apple', () => this.auth.signInWithApple());
+    return this.signInWithPlatform('apple', () => this.auth().signInWithApple());
   }
 
   async loginWithBiometric(): Promise<void> {
@@ -237,8 +240,8 @@ export class LoginModel extends ViewModel {
     this.biometricError = null;
     this.setBusy(true);
     try {
-      const signedIn = await this.auth.loginWithBiometric();
-      if (signedIn && this.auth.userInfo) {
+      const signedIn = await this.auth().loginWithBiometric();
+      if (signedIn && this.auth().userInfo) {
         this.loginStatus = 'success';
         this.biometricError = null;
         await this.succeeded();
@@ -246,7 +249,7 @@ export class LoginModel extends ViewModel {
         this.loginStatus = 'failure';
         this.biometricError = BIOMETRIC_FAILED_MESSAGE;
         // The stored credentials may have been refused and removed.
-        this.hasBiometricCredentials = await this.auth.hasBiometricCredentials();
+        this.hasBiometricCredentials = await this.auth().hasBiometricCredentials();
       }
     } catch (error) {
       log(`Fingerprint sign-in failed: ${describeError(error)}`, TAG);
@@ -263,7 +266,7 @@ export class LoginModel extends ViewModel {
     this.platformMessage = null;
     this.notifyListeners();
     try {
-      const linked = platform === 'apple' ? await this.auth.linkAppleAccount() : await this.auth.linkGoogleAccount();
+      const linked = platform === 'apple' ? await this.auth().linkAppleAccount() : await this.auth().linkGoogleAccount();
       if (linked) {
         this.platformMessage = null;
         if (!this.isDisposed) showSnackBar(`${name} account linked successfully!`);
@@ -298,7 +301,7 @@ export class LoginModel extends ViewModel {
     this.setBusy(true);
     try {
       const signedIn = await signIn();
-      if (signedIn && this.auth.userInfo) {
+      if (signedIn && this.auth().userInfo) {
         this.loginStatus = 'success';
         this.platformMessage = null;
         this.isPlatformNotLinked = false;
@@ -351,11 +354,10 @@ export class LoginModel extends ViewModel {
 
   /** The steps after every successful sign-in: the permission prompts, the push registration, then the caller's step. */
   private async succeeded(): Promise<void> {
-    locator
-      .get(PermissionService)
+    this.permissions()
       .requestPermissionsAuthenticated()
       .catch((error: unknown) => log(`Permission prompts failed: ${describeError(error)}`, TAG));
-    void locator.get(FcmSyncService).syncIfNeeded(locator.get(FormFactorService).deviceClass);
+    void this.fcmSync().syncIfNeeded(this.formFactor().deviceClass);
     await this.options.onLoginSuccess?.();
   }
 }

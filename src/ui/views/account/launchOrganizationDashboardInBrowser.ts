@@ -1,5 +1,5 @@
 import { appConfig } from '../../../core/config';
-import { locator } from '../../../core/locator';
+import { serviceFor } from '../../../widgets/useService';
 import { LauncherService } from '../../../services/LauncherService';
 import { log } from '../../../util/log';
 import { buildWebAppUrl } from '../../../util/webAppAddress';
@@ -18,6 +18,6 @@ export async function launchOrganizationDashboardInBrowser(): Promise<void> {
     log('The web application address cannot be read', { name: 'App', error });
     return;
   }
-  const launcher = locator.get(LauncherService);
+  const launcher = serviceFor(LauncherService);
   if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url);
 }

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { cloudOfflineOutline, cloudOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useService } from '../../../widgets/useService';
 import type { SiteData } from '../../../models/SiteData';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { useObservable } from '../../../util/hooks';
@@ -82,7 +82,7 @@ function DailySkeleton() {
 
 /** The Forecast tab: the selected site's coming hours and days, honest about offline and missing data. */
 export function ForecastView({ siteKey, siteData, onDayTap, onRefresh, isLoading }: ForecastViewProps) {
-  const connectivity = locator.get(ConnectivityService);
+  const connectivity = useService(ConnectivityService);
   const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { serviceFor } from '../../../widgets/useService';
 import type { SiteData } from '../../../models/SiteData';
 import { SunriseSunsetService } from '../../../services/SunriseSunsetService';
 import { describeError } from '../../../util/errors';
@@ -32,7 +32,7 @@ function useSunTimes(siteText: string, date: DateTime | null | undefined, latitu
   });
   useEffect(() => {
     let current = true;
-    const service = locator.get(SunriseSunsetService);
+    const service = serviceFor(SunriseSunsetService);
     const day = dateRef.current ?? DateTime.local();
     void (async () => {
       try {

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Routes } from '../../../app/AppRouter';
 import { LoginViewArguments } from '../../../models/routes/AppRouterArguments';
 import { DialogType } from '../../../services/DialogType';
-import { locator } from '../../../core/locator';
+import { serviceFor, useService } from '../../../widgets/useService';
 import { SiteData } from '../../../models/SiteData';
 import { DialogService } from '../../../services/DialogService';
 import { NavigationService } from '../../../services/NavigationService';
@@ -119,7 +119,7 @@ function SheetsSection() {
 }
 
 function DialogsSection() {
-  const dialogs = locator.get(DialogService);
+  const dialogs = useService(DialogService);
   const [result, setResult] = useState('');
   return (
     <Section title="Dialogs and snack bars">
@@ -182,7 +182,7 @@ function DialogsSection() {
 }
 
 function NavigationSection() {
-  const navigation = locator.get(NavigationService);
+  const navigation = useService(NavigationService);
   const [result, setResult] = useState('');
   const openSettings = () => void navigation.navigateToSettingsView().then(() => setResult('settings closed'));
   return (
@@ -244,7 +244,7 @@ function FormsSection() {
 }
 
 function ThemeSection() {
-  const themeService = locator.get(ThemeService);
+  const themeService = useService(ThemeService);
   useListenable(themeService);
   const names = Object.keys(AppColors.dark) as (keyof NamedColors)[];
   return (
@@ -280,7 +280,7 @@ function ThemeSection() {
 function ConnectivitySection() {
   const [requests, setRequests] = useState(0);
   const checkBackend = async () => {
-    await locator.get(WeatherDataService).observationsRequest('0', '');
+    await serviceFor(WeatherDataService).observationsRequest('0', '');
     setRequests((n) => n + 1);
   };
   return (

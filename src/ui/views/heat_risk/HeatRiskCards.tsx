@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { barChartOutline, informationCircleOutline, thermometerOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { serviceFor } from '../../../widgets/useService';
 import { DialogService } from '../../../services/DialogService';
 import { DateTimeFormatter } from '../../../util/DateTimeFormatter';
 import { HeatRiskUtils } from '../../../util/heatRisk';
@@ -77,7 +77,7 @@ function LevelChips() {
 }
 
 function showLevelsDialog(): void {
-  void locator.get(DialogService).showDialog((close) => (
+  void serviceFor(DialogService).showDialog((close) => (
     <BaseDialog title="Heat Risk Levels">
       <LevelChips />
       <div className="app-heat-dialog-actions">
@@ -93,7 +93,7 @@ const WBGT_TEXT =
   'Combines air temp, humidity, wind, and sunlight to measure heat stress on the body. It uses three readings: wet bulb (humidity), globe (sun/radiant heat), and dry bulb (air temp). Unlike standard temperature or heat index, WBGT reflects true environmental stress, making it more accurate for outdoor activity and safety guidance. Regional factors like climate and sun intensity can influence WBGT levels and risk thresholds.';
 
 function showWbgtDialog(): void {
-  void locator.get(DialogService).showDialog((close) => (
+  void serviceFor(DialogService).showDialog((close) => (
     <BaseDialog title="Wet Bulb Globe Temperature">
       <p className="app-heat-dialog-text">{WBGT_TEXT}</p>
       <div className="app-heat-dialog-actions">

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import type { Subscription } from 'rxjs';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { SiteData } from '../../../models/SiteData';
 import { AppService } from '../../../services/AppService';
@@ -79,15 +79,18 @@ export class HeatRiskViewModel extends ViewModel {
   pointColors: ReadonlyArray<string> = [];
   pointValues: ReadonlyArray<number> = [];
 
-  constructor(private readonly app: Pick<AppService, 'appServiceState' | 'appServiceStateStream'> = locator.get(AppService)) {
+  private readonly app: () => Pick<AppService, 'appServiceState' | 'appServiceStateStream'>;
+
+  constructor(app?: Pick<AppService, 'appServiceState' | 'appServiceStateStream'>) {
     super();
+    this.app = injected<Pick<AppService, 'appServiceState' | 'appServiceStateStream'>>(AppService, app);
   }
 
   override onViewModelReady(): void {
     // The state current at the start is taken up at once; new data behind a sheet once the sheet has gone.
-    this.stateRebuild = new BehindSheetRebuild(() => this.applyState(this.app.appServiceState));
+    this.stateRebuild = new BehindSheetRebuild(() => this.applyState(this.app().appServiceState));
     let first = true;
-    this.subscription = this.app.appServiceStateStream.subscribe((state) => {
+    this.subscription = this.app().appServiceStateStream.subscribe((state) => {
       if (first) this.applyState(state);
       else this.stateRebuild?.request();
       first = false;
@@ -95,7 +98,7 @@ export class HeatRiskViewModel extends ViewModel {
   }
 
   get selectedSiteData(): SiteData {
-    return this.app.appServiceState.selectedSiteData;
+    return this.app().appServiceState.selectedSiteData;
   }
 
   private applyState(state: AppServiceState): void {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close, flash, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { useService } from '../../../widgets/useService';
 import { MapLayer } from '../../../models/MapLayer';
 import { kLightningMapLayers, MapCoordinatorService, resolveLightningLayerIndex } from '../../../services/MapCoordinatorService';
 import { useListenable } from '../../../util/hooks';
@@ -20,7 +20,7 @@ export interface LightningMapFullscreenOverlayProps {
 
 /** The lightning map over the whole screen: it goes on from the card's layer, place and frames. */
 export function LightningMapFullscreenOverlay({ map, onClose }: LightningMapFullscreenOverlayProps) {
-  const coordinator = locator.get(MapCoordinatorService);
+  const coordinator = useService(MapCoordinatorService);
   useListenable(coordinator);
   const [initial] = useState(() => resolveLightningLayerIndex(coordinator.layer));
   const [layerIndex, setLayerIndex] = useState(initial.index);

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { SiteData } from '../../../models/SiteData';
-import { locator } from '../../../core/locator';
+import { useService } from '../../../widgets/useService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { useObservable, useViewModel } from '../../../util/hooks';
 import { ErrorCard } from '../../../widgets/ErrorCard';
@@ -50,7 +50,7 @@ function LightningDetectionErrorCard({ status }: { status: number }) {
 
 /** The map card's slot; while offline a cover says the map needs the network. */
 function LightningMapSlot({ site, map }: { site: SiteData; map: ReactNode | null }) {
-  const connectivity = locator.get(ConnectivityService);
+  const connectivity = useService(ConnectivityService);
   const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   return (
     <div className="lightning-map-slot" data-testid="lightning-map-slot">

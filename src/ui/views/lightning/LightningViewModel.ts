@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { locator } from '../../../core/locator';
+import { injectedAll } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { SiteData } from '../../../models/SiteData';
 import { AppService } from '../../../services/AppService';
@@ -34,18 +34,20 @@ export interface LightningViewModelCollaborators {
 }
 
 function collaboratorsFromLocator(): LightningViewModelCollaborators {
-  return {
-    app: locator.get(AppService),
-    auth: locator.get(AuthenticationService),
-    locations: locator.get(LocationService),
-    inapp: locator.get(InappSettingsService),
+  const services = injectedAll<Pick<LightningViewModelCollaborators, 'app' | 'auth' | 'locations' | 'inapp'>>({
+    app: AppService,
+    auth: AuthenticationService,
+    locations: LocationService,
+    inapp: InappSettingsService,
+  });
+  return Object.assign<typeof services, Omit<LightningViewModelCollaborators, 'app' | 'auth' | 'locations' | 'inapp'>>(services, {
     permissions: () => neighbour(MainScreenPermissionsToken),
     snackBar: (message) => showSnackBar(message, { durationMs: 4000 }),
     afterNextFrame: (callback) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
       else setTimeout(callback, 0);
     },
-  };
+  });
 }
 
 const PERF = { name: 'Perf' } as const;

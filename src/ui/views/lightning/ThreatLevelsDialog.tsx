@@ -1,5 +1,5 @@
 import { ThreatLevelUtils, THREAT_COLORS } from '../../../util/ThreatLevelUtils';
-import { locator } from '../../../core/locator';
+import { serviceFor } from '../../../widgets/useService';
 import { DialogService } from '../../../services/DialogService';
 import { BaseDialog } from '../../../widgets/BaseDialog';
 import { useNavigator } from '../../../widgets/NavigatorContext';
@@ -47,7 +47,7 @@ function ThreatLevels({ warningRadius }: { warningRadius: number }) {
 
 /** Opens the dialog that explains the four threat levels for the warning radius. */
 export function openThreatLevelsDialog(warningRadius: number): void {
-  void locator.get(DialogService).showDialog(() => (
+  void serviceFor(DialogService).showDialog(() => (
     <BaseDialog title="Lightning Threat Levels">
       <ThreatLevels warningRadius={warningRadius} />
     </BaseDialog>

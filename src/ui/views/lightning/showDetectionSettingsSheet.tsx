@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { locator } from '../../../core/locator';
+import { useService } from '../../../widgets/useService';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { useViewModel } from '../../../util/hooks';
 import { showAppSheet } from '../../../widgets/sheets';
@@ -10,9 +10,10 @@ import { SettingsViewModel } from '../more/SettingsViewModel';
 /** The sheet's content, with a settings view model of its own that lives as long as the sheet. */
 function DetectionSettingsSheet() {
   const viewModel = useViewModel(() => new SettingsViewModel());
+  const auth = useService(AuthenticationService);
   return (
     <div className="lightning-detection-sheet" data-testid="detection-settings-sheet">
-      <DetectionSection viewModel={viewModel} showTitle={false} enabled={locator.get(AuthenticationService).isAuthenticated} showCountdown={false} />
+      <DetectionSection viewModel={viewModel} showTitle={false} enabled={auth.isAuthenticated} showCountdown={false} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
 import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
@@ -10,17 +10,18 @@ const TAG = { name: 'Auth' };
 
 /** The lock screen: unlock with the fingerprint, or sign out. No prompt opens by itself. */
 export class LockedViewModel extends ViewModel {
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly navigation = locator.get(NavigationService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly navigation = injected(NavigationService);
+  private readonly priorityOpening = injected(PriorityOpeningService);
 
   async unlock(): Promise<void> {
     try {
-      const user = this.auth.userInfo;
-      if (!this.auth.isAuthenticated || !user) return;
-      const passed = await this.auth.authenticateWithBiometric(`Unlock ${user.firstName}`);
-      if (!passed || !this.auth.isAuthenticated) return;
-      const opening = await locator.get(PriorityOpeningService).determineOpeningTab();
-      void this.navigation.replaceWithMainView(opening.tabIndex);
+      const user = this.auth().userInfo;
+      if (!this.auth().isAuthenticated || !user) return;
+      const passed = await this.auth().authenticateWithBiometric(`Unlock ${user.firstName}`);
+      if (!passed || !this.auth().isAuthenticated) return;
+      const opening = await this.priorityOpening().determineOpeningTab();
+      void this.navigation().replaceWithMainView(opening.tabIndex);
     } catch (error) {
       devLogOnly(`Error unlocking with biometric: ${describeError(error)}`, TAG);
     }
@@ -30,12 +31,12 @@ export class LockedViewModel extends ViewModel {
   async logout(): Promise<void> {
     devLogOnly('logout: Logging out user...', TAG);
     try {
-      const token = this.auth.userInfo?.token;
-      if (token) await this.auth.logout(token);
+      const token = this.auth().userInfo?.token;
+      if (token) await this.auth().logout(token);
       else devLogOnly('logout: No user token available', TAG);
     } catch (error) {
       devLogOnly(`logout: ❌ Error: ${describeError(error)}`, TAG);
     }
-    void this.navigation.navigateToLoginView();
+    void this.navigation().navigateToLoginView();
   }
 }

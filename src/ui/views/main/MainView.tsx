@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { serviceFor, useService } from '../../../widgets/useService';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import type { SiteData } from '../../../models/SiteData';
 import { MY_LOCATION } from '../../../models/siteKeys';
@@ -102,7 +102,7 @@ function Bell({ enabled, on }: { enabled: boolean | null; on: boolean }) {
 /** The five-tab main screen: app bar, connectivity banner, the kept tab bodies and the bottom navigation. */
 export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const vm = useViewModel(() => new MainViewModel());
-  const coordinator = locator.get(MapCoordinatorService);
+  const coordinator = useService(MapCoordinatorService);
   const coordinatorVersion = useCoordinatorVersion(coordinator);
   const [currentTab, setCurrentTab] = useState(initialIndex);
   const [notificationsEnabled, setNotificationsEnabled] = useState<boolean | null>(null);
@@ -123,7 +123,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const onNavItemTapped = useCallback((index: MainTab) => tabs.tap(index), [tabs]);
 
   const applyPriorityTab = useCallback(async () => {
-    const result = await locator.get(PriorityOpeningService).determineOpeningTab();
+    const result = await serviceFor(PriorityOpeningService).determineOpeningTab();
     if (mounted.current) tabs.switchTo(result.tabIndex);
   }, [tabs]);
 
@@ -131,7 +131,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     void (async () => {
       await vm.clearGuestDataOnLogin();
       await vm.reloadSitesAfterAuth();
-      const result = await locator.get(PriorityOpeningService).determineOpeningTab();
+      const result = await serviceFor(PriorityOpeningService).determineOpeningTab();
       if (mounted.current) tabs.switchAfterSignIn(result.tabIndex);
     })().catch((error: unknown) => log('Loading the sites after a sign-in failed', { ...TAG, error }));
   }, [vm, tabs]);

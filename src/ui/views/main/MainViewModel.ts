@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { locator } from '../../../core/locator';
+import { injectedAll } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { Location } from '../../../models/Location';
 import type { SiteData } from '../../../models/SiteData';
@@ -66,16 +66,18 @@ export interface MainViewModelCollaborators {
 }
 
 function collaboratorsFromLocator(): MainViewModelCollaborators {
-  return {
-    appService: locator.get(AppService),
-    session: locator.get(AuthenticationService),
-    formFactor: locator.get(FormFactorService),
-    locations: locator.get(LocationService),
-    notifications: locator.get(NotificationService),
+  const services = injectedAll<Pick<MainViewModelCollaborators, 'appService' | 'session' | 'formFactor' | 'locations' | 'notifications'>>({
+    appService: AppService,
+    session: AuthenticationService,
+    formFactor: FormFactorService,
+    locations: LocationService,
+    notifications: NotificationService,
+  });
+  return Object.assign<typeof services, Omit<MainViewModelCollaborators, 'appService' | 'session' | 'formFactor' | 'locations' | 'notifications'>>(services, {
     preferences: () => PreferencesService.getInstance(),
     permissions: () => neighbour(MainScreenPermissionsToken),
     startup: () => neighbour(StartupRunnerToken),
-  };
+  });
 }
 
 const PERF = { name: 'Perf' } as const;

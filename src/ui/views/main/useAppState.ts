@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useService } from '../../../widgets/useService';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import { AppService } from '../../../services/AppService';
 import { coalesced } from '../../../util/async';
@@ -14,10 +14,10 @@ const nextFrame = (callback: () => void): void => {
  * The application state, kept in step with the application service's stream: the newest
  * state at most once a frame. A refresh of many sites publishes hundreds of states a second,
  * and a view rebuilt for each of them would have no time left to draw. A screen that sheets
- * cover (`behindSheets`) takes up new states only when no sheet is open.
+ * cover (`behindSheets`) takes them up at most once a second while a sheet is open.
  */
 export function useAppState({ behindSheets = false }: { behindSheets?: boolean } = {}): AppServiceState {
-  const app = locator.get(AppService);
+  const app = useService(AppService);
   const [state, setState] = useState(app.appServiceState);
   useEffect(() => {
     let live = true;

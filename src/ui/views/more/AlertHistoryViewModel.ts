@@ -1,6 +1,6 @@
 import { MainViewArguments } from '../../../models/routes/AppRouterArguments';
 import { Routes } from '../../../models/routes/Routes';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import type { AlertHistoryEntry } from '../../../models/AlertHistoryEntry';
 import { AlertHistoryPersistence } from '../../../services/AlertHistoryPersistence';
 import { findAlertSite, selectArchivedSite } from '../../../services/archivedSite';
@@ -39,9 +39,10 @@ const defaultPrompts: AlertHistoryPrompts = {
  * changes), with the cards' expansion, deletion, clearing and the way to an alert's site.
  */
 export class AlertHistoryViewModel extends ViewModel {
-  private readonly history = locator.get(NotificationHistoryService);
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly local = locator.get(AlertHistoryPersistence);
+  private readonly history = injected(NotificationHistoryService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly local = injected(AlertHistoryPersistence);
+  private readonly navigation = injected(NavigationService);
   private readonly expanded = new Set<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private lastIsLoadingMore = false;
@@ -53,9 +54,9 @@ export class AlertHistoryViewModel extends ViewModel {
   }
 
   override onViewModelReady(): Promise<void> {
-    this.history.addListener(this.onServiceChanged);
-    this.local.addListener(this.onNewNotificationArrived);
-    this.lastIsLoadingMore = this.history.isLoadingMore;
+    this.history().addListener(this.onServiceChanged);
+    this.local().addListener(this.onNewNotificationArrived);
+    this.lastIsLoadingMore = this.history().isLoadingMore;
     this.timer = setInterval(() => this.notifyListeners(), REDRAW_EVERY_MS);
     return this.sync();
   }
@@ -63,26 +64,26 @@ export class AlertHistoryViewModel extends ViewModel {
   override dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    this.history.removeListener(this.onServiceChanged);
-    this.local.removeListener(this.onNewNotificationArrived);
+    this.history().removeListener(this.onServiceChanged);
+    this.local().removeListener(this.onNewNotificationArrived);
     super.dispose();
   }
 
   /** The entries to list; none while signed out, whatever the service still holds. */
   get entries(): ReadonlyArray<AlertHistoryEntry> {
-    return this.token === null ? [] : this.history.entries;
+    return this.token === null ? [] : this.history().entries;
   }
 
   get isLoading(): boolean {
-    return this.history.isLoading;
+    return this.history().isLoading;
   }
 
   get isLoadingMore(): boolean {
-    return this.history.isLoadingMore;
+    return this.history().isLoadingMore;
   }
 
   get error(): string | null {
-    return this.token === null ? null : this.history.error;
+    return this.token === null ? null : this.history().error;
   }
 
   get canClearAll(): boolean {
@@ -108,7 +109,7 @@ export class AlertHistoryViewModel extends ViewModel {
   async sync(): Promise<void> {
     const token = this.token;
     if (token === null) return;
-    await this.history.sync(token);
+    await this.history().sync(token);
     this.afterListChanged();
   }
 
@@ -116,7 +117,7 @@ export class AlertHistoryViewModel extends ViewModel {
   async load(): Promise<void> {
     const token = this.token;
     if (token === null) return;
-    await this.history.load(token);
+    await this.history().load(token);
     this.afterListChanged();
   }
 
@@ -124,7 +125,7 @@ export class AlertHistoryViewModel extends ViewModel {
   onScrolled(position: number, maxExtent: number): void {
     const token = this.token;
     if (token === null || position < maxExtent - LOAD_MORE_WITHIN_PX) return;
-    if (this.history.hasMore && !this.history.isLoadingMore) void this.history.loadMore(token);
+    if (this.history().hasMore && !this.history().isLoadingMore) void this.history().loadMore(token);
   }
 
   /** The card's "Delete" button. */
@@ -136,7 +137,7 @@ export class AlertHistoryViewModel extends ViewModel {
       this.snackBar('Could not delete this alert.');
       return;
     }
-    if (await this.history.deleteEntry(token, numeric)) {
+    if (await this.history().deleteEntry(token, numeric)) {
       this.expanded.delete(id);
       this.notifyListeners();
     } else {
@@ -152,7 +153,7 @@ export class AlertHistoryViewModel extends ViewModel {
     const token = this.token;
     const numeric = parseInteger(id);
     if (token === null || numeric === null) return false;
-    if (!(await this.history.deleteEntry(token, numeric))) {
+    if (!(await this.history().deleteEntry(token, numeric))) {
       this.snackBar('Could not delete alert. Try again.');
       return false;
     }
@@ -166,7 +167,7 @@ export class AlertHistoryViewModel extends ViewModel {
     const token = this.token;
     if (token === null) return;
     if (!(await this.prompts.confirmClearAll()) || this.isDisposed) return;
-    if (!(await this.history.clearAll(token))) this.snackBar('Could not clear alert history. Try again.');
+    if (!(await this.history().clearAll(token))) this.snackBar('Could not clear alert history. Try again.');
   }
 
   /**
@@ -180,31 +181,31 @@ export class AlertHistoryViewModel extends ViewModel {
       return;
     }
     const key = site.kind === 'saved' ? site.key : await selectArchivedSite(entry.siteName, site.latitude, site.longitude, String(Date.now()));
-    await locator.get(NavigationService).clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: key, initialIndex: tab }));
+    await this.navigation().clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: key, initialIndex: tab }));
   }
 
   private get token(): string | null {
-    const token = this.auth.userInfo?.token;
+    const token = this.auth().userInfo?.token;
     return token ? token : null;
   }
 
   private afterListChanged(): void {
     if (this.isDisposed) return;
-    const ids = new Set(this.history.entries.map((entry) => entry.id));
+    const ids = new Set(this.history().entries.map((entry) => entry.id));
     for (const id of this.expanded) if (!ids.has(id)) this.expanded.delete(id);
     this.notifyListeners();
   }
 
   private serviceChanged(): void {
     if (this.isDisposed) return;
-    const error = this.history.loadMoreError;
-    if (this.lastIsLoadingMore && !this.history.isLoadingMore && error !== null) {
+    const error = this.history().loadMoreError;
+    if (this.lastIsLoadingMore && !this.history().isLoadingMore && error !== null) {
       setTimeout(() => {
-        this.history.clearLoadMoreError();
+        this.history().clearLoadMoreError();
         this.snackBar(error);
       }, 0);
     }
-    this.lastIsLoadingMore = this.history.isLoadingMore;
+    this.lastIsLoadingMore = this.history().isLoadingMore;
     this.notifyListeners();
   }
 

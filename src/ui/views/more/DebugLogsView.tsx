@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { copyOutline, filterOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { serviceFor } from '../../../widgets/useService';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { LauncherService } from '../../../services/LauncherService';
 import { PreferencesService } from '../../../services/PreferencesService';
@@ -33,7 +33,7 @@ async function resetAllPreferences(close: () => void): Promise<void> {
     destructive: true,
   });
   if (!confirmed) return;
-  const auth = locator.get(AuthenticationService);
+  const auth = serviceFor(AuthenticationService);
   // The sign-out logs its own failures; the reset goes on.
   if (auth.userInfo) await auth.logout(auth.userInfo.token).catch(() => undefined);
   await PreferencesService.clear();
@@ -74,7 +74,7 @@ export function DebugLogsView() {
   const copyLogs = async () => {
     const text = shown.join('\n');
     if (text === '') return;
-    if ((await locator.get(LauncherService).copyText(text)) && mounted.current) showSnackBar('Logs copied to clipboard', { durationMs: 4000 });
+    if ((await serviceFor(LauncherService).copyText(text)) && mounted.current) showSnackBar('Logs copied to clipboard', { durationMs: 4000 });
   };
 
   const disabledCount = filter.disabledCount;

@@ -1,5 +1,5 @@
 import { appConfig } from '../../../core/config';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { DebugMenuService } from '../../../services/DebugMenuService';
 import { LauncherService, type InAppPage } from '../../../services/LauncherService';
@@ -49,8 +49,9 @@ export interface MoreContentCallbacks {
  * sign-out from the menu and the web pages it opens above the main view.
  */
 export class MoreContentViewModel extends ViewModel {
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly debugMenu = locator.get(DebugMenuService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly debugMenu = injected(DebugMenuService);
+  private readonly launcher = injected(LauncherService);
   private nextId = 1;
   private stack: MorePage[] = [{ id: 0, route: MoreRoutes.menu }];
   private readonly expanded = new Set<string>();
@@ -60,7 +61,7 @@ export class MoreContentViewModel extends ViewModel {
 
   constructor(private readonly callbacks: MoreContentCallbacks) {
     super();
-    this.debugMenu.enabledNotifier.addListener(this.onDebugMenuChanged);
+    this.debugMenu().enabledNotifier.addListener(this.onDebugMenuChanged);
   }
 
   private readonly onDebugMenuChanged = () => this.notifyListeners();
@@ -70,7 +71,7 @@ export class MoreContentViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    this.debugMenu.enabledNotifier.removeListener(this.onDebugMenuChanged);
+    this.debugMenu().enabledNotifier.removeListener(this.onDebugMenuChanged);
     super.dispose();
   }
 
@@ -79,11 +80,11 @@ export class MoreContentViewModel extends ViewModel {
   }
 
   get isSignedIn(): boolean {
-    return this.auth.isAuthenticated;
+    return this.auth().isAuthenticated;
   }
 
   get isDebugMenuEnabled(): boolean {
-    return this.debugMenu.isEnabled;
+    return this.debugMenu().isEnabled;
   }
 
   isExpanded(group: string): boolean {
@@ -142,12 +143,12 @@ export class MoreContentViewModel extends ViewModel {
    */
   async logOut(): Promise<void> {
     if (this.isSigningOut) return;
-    const user = this.auth.userInfo;
+    const user = this.auth().userInfo;
     if (user === null) return;
     this.isSigningOut = true;
     this.notifyListeners();
     try {
-      const outcome = await this.auth.logout(user.token);
+      const outcome = await this.auth().logout(user.token);
       if (outcome === 'not-sent' && !this.isDisposed) {
         showSnackBar('Signed out on this device. The server could not be reached.', { durationMs: 4000 });
       }
@@ -158,14 +159,14 @@ export class MoreContentViewModel extends ViewModel {
       this.isSigningOut = false;
     }
     if (this.isDisposed) return;
-    if (!this.auth.isAuthenticated) this.callbacks.onSignOut();
+    if (!this.auth().isAuthenticated) this.callbacks.onSignOut();
     this.notifyListeners();
   }
 
   /** A page of the maker's web application, with the session for a signed-in user. */
   async openWebAppPage(page: WebAppPage): Promise<void> {
     const title = AppTranslations.t(page.titleKey);
-    const user = this.auth.isAuthenticated ? this.auth.userInfo : null;
+    const user = this.auth().isAuthenticated ? this.auth().userInfo : null;
     let url: string;
     try {
       url = buildWebAppUrl(appConfig().webAppUrl, page, user?.token ?? null);
@@ -186,7 +187,7 @@ export class MoreContentViewModel extends ViewModel {
   }
 
   private async showWebPage(page: InAppPage): Promise<void> {
-    const shown = await locator.get(LauncherService).openInAppPage(page, (description) => {
+    const shown = await this.launcher().openInAppPage(page, (description) => {
       if (!this.isDisposed) showSnackBar(`Error loading page: ${description}`, { tone: 'error' });
     });
     if (shown !== 'frame' || this.isDisposed) return;

@@ -1,4 +1,4 @@
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import type { LinkedPlatformsResponse } from '../../../models/LinkedPlatformsResponse';
 import { OrgAccessDisplayData } from '../../../models/OrgAccessDisplayData';
 import type { User } from '../../../models/User';
@@ -28,18 +28,19 @@ export class ProfileViewModel extends ViewModel {
   awaitingSettingsReturn = false;
   isLoggingOut = false;
 
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly info = locator.get(UserAuthInfoService);
-  private readonly navigation = locator.get(NavigationService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly info = injected(UserAuthInfoService);
+  private readonly navigation = injected(NavigationService);
+  private readonly launcher = injected(LauncherService);
   private readonly onAuthInfoChanged = () => this.notifyListeners();
 
   constructor(private readonly onAfterLogout?: () => void) {
     super();
-    this.info.addListener(this.onAuthInfoChanged);
+    this.info().addListener(this.onAuthInfoChanged);
   }
 
   override dispose(): void {
-    this.info.removeListener(this.onAuthInfoChanged);
+    this.info().removeListener(this.onAuthInfoChanged);
     super.dispose();
   }
 
@@ -48,43 +49,43 @@ export class ProfileViewModel extends ViewModel {
   }
 
   get user(): User | null {
-    return this.auth.userInfo;
+    return this.auth().userInfo;
   }
 
   get email(): string {
-    return this.auth.userInfo?.email ?? '';
+    return this.auth().userInfo?.email ?? '';
   }
 
   get linkedPlatforms(): LinkedPlatformsResponse | null {
-    return this.auth.linkedPlatforms;
+    return this.auth().linkedPlatforms;
   }
 
   get isInOrganization(): boolean {
-    return this.auth.userInfo?.orgId !== null && this.auth.userInfo?.orgId !== undefined;
+    return this.auth().userInfo?.orgId !== null && this.auth().userInfo?.orgId !== undefined;
   }
 
   get orgAccessDisplay(): OrgAccessDisplayData {
-    return OrgAccessDisplayData.resolve(this.info.data, this.auth.userInfo);
+    return OrgAccessDisplayData.resolve(this.info().data, this.auth().userInfo);
   }
 
   async loadUserData(): Promise<void> {
     try {
       // Re-reading the stored session while signed in would stop the sign-in's background work.
-      if (!this.auth.isAuthenticated) await this.auth.loadUserFromStorage();
+      if (!this.auth().isAuthenticated) await this.auth().loadUserFromStorage();
       this.notifyListeners();
-      if (this.auth.isAuthenticated && this.auth.userInfo) void this.info.refresh();
+      if (this.auth().isAuthenticated && this.auth().userInfo) void this.info().refresh();
       await this.loadLinkedPlatforms();
       await this.checkBiometricAvailability();
       await this.loadBiometricPreference();
       this.awaitingSettingsReturn = false;
       const preference = await PreferencesService.getBiometricEnabled();
-      const enrolled = await this.auth.isBiometricEnrolled();
+      const enrolled = await this.auth().isBiometricEnrolled();
       if (preference && enrolled) {
         if (!this.isBiometricEnabled) {
           log('loadUserData: Preference ON and enrolled - enabling toggle');
           this.isBiometricEnabled = true;
         }
-        if (!(await this.auth.hasBiometricCredentials()) && !(await this.auth.migrateCredentialsToBiometric())) {
+        if (!(await this.auth().hasBiometricCredentials()) && !(await this.auth().migrateCredentialsToBiometric())) {
           log('loadUserData: Could not migrate credentials');
         }
       } else if (!preference) {
@@ -93,7 +94,7 @@ export class ProfileViewModel extends ViewModel {
         log('loadUserData: Preference ON but not enrolled - auto-disabling');
         await PreferencesService.setBiometricEnabled(false);
         this.isBiometricEnabled = false;
-        await this.auth.clearBiometricCredentials();
+        await this.auth().clearBiometricCredentials();
       }
       this.biometricError = null;
     } catch (error) {
@@ -103,12 +104,12 @@ export class ProfileViewModel extends ViewModel {
   }
 
   async loadLinkedPlatforms(): Promise<void> {
-    await this.auth.getLinkedPlatforms();
+    await this.auth().getLinkedPlatforms();
     this.notifyListeners();
   }
 
   async checkBiometricAvailability(): Promise<void> {
-    this.isBiometricSupported = await this.auth.isBiometricDeviceSupported();
+    this.isBiometricSupported = await this.auth().isBiometricDeviceSupported();
     this.notifyListeners();
   }
 
@@ -134,7 +135,7 @@ export class ProfileViewModel extends ViewModel {
       if (value) await this.enableBiometric();
       else {
         log('toggleBiometricEnabled: Disabling biometric - clearing secure credentials...');
-        await this.auth.clearBiometricCredentials();
+        await this.auth().clearBiometricCredentials();
         await PreferencesService.setBiometricEnabled(false);
         this.isBiometricEnabled = false;
         this.biometricError = null;
@@ -152,23 +153,23 @@ export class ProfileViewModel extends ViewModel {
   async onAppResumed(): Promise<void> {
     log('onAppResumed: Checking enrollment status...');
     try {
-      if (this.auth.isAuthenticated && this.auth.userInfo) {
-        await this.info.refresh();
+      if (this.auth().isAuthenticated && this.auth().userInfo) {
+        await this.info().refresh();
         this.notifyListeners();
       }
-      const enrolled = await this.auth.isBiometricEnrolled();
+      const enrolled = await this.auth().isBiometricEnrolled();
       if (this.isBiometricEnabled && !enrolled) {
         log('onAppResumed: Toggle ON but enrollment OFF - auto-disabling');
         await PreferencesService.setBiometricEnabled(false);
         this.isBiometricEnabled = false;
-        await this.auth.clearBiometricCredentials();
+        await this.auth().clearBiometricCredentials();
         this.biometricError = 'Fingerprint was disabled in Settings. Biometric login has been turned off.';
         this.awaitingSettingsReturn = false;
       } else if (this.awaitingSettingsReturn && enrolled) {
         log('onAppResumed: Waiting for Settings return and now enrolled - enabling');
         this.awaitingSettingsReturn = false;
         await delay(500);
-        if (!(await this.auth.migrateCredentialsToBiometric()) && !(await this.auth.hasBiometricCredentials())) {
+        if (!(await this.auth().migrateCredentialsToBiometric()) && !(await this.auth().hasBiometricCredentials())) {
           this.biometricError = 'Please log in with "Remember Me" enabled first.';
           log('onAppResumed: ❌ No credentials available');
         } else {
@@ -193,7 +194,7 @@ export class ProfileViewModel extends ViewModel {
     this.platformError = null;
     this.notifyListeners();
     try {
-      if (await this.auth.linkGoogleAccount()) {
+      if (await this.auth().linkGoogleAccount()) {
         await this.loadLinkedPlatforms();
         this.platformError = null;
       } else {
@@ -220,7 +221,7 @@ export class ProfileViewModel extends ViewModel {
     this.platformError = null;
     this.notifyListeners();
     try {
-      if (await this.auth.unlinkPlatform(platform)) {
+      if (await this.auth().unlinkPlatform(platform)) {
         await this.loadLinkedPlatforms();
         this.platformError = null;
       } else {
@@ -241,8 +242,8 @@ export class ProfileViewModel extends ViewModel {
     this.isLoggingOut = true;
     this.notifyListeners();
     try {
-      const token = this.auth.userInfo?.token;
-      if (token) await this.auth.logout(token);
+      const token = this.auth().userInfo?.token;
+      if (token) await this.auth().logout(token);
     } catch (error) {
       log(`Error during logout: ${describeError(error)}`);
     }
@@ -255,26 +256,26 @@ export class ProfileViewModel extends ViewModel {
   }
 
   navigateToLoginAfterLogout(): void {
-    void this.navigation.replaceWithLoginView();
+    void this.navigation().replaceWithLoginView();
   }
 
   private async enableBiometric(): Promise<void> {
     log('toggleBiometricEnabled: Checking if user is authenticated...');
-    if (!this.auth.isAuthenticated || !this.auth.userInfo) {
+    if (!this.auth().isAuthenticated || !this.auth().userInfo) {
       log('toggleBiometricEnabled: ❌ User not authenticated - cannot enable biometrics');
       this.biometricError = 'You must be logged in to enable biometric authentication.';
       return;
     }
     log('toggleBiometricEnabled: ✅ User is authenticated - biometrics will be used for app unlock');
     log('toggleBiometricEnabled: Showing OS biometric dialog to confirm...');
-    if (!(await this.auth.authenticateWithBiometric('Authenticate to enable Fingerprint'))) {
-      if (await this.auth.isBiometricEnrolled()) {
+    if (!(await this.auth().authenticateWithBiometric('Authenticate to enable Fingerprint'))) {
+      if (await this.auth().isBiometricEnrolled()) {
         log('toggleBiometricEnabled: ❌ Biometric authentication cancelled or failed');
         return;
       }
       log('toggleBiometricEnabled: ❌ Biometric not enrolled - opening Settings');
       this.awaitingSettingsReturn = true;
-      await locator.get(LauncherService).openAppSettings();
+      await this.launcher().openAppSettings();
       return;
     }
     log('toggleBiometricEnabled: ✅ Biometric authentication successful');

@@ -1,6 +1,6 @@
 import { MainViewArguments } from '../../../models/routes/AppRouterArguments';
 import { Routes } from '../../../models/routes/Routes';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { AuthenticationService } from '../../../services/AuthenticationService';
 import { NavigationService } from '../../../services/NavigationService';
 import { PermissionService } from '../../../services/PermissionService';
@@ -27,13 +27,15 @@ export class RegistrationViewModel extends ViewModel {
   passwordError: string | null = null;
   confirmPasswordError: string | null = null;
 
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly registration = locator.get(RegistrationService);
-  private readonly navigation = locator.get(NavigationService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly registration = injected(RegistrationService);
+  private readonly navigation = injected(NavigationService);
+  private readonly permissions = injected(PermissionService);
+  private readonly recaptcha = injected(RecaptchaService);
 
   constructor(private readonly dialogs: AccountDialogs = alertDialogs) {
     super();
-    void locator.get(RecaptchaService).initiate();
+    void this.recaptcha().initiate();
   }
 
   get requirements(): PasswordRequirements {
@@ -108,24 +110,23 @@ export class RegistrationViewModel extends ViewModel {
     if (this.isBusy) return;
     this.setBusy(true);
     try {
-      const reply = await this.registration.registerUser(this.email, this.email, this.password);
+      const reply = await this.registration().registerUser(this.email, this.email, this.password);
       if (reply === null) {
         this.emailError = 'Registration failed. Please try again.';
         return;
       }
-      await this.auth.signInWithAuthResponse(reply, this.rememberUser, this.password, this.email);
-      if (this.auth.isAuthenticated) {
+      await this.auth().signInWithAuthResponse(reply, this.rememberUser, this.password, this.email);
+      if (this.auth().isAuthenticated) {
         await (await PreferencesService.getInstance()).setBool(StoredKeys.fromRegistration.name, true);
-        locator
-          .get(PermissionService)
+        this.permissions()
           .requestPermissionsAuthenticated()
           .catch((error: unknown) => log(`Permission prompts failed: ${describeError(error)}`, { name: 'Auth' }));
         this.notifyListeners();
         if (onSuccess) await onSuccess();
-        else void this.navigation.clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: '', initialIndex: 0 }));
+        else void this.navigation().clearStackAndShow(Routes.mainView, new MainViewArguments({ siteName: '', initialIndex: 0 }));
       } else {
         await this.dialogs.message('Registration Successful', 'Your account was created, but auto-login failed. Please try logging in manually.');
-        if (!onSuccess) void this.navigation.replaceWith(Routes.loginView);
+        if (!onSuccess) void this.navigation().replaceWith(Routes.loginView);
       }
     } catch (error) {
       log(`Registration failed: ${describeError(error)}`, { name: 'Auth' });

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { locator } from '../../../core/locator';
+import { serviceFor } from '../../../widgets/useService';
 import { DebugMenuService } from '../../../services/DebugMenuService';
 import { useAppResumed, useViewModel } from '../../../util/hooks';
 import { log } from '../../../util/log';
@@ -28,7 +28,7 @@ export function SettingsView() {
   });
 
   const enableDebugMenu = async () => {
-    await locator.get(DebugMenuService).enableDebugMenu();
+    await serviceFor(DebugMenuService).enableDebugMenu();
     if (!viewModel.isDisposed) showSnackBar('Debug menu enabled. Open More to see Debug logs.', { durationMs: 4000 });
   };
 

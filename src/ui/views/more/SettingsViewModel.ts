@@ -1,4 +1,4 @@
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import type { SettingsGroup } from '../../../models/SettingsGroup';
 import { AppService } from '../../../services/AppService';
 import { AuthenticationService } from '../../../services/AuthenticationService';
@@ -50,16 +50,16 @@ export class SettingsViewModel extends ViewModel {
   liveActivityUseSelectedSite = false;
   appVersion = '';
 
-  private readonly inapp = locator.get(InappSettingsService);
-  private readonly notifications = locator.get(NotificationService);
-  private readonly navigation = locator.get(NavigationService);
-  private readonly auth = locator.get(AuthenticationService);
-  private readonly version = locator.get(VersionService);
-  private readonly app = locator.get(AppService);
-  private readonly locations = locator.get(LocationService);
-  private readonly geolocator = locator.get(GeolocatorService);
-  private readonly launcher = locator.get(LauncherService);
-  private readonly mapCoordinator = locator.get(MapCoordinatorService);
+  private readonly inapp = injected(InappSettingsService);
+  private readonly notifications = injected(NotificationService);
+  private readonly navigation = injected(NavigationService);
+  private readonly auth = injected(AuthenticationService);
+  private readonly version = injected(VersionService);
+  private readonly app = injected(AppService);
+  private readonly locations = injected(LocationService);
+  private readonly geolocator = injected(GeolocatorService);
+  private readonly launcher = injected(LauncherService);
+  private readonly mapCoordinator = injected(MapCoordinatorService);
   private readonly confirmOpenAppSettings: () => Promise<boolean>;
   /** The opening reload of the stored settings; changes wait for it so it cannot undo them. */
   readonly initialized: Promise<void>;
@@ -85,15 +85,15 @@ export class SettingsViewModel extends ViewModel {
 
   /** The live groups of the in-app settings. */
   get settingsGroups(): ReadonlyArray<SettingsGroup> {
-    return this.inapp.settingsGroups;
+    return this.inapp().settingsGroups;
   }
 
   get isTarvoAdmin(): boolean {
-    return this.auth.userInfo?.isTarvoAdminsGroupMember ?? false;
+    return this.auth().userInfo?.isTarvoAdminsGroupMember ?? false;
   }
 
   get isSignedIn(): boolean {
-    return this.auth.isAuthenticated;
+    return this.auth().isAuthenticated;
   }
 
   get isAllClearCountdownEnabled(): boolean {
@@ -101,16 +101,16 @@ export class SettingsViewModel extends ViewModel {
   }
 
   private get sessionToken(): string | null {
-    const token = this.auth.userInfo?.token;
+    const token = this.auth().userInfo?.token;
     return token ? token : null;
   }
 
   private get selectedSite(): string {
-    return this.app.appServiceState.selectedSite;
+    return this.app().appServiceState.selectedSite;
   }
 
   private get serverCountdown(): number | null {
-    return this.locations.serverCountdown(this.selectedSite);
+    return this.locations().serverCountdown(this.selectedSite);
   }
 
   private get isOpen(): boolean {
@@ -128,10 +128,10 @@ export class SettingsViewModel extends ViewModel {
   private async _initializeSettings(): Promise<void> {
     try {
       this.notifyListeners();
-      await this.inapp.startupSettings();
+      await this.inapp().startupSettings();
       await this._checkPermissions();
       this.liveActivityUseSelectedSite = await PreferencesService.getLiveActivityUseSelectedSite();
-      this.appVersion = await this.version.getFullVersionInfo();
+      this.appVersion = await this.version().getFullVersionInfo();
     } catch (error) {
       log('Loading the settings failed', { ...TAG, error });
     }
@@ -144,12 +144,12 @@ export class SettingsViewModel extends ViewModel {
     await this.initialized;
     const miles = parseDecimal(text.split(' ')[0] ?? '') ?? DEFAULT_RADIUS_MILES;
     const next = roundHalfAwayFromZero(miles);
-    const previous = this.inapp.warningRadiusMiles;
+    const previous = this.inapp().warningRadiusMiles;
     const apply = (radius: number) => {
-      this.inapp.syncWarningRadius(radius);
-      this.app.applyWarningRadius(roundHalfAwayFromZero(radius));
+      this.inapp().syncWarningRadius(radius);
+      this.app().applyWarningRadius(roundHalfAwayFromZero(radius));
       // The range rings read the radius again.
-      this.mapCoordinator.notifyListeners();
+      this.mapCoordinator().notifyListeners();
       this.notifyListeners();
     };
     const token = this.sessionToken;
@@ -162,8 +162,8 @@ export class SettingsViewModel extends ViewModel {
       next,
       apply,
       send: async () => {
-        const accepted = await this.locations.bulkUpdateWarningRadius(token, next);
-        if (accepted) await this.inapp.persistWarningRadius(next);
+        const accepted = await this.locations().bulkUpdateWarningRadius(token, next);
+        if (accepted) await this.inapp().persistWarningRadius(next);
         return accepted;
       },
     });
@@ -173,7 +173,7 @@ export class SettingsViewModel extends ViewModel {
   /** A new legacy policy countdown in whole minutes, 0 for none. */
   async onAllClearCountdownChanged(minutes: number): Promise<void> {
     await this.initialized;
-    const previousInApp = this.inapp.allClearCountdownMinutes;
+    const previousInApp = this.inapp().allClearCountdownMinutes;
     const serverCountdown = this.serverCountdown;
     const onServer = this.sessionToken !== null && serverCountdown !== null;
     if (!onServer) {
@@ -194,7 +194,7 @@ export class SettingsViewModel extends ViewModel {
     await this.changeServerCountdown(
       { inApp: previousInApp, server: previousServer },
       { inApp: minutes, server: minutes },
-      () => this.locations.bulkUpdateAllClearCountdown(token, minutes),
+      () => this.locations().bulkUpdateAllClearCountdown(token, minutes),
       'Failed to enable legacy policy timer. Please try again.',
     );
   }
@@ -205,7 +205,7 @@ export class SettingsViewModel extends ViewModel {
     await this.changeServerCountdown(
       { inApp: previousInApp, server: previousServer },
       { inApp: 0, server: null },
-      () => this.locations.clearAllClearCountdown(token),
+      () => this.locations().clearAllClearCountdown(token),
       'Failed to disable legacy policy timer. Please try again.',
     );
   }
@@ -226,29 +226,29 @@ export class SettingsViewModel extends ViewModel {
   }
 
   private async applyCountdown(value: CountdownValue): Promise<void> {
-    await this.inapp.syncAllClearCountdown(value.inApp);
-    if (value.server !== undefined) this.locations.applyAllClearCountdown(value.server);
+    await this.inapp().syncAllClearCountdown(value.inApp);
+    if (value.server !== undefined) this.locations().applyAllClearCountdown(value.server);
     this.notifyListeners();
   }
 
   private refreshDetection(): Promise<void> {
-    return this.app.updateSiteData(this.selectedSite, 'detection', { forceRefresh: true });
+    return this.app().updateSiteData(this.selectedSite, 'detection', { forceRefresh: true });
   }
 
   /** Reads both permissions afresh; a failure turns both off. */
   async _checkPermissions(): Promise<void> {
     this.notifyListeners();
     try {
-      if (await this.geolocator.isLocationServiceEnabled()) {
-        const permission = await this.geolocator.getPermissionStatus();
+      if (await this.geolocator().isLocationServiceEnabled()) {
+        const permission = await this.geolocator().getPermissionStatus();
         this.locationEnabled = permission === 'always' || permission === 'whileInUse';
       } else {
         this.locationEnabled = false;
       }
-      this.notificationsEnabled = await this.notifications.checkNotificationsEnabled();
+      this.notificationsEnabled = await this.notifications().checkNotificationsEnabled();
       // The one-time push set-up; later calls return at once.
       // The set-up logs its own failure, and the next opening tries again.
-      this.notifications.initialize().catch(() => undefined);
+      this.notifications().initialize().catch(() => undefined);
     } catch (error) {
       log('Reading the permissions failed', { ...TAG, error });
       this.locationEnabled = false;
@@ -267,24 +267,24 @@ export class SettingsViewModel extends ViewModel {
     try {
       if (!value) {
         // A permission can only be withdrawn in the system settings.
-        await this.launcher.openAppSettings();
+        await this.launcher().openAppSettings();
         return;
       }
-      if (!(await this.geolocator.isLocationServiceEnabled())) {
+      if (!(await this.geolocator().isLocationServiceEnabled())) {
         this.message('Opening location settings...', 1000);
-        await this.geolocator.openLocationSettings();
+        await this.geolocator().openLocationSettings();
         await delay(1000);
-        if (!(await this.geolocator.isLocationServiceEnabled())) {
+        if (!(await this.geolocator().isLocationServiceEnabled())) {
           this.message('Location services must be enabled to use this feature', 3000);
           return;
         }
       }
-      const permission = await this.geolocator.requestPermission();
+      const permission = await this.geolocator().requestPermission();
       this.locationEnabled = permission === 'always' || permission === 'whileInUse';
       if (this.locationEnabled) return;
       if (permission === 'deniedForever') {
         if (await this.confirmOpenAppSettings()) {
-          await this.launcher.openAppSettings();
+          await this.launcher().openAppSettings();
           await delay(1000);
           await this._checkPermissions();
         }
@@ -304,11 +304,11 @@ export class SettingsViewModel extends ViewModel {
       if (value) {
         let enabled = false;
         try {
-          enabled = await this.notifications.requestNotificationPermission();
+          enabled = await this.notifications().requestNotificationPermission();
         } catch (error) {
           log(`Error in toggleNotifications: ${describeError(error)}`, TAG);
         }
-        if (!enabled && (await this.notifications.checkNotificationsDenied())) await this._openAppSettings();
+        if (!enabled && (await this.notifications().checkNotificationsDenied())) await this._openAppSettings();
       } else {
         // Notifications can only be turned off in the system settings.
         await this._openAppSettings();
@@ -322,18 +322,18 @@ export class SettingsViewModel extends ViewModel {
 
   async _openAppSettings(): Promise<void> {
     try {
-      if (await this.launcher.canLaunchUrl('app-settings:')) {
-        if (await this.launcher.launchUrl('app-settings:')) return;
+      if (await this.launcher().canLaunchUrl('app-settings:')) {
+        if (await this.launcher().launchUrl('app-settings:')) return;
       }
     } catch (error) {
       log('Opening app-settings: failed', { ...TAG, error });
     }
-    await this.launcher.openAppSettings();
+    await this.launcher().openAppSettings();
   }
 
   /** One option of the "Priority Opening" group; the service shows it before it stores it. */
   updateSetting(index: number, text: string): void {
-    const update = () => this.inapp.updateInappSettings(index, text);
+    const update = () => this.inapp().updateInappSettings(index, text);
     if (this.isInitialized) void update();
     else void this.initialized.then(update).then(() => this.notifyListeners());
     this.notifyListeners();
@@ -346,6 +346,6 @@ export class SettingsViewModel extends ViewModel {
   }
 
   navigateToLogin(): void {
-    void this.navigation.navigateToLoginView();
+    void this.navigation().navigateToLoginView();
   }
 }

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, flash, layersOutline, locateOutline, radioButtonOffOutline, snowOutline, timeOutline, warning } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { serviceFor, useService } from '../../../widgets/useService';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import { MapPin } from '../../../models/MapPin';
 import { ConnectivityService } from '../../../services/ConnectivityService';
@@ -52,10 +52,10 @@ function OverlayRow(props: { icon: string; colour: string; label: string; on: bo
 /** The Radar tab: the shared map with the layer picker, overlays, legend, time slider and the offline cover. */
 export function RadarView({ map }: RadarViewProps) {
   const vm = useViewModel(() => new RadarViewModel());
-  const coordinator = locator.get(MapCoordinatorService);
+  const coordinator = useService(MapCoordinatorService);
   useListenable(coordinator);
   const state = useAppState({ behindSheets: true });
-  const connectivity = locator.get(ConnectivityService);
+  const connectivity = useService(ConnectivityService);
   const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   const [layerOpen, setLayerOpen] = useState(false);
   const [overlaysOpen, setOverlaysOpen] = useState(false);
@@ -177,7 +177,7 @@ export function RadarView({ map }: RadarViewProps) {
     }
     const status = await vm.getLocationPermissionStatus();
     if (!shown.current) return;
-    if (status === 'denied' || status === 'deniedForever') await locator.get(PermissionService).showLocationPermissionDeniedDialog();
+    if (status === 'denied' || status === 'deniedForever') await serviceFor(PermissionService).showLocationPermissionDeniedDialog();
     else showSnackBar(LOCATION_FIX_FAILED_MESSAGE, { durationMs: 4000 });
   };
 

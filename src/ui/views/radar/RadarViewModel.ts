@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { Subscription } from 'rxjs';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { platformName } from '../../../core/platformName';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import { MapLayer } from '../../../models/MapLayer';
@@ -40,6 +40,9 @@ function afterNextFrame(callback: () => void): void {
 
 /** The Radar tab's decisions about the shared map; every effect on the map goes through the coordinator. */
 export class RadarViewModel extends ViewModel {
+  private readonly coordinator = injected(MapCoordinatorService);
+  private readonly app = injected(AppService);
+  private readonly auth = injected(AuthenticationService);
   mapLayerOptions: MapLayer[] = radarLayerOptions();
   selectedLayerIndex = 0;
   currentLayer: MapLayer = MapLayer.currentRadar(false);
@@ -66,16 +69,8 @@ export class RadarViewModel extends ViewModel {
   /** Whether the app is in the foreground, for the overdue polling. */
   isAppResumed: () => boolean = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
-  private get coordinator(): MapCoordinatorService {
-    return locator.get(MapCoordinatorService);
-  }
-
-  private get app(): AppService {
-    return locator.get(AppService);
-  }
-
   get showLightningOptions(): boolean {
-    return locator.get(AuthenticationService).isAuthenticated && this.currentLayer.supportsStrikes;
+    return this.auth().isAuthenticated && this.currentLayer.supportsStrikes;
   }
 
   get showNwsAlertsToggle(): boolean {
@@ -83,7 +78,7 @@ export class RadarViewModel extends ViewModel {
   }
 
   get showRangeRings(): boolean {
-    return this.coordinator.showRangeRings;
+    return this.coordinator().showRangeRings;
   }
 
   get showPrecipitationTypeOptions(): boolean {
@@ -95,7 +90,7 @@ export class RadarViewModel extends ViewModel {
   }
 
   get hasRealCurrentLocation(): boolean {
-    return this.app.lastGpsFix !== null;
+    return this.app().lastGpsFix !== null;
   }
 
   get scrubberDuration(): number {
@@ -125,14 +120,14 @@ export class RadarViewModel extends ViewModel {
     }
     this.showNwsAlerts = alerts;
     this.notifyListeners();
-    // New data behind a sheet redraws the tab once the sheet has gone.
+    // New data behind a sheet redraws the tab at most once a second.
     const rebuild = new BehindSheetRebuild(
       coalesced(() => {
         if (this.stateSubscription !== null && !this.isDisposed) this.notifyListeners();
       }, afterNextFrame),
     );
     this.stateRebuild = rebuild;
-    this.stateSubscription = this.app.appServiceStateStream.subscribe(() => rebuild.request());
+    this.stateSubscription = this.app().appServiceStateStream.subscribe(() => rebuild.request());
     this.playback = setInterval(() => this.tick(), PLAYBACK_MS);
     this.isReady = true;
     this.notifyListeners();
@@ -153,9 +148,9 @@ export class RadarViewModel extends ViewModel {
     this.maxSliceIndex = 0;
     this.currentSliceIndex = 0;
     this.newDataCount = 0;
-    this.refreshIntervalSeconds = this.coordinator.refreshIntervalFor(this.currentLayer);
+    this.refreshIntervalSeconds = this.coordinator().refreshIntervalFor(this.currentLayer);
     this.stopOverduePolling();
-    this.coordinator.updateLayer(this.currentLayer);
+    this.coordinator().updateLayer(this.currentLayer);
     this.notifyListeners();
   }
 
@@ -170,7 +165,7 @@ export class RadarViewModel extends ViewModel {
     this.winterMode = !this.winterMode;
     if (this.winterMode && this.currentLayer.supportsPrecipitationType) this.currentLayer = this.currentLayer.getPrecipitationTypeLayer();
     else if (!this.winterMode && this.currentLayer.isPrecipitationType) this.currentLayer = this.currentLayer.getReflectivityLayer();
-    this.coordinator.updateLayer(this.currentLayer);
+    this.coordinator().updateLayer(this.currentLayer);
     this.notifyListeners();
   }
 
@@ -178,19 +173,19 @@ export class RadarViewModel extends ViewModel {
     this.currentLayer = this.currentLayer.toggleStrikes();
     if (!this.currentLayer.isPrecipitationType) this.mapLayerOptions[this.selectedLayerIndex] = this.currentLayer;
     void PreferencesService.setRadarShowStrikes(this.currentLayer.showStrikes);
-    this.coordinator.updateLayer(this.currentLayer);
+    this.coordinator().updateLayer(this.currentLayer);
     this.notifyListeners();
   }
 
   toggleNwsAlerts(): void {
     this.showNwsAlerts = !this.showNwsAlerts;
     void PreferencesService.setRadarShowNwsAlerts(this.showNwsAlerts);
-    this.coordinator.updateNwsAlerts(this.showNwsAlerts);
+    this.coordinator().updateNwsAlerts(this.showNwsAlerts);
     this.notifyListeners();
   }
 
   toggleRangeRings(): void {
-    this.coordinator.toggleRangeRings();
+    this.coordinator().toggleRangeRings();
     this.notifyListeners();
   }
 
@@ -203,7 +198,7 @@ export class RadarViewModel extends ViewModel {
     this.isAnimating = false;
     this.currentSliceIndex = index;
     const slice = this.timeSlices[index];
-    if (slice !== undefined) this.coordinator.setCurrentTime(slice);
+    if (slice !== undefined) this.coordinator().setCurrentTime(slice);
     this.notifyListeners();
   }
 
@@ -219,7 +214,7 @@ export class RadarViewModel extends ViewModel {
     log(`onTimeSlices: ${slices.length} slices, last=${last}, isRefresh=${isRefresh}, isNewData=${isNewData}`, RADAR);
     this.timeSlices = this.currentLayer.variant === 'lightningProbability' ? probabilityGrid(slices) : [...slices];
     this.maxSliceIndex = Math.max(this.timeSlices.length - 1, 0);
-    this.refreshIntervalSeconds = this.coordinator.refreshIntervalFor(this.currentLayer);
+    this.refreshIntervalSeconds = this.coordinator().refreshIntervalFor(this.currentLayer);
     if (isNewData) {
       this.newDataCount += 1;
       this.lastNewDataTime = Date.now();
@@ -227,7 +222,7 @@ export class RadarViewModel extends ViewModel {
     } else {
       this.startOverduePolling();
     }
-    const sync = this.coordinator.syncTimeFor(this.currentLayer);
+    const sync = this.coordinator().syncTimeFor(this.currentLayer);
     let index: number;
     if (sync === 'endOfForecast') index = this.maxSliceIndex;
     else if (sync === 'startOfForecast') index = 0;
@@ -257,24 +252,24 @@ export class RadarViewModel extends ViewModel {
   }
 
   requestLocationAndSelectCurrentGps(): Promise<boolean> {
-    return this.app.requestLocationAndSelectCurrentGps();
+    return this.app().requestLocationAndSelectCurrentGps();
   }
 
   async getCurrentLocation(): Promise<GeoPoint | null> {
-    if (!(await this.app.getUserLocation())) return null;
-    await this.app.updateSelectedSite(MY_LOCATION);
-    return this.app.lastGpsFix;
+    if (!(await this.app().getUserLocation())) return null;
+    await this.app().updateSelectedSite(MY_LOCATION);
+    return this.app().lastGpsFix;
   }
 
   getLocationPermissionStatus(): ReturnType<AppService['getLocationPermissionStatus']> {
-    return this.app.getLocationPermissionStatus();
+    return this.app().getLocationPermissionStatus();
   }
 
   private tick(): void {
     if (!this.isAnimating) return;
     this.currentSliceIndex = this.currentSliceIndex + 1 > this.maxSliceIndex ? 0 : this.currentSliceIndex + 1;
     const slice = this.timeSlices[this.currentSliceIndex];
-    if (slice !== undefined) this.coordinator.setCurrentTime(slice);
+    if (slice !== undefined) this.coordinator().setCurrentTime(slice);
     this.notifyListeners();
   }
 
@@ -292,7 +287,7 @@ export class RadarViewModel extends ViewModel {
     this.overduePollTimer = setInterval(() => {
       if (this.isAppResumed()) {
         log('OverduePolling: firing triggerManifestRefresh', RADAR);
-        this.coordinator.triggerManifestRefresh();
+        this.coordinator().triggerManifestRefresh();
       } else {
         log('OverduePolling: skipped — app lifecycle is paused', RADAR);
       }

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { locator } from '../../../core/locator';
+import { injected } from '../../../core/locator';
 import { platformName } from '../../../core/platformName';
 import { AppVersionPolicyService, VersionCheckResult } from '../../../services/AppVersionPolicyService';
 import { DialogService } from '../../../services/DialogService';
@@ -21,10 +21,11 @@ const windowSize: ScreenSize = () => ({ width: window.innerWidth, height: window
 
 /** The road from the splash to the first real screen: version policy, device class, onboarding. */
 export class StartupViewModel extends ViewModel {
-  private readonly navigation = locator.get(NavigationService);
-  private readonly onboarding = locator.get(OnboardingService);
-  private readonly formFactor = locator.get(FormFactorService);
-  private readonly policy = locator.get(AppVersionPolicyService);
+  private readonly navigation = injected(NavigationService);
+  private readonly onboarding = injected(OnboardingService);
+  private readonly formFactor = injected(FormFactorService);
+  private readonly policy = injected(AppVersionPolicyService);
+  private readonly dialogs = injected(DialogService);
 
   constructor(private readonly screenSize: ScreenSize = windowSize) {
     super();
@@ -36,33 +37,32 @@ export class StartupViewModel extends ViewModel {
   }
 
   async runStartupLogic(): Promise<void> {
-    const result = await this.policy.checkPolicy();
+    const result = await this.policy().checkPolicy();
     if (result === VersionCheckResult.forceUpdate) {
-      void this.navigation.replaceWithForceUpdateView();
+      void this.navigation().replaceWithForceUpdateView();
       return;
     }
     try {
       if (result === VersionCheckResult.softPrompt && !(await this.showSoftUpdateDialog())) {
-        await this.policy.markSoftPromptDismissed();
+        await this.policy().markSoftPromptDismissed();
       }
       const started = performance.now();
-      this.formFactor.formFactor = getDeviceType(this.screenSize());
+      this.formFactor().formFactor = getDeviceType(this.screenSize());
       log(`runStartupLogic start (platform: ${platformName()})`, PERF);
-      await this.onboarding.runPostOnboardingStartup();
+      await this.onboarding().runPostOnboardingStartup();
       log(`runStartupLogic done in ${Math.round(performance.now() - started)}ms (platform: ${platformName()})`, PERF);
     } catch (error) {
       // Start-up never ends on the splash: whatever failed, the main view opens.
       log(`runStartupLogic failed; opening the main view: ${describeError(error)}`, { name: 'App', error });
-      void this.navigation.replaceWithMainView(MainTab.forecast);
+      void this.navigation().replaceWithMainView(MainTab.forecast);
     }
   }
 
   /** True when the user chose "Update"; a tap outside counts as "Later". */
   private async showSoftUpdateDialog(): Promise<boolean> {
     const { SoftUpdateDialog } = await import('../../../widgets/SoftUpdateDialog');
-    const storeUrl = this.policy.storeUrl;
-    const answer = await locator
-      .get(DialogService)
+    const storeUrl = this.policy().storeUrl;
+    const answer = await this.dialogs()
       .showDialog<boolean>((close) => createElement(SoftUpdateDialog, { storeUrl, onClose: close }), { dismissible: true });
     return answer === true;
   }

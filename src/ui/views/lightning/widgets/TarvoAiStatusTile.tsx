@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, helpCircleOutline, informationCircleOutline, shield, timeOutline } from 'ionicons/icons';
-import { locator } from '../../../../core/locator';
+import { useService } from '../../../../widgets/useService';
 import { AuthenticationService } from '../../../../services/AuthenticationService';
 import { AppTranslations } from '../../../../util/AppTranslations';
 import { DashedBorderPainter } from '../../../../widgets/DashedBorderPainter';
@@ -28,7 +28,7 @@ export function TarvoAiStatusTile({ strikeOrPending, processingError, serverAllC
       ? { color: 0xfff44336, icon: timeOutline, text: 'NO-GO', small: false, note: 'TARVO AI is monitoring conditions' }
       : { color: 0xff2e7d32, icon: checkmarkCircleOutline, text: 'ALL-CLEAR', small: false, note: 'TARVO AI has determined conditions are safe' };
   const textColor = useBrightness() === 'light' ? (LIGHT_TEXT[status.color] ?? status.color) : status.color;
-  const admin = locator.get(AuthenticationService).userInfo?.isTarvoAdminsGroupMember ?? false;
+  const admin = useService(AuthenticationService).userInfo?.isTarvoAdminsGroupMember ?? false;
   return (
     <button
       type="button"

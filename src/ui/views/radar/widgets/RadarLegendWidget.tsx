@@ -1,4 +1,4 @@
-import { locator } from '../../../../core/locator';
+import { serviceFor, useService } from '../../../../widgets/useService';
 import type { MapLayer } from '../../../../models/MapLayer';
 import { MapCoordinatorService } from '../../../../services/MapCoordinatorService';
 import { devLogOnly } from '../../../../util/log';
@@ -8,9 +8,12 @@ import './RadarLegendWidget.css';
 const loggedFallbackKeys = new Set<string>();
 
 /** The scale a layer's legend shows: the layer service's colormap, else the built-in one. */
-export function legendScale(layer: MapLayer): { colors: readonly number[]; labels: string[]; unit: string } {
+export function legendScale(
+  layer: MapLayer,
+  colormaps: MapCoordinatorService['colormaps'] = serviceFor(MapCoordinatorService).colormaps,
+): { colors: readonly number[]; labels: string[]; unit: string } {
   const key = layer.pellamRef.key;
-  const colormap = locator.get(MapCoordinatorService).colormaps.get(key);
+  const colormap = colormaps.get(key);
   if (colormap) return { colors: colormap.colors, labels: colormap.displayLabels, unit: colormap.displayUnits ?? '' };
   if (!loggedFallbackKeys.has(key)) {
     loggedFallbackKeys.add(key);
@@ -31,8 +34,8 @@ export function legendLabelTexts(labels: ReadonlyArray<string>, unit: string): s
 
 /** The colour bar with its labels for the shown layer; invisible until a colormap table has come. */
 export function RadarLegendWidget({ layer }: { layer: MapLayer }) {
-  const coordinator = locator.get(MapCoordinatorService);
-  const { colors, labels, unit } = legendScale(layer);
+  const coordinator = useService(MapCoordinatorService);
+  const { colors, labels, unit } = legendScale(layer, coordinator.colormaps);
   return (
     <div className="radar-legend" data-testid="radar-legend" style={{ opacity: coordinator.colormapsLoaded ? 1 : 0 }} aria-label={`Legend of ${layer.name}`}>
       <div className="radar-legend-bar">

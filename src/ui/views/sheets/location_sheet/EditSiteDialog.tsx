@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { serviceFor, useService } from '../../../../widgets/useService';
 import { PlaceSearch } from '../../../../models/PlaceSearch';
 import { SiteData } from '../../../../models/SiteData';
 import { AuthenticationService } from '../../../../services/AuthenticationService';
@@ -25,7 +25,7 @@ const OPTIONS_SHOWN = 3;
 function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSite }) {
   const navigator = useNavigator();
   const open = useMountedRef();
-  const signedIn = locator.get(AuthenticationService).isAuthenticated;
+  const signedIn = useService(AuthenticationService).isAuthenticated;
   const [name, setName] = useState(site.name);
   const [addressText, setAddressText] = useState(site.address);
   const [savedAddress, setSavedAddress] = useState(site.address);
@@ -49,7 +49,7 @@ function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSi
     setAddressText(option.description);
     setChosen(true);
     try {
-      const place = await locator.get(PlacesService).getPlace(option.placeId);
+      const place = await serviceFor(PlacesService).getPlace(option.placeId);
       if (!open.current) return;
       setSavedAddress(option.description);
       setLat(formatForApi(place.lat));
@@ -88,7 +88,7 @@ function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSi
 
   const signIn = () => {
     navigator.pop();
-    const navigation = locator.get(NavigationService);
+    const navigation = serviceFor(NavigationService);
     void navigation.navigateToSettingsView();
     void navigation.navigateToLoginView();
   };
@@ -141,5 +141,5 @@ function EditSiteDialog({ site, onSave }: { site: SiteData; onSave: SaveEditedSi
 
 /** Opens the dialog that edits a saved site; returns at once. A tap outside closes it without saving. */
 export function showEditSiteDialog(site: SiteData, onSave: SaveEditedSite): void {
-  void locator.get(DialogService).showDialog(() => <EditSiteDialog site={site} onSave={onSave} />);
+  void serviceFor(DialogService).showDialog(() => <EditSiteDialog site={site} onSave={onSave} />);
 }

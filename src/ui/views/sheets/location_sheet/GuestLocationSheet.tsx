@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { serviceFor, useService } from '../../../../widgets/useService';
 import type { GuestLocationEntry } from '../../../../models/GuestLocationEntry';
 import type { PlacePredictionSuggestion } from '../../../../models/PlacePredictionSuggestion';
 import type { SiteData } from '../../../../models/SiteData';
@@ -41,7 +41,7 @@ export async function chooseSearchResult(
 ): Promise<void> {
   close();
   try {
-    const place = await locator.get(PlacesService).getPlace(suggestion.placeId);
+    const place = await serviceFor(PlacesService).getPlace(suggestion.placeId);
     await select(_stripZip(place.name), place.name, doubleToString(place.lat), doubleToString(place.lng), suggestion.placeId);
   } catch (error) {
     showSnackBar(`Could not load place: ${errorMessage(error)}`, { tone: 'error' });
@@ -53,9 +53,9 @@ export async function selectDevicePosition(
   open: { readonly current: boolean },
   close: () => void,
   rebuild: () => void,
-  request: () => Promise<boolean> = () => locator.get(AppService).requestLocationAndSelectCurrentGps(),
+  request: () => Promise<boolean> = () => serviceFor(AppService).requestLocationAndSelectCurrentGps(),
 ): Promise<void> {
-  const app = locator.get(AppService);
+  const app = serviceFor(AppService);
   const granted = await request();
   if (!open.current) return;
   if (granted) {
@@ -64,7 +64,7 @@ export async function selectDevicePosition(
   }
   rebuild();
   const status = await app.getLocationPermissionStatus();
-  const permissions = locator.get(PermissionService);
+  const permissions = serviceFor(PermissionService);
   const context = { get mounted() { return open.current; } };
   if (status === 'denied' || status === 'deniedForever') await permissions.showLocationPermissionDeniedDialog(context);
   else if (open.current) permissions.showLocationFixFailedSnackBar(context);
@@ -76,20 +76,19 @@ export function GuestLocationSheet() {
   const close = useCallback(() => navigator.pop(), [navigator]);
   const open = useMountedRef();
   const state = useAppState();
-  const app = locator.get(AppService);
+  const app = useService(AppService);
   const search = usePlaceSearch('GuestLocationSheet');
   const [recents, setRecents] = useState<ReadonlyArray<GuestLocationEntry>>([]);
   const [, setRebuild] = useState(0);
 
   const loadRecents = async () => {
-    const loaded = await locator.get(GuestLocationPersistence).getRecents();
+    const loaded = await serviceFor(GuestLocationPersistence).getRecents();
     if (open.current) setRecents(loaded);
   };
 
   useEffect(() => {
     let live = true;
-    void locator
-      .get(GuestLocationPersistence)
+    void serviceFor(GuestLocationPersistence)
       .getRecents()
       .then((loaded) => live && setRecents(loaded));
     const frame = requestAnimationFrame(

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { serviceFor, useService } from '../../../../widgets/useService';
 import { GuestLocationEntry } from '../../../../models/GuestLocationEntry';
 import type { SiteData } from '../../../../models/SiteData';
 import { isSavedSiteKey, MY_LOCATION, recentSiteKey } from '../../../../models/siteKeys';
@@ -59,7 +59,8 @@ export function LocationSheet(props: LocationSheetProps) {
   const close = useCallback(() => navigator.pop(), [navigator]);
   const open = useMountedRef();
   const state = useAppState();
-  const app = locator.get(AppService);
+  const app = useService(AppService);
+  const locations = useService(LocationService);
   const search = usePlaceSearch('LocationSheet');
   const [recents, setRecents] = useState<ReadonlyArray<GuestLocationEntry>>([]);
   const [sortMode, setSortMode] = useState<LocationSortMode>(LocationSortMode.nameAZ);
@@ -72,7 +73,7 @@ export function LocationSheet(props: LocationSheetProps) {
 
   const loadRecents = async () => {
     try {
-      const loaded = await locator.get(UserRecentLocationsPersistence).getRecents();
+      const loaded = await serviceFor(UserRecentLocationsPersistence).getRecents();
       if (open.current) setRecents(loaded);
     } catch (error) {
       logFailure('_loadUserRecents')(error);
@@ -83,7 +84,7 @@ export function LocationSheet(props: LocationSheetProps) {
   // Set-up: recents, stored sort and default flag, the first refresh and the 120 s weather refresh.
   useEffect(() => {
     let live = true;
-    const recentsStore = locator.get(UserRecentLocationsPersistence);
+    const recentsStore = serviceFor(UserRecentLocationsPersistence);
     recentsStore.getRecents().then(
       (loaded) => live && setRecents(loaded),
       (error: unknown) => logFailure('_loadUserRecents')(error),
@@ -279,7 +280,7 @@ export function LocationSheet(props: LocationSheetProps) {
   );
   // The saved locations that carry the server's all-clear countdown, looked up once per list
   // rather than searched for every card.
-  const heldLocations = locator.get(LocationService).userLocations;
+  const heldLocations = locations.userLocations;
   const countdownIds = useMemo(() => {
     const countdowns = new Map<string, number | null>();
     for (const location of heldLocations ?? []) if (!countdowns.has(location.id)) countdowns.set(location.id, location.allClearCountdown);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { serviceFor, useService } from '../../../../widgets/useService';
 import { LocationLimitExceededException } from '../../../../models/LocationLimitExceededException';
 import { AppService } from '../../../../services/AppService';
 import { DialogService } from '../../../../services/DialogService';
@@ -38,7 +38,7 @@ interface SaveLocationDialogProps {
 function SaveLocationDialog({ latitude, longitude, onSave, initialName, address, geocoding }: SaveLocationDialogProps) {
   const navigator = useNavigator();
   const open = useMountedRef();
-  const settings = locator.get(InappSettingsService);
+  const settings = useService(InappSettingsService);
   const [name, setName] = useState(initialName);
   const [lat, setLat] = useState(latitude);
   const [lng, setLng] = useState(longitude);
@@ -149,7 +149,7 @@ export function showSaveLocationDialog(
   onSave: SaveSite,
   { initialName = '', address, geocoding }: { initialName?: string; address?: string; geocoding?: Promise<string> } = {},
 ): void {
-  void locator.get(DialogService).showDialog(
+  void serviceFor(DialogService).showDialog(
     () => (
       <SaveLocationDialog latitude={latitude} longitude={longitude} onSave={onSave} initialName={initialName} address={address} geocoding={geocoding} />
     ),
@@ -159,7 +159,7 @@ export function showSaveLocationDialog(
 
 /** After a long press on a map: the dialog opens at once and takes the point's address as the name once it is found. */
 export function showMapLongPressDialog(latitude: number, longitude: number): void {
-  const geocoding = locator.get(PlacesService).getAddressAt(latitude, longitude);
-  const app = locator.get(AppService);
+  const geocoding = serviceFor(PlacesService).getAddressAt(latitude, longitude);
+  const app = serviceFor(AppService);
   showSaveLocationDialog(latitude.toFixed(6), longitude.toFixed(6), (...values) => app.createNewSite(...values), { geocoding });
 }

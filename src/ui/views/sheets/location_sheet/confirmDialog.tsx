@@ -1,4 +1,4 @@
-import { locator } from '../../../../core/locator';
+import { serviceFor } from '../../../../widgets/useService';
 import { DialogService } from '../../../../services/DialogService';
 import '../../../../widgets/PermissionDialogs.css';
 import './confirmDialog.css';
@@ -14,7 +14,7 @@ export interface ConfirmOptions {
 
 /** A question with two answers; resolves true for the confirming one, false for the other or a tap outside. */
 export async function confirmDialog({ title, message, confirm, cancel, destructive }: ConfirmOptions): Promise<boolean> {
-  const answer = await locator.get(DialogService).showDialog<boolean>((close) => (
+  const answer = await serviceFor(DialogService).showDialog<boolean>((close) => (
     <section className="app-alert-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
       <h2>{title}</h2>
       <p>{message}</p>

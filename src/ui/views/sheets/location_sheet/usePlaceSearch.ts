@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { serviceFor } from '../../../../widgets/useService';
 import type { PlacePredictionSuggestion } from '../../../../models/PlacePredictionSuggestion';
 import { PlacesService } from '../../../../services/PlacesService';
 import { LatestOnly } from '../../../../util/LatestOnly';
@@ -50,8 +50,7 @@ export function usePlaceSearch(owner: string): PlaceSearch {
         debounce.current = null;
         const isLatest = latest.begin();
         setSearching(true);
-        locator
-          .get(PlacesService)
+        serviceFor(PlacesService)
           .getPlacesAutocomplete(trimmed)
           .then(
             (reply) => {

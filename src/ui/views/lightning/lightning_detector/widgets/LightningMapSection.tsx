@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { expandOutline, flash, radioButtonOffOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { locator } from '../../../../../core/locator';
+import { useService } from '../../../../../widgets/useService';
 import { MapLayer } from '../../../../../models/MapLayer';
 import { MapPin } from '../../../../../models/MapPin';
 import type { SiteData } from '../../../../../models/SiteData';
@@ -36,7 +36,7 @@ function pinsOf(site: SiteData): MapPin[] {
 
 /** The Lightning tab's map card: the shared map on the selected site with the lightning layers. */
 export function LightningMapSection({ site, map }: { site: SiteData; map: ReactNode | null }) {
-  const coordinator = locator.get(MapCoordinatorService);
+  const coordinator = useService(MapCoordinatorService);
   useListenable(coordinator);
   const [owner] = useState(() => ({}));
   const initial = resolveLightningLayerIndex(coordinator.layer);

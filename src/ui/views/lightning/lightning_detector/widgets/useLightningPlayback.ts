@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../../core/locator';
+import { useService } from '../../../../../widgets/useService';
 import type { MapLayer } from '../../../../../models/MapLayer';
 import { MapCoordinatorService } from '../../../../../services/MapCoordinatorService';
 import { log } from '../../../../../util/log';
@@ -24,7 +24,7 @@ export interface LightningPlayback {
 
 /** The frame animation of the lightning map screens: frame list, index, 500 ms playback. */
 export function useLightningPlayback(layer: () => MapLayer, logFirst: boolean): LightningPlayback {
-  const coordinator = locator.get(MapCoordinatorService);
+  const coordinator = useService(MapCoordinatorService);
   const [slices, setSlices] = useState<ReadonlyArray<number>>([]);
   const [index, setIndex] = useState(0);
   const [playing, setPlaying] = useState(false);

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline, chatbubblesOutline, chevronForward, mailOutline, timeOutline } from 'ionicons/icons';
 import { appConfig } from '../../../../../core/config';
-import { locator } from '../../../../../core/locator';
+import { serviceFor } from '../../../../../widgets/useService';
 import { LauncherService } from '../../../../../services/LauncherService';
 import { InfoBox, InfoPage } from './InfoPage';
 
 /** A new mail to the address in the device's mail application, when it has one. */
 async function launchEmail(address: string): Promise<void> {
-  const launcher = locator.get(LauncherService);
+  const launcher = serviceFor(LauncherService);
   const url = `mailto:${address}`;
   if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url);
 }

@@ -1,14 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, sparklesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { locator } from '../../../../../core/locator';
+import { serviceFor } from '../../../../../widgets/useService';
 import { LauncherService } from '../../../../../services/LauncherService';
 import { VersionService } from '../../../../../services/VersionService';
 import { InfoPage } from './InfoPage';
 
 async function loadChangelogHtml(): Promise<string> {
   // The Markdown renderer loads with this page only.
-  const [notes, { markdownToSafeHtml }] = await Promise.all([locator.get(VersionService).getReleaseNotes(), import('../../../../../util/markdownHtml')]);
+  const [notes, { markdownToSafeHtml }] = await Promise.all([serviceFor(VersionService).getReleaseNotes(), import('../../../../../util/markdownHtml')]);
   return markdownToSafeHtml(notes);
 }
 
@@ -19,7 +19,7 @@ function openLinkOutside(event: MouseEvent) {
   const link = (event.target as HTMLElement).closest('a');
   if (!link) return;
   event.preventDefault();
-  void locator.get(LauncherService).launchUrl(link.href);
+  void serviceFor(LauncherService).launchUrl(link.href);
 }
 
 /** The application's change log. */

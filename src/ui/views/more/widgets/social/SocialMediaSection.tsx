@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoLinkedin, logoTiktok, logoX, logoYoutube } from 'ionicons/icons';
-import { locator } from '../../../../../core/locator';
+import { serviceFor } from '../../../../../widgets/useService';
 import { LauncherService } from '../../../../../services/LauncherService';
 import { SOCIAL_PLATFORMS, SocialPlatform, socialUrls, type SocialConfig } from './SocialPlatform';
 import './social.css';
@@ -18,7 +18,7 @@ const CONFIGS: Readonly<Record<SocialPlatform, SocialConfig & { readonly name: s
  * Opens the maker's profile in the network's own app when the device has it, else its web page
  * in the browser; nothing when neither can be opened.
  */
-export async function launchSocial(platform: SocialPlatform, launcher = locator.get(LauncherService)): Promise<void> {
+export async function launchSocial(platform: SocialPlatform, launcher = serviceFor(LauncherService)): Promise<void> {
   for (const url of socialUrls(platform)) {
     if (await launcher.canLaunchUrl(url)) {
       await launcher.launchUrl(url);
