@@ -125,12 +125,20 @@ async function guestsWithoutPush(browser: Browser): Promise<number[]> {
 interface PushRun {
   fromStrike: number;
   fromPush: number;
+  /** From the push to the end of the first detection reply asked for after it. */
+  pushToReply: number;
 }
 
 /** Signed in with the device listening for push: a strike at the home site, its alert, the warning. */
 async function signedInWithPush(browser: Browser, run: number): Promise<PushRun> {
   await scriptSky(HOME_FIELD);
   const opened = await openQuietLightningTab(browser, 'signed in');
+  const detections: { startedAt: number; endedAt: number }[] = [];
+  opened.page.on('requestfinished', (request) => {
+    if (!request.url().includes('/api/detection-app/')) return;
+    const timing = request.timing();
+    detections.push({ startedAt: timing.startTime, endedAt: timing.startTime + timing.responseEnd });
+  });
   try {
     const listening = Date.now() + 30_000;
     for (;;) {
@@ -143,7 +151,8 @@ async function signedInWithPush(browser: Browser, run: number): Promise<PushRun>
     const shown = await shownAt(opened.page, `push run ${run}`);
     const pushAt = (await opened.page.evaluate('window.__alertPushAt ?? null')) as number | null;
     if (pushAt === null) throw new Error(`push run ${run}: the warning showed but no push alert came`);
-    return { fromStrike: shown - struck, fromPush: shown - pushAt };
+    const reply = detections.find((d) => d.startedAt >= pushAt);
+    return { fromStrike: shown - struck, fromPush: shown - pushAt, pushToReply: reply ? reply.endedAt - pushAt : Number.NaN };
   } finally {
     await opened.context.close();
   }
@@ -161,11 +170,13 @@ try {
     { name: 'the same, worst', figure: Math.max(...guests), baseline: POLL_MS, unit: 'ms' },
     { name: "signed in: the site's push alert to the warning painted, median", figure: median(fromPush), baseline: PUSH_TARGET_MS, unit: 'ms' },
     { name: 'the same, worst', figure: Math.max(...fromPush), baseline: PUSH_TARGET_MS, unit: 'ms' },
+    { name: 'the same, push to the end of the detection reply it asked for, median', figure: median(pushes.map((p) => p.pushToReply)), baseline: PUSH_TARGET_MS, unit: 'ms' },
     { name: 'signed in: strike to the warning painted, median', figure: median(pushes.map((p) => p.fromStrike)), baseline: POLL_MS, unit: 'ms' },
   ];
   printTable(`A strike inside the warning radius to the Lightning tab's warning, ${RUNS} runs each, CPU 4x slower`, 'target (one poll / 2 s)', rows);
   console.log(`\nguests, strike to warning: ${guests.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s`);
   console.log(`signed in, push to warning: ${fromPush.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  console.log(`signed in, push to the detection reply: ${pushes.map((p) => p.pushToReply.toFixed(0)).join(', ')} ms`);
   if (Math.max(...guests) > POLL_MS) faults.push(`without a push the warning came ${(Math.max(...guests) / 1000).toFixed(1)} s after the strike, more than one poll`);
   if (Math.max(...fromPush) > PUSH_TARGET_MS) faults.push(`the warning came ${Math.max(...fromPush).toFixed(0)} ms after the push alert, more than ${PUSH_TARGET_MS} ms`);
 } finally {
