@@ -1,12 +1,12 @@
 // How soon a strike inside the warning radius of the selected site shows on the Lightning tab,
 // the release build served as `npm start` serves it, CPU 4x slower, against the stand-in's
-// storm (one scripted strike at the site, now):
+// storm (a strike at the site, now, beside one far off that the gauge shows before it):
 // - without a push (a returning guest: no device registered): from the strike to the warning's
 //   "danger" panel painted, against one detection poll (a site's detection is asked for again
 //   once it is more than 120 s old, at the next one-second tick). Five guests wait at once, opened
 //   spread over one poll period, so that the strike meets each at another point of its poll;
 // - with the site's push alert (the demo account signed in, its device registered): from the
-//   alert's arrival in the page (the notification shown) to the panel painted, against 2 s; one
+//   alert's arrival in the page (its bytes on the push stream) to the panel painted, against 2 s; one
 //   fresh opening per run.
 // Median and worst of five each. Fails when a figure is over its target, when what was painted
 // is a skeleton or another panel, or when the warning was already on screen before the strike.
@@ -27,17 +27,33 @@ const SHOW_TIMEOUT_MS = POLL_MS + 30_000;
 /**
  * In the page from its first script: `window.__alertShownAt` is the epoch time after the paint of
  * the first frame in which the Lightning tab is on screen with the warning's danger panel whole
- * (no skeleton in it), `window.__alertPushAt` the epoch time the first notification was shown.
+ * (no skeleton in it), `window.__alertPushAt` the epoch time the first site alert's bytes reached
+ * the page on the push stream (a copy of the stream is read beside the app's reader).
  * Notifications are granted and kept in the page, as the system would show them.
  */
 const WATCHER = `(() => {
   class ShownNotification {
     static permission = 'granted';
     static requestPermission() { return Promise.resolve('granted'); }
-    constructor(title) { this.title = title; this.onclick = null; window.__alertPushAt ??= Date.now(); }
+    constructor(title) { this.title = title; this.onclick = null; }
     close() {}
   }
   Object.defineProperty(window, 'Notification', { value: ShownNotification, configurable: true, writable: true });
+  const appFetch = window.fetch;
+  window.fetch = async (input, init) => {
+    const response = await appFetch(input, init);
+    if (!String(input instanceof Request ? input.url : input).includes('/push/stream') || !response.body) return response;
+    const [forApp, forWatch] = response.body.tee();
+    (async () => {
+      const reader = forWatch.pipeThrough(new TextDecoderStream()).getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        if (window.__alertArmed && value.includes('siteName')) window.__alertPushAt ??= Date.now();
+      }
+    })().catch(() => undefined);
+    return new Response(forApp, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
   const shown = (element) => {
     if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
@@ -151,7 +167,7 @@ async function signedInWithPush(browser: Browser, run: number): Promise<PushRun>
     const shown = await shownAt(opened.page, `push run ${run}`);
     const pushAt = (await opened.page.evaluate('window.__alertPushAt ?? null')) as number | null;
     if (pushAt === null) throw new Error(`push run ${run}: the warning showed but no push alert came`);
-    const reply = detections.find((d) => d.startedAt >= pushAt);
+    const reply = detections.find((d) => d.startedAt >= pushAt - 1);
     return { fromStrike: shown - struck, fromPush: shown - pushAt, pushToReply: reply ? reply.endedAt - pushAt : Number.NaN };
   } finally {
     await opened.context.close();
