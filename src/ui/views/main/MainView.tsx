@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import type { SiteData } from '../../../models/SiteData';
@@ -14,6 +14,7 @@ import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
+import { TarvoMap } from '../../../widgets/map/TarvoMap';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
 // Static: the shared map moves into the overlay in the commit that opens it, which a lazy load would miss.
 import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlay';
@@ -44,8 +45,6 @@ const MORE_READY_TRIES = 40;
 
 /** The location sheets and site dialogs load with the first of them. */
 const loadLocationSheets = () => import('../sheets/location_sheet/locationSheets');
-// The map's code comes with the first tab that shows the map, not before the first view.
-const TarvoMap = lazy(() => import('../../../widgets/map/TarvoMap').then((m) => ({ default: m.TarvoMap })));
 
 const FALLBACK_CENTER: GeoPoint = { latitude: 39.8355, longitude: -99.0909 };
 const BELL_GOLD = '#E0BB4C';
@@ -281,33 +280,31 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const fallbackLongitude = fallback?.longitude;
   const buildSharedMap = useCallback(
     (fallbackLocation: GeoPoint | null, onScreen = true) => (
-      <Suspense fallback={null}>
-        <TarvoMap
-          mapKey={coordinator.mapKey}
-          onScreen={onScreen}
-          config={{
-            center: coordinator.center ?? fallbackLocation ?? FALLBACK_CENTER,
-            enableInteraction: interactive,
-            mapLayer: coordinator.layer,
-            zoom: 7,
-            pins: coordinator.pins,
-            showNwsAlerts: coordinator.showNwsAlerts,
-            showRangeRings: coordinator.showRangeRings,
-            warningRadius: coordinator.warningRadius,
-            onTimeSlices: (slices) => coordinator.onTimeSlices?.(slices),
-            onMapLongPress: coordinator.onMapLongPress,
-            onNwsAlertTapped: coordinator.onNwsAlertTapped,
-            onGlmStrikeTapped: coordinator.onGlmStrikeTapped,
-            // The status reports look the claimant up when they come: the page outlives claims.
-            onNwsAlertsLoadingChanged: (loading) => coordinator.onNwsAlertsLoadingChanged?.(loading),
-            onLightningLoadingChanged: (loading) => coordinator.onLightningLoadingChanged?.(loading),
-            onLightningStaleChanged: (stale) => {
-              coordinator.stale = stale;
-              coordinator.onLightningStaleChanged?.(stale);
-            },
-          }}
-        />
-      </Suspense>
+      <TarvoMap
+        mapKey={coordinator.mapKey}
+        onScreen={onScreen}
+        config={{
+          center: coordinator.center ?? fallbackLocation ?? FALLBACK_CENTER,
+          enableInteraction: interactive,
+          mapLayer: coordinator.layer,
+          zoom: 7,
+          pins: coordinator.pins,
+          showNwsAlerts: coordinator.showNwsAlerts,
+          showRangeRings: coordinator.showRangeRings,
+          warningRadius: coordinator.warningRadius,
+          onTimeSlices: (slices) => coordinator.onTimeSlices?.(slices),
+          onMapLongPress: coordinator.onMapLongPress,
+          onNwsAlertTapped: coordinator.onNwsAlertTapped,
+          onGlmStrikeTapped: coordinator.onGlmStrikeTapped,
+          // The status reports look the claimant up when they come: the page outlives claims.
+          onNwsAlertsLoadingChanged: (loading) => coordinator.onNwsAlertsLoadingChanged?.(loading),
+          onLightningLoadingChanged: (loading) => coordinator.onLightningLoadingChanged?.(loading),
+          onLightningStaleChanged: (stale) => {
+            coordinator.stale = stale;
+            coordinator.onLightningStaleChanged?.(stale);
+          },
+        }}
+      />
     ),
     // The coordinator's fields change only with a notification, which the version counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
