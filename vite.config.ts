@@ -47,10 +47,50 @@ function preloadFonts(): Plugin {
   };
 }
 
+/**
+ * Each icon of `ionicons/icons` as a module of its own, so that an icon comes with the chunks that
+ * draw it: the package is one module of every icon's data, which the bundler keeps whole in one
+ * chunk that the first screen then loads for all the screens' icons.
+ */
+function iconPerModule(): Plugin {
+  const PREFIX = '\0ionicon:';
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Map<string, string> | null = null;
+  const iconData = () =>
+    (icons ??= new Map(
+      [...readFileSync(path.resolve('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]),
+    ));
+  return {
+    name: 'tarvo-icon-per-module',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return;
+      return code.replace(IMPORT, (_statement, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [imported, local = imported] = name.split(/\s+as\s+/);
+            return `import ${local} from ${JSON.stringify(PREFIX + imported)};`;
+          })
+          .join(' '),
+      );
+    },
+    resolveId: (id) => (id.startsWith(PREFIX) ? id : undefined),
+    load(id) {
+      if (!id.startsWith(PREFIX)) return;
+      const data = iconData().get(id.slice(PREFIX.length));
+      if (data === undefined) throw new Error(`ionicons has no icon "${id.slice(PREFIX.length)}"`);
+      return `export default ${data};`;
+    },
+  };
+}
+
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts()],
+  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule()],
   // The version the package information reports in the browser build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   resolve: { conditions: ['browser', 'development|production'] },

@@ -1,6 +1,7 @@
 // `npm run bench`: the benchmarks in bench/, one after the other, each printing its table.
 // The release build is made as `npm start` makes it, and the blank five-tab app beside it with
 // the same Vite config. Fails when a benchmark fails or the initial bundle is over its budget.
+// HEAP_BENCH_MINUTES=30 adds the heap run (bench/heap.ts) of that many minutes at the end.
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -35,7 +36,10 @@ const benches = [
   ['bench/mapPage.ts'],
   ['bench/tabSwitch.ts', BLANK_OUT],
   ['bench/locationSheet.ts'],
+  ['bench/alertLatency.ts'],
 ];
+// The heap run takes as many minutes as it is given, so it runs only when asked for.
+if (process.env.HEAP_BENCH_MINUTES) benches.push(['bench/heap.ts']);
 let failed = 0;
 for (const [file, ...args] of benches) {
   if (!run(bin('tsx'), [file, ...args])) {

@@ -1,26 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { useService } from '../../../widgets/useService';
-import { AuthenticationService } from '../../../services/AuthenticationService';
-import { useViewModel } from '../../../util/hooks';
+import { log } from '../../../util/log';
 import { showAppSheet } from '../../../widgets/sheets';
-import { DetectionSection } from '../more/widgets/settings/DetectionSection';
-import { SettingsViewModel } from '../more/SettingsViewModel';
 
-/** The sheet's content, with a settings view model of its own that lives as long as the sheet. */
-function DetectionSettingsSheet() {
-  const viewModel = useViewModel(() => new SettingsViewModel());
-  const auth = useService(AuthenticationService);
-  return (
-    <div className="lightning-detection-sheet" data-testid="detection-settings-sheet">
-      <DetectionSection viewModel={viewModel} showTitle={false} enabled={auth.isAuthenticated} showCountdown={false} />
-    </div>
-  );
-}
-
-/** The warning radius in a half-screen sheet over the Lightning tab; nobody waits for it to close. */
+/**
+ * The warning radius in a half-screen sheet over the Lightning tab; nobody waits for it to close.
+ * The settings' code loads with the first opening, not with the tab.
+ */
 export function showDetectionSettingsSheet(): void {
-  void showAppSheet(() => <DetectionSettingsSheet />, { minHeightFactor: 0.5 });
+  import('./DetectionSettingsSheet')
+    .then(({ DetectionSettingsSheet }) => showAppSheet(() => <DetectionSettingsSheet />, { minHeightFactor: 0.5 }))
+    .catch((error: unknown) => log('Detection settings failed to open', { name: 'Lightning', error }));
 }
 
 /** The gear that opens the detection settings. */
