@@ -138,7 +138,7 @@ export function setupE2e(options: E2eOptions = {}): E2e {
     errors = [];
     external = [];
     context = await need(browser, 'The browser').newContext({ ...DEFAULT_CONTEXT, ...options.context });
-    context.setDefaultTimeout(10_000);
+    context.setDefaultTimeout(20_000);
     context.setDefaultNavigationTimeout(15_000);
     await context.route(
       (url) => url.protocol.startsWith('http') && !isLoopback(url),

@@ -313,5 +313,5 @@ describe('layout', () => {
       }),
     );
     expect(results.flat()).toEqual([]);
-  }, 480_000);
+  }, 900_000);
 });

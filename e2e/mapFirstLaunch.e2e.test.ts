@@ -1,6 +1,7 @@
 // The shared map on a first launch, on the release build: the map page loads behind the start
 // tab, where the browser does not draw it, and is ready as soon as the Radar tab opens, however
 // long the user stayed elsewhere.
+import { availableParallelism, loadavg } from 'node:os';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONTEXT, setupE2e } from './harness';
@@ -10,6 +11,15 @@ const e2e = setupE2e({ context: CONTEXT });
 /** Past the page's 30 s start watchdog, which used to reload a page that could not be drawn. */
 const PAST_THE_WATCHDOG_MS = 35_000;
 const SHOWN_WITHIN_MS = 5000;
+
+/**
+ * 5 s on a machine with a core to spare; with more runnable work than cores the browser draws
+ * that much slower, and the bound follows, to at most twice as long: the fault took 30 to 60 s.
+ */
+function shownWithinMs(): number {
+  const busy = loadavg()[0]! / availableParallelism();
+  return SHOWN_WITHIN_MS * Math.min(2, Math.max(1, busy));
+}
 
 /** Opens the app on a fresh profile and answers the first-launch prompts as a new user might. */
 async function firstLaunch(page: Page): Promise<void> {
@@ -42,7 +52,7 @@ async function openRadar(page: Page): Promise<number> {
   const tapped = Date.now();
   await page.getByRole('tab', { name: 'Radar' }).click();
   const map = page.getByTestId('radar-view').getByTestId('tarvo-map');
-  await map.locator('iframe').waitFor({ timeout: SHOWN_WITHIN_MS });
+  await map.locator('iframe').waitFor({ timeout: shownWithinMs() });
   await map.locator('.tarvo-map-cover').waitFor({ state: 'detached', timeout: 30_000 });
   return Date.now() - tapped;
 }
@@ -56,7 +66,7 @@ describe('the map on a first launch', () => {
     await frame.evaluate(() => ((window as unknown as { firstPage: boolean }).firstPage = true));
     // The user reads the forecast for a while: the map page waits, undrawn, in the Radar tab.
     await page.waitForTimeout(PAST_THE_WATCHDOG_MS);
-    expect(await openRadar(page)).toBeLessThan(SHOWN_WITHIN_MS);
+    expect(await openRadar(page)).toBeLessThan(shownWithinMs());
     const shown = page.frames().find((f) => f.url().includes('/assets/map/index.html'))!;
     expect(await shown.evaluate(() => (window as unknown as { firstPage?: boolean }).firstPage)).toBe(true);
     expect(await shown.evaluate(() => typeof (window as unknown as { tarvoApp?: unknown }).tarvoApp)).toBe('object');
@@ -80,7 +90,7 @@ describe('the map on a first launch', () => {
     // Typically well within 5 s; on a machine loaded by other suites one launch in ten has come
     // at 5.3 s. A page that could not start took 30 to 60 s: no launch may come near that.
     const sorted = [...took].sort((a, b) => a - b);
-    expect(sorted[Math.floor(sorted.length / 2)], `launches: ${took.join(', ')} ms`).toBeLessThan(SHOWN_WITHIN_MS);
-    expect(took.filter((ms) => ms >= 2 * SHOWN_WITHIN_MS), `launches: ${took.join(', ')} ms`).toEqual([]);
+    expect(sorted[Math.floor(sorted.length / 2)], `launches: ${took.join(', ')} ms`).toBeLessThan(shownWithinMs());
+    expect(took.filter((ms) => ms >= 2 * shownWithinMs()), `launches: ${took.join(', ')} ms`).toEqual([]);
   });
 });

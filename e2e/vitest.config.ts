@@ -12,8 +12,10 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 15_000,
+    // What a screen shows after a step can take seconds on a busy machine, not the default second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -65,6 +65,26 @@ describe('the page tile store', () => {
     expect(sent).toEqual([URL_A]);
   });
 
+  it('keeps a tile whose request the map stopped waiting for, and asks for it no more', async () => {
+    const sent: string[] = [];
+    let answer!: () => void;
+    const fetcher = ((input: RequestInfo | URL) => {
+      sent.push(String(input));
+      return new Promise<Response>((resolve) => (answer = () => resolve(new Response(new Uint8Array([1, 2, 3, 4])))));
+    }) as typeof fetch;
+    const tiles = new TileStore(() => ({}), new Backoff(), () => true, Date.now, fetcher);
+    const cancel = new AbortController();
+    const waiting = tiles.load(URL_A, cancel.signal);
+    // The loop moved on before the tile came: the map is told at once, the request goes on.
+    cancel.abort(new DOMException('Tile no longer needed', 'AbortError'));
+    await expect(waiting).rejects.toThrow('no longer needed');
+    answer();
+    expect((await tiles.load(URL_A)).byteLength).toBe(4);
+    expect((await tiles.load(URL_A)).byteLength).toBe(4);
+    expect(sent).toEqual([URL_A]);
+    expect(tiles.backoff.remainingMs).toBe(0);
+  });
+
   it('maps backend addresses to page tile addresses and back', () => {
     const address = TileStore.address('https://api.example/api/pellam/tiles/k/1/{z}/{x}/{y}.png');
     expect(address).toBe('tarvotile://api.example/api/pellam/tiles/k/1/{z}/{x}/{y}.png');

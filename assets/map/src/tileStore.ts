@@ -55,17 +55,19 @@ export class TileStore {
     if (kept) this.drop(url);
     const refusedAt = this.refused.get(url);
     if (refusedAt !== undefined && now - refusedAt < TILE_KEEP_MS) throw new TileRefused('The service has no such tile');
-    const running = this.loading.get(url);
-    if (running) return (await running).slice(0);
-    if (!this.isOnline()) throw new Error('Offline: tiles wait for the connection');
-    if (this.backoff.blocked) throw new Error(`Tiles are backing off for ${Math.ceil(this.backoff.remainingMs / 1000)} s`);
-    const request = this.fetchTile(url, signal);
-    this.loading.set(url, request);
-    try {
-      return (await request).slice(0);
-    } finally {
-      this.loading.delete(url);
+    let request = this.loading.get(url);
+    if (!request) {
+      if (!this.isOnline()) throw new Error('Offline: tiles wait for the connection');
+      if (this.backoff.blocked) throw new Error(`Tiles are backing off for ${Math.ceil(this.backoff.remainingMs / 1000)} s`);
+      const started = this.fetchTile(url);
+      request = started;
+      this.loading.set(url, started);
+      void started.then(
+        () => this.loading.delete(url),
+        () => this.loading.delete(url),
+      );
     }
+    return (await untilAborted(request, signal)).slice(0);
   }
 
   clear(): void {
@@ -74,15 +76,18 @@ export class TileStore {
     this.bytes = 0;
   }
 
-  private async fetchTile(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+  /**
+   * A request once sent runs to its end even when the map stops waiting for it (the loop moved
+   * on to the next frame before the tile came): its bytes are kept for the next time round
+   * instead of being asked for again.
+   */
+  private async fetchTile(url: string): Promise<ArrayBuffer> {
     let reply: Response;
     this.fetched += 1;
     try {
-      const limit = AbortSignal.timeout(TILE_LIMIT_MS);
-      reply = await this.fetcher(url, { headers: this.headers(), signal: signal ? AbortSignal.any([signal, limit]) : limit });
+      reply = await this.fetcher(url, { headers: this.headers(), signal: AbortSignal.timeout(TILE_LIMIT_MS) });
     } catch (error) {
-      // A tile the map no longer needs was cancelled: no sign of a failing service.
-      if (!signal?.aborted) this.backoff.failed();
+      this.backoff.failed();
       throw error;
     }
     if (reply.ok) {
@@ -114,4 +119,24 @@ export class TileStore {
     this.bytes -= kept.data.byteLength;
     this.kept.delete(url);
   }
+}
+
+/** The request's result, or a rejection as soon as the caller stops waiting for it. */
+function untilAborted<T>(request: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return request;
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', stop, { once: true });
+    request.then(
+      (value) => {
+        signal.removeEventListener('abort', stop);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', stop);
+        reject(error as Error);
+      },
+    );
+  });
 }
