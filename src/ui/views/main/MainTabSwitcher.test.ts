@@ -56,6 +56,20 @@ describe('MainTabSwitcher taps', () => {
   });
 });
 
+describe('MainTabSwitcher at the start', () => {
+  it('opens the priority tab, unless the user tapped a tab while it was being chosen', () => {
+    const untouched = setUp(3);
+    untouched.tabs.switchAtStart(2);
+    expect(untouched.shown).toEqual([2]);
+
+    const tapped = setUp(3);
+    tapped.tabs.tap(0);
+    tapped.tabs.switchAtStart(2);
+    expect(tapped.shown).toEqual([0]);
+    expect(tapped.tabs.currentTab).toBe(0);
+  });
+});
+
 describe('MainTabSwitcher after a sign-in', () => {
   it('switches after the next frame and not again', () => {
     const { tabs, shown, drawFrame } = setUp(4);

@@ -54,6 +54,15 @@ export class MainTabSwitcher {
   }
 
   /**
+   * The priority opening's tab when the screen opens, which can take seconds: a tab the user has
+   * tapped meanwhile stays.
+   */
+  switchAtStart(index: MainTab): void {
+    if (this.lastAcceptedTap !== null) return;
+    this.switchTo(index);
+  }
+
+  /**
    * After a sign-in: the tab is switched after the next frame, again after 800 ms while that
    * has not happened, and once more after 1500 ms unless the tab is already the one asked for.
    */

@@ -122,10 +122,15 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   );
   const onNavItemTapped = useCallback((index: MainTab) => tabs.tap(index), [tabs]);
 
-  const applyPriorityTab = useCallback(async () => {
-    const result = await serviceFor(PriorityOpeningService).determineOpeningTab();
-    if (mounted.current) tabs.switchTo(result.tabIndex);
-  }, [tabs]);
+  const applyPriorityTab = useCallback(
+    async (atStart = false) => {
+      const result = await serviceFor(PriorityOpeningService).determineOpeningTab();
+      if (!mounted.current) return;
+      if (atStart) tabs.switchAtStart(result.tabIndex);
+      else tabs.switchTo(result.tabIndex);
+    },
+    [tabs],
+  );
 
   const onSignInSuccess = useCallback(() => {
     void (async () => {
@@ -210,7 +215,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     mounted.current = true;
     if (siteName !== '') vm.updateSelectedSite(siteName);
     afterNextFrame(() => {
-      if (mounted.current) applyPriorityTab().catch((error: unknown) => log('Priority opening failed', { ...TAG, error }));
+      if (mounted.current) applyPriorityTab(true).catch((error: unknown) => log('Priority opening failed', { ...TAG, error }));
     });
     const onHidden = () => {
       if (document.visibilityState === 'hidden' && coordinator.isFullscreen) coordinator.closeFullscreen();
