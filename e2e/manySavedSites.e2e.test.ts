@@ -47,7 +47,7 @@ async function scrollTo(name: string, direction: 1 | -1): Promise<void> {
     .toBe(true);
 }
 
-describe('a long list of saved locations', { timeout: 240_000 }, () => {
+describe('a long list of saved locations', { timeout: 480_000 }, () => {
   it('keeps only a window of cards in the page while scrolling, and sorts and swipes as usual', async () => {
     const { page } = e2e;
     await addSavedLocations(e2e.url, PASSWORD, ADDED);

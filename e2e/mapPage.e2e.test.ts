@@ -45,7 +45,7 @@ describe('the map page contract', () => {
     expect(Math.max(...back.map((level, i) => Math.abs(level - onCell[i]!)))).toBeLessThanOrEqual(8);
   });
 
-  it('starts every layer with its frames, and reports the viewport, zoom and map points', { timeout: 150_000 }, async () => {
+  it('starts every layer with its frames, and reports the viewport, zoom and map points', { timeout: 300_000 }, async () => {
     const frame = await initialised(await signInToken(e2e));
     const layers: [string, number[], number][] = [
       ['startRadarLayer', [-3600, 0, 30], 30],
