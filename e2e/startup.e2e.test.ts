@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { presetPreferences, presetRawPreferences } from './support/preferences';
+import { recordSplash, splashSeen } from './support/splash';
 
 const e2e = setupE2e();
 
@@ -67,10 +68,13 @@ describe('start-up', () => {
   it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
     const { page } = e2e;
     await recordStoredReads();
+    await recordSplash(page);
     await e2e.open('/');
-    await page.getByText('TARVO AI', { exact: true }).waitFor();
-    await page.getByRole('status').filter({ hasText: 'Loading ...' }).waitFor({ state: 'attached' });
     await answerFirstLaunchPrompts();
+    expect(await splashSeen(page)).toEqual({
+      name: 'TARVO AI',
+      status: 'Loading ...',
+    });
     await mainViewOnForecast();
 
     // The prompts had their turn on this installation: a new start goes straight to the main view.
