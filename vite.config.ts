@@ -107,6 +107,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/] } },
     restoreMocks: true,
+    // Tests that render a screen take seconds on a busy machine; a stuck test still fails.
+    testTimeout: 30_000,
     // The app log of a passing test is noise; a failing test shows its own.
     silent: 'passed-only',
   },

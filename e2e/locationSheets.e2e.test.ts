@@ -60,7 +60,8 @@ async function openSignedIn(): Promise<void> {
   await appBar().getByText('Home Field').waitFor({ timeout: 20_000 });
 }
 
-describe('signed-in location sheet', { timeout: 90_000 }, () => {
+// A sign-in, four sorts and a reload: minutes on a machine at load 150.
+describe('signed-in location sheet', { timeout: 180_000 }, () => {
   it('lists the saved sites with their badges, sorts them each way and keeps the sort over a reload', async () => {
     const { page } = e2e;
     await openSignedIn();

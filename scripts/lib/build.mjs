@@ -62,7 +62,9 @@ export function ensureBuilt({ flavour = 'release', force = false } = {}) {
   if (!force && !isStale(flavour)) return true;
   const { outDir, gallery } = FLAVOURS[flavour];
   console.log(`Building the app (${flavour} build into ${outDir}/)...`);
-  const env = { ...process.env };
+  // Vite keeps a NODE_ENV it finds (a test runner's "test", a shell's "development") and would
+  // then bundle React's development build into what is served as the release.
+  const env = { ...process.env, NODE_ENV: 'production' };
   if (gallery) env.VITE_GALLERY = '1';
   else delete env.VITE_GALLERY;
   const result = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {

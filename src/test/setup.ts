@@ -1,4 +1,6 @@
 // Shared set-up for unit tests. DOM-only stubs are applied only where a DOM exists.
+import { configure } from '@testing-library/dom';
+
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
     writable: true,
@@ -14,3 +16,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// A screen's test waits for what it renders; on a busy machine that takes seconds, not the
+// library's default of one.
+configure({ asyncUtilTimeout: 10_000 });
