@@ -75,6 +75,15 @@ export const DEFAULT_CONTEXT: BrowserContextOptions = {
   serviceWorkers: 'block',
 };
 
+/**
+ * A step waits up to 30 s and a page load 45 s: a machine running two suites side by side is
+ * many times slower than a phone, and a step that can never succeed still fails.
+ */
+export function useBusyMachineTimeouts(context: BrowserContext): void {
+  context.setDefaultTimeout(30_000);
+  context.setDefaultNavigationTimeout(45_000);
+}
+
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
   const problem = chromiumPathProblem();
@@ -138,8 +147,7 @@ export function setupE2e(options: E2eOptions = {}): E2e {
     errors = [];
     external = [];
     context = await need(browser, 'The browser').newContext({ ...DEFAULT_CONTEXT, ...options.context });
-    context.setDefaultTimeout(20_000);
-    context.setDefaultNavigationTimeout(15_000);
+    useBusyMachineTimeouts(context);
     await context.route(
       (url) => url.protocol.startsWith('http') && !isLoopback(url),
       (route) => {

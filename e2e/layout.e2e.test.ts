@@ -4,7 +4,7 @@
 // that lie over one another.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CONTEXT, setupE2e } from './harness';
+import { DEFAULT_CONTEXT, setupE2e, useBusyMachineTimeouts } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { ACCOUNT_SCREENS } from './support/accountScreens';
 import { DEMO_PASSWORD } from './support/demoSession';
@@ -285,7 +285,7 @@ describe('layout', () => {
     const results = await Promise.all(
       CASES.map(async ([width, height, theme]) => {
         const context = await e2e.browser.newContext({ ...DEFAULT_CONTEXT, viewport: { width, height } });
-        context.setDefaultTimeout(20_000);
+        useBusyMachineTimeouts(context);
         // Nothing leaves loopback, as in every browser test.
         await context.route((url) => url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
         try {

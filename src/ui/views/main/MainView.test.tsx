@@ -110,8 +110,8 @@ describe('MainView', () => {
     expect(within(bar).getByRole('button', { name: 'Sign in' })).toBeTruthy();
     fireEvent.click(within(bar).getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(shownTab()).toBe('4'));
-    // The bar may follow the shown tab a render later.
-    expect(await within(screen.getByTestId('custom-app-bar')).findByRole('button', { name: /Theme/ })).toBeTruthy();
+    // The bar may follow the shown tab a render later, as a new element: look it up on each try.
+    await waitFor(() => expect(within(screen.getByTestId('custom-app-bar')).getByRole('button', { name: /Theme/ })).toBeTruthy());
   });
 
   it('selects the site it was opened with and closes a full-screen map when the priority tab is not Lightning', async () => {
