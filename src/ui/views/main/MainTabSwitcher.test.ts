@@ -57,7 +57,7 @@ describe('MainTabSwitcher taps', () => {
 });
 
 describe('MainTabSwitcher at the start', () => {
-  it('opens the priority tab, unless the user tapped a tab while it was being chosen', () => {
+  it('opens the priority tab, unless the user chose a tab while it was being chosen', () => {
     const untouched = setUp(3);
     untouched.tabs.switchAtStart(2);
     expect(untouched.shown).toEqual([2]);
@@ -67,6 +67,13 @@ describe('MainTabSwitcher at the start', () => {
     tapped.tabs.switchAtStart(2);
     expect(tapped.shown).toEqual([0]);
     expect(tapped.tabs.currentTab).toBe(0);
+
+    // The app bar's sign-in icon opens More for the user.
+    const signingIn = setUp(3);
+    signingIn.tabs.switchForUser(4);
+    signingIn.tabs.switchAtStart(2);
+    expect(signingIn.shown).toEqual([4]);
+    expect(signingIn.tabs.currentTab).toBe(4);
   });
 });
 

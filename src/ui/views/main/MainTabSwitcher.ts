@@ -25,6 +25,8 @@ export interface MainTabSwitcherOptions {
 export class MainTabSwitcher {
   private tab: number;
   private lastAcceptedTap: number | null = null;
+  /** The user has picked a tab (a tap, the bar's sign-in icon): the priority opening leaves it. */
+  private userChose = false;
   private switchPending = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -41,6 +43,7 @@ export class MainTabSwitcher {
     const now = Date.now();
     if (this.lastAcceptedTap !== null && now - this.lastAcceptedTap < TAP_GUARD_MS) return;
     this.lastAcceptedTap = now;
+    this.userChose = true;
     this.cancelSignInSwitch();
     if (index === this.tab) return;
     this.switchTo(index);
@@ -53,12 +56,18 @@ export class MainTabSwitcher {
     this.options.show(index);
   }
 
+  /** A tab the user asked for outside the navigation (the app bar's sign-in icon opens More). */
+  switchForUser(index: MainTab): void {
+    this.userChose = true;
+    this.switchTo(index);
+  }
+
   /**
    * The priority opening's tab when the screen opens, which can take seconds: a tab the user has
-   * tapped meanwhile stays.
+   * chosen meanwhile stays.
    */
   switchAtStart(index: MainTab): void {
-    if (this.lastAcceptedTap !== null) return;
+    if (this.userChose) return;
     this.switchTo(index);
   }
 

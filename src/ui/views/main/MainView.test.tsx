@@ -110,7 +110,7 @@ describe('MainView', () => {
     expect(within(bar).getByRole('button', { name: 'Sign in' })).toBeTruthy();
     fireEvent.click(within(bar).getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(shownTab()).toBe('4'));
-    // The bar may follow the shown tab a render later, as a new element: look it up on each try.
+    // The priority opening, decided meanwhile, leaves the tab the user's tap opened.
     await waitFor(() => expect(within(screen.getByTestId('custom-app-bar')).getByRole('button', { name: /Theme/ })).toBeTruthy());
   });
 

@@ -146,7 +146,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }, [vm]);
 
   const navigateToSignIn = useCallback(() => {
-    tabs.switchTo(MainTab.more);
+    tabs.switchForUser(MainTab.more);
     // The More tab's body may still be loading on a screen just opened.
     const openSignIn = (triesLeft: number) => {
       if (!mounted.current) return;
