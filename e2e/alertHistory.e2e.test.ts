@@ -4,6 +4,7 @@ import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
 import { clickNotification, recordNotifications, shownNotifications } from './support/notifications';
 import { seriousViolations } from './support/accessibility';
 import { presetPreferences, skipFirstLaunchPrompts } from './support/preferences';
+import { busyMachineFactor } from './support/busyMachine';
 
 const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
 
@@ -166,7 +167,8 @@ describe('alert history', () => {
     await expect.poll(async () => (await seen()).alert, { timeout: 40_000 }).toBeDefined();
     await expect.poll(async () => (await seen()).warning, { timeout: 10_000 }).toBeDefined();
     const { alert, warning } = await seen();
-    expect(warning! - alert!).toBeLessThanOrEqual(2000);
+    // 2 s, stretched on a busy machine to at most 4; the next detection poll would come up to 30 s later.
+    expect(warning! - alert!).toBeLessThanOrEqual(2000 * busyMachineFactor());
     await page.getByTestId('lightning-warning').filter({ hasText: 'DANGER' }).waitFor();
   }, 60_000);
 

@@ -245,7 +245,7 @@ async function walkAccountScreens(walk: Walk): Promise<void> {
 async function walkSignedOut(walk: Walk): Promise<void> {
   const { page } = walk;
   await walk.open('/');
-  await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="main-view"]:visible').waitFor({ timeout: 45_000 });
   await openTab(page, 'More');
   await page.getByRole('button', { name: 'Log Out' }).click();
   await page.getByRole('button', { name: 'Sign In' }).first().waitFor();

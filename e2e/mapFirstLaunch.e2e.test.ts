@@ -1,10 +1,10 @@
 // The shared map on a first launch, on the release build: the map page loads behind the start
 // tab, where the browser does not draw it, and is ready as soon as the Radar tab opens, however
 // long the user stayed elsewhere.
-import { availableParallelism, loadavg } from 'node:os';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONTEXT, setupE2e } from './harness';
+import { busyMachineFactor } from './support/busyMachine';
 
 const CONTEXT = { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'], viewport: { width: 390, height: 844 } };
 const e2e = setupE2e({ context: CONTEXT });
@@ -12,13 +12,9 @@ const e2e = setupE2e({ context: CONTEXT });
 const PAST_THE_WATCHDOG_MS = 35_000;
 const SHOWN_WITHIN_MS = 5000;
 
-/**
- * 5 s on a machine with a core to spare; with more runnable work than cores the browser draws
- * that much slower, and the bound follows, to at most twice as long: the fault took 30 to 60 s.
- */
+/** 5 s on a machine with a core to spare, at most twice that on a busy one: the fault took 30 to 60 s. */
 function shownWithinMs(): number {
-  const busy = loadavg()[0]! / availableParallelism();
-  return SHOWN_WITHIN_MS * Math.min(2, Math.max(1, busy));
+  return SHOWN_WITHIN_MS * busyMachineFactor();
 }
 
 /** Opens the app on a fresh profile and answers the first-launch prompts as a new user might. */

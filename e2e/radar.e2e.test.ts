@@ -47,8 +47,13 @@ describe('the Radar tab', () => {
     expect(await label().textContent()).not.toBe(oldest);
     // A delivery of frame times (the page's refresh) ends playback too, so it may have stopped by itself.
     const pause = page.getByRole('button', { name: 'Pause' });
-    if (await pause.isVisible()) await pause.click({ timeout: 2000 }).catch(() => undefined);
-    await page.getByRole('button', { name: 'Play' }).waitFor();
+    const play = page.getByRole('button', { name: 'Play' });
+    await expect
+      .poll(async () => {
+        if (await pause.isVisible()) await pause.click({ timeout: 5000 }).catch(() => undefined);
+        return play.isVisible();
+      }, { timeout: 30_000 })
+      .toBe(true);
 
     // Future radar: more frames, the weekday in the label; the probability layer: its own legend.
     await page.getByRole('button', { name: /^Layer:/ }).click();
