@@ -87,10 +87,51 @@ function iconPerModule(): Plugin {
   };
 }
 
+/**
+ * The modules the app's first frame loads go into one chunk: left to itself the bundler cuts them
+ * into some sixty small chunks by which lazy chunks share them, each compressed on its own and
+ * fetched as a request of its own. What the map page also loads at its start stays apart, so that
+ * the page never loads the app's first frame.
+ */
+function firstFrameChunk(): Plugin {
+  const keptApart = new Set<string>();
+  return {
+    name: 'tarvo-first-frame-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [{ name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, test: (id: string) => !keptApart.has(id) }],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      keptApart.clear();
+      const mapPage = new Set<string>();
+      // Each page and the modules it names stay its entry chunk; the map page's whole start stays apart.
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const named = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      for (const id of entries) [id, ...named(id)].forEach((kept) => keptApart.add(kept));
+      const pending = entries.filter((id) => /[\\/]assets[\\/]map[\\/]index\.html$/.test(id)).flatMap(named);
+      while (pending.length > 0) {
+        const id = pending.pop()!;
+        if (mapPage.has(id)) continue;
+        mapPage.add(id);
+        keptApart.add(id);
+        pending.push(...named(id));
+      }
+    },
+  };
+}
+
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule()],
+  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), firstFrameChunk()],
   // The version the package information reports in the browser build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   resolve: { conditions: ['browser', 'development|production'] },
