@@ -17,7 +17,6 @@ import { SheetHost } from './widgets/sheets';
 import { SnackBarHost } from './util/snackBar';
 import { DialogHost } from './widgets/DialogHost';
 import { InfoDialogHost } from './widgets/showInfoDialog';
-import { afterFirstPaint } from './util/afterFirstPaint';
 import { log } from './util/log';
 
 setupIonicReact({ mode: 'md' });
@@ -30,22 +29,18 @@ setupIonicReact({ mode: 'md' });
 export function App() {
   useAppTheme();
   useEffect(() => {
+    AppRouter.preloadAfterStart(window.location.pathname);
     let state: TarvoAppState | null = null;
     let mounted = true;
-    // After the first paint: loading and starting these would otherwise run before it.
-    const cancel = afterFirstPaint(() => {
-      AppRouter.preloadAfterStart(window.location.pathname);
-      Promise.all([import('./app/TarvoAppState'), loadScreenServices()])
-        .then(([{ TarvoAppState }]) => {
-          if (!mounted) return;
-          state = new TarvoAppState();
-          state.initState();
-        })
-        .catch((error: unknown) => log('The application service could not be loaded', { name: 'App', error }));
-    });
+    Promise.all([import('./app/TarvoAppState'), loadScreenServices()])
+      .then(([{ TarvoAppState }]) => {
+        if (!mounted) return;
+        state = new TarvoAppState();
+        state.initState();
+      })
+      .catch((error: unknown) => log('The application service could not be loaded', { name: 'App', error }));
     return () => {
       mounted = false;
-      cancel();
       state?.dispose();
     };
   }, []);
