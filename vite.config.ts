@@ -87,10 +87,71 @@ function iconPerModule(): Plugin {
   };
 }
 
+/**
+ * The modules of the app's start in two chunks, those of the first frame and those of the screen
+ * services that every screen after the start-up one loads (see `app/screenServices`): left to
+ * itself the bundler cuts each into dozens of small chunks by which lazy chunks share them, each
+ * compressed on its own and fetched as a request of its own. What the map page loads at its start
+ * stays apart, so that the page never loads the app's; so does what the start-up screen and the
+ * forced update use, so that they never wait for the screen services.
+ */
+function startChunks(): Plugin {
+  const keptApart = new Set<string>();
+  const screenServices = new Set<string>();
+  const SCREEN_SERVICES = /[\\/]src[\\/]app[\\/](setupScreenServices|TarvoAppState)\.ts$/;
+  const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
+  return {
+    name: 'tarvo-start-chunks',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              includeDependenciesRecursively: false,
+              groups: [
+                { name: 'start', tags: ['$initial'], priority: 2, test: (id: string) => !keptApart.has(id) },
+                { name: 'screenServices', priority: 1, test: (id: string) => screenServices.has(id) && !keptApart.has(id) },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      keptApart.clear();
+      screenServices.clear();
+      const named = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      const staticallyFrom = (roots: string[]) => {
+        const found = new Set<string>();
+        const pending = [...roots];
+        while (pending.length > 0) {
+          const id = pending.pop()!;
+          if (found.has(id)) continue;
+          found.add(id);
+          pending.push(...named(id));
+        }
+        return found;
+      };
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      // Each page and the modules it names stay its entry chunk.
+      for (const id of entries) [id, ...named(id)].forEach((kept) => keptApart.add(kept));
+      const mapPage = staticallyFrom(entries.filter((id) => /[\\/]assets[\\/]map[\\/]index\.html$/.test(id)).flatMap(named));
+      mapPage.forEach((id) => keptApart.add(id));
+      const appStart = staticallyFrom(entries.filter((id) => !mapPage.has(id) && !/[\\/]assets[\\/]map[\\/]/.test(id)));
+      const beforeScreenServices = staticallyFrom(ids.filter((id) => BEFORE_SCREEN_SERVICES.test(id)));
+      for (const id of staticallyFrom(ids.filter((id) => SCREEN_SERVICES.test(id)))) {
+        if (!appStart.has(id) && !beforeScreenServices.has(id)) screenServices.add(id);
+      }
+    },
+  };
+}
+
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule()],
+  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), startChunks()],
   // The version the package information reports in the browser build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   resolve: { conditions: ['browser', 'development|production'] },

@@ -8,6 +8,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './ui/theme/fonts.css';
 import './ui/theme/theme.css';
 import { useEffect } from 'react';
+import { AppRouter } from './app/AppRouter';
 import { AppRouterOutlet } from './app/AppRouterOutlet';
 import type { TarvoAppState } from './app/TarvoAppState';
 import { loadScreenServices } from './app/screenServices';
@@ -28,6 +29,7 @@ setupIonicReact({ mode: 'md' });
 export function App() {
   useAppTheme();
   useEffect(() => {
+    AppRouter.preloadAfterStart(window.location.pathname);
     let state: TarvoAppState | null = null;
     let mounted = true;
     Promise.all([import('./app/TarvoAppState'), loadScreenServices()])

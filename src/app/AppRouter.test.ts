@@ -82,6 +82,17 @@ describe('AppRouter', () => {
     expect(startup).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['/', 1],
+    ['/startup-view', 1],
+    ['/main-view', 1],
+    ['/settings-view', 0],
+  ])('after the first frame, an opening at %s loads the main view ahead of the start\u2019s end: %i', async (path, loads) => {
+    const main = vi.spyOn((AppRouter.generateRoute(Routes.mainView, new MainViewArguments({ initialIndex: 1 }))!.type as OnDemandView<object>), 'load');
+    AppRouter.preloadAfterStart(path);
+    expect(main).toHaveBeenCalledTimes(loads);
+  });
+
   it('yields no route for a name not in the table, and raises for missing or mistyped arguments', () => {
     expect(AppRouter.generateRoute('/nowhere-view')).toBeNull();
     expect(() => AppRouter.generateRoute(Routes.mainView)).toThrow('/main-view expects MainViewArguments, found no arguments');

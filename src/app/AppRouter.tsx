@@ -111,13 +111,24 @@ export class AppRouter {
   /** Every route name, in the order of the table. */
   static readonly routes: readonly RouteName[] = [...ROUTE_CONTRACTS.keys()] as RouteName[];
 
-  /**
-   * Starts loading the screen an address opens, ahead of its first render: a route that needs
-   * arguments it cannot have, and any other address, open the start route.
-   */
+  /** Starts loading the screen an address opens (see `openedBy`), ahead of its first render. */
   static preload(path: string): void {
-    const name = AppRouter.isRoute(path) && !AppRouter.requiresArguments(path) ? path : Routes.startupView;
-    void (AppRouter.generateRoute(name)!.type as OnDemandView<object>).load();
+    void (AppRouter.generateRoute(AppRouter.openedBy(path))!.type as OnDemandView<object>).load();
+  }
+
+  /**
+   * Once the first frame is drawn: an address that opens the start-up screen leads on to the main
+   * view, whose code (and the screen services it needs) then loads while the start runs, instead
+   * of after it.
+   */
+  static preloadAfterStart(path: string): void {
+    // A failed load is only a missed head start: the route loads (and retries) when shown.
+    if (AppRouter.openedBy(path) === Routes.startupView) void MainView.load().catch(() => undefined);
+  }
+
+  /** The route an address opens: one that needs arguments it cannot have, and any other address, open the start route. */
+  private static openedBy(path: string): RouteName {
+    return AppRouter.isRoute(path) && !AppRouter.requiresArguments(path) ? path : Routes.startupView;
   }
 
   static isRoute(name: string): name is RouteName {

@@ -13,9 +13,6 @@ import { ThemeService } from '../services/ThemeService';
 import { AppLogBuffer } from '../util/log';
 import { prepareApp } from './prepareApp';
 
-const zoneTable = vi.hoisted(() => ({ initialize: vi.fn(() => new Promise<void>(() => {})) }));
-vi.mock('../services/TimezoneService', () => ({ TimezoneService: zoneTable }));
-
 let display: FakeDisplay;
 let crash: FakeCrashReporter;
 let activate: Mock<() => Promise<void>>;
@@ -60,13 +57,6 @@ describe('prepareApp', () => {
     expect(crash.started).toBe(1);
     expect(activate).toHaveBeenCalledTimes(1);
     expect(mapServer).toHaveBeenCalledTimes(1);
-  });
-
-  it('has started the zone table\u2019s load when it resolves, without waiting for the table', async () => {
-    zoneTable.initialize.mockClear();
-    await prepareApp(register(async () => {}));
-    // The site folds that run later wait for a load under way; one not yet started would not be waited for.
-    expect(zoneTable.initialize).toHaveBeenCalledTimes(1);
   });
 
   it('goes on past a step that throws, and logs it', async () => {

@@ -48,12 +48,6 @@ export async function prepareApp(registerServices: () => void = registerAll): Pr
   await guarded('orientation', allowOrientationsOnLargeDisplays);
   // Reading the stored debug-menu flag starts now, so the More menu knows it when first shown.
   await guarded('debug menu', async () => locator.get(DebugMenuService));
-  // The zone table loads beside the first frame, which shows no site-local time (nor the date
-  // library it needs); the services that read such times wait for it themselves, once its load
-  // has started (awaited below, before any of them can run).
-  const zoneTableStarted = import('../services/TimezoneService').then(({ TimezoneService }) => {
-    TimezoneService.initialize().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
-  });
   // The first frame already has the stored theme mode.
   await guarded('theme restore', () => locator.get(ThemeService).initializeTheme());
   await guarded('stored session restore', () => locator.get(AuthenticationService).loadUserFromStorage());
@@ -68,6 +62,5 @@ export async function prepareApp(registerServices: () => void = registerAll): Pr
   // The map page's server gets ready behind the start, so the map opens without waiting for it.
   log(`main: calling ensureMapServerReady (platform: ${platformName()})`, { name: 'Perf' });
   void locator.get(MapPageService).ensureMapServerReady();
-  await guarded('zone table', () => zoneTableStarted);
   await fontsLoaded;
 }

@@ -52,7 +52,11 @@ function whenIdle(callback: () => void): void {
  * page is idle, so the first view waits only for what it shows, and a later switch for nothing.
  */
 export function useTabBodies(currentTab: number): Partial<TabBodies> {
-  const [bodies, setBodies] = useState<Partial<TabBodies>>(() => ({ ...loaded }));
+  const [bodies, setBodies] = useState<Partial<TabBodies>>(() => {
+    // The first tab's chunk is asked for as the view first renders, not after its commit.
+    void load(currentTab);
+    return { ...loaded };
+  });
   const [openingDone, setOpeningDone] = useState(false);
   // A new object only when a body was added, so a switch between loaded tabs renders nothing more.
   const update = () => setBodies((shown) => (Object.keys(shown).length === Object.keys(loaded).length ? shown : { ...loaded }));
