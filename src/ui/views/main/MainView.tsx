@@ -334,8 +334,8 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
   const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
-  // Once the site's data is in, the sheets' code loads while the page is idle.
-  const showsData = valid && !loading;
+  // Once the site's data is in (what the first view waits for), the sheets' code loads while the page is idle.
+  const showsData = valid && !loading && !site.detectionDataLoading;
   useEffect(() => {
     if (showsData) preloadSheets();
   }, [showsData]);
