@@ -44,13 +44,19 @@ ${TAP_TIMER}
     const sheet = window.__sheetShown('[data-testid="day-forecast-sheet"]');
     const canvas = sheet && [...sheet.querySelectorAll('[data-testid$="-chart"] canvas')].find(shown);
     if (!canvas || canvas.width === 0) return 'none';
-    const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-    let drawn = false;
-    for (let i = 3; i < pixels.length && !drawn; i += 16) drawn = pixels[i] !== 0;
-    if (!drawn) return 'blank';
+    // The pixels are read last and only once they can decide: reading a canvas back costs a
+    // frame as long as the sheet's own work, which would be timed as the app's.
+    if (!window.__settled(canvas)) return 'moving';
+    if (!canvas.__benchDrawn) {
+      const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+      let drawn = false;
+      for (let i = 3; i < pixels.length && !drawn; i += 16) drawn = pixels[i] !== 0;
+      if (!drawn) return 'blank';
+      canvas.__benchDrawn = true;
+    }
     const summary = sheet.querySelector('[data-testid="chart-summary"]');
     if (!summary || !/\\d/.test(summary.textContent)) return 'empty';
-    return window.__settled(canvas) ? 'painted' : 'moving';
+    return 'painted';
   };
 })();`;
 

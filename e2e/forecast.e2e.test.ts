@@ -176,4 +176,17 @@ describe('Forecast tab', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'hidden' });
   });
+
+  it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened', async () => {
+    const scripts: string[] = [];
+    e2e.page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.endsWith('.js')) scripts.push(file);
+    });
+    const tab = await openForecastTab();
+    const loaded = (name: string) => scripts.some((file) => file.startsWith(`${name}-`));
+    await expect.poll(() => ['locationSheets', 'ionicOverlays', 'DayForecastSheet', 'chartJs'].filter((name) => !loaded(name)), { timeout: 30_000 }).toEqual([]);
+    await tab.getByTestId('day-row').first().click();
+    await e2e.page.getByTestId('day-forecast-sheet').getByTestId('chart-summary').filter({ hasText: /\d/ }).waitFor();
+  });
 });

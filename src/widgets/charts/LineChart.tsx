@@ -4,15 +4,13 @@ import { useShownOnce } from '../../util/hooks';
 import type { ChartLine, ChartTooltip, LineChartSpec, TouchedPoint } from './LineChartSpec';
 import { touchedPoints } from './touch';
 import './LineChart.css';
-import { retryingImport } from '../../util/retryingImport';
+import { loadChartLibrary } from './chartLibrary';
 
-type Library = typeof import('./chartJs');
-let library: Promise<Library> | null = null;
+const ANIMATION = { duration: 150, easing: 'linear' } as const;
 
-/** Chart.js comes with the first chart that comes on screen (or, offline, once it can be fetched). */
-function loadLibrary(): Promise<Library> {
-  library ??= retryingImport(() => import('./chartJs'))();
-  return library;
+/** A chart out of sight (a tab behind another) takes new data without animating frames nobody sees. */
+function isOnScreen(canvas: HTMLCanvasElement | null): boolean {
+  return canvas?.checkVisibility?.({ visibilityProperty: true, contentVisibilityAuto: true }) ?? true;
 }
 
 const STRIPE_STOPS = 11;
@@ -186,8 +184,8 @@ export interface LineChartProps {
 }
 
 /**
- * A line chart on Chart.js: fixed ranges, axis labels, grid, lines and a touch tooltip. Changes
- * of the data animate over 150 ms.
+ * A line chart on Chart.js: fixed ranges, axis labels, grid, lines and a touch tooltip. It is
+ * drawn whole when it first comes on screen; changes of the data animate over 150 ms.
  */
 export function LineChart({ spec, height, label, testId, onTouch: onTouchReport }: LineChartProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -200,7 +198,7 @@ export function LineChart({ spec, height, label, testId, onTouch: onTouchReport 
   useEffect(() => {
     if (!onScreen) return;
     let cancelled = false;
-    void loadLibrary().then(({ Chart }) => {
+    void loadChartLibrary().then(({ Chart }) => {
       const canvas = canvasRef.current;
       if (cancelled || canvas === null) return;
       const current = specRef.current;
@@ -210,14 +208,17 @@ export function LineChart({ spec, height, label, testId, onTouch: onTouchReport 
         options: {
           responsive: true,
           maintainAspectRatio: false,
-          animation: { duration: 150, easing: 'linear' },
+          // Drawn whole at once: the chart's first frame already shows its data.
+          animation: false,
           events: [],
           layout: { padding: { top: 8, right: current.rightReserved ?? 8 } },
           scales: scalesOf(current),
         },
         plugins: [overlays(touchedRef, specRef)],
       };
-      chartRef.current = new Chart(canvas, config);
+      const chart = new Chart(canvas, config);
+      chart.options.animation = { ...ANIMATION };
+      chartRef.current = chart;
     });
     return () => {
       cancelled = true;
@@ -234,7 +235,7 @@ export function LineChart({ spec, height, label, testId, onTouch: onTouchReport 
     chart.options.scales = scalesOf(spec);
     touchedRef.current = [];
     setShown(null);
-    chart.update();
+    chart.update(isOnScreen(canvasRef.current) ? undefined : 'none');
   }, [spec]);
 
   const onTouch = (event: PointerEvent<HTMLDivElement>) => {

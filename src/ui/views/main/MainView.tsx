@@ -21,6 +21,7 @@ import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
 import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlay';
 import type { MoreContentState } from '../more/MoreContent';
 import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
+import { preloadSheets } from '../sheets/preloadSheets';
 import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastViewModel';
 import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
@@ -165,12 +166,11 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         await showAppSheet(() => <sheets.GuestLocationSheet />, { label: 'Locations', minHeightFactor: 0.85 });
         return;
       }
-      void vm.refreshSitesForLocationSheet(false).catch((error: unknown) => log('Location sheet refresh failed', { ...TAG, error }));
       const notificationsEnabled = await vm.systemNotificationsEnabled.catch((error: unknown) => {
         log('The notification permission could not be read; taken as on', { ...TAG, error: describeError(error) });
         return true;
       });
-      await showAppSheet(() => (
+      const closed = showAppSheet(() => (
         <sheets.LocationSheet
           createNewSite={(...values) => vm.createNewSite(...values)}
           onRefreshSites={() => vm.refreshSitesForLocationSheet(true)}
@@ -193,6 +193,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
           systemNotificationsEnabled={notificationsEnabled}
         />
       ), { label: 'Locations', minHeightFactor: 0.85 });
+      // Started with the sheet open, so the states it brings reach the screen behind it at the
+      // sheet's pace instead of being drawn while the sheet is built.
+      void vm.refreshSitesForLocationSheet(false).catch((error: unknown) => log('Location sheet refresh failed', { ...TAG, error }));
+      await closed;
     })().catch((error: unknown) => log('The location sheet failed', { ...TAG, error }));
   }, [vm, applyPriorityTab]);
 
@@ -330,6 +334,11 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
   const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
+  // Once the site's data is in (what the first view waits for), the sheets' code loads while the page is idle.
+  const showsData = valid && !loading && !site.detectionDataLoading;
+  useEffect(() => {
+    if (showsData) preloadSheets();
+  }, [showsData]);
 
   const placeholder = useMemo(() => <SelectLocationPlaceholder onChoose={showLocationsList} />, [showLocationsList]);
   const { 0: LightningView, 1: HeatRiskView, 2: RadarView, 3: ForecastView, 4: MoreContent } = useTabBodies(currentTab);

@@ -1,0 +1,26 @@
+import { log } from '../../../util/log';
+import { loadChartLibrary } from '../../../widgets/charts/chartLibrary';
+import { loadDayForecastSheet } from './DayForecastSheetLoader';
+
+let started = false;
+
+/**
+ * Fetches the code of the main view's sheets (the location sheets, the day sheet with Chart.js,
+ * Ionic's overlays) once the page has a moment free, so that a first tap on the title or on a
+ * day finds it loaded. Called once the main view shows its data; later calls do nothing.
+ */
+export function preloadSheets(): void {
+  if (started) return;
+  started = true;
+  const load = () => {
+    // A chunk that does not arrive now is fetched again by the sheet that needs it.
+    Promise.all([
+      import('./location_sheet/locationSheets'),
+      import('../../../util/ionicOverlays'),
+      loadDayForecastSheet(),
+      loadChartLibrary(),
+    ]).catch((error: unknown) => log('Preloading the sheets failed', { name: 'App', error }));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 0);
+}
