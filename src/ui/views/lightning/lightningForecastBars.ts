@@ -53,3 +53,14 @@ export function forecastBars(site: SiteData, warningRadius: number): ForecastBar
   const axisLabels = bars.map((_, i) => (i === 0 ? 'Now' : AXIS_POSITIONS[i] ? formatTimeForAxis(siteTime(site, AXIS_POSITIONS[i]!)) : ''));
   return { bars, axisLabels, currentColor, unavailable };
 }
+
+/** Whether two sets of bars draw the same chart. */
+export function sameForecastBars(a: ForecastBars, b: ForecastBars): boolean {
+  if (a.currentColor !== b.currentColor || a.unavailable !== b.unavailable) return false;
+  if (a.bars.length !== b.bars.length || a.axisLabels.length !== b.axisLabels.length) return false;
+  if (a.axisLabels.some((label, i) => label !== b.axisLabels[i])) return false;
+  return a.bars.every((bar, i) => {
+    const other = b.bars[i]!;
+    return bar.height === other.height && bar.color === other.color && bar.title === other.title && bar.levelName === other.levelName;
+  });
+}
