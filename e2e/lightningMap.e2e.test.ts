@@ -98,4 +98,33 @@ describe('the lightning map card and the full-screen map', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     await centred();
   });
+
+  it('gives the map the size of each place it is shown in, by way of a tab that shows no map', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    await openMainView(page, e2e.url);
+    /** The map frame's size in the app and its canvas's size in the page, as "WxH". */
+    const sizes = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('.tarvo-map-page iframe');
+        const canvas = frame?.contentDocument?.querySelector('canvas');
+        if (!frame || !canvas) return null;
+        const box = frame.getBoundingClientRect();
+        return { frame: `${Math.round(box.width)}x${Math.round(box.height)}`, canvas: `${canvas.clientWidth}x${canvas.clientHeight}` };
+      });
+    const fitted = async () => {
+      await expect.poll(async () => { const s = await sizes(); return s !== null && s.frame === s.canvas; }, { timeout: 15_000 }).toBe(true);
+      return (await sizes())!.canvas;
+    };
+    await page.getByRole('tab', { name: 'Lightning' }).click();
+    await page.getByTestId('lightning-map-card').locator('iframe').waitFor();
+    const inCard = await fitted();
+    // By way of a tab where the map has no place on screen.
+    await page.getByRole('tab', { name: 'Heat' }).click();
+    await page.getByTestId('heat-risk-view').waitFor();
+    await page.getByRole('tab', { name: 'Radar' }).click();
+    await page.getByTestId('radar-view').locator('iframe').waitFor();
+    const onRadar = await fitted();
+    expect(onRadar).not.toBe(inCard);
+  });
 });

@@ -59,6 +59,8 @@ const map = new maplibregl.Map({
   pitchWithRotate: false,
   touchPitch: false,
   fadeDuration: 0,
+  // The frame's size is followed below (fitToFrame), not by the library.
+  trackResize: false,
   transformRequest: (url) => {
     // The token goes in the header of backend requests only, never into an address.
     if (session?.token && url.startsWith(session.baseUrl)) return { url, headers: { authorization: `Token ${session.token}` } };
@@ -68,6 +70,32 @@ const map = new maplibregl.Map({
 map.touchZoomRotate.disableRotation();
 provideBasemapImages(map, theme);
 const hostedStyle = typeof style === 'string' ? new HostedStyleWatch(map, style, bundledStyle, pageLog) : null;
+
+/**
+ * Gives the map the size of its frame. A frame without a size (its place out of view in the app)
+ * changes nothing: the canvas is kept for when the frame is shown again, instead of being thrown
+ * away and made anew on every such move.
+ */
+function fitToFrame(): void {
+  const container = map.getContainer();
+  if (container.clientWidth === 0 || container.clientHeight === 0) return;
+  const canvas = map.getCanvas();
+  if (canvas.clientWidth === container.clientWidth && canvas.clientHeight === container.clientHeight) return;
+  map.resize();
+  map.redraw();
+}
+
+// A new size is taken after the frame in which it came: the app's screen that moved the map (a
+// tab just switched to) is drawn first, and the map follows it.
+let fitQueued = false;
+new ResizeObserver(() => {
+  if (fitQueued) return;
+  fitQueued = true;
+  setTimeout(() => {
+    fitQueued = false;
+    fitToFrame();
+  }, 0);
+}).observe(map.getContainer());
 
 function authHeaders(): Record<string, string> {
   return session?.token ? { authorization: `Token ${session.token}` } : {};
@@ -334,14 +362,14 @@ const handlers = {
     // given another size (the map handed to a smaller panel) and the map has not noticed yet, it
     // would end off-centre, so the map takes the frame's size first, and again if it changes
     // during the flight.
-    map.resize();
+    fitToFrame();
     const size = () => `${map.getContainer().clientWidth}x${map.getContainer().clientHeight}`;
     const before = size();
     const done = moveDone();
     map.flyTo({ center, ...(typeof args.zoom === 'number' ? { zoom: args.zoom } : {}), duration: 600 });
     await done;
     if (size() !== before) {
-      map.resize();
+      fitToFrame();
       map.jumpTo({ center, ...(typeof args.zoom === 'number' ? { zoom: args.zoom } : {}) });
     }
     return { center: map.getCenter().toArray(), zoom: map.getZoom() };

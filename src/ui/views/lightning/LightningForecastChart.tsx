@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../../../widgets/gauge_indicator/gaugeColor';
 import { APP_FONT_FAMILY } from '../../theme/AppTheme';
 import type { Brightness } from '../../theme/ColorScheme';
-import type { ForecastBars } from './lightningForecastBars';
+import { sameForecastBars, type ForecastBars } from './lightningForecastBars';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 // Axis labels and tooltips in the app's own face, not the library's default.
@@ -106,9 +106,13 @@ export default function LightningForecastChart({ data, brightness }: { data: For
     // The chart is made once; later data go through update().
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // What the chart draws; new data that draw the same bars leave it as it is, without a new layout.
+  const drawn = useRef({ data, brightness });
   useEffect(() => {
     const chart = chartRef.current;
     if (!chart) return;
+    if (drawn.current.brightness === brightness && sameForecastBars(drawn.current.data, data)) return;
+    drawn.current = { data, brightness };
     const next = config(data, brightness);
     chart.data = next.data;
     chart.options = next.options!;

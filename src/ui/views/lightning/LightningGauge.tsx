@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, flash } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { SiteData } from '../../../models/SiteData';
 import { THREAT_COLORS, ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
 import { AnimatedRadialGauge } from '../../../widgets/gauge_indicator/AnimatedRadialGauge';
@@ -99,8 +99,11 @@ function StatusCard({ children, testId }: { children: ReactNode; testId: string 
   );
 }
 
-/** How near the nearest strike is: a half-circle gauge over the four threat bands. */
-export function LightningGauge({ siteData, warningRadius, isLoading }: LightningGaugeProps) {
+/**
+ * How near the nearest strike is: a half-circle gauge over the four threat bands. Drawn again only
+ * when its inputs change, not whenever the tab around it is (a tab switch hands it the same ones).
+ */
+export const LightningGauge = memo(function LightningGauge({ siteData, warningRadius, isLoading }: LightningGaugeProps) {
   const brightness = useBrightness();
   const detection = siteData.detectionResponse;
   const distance = detection.nearestStrikeMiles;
@@ -145,4 +148,4 @@ export function LightningGauge({ siteData, warningRadius, isLoading }: Lightning
       </div>
     </section>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setZoneLookupForTests } from '../../../util/timeZones';
-import { forecastBars } from './lightningForecastBars';
+import { forecastBars, sameForecastBars } from './lightningForecastBars';
 import { siteWith } from './lightningTestKit';
 
 const RED = 0xfff44336;
@@ -41,5 +41,20 @@ describe('forecast bars', () => {
     expect(unavailable).toBe(true);
     expect(bars[0]).toMatchObject({ height: 0.5, color: GREEN });
     expect(bars.slice(1).every((b) => b.height === 0)).toBe(true);
+  });
+
+  it('tells bars that draw the same chart from bars that differ in any value, a minute later included', () => {
+    const values = [0, 1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+    const bars = forecastBars(siteWith(12, values), 6);
+    expect(sameForecastBars(bars, forecastBars(siteWith(12, values), 6))).toBe(true);
+    const cases = [
+      ['another distance', forecastBars(siteWith(4, values), 6)],
+      ['another forecast', forecastBars(siteWith(12, [0, 3, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0]), 6)],
+      ['another radius', forecastBars(siteWith(12, values), 15)],
+      ['unavailable', forecastBars(siteWith(12, values, 3), 6)],
+    ] as const;
+    for (const [name, other] of cases) expect(sameForecastBars(bars, other), name).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(sameForecastBars(bars, forecastBars(siteWith(12, values), 6)), 'a minute later').toBe(false);
   });
 });

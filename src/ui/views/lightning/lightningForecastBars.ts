@@ -24,11 +24,11 @@ export interface ForecastBars {
 const SLIVER = 0.08;
 const AXIS_POSITIONS: Record<number, number> = { 3: 20, 6: 35, 9: 50 };
 
-/** The site's time `minutes` from now; the device's when the site's zone cannot be found. */
-function siteTime(site: SiteData, minutes: number): DateTime {
+/** The site's time now; the device's when the site's zone cannot be found. */
+function siteNow(site: SiteData): DateTime {
   const lat = Number.parseFloat(site.latitude) || 0;
   const lon = Number.parseFloat(site.longitude) || 0;
-  return DateTimeUtils.nowInTimezone(lat, lon).plus({ minutes });
+  return DateTimeUtils.nowInTimezone(lat, lon);
 }
 
 /** The twelve bars of the one-hour chart: "Now" in the middle of its level's band, then the forecast for 10 to 60 minutes. */
@@ -39,6 +39,9 @@ export function forecastBars(site: SiteData, warningRadius: number): ForecastBar
   const forecast = site.forecastResponse;
   const unavailable = forecast.errorStatusForecast >= 1;
   const values = forecast.forecastValues;
+  // One reading of the clock and the zone for all the bars' times.
+  const now = siteNow(site);
+  const siteTime = (minutes: number) => now.plus({ minutes });
   const bars: ForecastBar[] = [{ height: level + 0.5, color: currentColor, title: 'Now', levelName: threatLevelName(level + 0.5) }];
   for (let i = 1; i < 12; i++) {
     const value = values[i] ?? 0;
@@ -46,10 +49,21 @@ export function forecastBars(site: SiteData, warningRadius: number): ForecastBar
     bars.push({
       height,
       color: forecastLevelColor(value),
-      title: formatTimeForDisplay(siteTime(site, 5 * i + 5)),
+      title: formatTimeForDisplay(siteTime(5 * i + 5)),
       levelName: threatLevelName(height),
     });
   }
-  const axisLabels = bars.map((_, i) => (i === 0 ? 'Now' : AXIS_POSITIONS[i] ? formatTimeForAxis(siteTime(site, AXIS_POSITIONS[i]!)) : ''));
+  const axisLabels = bars.map((_, i) => (i === 0 ? 'Now' : AXIS_POSITIONS[i] ? formatTimeForAxis(siteTime(AXIS_POSITIONS[i]!)) : ''));
   return { bars, axisLabels, currentColor, unavailable };
+}
+
+/** Whether two sets of bars draw the same chart. */
+export function sameForecastBars(a: ForecastBars, b: ForecastBars): boolean {
+  if (a.currentColor !== b.currentColor || a.unavailable !== b.unavailable) return false;
+  if (a.bars.length !== b.bars.length || a.axisLabels.length !== b.axisLabels.length) return false;
+  if (a.axisLabels.some((label, i) => label !== b.axisLabels[i])) return false;
+  return a.bars.every((bar, i) => {
+    const other = b.bars[i]!;
+    return bar.height === other.height && bar.color === other.color && bar.title === other.title && bar.levelName === other.levelName;
+  });
 }

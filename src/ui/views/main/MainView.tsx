@@ -247,10 +247,14 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   useEffect(() => {
     if (!showsBell) return undefined;
     let current = true;
-    vm.systemNotificationsEnabled.then(
-      (enabled) => current && setNotificationsEnabled(enabled),
-      () => current && setNotificationsEnabled(false),
-    );
+    // Asked after the frame that shows the tab: the check is not what that frame draws.
+    afterNextFrame(() => {
+      if (!current) return;
+      vm.systemNotificationsEnabled.then(
+        (enabled) => current && setNotificationsEnabled(enabled),
+        () => current && setNotificationsEnabled(false),
+      );
+    });
     return () => {
       current = false;
     };

@@ -34,6 +34,10 @@ function pinsOf(site: SiteData): MapPin[] {
   }
 }
 
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 /** The Lightning tab's map card: the shared map on the selected site with the lightning layers. */
 export function LightningMapSection({ site, map }: { site: SiteData; map: ReactNode | null }) {
   const coordinator = useService(MapCoordinatorService);
@@ -70,12 +74,13 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
   }, [coordinator, owner]);
 
   // Given the map: take the layer and frames from the coordinator (the full-screen map may have
-  // changed them) and claim; losing it stops the animation.
+  // changed them) and claim, once the tab has been drawn (the claim redraws the screen around the
+  // map); losing it stops the animation.
   useLayoutEffect(() => {
     if (map && !hadMap.current) {
       hadMap.current = true;
-      requestAnimationFrame(() => {
-        if (!mounted.current) return;
+      afterNextFrame(() => {
+        if (!mounted.current || !hadMap.current) return;
         const resolved = resolveLightningLayerIndex(coordinator.layer);
         setLayerIndex(resolved.index);
         setStrikes(resolved.index === 0 ? resolved.showStrikes : false);
