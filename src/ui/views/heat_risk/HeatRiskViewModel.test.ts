@@ -102,6 +102,29 @@ describe('HeatRiskViewModel', () => {
     }
   });
 
+  it('is rebuilt for a new state only when what it shows of the site changed, or the hour did', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-06-01T14:10:00Z'));
+    try {
+      const { vm, stream } = setUp([[MY_LOCATION, heated]]);
+      let notified = 0;
+      vm.addListener(() => notified++);
+      const withSite = (site: SiteData) => stream.value.copyWith({ userSiteMap: new Map([[MY_LOCATION, site]]) });
+      // A detection poll and a flag of another kind: nothing of the tab changes.
+      stream.next(withSite(stream.value.selectedSiteData.copyWith({ detectionDataLoading: true })));
+      stream.next(stream.value.copyWith({ downloadingDetection: true, warningRadius: 8 }));
+      expect(notified).toBe(0);
+      stream.next(withSite(stream.value.selectedSiteData.copyWith({ currentWetBulbTemperature: 90 })));
+      expect([notified, vm.currentWetBulb]).toEqual([1, 90]);
+      vi.setSystemTime(new Date('2024-06-01T15:00:00Z'));
+      stream.next(stream.value.copyWith({ downloadingDetection: false }));
+      expect(notified).toBe(2);
+      vm.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('behind an open sheet takes up new data only once the sheet has gone, and the state at its start at once', () => {
     anySheetOpen.value = true;
     try {

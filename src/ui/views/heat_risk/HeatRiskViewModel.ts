@@ -4,10 +4,11 @@ import { injected } from '../../../core/locator';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { SiteData } from '../../../models/SiteData';
 import { AppService } from '../../../services/AppService';
+import { clock } from '../../../util/clock';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { ForecastUtils } from '../../../util/ForecastUtils';
 import { computeGaugeValueFromWetBulb, MISSING_WBGT } from '../../../util/heatRisk';
-import { convertUtcToLocalTZ } from '../../../util/timeZones';
+import { convertUtcToLocalTZ, isZoneTableLoaded } from '../../../util/timeZones';
 import { ViewModel } from '../../../util/ViewModel';
 import { BehindSheetRebuild } from '../../../widgets/BehindSheetRebuild';
 
@@ -47,6 +48,29 @@ function pastDayCount(dates: ReadonlyArray<DateTime>, latitude: number, longitud
   return count === dates.length ? 0 : count;
 }
 
+const HOUR_MS = 3_600_000;
+
+/** Everything of the state the tab is built from, each field by identity, the hour now and whether site zones can be told. */
+function heatInputsOf(siteKey: string, site: SiteData): ReadonlyArray<unknown> {
+  return [
+    siteKey,
+    site.latitude,
+    site.longitude,
+    site.lastHeatUpdate,
+    site.currentWetBulbTemperature,
+    site.wetBulbForecasts,
+    site.forecastDates,
+    site.wetBulbForecastHighs,
+    site.wetBulbForecastHighsCategory,
+    site.hourlyForecast,
+    Math.floor(clock.nowMs() / HOUR_MS),
+    // Before the zone table has loaded, dates are read in the device's zone.
+    isZoneTableLoaded(),
+  ];
+}
+
+const sameInputs = (a: ReadonlyArray<unknown>, b: ReadonlyArray<unknown>) => a.length === b.length && a.every((value, i) => value === b[i]);
+
 export interface HeatChartPoint {
   readonly x: number;
   readonly y: number;
@@ -63,6 +87,8 @@ export class HeatRiskViewModel extends ViewModel {
   private siteKey: string | null = null;
   /** Leading days of the site's grid that lie before the site's today, left out of the tab. */
   private pastDays = 0;
+  /** What the tab was last built from. */
+  private shownInputs: ReadonlyArray<unknown> | null = null;
 
   currentWetBulb: number | null = null;
   gaugeValue = 0;
@@ -104,6 +130,12 @@ export class HeatRiskViewModel extends ViewModel {
   private applyState(state: AppServiceState): void {
     if (this.isDisposed) return;
     const site = state.selectedSiteData;
+    // Most new states change nothing the tab shows (a detection poll, a flag of another kind):
+    // the tab is rebuilt only when what it reads from the site did change, or the hour did
+    // (the site's today may have moved on).
+    const inputs = heatInputsOf(state.selectedSite, site);
+    if (this.shownInputs !== null && sameInputs(this.shownInputs, inputs)) return;
+    this.shownInputs = inputs;
     const siteChanged = state.selectedSite !== this.siteKey;
     this.siteKey = state.selectedSite;
     const { latitude, longitude } = site.getLocation();
