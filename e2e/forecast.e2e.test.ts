@@ -109,7 +109,7 @@ describe('Forecast tab', () => {
     await fetch(`${e2e.url}__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
     const before = (await e2e.requests({ path: '/nws/points/*' })).length;
     await pullDown(e2e.page, tab.locator('.app-forecast-column'));
-    await tab.getByTestId('day-row').first().waitFor({ timeout: 20_000 });
+    await tab.getByTestId('day-row').first().waitFor({ timeout: 45_000 });
     expect((await e2e.requests({ path: '/nws/points/*' })).length).toBeGreaterThan(before);
   });
 

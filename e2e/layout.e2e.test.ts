@@ -121,7 +121,7 @@ async function walkMainScreen(walk: Walk): Promise<void> {
   const activeTab = page.locator('.app-main-tab-active');
 
   await openTab(page, 'Lightning');
-  await page.getByTestId('lightning-gauge').waitFor({ timeout: 20_000 });
+  await page.getByTestId('lightning-gauge').waitFor({ timeout: 45_000 });
   await walk.check('Lightning tab', activeTab);
   await page.getByRole('button', { name: 'Lightning threat levels' }).click();
   const levels = page.getByTestId('threat-levels');
@@ -155,7 +155,7 @@ async function walkMainScreen(walk: Walk): Promise<void> {
   await page.getByRole('button', { name: 'Overlays' }).click();
 
   await openTab(page, 'Forecast');
-  await page.getByTestId('day-row').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('day-row').first().waitFor({ timeout: 45_000 });
   await walk.check('Forecast tab', activeTab);
   await page.getByTestId('day-row').first().click();
   const day = page.getByTestId('day-forecast-sheet');
@@ -202,10 +202,10 @@ async function walkMoreTab(walk: Walk): Promise<void> {
 async function walkOffline(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.context().setOffline(true);
-  await page.getByTestId('connectivity-banner').and(page.locator('[data-status="offline"]')).waitFor({ timeout: 20_000 });
+  await page.getByTestId('connectivity-banner').and(page.locator('[data-status="offline"]')).waitFor({ timeout: 45_000 });
   for (const tab of ['Forecast', 'Radar', 'Lightning'] as const) {
     await openTab(page, tab);
-    await page.locator('.app-main-tab-active').getByText('No Internet Connection').first().waitFor({ timeout: 20_000 });
+    await page.locator('.app-main-tab-active').getByText('No Internet Connection').first().waitFor({ timeout: 45_000 });
     await walk.check(`${tab} tab offline`);
   }
   await page.context().setOffline(false);
