@@ -122,6 +122,16 @@ describe('account screens', () => {
     await expect.poll(() => morePage(page).getByLabel('Email/Username').inputValue()).toBe(DEMO);
   });
 
+  it('signs in with the username as well as the e-mail address', async () => {
+    const { page } = e2e;
+    await openMainView(page);
+    await fromMore(page, 'Sign In');
+    await signIn(page, 'demo', PASSWORD, morePage(page));
+    await leftMoreAfterSignIn(page);
+    await fromMore(page, 'Profile');
+    await morePage(page).getByRole('heading', { name: 'Profile' }).waitFor();
+  });
+
   it('resets the password with the mailed code, then signs in with the new one', async () => {
     const { page } = e2e;
     await openMainView(page);

@@ -9,7 +9,9 @@ const KEYBOARDS: Readonly<
   Record<KeyboardKind, { type: HTMLInputTypeAttribute; inputMode: 'text' | 'email' | 'numeric' | 'tel' | 'url'; autoComplete?: string }>
 > = {
   text: { type: 'text', inputMode: 'text' },
-  email: { type: 'email', inputMode: 'email', autoComplete: 'email' },
+  // The e-mail keyboard without the browser's e-mail check: the sign-in field takes a username too,
+  // and each form checks its own fields.
+  email: { type: 'text', inputMode: 'email', autoComplete: 'email' },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
   url: { type: 'url', inputMode: 'url' },
