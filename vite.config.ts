@@ -160,6 +160,12 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's component modules declare side effects; without this every component is bundled.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) },
+      // Ionic's components load their shared helpers both ways; with the first frame in one chunk
+      // the lazy loads of those helpers are meant to find them there. Our own modules still warn.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /^\[INEFFECTIVE_DYNAMIC_IMPORT\] node_modules[\\/]@ionic[\\/]/.test(warning.message)) return;
+        warn(warning);
+      },
     },
   },
   test: {
