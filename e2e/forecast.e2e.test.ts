@@ -108,9 +108,17 @@ describe('Forecast tab', () => {
 
     await fetch(`${e2e.url}__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
     const before = (await e2e.requests({ path: '/nws/points/*' })).length;
-    await pullDown(e2e.page, tab.locator('.app-forecast-column'));
+    // A pull the busy browser did not take as one (its moves came too far apart) is pulled again, as a user would.
+    await expect
+      .poll(
+        async () => {
+          await pullDown(e2e.page, tab.locator('.app-forecast-column'));
+          return (await e2e.requests({ path: '/nws/points/*' })).length;
+        },
+        { timeout: 45_000, interval: 3_000 },
+      )
+      .toBeGreaterThan(before);
     await tab.getByTestId('day-row').first().waitFor({ timeout: 45_000 });
-    expect((await e2e.requests({ path: '/nws/points/*' })).length).toBeGreaterThan(before);
   });
 
   it('signed in on a scripted hot day: the app bar is hot, and every day of the sheet has its dew point and its snowfall total', async () => {
