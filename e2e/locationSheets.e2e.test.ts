@@ -146,7 +146,9 @@ describe('signed-in location sheet', { timeout: 180_000 }, () => {
     for (let opening = 1; opening <= 4; opening++) {
       await openSheet();
       await savedCard('Home Field').waitFor();
-      await page.waitForTimeout(1600);
+      // The first three openings play it (counted once played); the fourth is given as long to.
+      if (opening <= 3) await expect.poll(count, { timeout: 20_000 }).toBe(`i:${opening}`);
+      else await page.waitForTimeout(1600);
       await page.keyboard.press('Escape');
       await sheet().waitFor({ state: 'hidden' });
       await expect.poll(count).toBe(`i:${Math.min(opening, 3)}`);
