@@ -111,3 +111,9 @@ export async function allEnded<T>(promises: ReadonlyArray<Promise<T>>): Promise<
   if (failure) throw failure.reason;
   return results.map((result) => (result as PromiseFulfilledResult<T>).value);
 }
+
+/** Runs `callback` when the page has a moment free, and within `timeoutMs` in any case. */
+export function whenIdle(callback: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: timeoutMs });
+  else setTimeout(callback, 0);
+}

@@ -1,11 +1,9 @@
-import { lazy, Suspense, useMemo, useRef } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import type { SiteData } from '../../../models/SiteData';
 import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
 import { forecastBars } from './lightningForecastBars';
 import { retryingImport } from '../../../util/retryingImport';
-import { clock } from '../../../util/clock';
-import { isZoneTableLoaded } from '../../../util/timeZones';
 
 // Chart.js loads when the first chart comes on screen, not with the app or a tab kept in the background.
 const LightningForecastChart = lazy(retryingImport(() => import('./LightningForecastChart')));
@@ -18,17 +16,8 @@ export interface LightningForecastProps {
 /** The present threat level beside the forecast for each 5 minutes of the next hour. */
 export function LightningForecast({ siteData, warningRadius }: LightningForecastProps) {
   const brightness = useBrightness();
-  // Built anew only when what the bars show changed (the bar times move with the minute and are
-  // read in the site's zone once that can be told): a new object redraws the whole chart, and
-  // the tab is rebuilt for every new state of the app.
-  const minute = Math.floor(clock.nowMs() / 60_000);
-  const zonesKnown = isZoneTableLoaded();
-  const { detectionResponse, forecastResponse, latitude, longitude } = siteData;
-  const data = useMemo(
-    () => forecastBars(siteData, warningRadius),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [detectionResponse, forecastResponse, latitude, longitude, warningRadius, minute, zonesKnown],
-  );
+  // A new object each time: the chart compares the bars and leaves equal ones undrawn.
+  const data = forecastBars(siteData, warningRadius);
   const chartBox = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(chartBox);
   return (

@@ -4,6 +4,7 @@ import type { HeatRiskView } from '../heat_risk/HeatRiskView';
 import type { LightningView } from '../lightning/LightningView';
 import type { MoreContent } from '../more/MoreContent';
 import type { RadarView } from '../radar/RadarView';
+import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 
 /** The components of the five tab bodies, by tab index; each is a chunk of its own. */
@@ -41,12 +42,6 @@ function load(index: number): Promise<void> {
   return running;
 }
 
-/** Runs `callback` when the page has a moment free, and within a second in any case. */
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
-  else setTimeout(callback, 0);
-}
-
 /**
  * The tab bodies loaded so far. The tab shown loads first; the others once it is drawn and the
  * page is idle, so the first view waits only for what it shows, and a later switch for nothing.
@@ -78,7 +73,7 @@ export function useTabBodies(currentTab: number): Partial<TabBodies> {
     let cancelled = false;
     whenIdle(() => {
       void Promise.all(LOADERS.map((_, index) => load(index))).then(() => !cancelled && update());
-    });
+    }, 1000);
     return () => {
       cancelled = true;
     };

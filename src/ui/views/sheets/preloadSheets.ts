@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 import { loadChartLibrary } from '../../../widgets/charts/chartLibrary';
 import { loadDayForecastSheet } from './DayForecastSheetLoader';
@@ -21,6 +22,5 @@ export function preloadSheets(): void {
       loadChartLibrary(),
     ]).catch((error: unknown) => log('Preloading the sheets failed', { name: 'App', error }));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load, 0);
+  whenIdle(load, 3000);
 }
