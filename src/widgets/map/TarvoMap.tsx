@@ -7,6 +7,7 @@ import { StoredKeys } from '../../services/StoredKeys';
 import { useListenable } from '../../util/hooks';
 import { anySheetOpen } from '../sheets';
 import { showInfoDialog } from '../showInfoDialog';
+import { MapLoadingCover } from './MapLoadingCover';
 import { MapHostController, type MapHostEnvironment, type TarvoMapConfig } from './MapHostController';
 import './TarvoMap.css';
 
@@ -135,12 +136,7 @@ export function TarvoMap({ mapKey, config, onScreen = true }: TarvoMapProps) {
   return (
     <div className="tarvo-map" data-testid="tarvo-map">
       <div ref={holder} className={`tarvo-map-holder${config.enableInteraction ? '' : ' is-inert'}`} />
-      {view.kind === 'map' && !view.initialised && (
-        <div className="tarvo-map-cover is-loading" role="status">
-          <IonSpinner color="light" aria-label="Loading map" />
-          <span>Loading map…</span>
-        </div>
-      )}
+      {view.kind === 'map' && !view.initialised && <MapLoadingCover />}
       {view.kind === 'fallback' && (
         <div className="tarvo-map-cover is-fallback" role="status">
           {view.failed ? <span>Map couldn't load</span> : <IonSpinner aria-label="Loading map" />}

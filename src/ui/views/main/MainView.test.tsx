@@ -16,17 +16,24 @@ import { AppLogBuffer, setDevLogSink } from '../../../util/log';
 import { MainView } from './MainView';
 
 // Each tab body counts its renders: a tab switch may render only the two bodies concerned.
-const { renders, counted } = vi.hoisted(() => {
+const { renders, counted, radarGot } = vi.hoisted(() => {
   const renders = { Lightning: 0, Heat: 0, Radar: 0, Forecast: 0, More: 0 };
   const counted = (name: keyof typeof renders) => () => {
     renders[name]++;
     return name + ' body';
   };
-  return { renders, counted };
+  // What the Radar tab was last handed in the map's place: nothing, the loading cover, or the map.
+  const radarGot = { map: 'none' as 'none' | 'pending' | 'map' };
+  return { renders, counted, radarGot };
 });
 vi.mock('../lightning/LightningView', () => ({ LightningView: counted('Lightning') }));
 vi.mock('../heat_risk/HeatRiskView', () => ({ HeatRiskView: counted('Heat') }));
-vi.mock('../radar/RadarView', () => ({ RadarView: counted('Radar') }));
+vi.mock('../radar/RadarView', () => ({
+  RadarView: ({ map }: { map: { props: Record<string, unknown> } | null }) => {
+    radarGot.map = map === null ? 'none' : map.props['data-testid'] === 'map-pending' ? 'pending' : 'map';
+    return counted('Radar')();
+  },
+}));
 vi.mock('../forecast/ForecastView', () => ({ ForecastView: counted('Forecast') }));
 vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
 
@@ -42,6 +49,7 @@ beforeEach(() => {
   opening = PriorityOpeningResult.signedOut;
   vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(async () => opening);
   for (const name of Object.keys(renders) as (keyof typeof renders)[]) renders[name] = 0;
+  radarGot.map = 'none';
 });
 
 afterEach(() => {
@@ -125,5 +133,50 @@ describe('MainView', () => {
     expect(shownTab()).toBe('0');
     await waitFor(() => expect(shownTab()).toBe('2'));
     expect(coordinator.isFullscreen).toBe(false);
+  });
+
+  describe('the shared map', () => {
+    /** An opening that is decided when the test says so. */
+    function heldOpening(): (result: PriorityOpeningResult) => Promise<void> {
+      let decide: ((result: PriorityOpeningResult) => void) | null = null;
+      vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(() => new Promise((resolve) => (decide = resolve)));
+      return async (result) => {
+        await waitFor(() => expect(decide).not.toBeNull());
+        act(() => decide!(result));
+      };
+    }
+    const loaded = { detectionDataLoading: false, weatherDataLoading: false };
+
+    it('is not mounted on the Radar tab the start opens on until the opening keeps that tab', async () => {
+      publish('17', loaded);
+      const decide = heldOpening();
+      render(<MainView initialIndex={2} />);
+      await waitFor(() => expect(renders.Radar).toBeGreaterThan(0));
+      await settle(200);
+      expect(radarGot.map).toBe('pending');
+      await decide(PriorityOpeningResult.noCondition);
+      await waitFor(() => expect(radarGot.map).toBe('map'));
+    });
+
+    it('waits, when the opening moves on from Radar, for the first view to show its data', async () => {
+      publish('17', { detectionDataLoading: true });
+      const decide = heldOpening();
+      render(<MainView initialIndex={2} />);
+      await decide(PriorityOpeningResult.heatRisk);
+      await waitFor(() => expect(shownTab()).toBe('1'));
+      await settle(200);
+      expect(radarGot.map).toBe('pending');
+      act(() => publish('17', loaded));
+      await waitFor(() => expect(radarGot.map).toBe('map'));
+    });
+
+    it('is mounted at once when the user opens Radar before the opening is decided', async () => {
+      publish('17', { detectionDataLoading: true });
+      heldOpening();
+      render(<MainView initialIndex={3} />);
+      await waitFor(() => expect(renders.Forecast).toBeGreaterThan(0));
+      fireEvent.click(screen.getByRole('tab', { name: 'Radar' }));
+      await waitFor(() => expect(radarGot.map).toBe('map'));
+    });
   });
 });

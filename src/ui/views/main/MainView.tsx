@@ -15,6 +15,7 @@ import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
+import { MapLoadingCover } from '../../../widgets/map/MapLoadingCover';
 import { TarvoMap } from '../../../widgets/map/TarvoMap';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
 // Static: the shared map moves into the overlay in the commit that opens it, which a lazy load would miss.
@@ -26,6 +27,7 @@ import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastV
 import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
+import { useSharedMapGate } from './useSharedMapGate';
 import { useTabBodies } from './useTabBodies';
 import './MainView.css';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
@@ -107,6 +109,8 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const coordinatorVersion = useCoordinatorVersion(coordinator);
   const [currentTab, setCurrentTab] = useState(initialIndex);
   const [notificationsEnabled, setNotificationsEnabled] = useState<boolean | null>(null);
+  const [openingDecided, setOpeningDecided] = useState(false);
+  const [userChoseTab, setUserChoseTab] = useState(false);
 
   const mounted = useRef(false);
   const more = useRef<MoreContentState>(null);
@@ -121,7 +125,13 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         afterNextFrame,
       }),
   );
-  const onNavItemTapped = useCallback((index: MainTab) => tabs.tap(index), [tabs]);
+  const onNavItemTapped = useCallback(
+    (index: MainTab) => {
+      setUserChoseTab(true);
+      tabs.tap(index);
+    },
+    [tabs],
+  );
 
   const applyPriorityTab = useCallback(
     async (atStart = false) => {
@@ -219,7 +229,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     mounted.current = true;
     if (siteName !== '') vm.updateSelectedSite(siteName);
     afterNextFrame(() => {
-      if (mounted.current) applyPriorityTab(true).catch((error: unknown) => log('Priority opening failed', { ...TAG, error }));
+      if (!mounted.current) return;
+      applyPriorityTab(true)
+        .catch((error: unknown) => log('Priority opening failed', { ...TAG, error }))
+        .finally(() => mounted.current && setOpeningDecided(true));
     });
     const onHidden = () => {
       if (document.visibilityState === 'hidden' && coordinator.isFullscreen) coordinator.closeFullscreen();
@@ -286,10 +299,15 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const conditions = useMemo(() => (valid ? currentConditionsOf(site) : null), [valid, site]);
   const dots = valid ? statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
 
+  const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
+  // Once the site's data is in (what the first view waits for), the sheets' code loads while the page is idle.
+  const showsData = valid && !loading && !site.detectionDataLoading;
+
   // The one shared map: in the full-screen overlay, else on the Lightning tab while it may have it, else on the Radar tab.
   const lightningReady = coordinator.isLightningReady;
   const fullscreen = coordinator.isFullscreen;
-  const lightningHasMap = currentTab === MainTab.lightning && lightningReady && !fullscreen;
+  const mapOpen = useSharedMapGate({ openingDecided, userChoseTab, radarShown: currentTab === MainTab.radar, fullscreen, showsData });
+  const lightningHasMap = mapOpen && currentTab === MainTab.lightning && lightningReady && !fullscreen;
   const radarHasMap = !(currentTab === MainTab.lightning && lightningReady);
   const interactive = currentTab === MainTab.radar || fullscreen;
   const fallback = valid ? site.getLocation() : null;
@@ -334,12 +352,14 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   );
   // Out of sight behind the other tabs, the Radar tab still holds the map, which is then not drawn.
   const radarOnScreen = currentTab === MainTab.radar;
-  const radarMap = useMemo(() => (radarHasMap ? buildSharedMap(null, radarOnScreen) : null), [radarHasMap, buildSharedMap, radarOnScreen]);
+  const radarMap = useMemo(() => {
+    if (!radarHasMap) return null;
+    // Until the map may mount, the Radar tab shows the map's own loading cover in its place.
+    if (!mapOpen) return <div className="tarvo-map" data-testid="map-pending"><MapLoadingCover /></div>;
+    return buildSharedMap(null, radarOnScreen);
+  }, [radarHasMap, mapOpen, buildSharedMap, radarOnScreen]);
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
-  const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
-  // Once the site's data is in (what the first view waits for), the sheets' code loads while the page is idle.
-  const showsData = valid && !loading && !site.detectionDataLoading;
   useEffect(() => {
     if (showsData) preloadSheets();
   }, [showsData]);
