@@ -12,6 +12,7 @@ import { AppRouter } from './app/AppRouter';
 import { AppRouterOutlet } from './app/AppRouterOutlet';
 import type { TarvoAppState } from './app/TarvoAppState';
 import { loadScreenServices } from './app/screenServices';
+import { removeStartShellWhenCovered } from './app/startShell';
 import { useAppTheme } from './ui/theme/useAppTheme';
 import { SheetHost } from './widgets/sheets';
 import { SnackBarHost } from './util/snackBar';
@@ -29,6 +30,7 @@ setupIonicReact({ mode: 'md' });
 export function App() {
   useAppTheme();
   useEffect(() => {
+    removeStartShellWhenCovered();
     AppRouter.preloadAfterStart(window.location.pathname);
     let state: TarvoAppState | null = null;
     let mounted = true;
