@@ -14,6 +14,35 @@ const e2e = setupE2e({
 });
 
 describe('the lightning map card and the full-screen map', () => {
+  it('loads the map page only after the signed-in start has shown the gauge with its data, then by itself', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    // The page notes the time of the first frame that shows the gauge, before any test looks.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const check = () => {
+        const gauge = document.querySelector('[data-testid="tab_0"].app-main-tab-active [data-testid="lightning-gauge"]');
+        if (gauge?.checkVisibility()) (window as unknown as { gaugeAt: number }).gaugeAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await page.goto(e2e.url);
+    await page.waitForFunction(() => 'gaugeAt' in window, null, { timeout: 45_000 });
+    // The frame of the map page is asked for later, while the user already reads the tab.
+    await page.getByTestId('lightning-map-card').locator('iframe').waitFor({ timeout: 30_000 });
+    const { gaugeAt, mapAt } = await page.evaluate(() => ({
+      gaugeAt: (window as unknown as { gaugeAt: number }).gaugeAt,
+      // The frame's own load, not the start's check that the page is served.
+      mapAt:
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+          (entry) => entry.initiatorType === 'iframe' && entry.name.includes('/assets/map/index.html'),
+        )?.startTime ?? null,
+    }));
+    expect(mapAt).not.toBeNull();
+    expect(mapAt!).toBeGreaterThan(gaugeAt);
+  });
+
   it('plays, goes full screen from the same frame, and comes back without reloading the page', { timeout: 90_000 }, async () => {
     const { page } = e2e;
     await signInAsDemo(page, e2e.url, PASSWORD);
