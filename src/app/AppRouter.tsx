@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import type {
   ChangePasswordViewArguments,
   DeleteAccountViewArguments,
@@ -12,11 +12,19 @@ import { argumentsOrDefaults, checkArguments, isRoute, requiresArguments, ROUTE_
 import { Routes, type RouteName } from '../models/routes/Routes';
 import { loadScreenServices } from './screenServices';
 import { loadIonicGesture } from '../widgets/ionicGesture';
-import { onDemand, type OnDemandView } from './onDemandView';
+import { retryingImport } from '../util/retryingImport';
 
 export { Routes, type RouteName } from '../models/routes/Routes';
 
-export type { OnDemandView };
+/** A screen that loads when its route is first shown; `load` fetches it without showing it. */
+export type OnDemandView<P> = LazyExoticComponent<ComponentType<P>> & { readonly load: () => Promise<ComponentType<P>> };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentType<P>>): OnDemandView<P> {
+  // Shown, a screen waits for its chunk however long it takes; `load` alone fails as its import does.
+  const loadUntilLoaded = retryingImport(load);
+  return Object.assign(lazy(async () => ({ default: await loadUntilLoaded() })), { load });
+}
 
 /**
  * A screen's loader that also brings the services of the screens after the start-up one, and
