@@ -31,7 +31,6 @@ export function App() {
   useAppTheme();
   useEffect(() => {
     removeStartShellWhenCovered();
-    AppRouter.preloadAfterStart(window.location.pathname);
     let state: TarvoAppState | null = null;
     let mounted = true;
     Promise.all([import('./app/TarvoAppState'), loadScreenServices()])
@@ -40,7 +39,10 @@ export function App() {
         state = new TarvoAppState();
         state.initState();
       })
-      .catch((error: unknown) => log('The application service could not be loaded', { name: 'App', error }));
+      .catch((error: unknown) => log('The application service could not be loaded', { name: 'App', error }))
+      // The main view's code is asked for once the application service has started, so that its
+      // evaluation does not come before the service's first steps and hold back its requests.
+      .finally(() => AppRouter.preloadAfterStart(window.location.pathname));
     return () => {
       mounted = false;
       state?.dispose();

@@ -20,7 +20,7 @@ function session(fields: Partial<{ signedIn: boolean; expired: boolean; availabl
     isAuthenticated: signedIn,
     userInfo: signedIn ? { firstName: 'Ana' } : null,
     sessionExpired: expired,
-    isBiometricAvailable: async () => available,
+    isBiometricAvailable: vi.fn(async () => available),
     authenticateWithBiometric: vi.fn(async () => {
       if (passes instanceof Error) throw passes;
       return passes;
@@ -72,5 +72,17 @@ describe('OnboardingService.runPostOnboardingStartup', () => {
     expect(navigation.replaceWithMainView).not.toHaveBeenCalled();
     expect(await store.getBool(StoredKeys.biometricEnabled.name)).toBe(stillOn);
     expect(auth.clearBiometricCredentials).toHaveBeenCalledTimes(stillOn ? 0 : 1);
+  });
+
+  it.each([
+    ['signed out, biometric sign-in on', { signedIn: false }, true],
+    ['signed in, biometric sign-in off', { signedIn: true }, false],
+  ])('%s: the device is not asked for its biometrics', async (_name, fields, enabled) => {
+    await store.setBool(StoredKeys.biometricEnabled.name, enabled);
+    const auth = session(fields);
+    await new OnboardingService().runPostOnboardingStartup();
+    expect(auth.isBiometricAvailable).not.toHaveBeenCalled();
+    expect(auth.authenticateWithBiometric).not.toHaveBeenCalled();
+    expect(navigation.replaceWithMainView).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,11 +49,13 @@ export class OnboardingService {
 
   private async shouldPromptBiometric(): Promise<boolean> {
     try {
+      // The session first: without a signed-in user the device's biometrics (and the code that
+      // asks for them) are never needed, and a guest's start does not wait for them.
       return (
-        (await this.auth().isBiometricAvailable()) &&
-        (await PreferencesService.getBiometricEnabled()) &&
         this.auth().isAuthenticated &&
-        this.auth().userInfo !== null
+        this.auth().userInfo !== null &&
+        (await PreferencesService.getBiometricEnabled()) &&
+        (await this.auth().isBiometricAvailable())
       );
     } catch (error) {
       // Any failure counts as no prompt.
