@@ -10,6 +10,7 @@ import {
 import { updateFromGridpointData } from '../models/gridpointFold';
 import { allEnded, yieldToUi } from '../util/async';
 import { clock } from '../util/clock';
+import { IdleTaskQueue } from '../util/IdleTaskQueue';
 import { stackOf } from '../util/errors';
 import { log } from '../util/log';
 import { _siteMissingGridpointForecastLists } from '../util/siteForecastQueries';
@@ -31,6 +32,12 @@ export interface SiteDataFetcherCollaborators {
 }
 
 /**
+ * A page's wait for its idle time while it is busy: long enough for a sheet's opening frames or
+ * a scroll to come first, short enough that a refresh goes on on a page that is never idle.
+ */
+const IDLE_WAIT_MS = 500;
+
+/**
  * Waits for what a site's heat or weather fold needs: a task of its own, so that a run over
  * many sites lets the screen draw between sites, and the zone table when it is still loading,
  * as these folds read site-local times.
@@ -47,6 +54,11 @@ async function beforeSiteFold(): Promise<void> {
 export class SiteDataFetcher {
   private readonly detection = new DetectionOutcomes();
   private readonly batches: BatchedSiteRuns;
+  /**
+   * The chunks' requests and the heat and weather folds (a reply of hundreds of kilobytes each)
+   * run in the page's idle time, one after another.
+   */
+  private readonly idle = new IdleTaskQueue(IDLE_WAIT_MS);
 
   constructor(
     private readonly store: AppStateStore,
@@ -185,7 +197,7 @@ export class SiteDataFetcher {
     try {
       const reply = await this.collaborators.weather.nwsGridPointRequest(latitude, longitude);
       await beforeSiteFold();
-      this.store.update((state) => updateFromGridpointData(state, siteKey, reply));
+      await this.idle.run(() => this.store.update((state) => updateFromGridpointData(state, siteKey, reply)));
     } catch (error) {
       log('Error attempting to download gridpoint data', { ...APP_TAG, error, stackTrace: stackOf(error) });
     }
@@ -197,8 +209,10 @@ export class SiteDataFetcher {
     try {
       const { forecast, hourly } = await this.collaborators.weather.nwsWeatherRequest(latitude, longitude);
       await beforeSiteFold();
-      this.store.update((state) =>
-        updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
+      await this.idle.run(() =>
+        this.store.update((state) =>
+          updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
+        ),
       );
     } catch (error) {
       log('Error attempting to download weather forecast', { ...APP_TAG, error, stackTrace: stackOf(error) });
@@ -230,14 +244,16 @@ export class SiteDataFetcher {
 
   /**
    * Heat or weather for the given sites, ten at a time: each chunk's updates run together and
-   * the next chunk starts when all of them have ended. A failing update ends the run after its
-   * chunk, with that failure. The run's states reach the stream at most once a frame.
+   * the next chunk starts, in an idle moment of the page, when all of them have ended. A failing
+   * update ends the run after its chunk, with that failure. The run's states reach the stream at
+   * most once a frame.
    */
   fetchInChunks(siteKeys: ReadonlyArray<string>, kind: DataKind, forceRefresh = false): Promise<void> {
     return this.store.holdingStates(async () => {
       for (let start = 0; start < siteKeys.length; start += CHUNK_SIZE) {
         const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
-        await allEnded(chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh })));
+        const updates = await this.idle.run(() => chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh })));
+        await allEnded(updates);
       }
     });
   }
