@@ -21,8 +21,8 @@ interface QueuedTask {
 
 /**
  * Background work run in the page's idle time, in the order it was queued: each idle period
- * runs as many tasks as fit in it, and a page that stays busy still runs one task per
- * `timeoutMs`, so the work always goes on. A refresh of many sites thus leaves the frames of an
+ * runs as many tasks as fit in it, and a page that stays busy still gets `busyBudgetMs` of the
+ * work (one task at least) every `timeoutMs`, so the work always goes on. A refresh of many sites thus leaves the frames of an
  * opening sheet or a scroll to be drawn first instead of landing its replies between them.
  * Without idle callbacks there is no idle time to wait for: a task runs as soon as the code
  * that queued it has returned.
@@ -33,7 +33,9 @@ export class IdleTaskQueue {
 
   constructor(
     private readonly timeoutMs: number,
+    private readonly busyBudgetMs: number,
     private readonly scheduler: IdleScheduler | null = browserIdleScheduler(),
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /** Runs `task` in an idle moment; resolves with its result or rejects with its failure. */
@@ -53,17 +55,16 @@ export class IdleTaskQueue {
 
   private drain(deadline: IdleDeadlineLike): void {
     this.requested = false;
-    // A callback that came by the time limit has no idle time: it runs one task only.
-    let budget = deadline.didTimeout ? 1 : Infinity;
-    while (this.tasks.length > 0 && budget-- > 0) {
+    // A callback that came by the time limit has no idle time of its own: it takes a budget.
+    const stopAt = deadline.didTimeout ? this.now() + this.busyBudgetMs : Infinity;
+    do {
       const task = this.tasks.shift()!;
       try {
         task.resolve(task.run());
       } catch (error) {
         task.reject(error);
       }
-      if (!deadline.didTimeout && deadline.timeRemaining() <= 0) break;
-    }
+    } while (this.tasks.length > 0 && (deadline.didTimeout ? this.now() < stopAt : deadline.timeRemaining() > 0));
     this.request();
   }
 }
