@@ -10,6 +10,7 @@ import {
 import { updateFromGridpointData } from '../models/gridpointFold';
 import { allEnded, yieldToUi } from '../util/async';
 import { clock } from '../util/clock';
+import { IdleTaskQueue } from '../util/IdleTaskQueue';
 import { stackOf } from '../util/errors';
 import { log } from '../util/log';
 import { _siteMissingGridpointForecastLists } from '../util/siteForecastQueries';
@@ -31,6 +32,14 @@ export interface SiteDataFetcherCollaborators {
 }
 
 /**
+ * How long a run over many sites waits for the page to be idle, and how much of its work it
+ * then does all the same: a sheet's opening frames and a scroll come first, and a run goes on
+ * on a page that is never idle.
+ */
+const IDLE_WAIT_MS = 200;
+const BUSY_BUDGET_MS = 8;
+
+/**
  * Waits for what a site's heat or weather fold needs: a task of its own, so that a run over
  * many sites lets the screen draw between sites, and the zone table when it is still loading,
  * as these folds read site-local times.
@@ -47,6 +56,12 @@ async function beforeSiteFold(): Promise<void> {
 export class SiteDataFetcher {
   private readonly detection = new DetectionOutcomes();
   private readonly batches: BatchedSiteRuns;
+  /**
+   * The chunked runs' requests and their heat and weather folds (a reply of hundreds of
+   * kilobytes each) run in the page's idle time, one after another; a single site's update
+   * (the selected site, a recent place) folds at once.
+   */
+  private readonly idle = new IdleTaskQueue(IDLE_WAIT_MS, BUSY_BUDGET_MS);
 
   constructor(
     private readonly store: AppStateStore,
@@ -68,7 +83,11 @@ export class SiteDataFetcher {
   // One site
 
   /** Refreshes one kind of one site when it is due or forced; passes on a failure of the fetch. */
-  async updateSiteData(siteKey: string, kind: DataKind, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  async updateSiteData(
+    siteKey: string,
+    kind: DataKind,
+    { forceRefresh = false, inRun = false }: { forceRefresh?: boolean; /** Part of a chunked run. */ inRun?: boolean } = {},
+  ): Promise<void> {
     const site = this.store.state.getSite(siteKey);
     if (site === null) {
       log(`Site '${siteKey}' not found, skipping ${kind} update`, APP_TAG);
@@ -79,7 +98,7 @@ export class SiteDataFetcher {
     const tracked = kind === 'weather' || kind === 'forecast';
     if (tracked) this.store.update((state) => setSiteLoadingKind(state, siteKey, kind, true));
     try {
-      await this.updateUserData(kind, { siteKey });
+      await this.updateUserData(kind, { siteKey, inRun });
     } finally {
       if (tracked) this.store.update((state) => setSiteLoadingKind(state, siteKey, kind, false));
     }
@@ -100,7 +119,7 @@ export class SiteDataFetcher {
    * Fetches one kind for the site (the selected one by default) and folds the reply in.
    * Request failures are handled here; a reply that cannot be folded reaches the caller.
    */
-  async updateUserData(kind: DataKind, options: { siteKey?: string } = {}): Promise<void> {
+  async updateUserData(kind: DataKind, options: { siteKey?: string; inRun?: boolean } = {}): Promise<void> {
     if (kind === 'heat' && sessionUserOf(this.collaborators.session) === null) {
       this.bumpHeatScheduleAfterSkippingFetch();
       return;
@@ -135,9 +154,9 @@ export class SiteDataFetcher {
       case 'forecast':
         return this.fetchForecast(latitude, longitude, savedId);
       case 'heat':
-        return this.fetchHeat(siteKey, latitude, longitude);
+        return this.fetchHeat(siteKey, latitude, longitude, options.inRun ?? false);
       case 'weather':
-        return this.fetchWeather(siteKey, latitude, longitude);
+        return this.fetchWeather(siteKey, latitude, longitude, options.inRun ?? false);
     }
   }
 
@@ -181,24 +200,31 @@ export class SiteDataFetcher {
     this.store.update((state) => arrived(state, reply));
   }
 
-  private async fetchHeat(siteKey: string, latitude: string, longitude: string): Promise<void> {
+  /** A fold of a chunked run waits for an idle moment; any other runs at once. */
+  private fold(inRun: boolean, fold: () => void): Promise<void> | void {
+    return inRun ? this.idle.run(fold) : fold();
+  }
+
+  private async fetchHeat(siteKey: string, latitude: string, longitude: string, inRun: boolean): Promise<void> {
     try {
       const reply = await this.collaborators.weather.nwsGridPointRequest(latitude, longitude);
       await beforeSiteFold();
-      this.store.update((state) => updateFromGridpointData(state, siteKey, reply));
+      await this.fold(inRun, () => this.store.update((state) => updateFromGridpointData(state, siteKey, reply)));
     } catch (error) {
       log('Error attempting to download gridpoint data', { ...APP_TAG, error, stackTrace: stackOf(error) });
     }
     this.store.update((state) => state.copyWith({ downloadingHeat: false, latestHeatDownload: clock.local() }));
   }
 
-  private async fetchWeather(siteKey: string, latitude: string, longitude: string): Promise<void> {
+  private async fetchWeather(siteKey: string, latitude: string, longitude: string, inRun: boolean): Promise<void> {
     this.store.update((state) => withWeatherLoading(state, siteKey, true));
     try {
       const { forecast, hourly } = await this.collaborators.weather.nwsWeatherRequest(latitude, longitude);
       await beforeSiteFold();
-      this.store.update((state) =>
-        updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
+      await this.fold(inRun, () =>
+        this.store.update((state) =>
+          updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
+        ),
       );
     } catch (error) {
       log('Error attempting to download weather forecast', { ...APP_TAG, error, stackTrace: stackOf(error) });
@@ -230,14 +256,19 @@ export class SiteDataFetcher {
 
   /**
    * Heat or weather for the given sites, ten at a time: each chunk's updates run together and
-   * the next chunk starts when all of them have ended. A failing update ends the run after its
-   * chunk, with that failure. The run's states reach the stream at most once a frame.
+   * the next chunk starts, in an idle moment of the page, when all of them have ended. A failing
+   * update ends the run after its chunk, with that failure. The run's states reach the stream at
+   * most once a frame.
    */
   fetchInChunks(siteKeys: ReadonlyArray<string>, kind: DataKind, forceRefresh = false): Promise<void> {
     return this.store.holdingStates(async () => {
       for (let start = 0; start < siteKeys.length; start += CHUNK_SIZE) {
         const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
-        await allEnded(chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh })));
+        // The selected site's data is on screen: its fold does not wait for the page.
+        const updates = await this.idle.run(() =>
+          chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh, inRun: key !== this.store.state.selectedSite })),
+        );
+        await allEnded(updates);
       }
     });
   }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
+import { MaskedIcon } from '../../../../widgets/MaskedIcon';
 
 /** The default-location star: filled for the default; a button only when it can change something. */
 export function DefaultStar({ isDefault, onToggle }: { isDefault: boolean; onToggle?: () => void }) {
-  const icon = <IonIcon icon={isDefault ? star : starOutline} aria-hidden="true" />;
+  const icon = <MaskedIcon icon={isDefault ? star : starOutline} />;
   if (!onToggle) {
     return (
       <span className="app-default-star" role="img" aria-label="Default location">

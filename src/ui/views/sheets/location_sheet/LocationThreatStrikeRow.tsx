@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import type { SiteData } from '../../../../models/SiteData';
+import { MaskedIcon } from '../../../../widgets/MaskedIcon';
 import { ThreatLevelBadge } from './ThreatLevelBadge';
 
 export interface LocationThreatStrikeRowProps {
@@ -23,7 +23,7 @@ export function LocationThreatStrikeRow({ site, warningRadius, isLoading, isAllC
         hasError={hasError}
         isAllClearCountdownEnabled={isAllClearCountdownEnabled}
       />
-      <IonIcon icon={flash} aria-hidden="true" className="app-threat-strike-bolt" />
+      <MaskedIcon icon={flash} className="app-threat-strike-bolt" />
       {isLoading ? (
         <span className="app-placeholder-bar" style={{ width: 32, height: 10 }} />
       ) : (

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { notifications, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
+import { MaskedIcon } from '../../../../widgets/MaskedIcon';
 
 /** Gold while a site's alerts are on. */
 export const BELL_GOLD = '#E0BB4C';
@@ -9,7 +9,7 @@ export const BELL_GOLD = '#E0BB4C';
  * site's alerts are on, crossed out while they are off.
  */
 export function NotificationBell({ systemEnabled, on }: { systemEnabled: boolean | null; on: boolean }) {
-  if (systemEnabled !== true) return <IonIcon className="app-bell-muted" icon={notificationsOutline} aria-label="Notifications unavailable" />;
-  if (on) return <IonIcon icon={notifications} style={{ color: BELL_GOLD }} aria-label="Alerts on" />;
-  return <IonIcon className="app-bell-muted" icon={notificationsOffOutline} aria-label="Alerts off" />;
+  if (systemEnabled !== true) return <MaskedIcon className="app-bell-muted" icon={notificationsOutline} label="Notifications unavailable" />;
+  if (on) return <MaskedIcon icon={notifications} style={{ color: BELL_GOLD }} label="Alerts on" />;
+  return <MaskedIcon className="app-bell-muted" icon={notificationsOffOutline} label="Alerts off" />;
 }

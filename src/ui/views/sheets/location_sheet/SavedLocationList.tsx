@@ -1,10 +1,22 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** A card's height and the gap below it, before the row is measured. */
 const ESTIMATED_ROW_HEIGHT = 104;
 /** Rows built beyond each edge of the viewport, so a quick scroll finds them ready. */
 const OVERSCAN = 6;
+
+/**
+ * A row's height as the resize observer reports it, once the page has been laid out; a row just
+ * built keeps the height it had or the estimate until then. Reading it from the element instead
+ * would lay the page out in the middle of every rebuild that brings rows into view.
+ */
+function rowHeight(element: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
 
 export interface SavedLocationListProps<T extends { readonly key: string }> {
   readonly entries: ReadonlyArray<T>;
@@ -16,7 +28,7 @@ export interface SavedLocationListProps<T extends { readonly key: string }> {
 /**
  * The saved locations, of which only the rows near the viewport are in the page: a user with a
  * thousand sites would otherwise wait seconds for the sheet and scroll through a thousand
- * cards. Rows are measured as they are built, so cards of any height line up.
+ * cards. Rows are measured once they are laid out, so cards of any height line up.
  */
 export function SavedLocationList<T extends { readonly key: string }>({ entries, scrollElement, renderRow }: SavedLocationListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
@@ -48,6 +60,7 @@ export function SavedLocationList<T extends { readonly key: string }>({ entries,
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey: (index) => entries[index]!.key,
+    measureElement: rowHeight,
     // Scrolling rebuilds the list with the next frame's other work, not inside the scroll event.
     useFlushSync: false,
   });

@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { warning as warningIcon } from 'ionicons/icons';
 import type { SiteData } from '../../../../models/SiteData';
+import { MaskedIcon } from '../../../../widgets/MaskedIcon';
 import { isLightningUnknown, threatBadgeLook } from './threatBadgeLook';
 
 export interface ThreatLevelBadgeProps {
@@ -28,7 +29,7 @@ export function ThreatLevelBadge({ site, warningRadius, isLoading, hasError, isA
       style={{ background: look.background, color: look.color }}
       data-testid="threat-badge"
     >
-      {look.warning && <IonIcon icon={warningIcon} aria-hidden="true" className="app-threat-badge-icon" />}
+      {look.warning && <MaskedIcon icon={warningIcon} className="app-threat-badge-icon" />}
       {look.text}
     </span>
   );
