@@ -31,7 +31,14 @@ const names = () => cards().locator('.app-location-card-title').allTextContents(
 async function scrollTo(name: string, direction: 1 | -1): Promise<void> {
   const content = sheet().locator('ion-content');
   for (let step = 0; step < 400 && !(await card(name).isVisible()); step++) {
+    const before = (await names()).join('|');
     await content.evaluate((element: HTMLIonContentElement, dy) => element.scrollByPoint(0, dy, 0), direction * 600);
+    // The next look waits for the list to take this scroll (its window of cards moves): a busy
+    // page that lags behind would otherwise be scrolled past the card before drawing it.
+    await expect
+      .poll(async () => (await names()).join('|'), { timeout: 5_000 })
+      .not.toBe(before)
+      .catch(() => undefined);
   }
   await card(name).waitFor();
   // Into the middle of the view, and still there: rows settle as they are measured.
