@@ -147,8 +147,9 @@ describe('the map page contract', () => {
     await call(frame, 'updateGlmStrikesBuckets', { features: [] });
     await call(frame, 'flyTo', { center: strike.geometry.coordinates, zoom: 12 });
     await e2e.page.locator('#map').click({ position: CENTRE });
-    const struck = (await waitForMessage(e2e.page, 'glmStrikeTapped')).args[0] as { id: number };
-    expect(typeof struck.id).toBe('number');
+    // The strike under the tap, with its properties as the reply gave them.
+    const struck = (await waitForMessage(e2e.page, 'glmStrikeTapped')).args[0];
+    expect(struck).toEqual(strike.properties);
     await call(frame, 'hideStrikesLayer');
   });
 

@@ -45,39 +45,29 @@ function pad(value: number, width: number): string {
 }
 
 /**
- * One entry as its parts; the text is made when the entry is read. Error and stack trace are
- * turned into text at once, as they may change after the call. An entry that may come out
- * longer than its cap is made into its cut text at once instead (`text`), so that no part of
- * megabytes stays held.
+ * An entry's error and stack trace, turned into text at once, as they may change after the call.
+ * Most entries have neither and keep none.
  */
-interface LogEntry {
-  readonly time: number;
-  readonly tag: string;
-  readonly message: string;
+interface ErrorParts {
   readonly error: string | null;
   readonly stackTrace: string | null;
-  readonly text: string | null;
-  readonly bytes: number;
 }
 
 /** Characters an entry may need besides its message, error and trace: time, tag, line breaks, closing line. */
 const ENTRY_FRAME_CHARS = 64;
 
-function fullText(entry: Omit<LogEntry, 'text' | 'bytes'>): string {
-  const head = `${timeText(entry.time)} ${entry.tag ? `[${entry.tag}] ` : ''}${entry.message}`;
-  if (entry.error === null && entry.stackTrace === null) return head;
+function fullText(time: number, tag: string, message: string, details: ErrorParts | null): string {
+  const head = `${timeText(time)} ${tag ? `[${tag}] ` : ''}${message}`;
+  if (details === null) return head;
+  const { error, stackTrace } = details;
   const lines = [head];
-  if (entry.error !== null) lines.push(`  Error: ${entry.error}`);
-  if (entry.stackTrace !== null) {
-    const frames = entry.stackTrace.trim().split('\n');
+  if (error !== null) lines.push(`  Error: ${error}`);
+  if (stackTrace !== null) {
+    const frames = stackTrace.trim().split('\n');
     lines.push(...frames.slice(0, MAX_FRAMES));
     if (frames.length > MAX_FRAMES) lines.push(`  ... (${frames.length - MAX_FRAMES} more frames)`);
   }
   return lines.join('\n');
-}
-
-function entryText(entry: LogEntry): string {
-  return entry.text ?? fullText(entry);
 }
 
 /** The time text of a clock reading; the lines of one burst share their millisecond, so the last one is kept. */
@@ -120,10 +110,23 @@ class LogChangeCounter extends ChangeNotifier implements ValueListenable<number>
   }
 }
 
-/** In-memory buffer of the newest log entries, shown by the developer log viewer. */
+/**
+ * In-memory buffer of the newest log entries, shown by the developer log viewer. An entry is kept
+ * as its parts, in columns, and its text is made when it is read: a full buffer holds 2,500 of
+ * them for as long as the app runs, so each costs little more than its message.
+ */
 export class AppLogBuffer {
   // A ring: `_first` is the oldest entry's slot, so an append at the cap replaces it in place.
-  private static _entries: (LogEntry | undefined)[] = new Array<LogEntry | undefined>(MAX_ENTRIES);
+  private static _times = new Float64Array(MAX_ENTRIES);
+  private static _sizes = new Int32Array(MAX_ENTRIES);
+  private static _tags: string[] = new Array<string>(MAX_ENTRIES).fill('');
+  private static _messages: string[] = new Array<string>(MAX_ENTRIES).fill('');
+  /**
+   * Null for an entry of a message only; an entry with an error or a stack trace keeps their
+   * text, and one that may come out longer than its cap keeps its cut text at once instead, so
+   * that no part of megabytes stays held.
+   */
+  private static _details: (ErrorParts | string | null)[] = new Array<ErrorParts | string | null>(MAX_ENTRIES).fill(null);
   private static _first = 0;
   private static _count = 0;
   private static _bytes = 0;
@@ -142,17 +145,25 @@ export class AppLogBuffer {
     const tagText = tag ?? '';
     const time = Date.now();
     const length = tagText.length + message.length + (errorText?.length ?? 0) + (traceText?.length ?? 0) + ENTRY_FRAME_CHARS;
-    let entry: LogEntry;
-    if (length <= MAX_ENTRY_CHARS) {
-      entry = { time, tag: tagText, message, error: errorText, stackTrace: traceText, text: null, bytes: 2 * length };
-    } else {
-      const text = capEntry(fullText({ time, tag: tagText, message, error: errorText, stackTrace: traceText }));
-      entry = { time, tag: tagText, message: '', error: null, stackTrace: null, text, bytes: 2 * text.length };
-    }
-    const bytes = entry.bytes;
     const buffer = AppLogBuffer;
     if (buffer._count === MAX_ENTRIES) buffer.dropOldest();
-    buffer._entries[(buffer._first + buffer._count) % MAX_ENTRIES] = entry;
+    const slot = (buffer._first + buffer._count) % MAX_ENTRIES;
+    let bytes: number;
+    const details = errorText === null && traceText === null ? null : { error: errorText, stackTrace: traceText };
+    if (length <= MAX_ENTRY_CHARS) {
+      buffer._tags[slot] = tagText;
+      buffer._messages[slot] = message;
+      buffer._details[slot] = details;
+      bytes = 2 * length;
+    } else {
+      const text = capEntry(fullText(time, tagText, message, details));
+      buffer._tags[slot] = '';
+      buffer._messages[slot] = '';
+      buffer._details[slot] = text;
+      bytes = 2 * text.length;
+    }
+    buffer._times[slot] = time;
+    buffer._sizes[slot] = bytes;
     buffer._count++;
     buffer._bytes += bytes;
     // The newest entry always stays, whatever its size.
@@ -162,26 +173,38 @@ export class AppLogBuffer {
 
   private static dropOldest(): void {
     const buffer = AppLogBuffer;
-    buffer._bytes -= buffer._entries[buffer._first]!.bytes;
-    buffer._entries[buffer._first] = undefined;
-    buffer._first = (buffer._first + 1) % MAX_ENTRIES;
+    const slot = buffer._first;
+    buffer._bytes -= buffer._sizes[slot]!;
+    buffer._tags[slot] = '';
+    buffer._messages[slot] = '';
+    buffer._details[slot] = null;
+    buffer._first = (slot + 1) % MAX_ENTRIES;
     buffer._count--;
+  }
+
+  private static entryText(slot: number): string {
+    const buffer = AppLogBuffer;
+    const details = buffer._details[slot] ?? null;
+    return typeof details === 'string' ? details : fullText(buffer._times[slot]!, buffer._tags[slot]!, buffer._messages[slot]!, details);
   }
 
   /** A frozen copy, oldest first; later appends do not change it. */
   static get lines(): readonly string[] {
     const buffer = AppLogBuffer;
     const lines = new Array<string>(buffer._count);
-    for (let i = 0; i < buffer._count; i++) lines[i] = entryText(buffer._entries[(buffer._first + i) % MAX_ENTRIES]!);
+    for (let i = 0; i < buffer._count; i++) lines[i] = buffer.entryText((buffer._first + i) % MAX_ENTRIES);
     return Object.freeze(lines);
   }
 
   static clear(): void {
-    AppLogBuffer._entries = new Array<LogEntry | undefined>(MAX_ENTRIES);
-    AppLogBuffer._first = 0;
-    AppLogBuffer._count = 0;
-    AppLogBuffer._bytes = 0;
-    AppLogBuffer._notifier.increment();
+    const buffer = AppLogBuffer;
+    buffer._tags.fill('');
+    buffer._messages.fill('');
+    buffer._details.fill(null);
+    buffer._first = 0;
+    buffer._count = 0;
+    buffer._bytes = 0;
+    buffer._notifier.increment();
   }
 
   /** The change counter; listeners are told once per frame (once per microtask batch where there are no frames). */

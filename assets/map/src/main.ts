@@ -10,7 +10,8 @@ import { HostedStyleWatch, initialStyle, withoutQueries } from './hostedStyle';
 import { BackendLayerSource, REQUEST_LIMIT_MS, START_FUNCTIONS, type LayerKey, type LayerSource } from './layerSource';
 import { Backoff } from '../../../src/util/Backoff';
 import { TILE_SCHEME, TileStore } from './tileStore';
-import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, StrikeStore, type Pin } from './overlays';
+import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, type Pin } from './overlays';
+import { StrikeStore } from './strikeStore';
 
 maplibregl.setWorkerUrl(workerUrl);
 
@@ -386,9 +387,11 @@ map.on('click', (event) => {
     [event.point.x - 8, event.point.y - 8],
     [event.point.x + 8, event.point.y + 8],
   ];
-  const strike = strikesOn ? map.queryRenderedFeatures(box, { layers: ['strikes'] })[0] : undefined;
+  // The drawn strikes are one shape per age bucket: a hit says a strike is under the tap, the store which one.
+  const hit = strikesOn && map.queryRenderedFeatures(box, { layers: ['strikes'] }).length > 0;
+  const strike = hit ? strikes.nearest(event.point, (position) => map.project([position[0]!, position[1]!])) : undefined;
   if (strike) {
-    sendMessage('glmStrikeTapped', strike.properties);
+    sendMessage('glmStrikeTapped', strike);
     return;
   }
   const tapped = alertsOn ? map.queryRenderedFeatures(event.point, { layers: ['alerts-fill'] }) : [];

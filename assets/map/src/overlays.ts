@@ -1,6 +1,7 @@
 // What the page draws over the layer: pins, range rings, strikes by age and weather alerts.
 import circle from '@turf/circle';
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import { STRIKE_BUCKETS, type StrikeStore } from './strikeStore';
 
 export interface Pin {
   location: [number, number];
@@ -10,16 +11,6 @@ export interface Pin {
 type Feature = GeoJSON.Feature<GeoJSON.Geometry, Record<string, unknown>>;
 
 const EMPTY: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
-/** Upper age limits of the strike buckets, in minutes, with their colours. */
-export const STRIKE_BUCKETS: readonly [number, string][] = [
-  [5, '#ffffff'],
-  [10, '#ffeb3b'],
-  [20, '#ff9800'],
-  [30, '#f44336'],
-  [60, '#8e24aa'],
-];
-const MAX_STRIKE_AGE_MS = 60 * 60_000;
-
 /** The first of the page's overlay layers: frames are drawn below it. */
 export const FIRST_OVERLAY = 'alerts-fill';
 
@@ -84,44 +75,6 @@ export function showRings(map: MapLibreMap, pins: Pin[], radiusMiles: number, vi
 
 export function setRingsVisible(map: MapLibreMap, visible: boolean): void {
   map.setLayoutProperty('rings', 'visibility', visible ? 'visible' : 'none');
-}
-
-/** Keeps the strikes of the last hour by id; each reply adds its features and the ages move on. */
-export class StrikeStore {
-  private readonly strikes = new Map<string, { feature: Feature; timeMs: number }>();
-
-  replace(reply: unknown): void {
-    this.strikes.clear();
-    this.merge(reply);
-  }
-
-  merge(reply: unknown): void {
-    const features = (reply as { features?: unknown } | null)?.features;
-    if (!Array.isArray(features)) return;
-    for (const item of features as Feature[]) {
-      if (item?.geometry?.type !== 'Point') continue;
-      const props = item.properties ?? {};
-      const timeMs = typeof props.epoch_ms === 'number' ? props.epoch_ms : Date.parse(`${String(props.timestamp)}Z`);
-      if (!Number.isFinite(timeMs)) continue;
-      this.strikes.set(String(props.id ?? item.id ?? `${timeMs}`), { feature: item, timeMs });
-    }
-  }
-
-  clear(): void {
-    this.strikes.clear();
-  }
-
-  features(nowMs: number): Feature[] {
-    const out: Feature[] = [];
-    for (const [id, { feature, timeMs }] of this.strikes) {
-      if (nowMs - timeMs > MAX_STRIKE_AGE_MS) {
-        this.strikes.delete(id);
-        continue;
-      }
-      out.push({ ...feature, properties: { ...feature.properties, ageMinutes: Math.max(0, (nowMs - timeMs) / 60_000) } });
-    }
-    return out;
-  }
 }
 
 export function showStrikes(map: MapLibreMap, store: StrikeStore, visible: boolean): void {
