@@ -99,8 +99,8 @@ export function HourlyForecast({ siteText, siteData, date = null, firstScreenful
   const restBuilt = useRestOfStrip(useNearViewOnce(scroller, firstScreenfulFirst, entries.length > 0) || !firstScreenfulFirst);
   if (entries.length === 0) return null;
   const scrolling = entries.length > MAX_FIXED_CARDS;
-  // The cards that fit across the screen, and one more half in view.
-  const built = restBuilt || !scrolling ? entries : entries.slice(0, Math.ceil(window.innerWidth / SCROLLING_CARD_WIDTH) + 1);
+  // The cards across the screen, the last of them cut by its edge.
+  const built = restBuilt || !scrolling ? entries : entries.slice(0, Math.ceil(window.innerWidth / SCROLLING_CARD_WIDTH));
   const card = (entry: StripEntry, index: number) => {
     const common = { latitude, longitude, isFirst: index === 0, isLast: index === entries.length - 1, isScrolling: scrolling };
     const key = `${entry.kind}-${entry.time.toMillis()}`;
