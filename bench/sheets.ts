@@ -3,7 +3,8 @@
 // on the app bar's title to the location sheet's first location card shown, and a tap on a day
 // row to the day sheet's first chart painted (drawn pixels and its summary with figures: an
 // empty chart fails the run); the blank sheet to its first card. Each is timed to the frame in
-// which it is on screen where the sheet leaves it (no longer moving with the sheet). The first
+// which it is on screen where the sheet leaves it (no longer moving with the sheet), less the time
+// of the page's own checks for it. The first
 // opening of a fresh session and warm openings after it; app and blank app alternating session
 // by session.
 import type { Browser, Page } from 'playwright-core';
@@ -20,7 +21,8 @@ const FIRST_TARGET = 2;
  * In the page, as text (the script runner here renames functions with a helper the page does
  * not have): `__timeTap(tap, shown)` is the time from the tap's event to the end of the first
  * frame in which `shown()` holds; `__sheetShown(selector)` the visible element; `__chartPainted`
- * whether the visible day sheet's chart canvas has drawn pixels and a summary with figures.
+ * whether the visible day sheet's chart canvas has drawn pixels and a summary with figures;
+ * `__probed(test)` runs a test and adds its own time to `__probeMs`.
  */
 const PROBES = `${PAGE_PROBES}
 ${TAP_TIMER}
@@ -29,6 +31,17 @@ ${TAP_TIMER}
     if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  // The checks' own time, taken off the figure: reading a chart's pixels back the first time
+  // costs as much as a frame of the sheet (a few hundred ms at 4x), which no user waits through.
+  window.__probeMs = 0;
+  window.__probed = (test) => {
+    const start = performance.now();
+    try {
+      return test();
+    } finally {
+      window.__probeMs += performance.now() - start;
+    }
   };
   window.__sheetShown = (selector) => [...document.querySelectorAll(selector)].find(shown) ?? null;
   // Shown where the sheet leaves it: on screen, and at the same place as in the frame before (a
@@ -99,12 +112,17 @@ const BLANK_SHEET: Sheet = {
   },
 };
 
-/** Opens `sheet` by a tap and returns the time to its content; fails on an empty chart or when nothing comes. */
+/**
+ * Opens `sheet` by a tap and returns the time to its content, less the time of the page's checks
+ * for it; fails on an empty chart or when nothing comes.
+ */
 async function time(page: Page, sheet: Sheet): Promise<number> {
   const target = await page.evaluateHandle(sheet.tapTarget);
   if ((await target.evaluate((element) => element === null || element === undefined)) === true) throw new Error(`${sheet.name}: nothing to tap`);
-  await page.evaluate((element) => Object.assign(window, { __target: element }), target);
-  const timed = page.evaluate(`window.__timeTap(() => window.__target.click(), () => ${sheet.done})`) as Promise<number>;
+  await page.evaluate((element) => Object.assign(window, { __target: element, __probeMs: 0 }), target);
+  const timed = page.evaluate(
+    `window.__timeTap(() => window.__target.click(), () => window.__probed(() => ${sheet.done})).then((ms) => ms - window.__probeMs)`,
+  ) as Promise<number>;
   const limit = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timeout')), 60_000));
   try {
     return await Promise.race([timed, limit]);

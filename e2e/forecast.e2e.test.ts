@@ -185,6 +185,20 @@ describe('Forecast tab', () => {
     await sheet.waitFor({ state: 'hidden' });
   });
 
+  it('a day\'s sheet holds every hour of that day in its strip, those past the screen\'s edge too, scrolled to its last hour', async () => {
+    const tab = await openForecastTab();
+    await tab.getByTestId('day-row').nth(1).click();
+    const sheet = e2e.page.getByTestId('day-forecast-sheet');
+    await sheet.getByTestId('chart-summary').filter({ hasText: /\d/ }).waitFor();
+    const hours = sheet.getByTestId('hourly-forecast').locator('[data-kind="hourly"]');
+    await expect.poll(() => hours.count(), { timeout: 20_000 }).toBe(24);
+    expect(await hours.first().locator('.app-hourly-card-top').textContent()).toBe('12AM');
+    const last = hours.last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.locator('.app-hourly-card-top').textContent()).toBe('11PM');
+    expect(await last.isVisible()).toBe(true);
+  });
+
   it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened', async () => {
     const scripts: string[] = [];
     e2e.page.on('request', (request) => {

@@ -116,3 +116,20 @@ export function useShownOnce(ref: { readonly current: Element | null }, margin =
   }, [ref, margin, shown]);
   return shown;
 }
+
+/**
+ * True once the element, watched while `watching` holds, has been laid out within a screen of
+ * the view, and from then on: a sheet's content as soon as the sheet is laid out to slide up,
+ * before it has come up. `element` changes when the element may have come or gone.
+ */
+export function useNearViewOnce(ref: { readonly current: Element | null }, watching: boolean, element: unknown = null): boolean {
+  const [near, setNear] = useState(() => watching && typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const target = ref.current;
+    if (near || !watching || target === null) return;
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setNear(true), { rootMargin: '100%' });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [ref, near, watching, element]);
+  return near;
+}

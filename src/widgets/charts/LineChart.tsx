@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { CartesianScaleOptions, Chart as ChartJs, ChartConfiguration, Plugin, Scale, ScriptableContext } from 'chart.js';
-import { useShownOnce } from '../../util/hooks';
+import { useNearViewOnce, useShownOnce } from '../../util/hooks';
 import type { ChartLine, ChartTooltip, LineChartSpec, TouchedPoint } from './LineChartSpec';
 import { touchedPoints } from './touch';
 import './LineChart.css';
@@ -181,19 +181,27 @@ export interface LineChartProps {
   /** What the chart tells a screen reader: its summary. */
   label: string;
   testId?: string;
+  /**
+   * Built once laid out within a screen of the view, not only once near it: for a chart its
+   * screen opens with, such as a sheet's, built while the sheet slides up rather than when the
+   * sheet has come up, which held the sheet's last frames.
+   */
+  early?: boolean;
 }
 
 /**
  * A line chart on Chart.js: fixed ranges, axis labels, grid, lines and a touch tooltip. It is
  * drawn whole when it first comes on screen; changes of the data animate over 150 ms.
  */
-export function LineChart({ spec, height, label, testId, onTouch: onTouchReport }: LineChartProps) {
+export function LineChart({ spec, height, label, testId, onTouch: onTouchReport, early = false }: LineChartProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<ChartJs<'line'> | null>(null);
   const specRef = useRef(spec);
   const touchedRef = useRef<ReadonlyArray<TouchedPoint>>([]);
   const [shown, setShown] = useState<ShownTooltip | null>(null);
-  const onScreen = useShownOnce(canvasRef);
+  const shownOnce = useShownOnce(canvasRef);
+  const nearView = useNearViewOnce(canvasRef, early);
+  const onScreen = shownOnce || nearView;
 
   useEffect(() => {
     if (!onScreen) return;

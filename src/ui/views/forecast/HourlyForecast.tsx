@@ -4,6 +4,8 @@ import { serviceFor } from '../../../widgets/useService';
 import type { SiteData } from '../../../models/SiteData';
 import { SunriseSunsetService } from '../../../services/SunriseSunsetService';
 import { describeError } from '../../../util/errors';
+import { whenIdle } from '../../../util/async';
+import { useNearViewOnce } from '../../../util/hooks';
 import { devLogOnly } from '../../../util/log';
 import { HourlyForecastCard } from './HourlyForecastCard';
 import { dayAfter, MAX_FIXED_CARDS, stripEntriesOf, type StripEntry, type SunTimes } from './hourlyStrip';
@@ -15,6 +17,11 @@ export interface HourlyForecastProps {
   siteData: SiteData;
   /** The day to show; none shows the coming hours with a "Now" card. */
   date?: DateTime | null;
+  /**
+   * Builds the cards a screen's width shows first and the rest once the strip is laid out: for a
+   * sheet that opens with the strip, whose first layout takes in every card built.
+   */
+  firstScreenfulFirst?: boolean;
 }
 
 const dateKeyOf = (date: DateTime | null | undefined) => (date ? date.toISODate() : '');
@@ -51,8 +58,31 @@ function useSunTimes(siteText: string, date: DateTime | null | undefined, latitu
   return loaded?.key === key ? loaded.times : null;
 }
 
+/** A scrolling card's width and the line beside it, in CSS pixels. */
+const SCROLLING_CARD_WIDTH = 81;
+
+/** How long the cards past the screen's edge wait for a free moment once the strip is laid out. */
+const REST_OF_STRIP_TIMEOUT_MS = 500;
+
+/**
+ * Whether the cards past the screen's edge are built: once the strip is laid out (`laidOut`) and
+ * the page then has a moment free, after what the screen shows (a sheet's chart) is drawn.
+ */
+function useRestOfStrip(laidOut: boolean): boolean {
+  const [built, setBuilt] = useState(laidOut);
+  useEffect(() => {
+    if (built || !laidOut) return;
+    let live = true;
+    whenIdle(() => live && setBuilt(true), REST_OF_STRIP_TIMEOUT_MS);
+    return () => {
+      live = false;
+    };
+  }, [built, laidOut]);
+  return built;
+}
+
 /** A row of cards, one per hour, with sunrise and sunset among them. */
-export function HourlyForecast({ siteText, siteData, date = null }: HourlyForecastProps) {
+export function HourlyForecast({ siteText, siteData, date = null, firstScreenfulFirst = false }: HourlyForecastProps) {
   const { latitude, longitude } = siteData.getLocation();
   const sunTimes = useSunTimes(siteText, date, latitude, longitude);
   const scroller = useRef<HTMLUListElement>(null);
@@ -66,8 +96,11 @@ export function HourlyForecast({ siteText, siteData, date = null }: HourlyForeca
   }, [siteText, dateKey]);
 
   const entries = stripEntriesOf(siteData, date, sunTimes);
+  const restBuilt = useRestOfStrip(useNearViewOnce(scroller, firstScreenfulFirst, entries.length > 0) || !firstScreenfulFirst);
   if (entries.length === 0) return null;
   const scrolling = entries.length > MAX_FIXED_CARDS;
+  // The cards across the screen, the last of them cut by its edge.
+  const built = restBuilt || !scrolling ? entries : entries.slice(0, Math.ceil(window.innerWidth / SCROLLING_CARD_WIDTH));
   const card = (entry: StripEntry, index: number) => {
     const common = { latitude, longitude, isFirst: index === 0, isLast: index === entries.length - 1, isScrolling: scrolling };
     const key = `${entry.kind}-${entry.time.toMillis()}`;
@@ -83,7 +116,7 @@ export function HourlyForecast({ siteText, siteData, date = null }: HourlyForeca
         // A row that scrolls takes the keyboard's focus, so that it can be scrolled without a finger.
         tabIndex={scrolling ? 0 : undefined}
       >
-        {entries.map(card)}
+        {built.map(card)}
       </ul>
     </div>
   );

@@ -5,6 +5,8 @@ import { AppServiceState } from '../../../models/AppServiceState';
 import { DetectionResponse } from '../../../models/DetectionResponse';
 import { SiteData } from '../../../models/SiteData';
 import { ChangeNotifier } from '../../../util/ChangeNotifier';
+import { BEHIND_SHEET_INTERVAL_MS } from '../../../widgets/BehindSheetRebuild';
+import { anySheetOpen } from '../../../widgets/anySheetOpen';
 import { LightningViewModel, type LightningViewModelCollaborators } from './LightningViewModel';
 
 const NOW = Date.UTC(2026, 5, 1, 18, 0, 0);
@@ -111,6 +113,30 @@ describe('opening the tab', () => {
     expect(vm.getFirstAvailableSiteName()).toBe(chosen);
     vm.onViewModelReady();
     expect(app.updateSelectedSite.mock.calls).toEqual(chosen ? [[chosen]] : []);
+    vm.dispose();
+  });
+});
+
+describe('behind a sheet', () => {
+  it('takes up a change of the saved locations once a second while a sheet is open, and at once without one', async () => {
+    const { vm, locations, rebuilds } = setUp();
+    vm.onViewModelReady();
+    await vi.runOnlyPendingTimersAsync();
+    rebuilds.mockClear();
+    anySheetOpen.value = true;
+    try {
+      locations.notifyListeners();
+      await vi.advanceTimersByTimeAsync(BEHIND_SHEET_INTERVAL_MS - 100);
+      expect(rebuilds).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(rebuilds).toHaveBeenCalledTimes(1);
+    } finally {
+      anySheetOpen.value = false;
+    }
+    rebuilds.mockClear();
+    locations.notifyListeners();
+    await vi.runOnlyPendingTimersAsync();
+    expect(rebuilds).toHaveBeenCalledTimes(1);
     vm.dispose();
   });
 });

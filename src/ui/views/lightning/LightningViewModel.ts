@@ -67,7 +67,10 @@ export class LightningViewModel extends ViewModel {
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The countdown switch under way: a second tap meanwhile is ignored. */
   private countdownChange: Promise<void> | null = null;
-  private readonly onLocationChanged = () => this.rebuildAfterFrame(false);
+  // The saved locations change behind the location sheet as it opens (its refresh pulls them from
+  // the server): the tab takes them up at the sheet's pace, as it does new states.
+  private readonly locationRebuild = new BehindSheetRebuild(() => this.rebuildAfterFrame(false));
+  private readonly onLocationChanged = () => this.locationRebuild.request();
 
   constructor(
     /** The site key the main screen gives (may be empty). */
@@ -252,6 +255,7 @@ export class LightningViewModel extends ViewModel {
     this.subscription = null;
     this.stateRebuild?.dispose();
     this.stateRebuild = null;
+    this.locationRebuild.dispose();
     super.dispose();
   }
 }

@@ -54,22 +54,15 @@ export function DayForecastSheet({ siteData, date, onClose }: DayForecastSheetPr
     setMenu({ left: button.left - sheet.left - 120, top: button.bottom - sheet.top + 4 });
   };
 
-  const Chart = CHARTS[chartType];
-  const selected = chartTypeInfo(chartType);
-  const menuTypes = CHART_TYPES.filter((entry) => entry.type !== ChartType.snowfall || vm.isWinterSeason);
-  const icon = vm.closestDailyForecast?.icon ?? null;
-
-  return (
-    <div className="app-day-sheet" ref={root} data-testid="day-forecast-sheet">
-      <div className="app-day-sheet-title">
-        {icon !== null && <WeatherIcon src={icon} width={24} />}
-        <h2 className="app-day-sheet-name">{siteData.name}</h2>
-        <button type="button" className="app-day-sheet-close" onClick={onClose} aria-label="Close">
-          ✕
-        </button>
-      </div>
-      <DaySelector selectedDate={selectedDate} onDaySelected={setSelectedDate} siteData={siteData} />
-      <div className="app-day-sheet-content">
+  // The selector, the day's figures and its hours change with the day only: the chart's summary
+  // coming in just after the sheet opens, and the chart menu, rebuild none of them.
+  const selector = useMemo(
+    () => <DaySelector selectedDate={selectedDate} onDaySelected={setSelectedDate} siteData={siteData} />,
+    [selectedDate, siteData],
+  );
+  const dayFigures = useMemo(
+    () => (
+      <>
         <DayForecastHeader
           formattedDate={vm.formattedDate}
           weatherIcon={vm.weatherIconDaily}
@@ -81,7 +74,7 @@ export function DayForecastSheet({ siteData, date, onClose }: DayForecastSheetPr
           rainChance={vm.dailyRainChance}
         />
         <section className="app-day-sheet-card">
-          <HourlyForecast siteText={siteData.name} siteData={siteData} date={selectedDate} />
+          <HourlyForecast siteText={siteData.name} siteData={siteData} date={selectedDate} firstScreenfulFirst />
         </section>
         <section className="app-day-sheet-card" aria-label="Metrics">
           <h3 className="app-day-sheet-card-title">
@@ -100,6 +93,28 @@ export function DayForecastSheet({ siteData, date, onClose }: DayForecastSheetPr
             isWinterSeason={vm.isWinterSeason}
           />
         </section>
+      </>
+    ),
+    [vm, siteData, selectedDate],
+  );
+
+  const Chart = CHARTS[chartType];
+  const selected = chartTypeInfo(chartType);
+  const menuTypes = CHART_TYPES.filter((entry) => entry.type !== ChartType.snowfall || vm.isWinterSeason);
+  const icon = vm.closestDailyForecast?.icon ?? null;
+
+  return (
+    <div className="app-day-sheet" ref={root} data-testid="day-forecast-sheet">
+      <div className="app-day-sheet-title">
+        {icon !== null && <WeatherIcon src={icon} width={24} />}
+        <h2 className="app-day-sheet-name">{siteData.name}</h2>
+        <button type="button" className="app-day-sheet-close" onClick={onClose} aria-label="Close">
+          ✕
+        </button>
+      </div>
+      {selector}
+      <div className="app-day-sheet-content">
+        {dayFigures}
         <section className="app-day-sheet-card" aria-label={`${selected.name} chart`}>
           <div className="app-day-sheet-chart-head">
             <div className="app-day-sheet-chart-titles">

@@ -17,5 +17,6 @@ export function DayChartCanvas({ siteData, date, onSummary, build, testId }: Day
   const dark = useBrightness() === 'dark';
   const chart = useMemo(() => build(siteData, date, { dark }), [build, siteData, date, dark]);
   useEffect(() => onSummary(chart.summary), [chart, onSummary]);
-  return <LineChart spec={chart.spec} height={200} label={chart.summary} testId={testId} />;
+  // The sheet opens with its chart on screen: it is built while the sheet slides up.
+  return <LineChart spec={chart.spec} height={200} label={chart.summary} testId={testId} early />;
 }
