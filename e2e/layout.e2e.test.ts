@@ -9,7 +9,7 @@ import { seriousViolations } from './support/accessibility';
 import { ACCOUNT_SCREENS } from './support/accountScreens';
 import { DEMO_PASSWORD } from './support/demoSession';
 import { layoutFaults } from './support/layoutFaults';
-import { openMainView, signInAsDemo } from './support/mainScreen';
+import { openMainView, openTab, signInAsDemo } from './support/mainScreen';
 import { presetPreferences } from './support/preferences';
 
 const e2e = setupE2e({ devserver: { demoPassword: DEMO_PASSWORD } });
@@ -30,7 +30,6 @@ const USER_TEXT = [
 ];
 /** The offline notices laid over the map and its controls on purpose. */
 const COVERS = ['.radar-offline', '.lightning-offline-cover'];
-const TABS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
 
 const CASES = [
   [360, 640, 'dark'],
@@ -95,16 +94,6 @@ class Walk {
     }
     await box.evaluate((el) => el.scrollTo({ top: 0 }));
   }
-}
-
-async function openTab(page: Page, name: (typeof TABS)[number]): Promise<void> {
-  const shown = page.locator(`[data-testid="tab_${TABS.indexOf(name)}"][aria-hidden="false"]`);
-  // The bar takes no second tap within a fraction of a second of the last: tap again until it shows.
-  for (let attempt = 0; attempt < 5 && !(await shown.isVisible()); attempt++) {
-    await page.getByRole('tab', { name }).click();
-    await shown.waitFor({ timeout: 2_000 }).catch(() => undefined);
-  }
-  await shown.waitFor();
 }
 
 /** Closes the open sheet or dialog: its Close button when it has one, else Escape. */

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { HOME_FIELD } from './support/lightningTab';
-import { openMainView, signInAsDemo } from './support/mainScreen';
+import { openMainView, openTab, signInAsDemo } from './support/mainScreen';
 
 const PASSWORD = 'lightning-map-demo';
 const e2e = setupE2e({
@@ -47,7 +47,7 @@ describe('the lightning map card and the full-screen map', () => {
     const { page } = e2e;
     await signInAsDemo(page, e2e.url, PASSWORD);
     await openMainView(page, e2e.url);
-    await page.getByRole('tab', { name: 'Lightning' }).click();
+    await openTab(page, 'Lightning');
     const card = page.getByTestId('lightning-map-card');
     await card.waitFor();
     const slider = card.getByRole('slider', { name: 'Time' });
@@ -115,14 +115,14 @@ describe('the lightning map card and the full-screen map', () => {
     const centred = () => expect.poll(offCentre, { timeout: 15_000 }).toBeLessThan(3);
     const card = page.getByTestId('lightning-map-card');
     for (let round = 0; round < 3; round++) {
-      await page.getByRole('tab', { name: 'Lightning' }).click();
+      await openTab(page, 'Lightning');
       await card.locator('iframe').waitFor();
       await centred();
-      await page.getByRole('tab', { name: 'Radar' }).click();
+      await openTab(page, 'Radar');
       await page.getByTestId('radar-view').locator('iframe').waitFor();
       await centred();
     }
-    await page.getByRole('tab', { name: 'Lightning' }).click();
+    await openTab(page, 'Lightning');
     await card.locator('iframe').waitFor();
     await page.setViewportSize({ width: 360, height: 640 });
     await centred();
@@ -145,13 +145,13 @@ describe('the lightning map card and the full-screen map', () => {
       await expect.poll(async () => { const s = await sizes(); return s !== null && s.frame === s.canvas; }, { timeout: 15_000 }).toBe(true);
       return (await sizes())!.canvas;
     };
-    await page.getByRole('tab', { name: 'Lightning' }).click();
+    await openTab(page, 'Lightning');
     await page.getByTestId('lightning-map-card').locator('iframe').waitFor();
     const inCard = await fitted();
     // By way of a tab where the map has no place on screen.
-    await page.getByRole('tab', { name: 'Heat' }).click();
+    await openTab(page, 'Heat');
     await page.getByTestId('heat-risk-view').waitFor();
-    await page.getByRole('tab', { name: 'Radar' }).click();
+    await openTab(page, 'Radar');
     await page.getByTestId('radar-view').locator('iframe').waitFor();
     const onRadar = await fitted();
     expect(onRadar).not.toBe(inCard);

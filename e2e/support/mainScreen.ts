@@ -33,3 +33,19 @@ export async function signInAsDemo(page: Page, origin: string, password: string)
   const result = await page.evaluate((pass) => sessionProbe.signIn('demo@tarvo.example', pass), password);
   if (result.outcome !== 'signed in') throw new Error(`The demo account could not sign in: ${result.outcome}`);
 }
+
+const MAIN_TABS = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
+
+/**
+ * Taps a tab of the bottom navigation until its body shows. The bar takes no second tap within
+ * a fraction of a second of the last (a guard against double taps), so a tap that comes at once
+ * after another, as a quick page lets a script do, is tapped again as a person would.
+ */
+export async function openTab(page: Page, name: (typeof MAIN_TABS)[number]): Promise<void> {
+  const shown = page.locator(`[data-testid="tab_${MAIN_TABS.indexOf(name)}"][aria-hidden="false"]`);
+  for (let attempt = 0; attempt < 5 && !(await shown.isVisible()); attempt++) {
+    await page.getByRole('tab', { name }).click();
+    await shown.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  }
+  await shown.waitFor();
+}
