@@ -20,6 +20,9 @@ describe('the lightning map card and the full-screen map', () => {
     // The page notes the time of the first frame that shows the gauge, before any test looks.
     await page.addInitScript(() => {
       if (window.top !== window) return;
+      // Room for every request of the start (the browser keeps 250 by default, which a busy
+      // start's retries and polls can fill before the map's frame is asked for).
+      performance.setResourceTimingBufferSize(10_000);
       const check = () => {
         const gauge = document.querySelector('[data-testid="tab_0"].app-main-tab-active [data-testid="lightning-gauge"]');
         if (gauge?.checkVisibility()) (window as unknown as { gaugeAt: number }).gaugeAt = performance.now();
