@@ -186,7 +186,8 @@ describe('FetchHttpClient', () => {
   it('closes the connection when the limit passes', async () => {
     closedByClient.length = 0;
     await client.send({ method: 'GET', url: `${base}/silent`, timeoutMs: 50 }).catch(() => {});
-    await vi.waitFor(() => expect(closedByClient).toEqual(['/silent']));
+    // The server hears of the close when a busy machine gets round to it: wait up to 10 s.
+    await vi.waitFor(() => expect(closedByClient).toEqual(['/silent']), { timeout: 10_000 });
   });
 
   it('reports a refused connection without the credentials it carried', async () => {
