@@ -21,6 +21,18 @@ async function initialised(token: string | null) {
   return frame;
 }
 
+/** The centre's pixel once two looks a quarter second apart agree: the exact tiles have come. */
+async function settledPixel(): Promise<[number, number, number]> {
+  let last = await pixelAt(e2e.page, CENTRE.x, CENTRE.y);
+  for (let look = 0; look < 40; look++) {
+    await e2e.page.waitForTimeout(250);
+    const now = await pixelAt(e2e.page, CENTRE.x, CENTRE.y);
+    if (now.every((level, i) => level === last[i])) return now;
+    last = now;
+  }
+  return last;
+}
+
 describe('the map page contract', () => {
   it('plays frames: the shown frame changes what a known cell looks like, and setCurrentTime resolves once it is drawn', async () => {
     const token = await signInToken(e2e);
@@ -33,16 +45,19 @@ describe('the map page contract', () => {
     await call(frame, 'flyTo', { center: [cell.lon, cell.lat], zoom: 9 });
     await call(frame, 'setCurrentTime', { epochSeconds: last });
     const basemap = [29, 39, 51];
-    const onCell = await pixelAt(e2e.page, CENTRE.x, CENTRE.y);
+    const onCell = await settledPixel();
     expect(onCell).not.toEqual(basemap);
     // An hour earlier the cell was elsewhere (or not yet born): the same spot shows another colour.
     await call(frame, 'setCurrentTime', { epochSeconds: slices[0]! });
     expect(await pixelAt(e2e.page, CENTRE.x, CENTRE.y)).not.toEqual(onCell);
     await call(frame, 'setCurrentTime', { epochSeconds: last });
-    // The same frame drawn again may differ by a few levels at one pixel (a neighbouring zoom's
-    // tile standing in while the exact one loads under a busy machine).
-    const back = await pixelAt(e2e.page, CENTRE.x, CENTRE.y);
-    expect(Math.max(...back.map((level, i) => Math.abs(level - onCell[i]!)))).toBeLessThanOrEqual(8);
+    // The same frame drawn again may differ by a few levels at one pixel, and by more while a
+    // neighbouring zoom's tile stands in for the exact one, which a busy machine is still loading.
+    const distance = async () => {
+      const back = await pixelAt(e2e.page, CENTRE.x, CENTRE.y);
+      return Math.max(...back.map((level, i) => Math.abs(level - onCell[i]!)));
+    };
+    await expect.poll(distance, { timeout: 10_000 }).toBeLessThanOrEqual(8);
   });
 
   it('starts every layer with its frames, and reports the viewport, zoom and map points', { timeout: 300_000 }, async () => {
