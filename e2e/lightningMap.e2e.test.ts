@@ -34,16 +34,18 @@ describe('the lightning map card and the full-screen map', () => {
     await page.waitForFunction(() => 'gaugeAt' in window, null, { timeout: 45_000 });
     // The frame of the map page is asked for later, while the user already reads the tab.
     await page.getByTestId('lightning-map-card').locator('iframe').waitFor({ timeout: 30_000 });
-    const { gaugeAt, mapAt } = await page.evaluate(() => ({
-      gaugeAt: (window as unknown as { gaugeAt: number }).gaugeAt,
-      // The frame's own load, not the start's check that the page is served.
-      mapAt:
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-          (entry) => entry.initiatorType === 'iframe' && entry.name.includes('/assets/map/index.html'),
-        )?.startTime ?? null,
-    }));
-    expect(mapAt).not.toBeNull();
-    expect(mapAt!).toBeGreaterThan(gaugeAt);
+    // The frame's own load, not the start's check that the page is served: the browser notes it
+    // once the frame's page has loaded, which a busy machine takes a while to do.
+    const mapAt = () =>
+      page.evaluate(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+            (entry) => entry.initiatorType === 'iframe' && entry.name.includes('/assets/map/index.html'),
+          )?.startTime ?? null,
+      );
+    await expect.poll(mapAt, { timeout: 30_000 }).not.toBeNull();
+    const gaugeAt = await page.evaluate(() => (window as unknown as { gaugeAt: number }).gaugeAt);
+    expect((await mapAt())!).toBeGreaterThan(gaugeAt);
   });
 
   it('plays, goes full screen from the same frame, and comes back without reloading the page', { timeout: 90_000 }, async () => {

@@ -306,7 +306,11 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   // The one shared map: in the full-screen overlay, else on the Lightning tab while it may have it, else on the Radar tab.
   const lightningReady = coordinator.isLightningReady;
   const fullscreen = coordinator.isFullscreen;
-  const mapOpen = useSharedMapGate({ openingDecided, userChoseTab, radarShown: currentTab === MainTab.radar, fullscreen, showsData });
+  const tabBodies = useTabBodies(currentTab);
+  const { 0: LightningView, 1: HeatRiskView, 2: RadarView, 3: ForecastView, 4: MoreContent } = tabBodies;
+  // The map waits for the shown tab's own code too: the page is idle while that chunk comes.
+  const tabShowsData = showsData && tabBodies[currentTab as keyof typeof tabBodies] !== undefined;
+  const mapOpen = useSharedMapGate({ openingDecided, userChoseTab, radarShown: currentTab === MainTab.radar, fullscreen, showsData: tabShowsData });
   const lightningHasMap = mapOpen && currentTab === MainTab.lightning && lightningReady && !fullscreen;
   const radarHasMap = !(currentTab === MainTab.lightning && lightningReady);
   const interactive = currentTab === MainTab.radar || fullscreen;
@@ -365,7 +369,6 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }, [showsData]);
 
   const placeholder = useMemo(() => <SelectLocationPlaceholder onChoose={showLocationsList} />, [showLocationsList]);
-  const { 0: LightningView, 1: HeatRiskView, 2: RadarView, 3: ForecastView, 4: MoreContent } = useTabBodies(currentTab);
   const lightningBody = useMemo(() => LightningView && <LightningView siteKey={siteKey} map={lightningMap} />, [LightningView, siteKey, lightningMap]);
   const heatBody = useMemo(() => HeatRiskView && <HeatRiskView />, [HeatRiskView]);
   const radarBody = useMemo(() => RadarView && <RadarView map={radarMap} />, [RadarView, radarMap]);
