@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
-import { detectionEntry, GRIDPOINT_REPLY, HOME, inSeconds, now, pointKey, RECENT, SAVED, site, harnessPerTest } from './AppServiceTestKit';
+import { detectionEntry, GRIDPOINT_REPLY, HOME, inSeconds, now, pointKey, RECENT, SAVED, setUpAppService, site, harnessPerTest } from './AppServiceTestKit';
 
 const h = harnessPerTest();
 
@@ -259,6 +259,39 @@ describe('the chunked runs', () => {
     h().weather.gridpoint = (call) => (call.lat === 'abc' ? h().weather.fail('coordinate is not a number') : h().weather.answer({}));
     await h().fetcher.fetchInChunks(['bad', '17'], 'heat');
     expect(h().weather.callsOf('gridpoint').map((call) => call.lat)).toEqual(['abc', '35.5']);
+  });
+
+  describe('on a page that stays busy (idle callbacks come only at their time limit)', () => {
+    // The fetcher takes the page's idle callbacks when it is built, so this harness is its own.
+    const busyHarness = () => {
+      vi.stubGlobal('requestIdleCallback', (callback: (deadline: { didTimeout: boolean; timeRemaining(): number }) => void, { timeout }: { timeout: number }) =>
+        setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), timeout),
+      );
+      return setUpAppService();
+    };
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['holds the selected site: starts at once', '17', 0],
+      ['holds no selected site: waits for the page', MY_LOCATION, 200],
+    ])('a chunk that %s', async (_, selected, startsAfterMs) => {
+      const busy = busyHarness();
+      try {
+        busy.signIn();
+        busy.show([HOME, SAVED], { selectedSite: selected });
+        const run = busy.fetcher.fetchInChunks(['17'], 'weather', true);
+        if (startsAfterMs > 0) {
+          await vi.advanceTimersByTimeAsync(startsAfterMs - 1);
+          expect(busy.weather.callsOf('weather')).toHaveLength(0);
+        }
+        await vi.advanceTimersByTimeAsync(1);
+        expect(busy.weather.callsOf('weather').map((call) => call.lat)).toEqual(['35.5']);
+        await vi.advanceTimersByTimeAsync(1000);
+        await run;
+      } finally {
+        busy.loader.dispose();
+      }
+    });
   });
 
   it('a site update that raises ends the run after its chunk', async () => {

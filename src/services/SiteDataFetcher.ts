@@ -264,10 +264,13 @@ export class SiteDataFetcher {
     return this.store.holdingStates(async () => {
       for (let start = 0; start < siteKeys.length; start += CHUNK_SIZE) {
         const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
-        // The selected site's data is on screen: its fold does not wait for the page.
-        const updates = await this.idle.run(() =>
-          chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh, inRun: key !== this.store.state.selectedSite })),
-        );
+        // The selected site's data is on screen: neither its chunk's start nor its fold waits for
+        // the page, which is busiest while the app starts and would hold them back each time.
+        const startChunk = () => {
+          const selected = this.store.state.selectedSite;
+          return chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh, inRun: key !== selected }));
+        };
+        const updates = chunk.includes(this.store.state.selectedSite) ? startChunk() : await this.idle.run(startChunk);
         await allEnded(updates);
       }
     });
