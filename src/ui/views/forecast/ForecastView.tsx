@@ -128,7 +128,8 @@ export function ForecastView({ siteKey, siteData, onDayTap, onRefresh, isLoading
             )}
             {hasHourly && (
               <section className="app-forecast-card app-hourly-card-frame">
-                <HourlyForecast siteText={siteKey} siteData={siteData} />
+                {/* The tab opens with only a screen's width of the strip in view: the rest comes once it is laid out. */}
+                <HourlyForecast siteText={siteKey} siteData={siteData} firstScreenfulFirst />
               </section>
             )}
             {hasDaily && <DailyForecast siteData={siteData} onDayTap={onDayTap} />}
