@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const order: string[] = [];
-const zoneTable = { initialize: vi.fn(() => new Promise<void>(() => {})) };
+const restore = vi.fn(async () => {
+  order.push('known zones read');
+});
 
 beforeEach(() => {
   vi.resetModules();
   order.length = 0;
-  zoneTable.initialize.mockClear();
-  vi.doMock('../services/TimezoneService', () => {
-    order.push('zone table module');
-    return { TimezoneService: zoneTable };
-  });
+  restore.mockClear();
+  vi.doMock('../services/KnownZonesPersistence', () => ({
+    KnownZonesPersistence: class {
+      restore = restore;
+    },
+  }));
   vi.doMock('./setupScreenServices', () => ({
     setupScreenServices: () => {
       order.push('services registered');
@@ -19,18 +22,19 @@ beforeEach(() => {
 });
 
 describe('loadScreenServices', () => {
-  it('has started the zone table\u2019s load, without waiting for the table, when the services it registers can run; once', async () => {
+  it('has read the known zones, and not started the zone table, when the services it registers can run; once', async () => {
     const { loadScreenServices } = await import('./screenServices');
+    const { isZoneTableLoaded } = await import('../util/timeZones');
     await loadScreenServices();
-    // The site folds wait for a load under way; one not yet started would not be waited for.
-    expect(zoneTable.initialize).toHaveBeenCalledTimes(1);
-    expect(order).toEqual(['zone table module', 'services registered']);
+    expect(order).toEqual(['known zones read', 'services registered']);
     await loadScreenServices();
-    expect(zoneTable.initialize).toHaveBeenCalledTimes(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+    // The table comes once the first view is shown, or when a fold needs a zone not known.
+    expect(isZoneTableLoaded()).toBe(false);
   });
 
-  it('registers the services when the zone table\u2019s code cannot be loaded, and logs it', async () => {
-    vi.doMock('../services/TimezoneService', () => {
+  it('registers the services when the known zones\u2019 code cannot be loaded, and logs it', async () => {
+    vi.doMock('../services/KnownZonesPersistence', () => {
       throw new Error('chunk gone');
     });
     const { loadScreenServices } = await import('./screenServices');
@@ -38,6 +42,6 @@ describe('loadScreenServices', () => {
     const { AppLogBuffer } = await import('../util/log');
     await expect(loadScreenServices()).resolves.toBeUndefined();
     expect(order).toEqual(['services registered']);
-    expect(AppLogBuffer.lines.join('\n')).toContain('Time-zone table failed to load');
+    expect(AppLogBuffer.lines.join('\n')).toContain('Loading the known zones failed');
   });
 });
