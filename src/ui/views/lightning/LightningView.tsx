@@ -108,7 +108,7 @@ export function LightningView({ siteKey, map }: LightningViewProps) {
           onDisableCountdownNotification={() => void vm.disableAllClearCountdown()}
         />
       )}
-      {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} />}
+      {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} chartMayLoad={!(state.downloadingDetection || weatherLoading)} />}
       <LightningMapSlot site={site} map={map} />
       <InfoSection
         icon={informationCircleOutline}
