@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { SiteData } from '../../../models/SiteData';
 import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
@@ -26,7 +26,17 @@ export function LightningForecast({ siteData, warningRadius, chartMayLoad = true
   const chartBox = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(chartBox);
   const [mayLoad, setMayLoad] = useState(chartMayLoad);
-  if (chartMayLoad && !mayLoad) setMayLoad(true);
+  useEffect(() => {
+    if (!chartMayLoad || mayLoad) return;
+    // After the paint of the frame that shows the gauge's data: a lazy chart is asked for as it
+    // renders, which would be in the same frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMayLoad(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [chartMayLoad, mayLoad]);
   return (
     <section className="lightning-card lightning-forecast" data-testid="lightning-forecast" aria-label="One-hour lightning forecast">
       <div ref={chartBox} className="lightning-forecast-chart" style={{ opacity: data.unavailable ? 0.45 : 1 }}>
