@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const order: string[] = [];
+let chunkMissing = false;
 const restore = vi.fn(async () => {
   order.push('known zones read');
 });
@@ -9,11 +10,15 @@ beforeEach(() => {
   vi.resetModules();
   order.length = 0;
   restore.mockClear();
-  vi.doMock('../services/KnownZonesPersistence', () => ({
-    KnownZonesPersistence: class {
-      restore = restore;
-    },
-  }));
+  chunkMissing = false;
+  vi.doMock('../services/KnownZonesPersistence', () => {
+    if (chunkMissing) throw new Error('chunk gone');
+    return {
+      KnownZonesPersistence: class {
+        restore = restore;
+      },
+    };
+  });
   vi.doMock('./setupScreenServices', () => ({
     setupScreenServices: () => {
       order.push('services registered');
@@ -34,9 +39,7 @@ describe('loadScreenServices', () => {
   });
 
   it('registers the services when the known zones\u2019 code cannot be loaded, and logs it', async () => {
-    vi.doMock('../services/KnownZonesPersistence', () => {
-      throw new Error('chunk gone');
-    });
+    chunkMissing = true;
     const { loadScreenServices } = await import('./screenServices');
     // The module registry was reset: the log is the one the loader writes to.
     const { AppLogBuffer } = await import('../util/log');

@@ -8,9 +8,10 @@ const NOT_INITIALIZED = 'TimezoneService not initialized. Call TimezoneService.i
 const CACHE_LIMIT = 512;
 
 /*
- * Site-local time for every layer. The offline zone table is loaded once at start-up (it is a
- * large module, so it comes in its own chunk); after that each conversion is a synchronous
- * function of the instant and the coordinates.
+ * Site-local time for every layer. The offline zone table is loaded once (it is a large module,
+ * so it comes in its own chunk); after that each conversion is a synchronous function of the
+ * instant and the coordinates. Zones found at earlier starts (see `addKnownZones`) answer their
+ * points before the table is in.
  */
 let lookup: ZoneLookup | null = null;
 let loading: Promise<void> | null = null;
