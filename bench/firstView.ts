@@ -4,12 +4,15 @@
 // from the page's own network log (every .js response of the page and its frames and workers
 // that ended before the view's frame was painted), each file's gzip size computed from the
 // served folder. Median of three openings each, against the budget and the blank app's first
-// tab; exits with 1 when a median is over the budget.
+// tab; exits with 1 when a median is over the budget. A returning guest and a signed-in user
+// open the app as they do on their own device: after an earlier visit in the same profile, with
+// what that visit stored, and with the browser's cache off, so that every file counts.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
+import { skipFirstLaunchPrompts } from '../e2e/support/preferences';
 import { printTable, type Row } from './lib/report';
 import { median, openFirstView, prepareVisit, startApp, type Visitor } from './lib/userOpening';
 
@@ -39,9 +42,29 @@ interface Loaded {
   what: string;
 }
 
-async function loadedBeforeFirstView(browser: Browser, url: string, distDir: string, visitor: Visitor | 'blank'): Promise<Loaded> {
-  const { context, page } = await prepareVisit(browser, url, visitor);
+/**
+ * An earlier visit in the visitor's profile, until it has stored the zones it found (what a
+ * returning visitor's device holds from any earlier visit); its page is closed again.
+ */
+async function visitBefore(context: BrowserContext, url: string, visitor: Visitor): Promise<void> {
+  const earlier = await context.newPage();
   try {
+    if (visitor === 'returning guest') await skipFirstLaunchPrompts(earlier);
+    await openFirstView(earlier, url, visitor);
+    await earlier.waitForFunction("localStorage.getItem('tarvo:known_zones') !== null", null, { timeout: 60_000, polling: 200 });
+  } finally {
+    await earlier.close();
+  }
+}
+
+async function loadedBeforeFirstView(browser: Browser, url: string, distDir: string, visitor: Visitor | 'blank'): Promise<Loaded> {
+  const { context, page, cdp } = await prepareVisit(browser, url, visitor);
+  try {
+    if (visitor === 'returning guest' || visitor === 'signed in') {
+      await visitBefore(context, url, visitor);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
     // Responses of the app's origin only: the session set-up before the app comes from the stand-in's control page.
     const ended: { pathname: string; at: number }[] = [];
     let counting = false;

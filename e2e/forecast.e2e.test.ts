@@ -199,6 +199,31 @@ describe('Forecast tab', () => {
     expect(await last.isVisible()).toBe(true);
   });
 
+  it('at a returning guest\'s next start the day rows come before the zone table, the same as before; the table follows', async () => {
+    // When the day rows are first drawn, from the page's own clock.
+    await e2e.page.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector('[data-testid="day-row"]')) (window as unknown as { dayRowsAt: number }).dayRowsAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const tab = await openForecastTab();
+    const rows = tab.getByTestId('daily-forecast').getByTestId('day-row');
+    await rows.first().waitFor();
+    await e2e.page.waitForFunction(() => localStorage.getItem('tarvo:known_zones') !== null, null, { timeout: 30_000 });
+    const before = await rows.allTextContents();
+
+    await e2e.page.reload();
+    await rows.first().waitFor({ timeout: 30_000 });
+    expect(await rows.allTextContents()).toEqual(before);
+    const tableAt = () =>
+      e2e.page.evaluate(() => performance.getEntriesByType('resource').find((entry) => /\/tz-[^/]*\.js$/.test(entry.name))?.startTime ?? null);
+    await expect.poll(tableAt, { timeout: 30_000 }).not.toBeNull();
+    const dayRowsAt = await e2e.page.evaluate(() => (window as unknown as { dayRowsAt: number }).dayRowsAt);
+    expect(await tableAt()).toBeGreaterThan(dayRowsAt);
+  });
+
   it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened', async () => {
     const scripts: string[] = [];
     e2e.page.on('request', (request) => {

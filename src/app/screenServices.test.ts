@@ -1,15 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const order: string[] = [];
-const zoneTable = { initialize: vi.fn(() => new Promise<void>(() => {})) };
+let chunkMissing = false;
+const restore = vi.fn(async () => {
+  order.push('known zones read');
+});
 
 beforeEach(() => {
   vi.resetModules();
   order.length = 0;
-  zoneTable.initialize.mockClear();
-  vi.doMock('../services/TimezoneService', () => {
-    order.push('zone table module');
-    return { TimezoneService: zoneTable };
+  restore.mockClear();
+  chunkMissing = false;
+  vi.doMock('../services/KnownZonesPersistence', () => {
+    if (chunkMissing) throw new Error('chunk gone');
+    return {
+      KnownZonesPersistence: class {
+        restore = restore;
+      },
+    };
   });
   vi.doMock('./setupScreenServices', () => ({
     setupScreenServices: () => {
@@ -19,25 +27,24 @@ beforeEach(() => {
 });
 
 describe('loadScreenServices', () => {
-  it('has started the zone table\u2019s load, without waiting for the table, when the services it registers can run; once', async () => {
+  it('has read the known zones, and not started the zone table, when the services it registers can run; once', async () => {
     const { loadScreenServices } = await import('./screenServices');
+    const { isZoneTableLoaded } = await import('../util/timeZones');
     await loadScreenServices();
-    // The site folds wait for a load under way; one not yet started would not be waited for.
-    expect(zoneTable.initialize).toHaveBeenCalledTimes(1);
-    expect(order).toEqual(['zone table module', 'services registered']);
+    expect(order).toEqual(['known zones read', 'services registered']);
     await loadScreenServices();
-    expect(zoneTable.initialize).toHaveBeenCalledTimes(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+    // The table comes once the first view is shown, or when a fold needs a zone not known.
+    expect(isZoneTableLoaded()).toBe(false);
   });
 
-  it('registers the services when the zone table\u2019s code cannot be loaded, and logs it', async () => {
-    vi.doMock('../services/TimezoneService', () => {
-      throw new Error('chunk gone');
-    });
+  it('registers the services when the known zones\u2019 code cannot be loaded, and logs it', async () => {
+    chunkMissing = true;
     const { loadScreenServices } = await import('./screenServices');
     // The module registry was reset: the log is the one the loader writes to.
     const { AppLogBuffer } = await import('../util/log');
     await expect(loadScreenServices()).resolves.toBeUndefined();
     expect(order).toEqual(['services registered']);
-    expect(AppLogBuffer.lines.join('\n')).toContain('Time-zone table failed to load');
+    expect(AppLogBuffer.lines.join('\n')).toContain('Loading the known zones failed');
   });
 });

@@ -3,17 +3,17 @@ import { log } from '../util/log';
 let loading: Promise<void> | null = null;
 
 /**
- * The zone table's load, started before any service that reads site-local times can run (they
- * wait for a load under way, not for one that has not started). It comes after the first frame,
- * which shows no site-local time: the table, the date library and the runtime's zone rules cost
- * the start-up screen's first paint some hundreds of milliseconds on a slow device.
+ * The zones found at earlier starts, read before any service that reads site-local times can
+ * run: with the selected site's zone among them, its folds need not wait for the zone table, a
+ * large module, which then loads once the first view is shown (see `preloadSheets`), or at once
+ * when a fold needs a zone not known yet.
  */
-function startZoneTable(): Promise<void> {
-  const failed = (error: unknown) => log('Time-zone table failed to load', { name: 'App', error });
-  // Never rejects: without the table the services run with the times they are given.
-  return import('../services/TimezoneService').then(({ TimezoneService }) => {
-    TimezoneService.initialize().catch(failed);
-  }, failed);
+function restoreKnownZones(): Promise<void> {
+  // Never rejects: without the stored zones the folds wait for the table.
+  return import('../services/KnownZonesPersistence').then(
+    ({ KnownZonesPersistence }) => new KnownZonesPersistence().restore(),
+    (error: unknown) => log('Loading the known zones failed', { name: 'App', error }),
+  );
 }
 
 /**
@@ -22,7 +22,7 @@ function startZoneTable(): Promise<void> {
  * at the next call.
  */
 export function loadScreenServices(): Promise<void> {
-  loading ??= Promise.all([startZoneTable(), import('./setupScreenServices')]).then(
+  loading ??= Promise.all([restoreKnownZones(), import('./setupScreenServices')]).then(
     ([, { setupScreenServices }]) => setupScreenServices(),
     (error: unknown) => {
       loading = null;

@@ -3,7 +3,7 @@ import dailyFixture from '../../test/fixtures/nws/forecast.json';
 import hourlyFixture from '../../test/fixtures/nws/forecast-hourly.json';
 import gridpointFixture from '../../test/fixtures/nws/gridpoint.json';
 import { DateTime } from 'luxon';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
 import { Location, type LocationFields } from '../models/Location';
@@ -32,6 +32,7 @@ import { PreferencesService } from './PreferencesService';
 import { UserRecentLocationsPersistence } from './UserRecentLocationsPersistence';
 import type { NwsWeatherReply } from './WeatherDataService';
 import { testLocation } from '../test/locations';
+import { loadZoneTable } from '../util/timeZones';
 
 export const GRIDPOINT_REPLY = gridpointFixture as unknown as JsonObject;
 export const DAILY_REPLY = dailyFixture as unknown as JsonObject;
@@ -327,6 +328,9 @@ const START = new Date(2024, 5, 1, 12, 0, 0);
  */
 export function harnessPerTest(): () => Harness {
   let current: Harness | null = null;
+  // The zone table in place, as the app has it once a site's fold has needed it: a fold that had
+  // to load it would wait for a real import, which the fake clock does not run.
+  beforeAll(() => loadZoneTable());
   beforeEach(() => {
     vi.useFakeTimers({ now: START });
     AppLogBuffer.clear();

@@ -1,5 +1,5 @@
 import type { AppServiceState } from '../models/AppServiceState';
-import type { SiteData } from '../models/SiteData';
+import { lenientCoordinate, type SiteData } from '../models/SiteData';
 import { DATA_KINDS, isSavedSiteKey, type DataKind } from '../models/siteKeys';
 import {
   setSiteLoadingKind,
@@ -14,7 +14,7 @@ import { IdleTaskQueue } from '../util/IdleTaskQueue';
 import { stackOf } from '../util/errors';
 import { log } from '../util/log';
 import { _siteMissingGridpointForecastLists } from '../util/siteForecastQueries';
-import { whenZoneTableSettled } from '../util/timeZones';
+import { whenZoneKnownAt } from '../util/timeZones';
 import { sessionUserOf, type AlertSettings, type SessionHolder, type WeatherDataSource } from './AppServiceCollaborators';
 import type { AppStateStore } from './AppStateStore';
 import { APP_TAG, coordinatesInRange, coordinatesParse, isStale, updateTimeIn } from './appServiceSupport';
@@ -41,11 +41,11 @@ const BUSY_BUDGET_MS = 8;
 
 /**
  * Waits for what a site's heat or weather fold needs: a task of its own, so that a run over
- * many sites lets the screen draw between sites, and the zone table when it is still loading,
- * as these folds read site-local times.
+ * many sites lets the screen draw between sites, and the site's zone, as these folds read
+ * site-local times (known from an earlier lookup, or else from the zone table once it is in).
  */
-async function beforeSiteFold(): Promise<void> {
-  await Promise.all([yieldToUi(), whenZoneTableSettled()]);
+async function beforeSiteFold(latitude: string, longitude: string): Promise<void> {
+  await Promise.all([yieldToUi(), whenZoneKnownAt(lenientCoordinate(latitude), lenientCoordinate(longitude))]);
 }
 
 /**
@@ -208,7 +208,7 @@ export class SiteDataFetcher {
   private async fetchHeat(siteKey: string, latitude: string, longitude: string, inRun: boolean): Promise<void> {
     try {
       const reply = await this.collaborators.weather.nwsGridPointRequest(latitude, longitude);
-      await beforeSiteFold();
+      await beforeSiteFold(latitude, longitude);
       await this.fold(inRun, () => this.store.update((state) => updateFromGridpointData(state, siteKey, reply)));
     } catch (error) {
       log('Error attempting to download gridpoint data', { ...APP_TAG, error, stackTrace: stackOf(error) });
@@ -220,7 +220,7 @@ export class SiteDataFetcher {
     this.store.update((state) => withWeatherLoading(state, siteKey, true));
     try {
       const { forecast, hourly } = await this.collaborators.weather.nwsWeatherRequest(latitude, longitude);
-      await beforeSiteFold();
+      await beforeSiteFold(latitude, longitude);
       await this.fold(inRun, () =>
         this.store.update((state) =>
           updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),

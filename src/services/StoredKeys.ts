@@ -85,6 +85,8 @@ export const StoredKeys = {
   userRecentLocations: { name: 'user_recent_locations', store: 'preferences', kind: 'json', default: null, owner: 'UserRecentLocationsPersistence' },
   guestRecentLocations: { name: 'guest_recent_locations', store: 'preferences', kind: 'json', default: null, owner: 'GuestLocationPersistence' },
   guestSelectedLocation: { name: 'guest_selected_location', store: 'preferences', kind: 'json', default: null, owner: 'GuestLocationPersistence' },
+  /** The IANA zone of each point a lookup has named, by "latitude,longitude". */
+  knownZones: { name: 'known_zones', store: 'preferences', kind: 'json', default: null, owner: 'KnownZonesPersistence' },
 
   // The map.
   /** The last layer-categories list the backend gave, as JSON text. */

@@ -1,4 +1,5 @@
 import { DateTime, IANAZone } from 'luxon';
+import { log } from './log';
 
 /** Coordinates to the IANA zone name there; empty where there is none. */
 export type ZoneLookup = (latitude: number, longitude: number) => string;
@@ -7,13 +8,18 @@ const NOT_INITIALIZED = 'TimezoneService not initialized. Call TimezoneService.i
 const CACHE_LIMIT = 512;
 
 /*
- * Site-local time for every layer. The offline zone table is loaded once at start-up (it is a
- * large module, so it comes in its own chunk); after that each conversion is a synchronous
- * function of the instant and the coordinates.
+ * Site-local time for every layer. The offline zone table is loaded once (it is a large module,
+ * so it comes in its own chunk); after that each conversion is a synchronous function of the
+ * instant and the coordinates. Zones found at earlier starts (see `addKnownZones`) answer their
+ * points before the table is in.
  */
 let lookup: ZoneLookup | null = null;
 let loading: Promise<void> | null = null;
 const zoneCache = new Map<string, string>();
+let onFound: ((key: string, zone: string) => void) | null = null;
+
+const pointKey = (latitude: number, longitude: number) => `${latitude},${longitude}`;
+const POINT_KEY = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 
 export function isZoneTableLoaded(): boolean {
   return lookup !== null;
@@ -36,12 +42,38 @@ export function loadZoneTable(): Promise<void> {
 }
 
 /**
- * Resolves once a load of the zone table under way has ended, well or not; at once when none
- * is under way (nothing has asked for the table, so nothing waits for it).
+ * Resolves once the zone at the point can be read: at once when it is known from an earlier
+ * lookup or the table is loaded, else when the table's load (started here if none is under way)
+ * has ended, well or not.
  */
-export function whenZoneTableSettled(): Promise<void> {
-  // Waiting only: the load reports its own failure, and a site without a zone falls back.
-  return (loading ?? Promise.resolve()).catch(() => undefined);
+export function whenZoneKnownAt(latitude: number, longitude: number): Promise<void> {
+  if (lookup !== null || zoneCache.has(pointKey(latitude, longitude))) return Promise.resolve();
+  // Without the table the folds read the times as they are given.
+  return loadZoneTable().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
+}
+
+/**
+ * Zones found by earlier lookups (point keys as `zoneNameAt` makes them), read without the
+ * table: a point's zone never changes. Entries that are not a point key and a zone the runtime
+ * knows (or none) are left out.
+ */
+export function addKnownZones(entries: Iterable<readonly [string, string]>): void {
+  for (const [key, zone] of entries) {
+    if (typeof key !== 'string' || typeof zone !== 'string' || !POINT_KEY.test(key)) continue;
+    if (zone !== '' && !IANAZone.isValidZone(zone)) continue;
+    if (zoneCache.size >= CACHE_LIMIT) break;
+    zoneCache.set(key, zone);
+  }
+}
+
+/** Every zone known so far, by point key. */
+export function knownZones(): ReadonlyMap<string, string> {
+  return zoneCache;
+}
+
+/** Called with each zone the table finds from now on (one listener; null for none). */
+export function onZoneFound(listener: ((key: string, zone: string) => void) | null): void {
+  onFound = listener;
 }
 
 /** The instant in the named zone; unchanged when the name is empty or not a zone the runtime knows. */
@@ -56,12 +88,15 @@ function inZone(time: DateTime, zone: string): DateTime {
   }
 }
 
-/** The IANA zone name at the point; empty when there is none. Throws before the table is loaded. */
+/**
+ * The IANA zone name at the point; empty when there is none. Throws before the table is loaded,
+ * unless the point's zone is known from an earlier lookup.
+ */
 export function zoneNameAt(latitude: number, longitude: number): string {
-  if (!lookup) throw new Error(NOT_INITIALIZED);
-  const key = `${latitude},${longitude}`;
+  const key = pointKey(latitude, longitude);
   const cached = zoneCache.get(key);
   if (cached !== undefined) return cached;
+  if (!lookup) throw new Error(NOT_INITIALIZED);
   let zone = '';
   try {
     const found = lookup(latitude, longitude);
@@ -71,6 +106,7 @@ export function zoneNameAt(latitude: number, longitude: number): string {
   }
   if (zoneCache.size >= CACHE_LIMIT) zoneCache.clear();
   zoneCache.set(key, zone);
+  onFound?.(key, zone);
   return zone;
 }
 
@@ -138,4 +174,5 @@ export function setZoneLookupForTests(replacement: ZoneLookup | null): void {
   lookup = replacement;
   loading = replacement ? Promise.resolve() : null;
   zoneCache.clear();
+  onFound = null;
 }

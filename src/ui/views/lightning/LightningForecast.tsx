@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { SiteData } from '../../../models/SiteData';
 import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
@@ -11,19 +11,36 @@ const LightningForecastChart = lazy(retryingImport(() => import('./LightningFore
 export interface LightningForecastProps {
   siteData: SiteData;
   warningRadius: number;
+  /**
+   * False while the tab's gauge waits for its data: the chart's code then waits too, so that it
+   * does not hold up what the tab first shows; once true, it stays so for the chart.
+   */
+  chartMayLoad?: boolean;
 }
 
 /** The present threat level beside the forecast for each 5 minutes of the next hour. */
-export function LightningForecast({ siteData, warningRadius }: LightningForecastProps) {
+export function LightningForecast({ siteData, warningRadius, chartMayLoad = true }: LightningForecastProps) {
   const brightness = useBrightness();
   // A new object each time: the chart compares the bars and leaves equal ones undrawn.
   const data = forecastBars(siteData, warningRadius);
   const chartBox = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(chartBox);
+  const [mayLoad, setMayLoad] = useState(chartMayLoad);
+  useEffect(() => {
+    if (!chartMayLoad || mayLoad) return;
+    // After the paint of the frame that shows the gauge's data: a lazy chart is asked for as it
+    // renders, which would be in the same frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMayLoad(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [chartMayLoad, mayLoad]);
   return (
     <section className="lightning-card lightning-forecast" data-testid="lightning-forecast" aria-label="One-hour lightning forecast">
       <div ref={chartBox} className="lightning-forecast-chart" style={{ opacity: data.unavailable ? 0.45 : 1 }}>
-        {shown ? (
+        {shown && mayLoad ? (
           <Suspense fallback={<div className="lightning-forecast-placeholder" />}>
             <LightningForecastChart data={data} brightness={brightness} />
           </Suspense>

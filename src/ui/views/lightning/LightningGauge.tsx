@@ -103,6 +103,13 @@ function StatusCard({ children, testId }: { children: ReactNode; testId: string 
  * How near the nearest strike is: a half-circle gauge over the four threat bands. Drawn again only
  * when its inputs change, not whenever the tab around it is (a tab switch hands it the same ones).
  */
+/** True while the gauge shows its loading card: the detection is on its way, or has not given a distance yet. */
+export function isGaugeWaiting(siteData: SiteData, isLoading: boolean): boolean {
+  const detection = siteData.detectionResponse;
+  const error = detection.errorStatusDetection >= 1 || detection.errorStatusProcessing >= 1;
+  return detection.nearestStrikeMiles === null ? !error : isLoading;
+}
+
 export const LightningGauge = memo(function LightningGauge({ siteData, warningRadius, isLoading }: LightningGaugeProps) {
   const brightness = useBrightness();
   const detection = siteData.detectionResponse;

@@ -10,7 +10,7 @@ import { InfoSection } from '../../../widgets/InfoSection';
 import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { AllClearCountdownStatusLine } from './CountdownBlurbs';
 import { LightningForecast } from './LightningForecast';
-import { LightningGauge } from './LightningGauge';
+import { isGaugeWaiting, LightningGauge } from './LightningGauge';
 import { LightningThreat } from './LightningThreat';
 import { LightningViewModel } from './LightningViewModel';
 import { LightningWarning } from './LightningWarning';
@@ -108,7 +108,7 @@ export function LightningView({ siteKey, map }: LightningViewProps) {
           onDisableCountdownNotification={() => void vm.disableAllClearCountdown()}
         />
       )}
-      {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} />}
+      {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} chartMayLoad={!isGaugeWaiting(site, state.downloadingDetection || weatherLoading)} />}
       <LightningMapSlot site={site} map={map} />
       <InfoSection
         icon={informationCircleOutline}

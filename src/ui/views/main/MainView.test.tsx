@@ -75,13 +75,15 @@ const shownTab = () => screen.getByTestId('main-view').getAttribute('data-tab');
 
 describe('MainView', () => {
   it('opens on the tab of the priority opening; a switch re-renders no body but the two it concerns', async () => {
-    publish('17');
+    publish('17', { detectionDataLoading: false });
     render(<MainView initialIndex={0} />);
     // The opening is decided asynchronously: wait for it rather than for a fixed time.
     await waitFor(() => expect(shownTab()).toBe('3'));
     const names = Object.keys(renders) as (keyof typeof renders)[];
-    // The other tabs' bodies mount once the opening one is drawn.
+    // The other tabs' bodies mount once the opening one is drawn with the site's data.
     await waitFor(() => expect(names.filter((name) => renders[name] === 0)).toEqual([]));
+    // So does the shared map, which the Radar tab is handed in its cover's place.
+    await waitFor(() => expect(radarGot.map).toBe('map'));
 
     let from = 3;
     for (const to of [1, 2, 0, 4, 3]) {
@@ -106,7 +108,9 @@ describe('MainView', () => {
     expect(within(bar).getByText('Choose location')).toBeTruthy();
     expect(within(bar).queryByText('Current conditions:')).toBeNull();
     for (const index of [0, 1, 2, 3]) expect(within(screen.getByTestId(`tab_${index}`)).getByTestId('select-location')).toBeTruthy();
-    expect(within(screen.getByTestId('tab_4')).getByText('More body')).toBeTruthy();
+    // Without a site's data the other bodies wait for their tab: More comes with its tap.
+    fireEvent.click(screen.getByRole('tab', { name: 'More' }));
+    await waitFor(() => expect(within(screen.getByTestId('tab_4')).getByText('More body')).toBeTruthy());
   });
 
   it('names the site in the title and offers the sign-in icon to a signed-out user', async () => {

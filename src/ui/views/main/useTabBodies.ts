@@ -43,10 +43,11 @@ function load(index: number): Promise<void> {
 }
 
 /**
- * The tab bodies loaded so far. The tab shown loads first; the others once it is drawn and the
- * page is idle, so the first view waits only for what it shows, and a later switch for nothing.
+ * The tab bodies loaded so far. The tab shown loads first; the others once it is drawn with the
+ * site's data (`showsData`) and the page is idle, so the first view waits only for what it
+ * shows, and a later switch for nothing. Without a site a tapped tab loads as it is shown.
  */
-export function useTabBodies(currentTab: number): Partial<TabBodies> {
+export function useTabBodies(currentTab: number, showsData: boolean): Partial<TabBodies> {
   const [bodies, setBodies] = useState<Partial<TabBodies>>(() => {
     // The first tab's chunk is asked for as the view first renders, not after its commit.
     void load(currentTab);
@@ -68,8 +69,11 @@ export function useTabBodies(currentTab: number): Partial<TabBodies> {
     };
   }, [currentTab]);
 
+  // Once due, the others stay due: a refresh that hides the data again cancels nothing.
+  const [othersDue, setOthersDue] = useState(false);
+  if (openingDone && showsData && !othersDue) setOthersDue(true);
   useEffect(() => {
-    if (!openingDone) return;
+    if (!othersDue) return;
     let cancelled = false;
     whenIdle(() => {
       void Promise.all(LOADERS.map((_, index) => load(index))).then(() => !cancelled && update());
@@ -77,7 +81,7 @@ export function useTabBodies(currentTab: number): Partial<TabBodies> {
     return () => {
       cancelled = true;
     };
-  }, [openingDone]);
+  }, [othersDue]);
 
   return bodies;
 }

@@ -1,5 +1,6 @@
 import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
+import { loadZoneTable } from '../../../util/timeZones';
 import { loadChartLibrary } from '../../../widgets/charts/chartLibrary';
 import { loadDayForecastSheet } from './DayForecastSheetLoader';
 
@@ -7,13 +8,15 @@ let started = false;
 
 /**
  * Fetches the code of the main view's sheets (the location sheets, the day sheet with Chart.js,
- * Ionic's overlays) once the page has a moment free, so that a first tap on the title or on a
- * day finds it loaded. Called once the main view shows its data; later calls do nothing.
+ * Ionic's overlays) and the zone table their other sites' times are read with, once the page has
+ * a moment free, so that a first tap on the title or on a day finds it loaded. Called once the
+ * main view shows its data; later calls do nothing.
  */
 export function preloadSheets(): void {
   if (started) return;
   started = true;
   const load = () => {
+    loadZoneTable().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
     // A chunk that does not arrive now is fetched again by the sheet that needs it.
     Promise.all([
       import('./location_sheet/locationSheets'),
