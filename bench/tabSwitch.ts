@@ -93,6 +93,8 @@ class Session {
   async warmUp(): Promise<void> {
     const { page, cdp } = this.opened;
     for (let index = 0; index < TAB_LABELS.length; index++) {
+      // Past the bar's tap guard: a tab whose data is already shown answers at once.
+      await page.waitForTimeout(300);
       await this.subject.tabButton(page, index).click();
       try {
         await page.waitForFunction(this.subject.shownScript(index), null, { timeout: 60_000, polling: 200 });

@@ -132,6 +132,25 @@ describe('the map page contract', () => {
     }
   });
 
+  it('flies only where the map is not already: a flight to its own centre and zoom moves nothing and tells of no new viewport', async () => {
+    const frame = await initialised(null);
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ['its own centre and zoom', { center: [-99.0909, 39.8355], zoom: 8 }, false],
+      ['its own centre, no zoom given', { center: [-99.0909, 39.8355] }, false],
+      ['its own centre at another zoom', { center: [-99.0909, 39.8355], zoom: 7 }, true],
+      ['another centre', { center: [-97.5, 40.5], zoom: 7 }, true],
+    ];
+    for (const [name, args, moves] of cases) {
+      await clearMessages(e2e.page);
+      // A flight's end is told before its call returns, so the messages are complete once it has.
+      const ended = await call<{ center: number[]; zoom: number }>(frame, 'flyTo', args);
+      const told = (await messages(e2e.page)).filter((m) => m.name === 'viewportChanged').length;
+      expect([name, told > 0], name).toEqual([name, moves]);
+      expect(ended.center[0]!, name).toBeCloseTo((args.center as number[])[0]!, 5);
+      expect(ended.zoom, name).toBeCloseTo((args.zoom as number | undefined) ?? 8, 5);
+    }
+  });
+
   it('draws pins and rings, and tells of tapped alerts and strikes', async () => {
     const token = await signInToken(e2e);
     const frame = await initialised(token);

@@ -144,6 +144,12 @@ function lngLat(value: unknown): [number, number] | null {
   return Array.isArray(value) && value.length === 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n)) ? [value[0], value[1]] : null;
 }
 
+/** Whether the map shows `center` at `zoom` already (to well under a pixel). */
+function isAt(center: [number, number], zoom: number): boolean {
+  const now = map.getCenter();
+  return Math.abs(now.lng - center[0]) < 1e-7 && Math.abs(now.lat - center[1]) < 1e-7 && Math.abs(map.getZoom() - zoom) < 1e-6;
+}
+
 function moveDone(): Promise<void> {
   return new Promise((resolve) => {
     if (!map.isMoving()) {
@@ -364,6 +370,11 @@ const handlers = {
     // would end off-centre, so the map takes the frame's size first, and again if it changes
     // during the flight.
     fitToFrame();
+    // Already there (the map handed back to a screen that centres it where it is): a flight
+    // would still draw each frame of its 600 ms, on whichever screen the app shows meanwhile.
+    if (!map.isMoving() && isAt(center, typeof args.zoom === 'number' ? args.zoom : map.getZoom())) {
+      return { center: map.getCenter().toArray(), zoom: map.getZoom() };
+    }
     const size = () => `${map.getContainer().clientWidth}x${map.getContainer().clientHeight}`;
     const before = size();
     const done = moveDone();

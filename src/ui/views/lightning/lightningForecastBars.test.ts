@@ -36,6 +36,17 @@ describe('forecast bars', () => {
     expect(bars[1]!.title).toBe('2:00 PM');
   });
 
+  it.each([
+    ['the clocks go back', Date.UTC(2026, 10, 1, 6, 30), ['Now', '1:50', '1:05', '1:20'], '1:05 AM'],
+    ['the clocks go forward', Date.UTC(2026, 2, 8, 7, 30), ['Now', '1:50', '3:05', '3:20'], '3:05 AM'],
+  ])('keeps the site`s wall clock through the hour in which %s', (_, now, axis, title35) => {
+    vi.setSystemTime(now);
+    const { bars, axisLabels } = forecastBars(siteWith(30), 6);
+    expect(axisLabels.filter((l) => l !== '')).toEqual(axis);
+    // Bar 6 is 35 minutes ahead, past the change.
+    expect(bars[6]!.title).toBe(title35);
+  });
+
   it('flattens the forecast when it is unavailable, and puts "Now" at 0.5 in green without a distance', () => {
     const { bars, unavailable } = forecastBars(siteWith(null, Array(12).fill(2), 3), 6);
     expect(unavailable).toBe(true);

@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { FixedOffsetZone, type DateTime } from 'luxon';
 import type { SiteData } from '../../../models/SiteData';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { ThreatLevelUtils } from '../../../util/ThreatLevelUtils';
@@ -39,9 +39,13 @@ export function forecastBars(site: SiteData, warningRadius: number): ForecastBar
   const forecast = site.forecastResponse;
   const unavailable = forecast.errorStatusForecast >= 1;
   const values = forecast.forecastValues;
-  // One reading of the clock and the zone for all the bars' times.
+  // One reading of the clock and the zone for all the bars' times. Where the zone's offset holds
+  // for the whole hour (everywhere but across a clock change), the times are counted in that
+  // offset: each step in the named zone asks the runtime for the offset again, and the chart
+  // is built on every render of the tab.
   const now = siteNow(site);
-  const siteTime = (minutes: number) => now.plus({ minutes });
+  const clock = now.plus({ minutes: 60 }).offset === now.offset ? now.setZone(FixedOffsetZone.instance(now.offset)) : now;
+  const siteTime = (minutes: number) => clock.plus({ minutes });
   const bars: ForecastBar[] = [{ height: level + 0.5, color: currentColor, title: 'Now', levelName: threatLevelName(level + 0.5) }];
   for (let i = 1; i < 12; i++) {
     const value = values[i] ?? 0;
