@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { AppServiceState } from '../models/AppServiceState';
 import { DetectionResponse } from '../models/DetectionResponse';
+import { MainTab } from '../models/MainTab';
 import { PriorityOpeningResult } from '../models/PriorityOpeningResult';
 import { PriorityOpeningSettings } from '../models/PriorityOpeningSettings';
 import { SiteData } from '../models/SiteData';
@@ -178,6 +179,21 @@ describe('loadSettings', () => {
     await expect(service.updateSettings(changed)).resolves.toBeUndefined();
     expect(service.settings).toBe(changed);
     expect(logText()).toContain('[App] Error saving priority opening settings: ');
+  });
+});
+
+describe('firstCandidateTab', () => {
+  it.each<[string, Partial<SessionFlags>, Partial<ConstructorParameters<typeof PriorityOpeningSettings>[0]> | undefined, number | null]>([
+    ['signed in, the default order', {}, undefined, MainTab.lightning],
+    ['heat risk first', {}, { priorityOrder: ['heat_risk', 'lightning'] }, MainTab.heat],
+    ['an unknown entry skipped', {}, { priorityOrder: ['thunder', 'heat_risk'] }, MainTab.heat],
+    ['an empty order', {}, { priorityOrder: [] }, null],
+    ['the choice off', {}, { enabled: false }, null],
+    ['signed out', { userInfo: null, isAuthenticated: false }, undefined, null],
+    ['an expired session', { sessionExpired: true }, undefined, null],
+  ])('%s', async (_name, flags, settings, expected) => {
+    Object.assign(session, flags);
+    expect((await serviceWith(settings)).firstCandidateTab()).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { injected } from '../core/locator';
 import type { AppServiceState } from '../models/AppServiceState';
+import { MainTab } from '../models/MainTab';
 import { PriorityOpeningResult } from '../models/PriorityOpeningResult';
 import {
   PRIORITY_HEAT_RISK,
@@ -162,6 +163,19 @@ export class PriorityOpeningService {
       log(`Error determining opening tab: ${describe(error)}`, TAG);
       return PriorityOpeningResult.noCondition;
     }
+  }
+
+  /**
+   * The tab the opening picks when the first condition of the stored order holds, without waiting
+   * for data; null when the opening cannot pick Lightning or Heat (signed out, the choice off).
+   */
+  firstCandidateTab(): MainTab | null {
+    if (this.isSignedOut() || !this.current.enabled) return null;
+    for (const entry of this.current.priorityOrder) {
+      if (entry === PRIORITY_LIGHTNING) return MainTab.lightning;
+      if (entry === PRIORITY_HEAT_RISK) return MainTab.heat;
+    }
+    return null;
   }
 
   private isSignedOut(): boolean {

@@ -13,7 +13,9 @@ import { AppService } from '../../../services/AppService';
 import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
 import { AppLogBuffer, setDevLogSink } from '../../../util/log';
+import { MainTab } from '../../../models/MainTab';
 import { MainView } from './MainView';
+import { preloadTabBody } from './useTabBodies';
 
 // Each tab body counts its renders: a tab switch may render only the two bodies concerned.
 const { renders, counted, radarGot } = vi.hoisted(() => {
@@ -36,6 +38,10 @@ vi.mock('../radar/RadarView', () => ({
 }));
 vi.mock('../forecast/ForecastView', () => ({ ForecastView: counted('Forecast') }));
 vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
+vi.mock('./useTabBodies', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./useTabBodies')>();
+  return { ...original, preloadTabBody: vi.fn(original.preloadTabBody) };
+});
 
 setupIonicReact({ animated: false });
 
@@ -181,6 +187,23 @@ describe('MainView', () => {
       await waitFor(() => expect(renders.Forecast).toBeGreaterThan(0));
       fireEvent.click(screen.getByRole('tab', { name: 'Radar' }));
       await waitFor(() => expect(radarGot.map).toBe('map'));
+    });
+  });
+
+  describe('the code of the tab the opening may pick', () => {
+    it.each<[string, MainTab, MainTab | null, number[]]>([
+      ['loads while the opening waits for data', MainTab.radar, MainTab.lightning, [MainTab.lightning]],
+      ['is not asked for again when it is the tab shown', MainTab.heat, MainTab.heat, []],
+      ['is not asked for when the opening cannot leave the tab', MainTab.radar, null, []],
+    ])('%s', async (_name, initialIndex, candidate, preloaded) => {
+      publish('17');
+      vi.mocked(preloadTabBody).mockClear();
+      vi.spyOn(locator.get(PriorityOpeningService), 'firstCandidateTab').mockReturnValue(candidate);
+      vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(() => new Promise(() => {}));
+      render(<MainView initialIndex={initialIndex} />);
+      await settle();
+      expect(vi.mocked(preloadTabBody).mock.calls.map(([index]) => index)).toEqual(preloaded);
+      expect(shownTab()).toBe(String(initialIndex));
     });
   });
 });

@@ -28,7 +28,7 @@ import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { useSharedMapGate } from './useSharedMapGate';
-import { useTabBodies } from './useTabBodies';
+import { preloadTabBody, useTabBodies } from './useTabBodies';
 import './MainView.css';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 
@@ -114,6 +114,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   const mounted = useRef(false);
   const more = useRef<MoreContentState>(null);
+
   const [tabs] = useState(
     () =>
       new MainTabSwitcher({
@@ -228,6 +229,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   useEffect(() => {
     mounted.current = true;
     if (siteName !== '') vm.updateSelectedSite(siteName);
+    // Signed in, the opening may leave this tab for the first of its order once the data is in;
+    // that tab's code loads meanwhile, so the switch draws it at once.
+    const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
+    if (candidate !== null && candidate !== initialIndex) preloadTabBody(candidate);
     afterNextFrame(() => {
       if (!mounted.current) return;
       applyPriorityTab(true)

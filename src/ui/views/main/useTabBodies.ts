@@ -42,6 +42,11 @@ function load(index: number): Promise<void> {
   return running;
 }
 
+/** Starts loading a tab's body ahead of a switch to it that the screen expects. */
+export function preloadTabBody(index: number): void {
+  void load(index);
+}
+
 /**
  * The tab bodies loaded so far. The tab shown loads first; the others once it is drawn with the
  * site's data (`showsData`) and the page is idle, so the first view waits only for what it
@@ -83,5 +88,7 @@ export function useTabBodies(currentTab: number, showsData: boolean): Partial<Ta
     };
   }, [othersDue]);
 
+  // A body loaded ahead of its tab is drawn in the render that shows the tab, not one render later.
+  if (bodies[currentTab as keyof TabBodies] === undefined && loaded[currentTab as keyof TabBodies] !== undefined) return { ...loaded };
   return bodies;
 }
