@@ -2,7 +2,7 @@
 // the source keeps it as its own copy. The page never reads it (it draws from the worker's tiles),
 // and for the base map's named places and county lines that copy is some 4 MB of the page's heap
 // for as long as the map is open. Once such a source has loaded, it names its file again, as it
-// did before the load.
+// did before the load. Its `getData()` then waits for a load to come, which nothing here asks for.
 
 /** What is reached of a GeoJSON source: its data, a file's address or the features themselves. */
 interface SourceData {
