@@ -89,15 +89,6 @@ function readSeries(values: unknown[], into: Series = []): Series {
   return into;
 }
 
-/**
- * The time some hours later in the same zone: the millisecond step that luxon takes for hours,
- * without the duration objects of `plus`, which cost most of a fold that spreads a week of
- * intervals over their hours for every site.
- */
-function hoursLater(start: DateTime, hours: number): DateTime {
-  return hours === 0 ? start : DateTime.fromMillis(start.toMillis() + hours * HOUR_MS, { zone: start.zone, locale: start.locale ?? undefined });
-}
-
 /** Like `readSeries`, with one point for each hour of a value's interval. */
 function readHourlySeries(values: unknown[]): Series {
   const into: Series = [];
@@ -108,7 +99,7 @@ function readHourlySeries(values: unknown[]): Series {
     if (typeof o.value !== 'number' || !Number.isFinite(o.value)) throw new JsonReadError('"value": expected a number');
     const start = DateTimeFormatter.parseNWSDate(startText);
     const hours = Math.min(duration === undefined ? 1 : DateTimeFormatter.parseDurationHours(duration), SPREAD_MAX_HOURS);
-    for (let i = 0; i < hours; i++) into.push(new TimeStampedDataPoint(hoursLater(start, i), o.value));
+    for (let i = 0; i < hours; i++) into.push(new TimeStampedDataPoint(DateTimeFormatter.hoursLater(start, i), o.value));
   }
   return into;
 }
@@ -152,7 +143,7 @@ function readGusts(properties: JsonObject): Series {
       if (typeof o.value !== 'number' || !Number.isFinite(o.value)) return [];
       const start = DateTimeFormatter.parseNWSDate(startText);
       const hours = Math.min(duration === undefined ? 1 : DateTimeFormatter.parseDurationHours(duration), SPREAD_MAX_HOURS);
-      for (let i = 0; i < hours; i++) gusts.push(new TimeStampedDataPoint(hoursLater(start, i), o.value * toMph));
+      for (let i = 0; i < hours; i++) gusts.push(new TimeStampedDataPoint(DateTimeFormatter.hoursLater(start, i), o.value * toMph));
     }
     return gusts;
   } catch {

@@ -33,6 +33,26 @@ describe('DateTimeFormatter.parseNWSDate', () => {
   });
 });
 
+describe('DateTimeFormatter.hoursLater', () => {
+  it('gives one shared date-time per UTC instant, however the service wrote it or a series reached it', () => {
+    const start = F.parseNWSDate('2024-06-01T10:00:00+00:00/PT3H');
+    const later = F.hoursLater(start, 2);
+    expect(later.toISO()).toBe('2024-06-01T12:00:00.000Z');
+    expect(later).toBe(F.parseNWSDate('2024-06-01T12:00:00+00:00'));
+    expect(later).toBe(F.parseNWSDate('2024-06-01T07:00:00-05:00'));
+    // A form the quick reader leaves to the general parser ends on the same instance.
+    expect(later).toBe(F.parseNWSDate('2024-06-01T12:00:00.000Z'));
+    expect(F.hoursLater(start, 0)).toBe(start);
+  });
+
+  it('keeps a time of another zone in its zone and locale', () => {
+    const start = DateTime.fromISO('2024-03-10T00:00:00', { zone: 'America/Chicago', locale: 'de-DE' });
+    const later = F.hoursLater(start, 3);
+    // Across the change to summer time: three hours on by the clock on the wall is 4 AM.
+    expect([later.toISO(), later.zoneName, later.locale]).toEqual(['2024-03-10T04:00:00.000-05:00', 'America/Chicago', 'de-DE']);
+  });
+});
+
 describe('DateTimeFormatter.parseNWSDate and parseDurationHours against the general parser', () => {
   it('reads times with an offset as the ISO parser does, valid or not', () => {
     const two = (n: number) => String(n).padStart(2, '0');

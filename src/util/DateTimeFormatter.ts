@@ -1,8 +1,10 @@
-import { DateTime, Duration } from 'luxon';
+import { DateTime, Duration, FixedOffsetZone } from 'luxon';
 import { convertUtcToLocalTZ } from './timeZones';
 import { FormatError } from './FormatError';
 
 const EN_US = { locale: 'en-US' } as const;
+const UTC = FixedOffsetZone.utcInstance;
+const HOUR_MS = 3_600_000;
 
 // A reply of the weather service holds thousands of times in one form, "2024-07-01T05:00:00+00:00",
 // and many of them over again (every hourly layer names the same hours): that form is read
@@ -11,6 +13,20 @@ const EN_US = { locale: 'en-US' } as const;
 const OFFSET_TIME = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d))?(?:Z|([+-])(\d\d):(\d\d))$/;
 const UTC_CACHE_LIMIT = 4096;
 const utcTimes = new Map<string, DateTime>();
+// One date-time per UTC instant, shared by every reply and series that names it: each luxon
+// date-time made apart carries its own locale record with its caches (about 300 bytes), and a
+// site's gridpoint series spread the same hours over and over, site after site.
+const utcInstants = new Map<number, DateTime>();
+
+function utcAt(ms: number): DateTime {
+  let time = utcInstants.get(ms);
+  if (time === undefined) {
+    time = DateTime.fromMillis(ms, { zone: 'utc' });
+    if (utcInstants.size >= UTC_CACHE_LIMIT) utcInstants.clear();
+    utcInstants.set(ms, time);
+  }
+  return time;
+}
 
 /** The UTC date-time of a time of that form with valid fields; null for any other text. */
 function utcTimeOf(text: string): DateTime | null {
@@ -25,7 +41,7 @@ function utcTimeOf(text: string): DateTime | null {
   // Date.UTC rolls 31 June over into July; the parser refuses it, so this reader does too.
   const wall = new Date(wallMs);
   if (wall.getUTCMonth() !== month - 1 || wall.getUTCDate() !== day) return null;
-  const time = DateTime.fromMillis(wallMs - offsetMinutes * 60_000, { zone: 'utc' });
+  const time = utcAt(wallMs - offsetMinutes * 60_000);
   if (utcTimes.size >= UTC_CACHE_LIMIT) utcTimes.clear();
   utcTimes.set(text, time);
   return time;
@@ -49,7 +65,17 @@ export const DateTimeFormatter = {
     // "2024-06-01 12:00:00" is ISO 8601 with a blank for the "T".
     if (!parsed.isValid && /^\d{4}-\d{2}-\d{2} \d/.test(start)) parsed = DateTime.fromISO(start.replace(' ', 'T'), { setZone: true });
     if (!parsed.isValid) throw new FormatError('Invalid date format', text);
-    return parsed.zone.type === 'fixed' ? parsed.toUTC() : parsed.toLocal();
+    return parsed.zone.type === 'fixed' ? utcAt(parsed.toMillis()) : parsed.toLocal();
+  },
+
+  /**
+   * The date-time some hours after one the service gave, in its zone. A UTC time comes out as
+   * the one instance of its instant (the times a reply names are asked for again and again).
+   */
+  hoursLater(start: DateTime, hours: number): DateTime {
+    if (hours === 0) return start;
+    const ms = start.toMillis() + hours * HOUR_MS;
+    return start.zone.equals(UTC) ? utcAt(ms) : DateTime.fromMillis(ms, { zone: start.zone, locale: start.locale ?? undefined });
   },
 
   /**

@@ -4,6 +4,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { basemapStyle, provideBasemapImages, type Theme } from './basemap';
+import { dropLoadedFileCopies } from './fileSourceCopies';
 import { listen, pageLog, sendMessage, setSecret, type PageApi } from './bridge';
 import { FrameLayer } from './frames';
 import { HostedStyleWatch, initialStyle, withoutQueries } from './hostedStyle';
@@ -70,6 +71,7 @@ const map = new maplibregl.Map({
 });
 map.touchZoomRotate.disableRotation();
 provideBasemapImages(map, theme);
+dropLoadedFileCopies(map);
 const hostedStyle = typeof style === 'string' ? new HostedStyleWatch(map, style, bundledStyle, pageLog) : null;
 
 /**

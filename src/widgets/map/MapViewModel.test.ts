@@ -82,6 +82,33 @@ describe('MapViewModel', () => {
     expect(AppLogBuffer.lines.filter((line) => line.includes('call failed'))).toEqual([expect.stringContaining('[Map] zoomIn call failed: Error: page gone')]);
   });
 
+  it('logs each reply as it came, alike or not, per page function', async () => {
+    await started();
+    channel.autoAnswer = false;
+    AppLogBuffer.clear();
+    const replies = [
+      ['setCurrentTime', { shown: true }],
+      ['zoomIn', { shown: true }],
+      ['setCurrentTime', { shown: true }],
+      ['setCurrentTime', { shown: false }],
+      ['setCurrentTime', { shown: true }],
+    ] as const;
+    for (const [name, reply] of replies) {
+      const call = name === 'zoomIn' ? bridge.zoomIn(1, 2) : (bridge.setCurrentTime(1), Promise.resolve());
+      await settle();
+      channel.calls.at(-1)!.resolve(reply);
+      await call;
+      await settle();
+    }
+    expect(AppLogBuffer.lines.filter((line) => line.includes('called with reply')).map((line) => line.replace(/^\S+ /, ''))).toEqual([
+      '[Map] setCurrentTime called with reply: {"shown":true}',
+      '[Map] zoomIn called with reply: {"shown":true}',
+      '[Map] setCurrentTime called with reply: {"shown":true}',
+      '[Map] setCurrentTime called with reply: {"shown":false}',
+      '[Map] setCurrentTime called with reply: {"shown":true}',
+    ]);
+  });
+
   it('starts the page again with the new token when the session changes', async () => {
     await started();
     world.session.signIn('t0k3n');
