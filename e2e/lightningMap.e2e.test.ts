@@ -97,6 +97,54 @@ describe('the lightning map card and the full-screen map', () => {
     expect(await frame.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 
+  it('stops drawing the playing map while the location sheet covers it, and draws again once the sheet closes', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    await openMainView(page, e2e.url);
+    await openTab(page, 'Lightning');
+    const card = page.getByTestId('lightning-map-card');
+    const slider = card.getByRole('slider', { name: 'Time' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
+    const frame = page.frames().find((f) => f.url().includes('/assets/map/index.html'))!;
+    // The page counts the browser frames in which the map drew: those that cleared its canvas.
+    await frame.evaluate(() => {
+      const counted = window as unknown as { drawn: number; cleared: boolean };
+      counted.drawn = 0;
+      const clear = WebGL2RenderingContext.prototype.clear;
+      WebGL2RenderingContext.prototype.clear = function (this: WebGL2RenderingContext, mask: number) {
+        counted.cleared = true;
+        clear.call(this, mask);
+      };
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        request((time) => {
+          counted.cleared = false;
+          callback(time);
+          if (counted.cleared) counted.drawn++;
+        });
+    });
+    const drawnWithin = async (ms: number) => {
+      const before = await frame.evaluate(() => (window as unknown as { drawn: number }).drawn);
+      await page.waitForTimeout(ms);
+      return (await frame.evaluate(() => (window as unknown as { drawn: number }).drawn)) - before;
+    };
+    // The card plays: a new frame every half second, each drawn.
+    await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+
+    await page.getByTestId('custom-app-bar').locator('.app-bar-title').click();
+    await page.getByTestId('location-sheet').waitFor();
+    // Under the sheet it draws what came in once a second at most, while the card plays on.
+    await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeLessThanOrEqual(4);
+    // The tab is hidden from the accessibility tree behind the sheet, so the slider is found by its markup.
+    const behind = card.locator('[role="slider"]');
+    const playedTo = await behind.getAttribute('aria-valuenow');
+    await expect.poll(() => behind.getAttribute('aria-valuenow'), { timeout: 5000 }).not.toBe(playedTo);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-sheet').waitFor({ state: 'hidden' });
+    await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+  });
+
   it('shows the selected site in the middle of the map after every hand-over between the card and Radar, and after the screen changes size', { timeout: 90_000 }, async () => {
     const { page } = e2e;
     await signInAsDemo(page, e2e.url, PASSWORD);

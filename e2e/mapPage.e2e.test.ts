@@ -60,6 +60,22 @@ describe('the map page contract', () => {
     await expect.poll(distance, { timeout: 10_000 }).toBeLessThanOrEqual(8);
   });
 
+  it('answers every call while its drawing is paused, and shows what they changed once it resumes', async () => {
+    const frame = await initialised(await signInToken(e2e));
+    await call(frame, 'startCurrentRadarLayer', RADAR_START);
+    const slices = ((await waitForMessage(e2e.page, 'timeSlices')).args[0] as number[]);
+    const last = slices.at(-1)!;
+    const cell = e2e.server.world.storm.cellsAt(last * 1000).sort((a, b) => b.intensity - a.intensity)[0]!;
+    await call(frame, 'flyTo', { center: [cell.lon, cell.lat], zoom: 9 });
+    await call(frame, 'setCurrentTime', { epochSeconds: last });
+    const onCell = await settledPixel();
+    expect(await call(frame, 'setDrawingPaused', { paused: true })).toEqual({ paused: true });
+    // A frame change resolves as it does while drawing, so the app's calls after it are not held up.
+    expect(await call(frame, 'setCurrentTime', { epochSeconds: slices[0]! })).toEqual({ shown: slices[0] });
+    expect(await call(frame, 'setDrawingPaused', { paused: false })).toEqual({ paused: false });
+    await expect.poll(() => pixelAt(e2e.page, CENTRE.x, CENTRE.y), { timeout: 10_000 }).not.toEqual(onCell);
+  });
+
   it('starts every layer with its frames, and reports the viewport, zoom and map points', { timeout: 300_000 }, async () => {
     const frame = await initialised(await signInToken(e2e));
     const layers: [string, number[], number][] = [

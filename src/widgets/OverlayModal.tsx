@@ -10,6 +10,8 @@ export interface OverlayModalProps {
   /** Ionic's modal options, read when it opens. */
   options: Omit<ModalOptions, 'component' | 'componentProps' | 'delegate'>;
   onDidDismiss: () => void;
+  /** Called once the modal has slid in, while it is still meant to be open. */
+  onDidPresent?: () => void;
   /** The accessible name when the content has neither a dialog of its own nor a heading. */
   label?: string;
   children: ReactNode;
@@ -20,10 +22,14 @@ export interface OverlayModalProps {
  * app. The content renders into it through a portal, so it keeps the contexts of the place it
  * is declared.
  */
-export function OverlayModal({ isOpen, options, onDidDismiss, label, children }: OverlayModalProps) {
+export function OverlayModal({ isOpen, options, onDidDismiss, onDidPresent, label, children }: OverlayModalProps) {
   const [content, setContent] = useState<HTMLElement | null>(null);
   const modal = useRef<HTMLIonModalElement | null>(null);
   const open = useRef(isOpen);
+  const presented = useRef(onDidPresent);
+  useEffect(() => {
+    presented.current = onDidPresent;
+  });
   useEffect(() => {
     open.current = isOpen;
     if (!isOpen) void modal.current?.dismiss();
@@ -44,6 +50,7 @@ export function OverlayModal({ isOpen, options, onDidDismiss, label, children }:
         await created.present();
         // Closed while it was loading.
         if (!open.current) await created.dismiss();
+        else presented.current?.();
       },
       dismiss: () => created.dismiss(),
       onDidDismiss: () => created.onDidDismiss(),

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { NavigatorContext, type NearestNavigator } from './NavigatorContext';
 import { OverlayBody, OverlayErrorBoundary } from './OverlayErrorBoundary';
 import { OverlayModal } from './OverlayModal';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { anySheetOpen } from './anySheetOpen';
+import { sheetAreas, type ScreenArea } from './sheetAreas';
 import { useListenable } from '../util/hooks';
 
 /** No sheet is taller than this part of the screen height. */
@@ -43,6 +44,15 @@ export function sheetContentHeights(screenHeight: number, minHeightFactor?: numb
 class SheetStore extends ChangeNotifier {
   entries: SheetEntry[] = [];
   private nextId = 1;
+  private readonly areas = new Map<number, ScreenArea>();
+
+  /** The sheet has slid in and stands here. */
+  presented(id: number, area: ScreenArea): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.closing) return;
+    this.areas.set(id, area);
+    sheetAreas.value = [...this.areas.values()];
+  }
 
   open<T>(render: SheetBuilder<T>, options: AppSheetOptions): Promise<T | undefined> {
     openSheetCount += 1;
@@ -69,6 +79,7 @@ class SheetStore extends ChangeNotifier {
     if (!entry || entry.closing) return;
     entry.closing = true;
     this.entries = [...this.entries];
+    if (this.areas.delete(id)) sheetAreas.value = [...this.areas.values()];
     openSheetCount -= 1;
     if (openSheetCount === 0) anySheetOpen.value = false;
     entry.settle(outcome);
@@ -112,15 +123,21 @@ function useScreenHeight(): number {
 function SheetFrame({ sheet, screenHeight }: { sheet: SheetEntry; screenHeight: number }) {
   const navigator = useMemo<NearestNavigator>(() => ({ pop: (result) => sheets.finish(sheet.id, { result }) }), [sheet.id]);
   const { maxHeight, height } = sheetContentHeights(screenHeight, sheet.minHeightFactor);
+  const box = useRef<HTMLDivElement>(null);
+  const onDidPresent = () => {
+    const area = box.current?.getBoundingClientRect();
+    if (area) sheets.presented(sheet.id, { top: area.top, left: area.left, right: area.right, bottom: area.bottom });
+  };
   return (
     <OverlayModal
       isOpen={!sheet.closing}
+      onDidPresent={onDidPresent}
       options={{ cssClass: 'app-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: true, backdropDismiss: true }}
       onDidDismiss={() => sheets.removed(sheet.id)}
       label={sheet.label ?? 'Sheet'}
     >
       <NavigatorContext.Provider value={navigator}>
-        <div className="app-sheet-content" data-testid="app-sheet" style={{ maxHeight, height }}>
+        <div ref={box} className="app-sheet-content" data-testid="app-sheet" style={{ maxHeight, height }}>
           <OverlayErrorBoundary onError={(error) => sheets.finish(sheet.id, { error })}>
             <OverlayBody render={sheet.render} arg={navigator.pop} />
           </OverlayErrorBoundary>

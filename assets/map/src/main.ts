@@ -13,6 +13,7 @@ import { Backoff } from '../../../src/util/Backoff';
 import { TILE_SCHEME, TileStore } from './tileStore';
 import { addOverlayLayers, FIRST_OVERLAY, readPins, setRingsVisible, showAlerts, showPins, showRings, showStrikes, type Pin } from './overlays';
 import { StrikeStore } from './strikeStore';
+import { RepaintGate } from './repaintGate';
 
 maplibregl.setWorkerUrl(workerUrl);
 
@@ -70,6 +71,10 @@ const map = new maplibregl.Map({
   },
 });
 map.touchZoomRotate.disableRotation();
+// Every redraw the library asks for (tiles come in, shapes change, a camera moves) goes through
+// the gate, which holds them back while the app says the frame is covered.
+const repaints = new RepaintGate(map.triggerRepaint.bind(map));
+map.triggerRepaint = () => repaints.request();
 provideBasemapImages(map, theme);
 dropLoadedFileCopies(map);
 const hostedStyle = typeof style === 'string' ? new HostedStyleWatch(map, style, bundledStyle, pageLog) : null;
@@ -363,6 +368,10 @@ const handlers = {
   async screenToLatLng(args: Record<string, unknown>) {
     const point = map.unproject([num(args.x, 0), num(args.y, 0)]);
     return { latitude: point.lat, longitude: point.lng };
+  },
+  async setDrawingPaused(args: Record<string, unknown>) {
+    repaints.setPaused(args.paused === true);
+    return { paused: repaints.isPaused };
   },
   async flyTo(args: Record<string, unknown>) {
     const center = lngLat(args.center);

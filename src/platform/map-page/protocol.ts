@@ -33,6 +33,7 @@ export const PAGE_FUNCTIONS = [
   'enableGestures',
   'screenToLatLng',
   'flyTo',
+  'setDrawingPaused',
 ] as const;
 
 export type PageFunction = (typeof PAGE_FUNCTIONS)[number];

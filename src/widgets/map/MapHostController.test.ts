@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../util/ChangeNotifier';
 import { MapHostController, type MapHostEnvironment } from './MapHostController';
+import type { ScreenArea } from '../sheetAreas';
 import { mapConfig, setUpMapWorld, type MapWorld } from '../../test/mapWorld';
 
 function environment(): MapHostEnvironment {
   return {
     anySheetOpen: new ValueNotifier(false),
+    sheetAreas: new ValueNotifier<readonly ScreenArea[]>([]),
     createFrame: () => document.createElement('iframe'),
     currentTheme: () => 'dark',
     pageUrl: (base) => `${base}?theme=dark`,
@@ -176,5 +178,44 @@ describe('MapHostController', () => {
     await vi.advanceTimersByTimeAsync(601_000);
     host.onLifecycle('resumed');
     expect([world.channel.reloads, world.channel.cacheClears]).toEqual([1, 1]);
+  });
+
+  it('pauses the page drawing while a sheet hides it entirely and resumes when that sheet starts to close', async () => {
+    const env = environment();
+    const areas = env.sheetAreas as ValueNotifier<readonly ScreenArea[]>;
+    host = new MapHostController(mapConfig(), env);
+    // Where the map stands on the screen: below the app bar and the gauge.
+    host.element.getBoundingClientRect = () => ({ top: 300, left: 0, right: 390, bottom: 560, width: 390, height: 260, x: 0, y: 300, toJSON: () => ({}) });
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    world.channel.emit({ type: 'message', name: 'initialized', args: [] });
+    await settle();
+    const pauses = () => world.channel.calls.filter((c) => c.fn === 'setDrawingPaused').map((c) => c.args.paused);
+    expect(pauses()).toEqual([]);
+    // A short sheet leaves the map's top in view: it keeps drawing.
+    areas.value = [{ top: 400, left: 0, right: 390, bottom: 844 }];
+    expect(pauses()).toEqual([]);
+    // A tall one covers it.
+    areas.value = [{ top: 400, left: 0, right: 390, bottom: 844 }, { top: 84, left: 0, right: 390, bottom: 844 }];
+    expect(pauses()).toEqual([true]);
+    areas.value = [{ top: 400, left: 0, right: 390, bottom: 844 }];
+    expect(pauses()).toEqual([true, false]);
+    areas.value = [];
+    expect(pauses()).toEqual([true, false]);
+  });
+
+  it('pauses a page that loads again under a covering sheet once it has initialised', async () => {
+    const env = environment();
+    host = new MapHostController(mapConfig(), env);
+    host.element.getBoundingClientRect = () => ({ top: 300, left: 0, right: 390, bottom: 560, width: 390, height: 260, x: 0, y: 300, toJSON: () => ({}) });
+    (env.sheetAreas as ValueNotifier<readonly ScreenArea[]>).value = [{ top: 84, left: 0, right: 390, bottom: 844 }];
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    expect(world.channel.names).not.toContain('setDrawingPaused');
+    world.channel.emit({ type: 'message', name: 'initialized', args: [] });
+    await settle();
+    const names = world.channel.names;
+    expect(names.slice(0, 3)).toEqual(['init', 'enableGestures', 'setDrawingPaused']);
+    expect(world.channel.calls[2]!.args).toEqual({ paused: true });
   });
 });

@@ -7,6 +7,7 @@ import { describeError } from '../../util/errors';
 import { log } from '../../util/log';
 import type { ValueListenable } from '../../util/ChangeNotifier';
 import { MapViewModel, type MapBridgeConfig } from './MapViewModel';
+import { hiddenUnderSheets, type ScreenArea } from '../sheetAreas';
 import type { JsonObject } from '../../util/json';
 
 const MAP = { name: 'Map' };
@@ -34,6 +35,8 @@ export type MapHostView = { kind: 'fallback'; failed: boolean } | { kind: 'map';
 export interface MapHostEnvironment {
   /** True while an application sheet is open: long presses are ignored and the page's gestures are off. */
   anySheetOpen: ValueListenable<boolean>;
+  /** Where the open sheets stand once they have slid in: a page they hide entirely is not redrawn. */
+  sheetAreas: ValueListenable<readonly ScreenArea[]>;
   /** Makes the frame element the page is loaded into. */
   createFrame(): HTMLIFrameElement;
   /** The theme the page is drawn in now. */
@@ -75,6 +78,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
   /** Whether the host's place is shown, and the app with it: a page out of view is not drawn. */
   private onScreen = true;
   private appVisible = true;
+  private covered = false;
 
   constructor(
     config: TarvoMapConfig,
@@ -85,6 +89,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     this.element = document.createElement('div');
     this.element.className = 'tarvo-map-page';
     env.anySheetOpen.addListener(this.onAnySheetOpenChanged);
+    env.sheetAreas.addListener(this.onSheetAreasChanged);
     void this.ensureServer();
     setTimeout(() => {
       if (this.mounted) void this.env.lowMemoryNotice();
@@ -160,6 +165,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     log(`WebView created (layer: ${config.mapLayer.name})`, MAP);
     channel.onEvent((event) => this.onPageEvent(event));
     bridge.onWebViewCreated(channel);
+    if (this.covered) void bridge.setDrawingPaused(true);
     if (this.pendingCenter) {
       // The bridge logs the failures of its page calls.
       void bridge.flyTo(this.pendingCenter, 7).catch(() => undefined);
@@ -205,6 +211,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     if (onScreen === this.onScreen) return;
     this.onScreen = onScreen;
     this.sync();
+    this.onSheetAreasChanged();
   }
 
   /** The fallback's "Reload": starts over, watchdog count included. */
@@ -333,6 +340,16 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     });
   };
 
+  /** The page draws only while some of it can be seen: a sheet that hides it entirely pauses it. */
+  private readonly onSheetAreasChanged = (): void => {
+    const box = this.element.getBoundingClientRect();
+    // A page without a size is parked out of view, and is not drawn anyway.
+    const covered = box.width > 0 && box.height > 0 && hiddenUnderSheets(this.env.sheetAreas.value, box, { width: window.innerWidth, height: window.innerHeight });
+    if (covered === this.covered) return;
+    this.covered = covered;
+    void this.bridge?.setDrawingPaused(covered);
+  };
+
   private readonly onAnySheetOpenChanged = (): void => {
     void this.bridge?.enableGestures(this.config.enableInteraction && !this.env.anySheetOpen.value);
   };
@@ -410,6 +427,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
   override dispose(): void {
     this.mounted = false;
     this.env.anySheetOpen.removeListener(this.onAnySheetOpenChanged);
+    this.env.sheetAreas.removeListener(this.onSheetAreasChanged);
     this.cancelWatchdog();
     this.cancelLongPress();
     this.dropPage();

@@ -65,6 +65,7 @@ export class MapViewModel extends ChangeNotifier {
   private mapLayer: MapLayer;
   private location: GeoPoint;
   private enableInteraction: boolean;
+  private drawingPaused = false;
   private showRangeRings: boolean;
   private warningRadius: number;
   private showNwsAlerts: boolean;
@@ -223,6 +224,7 @@ export class MapViewModel extends ChangeNotifier {
       this.initialized = true;
       this.notifyListeners();
       await this.enableGestures(this.enableInteraction);
+      if (this.drawingPaused) void this.setDrawingPaused(true);
       void this.startLayer();
       this.setOverlaysForLayer();
       void this.callFunction('displayPins', { pins: this.pins.map(pinObject) });
@@ -230,6 +232,21 @@ export class MapViewModel extends ChangeNotifier {
       log(`Map init done (layer: ${this.mapLayer.name}) in ${Date.now() - began}ms (platform: ${platform})`, PERF);
     } catch (error) {
       log(`Map init failed (layer: ${this.mapLayer.name}, platform: ${platform}): ${describeError(error)}`, MAP);
+    }
+  }
+
+  /**
+   * Holds back the page's redraws while its frame is hidden under a sheet (the page still takes
+   * every call, and draws all of it once drawing resumes). Sent at once, beside the call chain.
+   */
+  async setDrawingPaused(paused: boolean): Promise<void> {
+    if (this.isDisposed) return;
+    this.drawingPaused = paused;
+    if (!this.initialized || this.channel === null) return;
+    try {
+      await this.channel.call('setDrawingPaused', { paused });
+    } catch (error) {
+      log(`setDrawingPaused error: ${describeError(error)}`, MAP);
     }
   }
 

@@ -6,6 +6,7 @@ import { PreferencesService } from '../../services/PreferencesService';
 import { StoredKeys } from '../../services/StoredKeys';
 import { useListenable } from '../../util/hooks';
 import { anySheetOpen } from '../sheets';
+import { sheetAreas } from '../sheetAreas';
 import { showInfoDialog } from '../showInfoDialog';
 import { MapLoadingCover } from './MapLoadingCover';
 import { MapHostController, type MapHostEnvironment, type TarvoMapConfig } from './MapHostController';
@@ -41,6 +42,7 @@ async function lowMemoryNotice(): Promise<void> {
 
 const environment: MapHostEnvironment = {
   anySheetOpen,
+  sheetAreas,
   createFrame() {
     const frame = document.createElement('iframe');
     frame.title = 'Map';
