@@ -185,13 +185,16 @@ describe('Forecast tab', () => {
     await sheet.waitFor({ state: 'hidden' });
   });
 
-  it('a day\'s sheet holds every hour of that day in its strip, those past the screen\'s edge too, scrolled to its last hour', async () => {
+  it('a day\'s sheet holds every hour of that day in its strip and its sunrise and sunset, those past the screen\'s edge too, scrolled to its last hour', async () => {
     const tab = await openForecastTab();
     await tab.getByTestId('day-row').nth(1).click();
     const sheet = e2e.page.getByTestId('day-forecast-sheet');
     await sheet.getByTestId('chart-summary').filter({ hasText: /\d/ }).waitFor();
     const hours = sheet.getByTestId('hourly-forecast').locator('[data-kind="hourly"]');
     await expect.poll(() => hours.count(), { timeout: 20_000 }).toBe(24);
+    // The sun times are asked for once the sheet is drawn, and still come in among the hours.
+    const sunEvents = sheet.getByTestId('hourly-forecast').locator('[data-kind="sunrise_sunset"]');
+    await expect.poll(() => sunEvents.allTextContents(), { timeout: 20_000 }).toEqual([expect.stringMatching(/^\d+:\d\dSunrise$/), expect.stringMatching(/^\d+:\d\dSunset$/)]);
     expect(await hours.first().locator('.app-hourly-card-top').textContent()).toBe('12AM');
     const last = hours.last();
     await last.scrollIntoViewIfNeeded();
