@@ -202,7 +202,7 @@ describe('Forecast tab', () => {
     expect(await last.isVisible()).toBe(true);
   });
 
-  it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened', async () => {
+  it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened, and a day opens without its loading box', async () => {
     const scripts: string[] = [];
     e2e.page.on('request', (request) => {
       const file = new URL(request.url()).pathname.split('/').pop() ?? '';
@@ -211,7 +211,16 @@ describe('Forecast tab', () => {
     const tab = await openForecastTab();
     const loaded = (name: string) => scripts.some((file) => file.startsWith(`${name}-`));
     await expect.poll(() => ['locationSheets', 'ionicOverlays', 'DayForecastSheet', 'chartJs'].filter((name) => !loaded(name)), { timeout: 30_000 }).toEqual([]);
+    // With its code in, the first day opened shows the sheet itself at once, never its loading box.
+    await e2e.page.evaluate(() => {
+      const seen = window as unknown as { sheetLoadingSeen: boolean };
+      seen.sheetLoadingSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.app-day-sheet-loading')) seen.sheetLoadingSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await tab.getByTestId('day-row').first().click();
     await e2e.page.getByTestId('day-forecast-sheet').getByTestId('chart-summary').filter({ hasText: /\d/ }).waitFor();
+    expect(await e2e.page.evaluate(() => (window as unknown as { sheetLoadingSeen: boolean }).sheetLoadingSeen)).toBe(false);
   });
 });
