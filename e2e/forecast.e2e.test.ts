@@ -185,13 +185,16 @@ describe('Forecast tab', () => {
     await sheet.waitFor({ state: 'hidden' });
   });
 
-  it('a day\'s sheet holds every hour of that day in its strip, those past the screen\'s edge too, scrolled to its last hour', async () => {
+  it('a day\'s sheet holds every hour of that day in its strip and its sunrise and sunset, those past the screen\'s edge too, scrolled to its last hour', async () => {
     const tab = await openForecastTab();
     await tab.getByTestId('day-row').nth(1).click();
     const sheet = e2e.page.getByTestId('day-forecast-sheet');
     await sheet.getByTestId('chart-summary').filter({ hasText: /\d/ }).waitFor();
     const hours = sheet.getByTestId('hourly-forecast').locator('[data-kind="hourly"]');
     await expect.poll(() => hours.count(), { timeout: 20_000 }).toBe(24);
+    // The sun times are asked for once the sheet is drawn, and still come in among the hours.
+    const sunEvents = sheet.getByTestId('hourly-forecast').locator('[data-kind="sunrise_sunset"]');
+    await expect.poll(() => sunEvents.allTextContents(), { timeout: 20_000 }).toEqual([expect.stringMatching(/^\d+:\d\dSunrise$/), expect.stringMatching(/^\d+:\d\dSunset$/)]);
     expect(await hours.first().locator('.app-hourly-card-top').textContent()).toBe('12AM');
     const last = hours.last();
     await last.scrollIntoViewIfNeeded();
@@ -224,7 +227,7 @@ describe('Forecast tab', () => {
     expect(await tableAt()).toBeGreaterThan(dayRowsAt);
   });
 
-  it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened', async () => {
+  it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened, and a day opens without its loading box', async () => {
     const scripts: string[] = [];
     e2e.page.on('request', (request) => {
       const file = new URL(request.url()).pathname.split('/').pop() ?? '';
@@ -233,7 +236,16 @@ describe('Forecast tab', () => {
     const tab = await openForecastTab();
     const loaded = (name: string) => scripts.some((file) => file.startsWith(`${name}-`));
     await expect.poll(() => ['locationSheets', 'ionicOverlays', 'DayForecastSheet', 'chartJs'].filter((name) => !loaded(name)), { timeout: 30_000 }).toEqual([]);
+    // With its code in, the first day opened shows the sheet itself at once, never its loading box.
+    await e2e.page.evaluate(() => {
+      const seen = window as unknown as { sheetLoadingSeen: boolean };
+      seen.sheetLoadingSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.app-day-sheet-loading')) seen.sheetLoadingSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await tab.getByTestId('day-row').first().click();
     await e2e.page.getByTestId('day-forecast-sheet').getByTestId('chart-summary').filter({ hasText: /\d/ }).waitFor();
+    expect(await e2e.page.evaluate(() => (window as unknown as { sheetLoadingSeen: boolean }).sheetLoadingSeen)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { water } from 'ionicons/icons';
+import { MaskedIcon } from '../MaskedIcon';
 import './forecastWidgets.css';
 
 export interface PrecipitationForecastProps {
@@ -18,7 +18,7 @@ export function PrecipitationForecast({ chance, iconSize, textSize, textColor, i
   const some = chance !== null && chance !== undefined && chance >= 1;
   return (
     <span className={`app-precipitation${some ? '' : ' app-precipitation-none'}`} data-testid="precipitation">
-      <IonIcon icon={water} style={some ? { fontSize: iconSize, color: iconColor } : { fontSize: iconSize }} aria-hidden="true" />
+      <MaskedIcon icon={water} style={some ? { fontSize: iconSize, color: iconColor } : { fontSize: iconSize }} />
       <span style={some ? { fontSize: textSize, fontWeight: weight, color: textColor } : { fontSize: textSize, fontWeight: weight }}>
         <span className="app-visually-hidden">Chance of precipitation </span>
         {some ? `${Math.round(chance)}%` : '0%'}

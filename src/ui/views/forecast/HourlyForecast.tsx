@@ -18,8 +18,9 @@ export interface HourlyForecastProps {
   /** The day to show; none shows the coming hours with a "Now" card. */
   date?: DateTime | null;
   /**
-   * Builds the cards a screen's width shows first and the rest once the strip is laid out: for a
-   * sheet that opens with the strip, whose first layout takes in every card built.
+   * Builds the cards a screen's width shows first and the rest once the strip is laid out, and
+   * asks for the sun times once the first frame is drawn: for a sheet that opens with the strip,
+   * whose first layout takes in every card built.
    */
   firstScreenfulFirst?: boolean;
 }
@@ -30,7 +31,7 @@ const dateKeyOf = (date: DateTime | null | undefined) => (date ? date.toISODate(
  * The sun times of a site and day. A load belongs to its site and date: the answer of a load
  * for another site or day than the one now shown is dropped.
  */
-function useSunTimes(siteText: string, date: DateTime | null | undefined, latitude: number, longitude: number): SunTimes | null {
+function useSunTimes(siteText: string, date: DateTime | null | undefined, latitude: number, longitude: number, afterFirstFrame: boolean): SunTimes | null {
   const key = `${siteText}|${dateKeyOf(date)}|${latitude},${longitude}`;
   const [loaded, setLoaded] = useState<{ key: string; times: SunTimes | null } | null>(null);
   const dateRef = useRef(date);
@@ -41,7 +42,7 @@ function useSunTimes(siteText: string, date: DateTime | null | undefined, latitu
     let current = true;
     const service = serviceFor(SunriseSunsetService);
     const day = dateRef.current ?? DateTime.local();
-    void (async () => {
+    const load = async () => {
       try {
         const today = await service.getSunriseSunsetTimes(day, latitude, longitude);
         const tomorrow = current ? await service.getSunriseSunsetTimes(dayAfter(day), latitude, longitude) : null;
@@ -50,11 +51,23 @@ function useSunTimes(siteText: string, date: DateTime | null | undefined, latitu
         devLogOnly(`HourlyForecast: _loadSunriseSunsetData failed: ${describeError(error)}`);
         if (current) setLoaded({ key, times: null });
       }
-    })();
+    };
+    // A sheet's first frame waits for nothing of this: the request starts once it is drawn.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (afterFirstFrame && typeof requestAnimationFrame === 'function') {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => void load(), 0);
+      });
+    } else {
+      void load();
+    }
     return () => {
       current = false;
+      if (frame !== 0) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
-  }, [key, latitude, longitude]);
+  }, [key, latitude, longitude, afterFirstFrame]);
   return loaded?.key === key ? loaded.times : null;
 }
 
@@ -84,7 +97,7 @@ function useRestOfStrip(laidOut: boolean): boolean {
 /** A row of cards, one per hour, with sunrise and sunset among them. */
 export function HourlyForecast({ siteText, siteData, date = null, firstScreenfulFirst = false }: HourlyForecastProps) {
   const { latitude, longitude } = siteData.getLocation();
-  const sunTimes = useSunTimes(siteText, date, latitude, longitude);
+  const sunTimes = useSunTimes(siteText, date, latitude, longitude, firstScreenfulFirst);
   const scroller = useRef<HTMLUListElement>(null);
   const dateKey = dateKeyOf(date);
   const previous = useRef({ siteText, dateKey });

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { moon, sunny } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
 import type { PeriodForecast } from '../../../models/PeriodForecast';
 import { convertUtcToLocalTZ } from '../../../util/timeZones';
 import { PrecipitationForecast } from '../../../widgets/forecast/PrecipitationForecast';
 import { WeatherIcon } from '../../../widgets/forecast/WeatherIcon';
+import { MaskedIcon } from '../../../widgets/MaskedIcon';
 import { WindForecast } from '../../../widgets/forecast/WindForecast';
 import type { SunEvent } from './hourlyStrip';
 
@@ -44,7 +44,7 @@ export function HourlyForecastCard({ period, latitude, longitude, isNow = false,
       <span className="app-hourly-card-top">{top}</span>
       <span className="app-hourly-card-middle">
         {sunEvent ? (
-          <IonIcon icon={sunEvent.type === 'sunrise' ? sunny : moon} style={{ color: sunEvent.color, fontSize: 40 }} aria-hidden="true" />
+          <MaskedIcon icon={sunEvent.type === 'sunrise' ? sunny : moon} style={{ color: sunEvent.color, fontSize: 40 }} />
         ) : period?.icon ? (
           <WeatherIcon src={period.icon} width={40} label={period.shortForecast || undefined} />
         ) : null}

@@ -116,6 +116,21 @@ describe('DailyForecastViewModel', () => {
       expect(vm.metricDewPoint).toBe('Hi: - Lo: -');
       expect(vm.metricPrecipitationIn).toBe('1.97"');
     });
+
+    it("reopened, and moved to another zone with the same series, each site's own day counts", () => {
+      vi.setSystemTime(Date.parse('2024-06-01T19:20:00Z'));
+      // 02:00 UTC on 2 June is still 1 June in Oklahoma City and in Honolulu; 12:00 UTC is 2 June in both.
+      const series = [point('2024-06-02T02:00:00Z', 10), point('2024-06-02T12:00:00Z', 60)];
+      const here = site.copyWith({ cloudCoverPercent: series });
+      const farWest = here.copyWith({ latitude: '21.31', longitude: '-157.86' });
+      const east = here.copyWith({ latitude: '52.52', longitude: '13.40' }); // Berlin: 04:00 on 2 June
+      expect(farWest.cloudCoverPercent).toBe(here.cloudCoverPercent);
+      for (let opening = 0; opening < 2; opening++) {
+        expect(new DailyForecastViewModel(here, day(2024, 6, 2)).metricCloudCover).toBe('Hi: 60% Lo: 60%');
+        expect(new DailyForecastViewModel(east, day(2024, 6, 2)).metricCloudCover).toBe('Hi: 60% Lo: 10%');
+        expect(new DailyForecastViewModel(farWest, day(2024, 6, 2)).metricCloudCover).toBe('Hi: 60% Lo: 60%');
+      }
+    });
   });
 
   it.each([

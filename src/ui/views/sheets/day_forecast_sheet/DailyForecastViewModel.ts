@@ -7,6 +7,7 @@ import { ForecastUtils } from '../../../../util/ForecastUtils';
 import { roundHalfAwayFromZero } from '../../../../util/numbers';
 import { dailyHighLowForDate, isOnSiteDate, PeriodListExtension } from '../../../../util/siteForecastQueries';
 import { TempNullableDoubleExtension } from '../../../../util/TempNullableDoubleExtension';
+import { isZoneTableLoaded, zoneNameAt } from '../../../../util/timeZones';
 import { ViewModel } from '../../../../util/ViewModel';
 
 type Series = ReadonlyArray<TimeStampedDataPoint | null>;
@@ -33,6 +34,13 @@ function formatInches(millimetres: number): string {
 function formatHiLo(high: string, low: string): string {
   return `Hi: ${high} Lo: ${low}`;
 }
+
+/**
+ * A series' points on one site-local day, by series (site snapshots are immutable, so a series
+ * is the same list for as long as it is held) and by day and zone. Telling a point's day takes
+ * a zone conversion, a few hundred per sheet; reopening a day's sheet finds them here.
+ */
+const pointsByDay = new WeakMap<Series, Map<string, TimeStampedDataPoint[]>>();
 
 /**
  * Everything the day sheet shows above its charts, for one site and one date, and what the app
@@ -144,8 +152,22 @@ export class DailyForecastViewModel extends ViewModel {
   }
 
   /** The series' points on the date's site-local calendar day, in series order. */
-  private pointsOfDate(series: Series): TimeStampedDataPoint[] {
-    return series.filter((point): point is TimeStampedDataPoint => point !== null && isOnSiteDate(point.timestamp, this.date, this.latitude, this.longitude));
+  private pointsOfDate(series: Series): ReadonlyArray<TimeStampedDataPoint> {
+    const select = () => series.filter((point): point is TimeStampedDataPoint => point !== null && isOnSiteDate(point.timestamp, this.date, this.latitude, this.longitude));
+    // Until the zone table is in, days are the device's and not worth keeping.
+    if (!isZoneTableLoaded()) return select();
+    let byDay = pointsByDay.get(series);
+    if (byDay === undefined) {
+      byDay = new Map();
+      pointsByDay.set(series, byDay);
+    }
+    const key = `${this.date.year}-${this.date.month}-${this.date.day}|${zoneNameAt(this.latitude, this.longitude)}`;
+    let points = byDay.get(key);
+    if (points === undefined) {
+      points = select();
+      byDay.set(key, points);
+    }
+    return points;
   }
 
   private amount(series: Series): string {

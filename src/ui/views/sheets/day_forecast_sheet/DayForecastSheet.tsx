@@ -2,6 +2,7 @@ import type { DateTime } from 'luxon';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { SiteData } from '../../../../models/SiteData';
 import { WeatherIcon } from '../../../../widgets/forecast/WeatherIcon';
+import { useSheetPresenting } from '../../../../widgets/useSheetPresenting';
 import { DayForecastHeader } from '../../forecast/DayForecastHeader';
 import { DayForecastMetrics } from '../../forecast/DayForecastMetrics';
 import { HourlyForecast } from '../../forecast/HourlyForecast';
@@ -43,6 +44,8 @@ export function DayForecastSheet({ siteData, date, onClose }: DayForecastSheetPr
   const [menu, setMenu] = useState<MenuPlace | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const selectorButton = useRef<HTMLButtonElement>(null);
+  // The hours, metrics and chart come in as the sheet starts to show (see useSheetPresenting).
+  const presenting = useSheetPresenting(root);
   const vm = useMemo(() => new DailyForecastViewModel(siteData, selectedDate), [siteData, selectedDate]);
   // Taking over the same text again must not build the chart again.
   const onSummary = useCallback((text: string) => setSummary((shown) => (shown === text ? shown : text)), []);
@@ -60,19 +63,24 @@ export function DayForecastSheet({ siteData, date, onClose }: DayForecastSheetPr
     () => <DaySelector selectedDate={selectedDate} onDaySelected={setSelectedDate} siteData={siteData} />,
     [selectedDate, siteData],
   );
+  const header = useMemo(
+    () => (
+      <DayForecastHeader
+        formattedDate={vm.formattedDate}
+        weatherIcon={vm.weatherIconDaily}
+        currentTemp={vm.currentTemp}
+        high={vm.dailyHighTemp}
+        low={vm.dailyLowTemp}
+        windSpeed={vm.headerWindSpeed}
+        windDirection={vm.headerWindDirection}
+        rainChance={vm.dailyRainChance}
+      />
+    ),
+    [vm],
+  );
   const dayFigures = useMemo(
     () => (
       <>
-        <DayForecastHeader
-          formattedDate={vm.formattedDate}
-          weatherIcon={vm.weatherIconDaily}
-          currentTemp={vm.currentTemp}
-          high={vm.dailyHighTemp}
-          low={vm.dailyLowTemp}
-          windSpeed={vm.headerWindSpeed}
-          windDirection={vm.headerWindDirection}
-          rainChance={vm.dailyRainChance}
-        />
         <section className="app-day-sheet-card">
           <HourlyForecast siteText={siteData.name} siteData={siteData} date={selectedDate} firstScreenfulFirst />
         </section>
@@ -114,34 +122,37 @@ export function DayForecastSheet({ siteData, date, onClose }: DayForecastSheetPr
       </div>
       {selector}
       <div className="app-day-sheet-content">
-        {dayFigures}
-        <section className="app-day-sheet-card" aria-label={`${selected.name} chart`}>
-          <div className="app-day-sheet-chart-head">
-            <div className="app-day-sheet-chart-titles">
-              <h3 className="app-day-sheet-card-title">{selected.name}</h3>
-              {summary !== '' && (
-                <span className="app-day-sheet-summary" data-testid="chart-summary">
-                  {summary}
-                </span>
-              )}
+        {header}
+        {presenting && dayFigures}
+        {presenting && (
+          <section className="app-day-sheet-card" aria-label={`${selected.name} chart`}>
+            <div className="app-day-sheet-chart-head">
+              <div className="app-day-sheet-chart-titles">
+                <h3 className="app-day-sheet-card-title">{selected.name}</h3>
+                {summary !== '' && (
+                  <span className="app-day-sheet-summary" data-testid="chart-summary">
+                    {summary}
+                  </span>
+                )}
+              </div>
+              <button
+                type="button"
+                ref={selectorButton}
+                className="app-day-sheet-chart-button"
+                onClick={openMenu}
+                aria-label={`Chart: ${selected.name}`}
+                aria-haspopup="menu"
+                aria-expanded={menu !== null}
+              >
+                <WeatherIcon src={selected.icon} width={20} />
+              </button>
             </div>
-            <button
-              type="button"
-              ref={selectorButton}
-              className="app-day-sheet-chart-button"
-              onClick={openMenu}
-              aria-label={`Chart: ${selected.name}`}
-              aria-haspopup="menu"
-              aria-expanded={menu !== null}
-            >
-              <WeatherIcon src={selected.icon} width={20} />
-            </button>
-          </div>
-          <hr className="app-day-sheet-divider" />
-          <div className="app-day-sheet-chart">
-            <Chart siteData={siteData} date={selectedDate} onSummary={onSummary} />
-          </div>
-        </section>
+            <hr className="app-day-sheet-divider" />
+            <div className="app-day-sheet-chart">
+              <Chart siteData={siteData} date={selectedDate} onSummary={onSummary} />
+            </div>
+          </section>
+        )}
       </div>
       {menu !== null && (
         <div className="app-day-sheet-menu-layer" onClick={() => setMenu(null)} data-testid="chart-menu-layer">
