@@ -76,7 +76,6 @@ export class MapViewModel extends ChangeNotifier {
   private channel: MapPageChannel | null = null;
   private initialized = false;
   private chain: Promise<void> = Promise.resolve();
-  private readonly replyLines = new Map<PageFunction, string>();
   private nwsSubscription: Subscription | null = null;
   private strikeSubscription: Subscription | null = null;
   private lastStrikeFetchMs: number | null = null;
@@ -133,19 +132,6 @@ export class MapViewModel extends ChangeNotifier {
     return token ? token : null;
   }
 
-  /**
-   * The log line of a call's reply, as the last one of that function when the text is the same:
-   * the playback's frame times are answered alike several times a second, and the log keeps
-   * 2,500 lines, which would otherwise each hold a copy of the same text.
-   */
-  private replyLine(name: PageFunction, reply: unknown): string {
-    const line = `${name} called with reply: ${JSON.stringify(reply)}`;
-    const last = this.replyLines.get(name);
-    if (last === line) return last;
-    this.replyLines.set(name, line);
-    return line;
-  }
-
   /** Runs a page call after every call issued before it; none when dropped or failed. */
   private async callFunction(name: PageFunction, params: Record<string, unknown> = {}, initialOverride = false): Promise<unknown> {
     if (this.isDisposed) return null;
@@ -160,7 +146,7 @@ export class MapViewModel extends ChangeNotifier {
       await previous;
       if (this.isDisposed || this.channel === null) return null;
       const reply = await this.channel.call(name, params);
-      log(this.replyLine(name, reply), MAP);
+      log(`${name} called with reply: ${JSON.stringify(reply)}`, MAP);
       return reply;
     } catch (error) {
       log(`${name} call failed: ${describeError(error)}`, MAP);

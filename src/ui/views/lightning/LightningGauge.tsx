@@ -99,23 +99,23 @@ function StatusCard({ children, testId }: { children: ReactNode; testId: string 
   );
 }
 
+const detectionFailed = (detection: SiteData['detectionResponse']) => detection.errorStatusDetection >= 1 || detection.errorStatusProcessing >= 1;
+
+/** True while the gauge shows its loading card: the detection is on its way, or has not given a distance yet. */
+export function isGaugeWaiting(siteData: SiteData, isLoading: boolean): boolean {
+  const detection = siteData.detectionResponse;
+  return detection.nearestStrikeMiles === null ? !detectionFailed(detection) : isLoading;
+}
+
 /**
  * How near the nearest strike is: a half-circle gauge over the four threat bands. Drawn again only
  * when its inputs change, not whenever the tab around it is (a tab switch hands it the same ones).
  */
-/** True while the gauge shows its loading card: the detection is on its way, or has not given a distance yet. */
-export function isGaugeWaiting(siteData: SiteData, isLoading: boolean): boolean {
-  const detection = siteData.detectionResponse;
-  const error = detection.errorStatusDetection >= 1 || detection.errorStatusProcessing >= 1;
-  return detection.nearestStrikeMiles === null ? !error : isLoading;
-}
-
 export const LightningGauge = memo(function LightningGauge({ siteData, warningRadius, isLoading }: LightningGaugeProps) {
   const brightness = useBrightness();
   const detection = siteData.detectionResponse;
   const distance = detection.nearestStrikeMiles;
-  const error = detection.errorStatusDetection >= 1 || detection.errorStatusProcessing >= 1;
-  if (distance === null && error) {
+  if (distance === null && detectionFailed(detection)) {
     return (
       <StatusCard testId="lightning-gauge-unavailable">
         <IonIcon icon={cloudOfflineOutline} aria-hidden="true" style={{ fontSize: 40 }} />

@@ -114,7 +114,6 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   const mounted = useRef(false);
   const more = useRef<MoreContentState>(null);
-
   const [tabs] = useState(
     () =>
       new MainTabSwitcher({
