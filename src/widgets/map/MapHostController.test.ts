@@ -204,6 +204,19 @@ describe('MapHostController', () => {
     expect(pauses()).toEqual([true, false]);
   });
 
+  it('reads no layout as it moves on and off screen while no sheet is open, and does once one is', async () => {
+    const env = environment();
+    host = new MapHostController(mapConfig(), env);
+    const reads = vi.fn(() => ({ top: 300, left: 0, right: 390, bottom: 560, width: 390, height: 260, x: 0, y: 300, toJSON: () => ({}) }));
+    host.element.getBoundingClientRect = reads;
+    host.setOnScreen(false);
+    host.setOnScreen(true);
+    expect(reads).not.toHaveBeenCalled();
+    (env.sheetAreas as ValueNotifier<readonly ScreenArea[]>).value = [{ top: 84, left: 0, right: 390, bottom: 844 }];
+    host.setOnScreen(false);
+    expect(reads).toHaveBeenCalled();
+  });
+
   it('pauses a page that loads again under a covering sheet once it has initialised', async () => {
     const env = environment();
     host = new MapHostController(mapConfig(), env);

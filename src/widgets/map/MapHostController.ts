@@ -342,13 +342,20 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
 
   /** The page draws only while some of it can be seen: a sheet that hides it entirely pauses it. */
   private readonly onSheetAreasChanged = (): void => {
-    const box = this.element.getBoundingClientRect();
-    // A page without a size is parked out of view, and is not drawn anyway.
-    const covered = box.width > 0 && box.height > 0 && hiddenUnderSheets(this.env.sheetAreas.value, box, { width: window.innerWidth, height: window.innerHeight });
+    const areas = this.env.sheetAreas.value;
+    // With no sheet open nothing covers the page, and its box is not read: this also runs in the
+    // commit of a tab switch, where reading it would lay the page out before the frame does.
+    const covered = areas.length > 0 && this.isCoveredBy(areas);
     if (covered === this.covered) return;
     this.covered = covered;
     void this.bridge?.setDrawingPaused(covered);
   };
+
+  private isCoveredBy(areas: readonly ScreenArea[]): boolean {
+    const box = this.element.getBoundingClientRect();
+    // A page without a size is parked out of view, and is not drawn anyway.
+    return box.width > 0 && box.height > 0 && hiddenUnderSheets(areas, box, { width: window.innerWidth, height: window.innerHeight });
+  }
 
   private readonly onAnySheetOpenChanged = (): void => {
     void this.bridge?.enableGestures(this.config.enableInteraction && !this.env.anySheetOpen.value);
