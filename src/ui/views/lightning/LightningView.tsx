@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { SiteData } from '../../../models/SiteData';
 import { useService } from '../../../widgets/useService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
-import { useObservable, useViewModel } from '../../../util/hooks';
+import { useListenable, useObservable, useViewModel } from '../../../util/hooks';
 import { ErrorCard } from '../../../widgets/ErrorCard';
 import { InfoSection } from '../../../widgets/InfoSection';
 import { wifiOffIcon } from '../../../widgets/forecast/icons';
@@ -66,9 +66,12 @@ function LightningMapSlot({ site, map }: { site: SiteData; map: ReactNode | null
   );
 }
 
-/** The Lightning tab: the selected site's threat, nearest strike, warning and one-hour forecast. */
-export function LightningView({ siteKey, map }: LightningViewProps) {
-  const vm = useViewModel(() => new LightningViewModel(siteKey));
+/**
+ * The readings above the map card. They follow the view model themselves, so a hand-over of the
+ * shared map, which changes only the map card, does not build them again.
+ */
+const LightningReadings = memo(function LightningReadings({ vm }: { vm: LightningViewModel }) {
+  useListenable(vm);
   const state = vm.appServiceState;
   const site = vm.selectedSiteData;
   const selected = vm.selectedSite;
@@ -77,7 +80,7 @@ export function LightningView({ siteKey, map }: LightningViewProps) {
   const countdownToShow = vm.serverCountdown ?? vm.effectiveAllClearCountdown;
   const weatherLoading = state.isSiteWeatherLoading(selected);
   return (
-    <div className="lightning-view" data-testid="lightning-view">
+    <>
       {r.detectionError > 0 && <LightningDetectionErrorCard status={r.detectionError} />}
       {r.detectionError === 0 && !r.warningActive && (
         <>
@@ -109,12 +112,26 @@ export function LightningView({ siteKey, map }: LightningViewProps) {
         />
       )}
       {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} chartMayLoad={!isGaugeWaiting(site, state.downloadingDetection || weatherLoading)} />}
-      <LightningMapSlot site={site} map={map} />
-      <InfoSection
-        icon={informationCircleOutline}
-        title="Lightning Detection Info"
-        message="Lightning detection data is provided by advanced weather monitoring systems. This information helps predict and track lightning activity in your area for safety and planning purposes."
-      />
+    </>
+  );
+});
+
+const DETECTION_INFO = (
+  <InfoSection
+    icon={informationCircleOutline}
+    title="Lightning Detection Info"
+    message="Lightning detection data is provided by advanced weather monitoring systems. This information helps predict and track lightning activity in your area for safety and planning purposes."
+  />
+);
+
+/** The Lightning tab: the selected site's threat, nearest strike, warning and one-hour forecast. */
+export function LightningView({ siteKey, map }: LightningViewProps) {
+  const vm = useViewModel(() => new LightningViewModel(siteKey));
+  return (
+    <div className="lightning-view" data-testid="lightning-view">
+      <LightningReadings vm={vm} />
+      <LightningMapSlot site={vm.selectedSiteData} map={map} />
+      {DETECTION_INFO}
     </div>
   );
 }
