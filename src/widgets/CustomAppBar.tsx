@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { SiteData } from '../models/SiteData';
 import { CurrentConditions, type CurrentConditionsProps } from './CurrentConditions';
 import './CustomAppBar.css';
@@ -36,7 +36,7 @@ export function appBarPreferredHeight(props: Pick<CustomAppBarProps, 'showTitle'
 const logoSrc = `${import.meta.env.BASE_URL}assets/tarvo_logo.svg`;
 
 /** The main screen's app bar: logo, site name, one action control and the conditions row. */
-export function CustomAppBar(props: CustomAppBarProps) {
+export const CustomAppBar = memo(function CustomAppBar(props: CustomAppBarProps) {
   const height = appBarPreferredHeight(props);
   const showConditions = height === APP_BAR_HEIGHT_WITH_CONDITIONS;
   const { onTitleTap, onActionTap, onConditionsTap } = props;
@@ -94,4 +94,4 @@ export function CustomAppBar(props: CustomAppBarProps) {
       )}
     </header>
   );
-}
+});

@@ -13,13 +13,13 @@ import { AppService } from '../../../services/AppService';
 import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
 import { AppLogBuffer, setDevLogSink } from '../../../util/log';
-import { MainTab } from '../../../models/MainTab';
+import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 import { MainView } from './MainView';
 import { preloadTabBody } from './useTabBodies';
 
 // Each tab body counts its renders: a tab switch may render only the two bodies concerned.
 const { renders, counted, radarGot } = vi.hoisted(() => {
-  const renders = { Lightning: 0, Heat: 0, Radar: 0, Forecast: 0, More: 0 };
+  const renders = { Lightning: 0, Heat: 0, Radar: 0, Forecast: 0, More: 0, AppBarConditions: 0 };
   const counted = (name: keyof typeof renders) => () => {
     renders[name]++;
     return name + ' body';
@@ -37,6 +37,8 @@ vi.mock('../radar/RadarView', () => ({
   },
 }));
 vi.mock('../forecast/ForecastView', () => ({ ForecastView: counted('Forecast') }));
+// The app bar's conditions row counts the bar's renders.
+vi.mock('../../../widgets/CurrentConditions', () => ({ CurrentConditions: counted('AppBarConditions') }));
 vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
 vi.mock('./useTabBodies', async (importOriginal) => {
   const original = await importOriginal<typeof import('./useTabBodies')>();
@@ -85,7 +87,7 @@ describe('MainView', () => {
     render(<MainView initialIndex={0} />);
     // The opening is decided asynchronously: wait for it rather than for a fixed time.
     await waitFor(() => expect(shownTab()).toBe('3'));
-    const names = Object.keys(renders) as (keyof typeof renders)[];
+    const names = ['Lightning', 'Heat', 'Radar', 'Forecast', 'More'] as const;
     // The other tabs' bodies mount once the opening one is drawn with the site's data.
     await waitFor(() => expect(names.filter((name) => renders[name] === 0)).toEqual([]));
     // So does the shared map, which the Radar tab is handed in its cover's place.
@@ -103,6 +105,22 @@ describe('MainView', () => {
       expect(screen.getByTestId(`tab_${to}`).getAttribute('aria-hidden')).toBe('false');
       expect(screen.getByTestId(`tab_${from}`).getAttribute('aria-hidden')).toBe('true');
       from = to;
+    }
+  });
+
+  it('builds the app bar again on a switch only where what it shows changes', async () => {
+    publish('17', { detectionDataLoading: false });
+    opening = PriorityOpeningResult.noCondition;
+    render(<MainView initialIndex={3} />);
+    await waitFor(() => expect(renders.Heat).toBeGreaterThan(0));
+    await settle(250);
+    // Heat, Radar and Forecast share the bar; the Lightning tab draws its conditions in one colour, More has none.
+    for (const [to, builds] of [[1, false], [2, false], [3, false], [0, true], [1, true], [4, false], [3, true]] as const) {
+      const before = renders.AppBarConditions;
+      fireEvent.click(screen.getByRole('tab', { name: MAIN_TAB_LABELS[to] }));
+      await waitFor(() => expect(shownTab()).toBe(String(to)));
+      await settle(250);
+      expect(renders.AppBarConditions > before, `to ${MAIN_TAB_LABELS[to]}`).toBe(builds);
     }
   });
 

@@ -54,6 +54,9 @@ const FALLBACK_CENTER: GeoPoint = { latitude: 39.8355, longitude: -99.0909 };
 const BELL_GOLD = '#E0BB4C';
 const TAG = { name: 'App' } as const;
 
+/** One element for every render: the banner follows the connectivity itself. */
+const CONNECTIVITY_BANNER = <ConnectivityBanner />;
+
 function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
@@ -277,27 +280,26 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     };
   }, [vm, showsBell, selectedKey, site.notifications]);
 
-  let actionControl: ReactNode;
-  let onActionTap: (() => void) | undefined;
-  if (currentTab === MainTab.more) {
-    actionControl = <ThemeToggleWidget />;
-  } else if (!signedIn) {
-    actionControl = <IonIcon icon={personCircleOutline} aria-label="Sign in" />;
-    onActionTap = navigateToSignIn;
-  } else if (showsBell) {
-    actionControl = <Bell enabled={notificationsEnabled} on={site.notifications} />;
-    onActionTap = () => {
-      vm.toggleNotificationForCurrentSite(!site.notifications).catch((error: unknown) =>
-        log('Changing the notifications of the site failed', { ...TAG, error }),
-      );
-    };
-  } else if (selectedKey !== MY_LOCATION) {
-    actionControl = <IonIcon icon={bookmarkOutline} aria-label="Save location" />;
-    onActionTap = showSaveSite;
-  } else {
-    actionControl = <IonIcon icon={listOutline} aria-label="Locations" />;
-    onActionTap = showLocationsList;
-  }
+  // Kept while what it shows stays the same, so the app bar is not built again by a switch between tabs that share it.
+  const onMoreTab = currentTab === MainTab.more;
+  const siteNotifications = site.notifications;
+  const { actionControl, onActionTap } = useMemo((): { actionControl: ReactNode; onActionTap?: () => void } => {
+    if (onMoreTab) return { actionControl: <ThemeToggleWidget /> };
+    if (!signedIn) return { actionControl: <IonIcon icon={personCircleOutline} aria-label="Sign in" />, onActionTap: navigateToSignIn };
+    if (showsBell) {
+      return {
+        actionControl: <Bell enabled={notificationsEnabled} on={siteNotifications} />,
+        onActionTap: () => {
+          vm.toggleNotificationForCurrentSite(!siteNotifications).catch((error: unknown) =>
+            log('Changing the notifications of the site failed', { ...TAG, error }),
+          );
+        },
+      };
+    }
+    if (selectedKey !== MY_LOCATION) return { actionControl: <IonIcon icon={bookmarkOutline} aria-label="Save location" />, onActionTap: showSaveSite };
+    return { actionControl: <IonIcon icon={listOutline} aria-label="Locations" />, onActionTap: showLocationsList };
+  }, [onMoreTab, signedIn, showsBell, notificationsEnabled, siteNotifications, selectedKey, vm, navigateToSignIn, showSaveSite, showLocationsList]);
+  const onConditionsTap = useCallback(() => onNavItemTapped(MainTab.forecast), [onNavItemTapped]);
 
   const title = !valid ? 'Choose location' : site.name || selectedKey || MY_LOCATION;
   const conditions = useMemo(() => (valid ? currentConditionsOf(site) : null), [valid, site]);
@@ -397,10 +399,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         monochrome={currentTab === MainTab.lightning}
         siteData={conditions ? site : null}
         onTitleTap={showLocationsList}
-        onConditionsTap={() => onNavItemTapped(MainTab.forecast)}
+        onConditionsTap={onConditionsTap}
         {...conditions}
       />
-      <ConnectivityBanner />
+      {CONNECTIVITY_BANNER}
       <main className="app-main-body">
         {bodies.map((body, index) => (
           <TabPanel key={`tab_${index}`} index={index} active={index === currentTab}>
