@@ -266,9 +266,13 @@ export class SiteDataFetcher {
         const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
         // The selected site's data is on screen: neither its chunk's start nor its fold waits for
         // the page, which is busiest while the app starts and would hold them back each time.
+        // Until that site has its first forecast, a heat chunk's other folds do not wait either:
+        // the full refresh asks for its weather only once every heat update has ended.
         const startChunk = () => {
           const selected = this.store.state.selectedSite;
-          return chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh, inRun: key !== selected }));
+          const site = this.store.state.getSite(selected);
+          const holdsFirstForecast = kind === 'heat' && chunk.includes(selected) && site !== null && _siteMissingGridpointForecastLists(site);
+          return chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh, inRun: key !== selected && !holdsFirstForecast }));
         };
         const updates = chunk.includes(this.store.state.selectedSite) ? startChunk() : await this.idle.run(startChunk);
         await allEnded(updates);
