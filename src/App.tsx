@@ -19,6 +19,8 @@ import { SnackBarHost } from './util/snackBar';
 import { DialogHost } from './widgets/DialogHost';
 import { InfoDialogHost } from './widgets/showInfoDialog';
 import { log } from './util/log';
+import { locator } from './core/locator';
+import { OnboardingService } from './services/OnboardingService';
 
 setupIonicReact({ mode: 'md' });
 
@@ -42,7 +44,7 @@ export function App() {
       .catch((error: unknown) => log('The application service could not be loaded', { name: 'App', error }))
       // The main view's code is asked for once the application service has started, so that its
       // evaluation does not come before the service's first steps and hold back its requests.
-      .finally(() => AppRouter.preloadAfterStart(window.location.pathname));
+      .finally(() => AppRouter.preloadAfterStart(window.location.pathname, locator.get(OnboardingService).immediateStartupTab()));
     return () => {
       mounted = false;
       state?.dispose();

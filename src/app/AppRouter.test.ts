@@ -3,10 +3,13 @@ import { ForgotPasswordView } from '../ui/views/account/ForgotPasswordView';
 import { LoginView } from '../ui/views/account/LoginView';
 import { MainView } from '../ui/views/main/MainView';
 import { AppRouter, Routes, type OnDemandView } from './AppRouter';
+import { MainTab } from '../models/MainTab';
 import { LoginViewArguments, MainViewArguments, ProfileViewArguments, SettingsViewArguments } from '../models/routes/AppRouterArguments';
 
 const screenServices = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
 vi.mock('./screenServices', () => ({ loadScreenServices: screenServices.load }));
+const tabBodies = vi.hoisted(() => ({ preload: vi.fn() }));
+vi.mock('../ui/views/main/useTabBodies', async (original) => ({ ...(await original<object>()), preloadTabBody: tabBodies.preload }));
 
 describe('AppRouter', () => {
   it('holds the twelve routes in the order of the table', () => {
@@ -87,10 +90,13 @@ describe('AppRouter', () => {
     ['/startup-view', 1],
     ['/main-view', 1],
     ['/settings-view', 0],
-  ])('after the first frame, an opening at %s loads the main view ahead of the start\u2019s end: %i', async (path, loads) => {
+  ])('after the first frame, an opening at %s loads the main view and the body of its first tab ahead of the start\u2019s end: %i', async (path, loads) => {
     const main = vi.spyOn((AppRouter.generateRoute(Routes.mainView, new MainViewArguments({ initialIndex: 1 }))!.type as OnDemandView<object>), 'load');
-    AppRouter.preloadAfterStart(path);
+    tabBodies.preload.mockClear();
+    AppRouter.preloadAfterStart(path, MainTab.forecast);
     expect(main).toHaveBeenCalledTimes(loads);
+    await vi.waitFor(() => expect(tabBodies.preload).toHaveBeenCalledTimes(loads), { timeout: 5000 });
+    if (loads > 0) expect(tabBodies.preload).toHaveBeenCalledWith(MainTab.forecast);
   });
 
   it('yields no route for a name not in the table, and raises for missing or mistyped arguments', () => {

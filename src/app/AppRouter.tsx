@@ -10,6 +10,7 @@ import type {
 } from '../models/routes/AppRouterArguments';
 import { argumentsOrDefaults, checkArguments, isRoute, requiresArguments, ROUTE_CONTRACTS } from '../models/routes/RouteContracts';
 import { Routes, type RouteName } from '../models/routes/Routes';
+import type { MainTab } from '../models/MainTab';
 import { loadScreenServices } from './screenServices';
 import { loadIonicGesture } from '../widgets/ionicGesture';
 import { retryingImport } from '../util/retryingImport';
@@ -121,9 +122,13 @@ export class AppRouter {
    * view, whose code (and the screen services it needs) then loads while the start runs, instead
    * of after it.
    */
-  static preloadAfterStart(path: string): void {
+  static preloadAfterStart(path: string, openingTab: MainTab): void {
+    if (AppRouter.openedBy(path) !== Routes.startupView) return;
     // A failed load is only a missed head start: the route loads (and retries) when shown.
-    if (AppRouter.openedBy(path) === Routes.startupView) void MainView.load().catch(() => undefined);
+    void MainView.load().catch(() => undefined);
+    // So does the body of the tab it opens on: its first render then draws that body, instead of
+    // rendering the whole view again when the body's code comes.
+    void import('../ui/views/main/MainView').then((m) => m.preloadTabBody(openingTab)).catch(() => undefined);
   }
 
   /** The route an address opens: one that needs arguments it cannot have, and any other address, open the start route. */

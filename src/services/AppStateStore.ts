@@ -48,17 +48,21 @@ export class AppStateStore {
   /** The current state, then every state published after it. */
   readonly stream: Observable<AppServiceState> = this.subject.asObservable();
 
-  /** Publishes the state: it becomes the current value and every listener receives it (within a frame while a run holds states back). */
-  publish(state: AppServiceState): void {
+  /**
+   * Publishes the state: it becomes the current value and every listener receives it (within a
+   * frame while a run holds states back, unless `atOnce`: what one site's own update brings, the
+   * site on screen, is not held for the runs beside it).
+   */
+  publish(state: AppServiceState, { atOnce = false }: { atOnce?: boolean } = {}): void {
     this.current = state;
-    if (this.holding > 0) this.flushAtNextFrame();
+    if (this.holding > 0 && !atOnce) this.flushAtNextFrame();
     else this.flush();
   }
 
-  /** Applies a change to the current state and publishes the result. */
-  update(change: (state: AppServiceState) => AppServiceState): AppServiceState {
+  /** Applies a change to the current state and publishes the result (see `publish`). */
+  update(change: (state: AppServiceState) => AppServiceState, options?: { atOnce?: boolean }): AppServiceState {
     const next = change(this.current);
-    this.publish(next);
+    this.publish(next, options);
     return next;
   }
 

@@ -40,8 +40,8 @@ export class OnboardingService {
     void navigation.replaceWithMainView(tab);
   }
 
-  /** Forecast for a signed-out user or an expired session, else Radar. */
-  private immediateStartupTab(): MainTab {
+  /** The tab the main view opens on after the start: Forecast for a signed-out user or an expired session, else Radar. */
+  immediateStartupTab(): MainTab {
     const auth = this.auth();
     if (auth.sessionExpired) return MainTab.forecast;
     return auth.userInfo === null && !auth.isAuthenticated ? MainTab.forecast : MainTab.radar;

@@ -30,6 +30,15 @@ describe('the tick rule', () => {
     expect(secondsUntil(NO_UPDATE_TIME)).toBeLessThan(0);
   });
 
+  it('reads the same text again as time passes: the seconds go on counting down', async () => {
+    const text = inSeconds(20);
+    expect(secondsUntil(text)).toBe(20);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(secondsUntil(text)).toBe(15);
+    expect(secondsUntil('not a time')).toBe(0);
+    expect(secondsUntil('not a time')).toBe(0);
+  });
+
   it('with 20 s left after the first tick the run starts 20 s later; with 25 s left, 4 s after the next-update time', async () => {
     for (const [left, runAt] of [
       [21, 21],

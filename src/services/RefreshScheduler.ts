@@ -22,11 +22,27 @@ const TIMER_PERIOD_MS = 1000;
 /** A countdown more than this many seconds above the time left is pulled down to it. */
 const COUNTDOWN_SLACK_SECONDS = 5;
 
+// The four timers read their next-update texts every second, and a text changes only with a
+// run: the instant of each text is read once (reading against the pattern is most of a tick).
+const instantsOfTexts = new Map<string, number | null>();
+const INSTANTS_KEPT = 8;
+
+function instantOf(text: string): number | null {
+  let instant = instantsOfTexts.get(text);
+  if (instant === undefined) {
+    const parsed = DateTime.fromFormat(text, UPDATE_TIME_PATTERN);
+    instant = parsed.isValid ? parsed.toMillis() : null;
+    if (instantsOfTexts.size >= INSTANTS_KEPT) instantsOfTexts.clear();
+    instantsOfTexts.set(text, instant);
+  }
+  return instant;
+}
+
 /** Whole seconds from now to a next-update text (local time), cut toward zero; negative once passed. */
 export function secondsUntil(nextUpdateTime: string, nowMs: number = clock.nowMs()): number {
-  const next = DateTime.fromFormat(nextUpdateTime, UPDATE_TIME_PATTERN);
-  if (!next.isValid) return 0;
-  return Math.trunc((next.toMillis() - nowMs) / 1000);
+  const next = instantOf(nextUpdateTime);
+  if (next === null) return 0;
+  return Math.trunc((next - nowMs) / 1000);
 }
 
 /**

@@ -292,6 +292,28 @@ describe('the chunked runs', () => {
         busy.loader.dispose();
       }
     });
+
+    // The full refresh asks for weather only once the heat run has ended.
+    it.each([
+      ['has no forecast yet: the other sites fold at once, and the run ends', false, 0],
+      ['has its forecast: the other sites fold when the page lets them', true, 200],
+    ])('a heat chunk whose selected site %s', async (_, withForecast, endsAfterMs) => {
+      const busy = busyHarness();
+      try {
+        busy.signIn();
+        busy.show([HOME, SAVED], { selectedSite: '17' });
+        if (withForecast) await busy.fetcher.updateSiteData('17', 'weather', { forceRefresh: true });
+        let ended = false;
+        const run = busy.fetcher.fetchInChunks(['17', MY_LOCATION], 'heat', true).then(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(Math.max(endsAfterMs - 1, 0));
+        expect(ended).toBe(endsAfterMs === 0);
+        await vi.advanceTimersByTimeAsync(1);
+        await run;
+        expect([...busy.state.userSiteMap.values()].every((s) => s.lastHeatUpdate !== null)).toBe(true);
+      } finally {
+        busy.loader.dispose();
+      }
+    });
   });
 
   it('a site update that raises ends the run after its chunk', async () => {

@@ -1,6 +1,7 @@
 import noWbgtFixture from '../../test/fixtures/nws/gridpoint-no-wbgt.json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
+import type { AppServiceState } from '../models/AppServiceState';
 import { DETECTION_ERROR_STATUS } from '../models/DetectionResponse';
 import { periodAt } from '../models/PeriodForecastTestKit';
 import { GUEST_LOCATION, MY_LOCATION } from '../models/siteKeys';
@@ -181,5 +182,35 @@ describe('detection entries', () => {
     await h().fetcher.updateSiteData('17', 'detection', { forceRefresh: true });
     expect(h().state.getSite('17')).toMatchObject({ detectionDataLoading: false });
     expect(h().state.getSite('17')!.detectionResponse.nearestStrike10).toBeNull();
+  });
+});
+
+describe('while a run holds states back to one a frame', () => {
+  // A page whose frames never come: held states reach the stream only at the store's time limit.
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    return () => vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the selected site reaches the stream at once', '17', 'weather', true],
+    ['the selected site reaches the stream at once', '17', 'detection', true],
+    ['another site waits for the frame', MY_LOCATION, 'detection', false],
+  ] as const)('a single update of %s (%s)', async (_, key, kind, atOnce) => {
+    h().signIn();
+    h().show([HOME, SAVED], { selectedSite: '17' });
+    let endRun!: () => void;
+    const run = h().store.holdingStates(() => new Promise<void>((resolve) => (endRun = resolve)));
+    const update = h().fetcher.updateSiteData(key, kind, { forceRefresh: true });
+    await vi.advanceTimersByTimeAsync(100);
+    const done = (state: AppServiceState) =>
+      kind === 'weather' ? state.getSite(key)!.hourlyForecast.length > 0 && !state.isSiteWeatherLoading(key) : state.getSite(key)!.lastDetectionUpdate !== null && !state.downloadingDetection;
+    expect(done(h().state)).toBe(true);
+    expect(h().published.some(done)).toBe(atOnce);
+    endRun();
+    await run;
+    await update;
+    expect(done(h().published.at(-1)!)).toBe(true);
   });
 });

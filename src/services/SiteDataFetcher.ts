@@ -100,7 +100,7 @@ export class SiteDataFetcher {
     try {
       await this.updateUserData(kind, { siteKey, inRun });
     } finally {
-      if (tracked) this.store.update((state) => setSiteLoadingKind(state, siteKey, kind, false));
+      if (tracked) this.store.update((state) => setSiteLoadingKind(state, siteKey, kind, false), this.publishing(siteKey));
     }
   }
 
@@ -150,9 +150,9 @@ export class SiteDataFetcher {
     const savedId = isSavedSiteKey(siteKey) ? site.id : null;
     switch (kind) {
       case 'detection':
-        return this.fetchDetection(latitude, longitude, savedId);
+        return this.fetchDetection(latitude, longitude, savedId, this.publishing(siteKey));
       case 'forecast':
-        return this.fetchForecast(latitude, longitude, savedId);
+        return this.fetchForecast(latitude, longitude, savedId, this.publishing(siteKey));
       case 'heat':
         return this.fetchHeat(siteKey, latitude, longitude, options.inRun ?? false);
       case 'weather':
@@ -160,22 +160,24 @@ export class SiteDataFetcher {
     }
   }
 
-  private fetchDetection(latitude: string, longitude: string, savedId: string | null): Promise<void> {
+  private fetchDetection(latitude: string, longitude: string, savedId: string | null, publishing: { atOnce: boolean }): Promise<void> {
     const ids = savedId === null ? null : [savedId];
     return this.fetchLightning(
       (radius, countdown) => this.collaborators.weather.detectionRequest([latitude], [longitude], radius, countdown, ids),
       'Detection request failed',
       (state) => this.detection.failed(state),
       (state, reply) => this.detection.arrived(state, reply),
+      publishing,
     );
   }
 
-  private fetchForecast(latitude: string, longitude: string, savedId: string | null): Promise<void> {
+  private fetchForecast(latitude: string, longitude: string, savedId: string | null, publishing: { atOnce: boolean }): Promise<void> {
     return this.fetchLightning(
       (radius, countdown) => this.collaborators.weather.forecastRequest([latitude], [longitude], radius, countdown, { locationId: savedId }),
       'Lightning forecast request failed',
       forecastFailed,
       forecastArrived,
+      publishing,
     );
   }
 
@@ -188,16 +190,25 @@ export class SiteDataFetcher {
     failureMessage: string,
     failed: (state: AppServiceState) => AppServiceState,
     arrived: (state: AppServiceState, reply: CoordinateKeyedReply) => AppServiceState,
+    publishing: { atOnce: boolean },
   ): Promise<void> {
     let reply: CoordinateKeyedReply;
     try {
       reply = await request(this.store.state.warningRadius, this.allClearCountdownMinutes);
     } catch (error) {
       log(failureMessage, { ...APP_TAG, error });
-      this.store.update(failed);
+      this.store.update(failed, publishing);
       return;
     }
-    this.store.update((state) => arrived(state, reply));
+    this.store.update((state) => arrived(state, reply), publishing);
+  }
+
+  /**
+   * The selected site's own data reaches the stream at once: while a run over many sites holds
+   * states back to one a frame, the site on screen would wait a frame for each of its changes.
+   */
+  private publishing(siteKey: string): { atOnce: boolean } {
+    return { atOnce: siteKey === this.store.state.selectedSite };
   }
 
   /** A fold of a chunked run waits for an idle moment; any other runs at once. */
@@ -209,11 +220,11 @@ export class SiteDataFetcher {
     try {
       const reply = await this.collaborators.weather.nwsGridPointRequest(latitude, longitude);
       await beforeSiteFold(latitude, longitude);
-      await this.fold(inRun, () => this.store.update((state) => updateFromGridpointData(state, siteKey, reply)));
+      await this.fold(inRun, () => this.store.update((state) => updateFromGridpointData(state, siteKey, reply), this.publishing(siteKey)));
     } catch (error) {
       log('Error attempting to download gridpoint data', { ...APP_TAG, error, stackTrace: stackOf(error) });
     }
-    this.store.update((state) => state.copyWith({ downloadingHeat: false, latestHeatDownload: clock.local() }));
+    this.store.update((state) => state.copyWith({ downloadingHeat: false, latestHeatDownload: clock.local() }), this.publishing(siteKey));
   }
 
   private async fetchWeather(siteKey: string, latitude: string, longitude: string, inRun: boolean): Promise<void> {
@@ -222,15 +233,17 @@ export class SiteDataFetcher {
       const { forecast, hourly } = await this.collaborators.weather.nwsWeatherRequest(latitude, longitude);
       await beforeSiteFold(latitude, longitude);
       await this.fold(inRun, () =>
-        this.store.update((state) =>
-          updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
+        this.store.update(
+          (state) => updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
+          this.publishing(siteKey),
         ),
       );
     } catch (error) {
       log('Error attempting to download weather forecast', { ...APP_TAG, error, stackTrace: stackOf(error) });
     }
-    this.store.update((state) =>
-      withWeatherLoading(state, siteKey, false).copyWith({ downloadingWeather: false, latestWeatherDownload: clock.local() }),
+    this.store.update(
+      (state) => withWeatherLoading(state, siteKey, false).copyWith({ downloadingWeather: false, latestWeatherDownload: clock.local() }),
+      this.publishing(siteKey),
     );
   }
 
@@ -266,9 +279,13 @@ export class SiteDataFetcher {
         const chunk = siteKeys.slice(start, start + CHUNK_SIZE);
         // The selected site's data is on screen: neither its chunk's start nor its fold waits for
         // the page, which is busiest while the app starts and would hold them back each time.
+        // Until that site has its first forecast, a heat chunk's other folds do not wait either:
+        // the full refresh asks for its weather only once every heat update has ended.
         const startChunk = () => {
           const selected = this.store.state.selectedSite;
-          return chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh, inRun: key !== selected }));
+          const site = this.store.state.getSite(selected);
+          const holdsFirstForecast = kind === 'heat' && chunk.includes(selected) && site !== null && _siteMissingGridpointForecastLists(site);
+          return chunk.map((key) => this.updateSiteData(key, kind, { forceRefresh, inRun: key !== selected && !holdsFirstForecast }));
         };
         const updates = chunk.includes(this.store.state.selectedSite) ? startChunk() : await this.idle.run(startChunk);
         await allEnded(updates);

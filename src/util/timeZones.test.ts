@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { convertUtcToLocalTZ, loadZoneTable, localFieldsAt } from './timeZones';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { addKnownZones, convertUtcToLocalTZ, loadZoneTable, localFieldsAt, setZoneLookupForTests, siteLocalFields } from './timeZones';
 
 beforeAll(() => loadZoneTable());
 
@@ -21,5 +21,31 @@ describe('localFieldsAt', () => {
       const full = convertUtcToLocalTZ(time, latitude, longitude);
       expect(localFieldsAt(time, latitude, longitude)).toEqual({ year: full.year, month: full.month, day: full.day, hour: full.hour });
     }
+  });
+});
+
+describe('one instant read again', () => {
+  afterEach(async () => {
+    setZoneLookupForTests(null);
+    await loadZoneTable();
+  });
+
+  it('gives each point its own fields, however often and in whatever order it is asked', () => {
+    const time = DateTime.fromISO('2024-06-01T03:30:00Z', { zone: 'utc' });
+    const kathmandu = { year: 2024, month: 6, day: 1, hour: 9 };
+    const oklahomaCity = { year: 2024, month: 5, day: 31, hour: 22 };
+    for (let i = 0; i < 2; i++) {
+      expect(localFieldsAt(time, 27.7, 85.32)).toEqual(kathmandu);
+      expect(localFieldsAt(time, 35.47, -97.52)).toEqual(oklahomaCity);
+    }
+  });
+
+  it("before the table is in, the device's zone stands in only until the point's zone is known", () => {
+    setZoneLookupForTests(null);
+    const time = DateTime.fromISO('2024-06-01T03:30:00Z', { zone: 'utc' });
+    const device = time.toLocal();
+    expect(siteLocalFields(time, 27.7, 85.32)).toEqual({ year: device.year, month: device.month, day: device.day, hour: device.hour });
+    addKnownZones([['27.7,85.32', 'Asia/Kathmandu']]);
+    expect(siteLocalFields(time, 27.7, 85.32)).toEqual({ year: 2024, month: 6, day: 1, hour: 9 });
   });
 });

@@ -144,18 +144,31 @@ function offsetMinutes(zone: IANAZone, ms: number): number {
   return offset;
 }
 
+// Each day row scans the whole hourly list, and the strip and the sheets read the same periods
+// again: an instant's fields at the last point asked are kept with it (date-times never change,
+// nor does a point's zone). Only what the zone at the point gave is kept, never a stand-in.
+let fieldsKept = new WeakMap<DateTime, { readonly latitude: number; readonly longitude: number; readonly fields: LocalFields }>();
+
 /**
  * The year, month, day and hour that `convertUtcToLocalTZ` gives, without building a date-time:
  * in the zone at the point; in the time's own zone when there is none there. Throws only before
  * the table is loaded.
  */
 export function localFieldsAt(time: DateTime, latitude: number, longitude: number): LocalFields {
+  const kept = fieldsKept.get(time);
+  if (kept !== undefined && kept.latitude === latitude && kept.longitude === longitude) return kept.fields;
   const name = zoneNameAt(latitude, longitude);
   const zone = name ? IANAZone.create(name) : null;
-  if (zone === null || !zone.isValid) return { year: time.year, month: time.month, day: time.day, hour: time.hour };
-  const ms = time.toMillis();
-  const local = new Date(ms + offsetMinutes(zone, ms) * 60_000);
-  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate(), hour: local.getUTCHours() };
+  let fields: LocalFields;
+  if (zone === null || !zone.isValid) {
+    fields = { year: time.year, month: time.month, day: time.day, hour: time.hour };
+  } else {
+    const ms = time.toMillis();
+    const local = new Date(ms + offsetMinutes(zone, ms) * 60_000);
+    fields = { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate(), hour: local.getUTCHours() };
+  }
+  fieldsKept.set(time, { latitude, longitude, fields });
+  return fields;
 }
 
 /** As `localFieldsAt`, but in the device's zone where that throws (the table not loaded yet). */
@@ -174,5 +187,6 @@ export function setZoneLookupForTests(replacement: ZoneLookup | null): void {
   lookup = replacement;
   loading = replacement ? Promise.resolve() : null;
   zoneCache.clear();
+  fieldsKept = new WeakMap();
   onFound = null;
 }

@@ -29,6 +29,9 @@ import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { useSharedMapGate } from './useSharedMapGate';
 import { preloadTabBody, useTabBodies } from './useTabBodies';
+
+// The router asks for the first tab's body with the view's own code, before the view is shown.
+export { preloadTabBody };
 import './MainView.css';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 
