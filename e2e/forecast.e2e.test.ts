@@ -211,10 +211,12 @@ describe('Forecast tab', () => {
       };
       requestAnimationFrame(look);
     });
+    // A point whose zone the app does not know when built, so that the first start finds and stores it.
+    await e2e.context.setGeolocation({ latitude: 35.4676, longitude: -97.5164 });
     const tab = await openForecastTab();
     const rows = tab.getByTestId('daily-forecast').getByTestId('day-row');
     await rows.first().waitFor();
-    await e2e.page.waitForFunction(() => localStorage.getItem('tarvo:known_zones') !== null, null, { timeout: 30_000 });
+    await e2e.page.waitForFunction(() => localStorage.getItem('tarvo:known_zones')?.includes('35.4676,-97.5164') === true, null, { timeout: 30_000 });
     const before = await rows.allTextContents();
 
     await e2e.page.reload();
