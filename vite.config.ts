@@ -181,7 +181,12 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       // Ionic's component modules declare side effects; without this every component is bundled.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) },
+      // Its React layer marks each wrapper's creation pure but one (ion-nav, which the app never
+      // draws): a wrapper nothing uses is left out, and its element is never registered.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
       // Ionic's components load their shared helpers both ways; with the first frame in one chunk
       // the lazy loads of those helpers are meant to find them there. Our own modules still warn.
       onwarn(warning, warn) {
