@@ -19,7 +19,7 @@ import { MapLoadingCover } from '../../../widgets/map/MapLoadingCover';
 import { TarvoMapWhenLoaded as TarvoMap } from '../../../widgets/map/TarvoMapWhenLoaded';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
 // Static: the shared map moves into the overlay in the commit that opens it, which a lazy load would miss.
-import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlay';
+import { LightningMapFullscreenOverlayWhenLoaded as LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlayWhenLoaded';
 import type { MoreContentState } from '../more/MoreContent';
 import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
 import { preloadSheets } from '../sheets/preloadSheets';
