@@ -179,6 +179,8 @@ export default defineConfig({
   resolve: { conditions: ['browser', 'development|production'] },
   build: {
     target: 'es2022',
+    // Every browser of the es2022 target (and Android's web view) preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules declare side effects; without this every component is bundled.
       // Its React layer marks each wrapper's creation pure but one (ion-nav, which the app never
