@@ -41,7 +41,7 @@ const layerZones = [
 ];
 
 // Ionic's React layer bundles an overlay with whatever imports it: the first frame would load
-// them all. Overlays come from util/ionicOverlays, with the first one shown.
+// them all. Overlays come from util/ionicModal, ionicAlert and ionicToast, with the first one shown.
 const ionicOverlays = {
   name: '@ionic/react',
   importNames: ['IonModal', 'IonAlert', 'IonToast', 'IonActionSheet', 'IonPopover', 'IonLoading', 'useIonModal', 'useIonAlert', 'useIonToast', 'useIonActionSheet', 'useIonPopover', 'useIonLoading'],

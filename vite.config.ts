@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import tzLookup from '@photostructure/tz-lookup';
 import { basemapAssets } from './scripts/basemap/basemapAssets.ts';
 
 /**
@@ -148,18 +149,46 @@ function startChunks(): Plugin {
   };
 }
 
+/**
+ * The zones at the app's fixed points, found with its own offline table when the app is built
+ * (see `util/timeZones`): the default site record's point and the fallback point, where a first
+ * launch folds "My Location" before any position is known, so that start need not load the table
+ * before its first view. Each point is read from the source that declares it.
+ */
+function builtInZones(): string {
+  const points: [file: string, pattern: RegExp][] = [
+    ['src/models/SiteData.ts', /function emptyFields\(\)[^}]*?latitude: '(-?[\d.]+)',\s*longitude: '(-?[\d.]+)'/],
+    ['src/services/appServiceSupport.ts', /FALLBACK_LATITUDE = '(-?[\d.]+)';\s*export const FALLBACK_LONGITUDE = '(-?[\d.]+)'/],
+  ];
+  const zones: Record<string, string> = {};
+  for (const [file, pattern] of points) {
+    const found = pattern.exec(readFileSync(new URL(`./${file}`, import.meta.url), 'utf8'));
+    if (found === null) throw new Error(`${file} no longer declares its fixed point as vite.config.ts reads it`);
+    const [latitude, longitude] = [Number(found[1]), Number(found[2])];
+    zones[`${latitude},${longitude}`] = tzLookup(latitude, longitude);
+  }
+  return JSON.stringify(zones);
+}
+
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
   plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), startChunks()],
-  // The version the package information reports in the browser build.
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
+  // The version the package information reports in the browser build, and the zones known when built.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion), 'import.meta.env.VITE_BUILT_IN_ZONES': JSON.stringify(builtInZones()) },
   resolve: { conditions: ['browser', 'development|production'] },
   build: {
     target: 'es2022',
+    // Every browser of the es2022 target (and Android's web view) preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules declare side effects; without this every component is bundled.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) },
+      // Its React layer marks each wrapper's creation pure but one (ion-nav, which the app never
+      // draws): a wrapper nothing uses is left out, and its element is never registered.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
       // Ionic's components load their shared helpers both ways; with the first frame in one chunk
       // the lazy loads of those helpers are meant to find them there. Our own modules still warn.
       onwarn(warning, warn) {

@@ -43,6 +43,14 @@ interface Loaded {
 }
 
 /**
+ * True in the page once the earlier visit has stored the zones it found, or has found none to
+ * store: the zone table came (after the first view) and no copy was written in the 3 s since,
+ * longer than the app waits to write one after a find. The zones the build knows are never stored.
+ */
+const ZONES_SETTLED = `localStorage.getItem('tarvo:known_zones') !== null || performance.getEntriesByType('resource').some(
+  (e) => /\\/assets\\/tz-[^/]*\\.js$/.test(new URL(e.name).pathname) && e.responseEnd > 0 && performance.now() - e.responseEnd > 3000)`;
+
+/**
  * An earlier visit in the visitor's profile, until it has stored the zones it found (what a
  * returning visitor's device holds from any earlier visit); its page is closed again.
  */
@@ -51,7 +59,7 @@ async function visitBefore(context: BrowserContext, url: string, visitor: Visito
   try {
     if (visitor === 'returning guest') await skipFirstLaunchPrompts(earlier);
     await openFirstView(earlier, url, visitor);
-    await earlier.waitForFunction("localStorage.getItem('tarvo:known_zones') !== null", null, { timeout: 60_000, polling: 200 });
+    await earlier.waitForFunction(ZONES_SETTLED, null, { timeout: 60_000, polling: 200 });
   } finally {
     await earlier.close();
   }

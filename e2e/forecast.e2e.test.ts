@@ -202,7 +202,7 @@ describe('Forecast tab', () => {
     expect(await last.isVisible()).toBe(true);
   });
 
-  it('at a returning guest\'s next start the day rows come before the zone table, the same as before; the table follows', async () => {
+  it('at a returning guest\'s next start the day rows come before the zone table and the refresher\'s code, the same as before; both follow', async () => {
     // When the day rows are first drawn, from the page's own clock.
     await e2e.page.addInitScript(() => {
       const look = () => {
@@ -211,20 +211,26 @@ describe('Forecast tab', () => {
       };
       requestAnimationFrame(look);
     });
+    // A point whose zone the app does not know when built, so that the first start finds and stores it.
+    await e2e.context.setGeolocation({ latitude: 35.4676, longitude: -97.5164 });
     const tab = await openForecastTab();
     const rows = tab.getByTestId('daily-forecast').getByTestId('day-row');
     await rows.first().waitFor();
-    await e2e.page.waitForFunction(() => localStorage.getItem('tarvo:known_zones') !== null, null, { timeout: 30_000 });
+    await e2e.page.waitForFunction(() => localStorage.getItem('tarvo:known_zones')?.includes('35.4676,-97.5164') === true, null, { timeout: 30_000 });
     const before = await rows.allTextContents();
 
     await e2e.page.reload();
     await rows.first().waitFor({ timeout: 30_000 });
     expect(await rows.allTextContents()).toEqual(before);
-    const tableAt = () =>
-      e2e.page.evaluate(() => performance.getEntriesByType('resource').find((entry) => /\/tz-[^/]*\.js$/.test(entry.name))?.startTime ?? null);
+    const requestedAt = (chunk: RegExp) =>
+      e2e.page.evaluate((source) => performance.getEntriesByType('resource').find((entry) => new RegExp(source).test(entry.name))?.startTime ?? null, chunk.source);
+    const tableAt = () => requestedAt(/\/tz-[^/]*\.js$/);
+    const refresherAt = () => requestedAt(/\/ion-refresher-[^/]*\.js$/);
     await expect.poll(tableAt, { timeout: 30_000 }).not.toBeNull();
+    await expect.poll(refresherAt, { timeout: 30_000 }).not.toBeNull();
     const dayRowsAt = await e2e.page.evaluate(() => (window as unknown as { dayRowsAt: number }).dayRowsAt);
     expect(await tableAt()).toBeGreaterThan(dayRowsAt);
+    expect(await refresherAt()).toBeGreaterThan(dayRowsAt);
   });
 
   it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened, and a day opens without its loading box', async () => {

@@ -65,6 +65,20 @@ async function setPageHidden(hidden: boolean) {
 }
 
 describe('start-up', () => {
+  it("a first launch's dialogs load the modal's code only: neither the zone table (its fold is at a point the app knows) nor the alert and toast", async () => {
+    const { page } = e2e;
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.endsWith('.js')) scripts.push(file);
+    });
+    await e2e.open('/');
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+    const requested = (chunk: string) => scripts.some((file) => file.startsWith(`${chunk}-`));
+    expect(['PermissionDialogs', 'ionicModal', 'tz', 'ionicAlert', 'ionicToast'].filter(requested)).toEqual(['PermissionDialogs', 'ionicModal']);
+  });
+
   it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
     const { page } = e2e;
     await recordStoredReads();

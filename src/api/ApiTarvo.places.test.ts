@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Place } from '../models/Place';
 import { ReverseGeocodingResponse } from '../models/ReverseGeocodingResponse';
 import type { FakeReply } from '../platform/http/fake';
@@ -102,5 +102,26 @@ describe('places', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(TypeError);
     expect(logText()).toBe('');
+  });
+
+  it('a lookup whose code cannot be loaded gives its neutral result (details reject), and the next call loads it', async () => {
+    const { api, http } = setUpApi();
+    http.when(() => true, { body: { suggestions: [] } });
+    // The place lookups' code cannot be fetched (offline, say).
+    vi.resetModules();
+    vi.doMock('./tarvo/PlacesApi', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await api.getReverseGeocoding(39.78, -98.78)).toBeNull();
+      expect(await api.getPlacesAutocomplete('Main')).toBeNull();
+      await expect(api.getPlaceDetails('p1')).rejects.toThrow();
+      expect(http.requests).toHaveLength(0);
+      expect(logText()).toContain('[Api] getPlacesAutocomplete: not sent: its code could not be loaded');
+    } finally {
+      vi.doUnmock('./tarvo/PlacesApi');
+      vi.resetModules();
+    }
+    expect((await api.getPlacesAutocomplete('Main'))?.suggestions).toEqual([]);
   });
 });

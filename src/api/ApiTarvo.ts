@@ -15,10 +15,11 @@ import { HistoryApi } from './tarvo/HistoryApi';
 import { LayersApi } from './tarvo/LayersApi';
 import { LightningApi } from './tarvo/LightningApi';
 import { LocationsApi } from './tarvo/LocationsApi';
-import { PlacesApi } from './tarvo/PlacesApi';
+import type { PlacesApi } from './tarvo/PlacesApi';
 import { SessionApi, type LoginApiResult, type LogoutResult, type SignInPlatform } from './tarvo/SessionApi';
 import { VersionPolicyApi } from './tarvo/VersionPolicyApi';
 import { BackendRequests } from './tarvo/BackendRequests';
+import { CallLog, failureText } from './ApiTarvoSupport';
 
 export type { LoginApiResult, LogoutResult, SignInPlatform } from './tarvo/SessionApi';
 export type { DevicePushSettings } from './tarvo/DevicesApi';
@@ -39,7 +40,8 @@ export class ApiTarvo {
   private readonly locations = new LocationsApi(this.requests);
   private readonly lightning = new LightningApi(this.requests);
   private readonly layers = new LayersApi(this.requests);
-  private readonly places = new PlacesApi(this.requests);
+  // Only the location sheets search and name places: that part's code loads with its first call.
+  private places: Promise<PlacesApi> | null = null;
   private readonly history = new HistoryApi(this.requests);
   private readonly devices = new DevicesApi(this.requests);
   private readonly versionPolicy = new VersionPolicyApi(this.requests);
@@ -175,15 +177,22 @@ export class ApiTarvo {
   // Places
 
   getReverseGeocoding(latitude: number, longitude: number): Promise<ReverseGeocodingResponse | null> {
-    return this.places.getReverseGeocoding(latitude, longitude);
+    return this.placeLookups().then(
+      (places) => places.getReverseGeocoding(latitude, longitude),
+      (error: unknown) => notLoaded('getReverseGeocoding', error),
+    );
   }
 
   getPlacesAutocomplete(text: string): Promise<PlacesAutocompleteResponse | null> {
-    return this.places.getPlacesAutocomplete(text);
+    return this.placeLookups().then(
+      (places) => places.getPlacesAutocomplete(text),
+      (error: unknown) => notLoaded('getPlacesAutocomplete', error),
+    );
   }
 
   getPlaceDetails(placeId: string): Promise<Place> {
-    return this.places.getPlaceDetails(placeId);
+    // A failure to load rejects, as every other failure of this call does.
+    return this.placeLookups().then((places) => places.getPlaceDetails(placeId));
   }
 
   // The server's alert history
@@ -220,4 +229,22 @@ export class ApiTarvo {
   getAppVersionPolicy(): Promise<AppVersionPolicy | null> {
     return this.versionPolicy.getAppVersionPolicy();
   }
+
+  /** The place lookups, loaded once; a load that fails is tried again at the next call. */
+  private placeLookups(): Promise<PlacesApi> {
+    this.places ??= import('./tarvo/PlacesApi').then(
+      ({ PlacesApi }) => new PlacesApi(this.requests),
+      (error: unknown) => {
+        this.places = null;
+        throw error;
+      },
+    );
+    return this.places;
+  }
+}
+
+/** A lookup that never raises, when its code could not be loaded (offline, say): no reply. */
+function notLoaded(operation: string, error: unknown): null {
+  new CallLog(operation).line(`not sent: its code could not be loaded: ${failureText(error)}`);
+  return null;
 }

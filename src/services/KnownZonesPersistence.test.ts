@@ -1,7 +1,10 @@
+import tzLookup from '@photostructure/tz-lookup';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SiteData } from '../models/SiteData';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { convertUtcToLocalTZ, isZoneTableLoaded, setZoneLookupForTests, whenZoneKnownAt, zoneNameAt } from '../util/timeZones';
+import { FALLBACK_LATITUDE, FALLBACK_LONGITUDE } from './appServiceSupport';
 import { KnownZonesPersistence } from './KnownZonesPersistence';
 import { StoredKeys } from './StoredKeys';
 
@@ -33,6 +36,25 @@ describe('KnownZonesPersistence', () => {
     expect(isZoneTableLoaded()).toBe(false);
     const known = convertUtcToLocalTZ(JULY_18_UTC, OKC.latitude, OKC.longitude);
     expect([known.zoneName, known.hour, known.toMillis()]).toEqual([fromTable.zoneName, fromTable.hour, fromTable.toMillis()]);
+  });
+
+  it("a first launch knows the zones of the app's fixed points without the table, as the table gives them, and stores nothing for them", async () => {
+    const prefs = new FakePreferenceStore();
+    await nextStart(prefs);
+    const record = SiteData.empty();
+    const fixedPoints = [
+      [Number(record.latitude), Number(record.longitude)],
+      [Number(FALLBACK_LATITUDE), Number(FALLBACK_LONGITUDE)],
+    ] as const;
+    for (const [latitude, longitude] of fixedPoints) {
+      await whenZoneKnownAt(latitude, longitude);
+      expect(zoneNameAt(latitude, longitude)).toBe(tzLookup(latitude, longitude));
+    }
+    expect(isZoneTableLoaded()).toBe(false);
+    // Any other point still waits for the table.
+    expect(() => zoneNameAt(fixedPoints[1][0] + 0.0001, fixedPoints[1][1])).toThrow(/not initialized/);
+    await settleWrites();
+    expect(await prefs.getString(KEY)).toBeNull();
   });
 
   it('a point not known waits for the table, which then answers it and adds it to the stored copy', async () => {

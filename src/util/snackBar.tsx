@@ -58,6 +58,7 @@ function visibleBottomNav(): HTMLElement | undefined {
 /** Shows one snack bar while mounted. */
 function SnackBarToast({ snackBar }: { snackBar: SnackBar }) {
   useOverlayWhileMounted(
+    () => import('./ionicToast'),
     ({ toastController }) =>
       toastController.create({
         message: snackBar.message,

@@ -21,6 +21,22 @@ let onFound: ((key: string, zone: string) => void) | null = null;
 const pointKey = (latitude: number, longitude: number) => `${latitude},${longitude}`;
 const POINT_KEY = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 
+/**
+ * Zones the build found with the same table, by point key: the app's fixed points, where a first
+ * launch folds "My Location" before any position is known, so that start need not wait for the
+ * table. Never written to the device's copy.
+ */
+const builtInZones: ReadonlyMap<string, string> = readBuiltInZones(import.meta.env.VITE_BUILT_IN_ZONES as string | undefined);
+
+function readBuiltInZones(text: string | undefined): ReadonlyMap<string, string> {
+  const zones = new Map<string, string>();
+  if (!text) return zones;
+  for (const [key, zone] of Object.entries(JSON.parse(text) as Record<string, unknown>)) {
+    if (POINT_KEY.test(key) && typeof zone === 'string' && IANAZone.isValidZone(zone)) zones.set(key, zone);
+  }
+  return zones;
+}
+
 export function isZoneTableLoaded(): boolean {
   return lookup !== null;
 }
@@ -47,7 +63,8 @@ export function loadZoneTable(): Promise<void> {
  * has ended, well or not.
  */
 export function whenZoneKnownAt(latitude: number, longitude: number): Promise<void> {
-  if (lookup !== null || zoneCache.has(pointKey(latitude, longitude))) return Promise.resolve();
+  const key = pointKey(latitude, longitude);
+  if (lookup !== null || zoneCache.has(key) || builtInZones.has(key)) return Promise.resolve();
   // Without the table the folds read the times as they are given.
   return loadZoneTable().catch((error: unknown) => log('Time-zone table failed to load', { name: 'App', error }));
 }
@@ -94,7 +111,7 @@ function inZone(time: DateTime, zone: string): DateTime {
  */
 export function zoneNameAt(latitude: number, longitude: number): string {
   const key = pointKey(latitude, longitude);
-  const cached = zoneCache.get(key);
+  const cached = zoneCache.get(key) ?? builtInZones.get(key);
   if (cached !== undefined) return cached;
   if (!lookup) throw new Error(NOT_INITIALIZED);
   let zone = '';

@@ -7,26 +7,29 @@ interface Overlay {
   onDidDismiss(): Promise<unknown>;
 }
 
-type IonicOverlays = typeof import('./ionicOverlays');
-
 /**
- * Presents the overlay that `create` makes while the calling component is mounted, and dismisses
- * it on unmount; `onDismissed` hears when it has gone, however it went. Ionic's overlays load
- * with the first one shown, not with the app.
+ * Presents the overlay that `create` makes, with the controller `load` gives, while the calling
+ * component is mounted, and dismisses it on unmount; `onDismissed` hears when it has gone, however
+ * it went. Each kind of Ionic overlay loads with the first one shown (`util/ionicModal`,
+ * `ionicAlert`, `ionicToast`), not with the app.
  */
-export function useOverlayWhileMounted(create: (overlays: IonicOverlays) => Promise<Overlay>, onDismissed: () => void): void {
-  const latest = useRef({ create, onDismissed });
+export function useOverlayWhileMounted<Controllers>(
+  load: () => Promise<Controllers>,
+  create: (controllers: Controllers) => Promise<Overlay>,
+  onDismissed: () => void,
+): void {
+  const latest = useRef({ load, create, onDismissed });
   useEffect(() => {
-    latest.current = { create, onDismissed };
+    latest.current = { load, create, onDismissed };
   });
 
   useEffect(() => {
     let overlay: Overlay | undefined;
     let unmounted = false;
     void (async () => {
-      const overlays = await import('./ionicOverlays');
+      const controllers = await latest.current.load();
       if (unmounted) return;
-      overlay = await latest.current.create(overlays);
+      overlay = await latest.current.create(controllers);
       void overlay.onDidDismiss().then(() => latest.current.onDismissed());
       if (unmounted) void overlay.dismiss();
       else await overlay.present();

@@ -4,6 +4,8 @@ import { createPortal, flushSync } from 'react-dom';
 import { useOverlayWhileMounted } from '../util/useOverlayWhileMounted';
 import { overlayRootAttributes } from './overlayRootAttributes';
 
+const loadModal = () => import('../util/ionicModal');
+
 export interface OverlayModalProps {
   /** False closes it, with its leaving animation; it reports the end through `onDidDismiss`. */
   isOpen: boolean;
@@ -35,7 +37,7 @@ export function OverlayModal({ isOpen, options, onDidDismiss, onDidPresent, labe
     if (!isOpen) void modal.current?.dismiss();
   }, [isOpen]);
 
-  useOverlayWhileMounted(async ({ modalController }) => {
+  useOverlayWhileMounted(loadModal, async ({ modalController }) => {
     const element = document.createElement('div');
     // The content is in place before the modal measures and shows it, and gives the modal its name.
     flushSync(() => setContent(element));

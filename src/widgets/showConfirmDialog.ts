@@ -9,7 +9,7 @@ export interface ConfirmDialog {
 
 /** Asks a question with two buttons; true when the user confirmed. */
 export async function showConfirmDialog({ header, message, confirmText, cancelText = 'Cancel', destructive = false }: ConfirmDialog): Promise<boolean> {
-  const { alertController } = await import('../util/ionicOverlays');
+  const { alertController } = await import('../util/ionicAlert');
   const alert = await alertController.create({
     header,
     message,

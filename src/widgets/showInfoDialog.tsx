@@ -33,6 +33,7 @@ export function showInfoDialog(title: string, message: string): void {
 /** Shows one info dialog while mounted. */
 function InfoAlert({ dialog }: { dialog: InfoDialog }) {
   useOverlayWhileMounted(
+    () => import('../util/ionicAlert'),
     ({ alertController }) =>
       alertController.create({
         header: dialog.title,

@@ -12,7 +12,7 @@ async function present(options: {
   buttons: { text: string; role: string; cssClass?: string }[];
   backdropDismiss: boolean;
 }): Promise<string | undefined> {
-  const { alertController } = await import('../../../util/ionicOverlays');
+  const { alertController } = await import('../../../util/ionicAlert');
   const alert = await alertController.create({ ...options, cssClass: 'app-info-dialog' });
   await alert.present();
   return (await alert.onDidDismiss()).role;

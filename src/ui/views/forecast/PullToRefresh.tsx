@@ -1,11 +1,20 @@
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { useEffect, useRef } from 'react';
+import { whenIdle } from '../../../util/async';
+import { retryingImport } from '../../../util/retryingImport';
 
-// The toolkit's refresher, defined here rather than through its React wrapper: the wrappers
-// all live in the first frame's chunk, and so would this component with them.
-defineRefresher();
-defineRefresherContent();
+const loadRefresherElements = retryingImport(() => import('./refresherElements'));
+let elementsRequested = false;
+
+/**
+ * The refresher's code is not part of the tab's first view: its tags are drawn with the tab and
+ * stay inert until the elements are defined, once the page is idle after that view, which then
+ * upgrades them in place.
+ */
+function defineRefresherWhenIdle(): void {
+  if (elementsRequested) return;
+  elementsRequested = true;
+  whenIdle(() => void loadRefresherElements(), 1000);
+}
 
 interface RefresherElement extends HTMLElement {
   complete(): Promise<void>;
@@ -32,14 +41,21 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
   useEffect(() => {
     const refresher = ref.current;
     if (refresher === null) return;
-    refresher.pullMin = 60;
+    let mounted = true;
+    defineRefresherWhenIdle();
+    void customElements.whenDefined('ion-refresher').then(() => {
+      if (mounted) refresher.pullMin = 60;
+    });
     const listener = () => {
       // The caller's placeholders take the control's place: it is done at once.
       void refresher.complete();
       handler.current();
     };
     refresher.addEventListener('ionRefresh', listener);
-    return () => refresher.removeEventListener('ionRefresh', listener);
+    return () => {
+      mounted = false;
+      refresher.removeEventListener('ionRefresh', listener);
+    };
   }, []);
   return (
     <ion-refresher ref={ref} slot="fixed">

@@ -16,10 +16,10 @@ import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
 import { MapLoadingCover } from '../../../widgets/map/MapLoadingCover';
-import { TarvoMap } from '../../../widgets/map/TarvoMap';
+import { TarvoMapWhenLoaded as TarvoMap } from '../../../widgets/map/TarvoMapWhenLoaded';
 import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
 // Static: the shared map moves into the overlay in the commit that opens it, which a lazy load would miss.
-import { LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlay';
+import { LightningMapFullscreenOverlayWhenLoaded as LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlayWhenLoaded';
 import type { MoreContentState } from '../more/MoreContent';
 import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
 import { preloadSheets } from '../sheets/preloadSheets';

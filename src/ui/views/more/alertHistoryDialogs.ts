@@ -1,7 +1,7 @@
 // The Alert History page's two dialogs, through Ionic's alert, which loads with the first overlay.
 
 async function showAlert(options: { header: string; message: string; buttons: { text: string; role: string; cssClass?: string }[] }): Promise<string | undefined> {
-  const { alertController } = await import('../../../util/ionicOverlays');
+  const { alertController } = await import('../../../util/ionicAlert');
   const alert = await alertController.create({ ...options, cssClass: 'app-info-dialog' });
   await alert.present();
   return (await alert.onDidDismiss()).role;

@@ -2,15 +2,16 @@ import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 import { loadZoneTable } from '../../../util/timeZones';
 import { loadChartLibrary } from '../../../widgets/charts/chartLibrary';
+import { preloadLightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlayWhenLoaded';
 import { loadDayForecastSheet } from './DayForecastSheetLoader';
 
 let started = false;
 
 /**
  * Fetches the code of the main view's sheets (the location sheets, the day sheet with Chart.js,
- * Ionic's overlays) and the zone table their other sites' times are read with, once the page has
- * a moment free, so that a first tap on the title or on a day finds it loaded. Called once the
- * main view shows its data; later calls do nothing.
+ * Ionic's overlays) and of its full-screen map, and the zone table their other sites' times are
+ * read with, once the page has a moment free, so that a first tap on the title, on a day or on
+ * the map card finds it loaded. Called once the main view shows its data; later calls do nothing.
  */
 export function preloadSheets(): void {
   if (started) return;
@@ -23,6 +24,7 @@ export function preloadSheets(): void {
       import('../../../util/ionicOverlays'),
       loadDayForecastSheet(),
       loadChartLibrary(),
+      preloadLightningMapFullscreenOverlay(),
     ]).catch((error: unknown) => log('Preloading the sheets failed', { name: 'App', error }));
   };
   whenIdle(load, 3000);
