@@ -24,8 +24,9 @@ const { renders, counted, radarGot } = vi.hoisted(() => {
     renders[name]++;
     return name + ' body';
   };
-  // What the Radar tab was last handed in the map's place: nothing, the loading cover, or the map.
-  const radarGot = { map: 'none' as 'none' | 'pending' | 'map' };
+  // What the Radar tab was last handed in the map's place: nothing, the loading cover, or the map;
+  // and the site the Forecast tab was last drawn for.
+  const radarGot = { map: 'none' as 'none' | 'pending' | 'map', forecastSite: '' };
   return { renders, counted, radarGot };
 });
 vi.mock('../lightning/LightningView', () => ({ LightningView: counted('Lightning') }));
@@ -36,7 +37,12 @@ vi.mock('../radar/RadarView', () => ({
     return counted('Radar')();
   },
 }));
-vi.mock('../forecast/ForecastView', () => ({ ForecastView: counted('Forecast') }));
+vi.mock('../forecast/ForecastView', () => ({
+  ForecastView: ({ siteData }: { siteData: { name: string } }) => {
+    radarGot.forecastSite = siteData.name;
+    return counted('Forecast')();
+  },
+}));
 vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
 vi.mock('./useTabBodies', async (importOriginal) => {
   const original = await importOriginal<typeof import('./useTabBodies')>();
@@ -56,6 +62,7 @@ beforeEach(() => {
   vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(async () => opening);
   for (const name of Object.keys(renders) as (keyof typeof renders)[]) renders[name] = 0;
   radarGot.map = 'none';
+  radarGot.forecastSite = '';
 });
 
 afterEach(() => {
@@ -104,6 +111,28 @@ describe('MainView', () => {
       expect(screen.getByTestId(`tab_${from}`).getAttribute('aria-hidden')).toBe('true');
       from = to;
     }
+  });
+
+  it('draws a hidden Forecast tab not for new data, and with the newest data in the switch that shows it', async () => {
+    publish('17', { detectionDataLoading: false });
+    render(<MainView initialIndex={0} />);
+    await waitFor(() => expect(shownTab()).toBe('3'));
+    await waitFor(() => expect(renders.More).toBeGreaterThan(0));
+    fireEvent.click(screen.getByRole('tab', { name: 'Lightning' }));
+    await waitFor(() => expect(shownTab()).toBe('0'));
+    await settle(250);
+    const hidden = { ...renders };
+    act(() => publish('17', { detectionDataLoading: false, name: 'South Field' }));
+    await waitFor(() => expect(within(screen.getByTestId('custom-app-bar')).getByText('South Field')).toBeTruthy());
+    await settle(250);
+    expect(renders.Forecast).toBe(hidden.Forecast);
+    expect(radarGot.forecastSite).toBe('North Field');
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Forecast' }));
+    await waitFor(() => expect(shownTab()).toBe('3'));
+    expect(radarGot.forecastSite).toBe('South Field');
+    await settle(250);
+    expect(renders.Forecast).toBe(hidden.Forecast + 1);
   });
 
   it('shows the placeholder on tabs 0 to 3 while "My Location" has no fix, and keeps More usable', async () => {

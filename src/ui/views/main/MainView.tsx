@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { serviceFor, useService } from '../../../widgets/useService';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import type { SiteData } from '../../../models/SiteData';
@@ -9,6 +9,7 @@ import { MY_LOCATION } from '../../../models/siteKeys';
 import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
 import { useViewModel } from '../../../util/hooks';
+import { ShownContext, ShownState } from '../../../util/ShownContext';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
@@ -69,8 +70,31 @@ function useCoordinatorVersion(coordinator: MapCoordinatorService): number {
   return version;
 }
 
-/** One tab's body, kept mounted while another is shown, so that its scroll position and state stay. */
-const TabPanel = memo(function TabPanel({ index, active, children }: { index: number; active: boolean; children: ReactNode }) {
+const sameComponent = (a: ReactNode, b: ReactNode) => isValidElement(a) && isValidElement(b) && a.type === b.type;
+
+/**
+ * While its tab is hidden, a held body keeps what it last drew; new props of the same body are
+ * drawn once the tab is shown. A body that comes or changes (its code loaded, the placeholder) is
+ * mounted at once, so that the switch to its tab finds it ready.
+ */
+const HeldBody = memo(
+  function HeldBody({ children }: { active: boolean; children: ReactNode }) {
+    return children;
+  },
+  (before, now) => !now.active && sameComponent(before.children, now.children),
+);
+
+/**
+ * One tab's body, kept mounted while another is shown, so that its scroll position and state stay.
+ * A body that `holdsWhileHidden` draws nothing while hidden (neither for new props nor for its
+ * own sources, see `ShownContext`) and draws the current state in the commit that shows it. The
+ * Lightning and Radar bodies draw on: the shared map moves between them in one commit.
+ */
+const TabPanel = memo(function TabPanel({ index, active, holdsWhileHidden, children }: { index: number; active: boolean; holdsWhileHidden: boolean; children: ReactNode }) {
+  const [shown] = useState(() => new ShownState(active));
+  // Set before the paint, so a held body's catch-up render is in the frame that shows the tab.
+  useLayoutEffect(() => shown.set(active), [shown, active]);
+  useEffect(() => () => shown.dispose(), [shown]);
   return (
     <div
       className={`app-main-tab${active ? ' app-main-tab-active' : ''}`}
@@ -80,7 +104,13 @@ const TabPanel = memo(function TabPanel({ index, active, children }: { index: nu
       aria-hidden={!active}
       inert={!active}
     >
-      {children}
+      {holdsWhileHidden ? (
+        <ShownContext.Provider value={shown}>
+          <HeldBody active={active}>{children}</HeldBody>
+        </ShownContext.Provider>
+      ) : (
+        children
+      )}
     </div>
   );
 });
@@ -403,7 +433,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
       <ConnectivityBanner />
       <main className="app-main-body">
         {bodies.map((body, index) => (
-          <TabPanel key={`tab_${index}`} index={index} active={index === currentTab}>
+          <TabPanel key={`tab_${index}`} index={index} active={index === currentTab} holdsWhileHidden={index !== MainTab.lightning && index !== MainTab.radar}>
             {valid || index === MainTab.more ? body : placeholder}
           </TabPanel>
         ))}
