@@ -113,7 +113,7 @@ describe('MainView', () => {
     }
   });
 
-  it('draws a hidden Forecast tab not for new data, and once with the newest data right after the switch that shows it', async () => {
+  it('draws a hidden Forecast tab not for new data, and with the newest data in the switch that shows it', async () => {
     publish('17', { detectionDataLoading: false });
     render(<MainView initialIndex={0} />);
     await waitFor(() => expect(shownTab()).toBe('3'));
@@ -129,10 +129,8 @@ describe('MainView', () => {
     expect(radarGot.forecastSite).toBe('North Field');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Forecast' }));
-    // The switch paints what the tab held; the frame after it, the newest data.
-    expect(shownTab()).toBe('3');
-    expect(radarGot.forecastSite).toBe('North Field');
-    await waitFor(() => expect(radarGot.forecastSite).toBe('South Field'));
+    await waitFor(() => expect(shownTab()).toBe('3'));
+    expect(radarGot.forecastSite).toBe('South Field');
     await settle(250);
     expect(renders.Forecast).toBe(hidden.Forecast + 1);
   });

@@ -87,29 +87,13 @@ const HeldBody = memo(
 /**
  * One tab's body, kept mounted while another is shown, so that its scroll position and state stay.
  * A body that `holdsWhileHidden` draws nothing while hidden (neither for new props nor for its
- * own sources, see `ShownContext`). The frame that shows its tab paints what it holds, as fast a
- * switch as before; what it held back is drawn right after that frame, once. The Lightning and
- * Radar bodies draw on: the shared map moves between them in one commit.
+ * own sources, see `ShownContext`) and draws the current state in the commit that shows it. The
+ * Lightning and Radar bodies draw on: the shared map moves between them in one commit.
  */
 const TabPanel = memo(function TabPanel({ index, active, holdsWhileHidden, children }: { index: number; active: boolean; holdsWhileHidden: boolean; children: ReactNode }) {
   const [shown] = useState(() => new ShownState(active));
-  const [caughtUp, setCaughtUp] = useState(active);
-  if (!active && caughtUp) setCaughtUp(false);
-  useLayoutEffect(() => {
-    if (!active) {
-      shown.set(false);
-      return undefined;
-    }
-    let current = true;
-    afterNextFrame(() => {
-      if (!current) return;
-      shown.set(true);
-      setCaughtUp(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [shown, active]);
+  // Set before the paint, so a held body's catch-up render is in the frame that shows the tab.
+  useLayoutEffect(() => shown.set(active), [shown, active]);
   useEffect(() => () => shown.dispose(), [shown]);
   return (
     <div
@@ -122,7 +106,7 @@ const TabPanel = memo(function TabPanel({ index, active, holdsWhileHidden, child
     >
       {holdsWhileHidden ? (
         <ShownContext.Provider value={shown}>
-          <HeldBody active={active && caughtUp}>{children}</HeldBody>
+          <HeldBody active={active}>{children}</HeldBody>
         </ShownContext.Provider>
       ) : (
         children
