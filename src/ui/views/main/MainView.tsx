@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
-import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { serviceFor, useService } from '../../../widgets/useService';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import type { SiteData } from '../../../models/SiteData';
@@ -70,25 +70,13 @@ function useCoordinatorVersion(coordinator: MapCoordinatorService): number {
   return version;
 }
 
-const sameComponent = (a: ReactNode, b: ReactNode) => isValidElement(a) && isValidElement(b) && a.type === b.type;
-
-/**
- * While its tab is hidden, a held body keeps what it last drew; new props of the same body are
- * drawn once the tab is shown. A body that comes or changes (its code loaded, the placeholder) is
- * mounted at once, so that the switch to its tab finds it ready.
- */
-const HeldBody = memo(
-  function HeldBody({ children }: { active: boolean; children: ReactNode }) {
-    return children;
-  },
-  (before, now) => !now.active && sameComponent(before.children, now.children),
-);
-
 /**
  * One tab's body, kept mounted while another is shown, so that its scroll position and state stay.
- * A body that `holdsWhileHidden` draws nothing while hidden (neither for new props nor for its
- * own sources, see `ShownContext`) and draws the current state in the commit that shows it. The
- * Lightning and Radar bodies draw on: the shared map moves between them in one commit.
+ * In a body that `holdsWhileHidden` the binding hooks draw nothing while it is hidden (see
+ * `ShownContext`) and draw what they held back in the commit that shows it again. Props still
+ * draw at once: the Forecast tab, drawn from the screen's site, would otherwise have its whole
+ * body to draw in the switch after each refresh. The Lightning and Radar bodies draw on: the
+ * shared map moves between them in one commit.
  */
 const TabPanel = memo(function TabPanel({ index, active, holdsWhileHidden, children }: { index: number; active: boolean; holdsWhileHidden: boolean; children: ReactNode }) {
   const [shown] = useState(() => new ShownState(active));
@@ -105,9 +93,7 @@ const TabPanel = memo(function TabPanel({ index, active, holdsWhileHidden, child
       inert={!active}
     >
       {holdsWhileHidden ? (
-        <ShownContext.Provider value={shown}>
-          <HeldBody active={active}>{children}</HeldBody>
-        </ShownContext.Provider>
+        <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>
       ) : (
         children
       )}
