@@ -1,17 +1,55 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { Listenable, ValueListenable } from './ChangeNotifier';
+import { ShownContext } from './ShownContext';
 import type { ViewModel } from './ViewModel';
 import { log } from './log';
 
 /**
+ * A render request that waits while the view's part of the screen is hidden: the returned
+ * function calls `render` at once when shown, else once the part is shown again, however many
+ * requests came meanwhile. The view then reads its source's current state, so nothing is lost.
+ * `render` must be stable (a state setter, say); the returned function is. Where the view reads
+ * its source as it renders (`readsSourceInRender`), any render of it takes up what was held.
+ */
+function useHeldWhileHidden(render: () => void, readsSourceInRender: boolean): () => void {
+  const shown = useContext(ShownContext);
+  const part = useRef(shown);
+  const missed = useRef(false);
+  // Whatever made such a view render (new props, its own state) read the current state: nothing
+  // is missed any more, and the tab's showing needs no second render.
+  useLayoutEffect(() => {
+    if (readsSourceInRender) missed.current = false;
+  });
+  useEffect(() => {
+    part.current = shown;
+    if (shown === null) return undefined;
+    const onShownChanged = () => {
+      if (!shown.value || !missed.current) return;
+      missed.current = false;
+      render();
+    };
+    shown.addListener(onShownChanged);
+    // Shown again before the listener was in place: catch up now.
+    onShownChanged();
+    return () => shown.removeListener(onShownChanged);
+  }, [shown, render]);
+  return useCallback(() => {
+    if (part.current === null || part.current.value) render();
+    else missed.current = true;
+  }, [render]);
+}
+
+/**
  * Binds a view to its view model: created on mount, readied after the first render,
- * re-rendered on every notification and disposed on unmount.
+ * re-rendered on every notification (while its part of the screen is hidden, once when it is
+ * shown again) and disposed on unmount.
  */
 export function useViewModel<VM extends ViewModel>(create: () => VM): VM {
   const createRef = useRef(create);
   const [viewModel, setViewModel] = useState(create);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  const rerender = useHeldWhileHidden(forceRender, true);
 
   useEffect(() => {
     // A remount after dispose (React's development double effects) gets a fresh view model.
@@ -34,18 +72,19 @@ export function useViewModel<VM extends ViewModel>(create: () => VM): VM {
       vm.removeListener(rerender);
       vm.dispose();
     };
-  }, [viewModel]);
+  }, [viewModel, rerender]);
 
   return viewModel;
 }
 
-/** Re-renders whenever the listenable notifies. */
+/** Re-renders whenever the listenable notifies (while hidden, once when shown again). */
 export function useListenable(listenable: Listenable): void {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  const rerender = useHeldWhileHidden(forceRender, true);
   useEffect(() => {
     listenable.addListener(rerender);
     return () => listenable.removeListener(rerender);
-  }, [listenable]);
+  }, [listenable, rerender]);
 }
 
 /** The current value of a value listenable, kept in step. */
@@ -61,17 +100,25 @@ export function useValueListenable<T>(listenable: ValueListenable<T>): T {
 
 /**
  * The latest value of an observable. A BehaviorSubject-backed stream hands its current
- * value at subscription, so `initial` shows only until the first emission.
+ * value at subscription, so `initial` shows only until the first emission (or, in a hidden
+ * part of the screen, until it is shown).
  */
 export function useObservable<T>(observable: Observable<T>, initial: T): T {
   const [value, setValue] = useState<T>(initial);
+  // While hidden only the newest value is kept, and taken up when shown.
+  const latest = useRef(initial);
+  const take = useCallback(() => setValue(() => latest.current), []);
+  const request = useHeldWhileHidden(take, false);
   useEffect(() => {
     const subscription = observable.subscribe({
-      next: (next) => setValue(() => next),
+      next: (next) => {
+        latest.current = next;
+        request();
+      },
       error: (error: unknown) => log('Stream failed', { name: 'App', error }),
     });
     return () => subscription.unsubscribe();
-  }, [observable]);
+  }, [observable, request]);
   return value;
 }
 

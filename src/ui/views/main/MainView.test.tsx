@@ -18,7 +18,7 @@ import { MainView } from './MainView';
 import { preloadTabBody } from './useTabBodies';
 
 // Each tab body counts its renders: a tab switch may render only the two bodies concerned.
-const { renders, counted, radarGot } = vi.hoisted(() => {
+const { renders, counted, radarGot, heatFeed } = vi.hoisted(() => {
   const renders = { Lightning: 0, Heat: 0, Radar: 0, Forecast: 0, More: 0, AppBarConditions: 0 };
   const counted = (name: keyof typeof renders) => () => {
     renders[name]++;
@@ -26,10 +26,32 @@ const { renders, counted, radarGot } = vi.hoisted(() => {
   };
   // What the Radar tab was last handed in the map's place: nothing, the loading cover, or the map.
   const radarGot = { map: 'none' as 'none' | 'pending' | 'map' };
-  return { renders, counted, radarGot };
+  // A value-holding stream the Heat tab shows.
+  const heatFeed = {
+    value: 0,
+    observers: new Set<{ next: (value: number) => void }>(),
+    subscribe(observer: { next: (value: number) => void }) {
+      this.observers.add(observer);
+      observer.next(this.value);
+      return { unsubscribe: () => this.observers.delete(observer) };
+    },
+    push(value: number) {
+      this.value = value;
+      for (const observer of this.observers) observer.next(value);
+    },
+  };
+  return { renders, counted, radarGot, heatFeed };
 });
 vi.mock('../lightning/LightningView', () => ({ LightningView: counted('Lightning') }));
-vi.mock('../heat_risk/HeatRiskView', () => ({ HeatRiskView: counted('Heat') }));
+vi.mock('../heat_risk/HeatRiskView', async () => {
+  const { useObservable } = await import('../../../util/hooks');
+  return {
+    HeatRiskView: () => {
+      const value = useObservable(heatFeed as unknown as import('rxjs').Observable<number>, -1);
+      return `${counted('Heat')()} ${value}`;
+    },
+  };
+});
 vi.mock('../radar/RadarView', () => ({
   RadarView: ({ map }: { map: { props: Record<string, unknown> } | null }) => {
     radarGot.map = map === null ? 'none' : map.props['data-testid'] === 'map-pending' ? 'pending' : 'map';
@@ -58,6 +80,7 @@ beforeEach(() => {
   vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(async () => opening);
   for (const name of Object.keys(renders) as (keyof typeof renders)[]) renders[name] = 0;
   radarGot.map = 'none';
+  heatFeed.value = 0;
 });
 
 afterEach(() => {
@@ -122,6 +145,30 @@ describe('MainView', () => {
       await settle(250);
       expect(renders.AppBarConditions > before, `to ${MAIN_TAB_LABELS[to]}`).toBe(builds);
     }
+  });
+
+  it('draws a hidden Heat tab not for its stream, and with the newest value in the switch that shows it', async () => {
+    publish('17', { detectionDataLoading: false });
+    render(<MainView initialIndex={0} />);
+    await waitFor(() => expect(shownTab()).toBe('3'));
+    await waitFor(() => expect(renders.Heat).toBeGreaterThan(0));
+    fireEvent.click(screen.getByRole('tab', { name: 'Lightning' }));
+    await waitFor(() => expect(shownTab()).toBe('0'));
+    await settle(250);
+    const hidden = renders.Heat;
+    act(() => {
+      heatFeed.push(5);
+      heatFeed.push(6);
+    });
+    await settle(250);
+    expect(renders.Heat).toBe(hidden);
+    // Mounted while hidden, it has shown nothing of the stream yet.
+    expect(screen.getByTestId('tab_1').textContent).toBe('Heat body -1');
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Heat' }));
+    expect(screen.getByTestId('tab_1').textContent).toBe('Heat body 6');
+    await settle(250);
+    expect(renders.Heat).toBe(hidden + 1);
   });
 
   it('shows the placeholder on tabs 0 to 3 while "My Location" has no fix, and keeps More usable', async () => {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { serviceFor, useService } from '../../../widgets/useService';
 import type { GeoPoint } from '../../../models/GeoPoint';
 import type { SiteData } from '../../../models/SiteData';
@@ -9,6 +9,7 @@ import { MY_LOCATION } from '../../../models/siteKeys';
 import { MapCoordinatorService } from '../../../services/MapCoordinatorService';
 import { PriorityOpeningService } from '../../../services/PriorityOpeningService';
 import { useViewModel } from '../../../util/hooks';
+import { ShownContext, ShownState } from '../../../util/ShownContext';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
 import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
@@ -75,8 +76,19 @@ function useCoordinatorVersion(coordinator: MapCoordinatorService): number {
   return version;
 }
 
-/** One tab's body, kept mounted while another is shown, so that its scroll position and state stay. */
-const TabPanel = memo(function TabPanel({ index, active, children }: { index: number; active: boolean; children: ReactNode }) {
+/**
+ * One tab's body, kept mounted while another is shown, so that its scroll position and state stay.
+ * In a body that `holdsWhileHidden` the binding hooks draw nothing while it is hidden (see
+ * `ShownContext`) and draw what they held back in the commit that shows it again. Props still
+ * draw at once: the Forecast tab, drawn from the screen's site, would otherwise have its whole
+ * body to draw in the switch after each refresh. The Lightning and Radar bodies draw on: the
+ * shared map moves between them in one commit.
+ */
+const TabPanel = memo(function TabPanel({ index, active, holdsWhileHidden, children }: { index: number; active: boolean; holdsWhileHidden: boolean; children: ReactNode }) {
+  const [shown] = useState(() => new ShownState(active));
+  // Set before the paint, so a held body's catch-up render is in the frame that shows the tab.
+  useLayoutEffect(() => shown.set(active), [shown, active]);
+  useEffect(() => () => shown.dispose(), [shown]);
   return (
     <div
       className={`app-main-tab${active ? ' app-main-tab-active' : ''}`}
@@ -86,7 +98,11 @@ const TabPanel = memo(function TabPanel({ index, active, children }: { index: nu
       aria-hidden={!active}
       inert={!active}
     >
-      {children}
+      {holdsWhileHidden ? (
+        <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>
+      ) : (
+        children
+      )}
     </div>
   );
 });
@@ -408,7 +424,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
       {CONNECTIVITY_BANNER}
       <main className="app-main-body">
         {bodies.map((body, index) => (
-          <TabPanel key={`tab_${index}`} index={index} active={index === currentTab}>
+          <TabPanel key={`tab_${index}`} index={index} active={index === currentTab} holdsWhileHidden={index !== MainTab.lightning && index !== MainTab.radar}>
             {valid || index === MainTab.more ? body : placeholder}
           </TabPanel>
         ))}
