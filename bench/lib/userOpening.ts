@@ -42,6 +42,18 @@ export const PAGE_PROBES = `(() => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
   };
+  // A first view needs these in the page before anything about them is measured: checked with
+  // selectors alone, so a frame that cannot show the data yet forces no style or layout.
+  window.__benchMayShow = (visitor) => {
+    if (visitor === 'blank') return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content p')].some((p) => p.textContent === 'Lightning');
+    const mains = [...document.querySelectorAll('[data-testid="main-view"]')];
+    if (visitor === 'first launch') return mains.length > 0 && document.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
+    return mains.some((main) => {
+      const tab = Number(main.dataset.tab);
+      return DATA[tab] !== undefined && main.querySelector('[data-testid="tab_' + tab + '"].app-main-tab-active ' + DATA[tab][0]) !== null;
+    });
+  };
+  window.__benchMayHoldPlaceholder = () => document.querySelector('[data-testid="main-view"] :is(' + PLACEHOLDERS + ')') !== null;
   const DATA = [
     ['[data-testid="lightning-gauge"]', () => true],
     ['[data-testid="heat-gauge-value"]', (e) => /\\d/.test(e.textContent)],
@@ -95,14 +107,14 @@ export function watchFirstView(visitor: Visitor | 'blank'): string {
 (() => {
   window.__benchSeen = [];
   const check = () => {
-    const found = window.__benchFirstView(${JSON.stringify(visitor)});
+    const found = window.__benchMayShow(${JSON.stringify(visitor)}) ? window.__benchFirstView(${JSON.stringify(visitor)}) : null;
     if (found) {
       window.__benchTab = window.__benchShownTab?.();
       window.__benchWhat = ${visitor === 'first launch' ? "'location prompt'" : 'found.dataset?.testid ?? found.tagName.toLowerCase()'};
       setTimeout(() => (window.__benchShownAt = performance.now()), 0);
       return;
     }
-    const tab = window.__benchShownTab();
+    const tab = window.__benchMayHoldPlaceholder() ? window.__benchShownTab() : null;
     const placeholder = tab === null ? null : window.__benchPlaceholder(tab);
     if (placeholder && !window.__benchSeen.includes(placeholder)) window.__benchSeen.push(placeholder);
     requestAnimationFrame(check);
