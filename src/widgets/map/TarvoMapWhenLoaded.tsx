@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
-import { retryingImport } from '../../util/retryingImport';
+import { createElement } from 'react';
+import { onDemandComponent } from '../../util/onDemandComponent';
 import { MapLoadingCover } from './MapLoadingCover';
-import type { TarvoMap, TarvoMapProps } from './TarvoMap';
+import type { TarvoMapProps } from './TarvoMap';
 
-let loaded: typeof TarvoMap | null = null;
-const loadTarvoMap = retryingImport(() => import('./TarvoMap').then(({ TarvoMap }) => (loaded = TarvoMap)));
+const tarvoMap = onDemandComponent(() => import('./TarvoMap').then(({ TarvoMap }) => TarvoMap));
 
 /**
  * The shared map, with its code (the hosts, the bridge to the map page) fetched when a screen
@@ -13,15 +12,7 @@ const loadTarvoMap = retryingImport(() => import('./TarvoMap').then(({ TarvoMap 
  * its page has started; from then on the map is drawn at once wherever it is placed.
  */
 export function TarvoMapWhenLoaded(props: TarvoMapProps) {
-  const [Loaded, setLoaded] = useState(() => loaded);
-  useEffect(() => {
-    if (Loaded) return undefined;
-    let mounted = true;
-    void loadTarvoMap().then((component) => mounted && setLoaded(() => component));
-    return () => {
-      mounted = false;
-    };
-  }, [Loaded]);
+  const Loaded = tarvoMap.useLoaded();
   if (!Loaded) {
     return (
       <div className="tarvo-map" data-testid="map-code-pending">
@@ -29,5 +20,6 @@ export function TarvoMapWhenLoaded(props: TarvoMapProps) {
       </div>
     );
   }
-  return <Loaded {...props} />;
+  // The same component on every render once loaded, so its state is kept.
+  return createElement(Loaded, props);
 }

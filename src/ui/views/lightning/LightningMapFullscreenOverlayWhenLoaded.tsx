@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
-import { retryingImport } from '../../../util/retryingImport';
-import type { LightningMapFullscreenOverlay, LightningMapFullscreenOverlayProps } from './LightningMapFullscreenOverlay';
+import { createElement } from 'react';
+import { onDemandComponent } from '../../../util/onDemandComponent';
+import type { LightningMapFullscreenOverlayProps } from './LightningMapFullscreenOverlay';
 
-let loaded: typeof LightningMapFullscreenOverlay | null = null;
-const loadOverlay = retryingImport(() =>
-  import('./LightningMapFullscreenOverlay').then(({ LightningMapFullscreenOverlay }) => (loaded = LightningMapFullscreenOverlay)),
+const overlay = onDemandComponent(() =>
+  import('./LightningMapFullscreenOverlay').then(({ LightningMapFullscreenOverlay }) => LightningMapFullscreenOverlay),
 );
 
 /** Fetches the full-screen map's code ahead of a first tap on the map card. */
 export function preloadLightningMapFullscreenOverlay(): Promise<unknown> {
-  return loadOverlay();
+  return overlay.load();
 }
 
 /**
@@ -18,15 +17,7 @@ export function preloadLightningMapFullscreenOverlay(): Promise<unknown> {
  * over the screen meanwhile, so the map lent to it is never dropped.
  */
 export function LightningMapFullscreenOverlayWhenLoaded(props: LightningMapFullscreenOverlayProps) {
-  const [Loaded, setLoaded] = useState(() => loaded);
-  useEffect(() => {
-    if (Loaded) return undefined;
-    let mounted = true;
-    void loadOverlay().then((component) => mounted && setLoaded(() => component));
-    return () => {
-      mounted = false;
-    };
-  }, [Loaded]);
+  const Loaded = overlay.useLoaded();
   if (!Loaded) {
     return (
       <div className="app-fullscreen-map" role="dialog" aria-label="Lightning map" data-testid="fullscreen-map-pending">
@@ -34,5 +25,6 @@ export function LightningMapFullscreenOverlayWhenLoaded(props: LightningMapFulls
       </div>
     );
   }
-  return <Loaded {...props} />;
+  // The same component on every render once loaded, so its state is kept.
+  return createElement(Loaded, props);
 }
