@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
+import { goOfflineAfterStart } from './support/offline';
 import { presetPreferences } from './support/preferences';
 import { pullDown } from './support/pull';
 
@@ -90,7 +91,7 @@ describe('Forecast tab', () => {
   it('offline, keeps the cached forecast under the notice that it is cached', async () => {
     const tab = await openForecastTab();
     await tab.getByTestId('day-row').first().waitFor();
-    await e2e.context.setOffline(true);
+    await goOfflineAfterStart(e2e.page);
     const notice = tab.getByText('Showing cached forecast data. Connect to the internet to refresh.');
     await notice.waitFor();
     const [noticeBox, stripBox] = [await notice.boundingBox(), await tab.getByTestId('hourly-forecast').boundingBox()];

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { FAR_AWAY, lightningSession } from './support/lightningTab';
+import { goOfflineAfterStart } from './support/offline';
 
 const PASSWORD = 'lightning-demo-password';
 const e2e = setupE2e({ devserver: { demoPassword: PASSWORD } });
@@ -12,7 +13,7 @@ describe('Lightning tab offline', () => {
     await e2e.control('storm', FAR_AWAY);
     const page = await openSignedIn();
     await page.getByTestId('lightning-gauge').waitFor({ timeout: 20_000 });
-    await e2e.context.setOffline(true);
+    await goOfflineAfterStart(page);
     const slot = page.getByTestId('lightning-map-slot');
     await slot.getByText('No Internet Connection').waitFor();
     await slot.getByText('Lightning map data requires an active internet connection.').waitFor();

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
 import { openMainView, signInAsDemo } from './support/mainScreen';
+import { goOfflineAfterStart } from './support/offline';
 
 const PASSWORD = 'radar-demo';
 const HERE = { latitude: 39.8355, longitude: -99.0909 };
@@ -189,7 +190,7 @@ describe('the Radar tab', () => {
   it('covers the tab while offline', async () => {
     const { page } = e2e;
     await openRadar(false);
-    await e2e.context.setOffline(true);
+    await goOfflineAfterStart(page);
     await page.getByText('Radar data requires an active internet connection.').waitFor();
     expect(await page.getByTestId('radar-view').getByText('No Internet Connection').isVisible()).toBe(true);
     expect(await page.getByTestId('radar-view').locator('.radar-offline [data-icon="wifi-off"]').count()).toBe(1);

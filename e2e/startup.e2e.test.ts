@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
+import { goOfflineAfterStart } from './support/offline';
 import { presetPreferences, presetRawPreferences } from './support/preferences';
 import { recordSplash, splashSeen } from './support/splash';
 
@@ -103,7 +104,7 @@ describe('start-up', () => {
     await presetPreferences(page, { firstLaunchCompleted: true, locationPermissionRequested: true });
     await e2e.open('/');
     await mainViewOnForecast();
-    await e2e.context.setOffline(true);
+    await goOfflineAfterStart(page);
     const faces = await page.evaluate(() =>
       [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Inter').map((face) => `${face.weight} ${face.status}`),
     );
