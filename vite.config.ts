@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tzLookup from '@photostructure/tz-lookup';
 import { basemapAssets } from './scripts/basemap/basemapAssets.ts';
+import { EMPTY_SITE_POINT, FALLBACK_POINT } from './src/models/fixedPoints.ts';
 
 /**
  * The map page is an entry of its own beside the app: the app's first frame never loads the map
@@ -151,20 +152,13 @@ function startChunks(): Plugin {
 
 /**
  * The zones at the app's fixed points, found with its own offline table when the app is built
- * (see `util/timeZones`): the default site record's point and the fallback point, where a first
- * launch folds "My Location" before any position is known, so that start need not load the table
- * before its first view. Each point is read from the source that declares it.
+ * (see `util/timeZones`): a first launch folds "My Location" there before any position is known,
+ * and need not load the table before its first view.
  */
 function builtInZones(): string {
-  const points: [file: string, pattern: RegExp][] = [
-    ['src/models/SiteData.ts', /function emptyFields\(\)[^}]*?latitude: '(-?[\d.]+)',\s*longitude: '(-?[\d.]+)'/],
-    ['src/services/appServiceSupport.ts', /FALLBACK_LATITUDE = '(-?[\d.]+)';\s*export const FALLBACK_LONGITUDE = '(-?[\d.]+)'/],
-  ];
   const zones: Record<string, string> = {};
-  for (const [file, pattern] of points) {
-    const found = pattern.exec(readFileSync(new URL(`./${file}`, import.meta.url), 'utf8'));
-    if (found === null) throw new Error(`${file} no longer declares its fixed point as vite.config.ts reads it`);
-    const [latitude, longitude] = [Number(found[1]), Number(found[2])];
+  for (const point of [EMPTY_SITE_POINT, FALLBACK_POINT]) {
+    const [latitude, longitude] = [Number(point.latitude), Number(point.longitude)];
     zones[`${latitude},${longitude}`] = tzLookup(latitude, longitude);
   }
   return JSON.stringify(zones);

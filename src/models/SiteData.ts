@@ -5,6 +5,7 @@ import { ForecastUtils } from '../util/ForecastUtils';
 import { celsiusToFahrenheit } from '../util/heatRisk';
 import { parseDecimal, roundHalfAwayFromZero } from '../util/numbers';
 import { DetectionResponse } from './DetectionResponse';
+import { EMPTY_SITE_POINT } from './fixedPoints';
 import { ForecastResponse } from './ForecastResponse';
 import type { GeoPoint } from './GeoPoint';
 import type { PeriodForecast } from './PeriodForecast';
@@ -108,8 +109,8 @@ function emptyFields(): SiteDataFields {
   return {
     id: '0',
     name: '',
-    latitude: '40.234',
-    longitude: '-100.031',
+    latitude: EMPTY_SITE_POINT.latitude,
+    longitude: EMPTY_SITE_POINT.longitude,
     address: '',
     notifications: false,
     isDefault: false,

@@ -1,6 +1,7 @@
 import type { DateTime } from 'luxon';
 import { formatUpdateTime, type AppServiceState } from '../models/AppServiceState';
 import type { GuestLocationEntry } from '../models/GuestLocationEntry';
+import { FALLBACK_POINT } from '../models/fixedPoints';
 import { SiteData } from '../models/SiteData';
 import { isSavedSiteKey, type DataKind } from '../models/siteKeys';
 import type { DevicePosition } from '../platform/location/types';
@@ -13,8 +14,8 @@ import { doubleToString, parseDecimal } from '../util/numbers';
 // pure helpers over sites and states.
 
 /** The current position's site is made here when no position has ever been obtained. */
-export const FALLBACK_LATITUDE = '39.8355';
-export const FALLBACK_LONGITUDE = '-99.0909';
+export const FALLBACK_LATITUDE = FALLBACK_POINT.latitude;
+export const FALLBACK_LONGITUDE = FALLBACK_POINT.longitude;
 
 export const APP_TAG = { name: 'App' } as const;
 export const LOC_STATE_TAG = { name: 'LocState' } as const;
