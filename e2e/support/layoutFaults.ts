@@ -21,7 +21,28 @@ export interface LayoutCheckOptions {
 export function layoutFaults(page: Page, options: LayoutCheckOptions = {}): Promise<string[]> {
   const args = JSON.stringify({ userText: options.userText ?? [], covers: options.covers ?? [] });
   // Sent as text with a stand-in for the helper that some TypeScript runners wrap named functions in.
-  return page.evaluate(`(() => { const __name = (f) => f; return (${findLayoutFaults.toString()})(${args}); })()`);
+  return page.evaluate(`(async () => {
+    const __name = (f) => f;
+    await (${gaugesLaidOut.toString()})();
+    return (${findLayoutFaults.toString()})(${args});
+  })()`);
+}
+
+// Runs inside the page. A gauge mounted since the last frame (the Lightning tab's gauge comes back
+// after each detection batch's loading card) gets its width from a resize observer in the next
+// frame, before that frame is painted: until then its centre has no box and its text lies below
+// the card, a state no one sees. Resolves in the first task after a frame where no gauge waits,
+// so that the check that follows in the same task sees every gauge as painted.
+function gaugesLaidOut(): Promise<void> {
+  const waiting = () => [...document.querySelectorAll<HTMLElement>('.radial-gauge')].some((gauge) => !gauge.style.height && gauge.checkVisibility());
+  return new Promise((done) => {
+    let frames = 0;
+    const look = () => {
+      if (!waiting() || ++frames > 10) done();
+      else requestAnimationFrame(() => setTimeout(look));
+    };
+    look();
+  });
 }
 
 // Runs inside the page: everything it needs is defined within.
