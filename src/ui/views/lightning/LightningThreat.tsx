@@ -15,8 +15,15 @@ import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { argbHex, cssColor } from '../../../widgets/gauge_indicator/gaugeColor';
 import { readableOn } from '../../theme/color';
 import { useBrightness } from '../../theme/useBrightness';
-import { openThreatLevelsDialog } from './ThreatLevelsDialog';
+import { log } from '../../../util/log';
 import { threatSummary } from './threatSummary';
+
+/** The threat levels' dialog loads with its first opening, not with the tab. */
+function openThreatLevels(warningRadius: number): void {
+  import('./ThreatLevelsDialog')
+    .then(({ openThreatLevelsDialog }) => openThreatLevelsDialog(warningRadius))
+    .catch((error: unknown) => log('The threat levels failed to open', { name: 'Lightning', error }));
+}
 
 export interface LightningThreatProps {
   siteData: SiteData;
@@ -87,7 +94,7 @@ export function LightningThreat({ siteData, warningRadius, isLoading, forecastUn
       <div className="lightning-card-header">
         <IonIcon icon={flash} aria-hidden="true" />
         <h2>Lightning Threat</h2>
-        <button type="button" className="lightning-icon-button" aria-label="Lightning threat levels" onClick={() => openThreatLevelsDialog(warningRadius)}>
+        <button type="button" className="lightning-icon-button" aria-label="Lightning threat levels" onClick={() => openThreatLevels(warningRadius)}>
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         </button>
       </div>

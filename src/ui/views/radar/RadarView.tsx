@@ -12,14 +12,12 @@ import type { JsonObject } from '../../../util/json';
 import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
 import { showAppSheet } from '../../../widgets/sheets';
-import { Toggle } from '../../../widgets/Toggle';
+import { ToggleWhenLoaded as Toggle } from '../../../widgets/ToggleWhenLoaded';
 import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { useAppState } from '../main/useAppState';
 import { RadarViewModel } from './RadarViewModel';
 import { formatGlmTimestamp, strikeTypeText, textOf } from './widgets/alertTexts';
-import { GlmStrikeSheet } from './widgets/GlmStrikeSheet';
 import { openMapLongPressDialog } from '../sheets/location_sheet/openMapLongPressDialog';
-import { NwsAlertSheet } from './widgets/NwsAlertSheet';
 import { RadarLegendWidget } from './widgets/RadarLegendWidget';
 import { TimeSliderWidget } from './widgets/TimeSliderWidget';
 import './RadarView.css';
@@ -118,12 +116,16 @@ export function RadarView({ map }: RadarViewProps) {
   const onAlerts = (alerts: JsonObject[]) => {
     const now = latest.current;
     if (now.layerOpen || now.overlaysOpen || recentControl() || longPress.current || alerts.length === 0) return;
-    void showAppSheet((close) => <NwsAlertSheet alerts={alerts} onClose={() => close()} />, alerts.length > 1 ? { minHeightFactor: 0.9 } : {});
+    import('./widgets/NwsAlertSheet')
+      .then(({ NwsAlertSheet }) => showAppSheet((close) => <NwsAlertSheet alerts={alerts} onClose={() => close()} />, alerts.length > 1 ? { minHeightFactor: 0.9 } : {}))
+      .catch((error: unknown) => log('The alert sheet failed to open', { name: 'Radar', error }));
   };
   const onStrike = (strike: JsonObject) => {
     const type = strikeTypeText(textOf(strike, 'type'));
     const time = formatGlmTimestamp(textOf(strike, 'timestamp'));
-    void showAppSheet(() => <GlmStrikeSheet type={type} time={time} />);
+    import('./widgets/GlmStrikeSheet')
+      .then(({ GlmStrikeSheet }) => showAppSheet(() => <GlmStrikeSheet type={type} time={time} />))
+      .catch((error: unknown) => log('The strike sheet failed to open', { name: 'Radar', error }));
   };
 
   useEffect(() => {

@@ -2,6 +2,7 @@ import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 import { loadZoneTable } from '../../../util/timeZones';
 import { loadChartLibrary } from '../../../widgets/charts/chartLibrary';
+import { preloadToggle } from '../../../widgets/ToggleWhenLoaded';
 import { preloadLightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlayWhenLoaded';
 import { loadDayForecastSheet } from './DayForecastSheetLoader';
 
@@ -9,7 +10,7 @@ let started = false;
 
 /**
  * Fetches the code of the main view's sheets (the location sheets, the day sheet with Chart.js,
- * Ionic's overlays) and of its full-screen map, and the zone table their other sites' times are
+ * Ionic's overlays) of its full-screen map and of the Radar tab's layer menu switch, and the zone table their other sites' times are
  * read with, once the page has a moment free, so that a first tap on the title, on a day or on
  * the map card finds it loaded. Called once the main view shows its data; later calls do nothing.
  */
@@ -25,6 +26,7 @@ export function preloadSheets(): void {
       loadDayForecastSheet(),
       loadChartLibrary(),
       preloadLightningMapFullscreenOverlay(),
+      preloadToggle(),
     ]).catch((error: unknown) => log('Preloading the sheets failed', { name: 'App', error }));
   };
   whenIdle(load, 3000);
