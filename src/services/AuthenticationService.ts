@@ -8,7 +8,7 @@ import { ACCOUNT_ADMIN, User } from '../models/User';
 import type { UserAuthInfoData } from '../models/UserAuthInfoData';
 import type { BiometricKind } from '../platform/biometrics';
 import type { SecureStore } from '../platform/secure-storage';
-import { SerialQueue } from '../util/async';
+import { loadOnce, SerialQueue } from '../util/async';
 import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
 import { describeError } from '../util/errors';
 import { log } from '../util/log';
@@ -21,13 +21,13 @@ import {
   type StoredAlertHistory,
 } from './AuthenticationServiceNeighbours';
 import { BiometricCredentialStore } from './BiometricCredentialStore';
-import { BiometricSignIn } from './BiometricSignIn';
+import type { BiometricSignIn } from './BiometricSignIn';
 import { LocalAccountPersistence } from './LocalAccountPersistence';
 import { LocalFcmSettingsPersistence } from './LocalFcmSettingsPersistence';
 import { LocalLocationsPersistence } from './LocalLocationsPersistence';
 import { LocalUserPersistence } from './LocalUserPersistence';
-import { PasswordAccount } from './PasswordAccount';
-import { PlatformSignIn } from './PlatformSignIn';
+import type { PasswordAccount } from './PasswordAccount';
+import type { PlatformSignIn } from './PlatformSignIn';
 import { SessionSignOut, type LogoutOutcome } from './SessionSignOut';
 import { StoredSessionReader } from './StoredSessionReader';
 
@@ -84,9 +84,10 @@ export class AuthenticationService extends ChangeNotifier {
   private readonly fcmSettings = new LocalFcmSettingsPersistence();
   private readonly session = new SerialQueue();
   private readonly credentials: BiometricCredentialStore;
-  private readonly biometric = new BiometricSignIn(this);
-  private readonly platforms = new PlatformSignIn(this);
-  private readonly passwords: PasswordAccount;
+  // Restoring a stored session needs none of these: each part's code loads with its first use.
+  private readonly biometric = loadOnce(() => import('./BiometricSignIn').then(({ BiometricSignIn }) => new BiometricSignIn(this)));
+  private readonly platforms: () => Promise<PlatformSignIn>;
+  private readonly passwords: () => Promise<PasswordAccount>;
   private readonly storedSession = new StoredSessionReader(this.users);
   private readonly signOut: SessionSignOut;
   /** Changes with every sign-in, restore and sign-out; background work of an older session stops. */
@@ -105,7 +106,10 @@ export class AuthenticationService extends ChangeNotifier {
     super();
     this.api = injected(ApiTarvo, collaborators.api);
     this.credentials = new BiometricCredentialStore({ secure: collaborators.secure });
-    this.passwords = new PasswordAccount(this, this.credentials, { api: collaborators.api });
+    this.platforms = loadOnce(() => import('./PlatformSignIn').then(({ PlatformSignIn }) => new PlatformSignIn(this, { api: collaborators.api })));
+    this.passwords = loadOnce(() =>
+      import('./PasswordAccount').then(({ PasswordAccount }) => new PasswordAccount(this, this.credentials, { api: collaborators.api })),
+    );
     this.signOut = new SessionSignOut(
       this,
       { users: this.users, accounts: this.accounts, fcmSettings: this.fcmSettings, credentials: this.credentials },
@@ -272,42 +276,42 @@ export class AuthenticationService extends ChangeNotifier {
 
   /** True when the backend accepted the change; stored biometric credentials then take the new password. */
   changePassword(email: string, currentPassword: string | null | undefined, newPassword: string): Promise<boolean> {
-    return this.passwords.changePassword(email, currentPassword, newPassword);
+    return this.passwords().then((passwords) => passwords.changePassword(email, currentPassword, newPassword));
   }
 
   requestPasswordReset(email: string): Promise<boolean> {
-    return this.passwords.requestPasswordReset(email);
+    return this.passwords().then((passwords) => passwords.requestPasswordReset(email));
   }
 
   validatePasswordResetCode(email: string, code: string): Promise<boolean> {
-    return this.passwords.validatePasswordResetCode(email, code);
+    return this.passwords().then((passwords) => passwords.validatePasswordResetCode(email, code));
   }
 
   confirmPasswordReset(email: string, code: string, newPassword: string): Promise<boolean> {
-    return this.passwords.confirmPasswordReset(email, code, newPassword);
+    return this.passwords().then((passwords) => passwords.confirmPasswordReset(email, code, newPassword));
   }
 
   // Biometric sign-in and the device checks (each false, or empty, on any error)
 
   isBiometricDeviceSupported(): Promise<boolean> {
-    return this.biometric.isDeviceSupported();
+    return this.withBiometric((biometric) => biometric.isDeviceSupported(), false);
   }
 
   isBiometricEnrolled(): Promise<boolean> {
-    return this.biometric.isEnrolled();
+    return this.withBiometric((biometric) => biometric.isEnrolled(), false);
   }
 
   isBiometricAvailable(): Promise<boolean> {
-    return this.biometric.isAvailable();
+    return this.withBiometric((biometric) => biometric.isAvailable(), false);
   }
 
   getAvailableBiometrics(): Promise<BiometricKind[]> {
-    return this.biometric.getAvailableBiometrics();
+    return this.withBiometric((biometric) => biometric.getAvailableBiometrics(), []);
   }
 
   /** The biometric prompt with the caller's reason; true when the user passed it. */
   authenticateWithBiometric(reason: string): Promise<boolean> {
-    return this.biometric.authenticate(reason);
+    return this.withBiometric((biometric) => biometric.authenticate(reason), false);
   }
 
   /** True when both biometric credentials are stored; false when either is missing or the store fails. */
@@ -327,41 +331,41 @@ export class AuthenticationService extends ChangeNotifier {
 
   /** Makes the remembered sign-in credentials also the biometric ones; true when they are afterwards. */
   migrateCredentialsToBiometric(): Promise<boolean> {
-    return this.biometric.migrateCredentials();
+    return this.withBiometric((biometric) => biometric.migrateCredentials(), false);
   }
 
   /** After a passed prompt, the stored pair as {username, password}; null otherwise. */
   getCredentialsForBiometric(): Promise<{ username: string; password: string } | null> {
-    return this.biometric.getCredentials();
+    return this.withBiometric((biometric) => biometric.getCredentials(), null);
   }
 
   /** The prompt, then a password sign-in with the stored pair; true when a user is signed in afterwards. */
   loginWithBiometric(): Promise<boolean> {
-    return this.biometric.signIn();
+    return this.withBiometric((biometric) => biometric.signIn(), false);
   }
 
   // Platform sign-in and linked platforms
 
   /** True when signed in; raises `AccountNotLinkedException` when the account must be linked first. */
   signInWithGoogle(): Promise<boolean> {
-    return this.platforms.signInWithGoogle();
+    return this.platforms().then((platforms) => platforms.signInWithGoogle());
   }
 
   /** Never available on this platform: false. */
   signInWithApple(): Promise<boolean> {
-    return this.platforms.signInWithApple();
+    return this.platforms().then((platforms) => platforms.signInWithApple());
   }
 
   linkGoogleAccount(): Promise<boolean> {
-    return this.platforms.linkGoogleAccount();
+    return this.platforms().then((platforms) => platforms.linkGoogleAccount());
   }
 
   linkAppleAccount(): Promise<boolean> {
-    return this.platforms.linkAppleAccount();
+    return this.platforms().then((platforms) => platforms.linkAppleAccount());
   }
 
   unlinkPlatform(platform: string): Promise<boolean> {
-    return this.platforms.unlinkPlatform(platform);
+    return this.platforms().then((platforms) => platforms.unlinkPlatform(platform));
   }
 
   /** Fetches the sign-in platforms linked to the account; none without a user or on any failure. */
@@ -391,6 +395,18 @@ export class AuthenticationService extends ChangeNotifier {
       merged = merged.copyWith({ isOrgAdmin: info.isOrgAdmin });
     }
     void this.setUser(merged);
+  }
+
+  /** A biometric call, or its neutral result when the part's code cannot be loaded (offline, say). */
+  private async withBiometric<T>(call: (biometric: BiometricSignIn) => Promise<T>, neutral: T): Promise<T> {
+    let biometric: BiometricSignIn;
+    try {
+      biometric = await this.biometric();
+    } catch (error) {
+      log(`Biometric sign-in could not be loaded: ${describeError(error)}`, TAG);
+      return neutral;
+    }
+    return call(biometric);
   }
 
   /** Applies the change and tells the listeners, once, when any flag differs. */

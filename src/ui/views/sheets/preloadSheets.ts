@@ -2,7 +2,6 @@ import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 import { loadZoneTable } from '../../../util/timeZones';
 import { loadChartLibrary } from '../../../widgets/charts/chartLibrary';
-import { preloadToggle } from '../../../widgets/ToggleWhenLoaded';
 import { preloadLightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlayWhenLoaded';
 import { loadDayForecastSheet } from './DayForecastSheetLoader';
 
@@ -26,7 +25,7 @@ export function preloadSheets(): void {
       loadDayForecastSheet(),
       loadChartLibrary(),
       preloadLightningMapFullscreenOverlay(),
-      preloadToggle(),
+      import('../../../widgets/ToggleWhenLoaded').then(({ preloadToggle }) => preloadToggle()),
     ]).catch((error: unknown) => log('Preloading the sheets failed', { name: 'App', error }));
   };
   whenIdle(load, 3000);
