@@ -457,3 +457,35 @@ describe('application version policy', () => {
     expect(logText()).toContain(line);
   });
 });
+
+describe('account calls whose code cannot be loaded', () => {
+  afterEach(tearDownApi);
+
+  it('give their neutral result or reject, send nothing, and load at the next call; the session check needs no account code', async () => {
+    const { api, http } = setUpApi();
+    http.when(() => true, { status: 200, body: {} });
+    // The account calls' code cannot be fetched (offline, say).
+    vi.resetModules();
+    vi.doMock('./tarvo/AccountApi', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await api.googleSignIn('id-token')).toBeNull();
+      expect(await api.registerUser('ann', 'ann@example.com', 'pw')).toBeNull();
+      expect(await api.linkPlatform('token', 'google', null, 'id-token')).toBe(false);
+      expect(await api.unlinkPlatform('token', 'google')).toBe(false);
+      expect(await api.listLinkedPlatforms('token')).toBeNull();
+      await expect(api.login('credential')).rejects.toThrow();
+      await expect(api.requestPasswordReset('ann@example.com')).rejects.toThrow();
+      expect(http.requests).toHaveLength(0);
+      expect(logText()).toContain('[Api] registerUser: not sent: its code could not be loaded');
+
+      expect(await api.getUserTokenStatus('token')).toBe(200);
+      expect(http.requests).toHaveLength(1);
+    } finally {
+      vi.doUnmock('./tarvo/AccountApi');
+      vi.resetModules();
+    }
+    expect(await api.requestPasswordReset('ann@example.com')).toBe(true);
+  });
+});

@@ -16,12 +16,14 @@ import { LayersApi } from './tarvo/LayersApi';
 import { LightningApi } from './tarvo/LightningApi';
 import { LocationsApi } from './tarvo/LocationsApi';
 import type { PlacesApi } from './tarvo/PlacesApi';
-import { SessionApi, type LoginApiResult, type LogoutResult, type SignInPlatform } from './tarvo/SessionApi';
+import type { AccountApi, LoginApiResult, SignInPlatform } from './tarvo/AccountApi';
+import { SessionApi, type LogoutResult } from './tarvo/SessionApi';
 import { VersionPolicyApi } from './tarvo/VersionPolicyApi';
 import { BackendRequests } from './tarvo/BackendRequests';
 import { CallLog, failureText } from './ApiTarvoSupport';
 
-export type { LoginApiResult, LogoutResult, SignInPlatform } from './tarvo/SessionApi';
+export type { LoginApiResult, SignInPlatform } from './tarvo/AccountApi';
+export type { LogoutResult } from './tarvo/SessionApi';
 export type { DevicePushSettings } from './tarvo/DevicesApi';
 export { NOTIFICATION_HISTORY_PAGE_SIZE } from './tarvo/HistoryApi';
 export { OBSERVATION_PRODUCT } from './tarvo/LightningApi';
@@ -37,6 +39,9 @@ export { OBSERVATION_PRODUCT } from './tarvo/LightningApi';
 export class ApiTarvo {
   private readonly requests = new BackendRequests();
   private readonly session = new SessionApi(this.requests);
+  // Sign-in, passwords, registration and the account screens' calls load with the first of them:
+  // a returning session needs only its token check and organization information.
+  private account: Promise<AccountApi> | null = null;
   private readonly locations = new LocationsApi(this.requests);
   private readonly lightning = new LightningApi(this.requests);
   private readonly layers = new LayersApi(this.requests);
@@ -49,7 +54,7 @@ export class ApiTarvo {
   // Sign-in and the session, linked platforms, passwords, users and organizations
 
   login(credential: string): Promise<LoginApiResult> {
-    return this.session.login(credential);
+    return this.accountCalls().then((account) => account.login(credential));
   }
 
   logout(token: string): Promise<LogoutResult> {
@@ -65,11 +70,17 @@ export class ApiTarvo {
   }
 
   googleSignIn(idToken: string): Promise<AuthResponse | null> {
-    return this.session.googleSignIn(idToken);
+    return this.accountCalls().then(
+      (account) => account.googleSignIn(idToken),
+      (error: unknown) => notLoaded('googleSignIn', error),
+    );
   }
 
   appleSignIn(identityToken: string): Promise<AuthResponse | null> {
-    return this.session.appleSignIn(identityToken);
+    return this.accountCalls().then(
+      (account) => account.appleSignIn(identityToken),
+      (error: unknown) => notLoaded('appleSignIn', error),
+    );
   }
 
   linkPlatform(
@@ -78,43 +89,55 @@ export class ApiTarvo {
     appleIdentityToken?: string | null,
     googleIdToken?: string | null,
   ): Promise<boolean> {
-    return this.session.linkPlatform(token, platform, appleIdentityToken, googleIdToken);
+    return this.accountCalls().then(
+      (account) => account.linkPlatform(token, platform, appleIdentityToken, googleIdToken),
+      (error: unknown) => notLoadedFalse('linkPlatform', error),
+    );
   }
 
   unlinkPlatform(token: string, platform: SignInPlatform | string): Promise<boolean> {
-    return this.session.unlinkPlatform(token, platform);
+    return this.accountCalls().then(
+      (account) => account.unlinkPlatform(token, platform),
+      (error: unknown) => notLoadedFalse('unlinkPlatform', error),
+    );
   }
 
   listLinkedPlatforms(token: string): Promise<JsonObject | null> {
-    return this.session.listLinkedPlatforms(token);
+    return this.accountCalls().then(
+      (account) => account.listLinkedPlatforms(token),
+      (error: unknown) => notLoaded('listLinkedPlatforms', error),
+    );
   }
 
   changePassword(email: string, oldPassword: string | null | undefined, newPassword: string, token: string): Promise<boolean> {
-    return this.session.changePassword(email, oldPassword, newPassword, token);
+    return this.accountCalls().then((account) => account.changePassword(email, oldPassword, newPassword, token));
   }
 
   requestPasswordReset(email: string): Promise<boolean> {
-    return this.session.requestPasswordReset(email);
+    return this.accountCalls().then((account) => account.requestPasswordReset(email));
   }
 
   validatePasswordResetCode(email: string, code: string): Promise<boolean> {
-    return this.session.validatePasswordResetCode(email, code);
+    return this.accountCalls().then((account) => account.validatePasswordResetCode(email, code));
   }
 
   confirmPasswordReset(email: string, code: string, newPassword: string): Promise<boolean> {
-    return this.session.confirmPasswordReset(email, code, newPassword);
+    return this.accountCalls().then((account) => account.confirmPasswordReset(email, code, newPassword));
   }
 
   registerUser(username: string, email: string, password: string): Promise<AuthResponse | null> {
-    return this.session.registerUser(username, email, password);
+    return this.accountCalls().then(
+      (account) => account.registerUser(username, email, password),
+      (error: unknown) => notLoaded('registerUser', error),
+    );
   }
 
   updateUser(username: string, token: string, email: string): Promise<UpdateUserResponse | null> {
-    return this.session.updateUser(username, token, email);
+    return this.accountCalls().then((account) => account.updateUser(username, token, email));
   }
 
   deleteUser(userId: string, token: string): Promise<boolean> {
-    return this.session.deleteUser(userId, token);
+    return this.accountCalls().then((account) => account.deleteUser(userId, token));
   }
 
   getUserAuthInfo(token: string): Promise<UserAuthInfoData | null> {
@@ -122,11 +145,11 @@ export class ApiTarvo {
   }
 
   getUserDetails(userId: number, token: string): Promise<AccountMember | null> {
-    return this.session.getUserDetails(userId, token);
+    return this.accountCalls().then((account) => account.getUserDetails(userId, token));
   }
 
   getAccountDetails(adminId: string, token: string): Promise<Account | null> {
-    return this.session.getAccountDetails(adminId, token);
+    return this.accountCalls().then((account) => account.getAccountDetails(adminId, token));
   }
 
   // Saved locations
@@ -230,6 +253,18 @@ export class ApiTarvo {
     return this.versionPolicy.getAppVersionPolicy();
   }
 
+  /** The account calls, loaded once; a load that fails is tried again at the next call. */
+  private accountCalls(): Promise<AccountApi> {
+    this.account ??= import('./tarvo/AccountApi').then(
+      ({ AccountApi }) => new AccountApi(this.requests),
+      (error: unknown) => {
+        this.account = null;
+        throw error;
+      },
+    );
+    return this.account;
+  }
+
   /** The place lookups, loaded once; a load that fails is tried again at the next call. */
   private placeLookups(): Promise<PlacesApi> {
     this.places ??= import('./tarvo/PlacesApi').then(
@@ -243,8 +278,14 @@ export class ApiTarvo {
   }
 }
 
-/** A lookup that never raises, when its code could not be loaded (offline, say): no reply. */
+/** A call that never raises, when its code could not be loaded (offline, say): no reply. */
 function notLoaded(operation: string, error: unknown): null {
   new CallLog(operation).line(`not sent: its code could not be loaded: ${failureText(error)}`);
   return null;
+}
+
+/** The same for a call whose failure is false. */
+function notLoadedFalse(operation: string, error: unknown): false {
+  notLoaded(operation, error);
+  return false;
 }
