@@ -489,3 +489,37 @@ describe('account calls whose code cannot be loaded', () => {
     expect(await api.requestPasswordReset('ann@example.com')).toBe(true);
   });
 });
+
+describe('alert history and device calls whose code cannot be loaded', () => {
+  afterEach(tearDownApi);
+
+  it.each([
+    ['./tarvo/HistoryApi', 'getNotificationHistory', (api: ApiTarvo) => api.getNotificationHistory('token', 1), null],
+    ['./tarvo/HistoryApi', 'deleteNotificationHistoryItem', (api: ApiTarvo) => api.deleteNotificationHistoryItem('token', 7), false],
+    ['./tarvo/HistoryApi', 'deleteAllNotificationHistory', (api: ApiTarvo) => api.deleteAllNotificationHistory('token'), false],
+    ['./tarvo/DevicesApi', 'unregisterDevice', (api: ApiTarvo) => api.unregisterDevice('push', 'token', 'uuid'), false],
+    [
+      './tarvo/DevicesApi',
+      'registerDevice',
+      async (api: ApiTarvo) => (await api.registerDevice({ uuid: 'uuid', token: 'push', enabled: true }, 'phone', 'token', '15')).equals(RegisterDeviceOutcome.transportFailure()),
+      true,
+    ],
+  ] as const)('%s: %s gives its neutral result, sends nothing and loads at the next call', async (part, name, run, neutral) => {
+    const { api, http } = setUpApi();
+    http.when(() => true, { status: 204, body: '' });
+    vi.resetModules();
+    vi.doMock(part, () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await run(api)).toBe(neutral);
+      expect(http.requests).toHaveLength(0);
+      expect(logText()).toContain(`[Api] ${name}: not sent: its code could not be loaded`);
+    } finally {
+      vi.doUnmock(part);
+      vi.resetModules();
+    }
+    await run(api);
+    expect(http.requests).toHaveLength(1);
+  });
+});

@@ -5,18 +5,18 @@ import type { AuthResponse } from '../models/AuthResponse';
 import type { Location } from '../models/Location';
 import type { Place } from '../models/Place';
 import type { PlacesAutocompleteResponse } from '../models/PlacesAutocompleteResponse';
-import type { RegisterDeviceOutcome } from '../models/RegisterDeviceOutcome';
+import { RegisterDeviceOutcome } from '../models/RegisterDeviceOutcome';
 import type { ReverseGeocodingResponse } from '../models/ReverseGeocodingResponse';
 import type { UpdateUserResponse } from '../models/UpdateUserResponse';
 import type { UserAuthInfoData } from '../models/UserAuthInfoData';
+import { loadOnce } from '../util/async';
 import type { JsonObject } from '../util/json';
-import { DevicesApi, type DevicePushSettings } from './tarvo/DevicesApi';
-import { HistoryApi } from './tarvo/HistoryApi';
+import type { DevicePushSettings } from './tarvo/DevicesApi';
 import { LayersApi } from './tarvo/LayersApi';
 import { LightningApi } from './tarvo/LightningApi';
 import { LocationsApi } from './tarvo/LocationsApi';
 import type { PlacesApi } from './tarvo/PlacesApi';
-import type { AccountApi, LoginApiResult, SignInPlatform } from './tarvo/AccountApi';
+import type { LoginApiResult, SignInPlatform } from './tarvo/AccountApi';
 import { SessionApi, type LogoutResult } from './tarvo/SessionApi';
 import { VersionPolicyApi } from './tarvo/VersionPolicyApi';
 import { BackendRequests } from './tarvo/BackendRequests';
@@ -25,7 +25,6 @@ import { CallLog, failureText } from './ApiTarvoSupport';
 export type { LoginApiResult, SignInPlatform } from './tarvo/AccountApi';
 export type { LogoutResult } from './tarvo/SessionApi';
 export type { DevicePushSettings } from './tarvo/DevicesApi';
-export { NOTIFICATION_HISTORY_PAGE_SIZE } from './tarvo/HistoryApi';
 export { OBSERVATION_PRODUCT } from './tarvo/LightningApi';
 
 /**
@@ -41,20 +40,22 @@ export class ApiTarvo {
   private readonly session = new SessionApi(this.requests);
   // Sign-in, passwords, registration and the account screens' calls load with the first of them:
   // a returning session needs only its token check and organization information.
-  private account: Promise<AccountApi> | null = null;
+  private readonly account = loadOnce(() => import('./tarvo/AccountApi').then(({ AccountApi }) => new AccountApi(this.requests)));
   private readonly locations = new LocationsApi(this.requests);
   private readonly lightning = new LightningApi(this.requests);
   private readonly layers = new LayersApi(this.requests);
   // Only the location sheets search and name places: that part's code loads with its first call.
   private places: Promise<PlacesApi> | null = null;
-  private readonly history = new HistoryApi(this.requests);
-  private readonly devices = new DevicesApi(this.requests);
+  // The alert history and push device registration are used after the first view: their code
+  // loads with their first call.
+  private readonly history = loadOnce(() => import('./tarvo/HistoryApi').then(({ HistoryApi }) => new HistoryApi(this.requests)));
+  private readonly devices = loadOnce(() => import('./tarvo/DevicesApi').then(({ DevicesApi }) => new DevicesApi(this.requests)));
   private readonly versionPolicy = new VersionPolicyApi(this.requests);
 
   // Sign-in and the session, linked platforms, passwords, users and organizations
 
   login(credential: string): Promise<LoginApiResult> {
-    return this.accountCalls().then((account) => account.login(credential));
+    return this.account().then((account) => account.login(credential));
   }
 
   logout(token: string): Promise<LogoutResult> {
@@ -70,14 +71,14 @@ export class ApiTarvo {
   }
 
   googleSignIn(idToken: string): Promise<AuthResponse | null> {
-    return this.accountCalls().then(
+    return this.account().then(
       (account) => account.googleSignIn(idToken),
       (error: unknown) => notLoaded('googleSignIn', error),
     );
   }
 
   appleSignIn(identityToken: string): Promise<AuthResponse | null> {
-    return this.accountCalls().then(
+    return this.account().then(
       (account) => account.appleSignIn(identityToken),
       (error: unknown) => notLoaded('appleSignIn', error),
     );
@@ -89,55 +90,55 @@ export class ApiTarvo {
     appleIdentityToken?: string | null,
     googleIdToken?: string | null,
   ): Promise<boolean> {
-    return this.accountCalls().then(
+    return this.account().then(
       (account) => account.linkPlatform(token, platform, appleIdentityToken, googleIdToken),
       (error: unknown) => notLoadedFalse('linkPlatform', error),
     );
   }
 
   unlinkPlatform(token: string, platform: SignInPlatform | string): Promise<boolean> {
-    return this.accountCalls().then(
+    return this.account().then(
       (account) => account.unlinkPlatform(token, platform),
       (error: unknown) => notLoadedFalse('unlinkPlatform', error),
     );
   }
 
   listLinkedPlatforms(token: string): Promise<JsonObject | null> {
-    return this.accountCalls().then(
+    return this.account().then(
       (account) => account.listLinkedPlatforms(token),
       (error: unknown) => notLoaded('listLinkedPlatforms', error),
     );
   }
 
   changePassword(email: string, oldPassword: string | null | undefined, newPassword: string, token: string): Promise<boolean> {
-    return this.accountCalls().then((account) => account.changePassword(email, oldPassword, newPassword, token));
+    return this.account().then((account) => account.changePassword(email, oldPassword, newPassword, token));
   }
 
   requestPasswordReset(email: string): Promise<boolean> {
-    return this.accountCalls().then((account) => account.requestPasswordReset(email));
+    return this.account().then((account) => account.requestPasswordReset(email));
   }
 
   validatePasswordResetCode(email: string, code: string): Promise<boolean> {
-    return this.accountCalls().then((account) => account.validatePasswordResetCode(email, code));
+    return this.account().then((account) => account.validatePasswordResetCode(email, code));
   }
 
   confirmPasswordReset(email: string, code: string, newPassword: string): Promise<boolean> {
-    return this.accountCalls().then((account) => account.confirmPasswordReset(email, code, newPassword));
+    return this.account().then((account) => account.confirmPasswordReset(email, code, newPassword));
   }
 
   registerUser(username: string, email: string, password: string): Promise<AuthResponse | null> {
-    return this.accountCalls().then(
+    return this.account().then(
       (account) => account.registerUser(username, email, password),
       (error: unknown) => notLoaded('registerUser', error),
     );
   }
 
   updateUser(username: string, token: string, email: string): Promise<UpdateUserResponse | null> {
-    return this.accountCalls().then((account) => account.updateUser(username, token, email));
+    return this.account().then((account) => account.updateUser(username, token, email));
   }
 
   deleteUser(userId: string, token: string): Promise<boolean> {
-    return this.accountCalls().then((account) => account.deleteUser(userId, token));
+    return this.account().then((account) => account.deleteUser(userId, token));
   }
 
   getUserAuthInfo(token: string): Promise<UserAuthInfoData | null> {
@@ -145,11 +146,11 @@ export class ApiTarvo {
   }
 
   getUserDetails(userId: number, token: string): Promise<AccountMember | null> {
-    return this.accountCalls().then((account) => account.getUserDetails(userId, token));
+    return this.account().then((account) => account.getUserDetails(userId, token));
   }
 
   getAccountDetails(adminId: string, token: string): Promise<Account | null> {
-    return this.accountCalls().then((account) => account.getAccountDetails(adminId, token));
+    return this.account().then((account) => account.getAccountDetails(adminId, token));
   }
 
   // Saved locations
@@ -221,15 +222,24 @@ export class ApiTarvo {
   // The server's alert history
 
   getNotificationHistory(token: string, page: number, sinceId?: string | number | null): Promise<JsonObject | null> {
-    return this.history.getNotificationHistory(token, page, sinceId);
+    return this.history().then(
+      (history) => history.getNotificationHistory(token, page, sinceId),
+      (error: unknown) => notLoaded('getNotificationHistory', error),
+    );
   }
 
   deleteNotificationHistoryItem(token: string, entryId: string | number): Promise<boolean> {
-    return this.history.deleteNotificationHistoryItem(token, entryId);
+    return this.history().then(
+      (history) => history.deleteNotificationHistoryItem(token, entryId),
+      (error: unknown) => notLoadedFalse('deleteNotificationHistoryItem', error),
+    );
   }
 
   deleteAllNotificationHistory(token: string): Promise<boolean> {
-    return this.history.deleteAllNotificationHistory(token);
+    return this.history().then(
+      (history) => history.deleteAllNotificationHistory(token),
+      (error: unknown) => notLoadedFalse('deleteAllNotificationHistory', error),
+    );
   }
 
   // Push device registration
@@ -240,29 +250,26 @@ export class ApiTarvo {
     token: string,
     signedInUserId?: string | null,
   ): Promise<RegisterDeviceOutcome> {
-    return this.devices.registerDevice(settings, formFactor, token, signedInUserId);
+    return this.devices().then(
+      (devices) => devices.registerDevice(settings, formFactor, token, signedInUserId),
+      (error: unknown) => {
+        notLoaded('registerDevice', error);
+        return RegisterDeviceOutcome.transportFailure();
+      },
+    );
   }
 
   unregisterDevice(pushToken: string | null | undefined, token: string, uuid: string | null | undefined): Promise<boolean> {
-    return this.devices.unregisterDevice(pushToken, token, uuid);
+    return this.devices().then(
+      (devices) => devices.unregisterDevice(pushToken, token, uuid),
+      (error: unknown) => notLoadedFalse('unregisterDevice', error),
+    );
   }
 
   // The application version policy
 
   getAppVersionPolicy(): Promise<AppVersionPolicy | null> {
     return this.versionPolicy.getAppVersionPolicy();
-  }
-
-  /** The account calls, loaded once; a load that fails is tried again at the next call. */
-  private accountCalls(): Promise<AccountApi> {
-    this.account ??= import('./tarvo/AccountApi').then(
-      ({ AccountApi }) => new AccountApi(this.requests),
-      (error: unknown) => {
-        this.account = null;
-        throw error;
-      },
-    );
-    return this.account;
   }
 
   /** The place lookups, loaded once; a load that fails is tried again at the next call. */
