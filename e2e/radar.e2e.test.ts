@@ -67,6 +67,17 @@ describe('the Radar tab', () => {
     expect(await page.getByTestId('legend-cell').count()).toBe(10);
     expect(await page.getByTestId('radar-legend').textContent()).toMatch(/100 %$/);
 
+    // The max-threat layer's menu row has the winter switch, whose code comes after the tab's first view.
+    await page.getByRole('button', { name: /^Layer:/ }).click();
+    await page.getByRole('menuitemradio', { name: 'Current Max Threat Radar' }).click();
+    await page.getByRole('button', { name: /^Layer:/ }).click();
+    const winter = page.locator('ion-toggle[aria-label="Winter Mode"]');
+    await winter.click();
+    await expect.poll(() => winter.evaluate((e: HTMLElement & { checked: boolean }) => e.checked), { timeout: 10_000 }).toBe(true);
+    await winter.click();
+    await expect.poll(() => winter.evaluate((e: HTMLElement & { checked: boolean }) => e.checked), { timeout: 10_000 }).toBe(false);
+    await page.getByRole('button', { name: /^Layer:/ }).click();
+
     // Back on current radar, signed in: strikes, alerts and rings switch on and off.
     await page.getByRole('button', { name: /^Layer:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Current Radar' }).click();
