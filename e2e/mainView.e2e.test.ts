@@ -125,4 +125,19 @@ describe('main screen, signed in with the demo account', () => {
     const sheet = page.getByTestId('app-sheet');
     for (const name of ['Home Field', 'North Yard', 'Wichita Depot']) await sheet.getByRole('button', { name }).waitFor();
   });
+
+  it("a restored session reaches the Lightning gauge without the code of sign-in, passwords and the account screens", async () => {
+    const { page } = e2e;
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.endsWith('.js')) scripts.push(file);
+    });
+    await openMainView(page, e2e.url);
+    await page.getByTestId('lightning-gauge').waitFor({ timeout: 30_000 });
+    await afterRender();
+    const requested = (chunk: string) => scripts.some((file) => file.startsWith(`${chunk}-`));
+    expect(['LightningView', 'AccountApi', 'PasswordAccount', 'PlatformSignIn', 'BiometricSignIn'].filter(requested)).toEqual(['LightningView']);
+  });
 });

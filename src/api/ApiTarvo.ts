@@ -39,7 +39,7 @@ export class ApiTarvo {
   private readonly requests = new BackendRequests();
   private readonly session = new SessionApi(this.requests);
   // Sign-in, passwords, registration and the account screens' calls load with the first of them:
-  // a returning session needs only its token check and organization information.
+  // a returning session needs only its token check, organization information and user update.
   private readonly account = loadOnce(() => import('./tarvo/AccountApi').then(({ AccountApi }) => new AccountApi(this.requests)));
   private readonly locations = new LocationsApi(this.requests);
   private readonly lightning = new LightningApi(this.requests);
@@ -134,7 +134,7 @@ export class ApiTarvo {
   }
 
   updateUser(username: string, token: string, email: string): Promise<UpdateUserResponse | null> {
-    return this.account().then((account) => account.updateUser(username, token, email));
+    return this.session.updateUser(username, token, email);
   }
 
   deleteUser(userId: string, token: string): Promise<boolean> {

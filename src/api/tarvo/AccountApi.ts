@@ -2,8 +2,6 @@ import { Account } from '../../models/Account';
 import { AccountMember } from '../../models/AccountMember';
 import { AccountNotLinkedException } from '../../models/AccountNotLinkedException';
 import { AuthResponse } from '../../models/AuthResponse';
-import { UpdateUserResponse } from '../../models/UpdateUserResponse';
-import { PUSH_NOTIFICATIONS_ALERT_CODE } from '../../models/User';
 import type { HttpResponse } from '../../platform/http/types';
 import { parseJson, parseJsonObject, type JsonObject } from '../../util/json';
 import { encodePath, type QueryValue } from '../../util/url';
@@ -279,26 +277,6 @@ export class AccountApi {
       log.line(`stacktrace: ${safe.stack}`);
       return null;
     }
-  }
-
-  /**
-   * Updates the user: the alert medium (always push notifications) and the e-mail when not
-   * empty. The reply on 200, else null; a transport failure or an unreadable 200 is raised.
-   */
-  async updateUser(username: string, token: string, email: string): Promise<UpdateUserResponse | null> {
-    const log = new CallLog('updateUser', [token]);
-    const body: JsonObject = { username };
-    if (email !== '') body.email = email;
-    body.alert_media = PUSH_NOTIFICATIONS_ALERT_CODE;
-    const response = await this.requests.exchange({
-      method: 'PATCH',
-      path: `${encodePath('user', 'update', username)}/`,
-      headers: { ...HeaderSets.auth(token), ...HeaderSets.json },
-      body,
-    });
-    log.line(`statusCode=${response.status}`);
-    if (response.status !== 200) return null;
-    return UpdateUserResponse.fromJson(parseJson(response.body));
   }
 
   /** Deletes the account. True on 204 or 200; false for another status; a transport failure is raised. */

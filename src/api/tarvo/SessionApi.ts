@@ -1,11 +1,17 @@
+import { UpdateUserResponse } from '../../models/UpdateUserResponse';
+import { PUSH_NOTIFICATIONS_ALERT_CODE } from '../../models/User';
 import { UserAuthInfoData } from '../../models/UserAuthInfoData';
-import { isJsonObject, parseJson } from '../../util/json';
+import { isJsonObject, parseJson, type JsonObject } from '../../util/json';
+import { encodePath } from '../../util/url';
 import { CallLog, failureText, HeaderSets, Limits, stackText } from '../ApiTarvoSupport';
 import type { BackendRequests } from './BackendRequests';
 
 export type LogoutResult = 'success' | 'fail';
 
-/** The session's token at the backend: its check, the organization information it opens, sign-out. */
+/**
+ * The session's token at the backend: its check, the organization information it opens, the user
+ * update of the start's push sync, sign-out.
+ */
 export class SessionApi {
   constructor(private readonly requests: BackendRequests) {}
 
@@ -33,6 +39,26 @@ export class SessionApi {
     });
     log.line(`response.statusCode: ${response.status}`);
     return response.status;
+  }
+
+  /**
+   * Updates the user: the alert medium (always push notifications) and the e-mail when not
+   * empty. The reply on 200, else null; a transport failure or an unreadable 200 is raised.
+   */
+  async updateUser(username: string, token: string, email: string): Promise<UpdateUserResponse | null> {
+    const log = new CallLog('updateUser', [token]);
+    const body: JsonObject = { username };
+    if (email !== '') body.email = email;
+    body.alert_media = PUSH_NOTIFICATIONS_ALERT_CODE;
+    const response = await this.requests.exchange({
+      method: 'PATCH',
+      path: `${encodePath('user', 'update', username)}/`,
+      headers: { ...HeaderSets.auth(token), ...HeaderSets.json },
+      body,
+    });
+    log.line(`statusCode=${response.status}`);
+    if (response.status !== 200) return null;
+    return UpdateUserResponse.fromJson(parseJson(response.body));
   }
 
   /** The signed-in user's organization and group information; null on any failure. Never raises. */
