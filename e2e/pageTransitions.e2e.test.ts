@@ -8,10 +8,6 @@ import { skipFirstLaunchPrompts } from './support/preferences';
 const e2e = setupE2e();
 
 /**
- * Waits, frame by frame, for the main view's page to run its entry animation and opens `path`
- * in that very frame, as a link does (the address changes, then the router hears of it).
- */
-/**
  * When the link comes: as soon as the main view's page is added to the navigator (before its
  * entry transition has started), or in a frame while its entry animation runs.
  */
