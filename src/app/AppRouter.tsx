@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type {
   ChangePasswordViewArguments,
   DeleteAccountViewArguments,
@@ -13,19 +13,11 @@ import { Routes, type RouteName } from '../models/routes/Routes';
 import type { MainTab } from '../models/MainTab';
 import { loadScreenServices } from './screenServices';
 import { loadIonicGesture } from '../widgets/ionicGesture';
-import { retryingImport } from '../util/retryingImport';
+import { onDemand, type OnDemandView } from './onDemandView';
 
 export { Routes, type RouteName } from '../models/routes/Routes';
 
-/** A screen that loads when its route is first shown; `load` fetches it without showing it. */
-export type OnDemandView<P> = LazyExoticComponent<ComponentType<P>> & { readonly load: () => Promise<ComponentType<P>> };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentType<P>>): OnDemandView<P> {
-  // Shown, a screen waits for its chunk however long it takes; `load` alone fails as its import does.
-  const loadUntilLoaded = retryingImport(load);
-  return Object.assign(lazy(async () => ({ default: await loadUntilLoaded() })), { load });
-}
+export type { OnDemandView };
 
 /**
  * A screen's loader that also brings the services of the screens after the start-up one, and
@@ -39,8 +31,10 @@ function withScreenServices<V>(load: () => Promise<V>): () => Promise<V> {
 }
 
 // Every screen in its own chunk: the first frame loads only the one it shows. The start-up
-// screen and the forced update it may lead to need only the services of the start.
-const StartupView = onDemand(() => import('../ui/views/startup/StartupView').then((m) => m.StartupView));
+// screen and the forced update it may lead to need only the services of the start. The start-up
+// screen still shows with React's reveal: drawn at once, its start-up logic and the main view it
+// opens came ahead of the application service's first steps, and a guest's data came later.
+const StartupView = onDemand(() => import('../ui/views/startup/StartupView').then((m) => m.StartupView), { drawWhenLoaded: false });
 const LoginView = onDemand(withScreenServices(() => import('../ui/views/account/LoginView').then((m) => m.LoginView)));
 const RegistrationView = onDemand(withScreenServices(() => import('../ui/views/more/RegistrationView').then((m) => m.RegistrationView)));
 const SettingsView = onDemand(withScreenServices(() => import('../ui/views/more/SettingsView').then((m) => m.SettingsView)));

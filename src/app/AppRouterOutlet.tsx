@@ -6,6 +6,7 @@ import { AppRouter, Routes, type RouteName } from './AppRouter';
 import { locator } from '../core/locator';
 import { loadScreenServices } from './screenServices';
 import { retryingImport } from '../util/retryingImport';
+import { hideLeftPages, PAGE_ROUTE_ATTRIBUTE } from './hideLeftPages';
 
 /** The development gallery of shared views: in development and gallery builds only. */
 export const GALLERY_ROUTE = '/gallery-view';
@@ -89,7 +90,7 @@ function RoutePage({ name }: { name: RouteName }) {
   const page = useMemo(() => (missing ? null : AppRouter.generateRoute(name, args)), [missing, name, args]);
   if (!page) return <Navigate to={Routes.startupView} replace />;
   return (
-    <IonPage>
+    <IonPage {...{ [PAGE_ROUTE_ATTRIBUTE]: name }}>
       <Fragment key={opened?.id}>
         <Suspense fallback={null}>{page}</Suspense>
       </Fragment>
@@ -99,6 +100,19 @@ function RoutePage({ name }: { name: RouteName }) {
 
 /** The main navigator: every route of the table, the start redirect and, in development, the gallery. */
 export function AppRouterOutlet() {
+  // A navigation that came during a page transition may have been undone by it (see hideLeftPages).
+  useEffect(() => {
+    const settle = (event: Event) => {
+      const outlet = event.target as Element;
+      // Only the main navigator's own transitions (a navigator inside a page or a sheet has its own).
+      if (outlet.tagName !== 'ION-ROUTER-OUTLET' || outlet.parentElement?.closest('ion-router-outlet')) return;
+      hideLeftPages(outlet, window.location.pathname);
+    };
+    // The event does not bubble: heard on its way down.
+    document.addEventListener('ionNavDidChange', settle, true);
+    return () => document.removeEventListener('ionNavDidChange', settle, true);
+  }, []);
+
   return (
     <>
       <NavigationBridge />

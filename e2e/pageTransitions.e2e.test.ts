@@ -1,0 +1,85 @@
+// Navigations that come while a page transition still runs, as a notification tap or a link can
+// at any moment of the start: the page asked for last ends up shown, on top and interactive.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './harness';
+import { skipFirstLaunchPrompts } from './support/preferences';
+
+const e2e = setupE2e();
+
+/**
+ * When the link comes: as soon as the main view's page is added to the navigator (before its
+ * entry transition has started), or in a frame while its entry animation runs.
+ */
+type Moment = 'page added' | 'animating';
+
+/** Opens `path` as a link does (the address changes, then the router hears of it) at `moment`. */
+async function openDuringMainViewEntry(page: Page, path: string, moment: Moment): Promise<void> {
+  await page.evaluate(
+    ({ to, moment }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = () => {
+          history.pushState({}, '', to);
+          dispatchEvent(new PopStateEvent('popstate'));
+          resolve();
+        };
+        // The start-up screen's page is the navigator's first; the main view's comes second.
+        const mainPage = () => document.querySelectorAll('ion-router-outlet > .ion-page')[1];
+        const giveUp = setTimeout(() => reject(new Error(`the main view's page never came (${moment})`)), 40_000);
+        if (moment === 'page added') {
+          const observer = new MutationObserver(() => {
+            if (!mainPage()) return;
+            observer.disconnect();
+            clearTimeout(giveUp);
+            open();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          return;
+        }
+        const step = () => {
+          if (mainPage()?.getAnimations().some((animation) => animation.playState === 'running')) {
+            clearTimeout(giveUp);
+            open();
+          } else requestAnimationFrame(step);
+        };
+        step();
+      }),
+    { to: path, moment },
+  );
+}
+
+/** The pages of the navigator a person can see, by what they show. */
+function shownPages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-router-outlet > .ion-page')]
+      .filter((owner) => owner.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .map((owner) => {
+        if (owner.querySelector('[data-testid="main-view"]')) return 'main view';
+        return owner.textContent?.includes('Create Account') ? 'registration' : 'another page';
+      }),
+  );
+}
+
+describe('navigation during a page transition', () => {
+  it.each<Moment>(['page added', 'animating'])('shows the page opened while the main view still enters (%s), on top and usable, and the main view behind it', async (moment) => {
+    const { page } = e2e;
+    await skipFirstLaunchPrompts(page);
+    await e2e.open('/');
+    await openDuringMainViewEntry(page, '/registration-view', moment);
+    await page.waitForURL((url) => url.pathname === '/registration-view');
+    const registration = page.locator('.ion-page:not(.ion-page-hidden)').getByLabel('Email');
+    await registration.waitFor();
+    // Once the transitions have ended, only the page opened last is to be seen.
+    await expect.poll(() => shownPages(page), { timeout: 15_000 }).toEqual(['registration']);
+    await registration.fill('river@example.com');
+    expect(await registration.inputValue()).toBe('river@example.com');
+    expect(await shownPages(page)).toEqual(['registration']);
+
+    // Back again, the main view it left is the one shown, and it answers taps.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/main-view');
+    await expect.poll(() => shownPages(page), { timeout: 15_000 }).toEqual(['main view']);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect.poll(() => page.locator('[data-testid="main-view"]').getAttribute('data-tab'), { timeout: 15_000 }).toBe('4');
+  });
+});
