@@ -93,7 +93,17 @@ export class FrameLayer {
       tileSize: Math.round(256 / Math.min(1, Math.max(0.25, this.settings.renderScale))),
       maxzoom: 12,
     });
-    this.map.addLayer({ id, type: 'raster', source: id, paint: { 'raster-opacity': 0, 'raster-fade-duration': 0, 'raster-resampling': 'nearest' } }, this.beforeId);
+    // A frame is shown by its opacity alone, cut and never faded in: the library's default
+    // 300 ms transition would redraw the whole map through most of each 500 ms animation step.
+    this.map.addLayer(
+      {
+        id,
+        type: 'raster',
+        source: id,
+        paint: { 'raster-opacity': 0, 'raster-opacity-transition': { duration: 0, delay: 0 }, 'raster-fade-duration': 0, 'raster-resampling': 'nearest' },
+      },
+      this.beforeId,
+    );
   }
 
   private remove(time: number): void {
