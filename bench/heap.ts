@@ -1,9 +1,10 @@
 // The page's heap through a long storm on the Lightning tab: the demo account signed in, the
 // release build served as `npm start` serves it (from a copy of its folder, so that a rebuild
 // meanwhile changes nothing under the open page), a recurring storm over the demo account's home
-// site at 60 times real time. Once a minute a forced collection, then the heap in use and the
-// page's DOM nodes. Fails when, after the first minutes, the heap grows more than 5 % above the
-// sample that ends them, when the tab never showed the storm's data, or when no strike came.
+// site at 60 times real time. Once a minute the heap in use after forced collections (the lowest
+// of three reads a second apart) and the page's DOM nodes. Fails when, after the first minutes,
+// the heap grows more than 5 % above the sample that ends them, when the tab never showed the
+// storm's data, or when no strike came.
 // Not part of `npm run bench` unless HEAP_BENCH_MINUTES is set (it takes that many minutes; 30 by
 // default when run alone with `npx tsx bench/heap.ts`).
 import { spawnSync } from 'node:child_process';
@@ -45,6 +46,9 @@ const control = async (route: string, body: unknown) => {
 };
 const strikesNow = async () => ((await (await fetch(new URL('__control/storm', app.url))).json()) as { strikesLast10Minutes: number }).strikesLast10Minutes;
 
+/** Reads of the heap in use, each after two collections, a second apart; the lowest is the sample. */
+const READS = 3;
+
 const browser = await launchChromium();
 const samples: Sample[] = [];
 try {
@@ -58,13 +62,25 @@ try {
   const tab = page.locator(`[data-testid="tab_${LIGHTNING_TAB}"].app-main-tab-active`);
   await tab.locator('[data-testid="lightning-warning"], [data-testid="lightning-gauge"], [data-testid="lightning-threat"]').first().waitFor({ timeout: 60_000 });
   await cdp.send('HeapProfiler.enable');
+  // The page keeps working around a sample (the map's frames, the storm's requests): what it has
+  // in flight right after the collections moves one read by up to a megabyte, the lowest of a few
+  // reads is what the page holds.
+  const settledHeap = async () => {
+    let lowest = Infinity;
+    for (let read = 0; read < READS; read++) {
+      if (read > 0) await page.waitForTimeout(1000);
+      // Two collections: the first may leave what finalizers free for the second.
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      lowest = Math.min(lowest, usedSize);
+    }
+    return lowest;
+  };
   const started = Date.now();
   for (let minute = 1; minute <= MINUTES; minute++) {
     await page.waitForTimeout(Math.max(0, started + minute * 60_000 - Date.now()));
-    // Two collections: the first may leave what finalizers free for the second.
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const usedSize = await settledHeap();
     const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
     const shows = (await page.evaluate(`(() => {
       const tab = document.querySelector('[data-testid="tab_${LIGHTNING_TAB}"].app-main-tab-active');

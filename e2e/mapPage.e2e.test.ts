@@ -60,6 +60,31 @@ describe('the map page contract', () => {
     await expect.poll(distance, { timeout: 10_000 }).toBeLessThanOrEqual(8);
   });
 
+  it('cuts from one loaded frame to the next: a frame change draws the map a few times, not through a fade', async () => {
+    const frame = await initialised(await signInToken(e2e));
+    await call(frame, 'startCurrentRadarLayer', RADAR_START);
+    const slices = ((await waitForMessage(e2e.page, 'timeSlices')).args[0] as number[]);
+    const [first, last] = [slices[0]!, slices.at(-1)!];
+    // Both frames' tiles in, so that no tile load asks for a redraw of its own.
+    for (const time of [first, last, first]) {
+      await call(frame, 'setCurrentTime', { epochSeconds: time });
+      await settledPixel();
+    }
+    await frame.evaluate(() => {
+      const counted = window as unknown as { draws: number };
+      counted.draws = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        counted.draws++;
+        return request(callback);
+      };
+    });
+    await call(frame, 'setCurrentTime', { epochSeconds: last });
+    // What follows the change: an eased opacity redraws every frame of its 300 ms (about 18).
+    await e2e.page.waitForTimeout(1000);
+    expect(await frame.evaluate(() => (window as unknown as { draws: number }).draws)).toBeLessThanOrEqual(6);
+  });
+
   it('answers every call while its drawing is paused, and shows what they changed once it resumes', async () => {
     const frame = await initialised(await signInToken(e2e));
     await call(frame, 'startCurrentRadarLayer', RADAR_START);

@@ -17,6 +17,11 @@ export class FrameLayer {
   private frames: number[] = [];
   private current: number | null = null;
   private disposed = false;
+  /**
+   * The frames this layer has put on the map, with the opacity each is drawn at: a frame change
+   * sets the two that change, and reads no copy of the map's whole style.
+   */
+  private readonly opacities = new Map<number, number>();
 
   constructor(
     private readonly map: MapLibreMap,
@@ -57,8 +62,11 @@ export class FrameLayer {
       if (at !== undefined) this.ensure(at);
     }
     this.current = time;
-    for (const id of this.frameIds()) {
-      this.map.setPaintProperty(id, 'raster-opacity', id === PREFIX + time ? this.settings.opacity : 0);
+    for (const [at, opacity] of this.opacities) {
+      const wanted = at === time ? this.settings.opacity : 0;
+      if (opacity === wanted) continue;
+      this.map.setPaintProperty(PREFIX + at, 'raster-opacity', wanted);
+      this.opacities.set(at, wanted);
     }
     this.prune();
     await this.drawn(time);
@@ -67,20 +75,13 @@ export class FrameLayer {
 
   /** Drops the frames' sources and draws the shown frame again, asking anew for tiles that failed. */
   reload(): void {
-    for (const id of this.frameIds()) this.remove(Number(id.slice(PREFIX.length)));
+    for (const time of [...this.opacities.keys()]) this.remove(time);
     if (this.current !== null) void this.show(this.current);
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const id of this.frameIds()) this.remove(Number(id.slice(PREFIX.length)));
-  }
-
-  private frameIds(): string[] {
-    return this.map
-      .getStyle()
-      .layers.map((layer) => layer.id)
-      .filter((id) => id.startsWith(PREFIX));
+    for (const time of [...this.opacities.keys()]) this.remove(time);
   }
 
   private ensure(time: number): void {
@@ -93,19 +94,30 @@ export class FrameLayer {
       tileSize: Math.round(256 / Math.min(1, Math.max(0.25, this.settings.renderScale))),
       maxzoom: 12,
     });
-    this.map.addLayer({ id, type: 'raster', source: id, paint: { 'raster-opacity': 0, 'raster-fade-duration': 0, 'raster-resampling': 'nearest' } }, this.beforeId);
+    // A frame is shown by its opacity alone, cut and never faded in: the library's default
+    // 300 ms transition would redraw the whole map through most of each 500 ms animation step.
+    this.map.addLayer(
+      {
+        id,
+        type: 'raster',
+        source: id,
+        paint: { 'raster-opacity': 0, 'raster-opacity-transition': { duration: 0, delay: 0 }, 'raster-fade-duration': 0, 'raster-resampling': 'nearest' },
+      },
+      this.beforeId,
+    );
+    this.opacities.set(time, 0);
   }
 
   private remove(time: number): void {
     const id = PREFIX + time;
+    this.opacities.delete(time);
     if (this.map.getLayer(id)) this.map.removeLayer(id);
     if (this.map.getSource(id)) this.map.removeSource(id);
   }
 
   private prune(): void {
     const index = this.current === null ? -1 : this.frames.indexOf(this.current);
-    for (const id of this.frameIds()) {
-      const time = Number(id.slice(PREFIX.length));
+    for (const time of [...this.opacities.keys()]) {
       const at = this.frames.indexOf(time);
       if (at === -1 || index === -1 || at < index - 1 || at > index + this.window) {
         if (time !== this.current) this.remove(time);

@@ -1,7 +1,7 @@
 // What the page draws over the layer: pins, range rings, strikes by age and weather alerts.
 import circle from '@turf/circle';
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
-import { STRIKE_BUCKETS, type StrikeStore } from './strikeStore';
+import { sameStrikeBuckets, STRIKE_BUCKETS, type StrikeBucketFeature, type StrikeStore } from './strikeStore';
 
 export interface Pin {
   location: [number, number];
@@ -77,8 +77,21 @@ export function setRingsVisible(map: MapLibreMap, visible: boolean): void {
   map.setLayoutProperty('rings', 'visibility', visible ? 'visible' : 'none');
 }
 
+/** What each map's strikes source holds now. */
+const drawnStrikes = new WeakMap<MapLibreMap, { features: StrikeBucketFeature[]; visible: boolean }>();
+
+/**
+ * Draws the strikes by their age now. The ages move on between the app's fetches, but a drawing
+ * that would put the same strikes in the same buckets (a quiet sky, or no strike crossing a
+ * bucket's limit) is left out: new data would have the map's worker cut its tiles again and the
+ * map redraw, to show the same picture.
+ */
 export function showStrikes(map: MapLibreMap, store: StrikeStore, visible: boolean): void {
-  setData(map, 'strikes', visible ? store.features(Date.now()) : []);
+  const features = visible ? store.features(Date.now()) : [];
+  const drawn = drawnStrikes.get(map);
+  if (drawn && drawn.visible === visible && sameStrikeBuckets(drawn.features, features)) return;
+  drawnStrikes.set(map, { features, visible });
+  setData(map, 'strikes', features);
   map.setLayoutProperty('strikes', 'visibility', visible ? 'visible' : 'none');
 }
 

@@ -105,3 +105,19 @@ export class StrikeStore {
     return best?.properties;
   }
 }
+
+/** Whether two drawings of the buckets put the same strikes at the same places in the same colours. */
+export function sameStrikeBuckets(a: readonly StrikeBucketFeature[], b: readonly StrikeBucketFeature[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((feature, i) => {
+      const other = b[i]!;
+      const [mine, theirs] = [feature.geometry.coordinates, other.geometry.coordinates];
+      return (
+        feature.properties.ageMinutes === other.properties.ageMinutes &&
+        mine.length === theirs.length &&
+        mine.every((position, k) => position[0] === theirs[k]![0] && position[1] === theirs[k]![1])
+      );
+    })
+  );
+}
