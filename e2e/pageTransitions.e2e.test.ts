@@ -36,11 +36,26 @@ async function openDuringMainViewEntry(page: Page, path: string, moment: Moment)
           observer.observe(document.body, { childList: true, subtree: true });
           return;
         }
+        // Heard when the transition plays its animation of the page (made paused, played later): on
+        // a busy machine a frame can come later than the whole 300 ms animation, so looking once a
+        // frame alone could miss it.
+        const play = Animation.prototype.play;
+        let heard = false;
+        const hear = () => {
+          heard = true;
+          Animation.prototype.play = play;
+          clearTimeout(giveUp);
+          queueMicrotask(open);
+        };
+        Animation.prototype.play = function (this: Animation) {
+          play.call(this);
+          if (!heard && (this.effect as KeyframeEffect | null)?.target === mainPage()) hear();
+        };
+        // Or already running when this is asked.
         const step = () => {
-          if (mainPage()?.getAnimations().some((animation) => animation.playState === 'running')) {
-            clearTimeout(giveUp);
-            open();
-          } else requestAnimationFrame(step);
+          if (heard) return;
+          if (mainPage()?.getAnimations().some((animation) => animation.playState === 'running')) hear();
+          else requestAnimationFrame(step);
         };
         step();
       }),

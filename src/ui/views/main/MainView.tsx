@@ -389,9 +389,11 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }, [radarHasMap, mapOpen, buildSharedMap, radarOnScreen]);
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
+  // Not before the shown tab's own code is in: while that chunk comes the page is idle, and the
+  // preload would be fetched in front of the tab's data.
   useEffect(() => {
-    if (showsData) preloadSheets();
-  }, [showsData]);
+    if (tabShowsData) preloadSheets();
+  }, [tabShowsData]);
 
   const placeholder = useMemo(() => <SelectLocationPlaceholder onChoose={showLocationsList} />, [showLocationsList]);
   const lightningBody = useMemo(() => LightningView && <LightningView siteKey={siteKey} map={lightningMap} />, [LightningView, siteKey, lightningMap]);
