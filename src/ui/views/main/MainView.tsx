@@ -389,11 +389,13 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }, [radarHasMap, mapOpen, buildSharedMap, radarOnScreen]);
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
-  // Not before the shown tab's own code is in: while that chunk comes the page is idle, and the
-  // preload would be fetched in front of the tab's data.
+  // Not before the shown tab draws its data: while the tab's own chunk comes, or the Lightning
+  // tab's gauge waits for its forced detection refresh, the page is idle, and the preload would
+  // be fetched in front of what the tab first shows.
+  const firstViewDrawn = tabShowsData && !(currentTab === MainTab.lightning && state.downloadingDetection);
   useEffect(() => {
-    if (tabShowsData) preloadSheets();
-  }, [tabShowsData]);
+    if (firstViewDrawn) preloadSheets();
+  }, [firstViewDrawn]);
 
   const placeholder = useMemo(() => <SelectLocationPlaceholder onChoose={showLocationsList} />, [showLocationsList]);
   const lightningBody = useMemo(() => LightningView && <LightningView siteKey={siteKey} map={lightningMap} />, [LightningView, siteKey, lightningMap]);
