@@ -113,6 +113,24 @@ export async function allEnded<T>(promises: ReadonlyArray<Promise<T>>): Promise<
 }
 
 /** Runs `callback` when the page has a moment free, and within `timeoutMs` in any case. */
+/** The longest a page's entry transition is waited for. */
+const PAGE_ENTRY_BOUND_MS = 1000;
+
+/**
+ * Resolves once the running entry transition of `page` (the page of the navigator, or each such
+ * page when none is given) has ended, at most a second later. The transition runs off the main
+ * thread, which then looks idle; until it ends, what the page shows is not yet to be seen, so
+ * work that can wait for the user's first look waits for this too.
+ */
+export function pageEntered(page?: Element | null): Promise<void> {
+  const pages = page ? [page] : [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+  const running = pages.flatMap((each) => each.getAnimations?.() ?? []).filter((animation) => animation.playState === 'running');
+  if (running.length === 0) return Promise.resolve();
+  const ended = Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  const bound = new Promise((resolve) => setTimeout(resolve, PAGE_ENTRY_BOUND_MS));
+  return Promise.race([ended, bound]).then(() => undefined);
+}
+
 export function whenIdle(callback: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: timeoutMs });
   else setTimeout(callback, 0);

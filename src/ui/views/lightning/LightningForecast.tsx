@@ -4,6 +4,7 @@ import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
 import { forecastBars } from './lightningForecastBars';
 import { retryingImport } from '../../../util/retryingImport';
+import { pageEntered } from '../../../util/async';
 
 // Chart.js loads when the first chart comes on screen, not with the app or a tab kept in the background.
 const LightningForecastChart = lazy(retryingImport(() => import('./LightningForecastChart')));
@@ -28,11 +29,20 @@ export function LightningForecast({ siteData, warningRadius, chartMayLoad = true
   const [mayLoad, setMayLoad] = useState(chartMayLoad);
   useEffect(() => {
     if (!chartMayLoad || mayLoad) return;
-    // After the paint of the frame that shows the gauge's data: a lazy chart is asked for as it
-    // renders, which would be in the same frame.
+    // After the paint of the frame that shows the gauge's data (a lazy chart is asked for as it
+    // renders, which would be in the same frame), and once the page has ended its entry
+    // transition: that runs off the main thread, which the chart's code would take meanwhile,
+    // and until it ends the gauge is not yet to be seen.
+    let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMayLoad(true), 0)));
+    const frame = requestAnimationFrame(() => {
+      const page = chartBox.current?.closest('.ion-page');
+      void (page ? pageEntered(page) : Promise.resolve()).then(() => {
+        if (!cancelled) timer = setTimeout(() => setMayLoad(true), 0);
+      });
+    });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

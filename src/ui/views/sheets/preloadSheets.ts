@@ -1,4 +1,4 @@
-import { whenIdle } from '../../../util/async';
+import { pageEntered, whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 import { loadZoneTable } from '../../../util/timeZones';
 import { loadChartLibrary } from '../../../widgets/charts/chartLibrary';
@@ -28,5 +28,6 @@ export function preloadSheets(): void {
       import('../../../widgets/ToggleWhenLoaded').then(({ preloadToggle }) => preloadToggle()),
     ]).catch((error: unknown) => log('Preloading the sheets failed', { name: 'App', error }));
   };
-  whenIdle(load, 3000);
+  // The page's entry transition leaves the main thread idle: the preload comes after it.
+  void pageEntered().then(() => whenIdle(load, 3000));
 }
