@@ -13,7 +13,7 @@ export interface LightningForecastProps {
   siteData: SiteData;
   warningRadius: number;
   /**
-   * False while the tab's gauge waits for its data: the chart's code then waits too, so that it
+   * False while the tab's gauge or threat card waits for its data: the chart's code then waits too, so that it
    * does not hold up what the tab first shows; once true, it stays so for the chart.
    */
   chartMayLoad?: boolean;

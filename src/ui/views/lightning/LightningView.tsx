@@ -111,7 +111,7 @@ const LightningReadings = memo(function LightningReadings({ vm }: { vm: Lightnin
           onDisableCountdownNotification={() => void vm.disableAllClearCountdown()}
         />
       )}
-      {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} chartMayLoad={!isGaugeWaiting(site, state.downloadingDetection || weatherLoading)} />}
+      {r.detectionError === 0 && <LightningForecast siteData={site} warningRadius={radius} chartMayLoad={!isGaugeWaiting(site, state.downloadingDetection || weatherLoading) && !state.downloadingForecast} />}
     </>
   );
 });
