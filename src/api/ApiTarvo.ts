@@ -15,7 +15,6 @@ import type { DevicePushSettings } from './tarvo/DevicesApi';
 import { LayersApi } from './tarvo/LayersApi';
 import { LightningApi } from './tarvo/LightningApi';
 import { LocationsApi } from './tarvo/LocationsApi';
-import type { PlacesApi } from './tarvo/PlacesApi';
 import type { LoginApiResult, SignInPlatform } from './tarvo/AccountApi';
 import { SessionApi, type LogoutResult } from './tarvo/SessionApi';
 import { VersionPolicyApi } from './tarvo/VersionPolicyApi';
@@ -45,7 +44,7 @@ export class ApiTarvo {
   private readonly lightning = new LightningApi(this.requests);
   private readonly layers = new LayersApi(this.requests);
   // Only the location sheets search and name places: that part's code loads with its first call.
-  private places: Promise<PlacesApi> | null = null;
+  private readonly placeLookups = loadOnce(() => import('./tarvo/PlacesApi').then(({ PlacesApi }) => new PlacesApi(this.requests)));
   // The alert history and push device registration are used after the first view: their code
   // loads with their first call.
   private readonly history = loadOnce(() => import('./tarvo/HistoryApi').then(({ HistoryApi }) => new HistoryApi(this.requests)));
@@ -270,18 +269,6 @@ export class ApiTarvo {
 
   getAppVersionPolicy(): Promise<AppVersionPolicy | null> {
     return this.versionPolicy.getAppVersionPolicy();
-  }
-
-  /** The place lookups, loaded once; a load that fails is tried again at the next call. */
-  private placeLookups(): Promise<PlacesApi> {
-    this.places ??= import('./tarvo/PlacesApi').then(
-      ({ PlacesApi }) => new PlacesApi(this.requests),
-      (error: unknown) => {
-        this.places = null;
-        throw error;
-      },
-    );
-    return this.places;
   }
 }
 

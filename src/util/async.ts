@@ -112,7 +112,6 @@ export async function allEnded<T>(promises: ReadonlyArray<Promise<T>>): Promise<
   return results.map((result) => (result as PromiseFulfilledResult<T>).value);
 }
 
-/** Runs `callback` when the page has a moment free, and within `timeoutMs` in any case. */
 /** The longest a page's entry transition is waited for. */
 const PAGE_ENTRY_BOUND_MS = 1000;
 
@@ -131,6 +130,7 @@ export function pageEntered(page?: Element | null): Promise<void> {
   return Promise.race([ended, bound]).then(() => undefined);
 }
 
+/** Runs `callback` when the page has a moment free, and within `timeoutMs` in any case. */
 export function whenIdle(callback: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: timeoutMs });
   else setTimeout(callback, 0);
