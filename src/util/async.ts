@@ -112,22 +112,36 @@ export async function allEnded<T>(promises: ReadonlyArray<Promise<T>>): Promise<
   return results.map((result) => (result as PromiseFulfilledResult<T>).value);
 }
 
-/** The longest a page's entry transition is waited for. */
-const PAGE_ENTRY_BOUND_MS = 1000;
+/** The longest a page's entry transition is waited for, from its start to its end. */
+const PAGE_ENTRY_BOUND_MS = 2000;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** A page of the navigator still on its way in: not yet shown, moving, or with the page it replaces still shown. */
+function entering(page: Element): boolean {
+  if (page.classList.contains('ion-page-invisible')) return true;
+  if ((page.getAnimations?.() ?? []).some((animation) => animation.playState === 'running')) return true;
+  const siblings = page.parentElement ? [...page.parentElement.children] : [];
+  return siblings.some((other) => other !== page && other.classList.contains('ion-page') && !/\bion-page-(hidden|invisible)\b/.test(other.className));
+}
 
 /**
- * Resolves once the running entry transition of `page` (the page of the navigator, or each such
- * page when none is given) has ended, at most a second later. The transition runs off the main
- * thread, which then looks idle; until it ends, what the page shows is not yet to be seen, so
- * work that can wait for the user's first look waits for this too.
+ * Resolves once `page` (the page of the navigator, or each shown page when none is given) has
+ * entered, checked each frame, and at most two seconds later. Ionic keeps a page whose
+ * transition has not begun `ion-page-invisible` while the page before it still shows, runs the
+ * transition off the main thread, which looks idle meanwhile, and hides the page left behind
+ * once it has ended: until then what the page shows is not yet to be seen, so work that can
+ * wait for the user's first look waits for this too.
  */
-export function pageEntered(page?: Element | null): Promise<void> {
-  const pages = page ? [page] : [...document.querySelectorAll('ion-router-outlet > .ion-page')];
-  const running = pages.flatMap((each) => each.getAnimations?.() ?? []).filter((animation) => animation.playState === 'running');
-  if (running.length === 0) return Promise.resolve();
-  const ended = Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-  const bound = new Promise((resolve) => setTimeout(resolve, PAGE_ENTRY_BOUND_MS));
-  return Promise.race([ended, bound]).then(() => undefined);
+export async function pageEntered(page?: Element | null): Promise<void> {
+  const pages = () => (page ? [page] : [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]);
+  const until = performance.now() + PAGE_ENTRY_BOUND_MS;
+  while (pages().some(entering) && performance.now() < until) await nextFrame();
+}
+
+/** Resolves after the paint of the next frame (a task queued by a frame's callback runs after its paint). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Runs `callback` when the page has a moment free, and within `timeoutMs` in any case. */

@@ -4,17 +4,27 @@ import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
 import { forecastBars } from './lightningForecastBars';
 import { retryingImport } from '../../../util/retryingImport';
-import { pageEntered } from '../../../util/async';
+import { afterPaint, pageEntered, whenIdle } from '../../../util/async';
 
 // Chart.js loads when the first chart comes on screen, not with the app or a tab kept in the background.
 const LightningForecastChart = lazy(retryingImport(() => import('./LightningForecastChart')));
+
+/** How long the page may stay busy before the chart's code is fetched anyway. */
+const CHART_IDLE_BOUND_MS = 1000;
+
+/**
+ * Once a card has waited as below, a card built later draws the chart at once. Until then every
+ * card waits, also one first built with its data already in (the card is built again after a
+ * detection error, say), which would otherwise ask for the chart in the frame that first shows the gauge.
+ */
+let chartWaitDone = false;
 
 export interface LightningForecastProps {
   siteData: SiteData;
   warningRadius: number;
   /**
    * False while the tab's gauge or threat card waits for its data: the chart's code then waits too, so that it
-   * does not hold up what the tab first shows; once true, it stays so for the chart.
+   * does not hold up what the tab first shows; once true (and the wait below over), it stays so for the chart.
    */
   chartMayLoad?: boolean;
 }
@@ -26,25 +36,30 @@ export function LightningForecast({ siteData, warningRadius, chartMayLoad = true
   const data = forecastBars(siteData, warningRadius);
   const chartBox = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(chartBox);
-  const [mayLoad, setMayLoad] = useState(chartMayLoad);
+  const [mayLoad, setMayLoad] = useState(chartWaitDone);
+  if (!mayLoad && chartMayLoad && chartWaitDone) setMayLoad(true);
   useEffect(() => {
-    if (!chartMayLoad || mayLoad) return;
-    // After the paint of the frame that shows the gauge's data (a lazy chart is asked for as it
-    // renders, which would be in the same frame), and once the page has ended its entry
-    // transition: that runs off the main thread, which the chart's code would take meanwhile,
-    // and until it ends the gauge is not yet to be seen.
+    if (!chartMayLoad || mayLoad || chartWaitDone) return;
+    // After the frame that shows the gauge's data (a lazy chart is asked for as it renders,
+    // which would be in the same frame), once the page has entered (until then the gauge is not
+    // yet to be seen, and the chart's code would take the main thread from the transition), and
+    // after the frame painted then and an idle moment: the chart is below what the user looks at first.
     let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       const page = chartBox.current?.closest('.ion-page');
-      void (page ? pageEntered(page) : Promise.resolve()).then(() => {
-        if (!cancelled) timer = setTimeout(() => setMayLoad(true), 0);
-      });
+      void (page ? pageEntered(page) : Promise.resolve())
+        .then(afterPaint)
+        .then(() =>
+          whenIdle(() => {
+            if (cancelled) return;
+            chartWaitDone = true;
+            setMayLoad(true);
+          }, CHART_IDLE_BOUND_MS),
+        );
     });
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
   }, [chartMayLoad, mayLoad]);
   return (
