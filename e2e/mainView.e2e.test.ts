@@ -140,4 +140,29 @@ describe('main screen, signed in with the demo account', () => {
     const requested = (chunk: string) => scripts.some((file) => file.startsWith(`${chunk}-`));
     expect(['LightningView', 'AccountApi', 'PasswordAccount', 'PlatformSignIn', 'BiometricSignIn'].filter(requested)).toEqual(['LightningView']);
   });
+
+  it('asks for the one-hour chart\u2019s code only once the gauge is seen with the start-up screen gone, and then draws the chart', async () => {
+    const { page } = e2e;
+    // Tall enough for the chart's card to be in view below the gauge.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    await page.addInitScript(() => {
+      const seen = () => {
+        const startup = document.querySelector('[data-testid="startup-view"]');
+        const gauge = document.querySelector('[data-testid="tab_0"].app-main-tab-active [data-testid="lightning-gauge"]');
+        if (gauge?.checkVisibility() && !startup?.checkVisibility()) (window as unknown as { gaugeSeenAt: number }).gaugeSeenAt = performance.now();
+        else requestAnimationFrame(seen);
+      };
+      requestAnimationFrame(seen);
+    });
+    await openMainView(page, e2e.url);
+    await page.getByTestId('lightning-forecast').locator('canvas').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { gaugeSeenAt?: number }).gaugeSeenAt !== undefined, null, { timeout: 30_000 });
+    const { gaugeSeenAt, chartAskedAt } = await page.evaluate(() => ({
+      gaugeSeenAt: (window as unknown as { gaugeSeenAt?: number }).gaugeSeenAt,
+      chartAskedAt: performance.getEntriesByType('resource').find((entry) => /\/assets\/chart-[^/]*\.js$/.test(new URL(entry.name).pathname))?.startTime,
+    }));
+    expect(chartAskedAt).toBeTypeOf('number');
+    expect(chartAskedAt!).toBeGreaterThan(gaugeSeenAt!);
+  });
 });
