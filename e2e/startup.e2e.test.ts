@@ -80,6 +80,23 @@ describe('start-up', () => {
     expect(['PermissionDialogs', 'ionicModal', 'tz', 'ionicAlert', 'ionicToast'].filter(requested)).toEqual(['PermissionDialogs', 'ionicModal']);
   });
 
+  it("a first launch's location prompt comes over the placeholders without the Forecast tab's code, which loads with the answer", async () => {
+    const { page } = e2e;
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.endsWith('.js')) scripts.push(file);
+    });
+    await e2e.open('/');
+    await page.getByRole('dialog', { name: 'Enable your location' }).waitFor();
+    await expect.poll(() => page.getByTestId('tab_3').getByTestId('select-location').count()).toBe(1);
+    const forecastCode = () => scripts.some((file) => file.startsWith('ForecastView-'));
+    expect(forecastCode()).toBe(false);
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+    await expect.poll(forecastCode).toBe(true);
+  });
+
   it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
     const { page } = e2e;
     await recordStoredReads();

@@ -9,6 +9,8 @@ import { Token } from '../core/locator';
 /** The first-launch permission prompts and the permission dialog of the notification bell. */
 export interface MainScreenPermissions {
   initializePermissions(): Promise<void>;
+  /** The first-launch prompts are still to come, to be shown over the main screen before anything else. */
+  firstLaunchPromptsDue(): Promise<boolean>;
   showCombinedPermissionsDialogForNotificationToggle(): Promise<void>;
 }
 export const MainScreenPermissionsToken = new Token<MainScreenPermissions>('MainScreenPermissions');

@@ -120,6 +120,16 @@ describe('PermissionService.initializePermissions', () => {
     expect(events).toEqual([]);
     expect(await store.getBool(StoredKeys.locationPermissionRequested.name)).toBe(true);
   });
+
+  it('says the first-launch prompts are due until they have run, and never for a signed-in user', async () => {
+    const service = new PermissionService();
+    expect(await service.firstLaunchPromptsDue()).toBe(true);
+    state.signedIn = true;
+    expect(await service.firstLaunchPromptsDue()).toBe(false);
+    state.signedIn = false;
+    await service.initializePermissions(SHOWN);
+    expect(await service.firstLaunchPromptsDue()).toBe(false);
+  });
 });
 
 describe('PermissionService, after the first launch', () => {

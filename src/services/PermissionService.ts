@@ -90,13 +90,17 @@ export class PermissionService {
     return this.initializing;
   }
 
+  /** Whether the first-launch prompts are still to come: a signed-out user who has not been through them. */
+  async firstLaunchPromptsDue(): Promise<boolean> {
+    const completed = await this.preferences().getBool(StoredKeys.permissionsFirstLaunchCompleted.name);
+    return completed !== true && !this.auth().isAuthenticated;
+  }
+
   private async runInitialization(context: ScreenContext): Promise<void> {
-    const prefs = this.preferences();
-    const firstLaunch = (await prefs.getBool(StoredKeys.permissionsFirstLaunchCompleted.name)) !== true;
-    if (firstLaunch && !this.auth().isAuthenticated) {
+    if (await this.firstLaunchPromptsDue()) {
       await this.showLocationPermissionDialog(context);
       if (!(await this.notifications().checkNotificationsEnabled())) await this.showFirstLaunchCombinedDialog(context);
-      await prefs.setBool(StoredKeys.permissionsFirstLaunchCompleted.name, true);
+      await this.preferences().setBool(StoredKeys.permissionsFirstLaunchCompleted.name, true);
     }
     void this.startPushSetupIfEnabled();
   }

@@ -331,7 +331,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   // The one shared map: in the full-screen overlay, else on the Lightning tab while it may have it, else on the Radar tab.
   const lightningReady = coordinator.isLightningReady;
   const fullscreen = coordinator.isFullscreen;
-  const tabBodies = useTabBodies(currentTab, showsData);
+  const tabBodies = useTabBodies(currentTab, showsData, valid || currentTab === MainTab.more);
   const { 0: LightningView, 1: HeatRiskView, 2: RadarView, 3: ForecastView, 4: MoreContent } = tabBodies;
   // The map waits for the shown tab's own code too: the page is idle while that chunk comes.
   const tabShowsData = showsData && tabBodies[currentTab as keyof typeof tabBodies] !== undefined;

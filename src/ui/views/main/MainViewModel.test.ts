@@ -43,6 +43,7 @@ function setUp(state: AppServiceState, session: { isAuthenticated: boolean; user
   const permissions = {
     initializePermissions: vi.fn(async () => {}),
     showCombinedPermissionsDialogForNotificationToggle: vi.fn(async () => {}),
+    firstLaunchPromptsDue: vi.fn(async () => false),
   };
   const startup = { runIfNeeded: vi.fn(async () => {}) };
   const notifications = { checkNotificationsEnabled: vi.fn(async () => true) };

@@ -13,7 +13,7 @@ afterEach(cleanup);
 
 /** What each render of the hook returned for the tab it was asked for. */
 function Probe({ tab, seen }: { tab: number; seen: boolean[] }) {
-  const bodies = useTabBodies(tab, false);
+  const bodies = useTabBodies(tab, false, true);
   seen.push(bodies[tab as keyof TabBodies] !== undefined);
   return null;
 }

@@ -18,7 +18,7 @@ const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(res
 
 describe('useTabBodies', () => {
   it('loads the shown tab at once and the others only once it shows the site\u2019s data, for good', async () => {
-    const { result, rerender } = renderHook(({ tab, showsData }) => useTabBodies(tab, showsData), { initialProps: { tab: 3, showsData: false } });
+    const { result, rerender } = renderHook(({ tab, showsData }) => useTabBodies(tab, showsData, true), { initialProps: { tab: 3, showsData: false } });
     await waitFor(() => expect(Object.keys(result.current)).toEqual(['3']));
     // Idle time and more pass: a first view without its data (a first launch's prompt) loads nothing else.
     await settle(1200);

@@ -4,6 +4,8 @@ import type { HeatRiskView } from '../heat_risk/HeatRiskView';
 import type { LightningView } from '../lightning/LightningView';
 import type { MoreContent } from '../more/MoreContent';
 import type { RadarView } from '../radar/RadarView';
+import { neighbour } from '../../../services/AuthenticationServiceNeighbours';
+import { MainScreenPermissionsToken } from '../../../services/MainScreenNeighbours';
 import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 
@@ -42,20 +44,34 @@ function load(index: number): Promise<void> {
   return running;
 }
 
-/** Starts loading a tab's body ahead of a switch to it that the screen expects. */
+/**
+ * While the first-launch prompts are still to come, no tab can draw its body: they are shown over
+ * the screen first, every tab shows the "choose a location" placeholder under them, and no site
+ * is there before the user has answered them. A failed answer counts as no.
+ */
+function firstLaunchPromptsDue(): Promise<boolean> {
+  const permissions = neighbour(MainScreenPermissionsToken);
+  return permissions ? permissions.firstLaunchPromptsDue().catch(() => false) : Promise.resolve(false);
+}
+
+/** Starts loading a tab's body ahead of a switch to it that the screen expects (unless the first-launch prompts come first). */
 export function preloadTabBody(index: number): void {
-  void load(index);
+  void firstLaunchPromptsDue().then((due) => {
+    if (!due) void load(index);
+  });
 }
 
 /**
  * The tab bodies loaded so far. The tab shown loads first; the others once it is drawn with the
  * site's data (`showsData`) and the page is idle, so the first view waits only for what it
- * shows, and a later switch for nothing. Without a site a tapped tab loads as it is shown.
+ * shows, and a later switch for nothing. Without a site a tapped tab loads as it is shown. A tab
+ * that does not draw its body yet (`drawsCurrent` false: no site to show) under the first-launch
+ * prompts loads it with the user's first tap or key, which answers them, or once it draws it.
  */
-export function useTabBodies(currentTab: number, showsData: boolean): Partial<TabBodies> {
+export function useTabBodies(currentTab: number, showsData: boolean, drawsCurrent: boolean): Partial<TabBodies> {
   const [bodies, setBodies] = useState<Partial<TabBodies>>(() => {
     // The first tab's chunk is asked for as the view first renders, not after its commit.
-    void load(currentTab);
+    if (drawsCurrent) void load(currentTab);
     return { ...loaded };
   });
   const [openingDone, setOpeningDone] = useState(false);
@@ -64,15 +80,31 @@ export function useTabBodies(currentTab: number, showsData: boolean): Partial<Ta
 
   useEffect(() => {
     let cancelled = false;
-    void load(currentTab).then(() => {
-      if (cancelled) return;
-      update();
-      requestAnimationFrame(() => setTimeout(() => !cancelled && setOpeningDone(true), 0));
-    });
+    const show = () =>
+      void load(currentTab).then(() => {
+        if (cancelled) return;
+        update();
+        requestAnimationFrame(() => setTimeout(() => !cancelled && setOpeningDone(true), 0));
+      });
+    const events = ['pointerdown', 'keydown'] as const;
+    const stopWaiting = () => events.forEach((event) => document.removeEventListener(event, onUser, true));
+    const onUser = () => {
+      stopWaiting();
+      show();
+    };
+    if (drawsCurrent) show();
+    else {
+      void firstLaunchPromptsDue().then((due) => {
+        if (cancelled) return;
+        if (!due) show();
+        else events.forEach((event) => document.addEventListener(event, onUser, true));
+      });
+    }
     return () => {
       cancelled = true;
+      stopWaiting();
     };
-  }, [currentTab]);
+  }, [currentTab, drawsCurrent]);
 
   // Once due, the others stay due: a refresh that hides the data again cancels nothing.
   const [othersDue, setOthersDue] = useState(false);
