@@ -1,5 +1,4 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonReactRouter } from '@ionic/react-router';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,8 +22,7 @@ import { log } from './util/log';
 import { locator } from './core/locator';
 import { OnboardingService } from './services/OnboardingService';
 
-// The page transition is the toolkit's own, given here so that the first one need not fetch it.
-setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+setupIonicReact({ mode: 'md' });
 
 /**
  * The application shell: the theme, the main navigator and the overlay layers above it. While
