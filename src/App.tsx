@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { AppRouter } from './app/AppRouter';
 import { AppRouterOutlet } from './app/AppRouterOutlet';
 import type { TarvoAppState } from './app/TarvoAppState';
-import { loadScreenServices } from './app/screenServices';
+import { loadAppState } from './app/screenServices';
 import { removeStartShellWhenCovered } from './app/startShell';
 import { useAppTheme } from './ui/theme/useAppTheme';
 import { SheetHost } from './widgets/sheets';
@@ -27,7 +27,7 @@ setupIonicReact({ mode: 'md' });
 /**
  * The application shell: the theme, the main navigator and the overlay layers above it. While
  * mounted it runs the application service, stopped in the background and restarted on return;
- * the service and its collaborators load behind the first frame.
+ * the service and its collaborators load while the first frame is built (see `main`).
  */
 export function App() {
   useAppTheme();
@@ -35,10 +35,10 @@ export function App() {
     removeStartShellWhenCovered();
     let state: TarvoAppState | null = null;
     let mounted = true;
-    Promise.all([import('./app/TarvoAppState'), loadScreenServices()])
-      .then(([{ TarvoAppState }]) => {
+    loadAppState()
+      .then((AppState) => {
         if (!mounted) return;
-        state = new TarvoAppState();
+        state = new AppState();
         state.initState();
       })
       .catch((error: unknown) => log('The application service could not be loaded', { name: 'App', error }))

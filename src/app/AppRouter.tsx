@@ -31,10 +31,8 @@ function withScreenServices<V>(load: () => Promise<V>): () => Promise<V> {
 }
 
 // Every screen in its own chunk: the first frame loads only the one it shows. The start-up
-// screen and the forced update it may lead to need only the services of the start. The start-up
-// screen still shows with React's reveal: drawn at once, its start-up logic and the main view it
-// opens came ahead of the application service's first steps, and a guest's data came later.
-const StartupView = onDemand(() => import('../ui/views/startup/StartupView').then((m) => m.StartupView), { drawWhenLoaded: false });
+// screen and the forced update it may lead to need only the services of the start.
+const StartupView = onDemand(() => import('../ui/views/startup/StartupView').then((m) => m.StartupView));
 const LoginView = onDemand(withScreenServices(() => import('../ui/views/account/LoginView').then((m) => m.LoginView)));
 const RegistrationView = onDemand(withScreenServices(() => import('../ui/views/more/RegistrationView').then((m) => m.RegistrationView)));
 const SettingsView = onDemand(withScreenServices(() => import('../ui/views/more/SettingsView').then((m) => m.SettingsView)));

@@ -19,12 +19,6 @@ describe('onDemand', () => {
     expect(html).not.toContain('waiting');
   });
 
-  it('suspends a loaded screen that is not to be drawn at once', async () => {
-    const View = onDemand(async () => Screen, { drawWhenLoaded: false });
-    await View.load();
-    expect(inBoundary(createElement(View, { name: 'a' }))).toContain('waiting');
-  });
-
   it('a failed load leaves the screen to load when shown', async () => {
     const View = onDemand(() => Promise.reject(new Error('offline')));
     await expect(View.load()).rejects.toThrow('offline');

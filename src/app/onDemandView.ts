@@ -4,12 +4,8 @@ import { retryingImport } from '../util/retryingImport';
 /** A screen that loads when its route is first shown; `load` fetches it without showing it. */
 export type OnDemandView<P> = ComponentType<P> & { readonly load: () => Promise<ComponentType<P>> };
 
-/**
- * `drawWhenLoaded` false: the screen suspends on its first render even when its code is here,
- * and shows with React's reveal of suspended content.
- */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentType<P>>, { drawWhenLoaded = true } = {}): OnDemandView<P> {
+export function onDemand<P extends Record<string, any>>(load: () => Promise<ComponentType<P>>): OnDemandView<P> {
   let loaded: ComponentType<P> | null = null;
   const keep = () =>
     load().then((view) => {
@@ -23,7 +19,7 @@ export function onDemand<P extends Record<string, any>>(load: () => Promise<Comp
   // opens it: suspending would commit an empty page first and hold the screen back until React's
   // throttled reveal of suspended content. Each mounted page keeps the form it began with.
   function OnDemand(props: P) {
-    const [view] = useState(() => (drawWhenLoaded ? loaded : null));
+    const [view] = useState(() => loaded);
     return view ? createElement(view, props) : createElement(Lazy, props);
   }
   return Object.assign(OnDemand, { load: keep });

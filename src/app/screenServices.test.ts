@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const order: string[] = [];
 let chunkMissing = false;
+let stateChunkMissing = false;
+class FakeAppState {}
 const restore = vi.fn(async () => {
   order.push('known zones read');
 });
@@ -11,6 +13,12 @@ beforeEach(() => {
   order.length = 0;
   restore.mockClear();
   chunkMissing = false;
+  stateChunkMissing = false;
+  vi.doMock('./TarvoAppState', () => {
+    if (stateChunkMissing) throw new Error('state chunk gone');
+    order.push('state loaded');
+    return { TarvoAppState: FakeAppState };
+  });
   vi.doMock('../services/KnownZonesPersistence', () => {
     if (chunkMissing) throw new Error('chunk gone');
     return {
@@ -46,5 +54,27 @@ describe('loadScreenServices', () => {
     await expect(loadScreenServices()).resolves.toBeUndefined();
     expect(order).toEqual(['services registered']);
     expect(AppLogBuffer.lines.join('\n')).toContain('Loading the known zones failed');
+  });
+});
+
+describe('loadAppState', () => {
+  it('gives the start and the root view one load, which has the screen services registered when it resolves', async () => {
+    const { loadAppState } = await import('./screenServices');
+    const fromStart = loadAppState();
+    const fromRootView = loadAppState();
+    expect(fromRootView).toBe(fromStart);
+    expect(await fromRootView).toBe(FakeAppState);
+    expect(order.filter((step) => step !== 'known zones read')).toEqual(['state loaded', 'services registered']);
+    await loadAppState();
+    expect(order.filter((step) => step === 'services registered')).toHaveLength(1);
+  });
+
+  it('loads again at the next call after a failed load', async () => {
+    stateChunkMissing = true;
+    const { loadAppState } = await import('./screenServices');
+    await expect(loadAppState()).rejects.toThrow();
+    stateChunkMissing = false;
+    vi.resetModules();
+    await expect(loadAppState()).resolves.toBe(FakeAppState);
   });
 });

@@ -1,6 +1,8 @@
 import { log } from '../util/log';
+import type { TarvoAppState } from './TarvoAppState';
 
 let loading: Promise<void> | null = null;
+let appState: Promise<typeof TarvoAppState> | null = null;
 
 /**
  * The zones found at earlier starts, read before any service that reads site-local times can
@@ -30,4 +32,21 @@ export function loadScreenServices(): Promise<void> {
     },
   );
   return loading;
+}
+
+/**
+ * The root view's state, which starts the application service, with the screen services it
+ * needs; loaded once. The start asks for it while the first frame is built, so that the root
+ * view's set-up finds it in and the service's first requests do not wait for a chunk fetched
+ * after the first frame. A failed load is tried again at the next call.
+ */
+export function loadAppState(): Promise<typeof TarvoAppState> {
+  appState ??= Promise.all([import('./TarvoAppState'), loadScreenServices()]).then(
+    ([{ TarvoAppState }]) => TarvoAppState,
+    (error: unknown) => {
+      appState = null;
+      throw error;
+    },
+  );
+  return appState;
 }
