@@ -1,6 +1,7 @@
 // The Lightning tab's map card and the full-screen lightning map on the release build: the card
 // plays the strike layer, "Full" continues from its frame, closing hands the map back without a
 // reload of the page, and going to the background closes the full-screen map.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
@@ -12,6 +13,35 @@ const e2e = setupE2e({
   devserver: { demoPassword: PASSWORD },
   context: { geolocation: { latitude: 39.8355, longitude: -99.0909 }, permissions: ['geolocation'], viewport: { width: 412, height: 800 } },
 });
+
+/**
+ * Has the map page count the browser frames in which the map drew (those that cleared its
+ * canvas); gives the count within a span from then on.
+ */
+async function countDraws(page: Page): Promise<(ms: number) => Promise<number>> {
+  const frame = page.frames().find((f) => f.url().includes('/assets/map/index.html'))!;
+  await frame.evaluate(() => {
+    const counted = window as unknown as { drawn: number; cleared: boolean };
+    counted.drawn = 0;
+    const clear = WebGL2RenderingContext.prototype.clear;
+    WebGL2RenderingContext.prototype.clear = function (this: WebGL2RenderingContext, mask: number) {
+      counted.cleared = true;
+      clear.call(this, mask);
+    };
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      request((time) => {
+        counted.cleared = false;
+        callback(time);
+        if (counted.cleared) counted.drawn++;
+      });
+  });
+  return async (ms: number) => {
+    const before = await frame.evaluate(() => (window as unknown as { drawn: number }).drawn);
+    await page.waitForTimeout(ms);
+    return (await frame.evaluate(() => (window as unknown as { drawn: number }).drawn)) - before;
+  };
+}
 
 describe('the lightning map card and the full-screen map', () => {
   it('loads the map page only after the signed-in start has shown the gauge with its data, then by itself', { timeout: 90_000 }, async () => {
@@ -105,30 +135,9 @@ describe('the lightning map card and the full-screen map', () => {
     const card = page.getByTestId('lightning-map-card');
     const slider = card.getByRole('slider', { name: 'Time' });
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
-    const frame = page.frames().find((f) => f.url().includes('/assets/map/index.html'))!;
-    // The page counts the browser frames in which the map drew: those that cleared its canvas.
-    await frame.evaluate(() => {
-      const counted = window as unknown as { drawn: number; cleared: boolean };
-      counted.drawn = 0;
-      const clear = WebGL2RenderingContext.prototype.clear;
-      WebGL2RenderingContext.prototype.clear = function (this: WebGL2RenderingContext, mask: number) {
-        counted.cleared = true;
-        clear.call(this, mask);
-      };
-      const request = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (callback) =>
-        request((time) => {
-          counted.cleared = false;
-          callback(time);
-          if (counted.cleared) counted.drawn++;
-        });
-    });
-    const drawnWithin = async (ms: number) => {
-      const before = await frame.evaluate(() => (window as unknown as { drawn: number }).drawn);
-      await page.waitForTimeout(ms);
-      return (await frame.evaluate(() => (window as unknown as { drawn: number }).drawn)) - before;
-    };
-    // The card plays: a new frame every half second, each drawn.
+    const drawnWithin = await countDraws(page);
+    // The card plays in view: a new frame every half second, each drawn.
+    await card.locator('iframe').scrollIntoViewIfNeeded();
     await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
 
     await page.getByTestId('custom-app-bar').locator('.app-bar-title').click();
@@ -143,6 +152,58 @@ describe('the lightning map card and the full-screen map', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('app-sheet').waitFor({ state: 'hidden' });
     await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+  });
+
+  it('draws the playing map only while it is in view, and shows the frame the card is at as soon as it scrolls back in', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    await signInAsDemo(page, e2e.url, PASSWORD);
+    // The frame times the page reports to the app, the slider's steps.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      window.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { kind?: string; name?: string; json?: string } | null;
+        if (data?.kind === 'message' && data.name === 'timeSlices' && typeof data.json === 'string') (window as unknown as { slices: number[] }).slices = JSON.parse(data.json)[0];
+      });
+    });
+    await openMainView(page, e2e.url);
+    await openTab(page, 'Lightning');
+    const card = page.getByTestId('lightning-map-card');
+    const slider = card.getByRole('slider', { name: 'Time' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
+    const drawnWithin = await countDraws(page);
+    const map = card.locator('iframe');
+    const frame = page.frames().find((f) => f.url().includes('/assets/map/index.html'))!;
+    // The page notes the last frame time the app gave it.
+    await frame.evaluate(() => {
+      const app = (window as unknown as { tarvoApp: { setCurrentTime(args: { epochSeconds: number }): Promise<unknown> } }).tarvoApp;
+      const show = app.setCurrentTime.bind(app);
+      app.setCurrentTime = (args) => {
+        (window as unknown as { given: number }).given = args.epochSeconds;
+        return show(args);
+      };
+    });
+    const given = () => frame.evaluate(() => (window as unknown as { given?: number }).given ?? null);
+    await map.scrollIntoViewIfNeeded();
+    await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+
+    // Scrolled back to the top of the tab, the map is below the tab bar.
+    await page.getByTestId('tab_0').evaluate((tab) => tab.scrollTo({ top: 0 }));
+    await expect.poll(() => map.evaluate((element) => element.getBoundingClientRect().top > innerHeight)).toBe(true);
+    // Out of view it draws what came in once a second at most, while the card plays on and the
+    // page is given each step.
+    await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeLessThanOrEqual(4);
+    const playedTo = await slider.getAttribute('aria-valuenow');
+    const givenBefore = await given();
+    await expect.poll(() => slider.getAttribute('aria-valuenow'), { timeout: 5000 }).not.toBe(playedTo);
+    await expect.poll(given, { timeout: 5000 }).not.toBe(givenBefore);
+
+    await map.scrollIntoViewIfNeeded();
+    await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+    // Held, the map shows the slider's frame.
+    await card.getByRole('button', { name: 'Pause' }).click();
+    const slices = await page.evaluate(() => (window as unknown as { slices: number[] }).slices);
+    const index = Number(await slider.getAttribute('aria-valuenow'));
+    await expect.poll(given, { timeout: 5000 }).toBe(slices[index]);
   });
 
   it('shows the selected site in the middle of the map after every hand-over between the card and Radar, and after the screen changes size', { timeout: 90_000 }, async () => {

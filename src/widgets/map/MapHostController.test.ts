@@ -5,8 +5,28 @@ import { MapHostController, type MapHostEnvironment } from './MapHostController'
 import type { ScreenArea } from '../sheetAreas';
 import { mapConfig, setUpMapWorld, type MapWorld } from '../../test/mapWorld';
 
-function environment(): MapHostEnvironment {
+/** The element watchers the host started: `report` tells the newest one whether it is in view. */
+class ViewWatch {
+  active = 0;
+  private onChange: ((inView: boolean) => void) | null = null;
+
+  readonly watchInView = (_element: HTMLElement, onChange: (inView: boolean) => void) => {
+    this.active++;
+    this.onChange = onChange;
+    return () => {
+      this.active--;
+      if (this.onChange === onChange) this.onChange = null;
+    };
+  };
+
+  report(inView: boolean): void {
+    this.onChange?.(inView);
+  }
+}
+
+function environment(view = new ViewWatch()): MapHostEnvironment {
   return {
+    watchInView: view.watchInView,
     anySheetOpen: new ValueNotifier(false),
     sheetAreas: new ValueNotifier<readonly ScreenArea[]>([]),
     createFrame: () => document.createElement('iframe'),
@@ -230,5 +250,58 @@ describe('MapHostController', () => {
     const names = world.channel.names;
     expect(names.slice(0, 3)).toEqual(['init', 'enableGestures', 'setDrawingPaused']);
     expect(world.channel.calls[2]!.args).toEqual({ paused: true });
+  });
+
+  it('pauses the page drawing while its element is out of view, hands it every frame meanwhile, and draws again in view', async () => {
+    const view = new ViewWatch();
+    const env = environment(view);
+    const areas = env.sheetAreas as ValueNotifier<readonly ScreenArea[]>;
+    host = new MapHostController(mapConfig(), env);
+    host.element.getBoundingClientRect = () => ({ top: 300, left: 0, right: 390, bottom: 560, width: 390, height: 260, x: 0, y: 300, toJSON: () => ({}) });
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    // Scrolled out of view before the page is up: it starts paused.
+    view.report(false);
+    world.channel.emit({ type: 'message', name: 'initialized', args: [] });
+    await settle();
+    const pauses = () => world.channel.calls.filter((c) => c.fn === 'setDrawingPaused').map((c) => c.args.paused);
+    const frames = () => world.channel.calls.filter((c) => c.fn === 'setCurrentTime').map((c) => c.args.epochSeconds);
+    expect(pauses()).toEqual([true]);
+    // The animation goes on: the page takes each frame, to show the newest once in view.
+    for (const t of [100, 200, 300]) {
+      host.setCurrentTime(t);
+      await settle();
+    }
+    expect(frames()).toEqual([100, 200, 300]);
+    view.report(true);
+    expect(pauses()).toEqual([true, false]);
+    // Out of view and under a sheet: drawing waits for both to clear.
+    view.report(false);
+    areas.value = [{ top: 84, left: 0, right: 390, bottom: 844 }];
+    view.report(true);
+    expect(pauses()).toEqual([true, false, true]);
+    areas.value = [];
+    expect(pauses()).toEqual([true, false, true, false]);
+  });
+
+  it('draws at once where the element is moved or its place shown, and watches it anew there', async () => {
+    const view = new ViewWatch();
+    host = new MapHostController(mapConfig(), environment(view));
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    world.channel.emit({ type: 'message', name: 'initialized', args: [] });
+    await settle();
+    const pauses = () => world.channel.calls.filter((c) => c.fn === 'setDrawingPaused').map((c) => c.args.paused);
+    view.report(false);
+    // Moved to a screen that shows it whole: the page need not wait for the watcher's first report.
+    host.moved();
+    expect(pauses()).toEqual([true, false]);
+    view.report(false);
+    host.setOnScreen(false);
+    host.setOnScreen(true);
+    expect(pauses()).toEqual([true, false, true, false]);
+    expect(view.active).toBe(1);
+    host.dispose();
+    expect(view.active).toBe(0);
   });
 });

@@ -45,6 +45,11 @@ export interface MapHostEnvironment {
   pageUrl(base: string): string;
   /** Whether the device is low-end, and the once-per-installation notice. */
   lowMemoryNotice(): Promise<void>;
+  /**
+   * Tells whether the element is within the viewport (or close to it), once at the start and
+   * then at each change, until the returned function stops it.
+   */
+  watchInView(element: HTMLElement, onChange: (inView: boolean) => void): () => void;
 }
 
 /**
@@ -79,6 +84,10 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
   private onScreen = true;
   private appVisible = true;
   private covered = false;
+  /** Whether the host's element is within the viewport: a card scrolled out of view is not drawn. */
+  private inView = true;
+  private drawingPaused = false;
+  private stopWatchingView: (() => void) | null = null;
 
   constructor(
     config: TarvoMapConfig,
@@ -90,6 +99,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     this.element.className = 'tarvo-map-page';
     env.anySheetOpen.addListener(this.onAnySheetOpenChanged);
     env.sheetAreas.addListener(this.onSheetAreasChanged);
+    this.watchView();
     void this.ensureServer();
     setTimeout(() => {
       if (this.mounted) void this.env.lowMemoryNotice();
@@ -165,7 +175,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     log(`WebView created (layer: ${config.mapLayer.name})`, MAP);
     channel.onEvent((event) => this.onPageEvent(event));
     bridge.onWebViewCreated(channel);
-    if (this.covered) void bridge.setDrawingPaused(true);
+    if (this.drawingPaused) void bridge.setDrawingPaused(true);
     if (this.pendingCenter) {
       // The bridge logs the failures of its page calls.
       void bridge.flyTo(this.pendingCenter, 7).catch(() => undefined);
@@ -210,8 +220,42 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
   setOnScreen(onScreen: boolean): void {
     if (onScreen === this.onScreen) return;
     this.onScreen = onScreen;
+    if (onScreen) this.watchView();
     this.sync();
     this.onSheetAreasChanged();
+  }
+
+  /** The host's element was put into another screen's place. */
+  moved(): void {
+    this.watchView();
+  }
+
+  /**
+   * Watches the element's place anew. Until the watcher's first report the page draws: a place
+   * just shown is mostly in view, and the report comes only after the frame that shows it.
+   */
+  private watchView(): void {
+    this.stopWatchingView?.();
+    this.inView = true;
+    this.updateDrawingPaused();
+    this.stopWatchingView = this.env.watchInView(this.element, this.onInViewChanged);
+  }
+
+  private readonly onInViewChanged = (inView: boolean): void => {
+    if (inView === this.inView) return;
+    this.inView = inView;
+    this.updateDrawingPaused();
+  };
+
+  /**
+   * The page draws only while some of it can be seen. Paused, it still takes every call, and
+   * draws all of it as soon as it is in view again.
+   */
+  private updateDrawingPaused(): void {
+    const paused = this.covered || !this.inView;
+    if (paused === this.drawingPaused) return;
+    this.drawingPaused = paused;
+    void this.bridge?.setDrawingPaused(paused);
   }
 
   /** The fallback's "Reload": starts over, watchdog count included. */
@@ -340,7 +384,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     });
   };
 
-  /** The page draws only while some of it can be seen: a sheet that hides it entirely pauses it. */
+  /** A sheet that hides the page entirely pauses its drawing. */
   private readonly onSheetAreasChanged = (): void => {
     const areas = this.env.sheetAreas.value;
     // With no sheet open nothing covers the page, and its box is not read: this also runs in the
@@ -348,7 +392,7 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     const covered = areas.length > 0 && this.isCoveredBy(areas);
     if (covered === this.covered) return;
     this.covered = covered;
-    void this.bridge?.setDrawingPaused(covered);
+    this.updateDrawingPaused();
   };
 
   private isCoveredBy(areas: readonly ScreenArea[]): boolean {
@@ -435,6 +479,8 @@ export class MapHostController extends ChangeNotifier implements MountedMapHost 
     this.mounted = false;
     this.env.anySheetOpen.removeListener(this.onAnySheetOpenChanged);
     this.env.sheetAreas.removeListener(this.onSheetAreasChanged);
+    this.stopWatchingView?.();
+    this.stopWatchingView = null;
     this.cancelWatchdog();
     this.cancelLongPress();
     this.dropPage();

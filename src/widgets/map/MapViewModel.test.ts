@@ -47,6 +47,30 @@ describe('MapViewModel', () => {
     expect(channel.calls.map((c) => c.args.epochSeconds)).toEqual([1, 11]);
   });
 
+  it('logs a slow frame, but not the wait of a frame for the paused page\'s next redraw', async () => {
+    await started();
+    channel.autoAnswer = false;
+    AppLogBuffer.clear();
+    const frame = async (t: number, ms: number) => {
+      bridge.setCurrentTime(t);
+      await settle();
+      await vi.advanceTimersByTimeAsync(ms);
+      channel.calls.at(-1)!.resolve({});
+      await settle();
+    };
+    const slow = () => AppLogBuffer.lines.filter((line) => line.includes('setCurrentTime slow'));
+    void bridge.setDrawingPaused(true);
+    await settle();
+    channel.calls.at(-1)!.resolve({});
+    await frame(1, 900);
+    expect(slow()).toEqual([]);
+    void bridge.setDrawingPaused(false);
+    await settle();
+    channel.calls.at(-1)!.resolve({});
+    await frame(2, 300);
+    expect(slow()).toEqual([expect.stringContaining('setCurrentTime slow: 300ms')]);
+  });
+
   it('runs page calls one after another, and drops a call made before the page starts', async () => {
     bridge = new MapViewModel(mapConfig());
     bridge.onWebViewCreated(channel);

@@ -290,11 +290,14 @@ export class MapViewModel extends ChangeNotifier {
     }
     this.frameInFlight = true;
     const began = performance.now();
+    const pausedAtStart = this.drawingPaused;
     void this.callFunction('setCurrentTime', { epochSeconds }).then(() => {
       const ms = performance.now() - began;
       this.completedFrames += 1;
       this.frameMsTotal += ms;
-      if (ms > SLOW_FRAME_MS) log(`setCurrentTime slow: ${Math.round(ms)}ms`, MAP_PERF);
+      // A page whose drawing is paused shows a frame with its next paused redraw, up to a second
+      // later: that wait is no slow frame.
+      if (ms > SLOW_FRAME_MS && !pausedAtStart && !this.drawingPaused) log(`setCurrentTime slow: ${Math.round(ms)}ms`, MAP_PERF);
       this.summaryCheck();
       this.frameInFlight = false;
       if (this.pendingFrame !== null) {

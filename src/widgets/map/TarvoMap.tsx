@@ -40,6 +40,24 @@ async function lowMemoryNotice(): Promise<void> {
   showInfoDialog('Low Memory Mode', 'Your device has limited memory. The performance of the weather related data in the map may be degraded.');
 }
 
+/** How near the view a map counts as in view: it is drawn up to date before it scrolls in. */
+const IN_VIEW_MARGIN = '64px';
+
+function watchInView(element: HTMLElement, onChange: (inView: boolean) => void): () => void {
+  // Where nothing can tell, the map counts as in view and draws.
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const last = entries.at(-1);
+      if (last) onChange(last.isIntersecting);
+    },
+    // The scroll margin widens the scrolling tab body's own edge too, which clips the map first.
+    { rootMargin: IN_VIEW_MARGIN, scrollMargin: IN_VIEW_MARGIN },
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 const environment: MapHostEnvironment = {
   anySheetOpen,
   sheetAreas,
@@ -51,6 +69,7 @@ const environment: MapHostEnvironment = {
   currentTheme: pageTheme,
   pageUrl: (base) => `${base}?theme=${pageTheme()}`,
   lowMemoryNotice,
+  watchInView,
 };
 
 /** A hidden place the page waits in while it moves from one screen to another. */
@@ -89,7 +108,9 @@ function acquire(key: MapHostKey, config: TarvoMapConfig): MapHostController {
 function mount(key: MapHostKey, holder: HTMLElement, config: TarvoMapConfig): void {
   const controller = acquire(key, config);
   key.current = controller;
+  if (controller.element.parentElement === holder) return;
   moveInto(holder, controller.element);
+  controller.moved();
 }
 
 function release(key: MapHostKey): void {

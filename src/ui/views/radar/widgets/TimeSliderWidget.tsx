@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { countdownRing, thumbLeft, valueFromDx } from './timeSliderMaths';
 import './TimeSliderWidget.css';
 
@@ -22,8 +22,11 @@ export interface TimeSliderProps {
 
 const OVERDUE = '#FF9800';
 
-/** The ring around the badge: the time left to the layer's next refresh, orange once it is overdue. */
-function CountdownRing({ period, resetKey, size, colour, children }: { period: number; resetKey: number; size: number; colour: string; children: React.ReactNode }) {
+/**
+ * The ring around the badge: the time left to the layer's next refresh, orange once it is overdue.
+ * It draws on its own second; a step of the slider (twice a second while playing) leaves it be.
+ */
+const CountdownRing = memo(function CountdownRing({ period, resetKey, size, colour, children }: { period: number; resetKey: number; size: number; colour: string; children: React.ReactNode }) {
   const [elapsed, setElapsed] = useState({ key: resetKey, seconds: 0 });
   const seconds = elapsed.key === resetKey ? elapsed.seconds : 0;
   useEffect(() => {
@@ -54,7 +57,7 @@ function CountdownRing({ period, resetKey, size, colour, children }: { period: n
       <div className="time-slider-ring-child">{children}</div>
     </div>
   );
-}
+});
 
 /** The pill under the map: window badge with its refresh countdown, the scrubber with the time on screen, play and pause. */
 export function TimeSliderWidget(props: TimeSliderProps) {
@@ -73,11 +76,15 @@ export function TimeSliderWidget(props: TimeSliderProps) {
     const box = event.currentTarget.getBoundingClientRect();
     props.onChanged(valueFromDx(event.clientX - box.left, box.width, props.maxIndex));
   };
-  const badge = (
-    <div className="time-slider-badge" style={{ width: iconSize, height: iconSize, background: fg, color: bg }}>
-      <span className="time-slider-duration">{props.duration}</span>
-      <span className="time-slider-units">{props.durationUnits}</span>
-    </div>
+  const { duration, durationUnits } = props;
+  const badge = useMemo(
+    () => (
+      <div className="time-slider-badge" style={{ width: iconSize, height: iconSize, background: fg, color: bg }}>
+        <span className="time-slider-duration">{duration}</span>
+        <span className="time-slider-units">{durationUnits}</span>
+      </div>
+    ),
+    [iconSize, fg, bg, duration, durationUnits],
   );
   const left = thumbLeft(props.currentIndex, props.maxIndex, width);
   return (

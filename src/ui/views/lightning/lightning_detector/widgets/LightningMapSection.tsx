@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { expandOutline, flash, radioButtonOffOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useService } from '../../../../../widgets/useService';
 import { MapLayer } from '../../../../../models/MapLayer';
 import { MapPin } from '../../../../../models/MapPin';
@@ -37,6 +37,55 @@ function pinsOf(site: SiteData): MapPin[] {
 function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
+
+// The chips and the switches change only with a choice or the coordinator: each step of the
+// playing map (twice a second) draws the slider alone.
+
+const LayerChips = memo(function LayerChips({ selected, onChoose }: { selected: number; onChoose: (index: number) => void }) {
+  return (
+    <div className="lightning-map-chips" role="radiogroup" aria-label="Lightning map layer">
+      {kLightningMapLayers.map((option, i) => (
+        <button key={option.variant} type="button" role="radio" aria-checked={i === selected} className={`lightning-map-chip${i === selected ? ' is-selected' : ''}`} onClick={() => onChoose(i)}>
+          {option.name}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+interface MapSwitchesProps {
+  layerIndex: number;
+  strikes: boolean;
+  rings: boolean;
+  onFull: () => void;
+  onToggleStrikes: () => void;
+  onToggleRings: () => void;
+}
+
+const MapSwitches = memo(function MapSwitches({ layerIndex, strikes, rings, onFull, onToggleStrikes, onToggleRings }: MapSwitchesProps) {
+  return (
+    <>
+      <button type="button" className="lightning-map-full" onClick={onFull} aria-label="Full screen map">
+        <IonIcon icon={expandOutline} aria-hidden="true" /> Full
+      </button>
+      {layerIndex === 0 && (
+        <button type="button" className="lightning-map-switch" style={{ top: SWITCH_TOP }} onClick={onToggleStrikes} aria-pressed={strikes} aria-label={`Strikes ${strikes ? 'ON' : 'OFF'}`}>
+          <IonIcon icon={flash} aria-hidden="true" /> <span style={{ color: strikes ? '#FFEB3B' : '#FFFFFF' }}>{strikes ? 'ON' : 'OFF'}</span>
+        </button>
+      )}
+      <button
+        type="button"
+        className="lightning-map-switch"
+        style={{ top: layerIndex === 0 ? RING_SWITCH_BELOW_STRIKES_TOP : SWITCH_TOP }}
+        onClick={onToggleRings}
+        aria-pressed={rings}
+        aria-label={`Range rings ${rings ? 'ON' : 'OFF'}`}
+      >
+        <IonIcon icon={radioButtonOffOutline} aria-hidden="true" /> <span style={{ color: rings ? '#FF5252' : '#FFFFFF' }}>{rings ? 'ON' : 'OFF'}</span>
+      </button>
+    </>
+  );
+});
 
 /** The Lightning tab's map card: the shared map on the selected site with the lightning layers. */
 export function LightningMapSection({ site, map }: { site: SiteData; map: ReactNode | null }) {
@@ -105,20 +154,25 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [siteKey]);
 
-  const choose = (index: number) => {
-    const flag = index === 0;
-    setLayerIndex(index);
-    setStrikes(flag);
-    const layer = lightningLayerAt(index, flag);
-    layerRef.current = layer;
-    coordinator.updateLayer(layer);
-  };
-  const toggleStrikes = () => {
+  const choose = useCallback(
+    (index: number) => {
+      const flag = index === 0;
+      setLayerIndex(index);
+      setStrikes(flag);
+      const layer = lightningLayerAt(index, flag);
+      layerRef.current = layer;
+      coordinator.updateLayer(layer);
+    },
+    [coordinator],
+  );
+  const toggleStrikes = useCallback(() => {
     const layer = MapLayer.firstStrike(!strikes);
     setStrikes(!strikes);
     layerRef.current = layer;
     coordinator.updateLayer(layer);
-  };
+  }, [coordinator, strikes]);
+  const openFullscreen = useCallback(() => coordinator.openFullscreen(), [coordinator]);
+  const toggleRings = useCallback(() => coordinator.toggleRangeRings(), [coordinator]);
   const layer = lightningLayerAt(layerIndex, strikes);
   const description = layerIndex === 0
     ? `First Strike data shows the earliest lightning detection ${strikes ? 'with recent strike locations' : 'without strike locations'}`
@@ -131,33 +185,10 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
           <IonIcon icon={timeOutline} aria-hidden="true" /> Lightning strike data may be delayed
         </p>
       )}
-      <div className="lightning-map-chips" role="radiogroup" aria-label="Lightning map layer">
-        {kLightningMapLayers.map((option, i) => (
-          <button key={option.variant} type="button" role="radio" aria-checked={i === layerIndex} className={`lightning-map-chip${i === layerIndex ? ' is-selected' : ''}`} onClick={() => choose(i)}>
-            {option.name}
-          </button>
-        ))}
-      </div>
+      <LayerChips selected={layerIndex} onChoose={choose} />
       <div className="lightning-map-panel">
         {map}
-        <button type="button" className="lightning-map-full" onClick={() => coordinator.openFullscreen()} aria-label="Full screen map">
-          <IonIcon icon={expandOutline} aria-hidden="true" /> Full
-        </button>
-        {layerIndex === 0 && (
-          <button type="button" className="lightning-map-switch" style={{ top: SWITCH_TOP }} onClick={toggleStrikes} aria-pressed={strikes} aria-label={`Strikes ${strikes ? 'ON' : 'OFF'}`}>
-            <IonIcon icon={flash} aria-hidden="true" /> <span style={{ color: strikes ? '#FFEB3B' : '#FFFFFF' }}>{strikes ? 'ON' : 'OFF'}</span>
-          </button>
-        )}
-        <button
-          type="button"
-          className="lightning-map-switch"
-          style={{ top: layerIndex === 0 ? RING_SWITCH_BELOW_STRIKES_TOP : SWITCH_TOP }}
-          onClick={() => coordinator.toggleRangeRings()}
-          aria-pressed={coordinator.showRangeRings}
-          aria-label={`Range rings ${coordinator.showRangeRings ? 'ON' : 'OFF'}`}
-        >
-          <IonIcon icon={radioButtonOffOutline} aria-hidden="true" /> <span style={{ color: coordinator.showRangeRings ? '#FF5252' : '#FFFFFF' }}>{coordinator.showRangeRings ? 'ON' : 'OFF'}</span>
-        </button>
+        <MapSwitches layerIndex={layerIndex} strikes={strikes} rings={coordinator.showRangeRings} onFull={openFullscreen} onToggleStrikes={toggleStrikes} onToggleRings={toggleRings} />
         {playback.slices.length > 0 && (
           <div className="lightning-map-slider">
             <LightningTimeSlider layer={layer} playback={playback} iconSize={32} onInteraction={(touched) => coordinator.setEnableInteraction(!touched)} />
