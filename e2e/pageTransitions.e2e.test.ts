@@ -13,54 +13,63 @@ const e2e = setupE2e();
  */
 type Moment = 'page added' | 'animating';
 
-/** Opens `path` as a link does (the address changes, then the router hears of it) at `moment`. */
+/**
+ * Makes the app open `path` as a link does (the address changes, then the router hears of it) at
+ * `moment`, watched from before the app's first script so that a quick start cannot pass it by;
+ * `window.linkOpened` is then set, and `window.transitionsEnded` counts the navigator's
+ * transitions that ended after the link.
+ */
 async function openDuringMainViewEntry(page: Page, path: string, moment: Moment): Promise<void> {
-  await page.evaluate(
-    ({ to, moment }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = () => {
-          history.pushState({}, '', to);
-          dispatchEvent(new PopStateEvent('popstate'));
-          resolve();
-        };
-        // The start-up screen's page is the navigator's first; the main view's comes second.
-        const mainPage = () => document.querySelectorAll('ion-router-outlet > .ion-page')[1];
-        const giveUp = setTimeout(() => reject(new Error(`the main view's page never came (${moment})`)), 40_000);
-        if (moment === 'page added') {
-          const observer = new MutationObserver(() => {
-            if (!mainPage()) return;
-            observer.disconnect();
-            clearTimeout(giveUp);
-            open();
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          return;
-        }
-        // Heard when the transition plays its animation of the page (made paused, played later): on
-        // a busy machine a frame can come later than the whole 300 ms animation, so looking once a
-        // frame alone could miss it.
-        const play = Animation.prototype.play;
-        let heard = false;
-        const hear = () => {
-          heard = true;
-          Animation.prototype.play = play;
-          clearTimeout(giveUp);
-          queueMicrotask(open);
-        };
-        Animation.prototype.play = function (this: Animation) {
-          play.call(this);
-          if (!heard && (this.effect as KeyframeEffect | null)?.target === mainPage()) hear();
-        };
-        // Or already running when this is asked.
-        const step = () => {
-          if (heard) return;
-          if (mainPage()?.getAnimations().some((animation) => animation.playState === 'running')) hear();
-          else requestAnimationFrame(step);
-        };
-        step();
-      }),
+  await page.addInitScript(
+    ({ to, moment }) => {
+      const state = window as unknown as { linkOpened?: boolean; transitionsEnded: number };
+      state.transitionsEnded = 0;
+      document.addEventListener('ionNavDidChange', () => state.linkOpened && state.transitionsEnded++, true);
+      const open = () => {
+        history.pushState({}, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+        state.linkOpened = true;
+      };
+      const mainPage = () => document.querySelector('ion-router-outlet > .ion-page[data-route="/main-view"]');
+      if (moment === 'page added') {
+        const observer = new MutationObserver(() => {
+          if (!mainPage()) return;
+          observer.disconnect();
+          open();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        return;
+      }
+      // Heard when the transition plays its animation of the page (made paused, played later): on
+      // a busy machine a frame can come later than the whole 300 ms animation, so looking once a
+      // frame alone could miss it.
+      const play = Animation.prototype.play;
+      const hear = () => {
+        if (state.linkOpened) return;
+        Animation.prototype.play = play;
+        queueMicrotask(open);
+      };
+      Animation.prototype.play = function (this: Animation) {
+        play.call(this);
+        const target = (this.effect as KeyframeEffect | null)?.target;
+        if (target && target === mainPage()) hear();
+      };
+      // Or seen running in a frame.
+      const step = () => {
+        if (mainPage()?.getAnimations().some((animation) => animation.playState === 'running')) hear();
+        else if (!state.linkOpened) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
     { to: path, moment },
   );
+  await e2e.open('/');
+  await page.waitForFunction(() => (window as unknown as { linkOpened?: boolean }).linkOpened === true, null, { timeout: 40_000 });
+}
+
+/** Resolves once the main view's entry transition, under way or still to begin when the link came, has ended. */
+async function mainViewEntered(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { transitionsEnded: number }).transitionsEnded > 0, null, { timeout: 15_000 });
 }
 
 /** The pages of the navigator a person can see, by what they show. */
@@ -79,12 +88,12 @@ describe('navigation during a page transition', () => {
   it.each<Moment>(['page added', 'animating'])('shows the page opened while the main view still enters (%s), on top and usable, and the main view behind it', async (moment) => {
     const { page } = e2e;
     await skipFirstLaunchPrompts(page);
-    await e2e.open('/');
     await openDuringMainViewEntry(page, '/registration-view', moment);
     await page.waitForURL((url) => url.pathname === '/registration-view');
     const registration = page.locator('.ion-page:not(.ion-page-hidden)').getByLabel('Email');
     await registration.waitFor();
     // Once the transitions have ended, only the page opened last is to be seen.
+    await mainViewEntered(page);
     await expect.poll(() => shownPages(page), { timeout: 15_000 }).toEqual(['registration']);
     await registration.fill('river@example.com');
     expect(await registration.inputValue()).toBe('river@example.com');
