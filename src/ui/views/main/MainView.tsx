@@ -24,11 +24,10 @@ import { LightningMapFullscreenOverlayWhenLoaded as LightningMapFullscreenOverla
 import type { MoreContentState } from '../more/MoreContent';
 import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
 import { preloadSheets } from '../sheets/preloadSheets';
-import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastViewModel';
-import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { useSharedMapGate } from './useSharedMapGate';
+import { NO_DOTS, useSiteBarParts } from './useSiteBarParts';
 import { preloadTabBody, useTabBodies } from './useTabBodies';
 
 // The router asks for the first tab's body with the view's own code, before the view is shown.
@@ -321,8 +320,9 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const onConditionsTap = useCallback(() => onNavItemTapped(MainTab.forecast), [onNavItemTapped]);
 
   const title = !valid ? 'Choose location' : site.name || selectedKey || MY_LOCATION;
-  const conditions = useMemo(() => (valid ? currentConditionsOf(site) : null), [valid, site]);
-  const dots = valid ? statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
+  const siteParts = useSiteBarParts(valid, siteKey);
+  const conditions = useMemo(() => (valid && siteParts ? siteParts.currentConditionsOf(site) : null), [valid, siteParts, site]);
+  const dots = valid && siteParts ? siteParts.statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
 
   const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
   // Once the site's data is in (what the first view waits for), the sheets' code loads while the page is idle.
@@ -420,7 +420,8 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         title={title}
         showTitle={currentTab !== MainTab.more}
         monochrome={currentTab === MainTab.lightning}
-        siteData={conditions ? site : null}
+        siteData={valid ? site : null}
+        Conditions={siteParts?.CurrentConditions}
         onTitleTap={showLocationsList}
         onConditionsTap={onConditionsTap}
         {...conditions}
