@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
+import { bookmarkOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { serviceFor, useService } from '../../../widgets/useService';
@@ -54,7 +54,6 @@ const MORE_READY_TRIES = 40;
 const loadLocationSheets = () => import('../sheets/location_sheet/locationSheets');
 
 const FALLBACK_CENTER: GeoPoint = { latitude: 39.8355, longitude: -99.0909 };
-const BELL_GOLD = '#E0BB4C';
 const TAG = { name: 'App' } as const;
 
 /** One element for every render: the banner follows the connectivity itself. */
@@ -115,12 +114,6 @@ function SelectLocationPlaceholder({ onChoose }: { onChoose: () => void }) {
       </button>
     </div>
   );
-}
-
-function Bell({ enabled, on }: { enabled: boolean | null; on: boolean }) {
-  if (enabled !== true) return <IonIcon className="app-bell-muted" icon={notificationsOutline} aria-label="Notifications unavailable" />;
-  if (on) return <IonIcon icon={notifications} style={{ color: BELL_GOLD }} aria-label="Notifications on for this location" />;
-  return <IonIcon className="app-bell-muted" icon={notificationsOffOutline} aria-label="Notifications off for this location" />;
 }
 
 /** The five-tab main screen: app bar, connectivity banner, the kept tab bodies and the bottom navigation. */
@@ -282,6 +275,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   // The bell shows whether the app may notify at all; asked again whenever the bell appears or its site changes.
   const showsBell = currentTab !== MainTab.more && signedIn && selectedKey !== MY_LOCATION && isSaved;
+  const siteParts = useSiteBarParts(valid || showsBell, siteKey);
   useEffect(() => {
     if (!showsBell) return undefined;
     let current = true;
@@ -305,8 +299,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     if (onMoreTab) return { actionControl: <ThemeToggleWidget /> };
     if (!signedIn) return { actionControl: <IonIcon icon={personCircleOutline} aria-label="Sign in" />, onActionTap: navigateToSignIn };
     if (showsBell) {
+      const Bell = siteParts?.Bell;
       return {
-        actionControl: <Bell enabled={notificationsEnabled} on={siteNotifications} />,
+        // The action's place keeps its width while the bell's code comes with the site's other parts.
+        actionControl: Bell && <Bell enabled={notificationsEnabled} on={siteNotifications} />,
         onActionTap: () => {
           vm.toggleNotificationForCurrentSite(!siteNotifications).catch((error: unknown) =>
             log('Changing the notifications of the site failed', { ...TAG, error }),
@@ -316,11 +312,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     }
     if (selectedKey !== MY_LOCATION) return { actionControl: <IonIcon icon={bookmarkOutline} aria-label="Save location" />, onActionTap: showSaveSite };
     return { actionControl: <IonIcon icon={listOutline} aria-label="Locations" />, onActionTap: showLocationsList };
-  }, [onMoreTab, signedIn, showsBell, notificationsEnabled, siteNotifications, selectedKey, vm, navigateToSignIn, showSaveSite, showLocationsList]);
+  }, [onMoreTab, signedIn, showsBell, siteParts, notificationsEnabled, siteNotifications, selectedKey, vm, navigateToSignIn, showSaveSite, showLocationsList]);
   const onConditionsTap = useCallback(() => onNavItemTapped(MainTab.forecast), [onNavItemTapped]);
 
   const title = !valid ? 'Choose location' : site.name || selectedKey || MY_LOCATION;
-  const siteParts = useSiteBarParts(valid, siteKey);
   const conditions = useMemo(() => (valid && siteParts ? siteParts.currentConditionsOf(site) : null), [valid, siteParts, site]);
   const dots = valid && siteParts ? siteParts.statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
 
