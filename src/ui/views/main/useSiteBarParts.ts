@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { log } from '../../../util/log';
 import type { StatusDots } from './mainScreenValues';
+import { firstLaunchPromptsDue } from './useTabBodies';
 
 export type SiteBarParts = typeof import('./siteBarParts');
 
@@ -24,17 +25,20 @@ function loadSiteBarParts(): Promise<SiteBarParts | null> {
 }
 
 /**
- * The conditions row's and the status dots' code, asked for in the layout of the first render
- * with a site (while a returning user's screen is still built behind the start-up screen), and
- * there at once for every render after it is in. Null until then; the app bar keeps the row's
- * room meanwhile.
+ * The site's parts of the bar, there at once for every render after their code is in; null until
+ * then, while the app bar keeps their room. Asked for in the layout of the screen's first render,
+ * while it is still built behind the start-up screen: a returning user's screen has a site, or
+ * finds its position in a moment. Only a first launch, whose prompts come first and have no site
+ * under them, waits for one.
  */
 export function useSiteBarParts(hasSite: boolean, siteKey: string): SiteBarParts | null {
   const [parts, setParts] = useState(loaded);
   useLayoutEffect(() => {
-    if (!hasSite || parts) return undefined;
+    if (parts) return undefined;
     let current = true;
-    void loadSiteBarParts().then((got) => current && got && setParts(got));
+    const take = () => void loadSiteBarParts().then((got) => current && got && setParts(got));
+    if (hasSite) take();
+    else void firstLaunchPromptsDue().then((due) => current && !due && take());
     return () => {
       current = false;
     };
