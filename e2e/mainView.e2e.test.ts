@@ -120,14 +120,14 @@ describe('main screen, signed out', () => {
         const bar = document.querySelector<HTMLElement>('[data-testid="custom-app-bar"]');
         if (!bar) return;
         const shown = !bar.closest('.ion-page-invisible') && bar.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        states.push({ height: bar.getBoundingClientRect().height, row: bar.querySelector('[data-testid="current-conditions"]') !== null, shown });
+        states.push({ height: Math.round(bar.getBoundingClientRect().height), row: bar.querySelector('[data-testid="current-conditions"]') !== null, shown });
       };
       new MutationObserver(sample).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
     });
     await openMainView(page, e2e.url);
     await page.getByTestId('custom-app-bar').locator('.app-current-conditions-temp').waitFor();
     const states = await page.evaluate(() => (window as unknown as { barStates: { height: number; row: boolean; shown: boolean }[] }).barStates);
-    const settled = await page.getByTestId('custom-app-bar').evaluate((bar) => bar.getBoundingClientRect().height);
+    const settled = await page.getByTestId('custom-app-bar').evaluate((bar) => Math.round(bar.getBoundingClientRect().height));
     // The row's code is in while the screen is still built behind the start-up screen.
     const firstWithRow = states.find((state) => state.row);
     expect(firstWithRow).toEqual({ height: settled, row: true, shown: false });

@@ -27,11 +27,17 @@ import { preloadSheets } from '../sheets/preloadSheets';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { useSharedMapGate } from './useSharedMapGate';
-import { NO_DOTS, useSiteBarParts } from './useSiteBarParts';
-import { preloadTabBody, useTabBodies } from './useTabBodies';
+import { NO_DOTS, preloadSiteBarParts, useSiteBarParts } from './useSiteBarParts';
+import { preloadTabBody as preloadBody, useTabBodies } from './useTabBodies';
 
-// The router asks for the first tab's body with the view's own code, before the view is shown.
-export { preloadTabBody };
+/**
+ * The router asks, with the view's own code and before the view is shown, for the first tab's
+ * body and the site's parts of the app bar.
+ */
+export function preloadTabBody(index: MainTab): void {
+  preloadBody(index);
+  preloadSiteBarParts();
+}
 import './MainView.css';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 
@@ -245,7 +251,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     // Signed in, the opening may leave this tab for the first of its order once the data is in;
     // that tab's code loads meanwhile, so the switch draws it at once.
     const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
-    if (candidate !== null && candidate !== initialIndex) preloadTabBody(candidate);
+    if (candidate !== null && candidate !== initialIndex) preloadBody(candidate);
     afterNextFrame(() => {
       if (!mounted.current) return;
       applyPriorityTab(true)

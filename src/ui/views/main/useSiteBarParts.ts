@@ -25,6 +25,16 @@ function loadSiteBarParts(): Promise<SiteBarParts | null> {
 }
 
 /**
+ * Asked for with the main view's own code while the start runs, unless a first launch's prompts
+ * are due: the screen's first render then draws the row, instead of rendering again once it comes.
+ */
+export function preloadSiteBarParts(): void {
+  void firstLaunchPromptsDue().then((due) => {
+    if (!due) void loadSiteBarParts();
+  });
+}
+
+/**
  * The site's parts of the bar, there at once for every render after their code is in; null until
  * then, while the app bar keeps their room. Asked for in the layout of the screen's first render,
  * while it is still built behind the start-up screen: a returning user's screen has a site, or
