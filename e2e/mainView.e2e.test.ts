@@ -144,6 +144,8 @@ describe('main screen, signed in with the demo account', () => {
     await openMainView(page, e2e.url);
     await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor();
     await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab'), { timeout: 15_000 }).toBe('0');
+    // A saved site's bell, with its code loaded beside the conditions row's.
+    await page.getByTestId('custom-app-bar').getByRole('img', { name: /^Notifications (on|off) for this location$|^Notifications unavailable$/ }).waitFor();
 
     await page.getByTestId('custom-app-bar').getByRole('button', { name: 'Home Field' }).click();
     const sheet = page.getByTestId('app-sheet');
