@@ -100,8 +100,11 @@ function iconPerModule(): Plugin {
 function startChunks(): Plugin {
   const keptApart = new Set<string>();
   const screenServices = new Set<string>();
+  const siteBarParts = new Set<string>();
   const SCREEN_SERVICES = /[\\/]src[\\/]app[\\/](setupScreenServices|TarvoAppState)\.ts$/;
   const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
+  const MAIN_VIEW = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]MainView\.tsx$/;
+  const SITE_BAR_PARTS = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]siteBarParts\.ts$/;
   return {
     name: 'tarvo-start-chunks',
     apply: 'build',
@@ -114,6 +117,7 @@ function startChunks(): Plugin {
               groups: [
                 { name: 'start', tags: ['$initial'], priority: 2, test: (id: string) => !keptApart.has(id) },
                 { name: 'screenServices', priority: 1, test: (id: string) => screenServices.has(id) && !keptApart.has(id) },
+                { name: 'siteBarParts', priority: 0, test: (id: string) => siteBarParts.has(id) },
               ],
             },
           },
@@ -123,6 +127,7 @@ function startChunks(): Plugin {
     buildEnd() {
       keptApart.clear();
       screenServices.clear();
+      siteBarParts.clear();
       const named = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const staticallyFrom = (roots: string[]) => {
         const found = new Set<string>();
@@ -145,6 +150,14 @@ function startChunks(): Plugin {
       const beforeScreenServices = staticallyFrom(ids.filter((id) => BEFORE_SCREEN_SERVICES.test(id)));
       for (const id of staticallyFrom(ids.filter((id) => SCREEN_SERVICES.test(id)))) {
         if (!appStart.has(id) && !beforeScreenServices.has(id)) screenServices.add(id);
+      }
+      // Every screen with a site loads all of the site's parts of the bar with it; the tabs that
+      // share our own modules among them find them there instead of in small chunks of their own.
+      // Icons and packages stay where the bundler puts them: a first launch's prompts share some.
+      const mainView = staticallyFrom(ids.filter((id) => MAIN_VIEW.test(id)));
+      const elsewhere = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id) || mainView.has(id);
+      for (const id of staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)))) {
+        if (!elsewhere(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) siteBarParts.add(id);
       }
     },
   };

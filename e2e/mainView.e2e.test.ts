@@ -109,6 +109,30 @@ describe('main screen, signed out', () => {
     await afterRender();
     expect((await tabsShown()).filter((tab) => tab === '1')).toEqual([]);
   });
+
+  it('has the conditions row in before the screen shows, and keeps its height from then on', async () => {
+    const { page } = e2e;
+    // What the app bar holds after each change of the page, and whether its page is shown yet.
+    await page.addInitScript(() => {
+      const states: { height: number; row: boolean; shown: boolean }[] = [];
+      (window as unknown as { barStates: typeof states }).barStates = states;
+      const sample = () => {
+        const bar = document.querySelector<HTMLElement>('[data-testid="custom-app-bar"]');
+        if (!bar) return;
+        const shown = !bar.closest('.ion-page-invisible') && bar.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        states.push({ height: Math.round(bar.getBoundingClientRect().height), row: bar.querySelector('[data-testid="current-conditions"]') !== null, shown });
+      };
+      new MutationObserver(sample).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
+    });
+    await openMainView(page, e2e.url);
+    await page.getByTestId('custom-app-bar').locator('.app-current-conditions-temp').waitFor();
+    const states = await page.evaluate(() => (window as unknown as { barStates: { height: number; row: boolean; shown: boolean }[] }).barStates);
+    const settled = await page.getByTestId('custom-app-bar').evaluate((bar) => Math.round(bar.getBoundingClientRect().height));
+    // The row's code is in while the screen is still built behind the start-up screen.
+    const firstWithRow = states.find((state) => state.row);
+    expect(firstWithRow).toEqual({ height: settled, row: true, shown: false });
+    expect(states.filter((state) => state.shown && (!state.row || state.height !== settled))).toEqual([]);
+  });
 });
 
 describe('main screen, signed in with the demo account', () => {
@@ -120,6 +144,8 @@ describe('main screen, signed in with the demo account', () => {
     await openMainView(page, e2e.url);
     await page.getByTestId('custom-app-bar').getByText('Home Field').waitFor();
     await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab'), { timeout: 15_000 }).toBe('0');
+    // A saved site's bell, with its code loaded beside the conditions row's.
+    await page.getByTestId('custom-app-bar').getByRole('img', { name: /^Notifications (on|off) for this location$|^Notifications unavailable$/ }).waitFor();
 
     await page.getByTestId('custom-app-bar').getByRole('button', { name: 'Home Field' }).click();
     const sheet = page.getByTestId('app-sheet');

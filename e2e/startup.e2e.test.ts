@@ -97,6 +97,21 @@ describe('start-up', () => {
     await expect.poll(forecastCode).toBe(true);
   });
 
+  it("a first launch's location prompt comes without the code of the app bar's parts that draw only with a site", async () => {
+    const { page } = e2e;
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
+    });
+    await e2e.open('/');
+    await page.getByRole('dialog', { name: 'Enable your location' }).waitFor();
+    // The conditions row's and the bell's texts are in none of the code loaded under the prompt.
+    const code = (await Promise.all(scripts)).join('\n');
+    expect(['current-conditions', 'Notifications off for this location'].filter((text) => code.includes(text))).toEqual([]);
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+  });
+
   it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
     const { page } = e2e;
     await recordStoredReads();

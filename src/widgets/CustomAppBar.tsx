@@ -1,6 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import type { SiteData } from '../models/SiteData';
-import { CurrentConditions, type CurrentConditionsProps } from './CurrentConditions';
+import type { CurrentConditionsProps } from './CurrentConditions';
 import './CustomAppBar.css';
 
 /** The bar's own fields, and the conditions row's, which it passes on. */
@@ -17,6 +17,11 @@ export interface CustomAppBarProps extends CurrentConditionsProps {
   siteData?: SiteData | null;
   onTitleTap?: () => void;
   onConditionsTap?: () => void;
+  /**
+   * The row's own drawing. It loads with the first site; until it is in, the row keeps its room
+   * empty, so nothing below it moves when it comes.
+   */
+  Conditions?: ComponentType<CurrentConditionsProps> | null;
 }
 
 export const APP_BAR_HEIGHT = 116;
@@ -39,7 +44,7 @@ const logoSrc = `${import.meta.env.BASE_URL}assets/tarvo_logo.svg`;
 export const CustomAppBar = memo(function CustomAppBar(props: CustomAppBarProps) {
   const height = appBarPreferredHeight(props);
   const showConditions = height === APP_BAR_HEIGHT_WITH_CONDITIONS;
-  const { onTitleTap, onActionTap, onConditionsTap } = props;
+  const { onTitleTap, onActionTap, onConditionsTap, Conditions } = props;
   return (
     <header
       className="app-custom-app-bar"
@@ -79,17 +84,19 @@ export const CustomAppBar = memo(function CustomAppBar(props: CustomAppBarProps)
         >
           {/* Named by what it shows, so a voice user can say the text they see. */}
           <span className="app-bar-conditions-label">Current conditions: </span>
-          <CurrentConditions
-            weatherIcon={props.weatherIcon}
-            currentTemp={props.currentTemp}
-            highTemp={props.highTemp}
-            lowTemp={props.lowTemp}
-            windSpeed={props.windSpeed}
-            windDirection={props.windDirection}
-            chanceOfPrecipitation={props.chanceOfPrecipitation}
-            condition={props.condition}
-            monochrome={props.monochrome}
-          />
+          {Conditions && (
+            <Conditions
+              weatherIcon={props.weatherIcon}
+              currentTemp={props.currentTemp}
+              highTemp={props.highTemp}
+              lowTemp={props.lowTemp}
+              windSpeed={props.windSpeed}
+              windDirection={props.windDirection}
+              chanceOfPrecipitation={props.chanceOfPrecipitation}
+              condition={props.condition}
+              monochrome={props.monochrome}
+            />
+          )}
         </button>
       )}
     </header>

@@ -17,6 +17,7 @@ import { AppColors, type NamedColors } from '../../theme/AppColors';
 import { BaseDialog } from '../../../widgets/BaseDialog';
 import { BasicAppBar } from '../../../widgets/BasicAppBar';
 import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
+import { CurrentConditions } from '../../../widgets/CurrentConditions';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBottomNav, type CustomBottomNavProps } from '../../../widgets/CustomBottomNav';
 import { CustomSearchBar } from '../../../widgets/CustomSearchBar';
@@ -314,6 +315,7 @@ export default function GalleryView() {
           showTitle
           monochrome={false}
           siteData={SAMPLE_SITE}
+          Conditions={CurrentConditions}
           onTitleTap={() => setTaps('title tapped')}
           onConditionsTap={() => setTaps('conditions tapped')}
         />

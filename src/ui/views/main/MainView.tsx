@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { bookmarkOutline, listOutline, notifications, notificationsOffOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
+import { bookmarkOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { serviceFor, useService } from '../../../widgets/useService';
@@ -24,15 +24,20 @@ import { LightningMapFullscreenOverlayWhenLoaded as LightningMapFullscreenOverla
 import type { MoreContentState } from '../more/MoreContent';
 import { DayForecastSheetLoader } from '../sheets/DayForecastSheetLoader';
 import { preloadSheets } from '../sheets/preloadSheets';
-import { currentConditionsOf } from '../sheets/day_forecast_sheet/DailyForecastViewModel';
-import { NO_DOTS, statusDots } from './mainScreenValues';
 import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { useSharedMapGate } from './useSharedMapGate';
-import { preloadTabBody, useTabBodies } from './useTabBodies';
+import { NO_DOTS, preloadSiteBarParts, useSiteBarParts } from './useSiteBarParts';
+import { preloadTabBody as preloadBody, useTabBodies } from './useTabBodies';
 
-// The router asks for the first tab's body with the view's own code, before the view is shown.
-export { preloadTabBody };
+/**
+ * The router asks, with the view's own code and before the view is shown, for the first tab's
+ * body and the site's parts of the app bar.
+ */
+export function preloadTabBody(index: MainTab): void {
+  preloadBody(index);
+  preloadSiteBarParts();
+}
 import './MainView.css';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 
@@ -55,7 +60,6 @@ const MORE_READY_TRIES = 40;
 const loadLocationSheets = () => import('../sheets/location_sheet/locationSheets');
 
 const FALLBACK_CENTER: GeoPoint = { latitude: 39.8355, longitude: -99.0909 };
-const BELL_GOLD = '#E0BB4C';
 const TAG = { name: 'App' } as const;
 
 /** One element for every render: the banner follows the connectivity itself. */
@@ -116,12 +120,6 @@ function SelectLocationPlaceholder({ onChoose }: { onChoose: () => void }) {
       </button>
     </div>
   );
-}
-
-function Bell({ enabled, on }: { enabled: boolean | null; on: boolean }) {
-  if (enabled !== true) return <IonIcon className="app-bell-muted" icon={notificationsOutline} aria-label="Notifications unavailable" />;
-  if (on) return <IonIcon icon={notifications} style={{ color: BELL_GOLD }} aria-label="Notifications on for this location" />;
-  return <IonIcon className="app-bell-muted" icon={notificationsOffOutline} aria-label="Notifications off for this location" />;
 }
 
 /** The five-tab main screen: app bar, connectivity banner, the kept tab bodies and the bottom navigation. */
@@ -253,7 +251,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     // Signed in, the opening may leave this tab for the first of its order once the data is in;
     // that tab's code loads meanwhile, so the switch draws it at once.
     const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
-    if (candidate !== null && candidate !== initialIndex) preloadTabBody(candidate);
+    if (candidate !== null && candidate !== initialIndex) preloadBody(candidate);
     afterNextFrame(() => {
       if (!mounted.current) return;
       applyPriorityTab(true)
@@ -283,6 +281,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
 
   // The bell shows whether the app may notify at all; asked again whenever the bell appears or its site changes.
   const showsBell = currentTab !== MainTab.more && signedIn && selectedKey !== MY_LOCATION && isSaved;
+  const siteParts = useSiteBarParts(valid || showsBell, siteKey);
   useEffect(() => {
     if (!showsBell) return undefined;
     let current = true;
@@ -306,8 +305,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     if (onMoreTab) return { actionControl: <ThemeToggleWidget /> };
     if (!signedIn) return { actionControl: <IonIcon icon={personCircleOutline} aria-label="Sign in" />, onActionTap: navigateToSignIn };
     if (showsBell) {
+      const Bell = siteParts?.Bell;
       return {
-        actionControl: <Bell enabled={notificationsEnabled} on={siteNotifications} />,
+        // The action's place keeps its width while the bell's code comes with the site's other parts.
+        actionControl: Bell && <Bell enabled={notificationsEnabled} on={siteNotifications} />,
         onActionTap: () => {
           vm.toggleNotificationForCurrentSite(!siteNotifications).catch((error: unknown) =>
             log('Changing the notifications of the site failed', { ...TAG, error }),
@@ -317,12 +318,12 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     }
     if (selectedKey !== MY_LOCATION) return { actionControl: <IonIcon icon={bookmarkOutline} aria-label="Save location" />, onActionTap: showSaveSite };
     return { actionControl: <IonIcon icon={listOutline} aria-label="Locations" />, onActionTap: showLocationsList };
-  }, [onMoreTab, signedIn, showsBell, notificationsEnabled, siteNotifications, selectedKey, vm, navigateToSignIn, showSaveSite, showLocationsList]);
+  }, [onMoreTab, signedIn, showsBell, siteParts, notificationsEnabled, siteNotifications, selectedKey, vm, navigateToSignIn, showSaveSite, showLocationsList]);
   const onConditionsTap = useCallback(() => onNavItemTapped(MainTab.forecast), [onNavItemTapped]);
 
   const title = !valid ? 'Choose location' : site.name || selectedKey || MY_LOCATION;
-  const conditions = useMemo(() => (valid ? currentConditionsOf(site) : null), [valid, site]);
-  const dots = valid ? statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
+  const conditions = useMemo(() => (valid && siteParts ? siteParts.currentConditionsOf(site) : null), [valid, siteParts, site]);
+  const dots = valid && siteParts ? siteParts.statusDots(site, state.warningRadius, vm.isAllClearCountdownEnabled) : NO_DOTS;
 
   const loading = vm.isSiteWeatherOrForecastLoading(siteKey);
   // Once the site's data is in (what the first view waits for), the sheets' code loads while the page is idle.
@@ -420,7 +421,8 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
         title={title}
         showTitle={currentTab !== MainTab.more}
         monochrome={currentTab === MainTab.lightning}
-        siteData={conditions ? site : null}
+        siteData={valid ? site : null}
+        Conditions={siteParts?.CurrentConditions}
         onTitleTap={showLocationsList}
         onConditionsTap={onConditionsTap}
         {...conditions}

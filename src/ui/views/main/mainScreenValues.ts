@@ -22,8 +22,6 @@ export interface StatusDots {
   heatError: number | null;
 }
 
-export const NO_DOTS: StatusDots = Object.freeze({ lightningLevel: null, lightningError: null, heatLevel: null, heatError: null });
-
 /**
  * The bottom navigation's dots for the selected site: red while a warning is in force, else
  * the threat category (no dot while the site has no lightning data, which is no category);

@@ -49,7 +49,7 @@ function load(index: number): Promise<void> {
  * the screen first, every tab shows the "choose a location" placeholder under them, and no site
  * is there before the user has answered them. A failed answer counts as no.
  */
-function firstLaunchPromptsDue(): Promise<boolean> {
+export function firstLaunchPromptsDue(): Promise<boolean> {
   const permissions = neighbour(MainScreenPermissionsToken);
   return permissions ? permissions.firstLaunchPromptsDue().catch(() => false) : Promise.resolve(false);
 }
