@@ -43,6 +43,16 @@ async function countDraws(page: Page): Promise<(ms: number) => Promise<number>> 
   };
 }
 
+/** Opens the Lightning tab and waits for its map card to play all its frames; counts the map's draws from then. */
+async function playingMapCard(page: Page) {
+  await openMainView(page, e2e.url);
+  await openTab(page, 'Lightning');
+  const card = page.getByTestId('lightning-map-card');
+  const slider = card.getByRole('slider', { name: 'Time' });
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
+  return { card, slider, drawnWithin: await countDraws(page) };
+}
+
 describe('the lightning map card and the full-screen map', () => {
   it('loads the map page only after the signed-in start has shown the gauge with its data, then by itself', { timeout: 90_000 }, async () => {
     const { page } = e2e;
@@ -130,12 +140,7 @@ describe('the lightning map card and the full-screen map', () => {
   it('stops drawing the playing map while the location sheet covers it, and draws again once the sheet closes', { timeout: 90_000 }, async () => {
     const { page } = e2e;
     await signInAsDemo(page, e2e.url, PASSWORD);
-    await openMainView(page, e2e.url);
-    await openTab(page, 'Lightning');
-    const card = page.getByTestId('lightning-map-card');
-    const slider = card.getByRole('slider', { name: 'Time' });
-    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
-    const drawnWithin = await countDraws(page);
+    const { card, drawnWithin } = await playingMapCard(page);
     // The card plays in view: a new frame every half second, each drawn.
     await card.locator('iframe').scrollIntoViewIfNeeded();
     await expect.poll(() => drawnWithin(3000), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
@@ -165,12 +170,7 @@ describe('the lightning map card and the full-screen map', () => {
         if (data?.kind === 'message' && data.name === 'timeSlices' && typeof data.json === 'string') (window as unknown as { slices: number[] }).slices = JSON.parse(data.json)[0];
       });
     });
-    await openMainView(page, e2e.url);
-    await openTab(page, 'Lightning');
-    const card = page.getByTestId('lightning-map-card');
-    const slider = card.getByRole('slider', { name: 'Time' });
-    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 30_000 }).toBe(29);
-    const drawnWithin = await countDraws(page);
+    const { card, slider, drawnWithin } = await playingMapCard(page);
     const map = card.locator('iframe');
     const frame = page.frames().find((f) => f.url().includes('/assets/map/index.html'))!;
     // The page notes the last frame time the app gave it.

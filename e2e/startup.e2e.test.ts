@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations } from './support/accessibility';
@@ -65,32 +66,33 @@ async function setPageHidden(hidden: boolean) {
   }, hidden);
 }
 
+/** From now on, whether the page has asked for a script chunk of the given name. */
+function scriptsRequested(page: Page): (chunk: string) => boolean {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (file.endsWith('.js')) scripts.push(file);
+  });
+  return (chunk) => scripts.some((file) => file.startsWith(`${chunk}-`));
+}
+
 describe('start-up', () => {
   it("a first launch's dialogs load the modal's code only: neither the zone table (its fold is at a point the app knows) nor the alert and toast", async () => {
     const { page } = e2e;
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
-      if (file.endsWith('.js')) scripts.push(file);
-    });
+    const requested = scriptsRequested(page);
     await e2e.open('/');
     await answerFirstLaunchPrompts();
     await mainViewOnForecast();
-    const requested = (chunk: string) => scripts.some((file) => file.startsWith(`${chunk}-`));
     expect(['PermissionDialogs', 'ionicModal', 'tz', 'ionicAlert', 'ionicToast'].filter(requested)).toEqual(['PermissionDialogs', 'ionicModal']);
   });
 
   it("a first launch's location prompt comes over the placeholders without the Forecast tab's code, which loads with the answer", async () => {
     const { page } = e2e;
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
-      if (file.endsWith('.js')) scripts.push(file);
-    });
+    const requested = scriptsRequested(page);
     await e2e.open('/');
     await page.getByRole('dialog', { name: 'Enable your location' }).waitFor();
     await expect.poll(() => page.getByTestId('tab_3').getByTestId('select-location').count()).toBe(1);
-    const forecastCode = () => scripts.some((file) => file.startsWith('ForecastView-'));
+    const forecastCode = () => requested('ForecastView');
     expect(forecastCode()).toBe(false);
     await answerFirstLaunchPrompts();
     await mainViewOnForecast();
