@@ -38,10 +38,19 @@ describe('main screen, signed out', () => {
     await page.getByTestId('custom-app-bar').getByText('My Location').first().waitFor();
     await expect.poll(() => lightningDot().getAttribute('style')).toContain('green');
 
-    // The storm moves over the user; the next detection poll finds it within the warning radius.
+    // The storm moves over the user; a later detection poll finds it within the warning radius.
+    // The clock moves on half a minute at a time: a green dot does not mean the site's first
+    // detection is in, and one answered just after a single jump would be fresh for two minutes.
     await e2e.control('storm', { lat: HERE.latitude, lon: HERE.longitude, speedMph: 0 });
-    await page.clock.fastForward('02:30');
-    await expect.poll(() => lightningDot().getAttribute('style'), { timeout: 15_000 }).toContain('red');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward('00:30');
+          return lightningDot().getAttribute('style');
+        },
+        { timeout: 20_000 },
+      )
+      .toContain('red');
   });
 
   it('keeps each tab as it was left and asks nothing of the network to switch', async () => {
