@@ -177,6 +177,18 @@ function builtInZones(): string {
   return JSON.stringify(zones);
 }
 
+/**
+ * The toolkit's file of its ios page transition. The app draws the md mode only, so the transition
+ * code loads its md one; the ios one would still be in the first frame's chunk, because the
+ * toolkit's index re-exports it and its shared files are kept as having side effects. It has
+ * none: functions only.
+ */
+function iosTransitionFile(): string | null {
+  const index = readFileSync(path.resolve('node_modules/@ionic/core/components/index.js'), 'utf8');
+  return /export\{iosTransitionAnimation\}from"\.\/(p-[\w-]+\.js)"/.exec(index)?.[1] ?? null;
+}
+const IOS_TRANSITION = iosTransitionFile();
+
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
@@ -190,10 +202,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules declare side effects; without this every component is bundled.
+      // So does its ios page transition, which the app's md mode never loads (see `iosTransitionFile`).
       // Its React layer marks each wrapper's creation pure but one (ion-nav, which the app never
       // draws): a wrapper nothing uses is left out, and its element is never registered.
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) && !(IOS_TRANSITION !== null && id.endsWith(`/@ionic/core/components/${IOS_TRANSITION}`)),
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
       // Ionic's components load their shared helpers both ways; with the first frame in one chunk
