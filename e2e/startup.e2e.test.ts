@@ -114,6 +114,21 @@ describe('start-up', () => {
     await mainViewOnForecast();
   });
 
+  it('loads the page transition of the app\u2019s own mode only: the other mode\u2019s is in none of the code under the first prompt', async () => {
+    const { page } = e2e;
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
+    });
+    await e2e.open('/');
+    await page.getByRole('dialog', { name: 'Enable your location' }).waitFor();
+    // The ios transition's large-title step looks for the toolkit's cloned elements; nothing of the md mode does.
+    const code = (await Promise.all(scripts)).join('\n');
+    expect(code.includes('ion-cloned-element')).toBe(false);
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+  });
+
   it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
     const { page } = e2e;
     await recordStoredReads();
