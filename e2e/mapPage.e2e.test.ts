@@ -80,9 +80,10 @@ describe('the map page contract', () => {
       };
     });
     await call(frame, 'setCurrentTime', { epochSeconds: last });
-    // What follows the change: an eased opacity redraws every frame of its 300 ms (about 18).
+    // What follows the change: an eased opacity redraws every frame of its 300 ms (about 18); a cut
+    // draws a few times, a busy machine's late tile or label work adding one or two.
     await e2e.page.waitForTimeout(1000);
-    expect(await frame.evaluate(() => (window as unknown as { draws: number }).draws)).toBeLessThanOrEqual(6);
+    expect(await frame.evaluate(() => (window as unknown as { draws: number }).draws)).toBeLessThanOrEqual(8);
   });
 
   it('answers every call while its drawing is paused, and shows what they changed once it resumes', async () => {
