@@ -109,24 +109,26 @@ describe('navigation during a page transition', () => {
 });
 
 /**
- * Records, in each frame from the start-up screen's first until the main view's page is the only
- * one left and fully drawn, which pages of the navigator are fully drawn (seen, at full opacity: a
- * page fading in over nothing is not); `window.startFrames` holds the list, each frame as those
- * pages' routes then the frame's time. Sampled with requestAnimationFrame: only states that reach
- * a frame are drawn.
+ * Records, in each frame from the first that draws the start-up splash until the main view's page
+ * is the only one left and fully drawn, what is drawn: the splash the document brings
+ * ('shell'), and the navigator's pages seen at full opacity (a page fading in over nothing is
+ * not drawn). `window.startFrames` holds the list, each frame as those names then the frame's
+ * time. Sampled with requestAnimationFrame: only states that reach a frame are drawn.
  */
 async function recordStartFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     const state = window as unknown as { startFrames: string[][]; startEnded?: boolean };
     state.startFrames = [];
-    const drawn = () =>
-      [...document.querySelectorAll('ion-router-outlet > .ion-page')]
+    const drawn = () => [
+      ...(document.getElementById('app-start-shell') ? ['shell'] : []),
+      ...[...document.querySelectorAll('ion-router-outlet > .ion-page')]
         .filter((owner) => owner.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && getComputedStyle(owner).opacity === '1')
-        .map((owner) => owner.getAttribute('data-route') ?? '?');
+        .map((owner) => owner.getAttribute('data-route') ?? '?'),
+    ];
     const frame = (time: number) => {
       const shown = drawn();
-      if (state.startFrames.length > 0 || shown.includes('/startup-view')) state.startFrames.push([...shown, String(Math.round(time))]);
+      if (state.startFrames.length > 0 || shown.length > 0) state.startFrames.push([...shown, String(Math.round(time))]);
       const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length;
       if (pages === 1 && shown.length === 1 && shown[0] === '/main-view') state.startEnded = true;
       else requestAnimationFrame(frame);
@@ -136,7 +138,7 @@ async function recordStartFrames(page: Page): Promise<void> {
 }
 
 describe('the hand-over from the start-up screen', () => {
-  it('keeps a page drawn in every frame until the main view has entered, on a slow device', async () => {
+  it('keeps the splash or a page drawn in every frame until the main view has entered, on a slow device', async () => {
     const { page } = e2e;
     // A returning guest with a location: the main view opens on the site's forecast.
     await skipFirstLaunchPrompts(page);
@@ -151,8 +153,9 @@ describe('the hand-over from the start-up screen', () => {
     await page.waitForFunction(() => (window as unknown as { startEnded?: boolean }).startEnded === true, null, { timeout: 40_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const frames = await page.evaluate(() => (window as unknown as { startFrames: string[][] }).startFrames);
-    // A frame that shows no page at all (only its time) is the fault.
+    // A frame that draws nothing (only its time) is the fault; the splash came first.
     expect(frames.filter((shown) => shown.length === 1)).toEqual([]);
+    expect(frames[0]?.[0]).toBe('shell');
     // Then the start-up screen is gone and the main view answers taps.
     await expect.poll(() => shownPages(page)).toEqual(['main view']);
     await expect.poll(() => page.getByTestId('startup-view').count()).toBe(0);
