@@ -107,3 +107,59 @@ describe('navigation during a page transition', () => {
     await expect.poll(() => page.locator('[data-testid="main-view"]').getAttribute('data-tab'), { timeout: 15_000 }).toBe('4');
   });
 });
+
+/**
+ * Records, in each frame from the first that draws the start-up splash until the main view's page
+ * is the only one left and fully drawn, what is drawn: the splash the document brings
+ * ('shell'), and the navigator's pages seen at full opacity (a page fading in over nothing is
+ * not drawn). `window.startFrames` holds the list, each frame as those names then the frame's
+ * time. Sampled with requestAnimationFrame: only states that reach a frame are drawn.
+ */
+async function recordStartFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const state = window as unknown as { startFrames: string[][]; startEnded?: boolean };
+    state.startFrames = [];
+    const drawn = () => [
+      ...(document.getElementById('app-start-shell') ? ['shell'] : []),
+      ...[...document.querySelectorAll('ion-router-outlet > .ion-page')]
+        .filter((owner) => owner.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && getComputedStyle(owner).opacity === '1')
+        .map((owner) => owner.getAttribute('data-route') ?? '?'),
+    ];
+    const frame = (time: number) => {
+      const shown = drawn();
+      if (state.startFrames.length > 0 || shown.length > 0) state.startFrames.push([...shown, String(Math.round(time))]);
+      const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length;
+      if (pages === 1 && shown.length === 1 && shown[0] === '/main-view') state.startEnded = true;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+describe('the hand-over from the start-up screen', () => {
+  it('keeps the splash or a page drawn in every frame until the main view has entered, on a slow device', async () => {
+    const { page } = e2e;
+    // A returning guest with a location: the main view opens on the site's forecast.
+    await skipFirstLaunchPrompts(page);
+    await e2e.context.grantPermissions(['geolocation']);
+    await e2e.context.setGeolocation({ latitude: 39.8355, longitude: -99.0909 });
+    await recordStartFrames(page);
+    // A phone six times slower: the main view's page then takes longer to get ready than the
+    // navigator waits before it removes the page it leaves.
+    const cdp = await e2e.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await e2e.open('/');
+    await page.waitForFunction(() => (window as unknown as { startEnded?: boolean }).startEnded === true, null, { timeout: 40_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = await page.evaluate(() => (window as unknown as { startFrames: string[][] }).startFrames);
+    // A frame that draws nothing (only its time) is the fault; the splash came first.
+    expect(frames.filter((shown) => shown.length === 1)).toEqual([]);
+    expect(frames[0]?.[0]).toBe('shell');
+    // Then the start-up screen is gone and the main view answers taps.
+    await expect.poll(() => shownPages(page)).toEqual(['main view']);
+    await expect.poll(() => page.getByTestId('startup-view').count()).toBe(0);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect.poll(() => page.locator('[data-testid="main-view"]').getAttribute('data-tab')).toBe('4');
+  });
+});

@@ -68,13 +68,21 @@ export const PAGE_PROBES = `(() => {
     const panel = main.querySelector('[data-testid="tab_' + tab + '"].app-main-tab-active');
     return shown(panel) ? panel : null;
   };
+  // The start-up screen drawn over the main view: a page the navigator has left stays under the
+  // page coming in (whose transition lifts it above) until that transition ends.
+  const startupOver = (panel) => {
+    const startup = document.querySelector('[data-testid="startup-view"]');
+    if (!shown(startup)) return false;
+    const level = (element) => Number(element?.closest('ion-router-outlet > .ion-page')?.style.zIndex || 0);
+    return level(startup) >= level(panel);
+  };
   window.__benchShownTab = () => {
     const main = [...document.querySelectorAll('[data-testid="main-view"]')].find(shown);
     return main ? Number(main.dataset.tab) : null;
   };
   window.__benchTabData = (tab) => {
     const panel = body(tab);
-    if (!panel || shown(document.querySelector('[data-testid="startup-view"]'))) return null;
+    if (!panel || startupOver(panel)) return null;
     const [selector, holds] = DATA[tab];
     return [...panel.querySelectorAll(selector)].find((e) => shown(e) && holds(e)) ?? null;
   };

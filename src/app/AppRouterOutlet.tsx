@@ -7,6 +7,7 @@ import { locator } from '../core/locator';
 import { loadScreenServices } from './screenServices';
 import { retryingImport } from '../util/retryingImport';
 import { hideLeftPages, PAGE_ROUTE_ATTRIBUTE } from './hideLeftPages';
+import { holdLeftPage } from './holdLeftPage';
 
 /** The development gallery of shared views: in development and gallery builds only. */
 export const GALLERY_ROUTE = '/gallery-view';
@@ -74,6 +75,7 @@ function NavigationBridge() {
 function RoutePage({ name }: { name: RouteName }) {
   const navigation = locator.get(NavigationService);
   const [opened, setOpened] = useState(() => navigation.openedRoute(name));
+  const pageRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const follow = () => {
@@ -88,9 +90,19 @@ function RoutePage({ name }: { name: RouteName }) {
   const args = opened?.args;
   const missing = args === undefined && AppRouter.requiresArguments(name);
   const page = useMemo(() => (missing ? null : AppRouter.generateRoute(name, args)), [missing, name, args]);
+  const drawsPage = page !== null;
+
+  // Taken out of the navigator, the page stays drawn until the page after it has come in.
+  useLayoutEffect(() => {
+    const element = pageRef.current;
+    return () => {
+      if (element) holdLeftPage(element);
+    };
+  }, [drawsPage]);
+
   if (!page) return <Navigate to={Routes.startupView} replace />;
   return (
-    <IonPage {...{ [PAGE_ROUTE_ATTRIBUTE]: name }}>
+    <IonPage ref={pageRef} {...{ [PAGE_ROUTE_ATTRIBUTE]: name }}>
       <Fragment key={opened?.id}>
         <Suspense fallback={null}>{page}</Suspense>
       </Fragment>

@@ -2,14 +2,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeStartShellWhenCovered } from './startShell';
 
-/** A screen of the router outlet, shown or not as the browser would report it. */
+/** A page shown or not as the browser would report it, of the phone's size. */
+function page(shown: () => boolean): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'ion-page';
+  element.checkVisibility = shown;
+  element.getBoundingClientRect = () => ({ width: 390, height: 844 }) as DOMRect;
+  return element;
+}
+
+/** The app as the toolkit builds it: its app element (a page itself), the router outlet, and in it a screen. */
 function screenInRoot(shown: () => boolean): HTMLElement {
   const root = document.createElement('div');
-  const page = document.createElement('div');
-  page.className = 'ion-page';
-  page.checkVisibility = shown;
-  page.getBoundingClientRect = () => ({ width: 390, height: 844 }) as DOMRect;
-  root.append(page);
+  const app = page(() => true);
+  const outlet = document.createElement('ion-router-outlet');
+  outlet.append(page(shown));
+  app.append(outlet);
+  root.append(app);
   document.body.append(root);
   return root;
 }
@@ -44,13 +53,21 @@ describe('removeStartShellWhenCovered', () => {
   it('waits for the screen content to be hydrated', () => {
     const root = screenInRoot(() => true);
     const content = document.createElement('ion-content');
-    root.querySelector('.ion-page')!.append(content);
+    root.querySelector('ion-router-outlet > .ion-page')!.append(content);
     removeStartShellWhenCovered(root);
     vi.advanceTimersByTime(500);
     expect(shell()).not.toBeNull();
     content.classList.add('hydrated');
     vi.advanceTimersByTime(100);
     expect(shell()).toBeNull();
+  });
+
+  it('keeps the shell over the app element drawn before any screen of the outlet is', () => {
+    const root = screenInRoot(() => false);
+    root.querySelector('ion-router-outlet')!.replaceChildren();
+    removeStartShellWhenCovered(root);
+    vi.advanceTimersByTime(500);
+    expect(shell()).not.toBeNull();
   });
 
   it('never outlasts ten seconds, even when no screen comes', () => {

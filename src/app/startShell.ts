@@ -7,9 +7,13 @@ const SHELL_ID = 'app-start-shell';
 /** However the start goes, the shell never outlasts this. */
 const LONGEST_MS = 10_000;
 
-/** True once a screen of the router outlet is drawn: hydrated, visible and of some size. */
+/**
+ * True once a screen of the router outlet is drawn: hydrated, visible and of some size. Only the
+ * outlet's own pages count: the toolkit's app element carries the page class too, and it is
+ * drawn, empty, before any screen is.
+ */
 function screenShown(root: ParentNode): boolean {
-  return [...root.querySelectorAll<HTMLElement>('.ion-page')].some((page) => {
+  return [...root.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].some((page) => {
     if (!page.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const content = page.querySelector('ion-content');
     if (content && !content.classList.contains('hydrated')) return false;
