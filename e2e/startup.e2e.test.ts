@@ -76,6 +76,18 @@ function scriptsRequested(page: Page): (chunk: string) => boolean {
   return (chunk) => scripts.some((file) => file.startsWith(`${chunk}-`));
 }
 
+/** A first launch opened up to its location prompt: the text of every script loaded by then. */
+async function codeUnderFirstPrompt(): Promise<string> {
+  const { page } = e2e;
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
+  });
+  await e2e.open('/');
+  await page.getByRole('dialog', { name: 'Enable your location' }).waitFor();
+  return (await Promise.all(scripts)).join('\n');
+}
+
 describe('start-up', () => {
   it("a first launch's dialogs load the modal's code only: neither the zone table (its fold is at a point the app knows) nor the alert and toast", async () => {
     const { page } = e2e;
@@ -100,30 +112,16 @@ describe('start-up', () => {
   });
 
   it("a first launch's location prompt comes without the code of the app bar's parts that draw only with a site", async () => {
-    const { page } = e2e;
-    const scripts: Promise<string>[] = [];
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
-    });
-    await e2e.open('/');
-    await page.getByRole('dialog', { name: 'Enable your location' }).waitFor();
     // The conditions row's and the bell's texts are in none of the code loaded under the prompt.
-    const code = (await Promise.all(scripts)).join('\n');
+    const code = await codeUnderFirstPrompt();
     expect(['current-conditions', 'Notifications off for this location'].filter((text) => code.includes(text))).toEqual([]);
     await answerFirstLaunchPrompts();
     await mainViewOnForecast();
   });
 
   it('loads the page transition of the app\u2019s own mode only: the other mode\u2019s is in none of the code under the first prompt', async () => {
-    const { page } = e2e;
-    const scripts: Promise<string>[] = [];
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
-    });
-    await e2e.open('/');
-    await page.getByRole('dialog', { name: 'Enable your location' }).waitFor();
     // The ios transition's large-title step looks for the toolkit's cloned elements; nothing of the md mode does.
-    const code = (await Promise.all(scripts)).join('\n');
+    const code = await codeUnderFirstPrompt();
     expect(code.includes('ion-cloned-element')).toBe(false);
     await answerFirstLaunchPrompts();
     await mainViewOnForecast();
