@@ -178,17 +178,22 @@ describe('main screen, signed in with the demo account', () => {
     expect(['LightningView', 'AccountApi', 'PasswordAccount', 'PlatformSignIn', 'BiometricSignIn'].filter(requested)).toEqual(['LightningView']);
   });
 
-  it('asks for the one-hour chart\u2019s code only once the gauge is seen with the start-up screen gone, and then draws the chart', async () => {
+  it('asks for the one-hour chart\u2019s code only once the gauge is seen over the start-up screen, and then draws the chart', async () => {
     const { page } = e2e;
     // Tall enough for the chart's card to be in view below the gauge.
     await page.setViewportSize({ width: 412, height: 915 });
     await signInAsDemo(page, e2e.url, PASSWORD);
     await page.addInitScript(() => {
+      // Seen: the main view's page drawn, and the start-up screen gone or kept beneath it (inert)
+      // until the page transition has ended.
       const seen = () => {
         const startup = document.querySelector('[data-testid="startup-view"]');
         const gauge = document.querySelector('[data-testid="tab_0"].app-main-tab-active [data-testid="lightning-gauge"]');
-        if (gauge?.checkVisibility() && !startup?.checkVisibility()) (window as unknown as { gaugeSeenAt: number }).gaugeSeenAt = performance.now();
-        else requestAnimationFrame(seen);
+        const mainPage = gauge?.closest('.ion-page');
+        const startupBeneath = !startup?.checkVisibility() || startup.closest('.ion-page')?.hasAttribute('inert') === true;
+        if (gauge?.checkVisibility() && !mainPage?.classList.contains('ion-page-invisible') && startupBeneath) {
+          (window as unknown as { gaugeSeenAt: number }).gaugeSeenAt = performance.now();
+        } else requestAnimationFrame(seen);
       };
       requestAnimationFrame(seen);
     });
