@@ -90,6 +90,28 @@ function iconPerModule(): Plugin {
 }
 
 /**
+ * The toolkit's React layer writes each of its components as a class extending `React.Component`.
+ * Reading that member of the CommonJS React counts as a side effect, so every such class stayed in
+ * the first frame's chunk whether anything drew it or not, with the element it draws (the back
+ * button and the tabs, which no screen here uses). With the base classes imported by name, an
+ * unused class is a plain declaration the bundler leaves out; the classes themselves are unchanged.
+ */
+function toolkitClassesShakeable(): Plugin {
+  const REACT_IMPORT = 'import React, {';
+  const BASE_CLASS = /\bextends React\.(Component|PureComponent) \{/g;
+  return {
+    name: 'tarvo-toolkit-classes-shakeable',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/.test(id) || !code.includes(REACT_IMPORT)) return;
+      const classes = code.replace(BASE_CLASS, (_extends, base: string) => `extends Toolkit${base} {`);
+      if (classes === code) return;
+      return { code: classes.replace(REACT_IMPORT, `${REACT_IMPORT} Component as ToolkitComponent, PureComponent as ToolkitPureComponent,`), map: null };
+    },
+  };
+}
+
+/**
  * The modules of the app's start in two chunks, those of the first frame and those of the screen
  * services that every screen after the start-up one loads (see `app/screenServices`): left to
  * itself the bundler cuts each into dozens of small chunks by which lazy chunks share them, each
@@ -192,7 +214,7 @@ const IOS_TRANSITION = iosTransitionFile();
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), startChunks()],
+  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), toolkitClassesShakeable(), startChunks()],
   // The version the package information reports in the browser build, and the zones known when built.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion), 'import.meta.env.VITE_BUILT_IN_ZONES': JSON.stringify(builtInZones()) },
   resolve: { conditions: ['browser', 'development|production'] },
