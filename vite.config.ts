@@ -123,10 +123,13 @@ function startChunks(): Plugin {
   const keptApart = new Set<string>();
   const screenServices = new Set<string>();
   const siteBarParts = new Set<string>();
+  const mainViewIcons = new Set<string>();
+  const tabIcons = new Set<string>();
   const SCREEN_SERVICES = /[\\/]src[\\/]app[\\/](setupScreenServices|TarvoAppState)\.ts$/;
   const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
   const MAIN_VIEW = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]MainView\.tsx$/;
   const SITE_BAR_PARTS = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]siteBarParts\.ts$/;
+  const TAB_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](lightning[\\/]LightningView|radar[\\/]RadarView)\.tsx$/;
   return {
     name: 'tarvo-start-chunks',
     apply: 'build',
@@ -140,6 +143,8 @@ function startChunks(): Plugin {
                 { name: 'start', tags: ['$initial'], priority: 2, test: (id: string) => !keptApart.has(id) },
                 { name: 'screenServices', priority: 1, test: (id: string) => screenServices.has(id) && !keptApart.has(id) },
                 { name: 'siteBarParts', priority: 0, test: (id: string) => siteBarParts.has(id) },
+                { name: 'mainViewIcons', priority: 0, test: (id: string) => mainViewIcons.has(id) },
+                { name: 'tabIcons', priority: 0, test: (id: string) => tabIcons.has(id) },
               ],
             },
           },
@@ -150,6 +155,8 @@ function startChunks(): Plugin {
       keptApart.clear();
       screenServices.clear();
       siteBarParts.clear();
+      mainViewIcons.clear();
+      tabIcons.clear();
       const named = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const staticallyFrom = (roots: string[]) => {
         const found = new Set<string>();
@@ -180,6 +187,19 @@ function startChunks(): Plugin {
       const elsewhere = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id) || mainView.has(id);
       for (const id of staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)))) {
         if (!elsewhere(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) siteBarParts.add(id);
+      }
+      // An icon drawn from more than one lazy chunk is a small chunk of its own. Those of the main
+      // view, which every first view draws, come as one; so do those of the two tabs a signed-in
+      // start draws (Lightning, and Radar until the opening answers). An icon only one of them
+      // imports stays in that one's chunk, and every other icon where the bundler puts it.
+      const isIcon = (id: string) => id.startsWith('\0ionicon:');
+      const importedOnlyFrom = (id: string, graph: Set<string>) => (this.getModuleInfo(id)?.importers ?? []).every((importer) => graph.has(importer));
+      for (const id of mainView) if (isIcon(id) && !appStart.has(id) && !importedOnlyFrom(id, mainView)) mainViewIcons.add(id);
+      const tabs = ids.filter((id) => TAB_VIEWS.test(id)).map((id) => staticallyFrom([id]));
+      for (const tab of tabs) {
+        for (const id of tab) {
+          if (isIcon(id) && !appStart.has(id) && !mainView.has(id) && !tabs.some((graph) => importedOnlyFrom(id, graph))) tabIcons.add(id);
+        }
       }
     },
   };
