@@ -7,11 +7,17 @@ const plugins = vi.hoisted(() => ({
   geolocation: { checkPermissions: vi.fn(async () => ({ location: 'granted', coarseLocation: 'granted' })) },
   notifications: { listChannels: vi.fn(async () => ({ channels: [{ id: 'alerts' }] })), createChannel: vi.fn() },
   app: { addListener: vi.fn(async () => ({ remove: async () => {} })) },
+  preferences: { get: vi.fn(async () => ({ value: null })) },
+  secureStorage: { setKeyPrefix: vi.fn(async () => {}), getItem: vi.fn(async () => null) },
+  network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) },
 }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.push }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.geolocation }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.notifications }));
 vi.mock('@capacitor/app', () => ({ App: plugins.app }));
+vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.preferences }));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.secureStorage }));
+vi.mock('@capacitor/network', () => ({ Network: plugins.network }));
 
 import { createAppLifecycle } from './app-lifecycle';
 import { WebAppLifecycle } from './app-lifecycle/web';
@@ -19,8 +25,14 @@ import { createLocalNotifications } from './local-notifications';
 import { WebLocalNotifications } from './local-notifications/web';
 import { createLocationFacility } from './location';
 import { WebLocationFacility } from './location/web';
+import { createNetworkFacility } from './network';
+import { WebNetworkFacility } from './network/web';
+import { createPreferenceStore } from './preferences';
+import { WebPreferenceStore } from './preferences/web';
 import { createPushMessaging } from './push';
 import { WebPushMessaging } from './push/web';
+import { createSecureStore } from './secure-storage';
+import { WebSecureStore } from './secure-storage/web';
 
 const channel = { id: 'alerts', name: 'Alerts', description: '', importance: 4, showBadge: true, sound: true, vibration: true, lights: true } as const;
 
@@ -37,6 +49,9 @@ const facilities = [
     use: (f: ReturnType<typeof createAppLifecycle>) => f.onChange(() => {}),
     plugin: plugins.app.addListener,
   },
+  { name: 'preferences', create: () => createPreferenceStore(), web: WebPreferenceStore, use: (f: ReturnType<typeof createPreferenceStore>) => f.getString('k'), plugin: plugins.preferences.get },
+  { name: 'secure store', create: () => createSecureStore(), web: WebSecureStore, use: (f: ReturnType<typeof createSecureStore>) => f.get('k'), plugin: plugins.secureStorage.getItem },
+  { name: 'network', create: createNetworkFacility, web: WebNetworkFacility, use: (f: ReturnType<typeof createNetworkFacility>) => f.getConnectionKinds(), plugin: plugins.network.getStatus },
 ] as const;
 
 beforeEach(() => vi.clearAllMocks());
