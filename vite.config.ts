@@ -90,6 +90,28 @@ function iconPerModule(): Plugin {
 }
 
 /**
+ * The toolkit's React layer writes each of its components as a class extending `React.Component`.
+ * Reading that member of the CommonJS React counts as a side effect, so every such class stayed in
+ * the first frame's chunk whether anything drew it or not, with the element it draws (the back
+ * button and the tabs, which no screen here uses). With the base classes imported by name, an
+ * unused class is a plain declaration the bundler leaves out; the classes themselves are unchanged.
+ */
+function toolkitClassesShakeable(): Plugin {
+  const REACT_IMPORT = 'import React, {';
+  const BASE_CLASS = /\bextends React\.(Component|PureComponent) \{/g;
+  return {
+    name: 'tarvo-toolkit-classes-shakeable',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/.test(id) || !code.includes(REACT_IMPORT)) return;
+      const classes = code.replace(BASE_CLASS, (_extends, base: string) => `extends Toolkit${base} {`);
+      if (classes === code) return;
+      return { code: classes.replace(REACT_IMPORT, `${REACT_IMPORT} Component as ToolkitComponent, PureComponent as ToolkitPureComponent,`), map: null };
+    },
+  };
+}
+
+/**
  * The modules of the app's start in two chunks, those of the first frame and those of the screen
  * services that every screen after the start-up one loads (see `app/screenServices`): left to
  * itself the bundler cuts each into dozens of small chunks by which lazy chunks share them, each
@@ -101,10 +123,13 @@ function startChunks(): Plugin {
   const keptApart = new Set<string>();
   const screenServices = new Set<string>();
   const siteBarParts = new Set<string>();
+  const mainViewIcons = new Set<string>();
+  const tabIcons = new Set<string>();
   const SCREEN_SERVICES = /[\\/]src[\\/]app[\\/](setupScreenServices|TarvoAppState)\.ts$/;
   const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
   const MAIN_VIEW = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]MainView\.tsx$/;
   const SITE_BAR_PARTS = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]siteBarParts\.ts$/;
+  const TAB_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](lightning[\\/]LightningView|radar[\\/]RadarView)\.tsx$/;
   return {
     name: 'tarvo-start-chunks',
     apply: 'build',
@@ -118,6 +143,8 @@ function startChunks(): Plugin {
                 { name: 'start', tags: ['$initial'], priority: 2, test: (id: string) => !keptApart.has(id) },
                 { name: 'screenServices', priority: 1, test: (id: string) => screenServices.has(id) && !keptApart.has(id) },
                 { name: 'siteBarParts', priority: 0, test: (id: string) => siteBarParts.has(id) },
+                { name: 'mainViewIcons', priority: 0, test: (id: string) => mainViewIcons.has(id) },
+                { name: 'tabIcons', priority: 0, test: (id: string) => tabIcons.has(id) },
               ],
             },
           },
@@ -128,6 +155,8 @@ function startChunks(): Plugin {
       keptApart.clear();
       screenServices.clear();
       siteBarParts.clear();
+      mainViewIcons.clear();
+      tabIcons.clear();
       const named = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const staticallyFrom = (roots: string[]) => {
         const found = new Set<string>();
@@ -158,6 +187,19 @@ function startChunks(): Plugin {
       const elsewhere = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id) || mainView.has(id);
       for (const id of staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)))) {
         if (!elsewhere(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) siteBarParts.add(id);
+      }
+      // An icon drawn from more than one lazy chunk is a small chunk of its own. Those of the main
+      // view, which every first view draws, come as one; so do those of the two tabs a signed-in
+      // start draws (Lightning, and Radar until the opening answers). An icon only one of them
+      // imports stays in that one's chunk, and every other icon where the bundler puts it.
+      const isIcon = (id: string) => id.startsWith('\0ionicon:');
+      const importedOnlyFrom = (id: string, graph: Set<string>) => (this.getModuleInfo(id)?.importers ?? []).every((importer) => graph.has(importer));
+      for (const id of mainView) if (isIcon(id) && !appStart.has(id) && !importedOnlyFrom(id, mainView)) mainViewIcons.add(id);
+      const tabs = ids.filter((id) => TAB_VIEWS.test(id)).map((id) => staticallyFrom([id]));
+      for (const tab of tabs) {
+        for (const id of tab) {
+          if (isIcon(id) && !appStart.has(id) && !mainView.has(id) && !tabs.some((graph) => importedOnlyFrom(id, graph))) tabIcons.add(id);
+        }
       }
     },
   };
@@ -192,7 +234,7 @@ const IOS_TRANSITION = iosTransitionFile();
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), startChunks()],
+  plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), toolkitClassesShakeable(), startChunks()],
   // The version the package information reports in the browser build, and the zones known when built.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion), 'import.meta.env.VITE_BUILT_IN_ZONES': JSON.stringify(builtInZones()) },
   resolve: { conditions: ['browser', 'development|production'] },

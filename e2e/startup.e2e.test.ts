@@ -127,6 +127,14 @@ describe('start-up', () => {
     await mainViewOnForecast();
   });
 
+  it('leaves out the toolkit\u2019s back button and tabs container, which no screen draws: neither is in the code under the first prompt', async () => {
+    // Texts of those two elements' own code: the back button's icon-only class, the tabs' inner slot.
+    const code = await codeUnderFirstPrompt();
+    expect(['back-button-has-icon-only', 'tabs-inner'].filter((text) => code.includes(text))).toEqual([]);
+    await answerFirstLaunchPrompts();
+    await mainViewOnForecast();
+  });
+
   it('on a fresh profile: the splash, the location dialog, "Stay Protected", then the main view on Forecast', async () => {
     const { page } = e2e;
     await recordStoredReads();

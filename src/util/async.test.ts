@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coalesced, KeyedSerialQueue, loadOnce, SerialQueue, singleFlight } from './async';
+import { coalesced, KeyedSerialQueue, loadOnce, SerialQueue, singleFlight, subscribeWhenLoaded } from './async';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -71,6 +71,44 @@ describe('loadOnce', () => {
     expect(await Promise.all([load(), load()])).toEqual([2, 2]);
     expect(await load()).toBe(2);
     expect(calls).toBe(2);
+  });
+});
+
+describe('subscribeWhenLoaded', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('subscribes once loaded, and not at all when stopped before', async () => {
+    const subscribed: string[] = [];
+    const stopped: string[] = [];
+    const subscribe = (name: string) => () => {
+      subscribed.push(name);
+      return () => stopped.push(name);
+    };
+    const stopEarly = subscribeWhenLoaded(async () => 'plugin', subscribe('early'), () => {});
+    stopEarly();
+    const stopLate = subscribeWhenLoaded(async () => 'plugin', subscribe('late'), () => {});
+    await settle();
+    expect(subscribed).toEqual(['late']);
+    stopLate();
+    stopLate();
+    expect(stopped).toEqual(['late']);
+  });
+
+  it('reports a failed load, and the next subscription loads again', async () => {
+    let loads = 0;
+    const load = loadOnce(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk missing');
+      return 'plugin';
+    });
+    const failures: unknown[] = [];
+    const subscribed: string[] = [];
+    subscribeWhenLoaded(load, (plugin) => (subscribed.push(`first ${plugin}`), () => {}), (error) => failures.push(error));
+    await settle();
+    subscribeWhenLoaded(load, (plugin) => (subscribed.push(`second ${plugin}`), () => {}), (error) => failures.push(error));
+    await settle();
+    expect(failures).toEqual([new Error('chunk missing')]);
+    expect(subscribed).toEqual(['second plugin']);
   });
 });
 

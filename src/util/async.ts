@@ -37,6 +37,26 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/**
+ * Subscribes through something still loading: `subscribe` runs once `load` gives it, unless the
+ * returned stop came first, in which case nothing is subscribed. A failed load (or subscription)
+ * goes to `onFailure` and leaves this listener out; a later call loads again when `load` does.
+ */
+export function subscribeWhenLoaded<T>(load: () => Promise<T>, subscribe: (loaded: T) => () => void, onFailure: (error: unknown) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  load()
+    .then((loaded) => {
+      if (!stopped) stop = subscribe(loaded);
+    })
+    .catch(onFailure);
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop?.();
+  };
+}
+
 /** Runs tasks one at a time in the order they were queued; a failure does not block the next. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();

@@ -1,5 +1,4 @@
 import type { CrashReportingSdk } from './types';
-import { HostedCrashReporter } from './web';
 
 /** Android: the service's Capacitor SDK, which also catches native crashes, over its browser SDK. */
 export const loadCapacitorSdk = async (): Promise<CrashReportingSdk> => {
@@ -9,9 +8,3 @@ export const loadCapacitorSdk = async (): Promise<CrashReportingSdk> => {
     captureException: (error, hint) => capacitor.captureException(error, hint),
   };
 };
-
-export class NativeCrashReporter extends HostedCrashReporter {
-  constructor() {
-    super(loadCapacitorSdk);
-  }
-}

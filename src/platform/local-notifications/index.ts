@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeLocalNotifications, type LocalNotificationsFaultReporter } from './native';
+import { loadOnce } from '../../util/async';
+import { DeferredLocalNotifications } from './deferred';
+import type { LocalNotificationsFaultReporter } from './native';
 import type { LocalNotifications } from './types';
 import { WebLocalNotifications } from './web';
 
@@ -7,5 +9,9 @@ export * from './types';
 export type { LocalNotificationsFaultReporter } from './native';
 
 export function createLocalNotifications(onFault?: LocalNotificationsFaultReporter): LocalNotifications {
-  return Capacitor.isNativePlatform() ? new NativeLocalNotifications(onFault) : new WebLocalNotifications();
+  if (!Capacitor.isNativePlatform()) return new WebLocalNotifications();
+  return new DeferredLocalNotifications(
+    loadOnce(async () => new (await import('./native')).NativeLocalNotifications(onFault)),
+    onFault,
+  );
 }

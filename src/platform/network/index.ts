@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeNetworkFacility } from './native';
+import { loadOnce } from '../../util/async';
+import { DeferredNetworkFacility } from './deferred';
 import type { NetworkFacility } from './types';
 import { WebNetworkFacility } from './web';
 
 export * from './types';
 
 export function createNetworkFacility(): NetworkFacility {
-  return Capacitor.isNativePlatform() ? new NativeNetworkFacility() : new WebNetworkFacility();
+  if (!Capacitor.isNativePlatform()) return new WebNetworkFacility();
+  return new DeferredNetworkFacility(loadOnce(async () => new (await import('./native')).NativeNetworkFacility()));
 }

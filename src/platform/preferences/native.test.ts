@@ -14,14 +14,18 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugin.Preferences }));
 
-import { NativePreferenceStore } from './native';
+import { Capacitor } from '@capacitor/core';
+import { createPreferenceStore } from '.';
 
-describe('NativePreferenceStore', () => {
-  beforeEach(() => plugin.data.clear());
+describe("the device's preference store", () => {
+  beforeEach(() => {
+    plugin.data.clear();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  });
 
   it('stores kind-tagged values under the app prefix and clears only those', async () => {
     plugin.data.set('someone-else', 'stays');
-    const store = new NativePreferenceStore();
+    const store = createPreferenceStore();
     await store.setStringList('recents', ['a', 'b']);
     await store.setInt('count', 3);
 
@@ -34,7 +38,7 @@ describe('NativePreferenceStore', () => {
   });
 
   it('turns a plugin rejection into a neutral result', async () => {
-    const store = new NativePreferenceStore();
+    const store = createPreferenceStore();
     vi.spyOn(plugin.Preferences, 'set').mockRejectedValueOnce(new Error('disk full'));
     vi.spyOn(plugin.Preferences, 'get').mockRejectedValueOnce(new Error('io'));
     expect(await store.setBool('k', true)).toBe(false);

@@ -1,12 +1,11 @@
 import { Preferences } from '@capacitor/preferences';
 import { PREFERENCE_PREFIX, type RawStringStore } from './raw';
-import { TaggedPreferenceStore, type StorageFaultReporter } from './tagged';
 
 /**
  * The Capacitor preferences plugin (Android shared preferences). Its default group is shared
  * with anything else using the plugin, so our keys carry the same prefix as in the browser.
  */
-class CapacitorStringStore implements RawStringStore {
+export class CapacitorStringStore implements RawStringStore {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key: PREFERENCE_PREFIX + key })).value;
   }
@@ -22,11 +21,5 @@ class CapacitorStringStore implements RawStringStore {
   async keys(): Promise<string[]> {
     const { keys } = await Preferences.keys();
     return keys.filter((key) => key.startsWith(PREFERENCE_PREFIX)).map((key) => key.slice(PREFERENCE_PREFIX.length));
-  }
-}
-
-export class NativePreferenceStore extends TaggedPreferenceStore {
-  constructor(onFault?: StorageFaultReporter) {
-    super(new CapacitorStringStore(), onFault);
   }
 }

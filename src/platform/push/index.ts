@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { NativePushMessaging } from './native';
+import { loadOnce } from '../../util/async';
+import { DeferredPushMessaging } from './deferred';
 import type { PushMessaging } from './types';
 import { WebPushMessaging, type PushFaultReporter } from './web';
 
@@ -8,5 +9,9 @@ export type { PushFaultReporter } from './web';
 
 /** The push messaging of this platform; `onFault` hears of faults the layer survives. */
 export function createPushMessaging(onFault?: PushFaultReporter): PushMessaging {
-  return Capacitor.isNativePlatform() ? new NativePushMessaging(onFault) : new WebPushMessaging(onFault);
+  if (!Capacitor.isNativePlatform()) return new WebPushMessaging(onFault);
+  return new DeferredPushMessaging(
+    loadOnce(async () => new (await import('./native')).NativePushMessaging(onFault)),
+    onFault,
+  );
 }

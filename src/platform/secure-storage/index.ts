@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeSecureStore } from './native';
+import { loadOnce } from '../../util/async';
+import { DeferredSecureStore } from './deferred';
 import type { SecureStore, SecureStoreFaultReporter } from './types';
 import { WebSecureStore } from './web';
 
@@ -7,5 +8,9 @@ export * from './types';
 
 /** The secure store of this platform; `onFault` hears of faults that reads answer with null. */
 export function createSecureStore(onFault?: SecureStoreFaultReporter): SecureStore {
-  return Capacitor.isNativePlatform() ? new NativeSecureStore(onFault) : new WebSecureStore(onFault);
+  if (!Capacitor.isNativePlatform()) return new WebSecureStore(onFault);
+  return new DeferredSecureStore(
+    loadOnce(async () => new (await import('./native')).NativeSecureStore(onFault)),
+    onFault,
+  );
 }

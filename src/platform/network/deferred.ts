@@ -1,0 +1,33 @@
+import { Observable, type Subscription } from 'rxjs';
+import { log } from '../../util/log';
+import type { ConnectionKind, NetworkFacility } from './types';
+
+/**
+ * The device's connectivity with its plugin loaded on the first call, so that the browser never
+ * fetches it. A failed load fails that read as the plugin's would, and leaves an observer without
+ * changes (logged, as a failed plugin listener is); the next call loads again.
+ */
+export class DeferredNetworkFacility implements NetworkFacility {
+  constructor(private readonly load: () => Promise<NetworkFacility>) {}
+
+  async getConnectionKinds(): Promise<ConnectionKind[]> {
+    return (await this.load()).getConnectionKinds();
+  }
+
+  observeConnectionKinds(): Observable<ConnectionKind[]> {
+    return new Observable<ConnectionKind[]>((subscriber) => {
+      let inner: Subscription | null = null;
+      let closed = false;
+      this.load().then(
+        (network) => {
+          if (!closed) inner = network.observeConnectionKinds().subscribe(subscriber);
+        },
+        (error: unknown) => log('Listening to network changes failed', { name: 'App', error }),
+      );
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    });
+  }
+}
