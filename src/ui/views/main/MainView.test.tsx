@@ -270,5 +270,30 @@ describe('MainView', () => {
       expect(vi.mocked(preloadTabBody).mock.calls.map(([index]) => index)).toEqual(preloaded);
       expect(shownTab()).toBe(String(initialIndex));
     });
+
+    it.each([
+      ['switches to it once its code is in, not to an empty tab before', null, '0'],
+      ['leaves a tab the user chose while it came', 'Forecast', '3'],
+    ] as const)('%s', async (_name, tapped, finalTab) => {
+      publish('17');
+      const real = vi.mocked(preloadTabBody).getMockImplementation()!;
+      let codeIn!: () => void;
+      const code = new Promise<void>((resolve) => (codeIn = resolve));
+      vi.mocked(preloadTabBody).mockImplementation((index) => (index === MainTab.lightning ? code : real(index)));
+      try {
+        vi.spyOn(locator.get(PriorityOpeningService), 'firstCandidateTab').mockReturnValue(MainTab.lightning);
+        opening = PriorityOpeningResult.lightning;
+        render(<MainView initialIndex={MainTab.radar} />);
+        await waitFor(() => expect(vi.mocked(locator.get(PriorityOpeningService).determineOpeningTab)).toHaveBeenCalled());
+        await settle(200);
+        expect(shownTab()).toBe('2');
+        if (tapped) fireEvent.click(screen.getByRole('tab', { name: tapped }));
+        codeIn();
+        await settle();
+        expect(shownTab()).toBe(finalTab);
+      } finally {
+        vi.mocked(preloadTabBody).mockImplementation(real);
+      }
+    });
   });
 });

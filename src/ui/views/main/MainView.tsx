@@ -35,7 +35,7 @@ import { preloadTabBody as preloadBody, useTabBodies } from './useTabBodies';
  * body and the site's parts of the app bar.
  */
 export function preloadTabBody(index: MainTab): void {
-  preloadBody(index);
+  void preloadBody(index);
   preloadSiteBarParts();
 }
 import './MainView.css';
@@ -132,6 +132,12 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const [openingDecided, setOpeningDecided] = useState(false);
   const [userChoseTab, setUserChoseTab] = useState(false);
 
+  // Signed in, the opening may leave this tab for the first of its order once the data is in:
+  // that tab's code is asked for as the view first renders, so it is in by the switch.
+  useState(() => {
+    const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
+    if (candidate !== null && candidate !== initialIndex) void preloadBody(candidate);
+  });
   const mounted = useRef(false);
   const more = useRef<MoreContentState>(null);
   const [tabs] = useState(
@@ -157,8 +163,14 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     async (atStart = false) => {
       const result = await serviceFor(PriorityOpeningService).determineOpeningTab();
       if (!mounted.current) return;
-      if (atStart) tabs.switchAtStart(result.tabIndex);
-      else tabs.switchTo(result.tabIndex);
+      if (!atStart) {
+        tabs.switchTo(result.tabIndex);
+        return;
+      }
+      // The tab opened at the start draws its body in the switch itself, not an empty tab first
+      // and the whole view again when its code comes.
+      if (result.tabIndex !== tabs.currentTab) await preloadBody(result.tabIndex);
+      if (mounted.current) tabs.switchAtStart(result.tabIndex);
     },
     [tabs],
   );
@@ -248,10 +260,6 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   useEffect(() => {
     mounted.current = true;
     if (siteName !== '') vm.updateSelectedSite(siteName);
-    // Signed in, the opening may leave this tab for the first of its order once the data is in;
-    // that tab's code loads meanwhile, so the switch draws it at once.
-    const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
-    if (candidate !== null && candidate !== initialIndex) preloadBody(candidate);
     afterNextFrame(() => {
       if (!mounted.current) return;
       applyPriorityTab(true)
