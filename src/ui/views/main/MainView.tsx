@@ -36,7 +36,7 @@ import { loadTabBody, preloadTabBody as preloadBody, useTabBodies } from './useT
  * body and the site's parts of the app bar.
  */
 export function preloadTabBody(index: MainTab): void {
-  void preloadBody(index);
+  preloadBody(index);
   preloadSiteBarParts();
 }
 import './MainView.css';
@@ -140,7 +140,7 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   // that tab's code is asked for as the view first renders, so it is in by the switch.
   useState(() => {
     const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
-    if (candidate !== null && candidate !== initialIndex) void preloadBody(candidate);
+    if (candidate !== null && candidate !== initialIndex) preloadBody(candidate);
   });
   const mounted = useRef(false);
   const more = useRef<MoreContentState>(null);

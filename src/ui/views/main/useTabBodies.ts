@@ -59,12 +59,11 @@ export function loadTabBody(index: number): Promise<void> {
   return load(index);
 }
 
-/**
- * Starts loading a tab's body ahead of a switch to it that the screen expects (unless the
- * first-launch prompts come first); settles once it is loaded or has failed, never rejects.
- */
-export function preloadTabBody(index: number): Promise<void> {
-  return firstLaunchPromptsDue().then((due) => (due ? undefined : load(index)));
+/** Starts loading a tab's body ahead of a switch to it that the screen expects (unless the first-launch prompts come first). */
+export function preloadTabBody(index: number): void {
+  void firstLaunchPromptsDue().then((due) => {
+    if (!due) void load(index);
+  });
 }
 
 /**
