@@ -119,6 +119,8 @@ export class BatchedSiteRuns {
       const merged: Record<string, unknown> = { ...othersReply, ...selectedReply };
       // Sites the reply lacks are done for now, judged by the coordinates they were asked with.
       const missing = due.filter((site) => !Object.prototype.hasOwnProperty.call(merged, coordinateKey(site.latitude, site.longitude)));
+      // With the selected site in the batch the fold is what the screen waits for (the opening
+      // tab is chosen by it): it does not wait for the run's next frame.
       this.store.update((state) => {
         const now = clock.local();
         const folded = this.detection.arrived(state, merged, now);
@@ -132,7 +134,7 @@ export class BatchedSiteRuns {
           stillThere.map((site) => site.key),
           (site) => site.copyWith({ detectionDataLoading: false, lastDetectionUpdate: now }),
         );
-      });
+      }, { atOnce: selected !== null });
     } catch (error) {
       log(`Batched detection update failed: ${describeError(error)}`, { ...APP_TAG, error });
       this.store.update((state) => changeSites(this.detection.failed(state), dueKeys, (site) => site.copyWith({ detectionDataLoading: false })));

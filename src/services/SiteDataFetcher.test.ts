@@ -213,4 +213,24 @@ describe('while a run holds states back to one a frame', () => {
     await update;
     expect(done(h().published.at(-1)!)).toBe(true);
   });
+
+  it.each([
+    ['with the selected site reaches the stream at once', '17', true],
+    ['without the selected site waits for the frame', MY_LOCATION, false],
+  ] as const)('a batched detection fold %s', async (_, selectedSite, atOnce) => {
+    // The site at HOME is fresh: only the saved site is due.
+    h().show([[HOME[0], HOME[1].copyWith({ lastDetectionUpdate: now() })], SAVED], { selectedSite });
+    let endRun!: () => void;
+    const run = h().store.holdingStates(async () => {
+      await h().fetcher.runBatchedTarvoDataUpdate('detection');
+      await new Promise<void>((resolve) => (endRun = resolve));
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    const folded = (state: AppServiceState) => state.getSite('17')!.lastDetectionUpdate !== null && !state.downloadingDetection;
+    expect(folded(h().state)).toBe(true);
+    expect(h().published.some(folded)).toBe(atOnce);
+    endRun();
+    await run;
+    expect(folded(h().published.at(-1)!)).toBe(true);
+  });
 });

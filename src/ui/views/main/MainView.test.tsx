@@ -15,7 +15,7 @@ import { PriorityOpeningService } from '../../../services/PriorityOpeningService
 import { AppLogBuffer, setDevLogSink } from '../../../util/log';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 import { MainView } from './MainView';
-import { preloadTabBody } from './useTabBodies';
+import { loadTabBody, preloadTabBody } from './useTabBodies';
 
 // Each tab body counts its renders: a tab switch may render only the two bodies concerned.
 const { renders, counted, radarGot, heatFeed } = vi.hoisted(() => {
@@ -64,7 +64,7 @@ vi.mock('../../../widgets/CurrentConditions', () => ({ CurrentConditions: counte
 vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
 vi.mock('./useTabBodies', async (importOriginal) => {
   const original = await importOriginal<typeof import('./useTabBodies')>();
-  return { ...original, preloadTabBody: vi.fn(original.preloadTabBody) };
+  return { ...original, preloadTabBody: vi.fn(original.preloadTabBody), loadTabBody: vi.fn(original.loadTabBody) };
 });
 
 setupIonicReact({ animated: false });
@@ -269,6 +269,32 @@ describe('MainView', () => {
       await settle();
       expect(vi.mocked(preloadTabBody).mock.calls.map(([index]) => index)).toEqual(preloaded);
       expect(shownTab()).toBe(String(initialIndex));
+    });
+
+    it.each([
+      ['switches to it once its code is in, not to an empty tab before', null, true, '0'],
+      ['leaves a tab the user chose while it came', 'Forecast', true, '3'],
+      ['switches to it all the same when its code does not come', null, false, '0'],
+    ] as const)('%s', async (_name, tapped, comes, finalTab) => {
+      publish('17');
+      const real = vi.mocked(loadTabBody).getMockImplementation()!;
+      let codeIn!: () => void;
+      const code = new Promise<void>((resolve) => (codeIn = resolve));
+      vi.mocked(loadTabBody).mockImplementation((index) => (index === MainTab.lightning ? code : real(index)));
+      try {
+        vi.spyOn(locator.get(PriorityOpeningService), 'firstCandidateTab').mockReturnValue(MainTab.lightning);
+        opening = PriorityOpeningResult.lightning;
+        render(<MainView initialIndex={MainTab.radar} />);
+        await waitFor(() => expect(vi.mocked(locator.get(PriorityOpeningService).determineOpeningTab)).toHaveBeenCalled());
+        await settle(200);
+        expect(shownTab()).toBe('2');
+        if (tapped) fireEvent.click(screen.getByRole('tab', { name: tapped }));
+        if (comes) codeIn();
+        await settle(comes ? 50 : 2000);
+        expect(shownTab()).toBe(finalTab);
+      } finally {
+        vi.mocked(loadTabBody).mockImplementation(real);
+      }
     });
   });
 });

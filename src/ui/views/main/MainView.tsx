@@ -12,6 +12,7 @@ import { useViewModel } from '../../../util/hooks';
 import { ShownContext, ShownState } from '../../../util/ShownContext';
 import { describeError } from '../../../util/errors';
 import { log } from '../../../util/log';
+import { delay } from '../../../util/timers';
 import { ConnectivityBanner } from '../../../widgets/ConnectivityBanner';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
@@ -28,7 +29,7 @@ import { MainTabSwitcher } from './MainTabSwitcher';
 import { MainViewModel } from './MainViewModel';
 import { useSharedMapGate } from './useSharedMapGate';
 import { NO_DOTS, preloadSiteBarParts, useSiteBarParts } from './useSiteBarParts';
-import { preloadTabBody as preloadBody, useTabBodies } from './useTabBodies';
+import { loadTabBody, preloadTabBody as preloadBody, useTabBodies } from './useTabBodies';
 
 /**
  * The router asks, with the view's own code and before the view is shown, for the first tab's
@@ -55,6 +56,9 @@ const SIGN_IN_DELAY_MS = 100;
 
 /** How long a request for the More tab's sign-in page waits for the tab's body to load. */
 const MORE_READY_TRIES = 40;
+
+/** Longest wait of the opening's switch at the start for the code of the tab it picked. */
+const OPENING_CODE_WAIT_MS = 2000;
 
 /** The location sheets and site dialogs load with the first of them. */
 const loadLocationSheets = () => import('../sheets/location_sheet/locationSheets');
@@ -132,6 +136,12 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const [openingDecided, setOpeningDecided] = useState(false);
   const [userChoseTab, setUserChoseTab] = useState(false);
 
+  // Signed in, the opening may leave this tab for the first of its order once the data is in:
+  // that tab's code is asked for as the view first renders, so it is in by the switch.
+  useState(() => {
+    const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
+    if (candidate !== null && candidate !== initialIndex) preloadBody(candidate);
+  });
   const mounted = useRef(false);
   const more = useRef<MoreContentState>(null);
   const [tabs] = useState(
@@ -157,8 +167,14 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
     async (atStart = false) => {
       const result = await serviceFor(PriorityOpeningService).determineOpeningTab();
       if (!mounted.current) return;
-      if (atStart) tabs.switchAtStart(result.tabIndex);
-      else tabs.switchTo(result.tabIndex);
+      if (!atStart) {
+        tabs.switchTo(result.tabIndex);
+        return;
+      }
+      // The tab opened at the start draws its body in the switch itself, not an empty tab first
+      // and the whole view again when its code comes; code that does not come holds it back only so long.
+      if (result.tabIndex !== tabs.currentTab) await Promise.race([loadTabBody(result.tabIndex), delay(OPENING_CODE_WAIT_MS)]);
+      if (mounted.current) tabs.switchAtStart(result.tabIndex);
     },
     [tabs],
   );
@@ -248,10 +264,6 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   useEffect(() => {
     mounted.current = true;
     if (siteName !== '') vm.updateSelectedSite(siteName);
-    // Signed in, the opening may leave this tab for the first of its order once the data is in;
-    // that tab's code loads meanwhile, so the switch draws it at once.
-    const candidate = serviceFor(PriorityOpeningService).firstCandidateTab();
-    if (candidate !== null && candidate !== initialIndex) preloadBody(candidate);
     afterNextFrame(() => {
       if (!mounted.current) return;
       applyPriorityTab(true)

@@ -54,6 +54,11 @@ export function firstLaunchPromptsDue(): Promise<boolean> {
   return permissions ? permissions.firstLaunchPromptsDue().catch(() => false) : Promise.resolve(false);
 }
 
+/** Loads a tab's body for a switch to it that is about to be made; settles once it is in or has failed. */
+export function loadTabBody(index: number): Promise<void> {
+  return load(index);
+}
+
 /** Starts loading a tab's body ahead of a switch to it that the screen expects (unless the first-launch prompts come first). */
 export function preloadTabBody(index: number): void {
   void firstLaunchPromptsDue().then((due) => {
