@@ -16,6 +16,7 @@ import { AppLogBuffer, setDevLogSink } from '../../../util/log';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 import { MainView } from './MainView';
 import { loadTabBody, preloadTabBody } from './useTabBodies';
+import { preloadSheets } from '../sheets/preloadSheets';
 
 // Each tab body counts its renders: a tab switch may render only the two bodies concerned.
 const { renders, counted, radarGot, heatFeed } = vi.hoisted(() => {
@@ -62,6 +63,7 @@ vi.mock('../forecast/ForecastView', () => ({ ForecastView: counted('Forecast') }
 // The app bar's conditions row counts the bar's renders.
 vi.mock('../../../widgets/CurrentConditions', () => ({ CurrentConditions: counted('AppBarConditions') }));
 vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
+vi.mock('../sheets/preloadSheets', () => ({ preloadSheets: vi.fn() }));
 vi.mock('./useTabBodies', async (importOriginal) => {
   const original = await importOriginal<typeof import('./useTabBodies')>();
   return { ...original, preloadTabBody: vi.fn(original.preloadTabBody), loadTabBody: vi.fn(original.loadTabBody) };
@@ -243,6 +245,19 @@ describe('MainView', () => {
       expect(radarGot.map).toBe('pending');
       act(() => publish('17', loaded));
       await waitFor(() => expect(radarGot.map).toBe('map'));
+    });
+
+    it('leaves the sheets to preload until the opening has kept or left the tab the start shows', async () => {
+      publish('17', loaded);
+      vi.mocked(preloadSheets).mockClear();
+      const decide = heldOpening();
+      render(<MainView initialIndex={2} />);
+      await waitFor(() => expect(renders.Radar).toBeGreaterThan(0));
+      await settle(200);
+      expect(preloadSheets).not.toHaveBeenCalled();
+      await decide(PriorityOpeningResult.heatRisk);
+      await waitFor(() => expect(shownTab()).toBe('1'));
+      await waitFor(() => expect(preloadSheets).toHaveBeenCalled());
     });
 
     it('is mounted at once when the user opens Radar before the opening is decided', async () => {

@@ -404,8 +404,10 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
   // Not before the shown tab draws its data: while the tab's own chunk comes, or the Lightning
   // tab's cards wait for their forced detection refresh or the forecast, the page is idle, and
-  // the preload would be fetched in front of what the tab first shows.
-  const firstViewDrawn = tabShowsData && !(currentTab === MainTab.lightning && (state.downloadingDetection || state.downloadingForecast));
+  // the preload would be fetched in front of what the tab first shows. Nor while the priority
+  // opening may still leave the tab shown at the start for another, which is the first view.
+  const firstViewDrawn =
+    (openingDecided || userChoseTab) && tabShowsData && !(currentTab === MainTab.lightning && (state.downloadingDetection || state.downloadingForecast));
   useEffect(() => {
     if (firstViewDrawn) preloadSheets();
   }, [firstViewDrawn]);
