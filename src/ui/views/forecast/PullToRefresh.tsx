@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { whenIdle } from '../../../util/async';
+import { afterPaint, whenIdle } from '../../../util/async';
 import { retryingImport } from '../../../util/retryingImport';
 
 const loadRefresherElements = retryingImport(() => import('./refresherElements'));
@@ -7,13 +7,14 @@ let elementsRequested = false;
 
 /**
  * The refresher's code is not part of the tab's first view: its tags are drawn with the tab and
- * stay inert until the elements are defined, once the page is idle after that view, which then
+ * stay inert until the elements are defined, once the page is idle after that view has been
+ * painted (an idle moment can come between the commit that draws it and its frame), which then
  * upgrades them in place.
  */
 function defineRefresherWhenIdle(): void {
   if (elementsRequested) return;
   elementsRequested = true;
-  whenIdle(() => void loadRefresherElements(), 1000);
+  void afterPaint().then(() => whenIdle(() => void loadRefresherElements(), 1000));
 }
 
 interface RefresherElement extends HTMLElement {
