@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainScreenPermissions } from '../../../services/MainScreenNeighbours';
 
 vi.mock('../lightning/LightningView', () => ({ LightningView: () => 'Lightning body' }));
@@ -22,6 +22,9 @@ beforeEach(async () => {
   const { MainScreenPermissionsToken } = await import('../../../services/MainScreenNeighbours');
   promptsDue = (answer) => locator.registerSingleton(MainScreenPermissionsToken, { firstLaunchPromptsDue: answer } as unknown as MainScreenPermissions);
 });
+
+// Unmounted, a hook's timers that are still queued do nothing once the page is gone.
+afterEach(() => cleanup());
 
 /** The tab bodies loaded so far, as the hook gives them for a tab that draws its body. */
 const loadedBodies = () => Object.keys(renderHook(() => hook.useTabBodies(4, false, true)).result.current).filter((tab) => tab !== '4').sort();

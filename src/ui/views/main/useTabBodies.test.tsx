@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTabBodies } from './useTabBodies';
+
+// Unmounted, a hook's timers that are still queued do nothing once the page is gone.
+afterEach(() => cleanup());
 
 const { asked } = vi.hoisted(() => ({ asked: [] as string[] }));
 const body = (name: string) => {
