@@ -1,4 +1,5 @@
-import { Observable, type Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
+import { subscribeWhenLoaded } from '../../util/async';
 import { log } from '../../util/log';
 import type { ConnectionKind, NetworkFacility } from './types';
 
@@ -15,19 +16,15 @@ export class DeferredNetworkFacility implements NetworkFacility {
   }
 
   observeConnectionKinds(): Observable<ConnectionKind[]> {
-    return new Observable<ConnectionKind[]>((subscriber) => {
-      let inner: Subscription | null = null;
-      let closed = false;
-      this.load().then(
+    return new Observable<ConnectionKind[]>((subscriber) =>
+      subscribeWhenLoaded(
+        this.load,
         (network) => {
-          if (!closed) inner = network.observeConnectionKinds().subscribe(subscriber);
+          const inner = network.observeConnectionKinds().subscribe(subscriber);
+          return () => inner.unsubscribe();
         },
-        (error: unknown) => log('Listening to network changes failed', { name: 'App', error }),
-      );
-      return () => {
-        closed = true;
-        inner?.unsubscribe();
-      };
-    });
+        (error) => log('Listening to network changes failed', { name: 'App', error }),
+      ),
+    );
   }
 }
