@@ -107,8 +107,11 @@ export const PAGE_PROBES = `(() => {
 
 /**
  * Marks from the first script on the frame in which the first view of `visitor` is drawn:
- * `window.__benchShownAt` is the time after that frame's paint (a task queued by the frame's
- * callback runs after it), and `window.__benchSeen` the placeholders shown before it.
+ * `window.__benchShownAt` is the time after that frame's paint, and `window.__benchSeen` the
+ * placeholders shown before it. The mark is a task posted from the frame's callback at the
+ * highest priority, which runs as soon as the frame's rendering is done: Chromium runs a 0 ms
+ * timer posted there only after the tasks queued before it, idle callbacks among them, which
+ * while the app starts came up to 0.7 s after the frame was painted (4x slower CPU).
  */
 export function watchFirstView(visitor: Visitor | 'blank'): string {
   return `${PAGE_PROBES}
@@ -119,7 +122,9 @@ export function watchFirstView(visitor: Visitor | 'blank'): string {
     if (found) {
       window.__benchTab = window.__benchShownTab?.();
       window.__benchWhat = ${visitor === 'first launch' ? "'location prompt'" : 'found.dataset?.testid ?? found.tagName.toLowerCase()'};
-      setTimeout(() => (window.__benchShownAt = performance.now()), 0);
+      const mark = () => (window.__benchShownAt = performance.now());
+      if (window.scheduler?.postTask) window.scheduler.postTask(mark, { priority: 'user-blocking' });
+      else setTimeout(mark, 0);
       return;
     }
     const tab = window.__benchMayHoldPlaceholder() ? window.__benchShownTab() : null;
