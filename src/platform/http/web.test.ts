@@ -124,8 +124,11 @@ describe('FetchHttpClient', () => {
     expect(AppLogBuffer.lines.join('\n')).not.toMatch(/hunter2|abc/);
   });
 
-  it('gives up on a redirect loop', async () => {
-    await expect(client.send({ method: 'GET', url: `${base}/loop` })).rejects.toMatchObject({ kind: 'redirect' });
+  it.each([
+    ['a plain GET, followed by fetch itself, ends with its failure', 'GET', 'transport'],
+    ['any other request, followed hop by hop, gives up after five', 'POST', 'redirect'],
+  ] as const)('fails on a redirect loop: %s', async (_, method, kind) => {
+    await expect(client.send({ method, url: `${base}/loop`, body: method === 'POST' ? '{}' : undefined })).rejects.toMatchObject({ kind });
   });
 
   describe('where the browser hides the target of a redirect', () => {
@@ -146,10 +149,10 @@ describe('FetchHttpClient', () => {
       return { calls, client: new FetchHttpClient(fetchImpl) };
     };
 
-    it('asks a plain GET again with the browser following, keeping only a same-origin answer', async () => {
+    it('lets the browser follow a plain GET in one request, keeping only a same-origin answer', async () => {
       const same = browserLike('https://nws.test/points/39.8355,-99.0909');
       expect(await same.client.send({ method: 'GET', url: 'https://nws.test/points/39.83551,-99.09091' })).toMatchObject({ status: 200, body: 'answer' });
-      expect(same.calls.map((init) => init.redirect)).toEqual(['manual', 'follow']);
+      expect(same.calls.map((init) => init.redirect)).toEqual(['follow']);
 
       const away = browserLike('https://elsewhere.test/points');
       await expect(away.client.send({ method: 'GET', url: 'https://nws.test/points/1,2' })).rejects.toMatchObject({ kind: 'redirect' });

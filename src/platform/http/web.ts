@@ -10,9 +10,10 @@ const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]
  *
  * Redirects are followed only within the origin asked (the weather service answers some
  * lookups with a 301 to the same host): a redirect elsewhere could carry a password or a
- * session token to a stranger, so it fails the request instead. Where the browser hides the
- * target of a redirect, only a GET without a body or credentials is asked again with the
- * browser following, and its answer is kept only when it came from the same origin.
+ * session token to a stranger, so it fails the request instead. A GET without a body or
+ * credentials carries neither: the browser follows its redirects, and its answer is kept only
+ * when it came from the same origin. Every other request follows its redirects hop by hop
+ * and fails where the browser hides the target.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
@@ -37,13 +38,17 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    // Asked hop by hop, the browser hides where a redirect leads, and such a GET would be asked
+    // again from its start: one request more, on the weather service's every lookup of a point
+    // it moves to its rounded address.
+    if (isPlainGet(request)) return this.followedByBrowser(request, signal);
     const origin = new URL(request.url).origin;
     let url = request.url;
     let method: HttpMethod = request.method;
     let body = request.body;
     for (let hops = 0; ; hops++) {
       const response = await this.fetchImpl(url, { method, headers: request.headers, body, redirect: 'manual', signal });
-      if (response.type === 'opaqueredirect') return this.followHidden(request, url, method, body, signal);
+      if (response.type === 'opaqueredirect') throw refused(request, 'a redirect to an address the browser hides is not followed');
       const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;
       if (location === null) return read(response);
       await response.body?.cancel();
@@ -60,23 +65,22 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
-  private async followHidden(
-    request: HttpRequest,
-    url: string,
-    method: HttpMethod,
-    body: string | undefined,
-    signal: AbortSignal,
-  ): Promise<HttpResponse> {
-    const credentials = Object.keys(request.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
-    if (method !== 'GET' || body !== undefined || credentials) throw refused(request, 'a redirect to an address the browser hides is not followed');
-    const response = await this.fetchImpl(url, { method, headers: request.headers, redirect: 'follow', signal });
-    const landed = response.url ? new URL(response.url).origin : new URL(url).origin;
-    if (landed !== new URL(request.url).origin) {
+  private async followedByBrowser(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    const response = await this.fetchImpl(request.url, { method: 'GET', headers: request.headers, redirect: 'follow', signal });
+    const origin = new URL(request.url).origin;
+    const landed = response.url ? new URL(response.url).origin : origin;
+    if (landed !== origin) {
       await response.body?.cancel();
       throw refused(request, `a redirect to ${landed} is not followed`);
     }
     return read(response);
   }
+}
+
+/** A GET without a body or credentials: nothing a redirect could hand to another origin. */
+function isPlainGet(request: HttpRequest): boolean {
+  const credentials = Object.keys(request.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+  return request.method === 'GET' && request.body === undefined && !credentials;
 }
 
 function refused(request: HttpRequest, reason: string): HttpFailure {
