@@ -40,12 +40,29 @@ const IDLE_WAIT_MS = 200;
 const BUSY_BUDGET_MS = 8;
 
 /**
- * Waits for what a site's heat or weather fold needs: a task of its own, so that a run over
- * many sites lets the screen draw between sites, and the site's zone, as these folds read
- * site-local times (known from an earlier lookup, or else from the zone table once it is in).
+ * The zone a site's heat or weather fold reads its site-local times in: known from an earlier
+ * lookup, or else from the zone table once it is in.
  */
-async function beforeSiteFold(latitude: string, longitude: string): Promise<void> {
-  await Promise.all([yieldToUi(), whenZoneKnownAt(lenientCoordinate(latitude), lenientCoordinate(longitude))]);
+function zoneKnownAt(latitude: string, longitude: string): Promise<void> {
+  return whenZoneKnownAt(lenientCoordinate(latitude), lenientCoordinate(longitude));
+}
+
+/**
+ * Waits for what a site's heat or weather fold needs: a task of its own, so that a run over
+ * many sites lets the screen draw between sites, and the site's zone.
+ */
+async function beforeSiteFold(zone: Promise<void>): Promise<void> {
+  await Promise.all([yieldToUi(), zone]);
+}
+
+/**
+ * A fold that does not wait for an idle moment asks for its zone with the request: where the
+ * table is needed (a site first seen on this device) it loads while the reply is on its way,
+ * not after it, in front of the fold of the site on screen. A fold of a run over many sites
+ * asks once its reply is in (null here), as the table otherwise loads after the first view.
+ */
+function zoneWithRequest(inRun: boolean, latitude: string, longitude: string): Promise<void> | null {
+  return inRun ? null : zoneKnownAt(latitude, longitude);
 }
 
 /**
@@ -218,8 +235,9 @@ export class SiteDataFetcher {
 
   private async fetchHeat(siteKey: string, latitude: string, longitude: string, inRun: boolean): Promise<void> {
     try {
+      const zone = zoneWithRequest(inRun, latitude, longitude);
       const reply = await this.collaborators.weather.nwsGridPointRequest(latitude, longitude);
-      await beforeSiteFold(latitude, longitude);
+      await beforeSiteFold(zone ?? zoneKnownAt(latitude, longitude));
       await this.fold(inRun, () => this.store.update((state) => updateFromGridpointData(state, siteKey, reply), this.publishing(siteKey)));
     } catch (error) {
       log('Error attempting to download gridpoint data', { ...APP_TAG, error, stackTrace: stackOf(error) });
@@ -230,8 +248,9 @@ export class SiteDataFetcher {
   private async fetchWeather(siteKey: string, latitude: string, longitude: string, inRun: boolean): Promise<void> {
     this.store.update((state) => withWeatherLoading(state, siteKey, true));
     try {
+      const zone = zoneWithRequest(inRun, latitude, longitude);
       const { forecast, hourly } = await this.collaborators.weather.nwsWeatherRequest(latitude, longitude);
-      await beforeSiteFold(latitude, longitude);
+      await beforeSiteFold(zone ?? zoneKnownAt(latitude, longitude));
       await this.fold(inRun, () =>
         this.store.update(
           (state) => updateFromGridpointForecastData(updateFromGridpointHourlyForecastData(state, siteKey, hourly), siteKey, forecast),
