@@ -95,16 +95,19 @@ function iconPerModule(): Plugin {
  * the first frame's chunk whether anything drew it or not, with the element it draws (the back
  * button and the tabs, which no screen here uses). With the base classes imported by name, an
  * unused class is a plain declaration the bundler leaves out; the classes themselves are unchanged.
+ * The tab bar's container is a `React.memo` call, which counts as a side effect for the same
+ * reason and kept the tab bar and its buttons in the first frame: it is marked pure.
  */
 function toolkitClassesShakeable(): Plugin {
   const REACT_IMPORT = 'import React, {';
   const BASE_CLASS = /\bextends React\.(Component|PureComponent) \{/g;
+  const MEMO = /= React\.memo\(/g;
   return {
     name: 'tarvo-toolkit-classes-shakeable',
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/.test(id) || !code.includes(REACT_IMPORT)) return;
-      const classes = code.replace(BASE_CLASS, (_extends, base: string) => `extends Toolkit${base} {`);
+      const classes = code.replace(BASE_CLASS, (_extends, base: string) => `extends Toolkit${base} {`).replace(MEMO, '= /*@__PURE__*/ React.memo(');
       if (classes === code) return;
       return { code: classes.replace(REACT_IMPORT, `${REACT_IMPORT} Component as ToolkitComponent, PureComponent as ToolkitPureComponent,`), map: null };
     },
