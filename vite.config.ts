@@ -240,7 +240,9 @@ export default defineConfig({
   plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), toolkitClassesShakeable(), startChunks()],
   // The version the package information reports in the browser build, and the zones known when built.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion), 'import.meta.env.VITE_BUILT_IN_ZONES': JSON.stringify(builtInZones()) },
-  resolve: { conditions: ['browser', 'development|production'] },
+  // 'es2015' picks RxJS's build in modern JavaScript; its default one is written down to ES5 with
+  // tslib's helpers, which the first frame would carry (Node's own resolution still gives tests its CommonJS build).
+  resolve: { conditions: ['browser', 'es2015', 'development|production'] },
   build: {
     target: 'es2022',
     // Every browser of the es2022 target (and Android's web view) preloads modules itself.
