@@ -128,11 +128,14 @@ function startChunks(): Plugin {
   const siteBarParts = new Set<string>();
   const mainViewIcons = new Set<string>();
   const tabIcons = new Set<string>();
+  const openingTabs = new Set<string>();
   const SCREEN_SERVICES = /[\\/]src[\\/]app[\\/](setupScreenServices|TarvoAppState)\.ts$/;
   const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
   const MAIN_VIEW = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]MainView\.tsx$/;
   const SITE_BAR_PARTS = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]siteBarParts\.ts$/;
   const TAB_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](lightning[\\/]LightningView|radar[\\/]RadarView)\.tsx$/;
+  const LATER_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](heat_risk[\\/]HeatRiskView|lightning[\\/]LightningMapFullscreenOverlay)\.tsx$/;
+  const OTHER_FIRST_TABS = /[\\/]src[\\/]ui[\\/]views[\\/](forecast[\\/]ForecastView|more[\\/]MoreContent)\.tsx$/;
   return {
     name: 'tarvo-start-chunks',
     apply: 'build',
@@ -148,6 +151,7 @@ function startChunks(): Plugin {
                 { name: 'siteBarParts', priority: 0, test: (id: string) => siteBarParts.has(id) },
                 { name: 'mainViewIcons', priority: 0, test: (id: string) => mainViewIcons.has(id) },
                 { name: 'tabIcons', priority: 0, test: (id: string) => tabIcons.has(id) },
+                { name: 'openingTabs', priority: 0, test: (id: string) => openingTabs.has(id) },
               ],
             },
           },
@@ -160,6 +164,7 @@ function startChunks(): Plugin {
       siteBarParts.clear();
       mainViewIcons.clear();
       tabIcons.clear();
+      openingTabs.clear();
       const named = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const staticallyFrom = (roots: string[]) => {
         const found = new Set<string>();
@@ -193,17 +198,42 @@ function startChunks(): Plugin {
       }
       // An icon drawn from more than one lazy chunk is a small chunk of its own. Those of the main
       // view, which every first view draws, come as one; so do those of the two tabs a signed-in
-      // start draws (Lightning, and Radar until the opening answers). An icon only one of them
-      // imports stays in that one's chunk, and every other icon where the bundler puts it.
+      // start draws (Lightning, and Radar until the opening answers). An icon that only those two
+      // draw comes with their chunk (below), and every other icon stays where the bundler puts it.
       const isIcon = (id: string) => id.startsWith('\0ionicon:');
       const importedOnlyFrom = (id: string, graph: Set<string>) => (this.getModuleInfo(id)?.importers ?? []).every((importer) => graph.has(importer));
       for (const id of mainView) if (isIcon(id) && !appStart.has(id) && !importedOnlyFrom(id, mainView)) mainViewIcons.add(id);
-      const tabs = ids.filter((id) => TAB_VIEWS.test(id)).map((id) => staticallyFrom([id]));
+      const tabRoots = ids.filter((id) => TAB_VIEWS.test(id));
+      const tabs = tabRoots.map((id) => staticallyFrom([id]));
       for (const tab of tabs) {
         for (const id of tab) {
           if (isIcon(id) && !appStart.has(id) && !mainView.has(id) && !tabs.some((graph) => importedOnlyFrom(id, graph))) tabIcons.add(id);
         }
       }
+      // Those two tabs also come as one chunk with our own modules they import and the icons only
+      // they draw, instead of a dozen small chunks each compressed on its own. A module imported
+      // from outside them as well stays out unless that importer loads only after every first
+      // view: the Heat tab (a signed-in opening on it draws Radar first), the full-screen lightning
+      // map and what these tabs load later. What another first view draws (a guest's Forecast
+      // tab) never brings these tabs with it.
+      const later = staticallyFrom([
+        ...ids.filter((id) => LATER_VIEWS.test(id)),
+        ...tabs.flatMap((tab) => [...tab].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])).filter((id) => !TAB_VIEWS.test(id)),
+      ]);
+      const otherFirstViews = staticallyFrom(ids.filter((id) => OTHER_FIRST_TABS.test(id)));
+      const openedLater = (importer: string) => later.has(importer) && !otherFirstViews.has(importer) && !elsewhere(importer);
+      for (const tab of tabs) {
+        for (const id of tab) if (!elsewhere(id) && !siteBarParts.has(id) && !tabIcons.has(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) openingTabs.add(id);
+      }
+      const sharedOutside = (id: string) => {
+        const info = this.getModuleInfo(id);
+        return !info || ![...info.importers, ...(TAB_VIEWS.test(id) ? [] : info.dynamicImporters)].every((importer) => openingTabs.has(importer) || openedLater(importer));
+      };
+      for (let pruned = true; pruned; ) {
+        pruned = false;
+        for (const id of openingTabs) if (sharedOutside(id)) pruned = openingTabs.delete(id);
+      }
+      for (const tab of tabs) for (const id of tab) if (isIcon(id) && !tabIcons.has(id) && !elsewhere(id) && importedOnlyFrom(id, openingTabs)) openingTabs.add(id);
     },
   };
 }
