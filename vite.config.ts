@@ -225,9 +225,12 @@ function startChunks(): Plugin {
       for (const tab of tabs) {
         for (const id of tab) if (!elsewhere(id) && !siteBarParts.has(id) && !tabIcons.has(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) openingTabs.add(id);
       }
+      // The main view asks for some of their parts ahead (its preload once the first view is drawn).
       const sharedOutside = (id: string) => {
         const info = this.getModuleInfo(id);
-        return !info || ![...info.importers, ...(TAB_VIEWS.test(id) ? [] : info.dynamicImporters)].every((importer) => openingTabs.has(importer) || openedLater(importer));
+        if (!info) return true;
+        const fromHere = (importer: string) => openingTabs.has(importer) || openedLater(importer);
+        return !info.importers.every(fromHere) || !info.dynamicImporters.every((importer) => fromHere(importer) || mainView.has(importer));
       };
       for (let pruned = true; pruned; ) {
         pruned = false;

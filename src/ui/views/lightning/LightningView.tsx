@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import type { SiteData } from '../../../models/SiteData';
-import { useService } from '../../../widgets/useService';
+import { serviceFor, useService } from '../../../widgets/useService';
+import { AppService } from '../../../services/AppService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { useListenable, useObservable, useViewModel } from '../../../util/hooks';
 import { ErrorCard } from '../../../widgets/ErrorCard';
@@ -13,7 +14,7 @@ import { LightningForecast } from './LightningForecast';
 import { isGaugeWaiting, LightningGauge } from './LightningGauge';
 import { LightningThreat } from './LightningThreat';
 import { LightningViewModel } from './LightningViewModel';
-import { LightningWarning } from './LightningWarning';
+import { LightningWarningWhenLoaded, loadLightningWarningFor } from './LightningWarningWhenLoaded';
 import { showDetectionSettingsSheet } from './showDetectionSettingsSheet';
 import { LightningMapSection } from './lightning_detector/widgets/LightningMapSection';
 import './LightningView.css';
@@ -95,7 +96,7 @@ const LightningReadings = memo(function LightningReadings({ vm }: { vm: Lightnin
         </>
       )}
       {r.warningActive && (
-        <LightningWarning
+        <LightningWarningWhenLoaded
           key={`warning-${radius}-${vm.effectiveAllClearCountdown}`}
           siteData={site}
           warningRadius={radius}
@@ -123,6 +124,11 @@ const DETECTION_INFO = (
     message="Lightning detection data is provided by advanced weather monitoring systems. This information helps predict and track lightning activity in your area for safety and planning purposes."
   />
 );
+
+/** Beyond the tab's own code, what it needs to draw the selected site's state now: its warning card, when shown. */
+export function loadPartsShownNow(): Promise<unknown> {
+  return loadLightningWarningFor(serviceFor(AppService).appServiceState);
+}
 
 /** The Lightning tab: the selected site's threat, nearest strike, warning and one-hour forecast. */
 export function LightningView({ siteKey, map }: LightningViewProps) {
