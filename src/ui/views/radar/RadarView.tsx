@@ -16,7 +16,6 @@ import { ToggleWhenLoaded as Toggle } from '../../../widgets/ToggleWhenLoaded';
 import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { useAppState } from '../main/useAppState';
 import { RadarViewModel } from './RadarViewModel';
-import { formatGlmTimestamp, strikeTypeText, textOf } from './widgets/alertTexts';
 import { openMapLongPressDialog } from '../sheets/location_sheet/openMapLongPressDialog';
 import { RadarLegendWidget } from './widgets/RadarLegendWidget';
 import { TimeSliderWidget } from './widgets/TimeSliderWidget';
@@ -121,10 +120,8 @@ export function RadarView({ map }: RadarViewProps) {
       .catch((error: unknown) => log('The alert sheet failed to open', { name: 'Radar', error }));
   };
   const onStrike = (strike: JsonObject) => {
-    const type = strikeTypeText(textOf(strike, 'type'));
-    const time = formatGlmTimestamp(textOf(strike, 'timestamp'));
     import('./widgets/GlmStrikeSheet')
-      .then(({ GlmStrikeSheet }) => showAppSheet(() => <GlmStrikeSheet type={type} time={time} />))
+      .then(({ GlmStrikeSheet }) => showAppSheet(() => <GlmStrikeSheet strike={strike} />))
       .catch((error: unknown) => log('The strike sheet failed to open', { name: 'Radar', error }));
   };
 
