@@ -16,7 +16,7 @@ import { LightningThreat } from './LightningThreat';
 import { LightningViewModel } from './LightningViewModel';
 import { LightningWarningWhenLoaded, loadLightningWarningFor } from './LightningWarningWhenLoaded';
 import { showDetectionSettingsSheet } from './showDetectionSettingsSheet';
-import { LightningMapSection } from './lightning_detector/widgets/LightningMapSection';
+import { LightningMapSectionWhenLoaded as LightningMapSection } from './lightning_detector/widgets/LightningMapSectionWhenLoaded';
 import './LightningView.css';
 
 export interface LightningViewProps {
