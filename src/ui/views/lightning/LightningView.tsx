@@ -50,12 +50,12 @@ function LightningDetectionErrorCard({ status }: { status: number }) {
 }
 
 /** The map card's slot; while offline a cover says the map needs the network. */
-function LightningMapSlot({ site, map }: { site: SiteData; map: ReactNode | null }) {
+function LightningMapSlot({ site, map, codeMayLoad }: { site: SiteData; map: ReactNode | null; codeMayLoad: boolean }) {
   const connectivity = useService(ConnectivityService);
   const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   return (
     <div className="lightning-map-slot" data-testid="lightning-map-slot">
-      <LightningMapSection site={site} map={map} />
+      <LightningMapSection site={site} map={map} codeMayLoad={codeMayLoad} />
       {!online && (
         <div className="lightning-offline-cover" role="status">
           <IonIcon icon={wifiOffIcon} data-icon="wifi-off" aria-hidden="true" />
@@ -133,10 +133,13 @@ export function loadPartsShownNow(): Promise<unknown> {
 /** The Lightning tab: the selected site's threat, nearest strike, warning and one-hour forecast. */
 export function LightningView({ siteKey, map }: LightningViewProps) {
   const vm = useViewModel(() => new LightningViewModel(siteKey));
+  const state = vm.appServiceState;
+  // The readings above are drawn with their data: what the card below them loads may come now.
+  const readingsShown = !isGaugeWaiting(vm.selectedSiteData, state.downloadingDetection || state.isSiteWeatherLoading(vm.selectedSite)) && !state.downloadingForecast;
   return (
     <div className="lightning-view" data-testid="lightning-view">
       <LightningReadings vm={vm} />
-      <LightningMapSlot site={vm.selectedSiteData} map={map} />
+      <LightningMapSlot site={vm.selectedSiteData} map={map} codeMayLoad={readingsShown} />
       {DETECTION_INFO}
     </div>
   );

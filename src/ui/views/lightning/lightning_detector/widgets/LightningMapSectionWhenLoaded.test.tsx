@@ -44,13 +44,17 @@ describe('LightningMapSectionWhenLoaded', () => {
   });
 
   it('draws the card as it first looks, holding a lent map, until its code is in; then the card itself, the same to read', async () => {
-    render(<LightningMapSectionWhenLoaded site={siteWith(5)} map={<div data-testid="map" />} />);
+    const view = render(<LightningMapSectionWhenLoaded site={siteWith(5)} map={<div data-testid="map" />} codeMayLoad={false} />);
     const pending = cardText();
     expect(pending.chips.filter((chip) => chip.endsWith('(chosen)'))).toEqual([`${kLightningMapLayers[2]!.name} (chosen)`]);
     expect(pending.map).toBe(true);
     expect(screen.queryByRole('button', { name: 'Full screen map' })).toBeNull();
 
-    await act(async () => code.arrive());
+    // Not asked for while the tab's readings wait for their data: it would come before them.
+    code.arrive();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('button', { name: 'Full screen map' })).toBeNull();
+    view.rerender(<LightningMapSectionWhenLoaded site={siteWith(5)} map={<div data-testid="map" />} codeMayLoad />);
     await screen.findByRole('button', { name: 'Full screen map' });
     expect(cardText()).toEqual(pending);
   });
