@@ -3,7 +3,7 @@ import { timeOutline } from 'ionicons/icons';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { SiteData } from '../../../../../models/SiteData';
 import { MapCoordinatorService, resolveLightningLayerIndex } from '../../../../../services/MapCoordinatorService';
-import { afterPaint, whenIdle } from '../../../../../util/async';
+import { afterPaint, pageEntered, whenIdle } from '../../../../../util/async';
 import { useListenable } from '../../../../../util/hooks';
 import { onDemandComponent } from '../../../../../util/onDemandComponent';
 import { useService } from '../../../../../widgets/useService';
@@ -25,18 +25,20 @@ const IDLE_BOUND_MS = 1000;
 
 /**
  * The Lightning tab's map card. Its code (the playback, the switches, the slider, the map's claim)
- * is fetched once the tab's first view is drawn (the main view's preload, or after the paint and
- * an idle moment once `codeMayLoad`, the tab's readings shown), which the card below the gauge
- * and the forecast is not part of on a phone; until then the card is drawn as it first looks (its
- * layer chips, the empty map panel holding the map if one is lent, its line of text), so that
- * nothing moves.
+ * is fetched once the tab's first view is drawn, which the card below the gauge and the forecast
+ * is not part of on a phone: by the main view's preload, or once `codeMayLoad` (the readings
+ * above are shown), the page has entered, a frame is painted and the page is idle. Until then the
+ * card is drawn as it first looks (its layer chips, the empty map panel holding the map if one is
+ * lent, its line of text), so that nothing moves.
  */
 export function LightningMapSectionWhenLoaded({ site, map, codeMayLoad }: { site: SiteData; map: ReactNode | null; codeMayLoad: boolean }) {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     if (!codeMayLoad || wanted) return undefined;
     let current = true;
-    void afterPaint().then(() => whenIdle(() => current && setWanted(true), IDLE_BOUND_MS));
+    void pageEntered()
+      .then(afterPaint)
+      .then(() => whenIdle(() => current && setWanted(true), IDLE_BOUND_MS));
     return () => {
       current = false;
     };
