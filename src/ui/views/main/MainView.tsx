@@ -19,7 +19,7 @@ import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
 import { MapLoadingCover } from '../../../widgets/map/MapLoadingCover';
 import { TarvoMapWhenLoaded as TarvoMap } from '../../../widgets/map/TarvoMapWhenLoaded';
-import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
+import { ThemeToggleWhenLoaded as ThemeToggleWidget } from '../../../widgets/ThemeToggleWhenLoaded';
 // Static: the shared map moves into the overlay in the commit that opens it, which a lazy load would miss.
 import { LightningMapFullscreenOverlayWhenLoaded as LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlayWhenLoaded';
 import type { MoreContentState } from '../more/MoreContent';

@@ -23,7 +23,8 @@ const LOADERS: ReadonlyArray<() => Promise<Partial<TabBodies>>> = [
   () => import('../heat_risk/HeatRiskView').then((m) => ({ 1: m.HeatRiskView })),
   () => import('../radar/RadarView').then((m) => ({ 2: m.RadarView })),
   () => import('../forecast/ForecastView').then((m) => ({ 3: m.ForecastView })),
-  () => import('../more/MoreContent').then((m) => ({ 4: m.MoreContent })),
+  // The More tab's app bar shows the theme toggle: its code comes with the tab's.
+  () => Promise.all([import('../more/MoreContent'), import('../../../widgets/ThemeToggleWhenLoaded').then((m) => m.preloadThemeToggle())]).then(([m]) => ({ 4: m.MoreContent })),
 ];
 
 /**
