@@ -8,6 +8,7 @@ import { neighbour } from '../../../services/AuthenticationServiceNeighbours';
 import { MainScreenPermissionsToken } from '../../../services/MainScreenNeighbours';
 import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
+import { preloadThemeToggle } from '../../../widgets/ThemeToggleWhenLoaded';
 
 /** The components of the five tab bodies, by tab index; each is a chunk of its own. */
 export interface TabBodies {
@@ -24,7 +25,7 @@ const LOADERS: ReadonlyArray<() => Promise<Partial<TabBodies>>> = [
   () => import('../radar/RadarView').then((m) => ({ 2: m.RadarView })),
   () => import('../forecast/ForecastView').then((m) => ({ 3: m.ForecastView })),
   // The More tab's app bar shows the theme toggle: its code comes with the tab's.
-  () => Promise.all([import('../more/MoreContent'), import('../../../widgets/ThemeToggleWhenLoaded').then((m) => m.preloadThemeToggle())]).then(([m]) => ({ 4: m.MoreContent })),
+  () => Promise.all([import('../more/MoreContent'), preloadThemeToggle()]).then(([m]) => ({ 4: m.MoreContent })),
 ];
 
 /**
