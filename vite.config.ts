@@ -133,6 +133,7 @@ function startChunks(): Plugin {
   const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
   const MAIN_VIEW = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]MainView\.tsx$/;
   const SITE_BAR_PARTS = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]siteBarParts\.ts$/;
+  const FIRST_LAUNCH_PROMPTS = /[\\/]src[\\/]widgets[\\/]PermissionDialogs\.tsx$/;
   const TAB_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](lightning[\\/]LightningView|radar[\\/]RadarView)\.tsx$/;
   const LATER_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](heat_risk[\\/]HeatRiskView|lightning[\\/]LightningMapFullscreenOverlay)\.tsx$/;
   const OTHER_FIRST_TABS = /[\\/]src[\\/]ui[\\/]views[\\/](forecast[\\/]ForecastView|more[\\/]MoreContent)\.tsx$/;
@@ -190,11 +191,18 @@ function startChunks(): Plugin {
       }
       // Every screen with a site loads all of the site's parts of the bar with it; the tabs that
       // share our own modules among them find them there instead of in small chunks of their own.
-      // Icons and packages stay where the bundler puts them: a first launch's prompts share some.
+      // So do the icons those parts draw, but one that a first launch's prompts draw too (which
+      // come before any site), and packages, which stay where the bundler puts them.
       const mainView = staticallyFrom(ids.filter((id) => MAIN_VIEW.test(id)));
       const elsewhere = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id) || mainView.has(id);
-      for (const id of staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)))) {
+      const firstLaunchPrompts = staticallyFrom(ids.filter((id) => FIRST_LAUNCH_PROMPTS.test(id)));
+      const siteBarGraph = staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)));
+      for (const id of siteBarGraph) {
         if (!elsewhere(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) siteBarParts.add(id);
+      }
+      for (const id of siteBarGraph) {
+        const importers = this.getModuleInfo(id)?.importers ?? [];
+        if (id.startsWith('\0ionicon:') && !elsewhere(id) && !importers.some((importer) => elsewhere(importer) || firstLaunchPrompts.has(importer))) siteBarParts.add(id);
       }
       // An icon drawn from more than one lazy chunk is a small chunk of its own. Those of the main
       // view, which every first view draws, come as one; so do those of the two tabs a signed-in
