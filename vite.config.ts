@@ -129,7 +129,8 @@ function startChunks(): Plugin {
   const mainViewIcons = new Set<string>();
   const tabIcons = new Set<string>();
   const openingTabs = new Set<string>();
-  const SCREEN_SERVICES = /[\\/]src[\\/]app[\\/](setupScreenServices|TarvoAppState)\.ts$/;
+  // What `app/screenServices` loads together: the services, the root view's state and the known zones.
+  const SCREEN_SERVICES = /[\\/]src[\\/](app[\\/](setupScreenServices|TarvoAppState)|services[\\/]KnownZonesPersistence)\.ts$/;
   const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
   const MAIN_VIEW = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]MainView\.tsx$/;
   const SITE_BAR_PARTS = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]siteBarParts\.ts$/;
