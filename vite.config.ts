@@ -126,6 +126,7 @@ function startChunks(): Plugin {
   const keptApart = new Set<string>();
   const screenServices = new Set<string>();
   const siteBarParts = new Set<string>();
+  const mainViewParts = new Set<string>();
   const mainViewIcons = new Set<string>();
   const tabIcons = new Set<string>();
   const openingTabs = new Set<string>();
@@ -151,6 +152,7 @@ function startChunks(): Plugin {
                 { name: 'start', tags: ['$initial'], priority: 2, test: (id: string) => !keptApart.has(id) },
                 { name: 'screenServices', priority: 1, test: (id: string) => screenServices.has(id) && !keptApart.has(id) },
                 { name: 'siteBarParts', priority: 0, test: (id: string) => siteBarParts.has(id) },
+                { name: 'MainView', priority: 0, test: (id: string) => mainViewParts.has(id) },
                 { name: 'mainViewIcons', priority: 0, test: (id: string) => mainViewIcons.has(id) },
                 { name: 'tabIcons', priority: 0, test: (id: string) => tabIcons.has(id) },
                 { name: 'openingTabs', priority: 0, test: (id: string) => openingTabs.has(id) },
@@ -164,6 +166,7 @@ function startChunks(): Plugin {
       keptApart.clear();
       screenServices.clear();
       siteBarParts.clear();
+      mainViewParts.clear();
       mainViewIcons.clear();
       tabIcons.clear();
       openingTabs.clear();
@@ -196,6 +199,15 @@ function startChunks(): Plugin {
       // come before any site), and packages, which stay where the bundler puts them.
       const mainView = staticallyFrom(ids.filter((id) => MAIN_VIEW.test(id)));
       const elsewhere = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id) || mainView.has(id);
+      // The main view's own modules come as its one chunk, with the icons only it draws, also those
+      // the screens it opens share with it (the tabs, sheets and map load only after it), not as
+      // small chunks of their own.
+      for (const id of mainView) {
+        if (!appStart.has(id) && !screenServices.has(id) && !beforeScreenServices.has(id) && !keptApart.has(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) mainViewParts.add(id);
+      }
+      for (const id of mainView) {
+        if (id.startsWith('\0ionicon:') && !appStart.has(id) && (this.getModuleInfo(id)?.importers ?? []).every((importer) => mainViewParts.has(importer))) mainViewParts.add(id);
+      }
       const firstLaunchPrompts = staticallyFrom(ids.filter((id) => FIRST_LAUNCH_PROMPTS.test(id)));
       const siteBarGraph = staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)));
       for (const id of siteBarGraph) {
