@@ -95,16 +95,19 @@ function iconPerModule(): Plugin {
  * the first frame's chunk whether anything drew it or not, with the element it draws (the back
  * button and the tabs, which no screen here uses). With the base classes imported by name, an
  * unused class is a plain declaration the bundler leaves out; the classes themselves are unchanged.
+ * The tab bar's container is a `React.memo` call, which counts as a side effect for the same
+ * reason and kept the tab bar and its buttons in the first frame: it is marked pure.
  */
 function toolkitClassesShakeable(): Plugin {
   const REACT_IMPORT = 'import React, {';
   const BASE_CLASS = /\bextends React\.(Component|PureComponent) \{/g;
+  const MEMO = /= React\.memo\(/g;
   return {
     name: 'tarvo-toolkit-classes-shakeable',
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/.test(id) || !code.includes(REACT_IMPORT)) return;
-      const classes = code.replace(BASE_CLASS, (_extends, base: string) => `extends Toolkit${base} {`);
+      const classes = code.replace(BASE_CLASS, (_extends, base: string) => `extends Toolkit${base} {`).replace(MEMO, '= /*@__PURE__*/ React.memo(');
       if (classes === code) return;
       return { code: classes.replace(REACT_IMPORT, `${REACT_IMPORT} Component as ToolkitComponent, PureComponent as ToolkitPureComponent,`), map: null };
     },
@@ -123,13 +126,19 @@ function startChunks(): Plugin {
   const keptApart = new Set<string>();
   const screenServices = new Set<string>();
   const siteBarParts = new Set<string>();
+  const mainViewParts = new Set<string>();
   const mainViewIcons = new Set<string>();
   const tabIcons = new Set<string>();
-  const SCREEN_SERVICES = /[\\/]src[\\/]app[\\/](setupScreenServices|TarvoAppState)\.ts$/;
+  const openingTabs = new Set<string>();
+  // What `app/screenServices` loads together: the services, the root view's state and the known zones.
+  const SCREEN_SERVICES = /[\\/]src[\\/](app[\\/](setupScreenServices|TarvoAppState)|services[\\/]KnownZonesPersistence)\.ts$/;
   const BEFORE_SCREEN_SERVICES = /[\\/]src[\\/]ui[\\/]views[\\/](startup[\\/]StartupView|force_update[\\/]ForceUpdateView)\.tsx$/;
   const MAIN_VIEW = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]MainView\.tsx$/;
   const SITE_BAR_PARTS = /[\\/]src[\\/]ui[\\/]views[\\/]main[\\/]siteBarParts\.ts$/;
+  const FIRST_LAUNCH_PROMPTS = /[\\/]src[\\/]widgets[\\/]PermissionDialogs\.tsx$/;
   const TAB_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](lightning[\\/]LightningView|radar[\\/]RadarView)\.tsx$/;
+  const LATER_VIEWS = /[\\/]src[\\/]ui[\\/]views[\\/](heat_risk[\\/]HeatRiskView|lightning[\\/]LightningMapFullscreenOverlay)\.tsx$/;
+  const OTHER_FIRST_TABS = /[\\/]src[\\/]ui[\\/]views[\\/](forecast[\\/]ForecastView|more[\\/]MoreContent)\.tsx$/;
   return {
     name: 'tarvo-start-chunks',
     apply: 'build',
@@ -143,8 +152,10 @@ function startChunks(): Plugin {
                 { name: 'start', tags: ['$initial'], priority: 2, test: (id: string) => !keptApart.has(id) },
                 { name: 'screenServices', priority: 1, test: (id: string) => screenServices.has(id) && !keptApart.has(id) },
                 { name: 'siteBarParts', priority: 0, test: (id: string) => siteBarParts.has(id) },
+                { name: 'MainView', priority: 0, test: (id: string) => mainViewParts.has(id) },
                 { name: 'mainViewIcons', priority: 0, test: (id: string) => mainViewIcons.has(id) },
                 { name: 'tabIcons', priority: 0, test: (id: string) => tabIcons.has(id) },
+                { name: 'openingTabs', priority: 0, test: (id: string) => openingTabs.has(id) },
               ],
             },
           },
@@ -155,8 +166,10 @@ function startChunks(): Plugin {
       keptApart.clear();
       screenServices.clear();
       siteBarParts.clear();
+      mainViewParts.clear();
       mainViewIcons.clear();
       tabIcons.clear();
+      openingTabs.clear();
       const named = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const staticallyFrom = (roots: string[]) => {
         const found = new Set<string>();
@@ -182,25 +195,69 @@ function startChunks(): Plugin {
       }
       // Every screen with a site loads all of the site's parts of the bar with it; the tabs that
       // share our own modules among them find them there instead of in small chunks of their own.
-      // Icons and packages stay where the bundler puts them: a first launch's prompts share some.
+      // So do the icons those parts draw, but one that a first launch's prompts draw too (which
+      // come before any site), and packages, which stay where the bundler puts them.
       const mainView = staticallyFrom(ids.filter((id) => MAIN_VIEW.test(id)));
       const elsewhere = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id) || mainView.has(id);
-      for (const id of staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)))) {
+      // The main view's own modules come as its one chunk, with the icons only it draws, also those
+      // the screens it opens share with it (the tabs, sheets and map load only after it), not as
+      // small chunks of their own.
+      for (const id of mainView) {
+        if (!appStart.has(id) && !screenServices.has(id) && !beforeScreenServices.has(id) && !keptApart.has(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) mainViewParts.add(id);
+      }
+      for (const id of mainView) {
+        if (id.startsWith('\0ionicon:') && !appStart.has(id) && (this.getModuleInfo(id)?.importers ?? []).every((importer) => mainViewParts.has(importer))) mainViewParts.add(id);
+      }
+      const firstLaunchPrompts = staticallyFrom(ids.filter((id) => FIRST_LAUNCH_PROMPTS.test(id)));
+      const siteBarGraph = staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)));
+      for (const id of siteBarGraph) {
         if (!elsewhere(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) siteBarParts.add(id);
+      }
+      for (const id of siteBarGraph) {
+        const importers = this.getModuleInfo(id)?.importers ?? [];
+        if (id.startsWith('\0ionicon:') && !elsewhere(id) && !importers.some((importer) => elsewhere(importer) || firstLaunchPrompts.has(importer))) siteBarParts.add(id);
       }
       // An icon drawn from more than one lazy chunk is a small chunk of its own. Those of the main
       // view, which every first view draws, come as one; so do those of the two tabs a signed-in
-      // start draws (Lightning, and Radar until the opening answers). An icon only one of them
-      // imports stays in that one's chunk, and every other icon where the bundler puts it.
+      // start draws (Lightning, and Radar until the opening answers). An icon that only those two
+      // draw comes with their chunk (below), and every other icon stays where the bundler puts it.
       const isIcon = (id: string) => id.startsWith('\0ionicon:');
       const importedOnlyFrom = (id: string, graph: Set<string>) => (this.getModuleInfo(id)?.importers ?? []).every((importer) => graph.has(importer));
       for (const id of mainView) if (isIcon(id) && !appStart.has(id) && !importedOnlyFrom(id, mainView)) mainViewIcons.add(id);
-      const tabs = ids.filter((id) => TAB_VIEWS.test(id)).map((id) => staticallyFrom([id]));
+      const tabRoots = ids.filter((id) => TAB_VIEWS.test(id));
+      const tabs = tabRoots.map((id) => staticallyFrom([id]));
       for (const tab of tabs) {
         for (const id of tab) {
           if (isIcon(id) && !appStart.has(id) && !mainView.has(id) && !tabs.some((graph) => importedOnlyFrom(id, graph))) tabIcons.add(id);
         }
       }
+      // Those two tabs also come as one chunk with our own modules they import and the icons only
+      // they draw, instead of a dozen small chunks each compressed on its own. A module imported
+      // from outside them as well stays out unless that importer loads only after every first
+      // view: the Heat tab (a signed-in opening on it draws Radar first), the full-screen lightning
+      // map and what these tabs load later. What another first view draws (a guest's Forecast
+      // tab) never brings these tabs with it.
+      const later = staticallyFrom([
+        ...ids.filter((id) => LATER_VIEWS.test(id)),
+        ...tabs.flatMap((tab) => [...tab].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])).filter((id) => !TAB_VIEWS.test(id)),
+      ]);
+      const otherFirstViews = staticallyFrom(ids.filter((id) => OTHER_FIRST_TABS.test(id)));
+      const openedLater = (importer: string) => later.has(importer) && !otherFirstViews.has(importer) && !elsewhere(importer);
+      for (const tab of tabs) {
+        for (const id of tab) if (!elsewhere(id) && !siteBarParts.has(id) && !tabIcons.has(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) openingTabs.add(id);
+      }
+      // The main view asks for some of their parts ahead (its preload once the first view is drawn).
+      const sharedOutside = (id: string) => {
+        const info = this.getModuleInfo(id);
+        if (!info) return true;
+        const fromHere = (importer: string) => openingTabs.has(importer) || openedLater(importer);
+        return !info.importers.every(fromHere) || !info.dynamicImporters.every((importer) => fromHere(importer) || mainView.has(importer));
+      };
+      for (let pruned = true; pruned; ) {
+        pruned = false;
+        for (const id of openingTabs) if (sharedOutside(id)) pruned = openingTabs.delete(id);
+      }
+      for (const tab of tabs) for (const id of tab) if (isIcon(id) && !tabIcons.has(id) && !elsewhere(id) && importedOnlyFrom(id, openingTabs)) openingTabs.add(id);
     },
   };
 }
@@ -237,7 +294,9 @@ export default defineConfig({
   plugins: [react(), mapPageEntry(), basemapAssets(), preloadFonts(), iconPerModule(), toolkitClassesShakeable(), startChunks()],
   // The version the package information reports in the browser build, and the zones known when built.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion), 'import.meta.env.VITE_BUILT_IN_ZONES': JSON.stringify(builtInZones()) },
-  resolve: { conditions: ['browser', 'development|production'] },
+  // 'es2015' picks RxJS's build in modern JavaScript; its default one is written down to ES5 with
+  // tslib's helpers, which the first frame would carry (Node's own resolution still gives tests its CommonJS build).
+  resolve: { conditions: ['browser', 'es2015', 'development|production'] },
   build: {
     target: 'es2022',
     // Every browser of the es2022 target (and Android's web view) preloads modules itself.

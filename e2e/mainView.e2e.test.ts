@@ -178,7 +178,7 @@ describe('main screen, signed in with the demo account', () => {
     expect(['LightningView', 'AccountApi', 'PasswordAccount', 'PlatformSignIn', 'BiometricSignIn'].filter(requested)).toEqual(['LightningView']);
   });
 
-  it('asks for the one-hour chart\u2019s code only once the gauge is seen over the start-up screen, and then draws the chart', async () => {
+  it('asks for the one-hour chart\u2019s code only once the gauge is seen over the start-up screen, and then draws the chart; the map and warning cards\u2019 code comes after it too', async () => {
     const { page } = e2e;
     // Tall enough for the chart's card to be in view below the gauge.
     await page.setViewportSize({ width: 412, height: 915 });
@@ -200,11 +200,16 @@ describe('main screen, signed in with the demo account', () => {
     await openMainView(page, e2e.url);
     await page.getByTestId('lightning-forecast').locator('canvas').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => (window as unknown as { gaugeSeenAt?: number }).gaugeSeenAt !== undefined, null, { timeout: 30_000 });
-    const { gaugeSeenAt, chartAskedAt } = await page.evaluate(() => ({
-      gaugeSeenAt: (window as unknown as { gaugeSeenAt?: number }).gaugeSeenAt,
-      chartAskedAt: performance.getEntriesByType('resource').find((entry) => /\/assets\/chart-[^/]*\.js$/.test(new URL(entry.name).pathname))?.startTime,
-    }));
-    expect(chartAskedAt).toBeTypeOf('number');
-    expect(chartAskedAt!).toBeGreaterThan(gaugeSeenAt!);
+    const askedAt = (chunk: string) =>
+      page.evaluate(
+        (name) => performance.getEntriesByType('resource').find((entry) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(new URL(entry.name).pathname))?.startTime ?? null,
+        chunk,
+      );
+    const gaugeSeenAt = await page.evaluate(() => (window as unknown as { gaugeSeenAt: number }).gaugeSeenAt);
+    // So are the code of the map card below and of the warning card, which the start did not show.
+    for (const chunk of ['chart', 'LightningMapSection', 'LightningWarning']) {
+      await expect.poll(() => askedAt(chunk), { timeout: 15_000, message: chunk }).toBeTypeOf('number');
+      expect((await askedAt(chunk))!, chunk).toBeGreaterThan(gaugeSeenAt);
+    }
   });
 });

@@ -127,10 +127,11 @@ describe('start-up', () => {
     await mainViewOnForecast();
   });
 
-  it('leaves out the toolkit\u2019s back button and tabs container, which no screen draws: neither is in the code under the first prompt', async () => {
-    // Texts of those two elements' own code: the back button's icon-only class, the tabs' inner slot.
+  it('leaves out the toolkit\u2019s back button, tabs container and tab bar, which no screen draws: none is in the code under the first prompt', async () => {
+    // Texts of those elements' own code: the back button's icon-only class, the tabs' inner slot,
+    // the tab bar's translucent class and its buttons' label-only class.
     const code = await codeUnderFirstPrompt();
-    expect(['back-button-has-icon-only', 'tabs-inner'].filter((text) => code.includes(text))).toEqual([]);
+    expect(['back-button-has-icon-only', 'tabs-inner', 'tab-bar-translucent', 'tab-has-label-only'].filter((text) => code.includes(text))).toEqual([]);
     await answerFirstLaunchPrompts();
     await mainViewOnForecast();
   });

@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { SiteData } from '../../../models/SiteData';
 import { useShownOnce } from '../../../util/hooks';
 import { useBrightness } from '../../theme/useBrightness';
-import { forecastBars } from './lightningForecastBars';
 import { retryingImport } from '../../../util/retryingImport';
 import { afterPaint, pageEntered, whenIdle } from '../../../util/async';
 
@@ -32,8 +31,8 @@ export interface LightningForecastProps {
 /** The present threat level beside the forecast for each 5 minutes of the next hour. */
 export function LightningForecast({ siteData, warningRadius, chartMayLoad = true }: LightningForecastProps) {
   const brightness = useBrightness();
-  // A new object each time: the chart compares the bars and leaves equal ones undrawn.
-  const data = forecastBars(siteData, warningRadius);
+  // The bars are the chart's own: their code and their times' zone work come with it.
+  const unavailable = siteData.forecastResponse.errorStatusForecast >= 1;
   const chartBox = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(chartBox);
   const [mayLoad, setMayLoad] = useState(chartWaitDone);
@@ -64,16 +63,16 @@ export function LightningForecast({ siteData, warningRadius, chartMayLoad = true
   }, [chartMayLoad, mayLoad]);
   return (
     <section className="lightning-card lightning-forecast" data-testid="lightning-forecast" aria-label="One-hour lightning forecast">
-      <div ref={chartBox} className="lightning-forecast-chart" style={{ opacity: data.unavailable ? 0.45 : 1 }}>
+      <div ref={chartBox} className="lightning-forecast-chart" style={{ opacity: unavailable ? 0.45 : 1 }}>
         {shown && mayLoad ? (
           <Suspense fallback={<div className="lightning-forecast-placeholder" />}>
-            <LightningForecastChart data={data} brightness={brightness} />
+            <LightningForecastChart siteData={siteData} warningRadius={warningRadius} brightness={brightness} />
           </Suspense>
         ) : (
           <div className="lightning-forecast-placeholder" />
         )}
       </div>
-      {data.unavailable && (
+      {unavailable && (
         <div className="lightning-forecast-stamp" aria-hidden="false">
           <span>FORECAST UNAVAILABLE</span>
         </div>

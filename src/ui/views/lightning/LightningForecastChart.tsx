@@ -2,8 +2,9 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, 
 import { useEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../../../widgets/gauge_indicator/gaugeColor';
 import { APP_FONT_FAMILY } from '../../theme/AppTheme';
+import type { SiteData } from '../../../models/SiteData';
 import type { Brightness } from '../../theme/ColorScheme';
-import { sameForecastBars, type ForecastBars } from './lightningForecastBars';
+import { forecastBars, sameForecastBars, type ForecastBars } from './lightningForecastBars';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 // Axis labels and tooltips in the app's own face, not the library's default.
@@ -92,8 +93,10 @@ function config(data: ForecastBars, brightness: Brightness): ChartConfiguration<
   };
 }
 
-/** The bar chart itself, on Chart.js. */
-export default function LightningForecastChart({ data, brightness }: { data: ForecastBars; brightness: Brightness }) {
+/** The bar chart itself, on Chart.js, of the site's bars at this render. */
+export default function LightningForecastChart({ siteData, warningRadius, brightness }: { siteData: SiteData; warningRadius: number; brightness: Brightness }) {
+  // A new object each time: equal bars leave the chart undrawn (below).
+  const data = forecastBars(siteData, warningRadius);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<Chart<'bar'> | null>(null);
   useEffect(() => {

@@ -99,6 +99,16 @@ function StatusCard({ children, testId }: { children: ReactNode; testId: string 
   );
 }
 
+/** The card shown while the detection is on its way. */
+export function DetectionLoadingCard() {
+  return (
+    <StatusCard testId="lightning-gauge-loading">
+      <IonSpinner name="circular" aria-hidden="true" />
+      <span>Loading detection data...</span>
+    </StatusCard>
+  );
+}
+
 const detectionFailed = (detection: SiteData['detectionResponse']) => detection.errorStatusDetection >= 1 || detection.errorStatusProcessing >= 1;
 
 /** True while the gauge shows its loading card: the detection is on its way, or has not given a distance yet. */
@@ -123,14 +133,7 @@ export const LightningGauge = memo(function LightningGauge({ siteData, warningRa
       </StatusCard>
     );
   }
-  if (isLoading || distance === null) {
-    return (
-      <StatusCard testId="lightning-gauge-loading">
-        <IonSpinner name="circular" aria-hidden="true" />
-        <span>Loading detection data...</span>
-      </StatusCard>
-    );
-  }
+  if (isLoading || distance === null) return <DetectionLoadingCard />;
   const text = gaugeDistanceText(distance);
   const value = gaugeValue(text, warningRadius);
   return (

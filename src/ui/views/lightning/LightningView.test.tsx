@@ -31,8 +31,8 @@ vi.mock('./LightningForecast', () => ({
     return <p>forecast</p>;
   },
 }));
-vi.mock('./lightning_detector/widgets/LightningMapSection', () => ({
-  LightningMapSection: ({ map }: { map: unknown }) => {
+vi.mock('./lightning_detector/widgets/LightningMapSectionWhenLoaded', () => ({
+  LightningMapSectionWhenLoaded: ({ map }: { map: unknown }) => {
     renders.mapCard++;
     return <section data-testid="map-card">{map === null ? 'no map' : 'map'}</section>;
   },

@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import type { SiteData } from '../../../models/SiteData';
-import { useService } from '../../../widgets/useService';
+import { serviceFor, useService } from '../../../widgets/useService';
+import { AppService } from '../../../services/AppService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { useListenable, useObservable, useViewModel } from '../../../util/hooks';
 import { ErrorCard } from '../../../widgets/ErrorCard';
@@ -13,9 +14,9 @@ import { LightningForecast } from './LightningForecast';
 import { isGaugeWaiting, LightningGauge } from './LightningGauge';
 import { LightningThreat } from './LightningThreat';
 import { LightningViewModel } from './LightningViewModel';
-import { LightningWarning } from './LightningWarning';
+import { LightningWarningWhenLoaded, loadLightningWarningFor } from './LightningWarningWhenLoaded';
 import { showDetectionSettingsSheet } from './showDetectionSettingsSheet';
-import { LightningMapSection } from './lightning_detector/widgets/LightningMapSection';
+import { LightningMapSectionWhenLoaded as LightningMapSection } from './lightning_detector/widgets/LightningMapSectionWhenLoaded';
 import './LightningView.css';
 
 export interface LightningViewProps {
@@ -49,12 +50,12 @@ function LightningDetectionErrorCard({ status }: { status: number }) {
 }
 
 /** The map card's slot; while offline a cover says the map needs the network. */
-function LightningMapSlot({ site, map }: { site: SiteData; map: ReactNode | null }) {
+function LightningMapSlot({ site, map, codeMayLoad }: { site: SiteData; map: ReactNode | null; codeMayLoad: boolean }) {
   const connectivity = useService(ConnectivityService);
   const online = useObservable(connectivity.isOnlineStream, connectivity.isOnline);
   return (
     <div className="lightning-map-slot" data-testid="lightning-map-slot">
-      <LightningMapSection site={site} map={map} />
+      <LightningMapSection site={site} map={map} codeMayLoad={codeMayLoad} />
       {!online && (
         <div className="lightning-offline-cover" role="status">
           <IonIcon icon={wifiOffIcon} data-icon="wifi-off" aria-hidden="true" />
@@ -95,7 +96,7 @@ const LightningReadings = memo(function LightningReadings({ vm }: { vm: Lightnin
         </>
       )}
       {r.warningActive && (
-        <LightningWarning
+        <LightningWarningWhenLoaded
           key={`warning-${radius}-${vm.effectiveAllClearCountdown}`}
           siteData={site}
           warningRadius={radius}
@@ -124,13 +125,21 @@ const DETECTION_INFO = (
   />
 );
 
+/** Beyond the tab's own code, what it needs to draw the selected site's state now: its warning card, when shown. */
+export function loadPartsShownNow(): Promise<unknown> {
+  return loadLightningWarningFor(serviceFor(AppService).appServiceState);
+}
+
 /** The Lightning tab: the selected site's threat, nearest strike, warning and one-hour forecast. */
 export function LightningView({ siteKey, map }: LightningViewProps) {
   const vm = useViewModel(() => new LightningViewModel(siteKey));
+  const state = vm.appServiceState;
+  // The readings above are drawn with their data: what the card below them loads may come now.
+  const readingsShown = !isGaugeWaiting(vm.selectedSiteData, state.downloadingDetection || state.isSiteWeatherLoading(vm.selectedSite)) && !state.downloadingForecast;
   return (
     <div className="lightning-view" data-testid="lightning-view">
       <LightningReadings vm={vm} />
-      <LightningMapSlot site={vm.selectedSiteData} map={map} />
+      <LightningMapSlot site={vm.selectedSiteData} map={map} codeMayLoad={readingsShown} />
       {DETECTION_INFO}
     </div>
   );

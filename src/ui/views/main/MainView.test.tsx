@@ -15,7 +15,7 @@ import { PriorityOpeningService } from '../../../services/PriorityOpeningService
 import { AppLogBuffer, setDevLogSink } from '../../../util/log';
 import { MAIN_TAB_LABELS, MainTab } from '../../../models/MainTab';
 import { MainView } from './MainView';
-import { loadTabBody, preloadTabBody } from './useTabBodies';
+import { loadTabBody, preloadTabBody, useTabBodies } from './useTabBodies';
 import { preloadSheets } from '../sheets/preloadSheets';
 
 // Each tab body counts its renders: a tab switch may render only the two bodies concerned.
@@ -66,7 +66,7 @@ vi.mock('../more/MoreContent', () => ({ MoreContent: counted('More') }));
 vi.mock('../sheets/preloadSheets', () => ({ preloadSheets: vi.fn() }));
 vi.mock('./useTabBodies', async (importOriginal) => {
   const original = await importOriginal<typeof import('./useTabBodies')>();
-  return { ...original, preloadTabBody: vi.fn(original.preloadTabBody), loadTabBody: vi.fn(original.loadTabBody) };
+  return { ...original, preloadTabBody: vi.fn(original.preloadTabBody), loadTabBody: vi.fn(original.loadTabBody), useTabBodies: vi.fn(original.useTabBodies) };
 });
 
 setupIonicReact({ animated: false });
@@ -311,5 +311,26 @@ describe('MainView', () => {
         vi.mocked(loadTabBody).mockImplementation(real);
       }
     });
+  });
+
+  it('leaves the other tabs\u2019 code until the first view is drawn: the opening answered, and on Lightning its detection refresh done', async () => {
+    const app = locator.get(AppService);
+    const withDetectionRefresh = (downloadingDetection: boolean) =>
+      app._notifyUpdatedState(stateWith([['17', site('35.1', '-97.5', { name: 'North Field', detectionDataLoading: false, weatherDataLoading: false })]], '17').copyWith({ downloadingDetection }));
+    withDetectionRefresh(true);
+    let decide!: (result: PriorityOpeningResult) => void;
+    vi.spyOn(locator.get(PriorityOpeningService), 'determineOpeningTab').mockImplementation(() => new Promise((resolve) => (decide = resolve)));
+    vi.mocked(useTabBodies).mockClear();
+    const othersAsked = () => vi.mocked(useTabBodies).mock.calls.some(([, firstViewData]) => firstViewData);
+    render(<MainView initialIndex={MainTab.radar} />);
+    await waitFor(() => expect(decide).toBeTypeOf('function'));
+    await settle(200);
+    expect(othersAsked()).toBe(false);
+    act(() => decide(PriorityOpeningResult.lightning));
+    await waitFor(() => expect(shownTab()).toBe('0'));
+    await settle(200);
+    expect(othersAsked()).toBe(false);
+    act(() => withDetectionRefresh(false));
+    await waitFor(() => expect(othersAsked()).toBe(true));
   });
 });

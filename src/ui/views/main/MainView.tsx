@@ -19,7 +19,7 @@ import { CustomBottomNav } from '../../../widgets/CustomBottomNav';
 import { showAppSheet } from '../../../widgets/sheets';
 import { MapLoadingCover } from '../../../widgets/map/MapLoadingCover';
 import { TarvoMapWhenLoaded as TarvoMap } from '../../../widgets/map/TarvoMapWhenLoaded';
-import { ThemeToggleWidget } from '../../../widgets/ThemeToggleWidget';
+import { ThemeToggleWhenLoaded as ThemeToggleWidget } from '../../../widgets/ThemeToggleWhenLoaded';
 // Static: the shared map moves into the overlay in the commit that opens it, which a lazy load would miss.
 import { LightningMapFullscreenOverlayWhenLoaded as LightningMapFullscreenOverlay } from '../lightning/LightningMapFullscreenOverlayWhenLoaded';
 import type { MoreContentState } from '../more/MoreContent';
@@ -344,7 +344,13 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   // The one shared map: in the full-screen overlay, else on the Lightning tab while it may have it, else on the Radar tab.
   const lightningReady = coordinator.isLightningReady;
   const fullscreen = coordinator.isFullscreen;
-  const tabBodies = useTabBodies(currentTab, showsData, valid || currentTab === MainTab.more);
+  // The first view is there once the opening has kept or left the start's tab and the tab shown
+  // draws the site's data: on the Lightning tab its cards also wait for their forced detection
+  // refresh and the forecast. Until then the page is idle between the chunks and replies that view
+  // waits for, and the other tabs' code would be fetched in front of what it first shows.
+  const firstViewData =
+    (openingDecided || userChoseTab) && showsData && !(currentTab === MainTab.lightning && (state.downloadingDetection || state.downloadingForecast));
+  const tabBodies = useTabBodies(currentTab, firstViewData, valid || currentTab === MainTab.more);
   const { 0: LightningView, 1: HeatRiskView, 2: RadarView, 3: ForecastView, 4: MoreContent } = tabBodies;
   // The map waits for the shown tab's own code too: the page is idle while that chunk comes.
   const tabShowsData = showsData && tabBodies[currentTab as keyof typeof tabBodies] !== undefined;
@@ -402,12 +408,8 @@ export function MainView({ siteName = '', initialIndex }: MainViewProps) {
   }, [radarHasMap, mapOpen, buildSharedMap, radarOnScreen]);
 
   const onRefresh = useCallback(() => vm.updateAllSiteData(siteKey), [vm, siteKey]);
-  // Not before the shown tab draws its data: while the tab's own chunk comes, or the Lightning
-  // tab's cards wait for their forced detection refresh or the forecast, the page is idle, and
-  // the preload would be fetched in front of what the tab first shows. Nor while the priority
-  // opening may still leave the tab shown at the start for another, which is the first view.
-  const firstViewDrawn =
-    (openingDecided || userChoseTab) && tabShowsData && !(currentTab === MainTab.lightning && (state.downloadingDetection || state.downloadingForecast));
+  // Not before the first view is drawn, with the shown tab's own chunk in (see `firstViewData`).
+  const firstViewDrawn = firstViewData && tabShowsData;
   useEffect(() => {
     if (firstViewDrawn) preloadSheets();
   }, [firstViewDrawn]);

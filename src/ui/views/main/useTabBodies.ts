@@ -8,6 +8,7 @@ import { neighbour } from '../../../services/AuthenticationServiceNeighbours';
 import { MainScreenPermissionsToken } from '../../../services/MainScreenNeighbours';
 import { whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
+import { preloadThemeToggle } from '../../../widgets/ThemeToggleWhenLoaded';
 
 /** The components of the five tab bodies, by tab index; each is a chunk of its own. */
 export interface TabBodies {
@@ -23,8 +24,17 @@ const LOADERS: ReadonlyArray<() => Promise<Partial<TabBodies>>> = [
   () => import('../heat_risk/HeatRiskView').then((m) => ({ 1: m.HeatRiskView })),
   () => import('../radar/RadarView').then((m) => ({ 2: m.RadarView })),
   () => import('../forecast/ForecastView').then((m) => ({ 3: m.ForecastView })),
-  () => import('../more/MoreContent').then((m) => ({ 4: m.MoreContent })),
+  // The More tab's app bar shows the theme toggle: its code comes with the tab's.
+  () => Promise.all([import('../more/MoreContent'), preloadThemeToggle()]).then(([m]) => ({ 4: m.MoreContent })),
 ];
+
+/**
+ * Beyond a tab's chunk, the code its body needs to draw the selected site's state now: the
+ * Lightning tab's warning card, which is otherwise fetched once the first view is drawn.
+ */
+const PARTS_SHOWN_NOW: Partial<Record<number, () => Promise<unknown>>> = {
+  0: () => import('../lightning/LightningView').then((m) => m.loadPartsShownNow()),
+};
 
 const loaded: Partial<TabBodies> = {};
 const loading = new Map<number, Promise<void>>();
@@ -54,9 +64,17 @@ export function firstLaunchPromptsDue(): Promise<boolean> {
   return permissions ? permissions.firstLaunchPromptsDue().catch(() => false) : Promise.resolve(false);
 }
 
-/** Loads a tab's body for a switch to it that is about to be made; settles once it is in or has failed. */
+/**
+ * Loads a tab's body, with the parts it draws for the state now, for a switch to it that is
+ * about to be made; settles once they are in or have failed.
+ */
 export function loadTabBody(index: number): Promise<void> {
-  return load(index);
+  return load(index)
+    .then(() => PARTS_SHOWN_NOW[index]?.())
+    .then(
+      () => undefined,
+      (error: unknown) => log(`Loading the parts of tab body ${index} failed`, { name: 'App', error }),
+    );
 }
 
 /** Starts loading a tab's body ahead of a switch to it that the screen expects (unless the first-launch prompts come first). */

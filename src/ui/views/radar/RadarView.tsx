@@ -1,5 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, chevronDown, chevronUp, flash, layersOutline, locateOutline, radioButtonOffOutline, snowOutline, timeOutline, warning } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp, layersOutline, locateOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { serviceFor, useService } from '../../../widgets/useService';
 import type { GeoPoint } from '../../../models/GeoPoint';
@@ -12,11 +12,10 @@ import type { JsonObject } from '../../../util/json';
 import { log } from '../../../util/log';
 import { showSnackBar } from '../../../util/snackBar';
 import { showAppSheet } from '../../../widgets/sheets';
-import { ToggleWhenLoaded as Toggle } from '../../../widgets/ToggleWhenLoaded';
 import { wifiOffIcon } from '../../../widgets/forecast/icons';
 import { useAppState } from '../main/useAppState';
+import { RadarPopoverWhenLoaded } from './RadarPopoverWhenLoaded';
 import { RadarViewModel } from './RadarViewModel';
-import { formatGlmTimestamp, strikeTypeText, textOf } from './widgets/alertTexts';
 import { openMapLongPressDialog } from '../sheets/location_sheet/openMapLongPressDialog';
 import { RadarLegendWidget } from './widgets/RadarLegendWidget';
 import { TimeSliderWidget } from './widgets/TimeSliderWidget';
@@ -32,19 +31,6 @@ const RECENT_CONTROL_MS = 500;
 
 function afterFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
-function OverlayRow(props: { icon: string; colour: string; label: string; on: boolean; busy: boolean; onTap: () => void; note?: ReactNode }) {
-  return (
-    <button type="button" className="radar-overlay-row" onClick={props.onTap} aria-pressed={props.on}>
-      <IonIcon icon={props.icon} style={{ color: props.on ? props.colour : 'rgba(255,255,255,0.54)' }} aria-hidden="true" />
-      <span className="radar-overlay-label">
-        {props.label}
-        {props.note}
-      </span>
-      {props.on && props.busy ? <IonSpinner name="crescent" className="radar-overlay-spinner" aria-label={`${props.label} loading`} /> : <span style={{ color: props.on ? props.colour : 'rgba(255,255,255,0.54)' }}>{props.on ? 'ON' : 'OFF'}</span>}
-    </button>
-  );
 }
 
 /** The Radar tab: the shared map with the layer picker, overlays, legend, time slider and the offline cover. */
@@ -121,10 +107,8 @@ export function RadarView({ map }: RadarViewProps) {
       .catch((error: unknown) => log('The alert sheet failed to open', { name: 'Radar', error }));
   };
   const onStrike = (strike: JsonObject) => {
-    const type = strikeTypeText(textOf(strike, 'type'));
-    const time = formatGlmTimestamp(textOf(strike, 'timestamp'));
     import('./widgets/GlmStrikeSheet')
-      .then(({ GlmStrikeSheet }) => showAppSheet(() => <GlmStrikeSheet type={type} time={time} />))
+      .then(({ GlmStrikeSheet }) => showAppSheet(() => <GlmStrikeSheet strike={strike} />))
       .catch((error: unknown) => log('The strike sheet failed to open', { name: 'Radar', error }));
   };
 
@@ -190,34 +174,6 @@ export function RadarView({ map }: RadarViewProps) {
     setLayerOpen(false);
     setOverlaysOpen(false);
   };
-  const rows: ReactNode[] = [];
-  if (vm.showLightningOptions) {
-    rows.push(
-      <OverlayRow
-        key="lightning"
-        icon={flash}
-        colour="#FFEB3B"
-        label="Lightning"
-        on={layer.showStrikes}
-        busy={vm.lightningLoading}
-        onTap={() => vm.toggleLightning()}
-        note={
-          vm.lightningStale ? (
-            <span className="radar-overlay-stale">
-              <IonIcon icon={timeOutline} aria-hidden="true" /> Data may be delayed
-            </span>
-          ) : undefined
-        }
-      />,
-    );
-  }
-  if (layer.supportsNwsAlerts) {
-    if (rows.length > 0) rows.push(<hr key="d1" />);
-    rows.push(<OverlayRow key="alerts" icon={warning} colour="#FF9800" label="Watch / Warn" on={vm.showNwsAlerts} busy={vm.nwsAlertsLoading} onTap={() => vm.toggleNwsAlerts()} />);
-  }
-  if (rows.length > 0) rows.push(<hr key="d2" />);
-  rows.push(<OverlayRow key="rings" icon={radioButtonOffOutline} colour="#F44336" label="Range Rings" on={vm.showRangeRings} busy={false} onTap={() => vm.toggleRangeRings()} />);
-
   return (
     <div className="radar-view" data-testid="radar-view" onClick={(e) => e.target === e.currentTarget && closePopovers()}>
       <div className={`radar-map${sliderActive || layerOpen || overlaysOpen ? ' is-blocked' : ''}`}>{map}</div>
@@ -237,46 +193,9 @@ export function RadarView({ map }: RadarViewProps) {
       <button type="button" className="radar-recenter" aria-label="Recenter on my location" onClick={() => void recenter().catch((error: unknown) => log('Recentering failed', { name: 'Radar', error }))}>
         <IonIcon icon={locateOutline} aria-hidden="true" />
       </button>
-      {layerOpen && (
-        <div className="radar-layer-picker" role="menu" aria-label="Map layers">
-          {vm.mapLayerOptions.map((option, i) => {
-            const selected = option.getReflectivityLayer().equals(layer.getReflectivityLayer());
-            return (
-              <div key={option.variant}>
-                {i > 0 && <hr />}
-                <button
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={selected}
-                  className={`radar-layer-row${selected ? ' is-selected' : ''}`}
-                  onPointerDown={touchControl}
-                  onClick={() => {
-                    vm.setMapLayer(option);
-                    setLayerOpen(false);
-                  }}
-                >
-                  <img src={`/${option.icon}`} alt="" width={20} height={20} />
-                  <span>{option.name}</span>
-                  {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-                </button>
-                {selected && option.supportsPrecipitationType && vm.showPrecipitationTypeOptions && (
-                  <div className="radar-winter-row">
-                    <IonIcon icon={snowOutline} style={{ color: vm.isPrecipitationTypeEnabled ? '#00E5FF' : 'rgba(255,255,255,0.7)' }} aria-hidden="true" />
-                    <span>Winter Mode</span>
-                    <Toggle label="Winter Mode" checked={vm.isPrecipitationTypeEnabled} onChange={() => vm.togglePrecipitationType()} />
-                  </div>
-                )}
-              </div>
-            );
-          })}
-        </div>
-      )}
+      {layerOpen && <RadarPopoverWhenLoaded kind="layers" vm={vm} touchControl={touchControl} onLayerChosen={() => setLayerOpen(false)} />}
       <div className="radar-bottom" onPointerDown={touchControl}>
-        {overlaysOpen && (
-          <div className="radar-overlays" role="group" aria-label="Overlays">
-            {rows}
-          </div>
-        )}
+        {overlaysOpen && <RadarPopoverWhenLoaded kind="overlays" vm={vm} touchControl={touchControl} onLayerChosen={() => setLayerOpen(false)} />}
         <div className="radar-bottom-row">
           {showOverlaysButton && (
             <button

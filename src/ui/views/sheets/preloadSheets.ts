@@ -9,10 +9,11 @@ let started = false;
 
 /**
  * Fetches the code of the main view's sheets (the location sheets, the day sheet with Chart.js,
- * Ionic's overlays), of its full-screen map and of the Radar tab's layer menu switch, and the
- * zone table their other sites' times are read with, once the page has a moment free, so that a
- * first tap on the title, on a day or on the map card finds it loaded. Called once the main view
- * shows its data; later calls do nothing.
+ * Ionic's overlays), of its full-screen map, of the Lightning tab's warning and map cards and of
+ * the Radar tab's layer menu (with its switch) and overlay switches, and the zone table their
+ * other sites' times are read with, once the page has a moment free, so that a first tap on the
+ * title, on a day, on the map card or on a Radar control, or a strike within the warning radius,
+ * finds it loaded. Called once the main view shows its data; later calls do nothing.
  */
 export function preloadSheets(): void {
   if (started) return;
@@ -26,6 +27,9 @@ export function preloadSheets(): void {
       loadDayForecastSheet(),
       loadChartLibrary(),
       preloadLightningMapFullscreenOverlay(),
+      import('../lightning/LightningWarningWhenLoaded').then(({ preloadLightningWarning }) => preloadLightningWarning()),
+      import('../lightning/lightning_detector/widgets/LightningMapSectionWhenLoaded').then(({ preloadLightningMapSection }) => preloadLightningMapSection()),
+      import('../radar/RadarPopoverWhenLoaded').then(({ preloadRadarPopover }) => preloadRadarPopover()),
       import('../../../widgets/ToggleWhenLoaded').then(({ preloadToggle }) => preloadToggle()),
     ]).catch((error: unknown) => log('Preloading the sheets failed', { name: 'App', error }));
   };

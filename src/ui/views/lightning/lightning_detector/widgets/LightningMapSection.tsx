@@ -7,19 +7,15 @@ import { MapPin } from '../../../../../models/MapPin';
 import type { SiteData } from '../../../../../models/SiteData';
 import { kLightningMapLayers, MapCoordinatorService, resolveLightningLayerIndex } from '../../../../../services/MapCoordinatorService';
 import { useListenable } from '../../../../../util/hooks';
+import { LayerChips } from './LayerChips';
 import { LightningTimeSlider } from './LightningTimeSlider';
+import { lightningMapDescription } from './lightningMapDescription';
 import { useLightningPlayback } from './useLightningPlayback';
 import './LightningMapSection.css';
 
 /** The top switch's distance from the panel's top; on First Strike the ring switch sits below the strike switch. */
 const SWITCH_TOP = 16;
 const RING_SWITCH_BELOW_STRIKES_TOP = 58;
-
-const DESCRIPTIONS = [
-  'All Clear indicates no lightning threat detected in the area',
-  'Lightning Probability shows the likelihood of lightning occurring in the next hour',
-  'Extended Lightning Probability shows the likelihood of lightning occurring in the next 5 hours',
-];
 
 export function lightningLayerAt(index: number, strikes: boolean): MapLayer {
   return index === 0 ? MapLayer.firstStrike(strikes) : kLightningMapLayers[index]!;
@@ -40,18 +36,6 @@ function afterNextFrame(callback: () => void): void {
 
 // The chips and the switches change only with a choice or the coordinator: each step of the
 // playing map (twice a second) draws the slider alone.
-
-const LayerChips = memo(function LayerChips({ selected, onChoose }: { selected: number; onChoose: (index: number) => void }) {
-  return (
-    <div className="lightning-map-chips" role="radiogroup" aria-label="Lightning map layer">
-      {kLightningMapLayers.map((option, i) => (
-        <button key={option.variant} type="button" role="radio" aria-checked={i === selected} className={`lightning-map-chip${i === selected ? ' is-selected' : ''}`} onClick={() => onChoose(i)}>
-          {option.name}
-        </button>
-      ))}
-    </div>
-  );
-});
 
 interface MapSwitchesProps {
   layerIndex: number;
@@ -174,9 +158,6 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
   const openFullscreen = useCallback(() => coordinator.openFullscreen(), [coordinator]);
   const toggleRings = useCallback(() => coordinator.toggleRangeRings(), [coordinator]);
   const layer = lightningLayerAt(layerIndex, strikes);
-  const description = layerIndex === 0
-    ? `First Strike data shows the earliest lightning detection ${strikes ? 'with recent strike locations' : 'without strike locations'}`
-    : DESCRIPTIONS[layerIndex - 1]!;
 
   return (
     <section className="lightning-map-card" data-testid="lightning-map-card" aria-label="Lightning map">
@@ -195,7 +176,7 @@ export function LightningMapSection({ site, map }: { site: SiteData; map: ReactN
           </div>
         )}
       </div>
-      <p className="lightning-map-description">{description}</p>
+      <p className="lightning-map-description">{lightningMapDescription(layerIndex, strikes)}</p>
     </section>
   );
 }
