@@ -17,6 +17,15 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   });
 }
 
+// jsdom has no ResizeObserver; components that watch their size get one that never reports.
+if (typeof window !== 'undefined' && !globalThis.ResizeObserver) {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}
+
 // A screen's test waits for what it renders; on a busy machine that takes seconds, not the
 // library's default of one.
 configure({ asyncUtilTimeout: 10_000 });

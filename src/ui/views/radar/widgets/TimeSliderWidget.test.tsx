@@ -25,10 +25,6 @@ const props = (currentIndex: number, resetKey = 1): TimeSliderProps => ({
 describe('TimeSliderWidget', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    globalThis.ResizeObserver ??= class {
-      observe() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
   });
   afterEach(() => {
     cleanup();

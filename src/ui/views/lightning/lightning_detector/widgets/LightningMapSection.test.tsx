@@ -23,10 +23,6 @@ describe('LightningMapSection', () => {
     locator.reset();
     coordinator = new MapCoordinatorService();
     locator.registerSingleton(MapCoordinatorService, coordinator);
-    globalThis.ResizeObserver ??= class {
-      observe() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
     icons.renders = 0;
   });
   afterEach(() => {

@@ -33,10 +33,6 @@ describe('LightningMapSectionWhenLoaded', () => {
     const coordinator = new MapCoordinatorService();
     coordinator.updateLayer(kLightningMapLayers[2]!);
     locator.registerSingleton(MapCoordinatorService, coordinator);
-    globalThis.ResizeObserver ??= class {
-      observe() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
   });
   afterEach(() => {
     cleanup();
