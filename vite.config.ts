@@ -197,32 +197,29 @@ function startChunks(): Plugin {
       // share our own modules among them find them there instead of in small chunks of their own.
       // So do the icons those parts draw, but one that a first launch's prompts draw too (which
       // come before any site), and packages, which stay where the bundler puts them.
+      const isIcon = (id: string) => id.startsWith('\0ionicon:');
+      // Our own source files: neither the bundler's virtual modules (the icons among them) nor packages.
+      const isOwn = (id: string) => !id.startsWith('\0') && !id.includes('/node_modules/');
+      const importedOnlyFrom = (id: string, graph: Set<string>) => (this.getModuleInfo(id)?.importers ?? []).every((importer) => graph.has(importer));
       const mainView = staticallyFrom(ids.filter((id) => MAIN_VIEW.test(id)));
-      const elsewhere = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id) || mainView.has(id);
+      const beforeMainView = (id: string) => appStart.has(id) || screenServices.has(id) || beforeScreenServices.has(id) || keptApart.has(id);
+      const elsewhere = (id: string) => beforeMainView(id) || mainView.has(id);
       // The main view's own modules come as its one chunk, with the icons only it draws, also those
       // the screens it opens share with it (the tabs, sheets and map load only after it), not as
       // small chunks of their own.
-      for (const id of mainView) {
-        if (!appStart.has(id) && !screenServices.has(id) && !beforeScreenServices.has(id) && !keptApart.has(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) mainViewParts.add(id);
-      }
-      for (const id of mainView) {
-        if (id.startsWith('\0ionicon:') && !appStart.has(id) && (this.getModuleInfo(id)?.importers ?? []).every((importer) => mainViewParts.has(importer))) mainViewParts.add(id);
-      }
+      for (const id of mainView) if (!beforeMainView(id) && isOwn(id)) mainViewParts.add(id);
+      for (const id of mainView) if (isIcon(id) && !appStart.has(id) && importedOnlyFrom(id, mainViewParts)) mainViewParts.add(id);
       const firstLaunchPrompts = staticallyFrom(ids.filter((id) => FIRST_LAUNCH_PROMPTS.test(id)));
       const siteBarGraph = staticallyFrom(ids.filter((id) => SITE_BAR_PARTS.test(id)));
-      for (const id of siteBarGraph) {
-        if (!elsewhere(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) siteBarParts.add(id);
-      }
+      for (const id of siteBarGraph) if (!elsewhere(id) && isOwn(id)) siteBarParts.add(id);
       for (const id of siteBarGraph) {
         const importers = this.getModuleInfo(id)?.importers ?? [];
-        if (id.startsWith('\0ionicon:') && !elsewhere(id) && !importers.some((importer) => elsewhere(importer) || firstLaunchPrompts.has(importer))) siteBarParts.add(id);
+        if (isIcon(id) && !elsewhere(id) && !importers.some((importer) => elsewhere(importer) || firstLaunchPrompts.has(importer))) siteBarParts.add(id);
       }
       // An icon drawn from more than one lazy chunk is a small chunk of its own. Those of the main
       // view, which every first view draws, come as one; so do those of the two tabs a signed-in
       // start draws (Lightning, and Radar until the opening answers). An icon that only those two
       // draw comes with their chunk (below), and every other icon stays where the bundler puts it.
-      const isIcon = (id: string) => id.startsWith('\0ionicon:');
-      const importedOnlyFrom = (id: string, graph: Set<string>) => (this.getModuleInfo(id)?.importers ?? []).every((importer) => graph.has(importer));
       for (const id of mainView) if (isIcon(id) && !appStart.has(id) && !importedOnlyFrom(id, mainView)) mainViewIcons.add(id);
       const tabRoots = ids.filter((id) => TAB_VIEWS.test(id));
       const tabs = tabRoots.map((id) => staticallyFrom([id]));
@@ -244,7 +241,7 @@ function startChunks(): Plugin {
       const otherFirstViews = staticallyFrom(ids.filter((id) => OTHER_FIRST_TABS.test(id)));
       const openedLater = (importer: string) => later.has(importer) && !otherFirstViews.has(importer) && !elsewhere(importer);
       for (const tab of tabs) {
-        for (const id of tab) if (!elsewhere(id) && !siteBarParts.has(id) && !tabIcons.has(id) && !id.startsWith('\0') && !id.includes('/node_modules/')) openingTabs.add(id);
+        for (const id of tab) if (!elsewhere(id) && !siteBarParts.has(id) && !tabIcons.has(id) && isOwn(id)) openingTabs.add(id);
       }
       // The main view asks for some of their parts ahead (its preload once the first view is drawn).
       const sharedOutside = (id: string) => {
