@@ -29,6 +29,17 @@ describe('AppRouter', () => {
     ]);
   });
 
+  it.each([
+    ['/', '/startup-view'],
+    ['/startup-view', '/startup-view'],
+    ['/login-view', '/login-view'],
+    ['/main-view', '/main-view'],
+    ['/no-such-view', '/no-such-view'],
+    ['/gallery-view', '/gallery-view'],
+  ])('starts the navigator opened at %s at %s', (path, start) => {
+    expect(AppRouter.startAddress(path)).toBe(start);
+  });
+
   it('hands every argument field to the view, loaded on demand, and the defaults when none come', async () => {
     const onLoginSuccess = () => {};
     const login = AppRouter.generateRoute(Routes.loginView, new LoginViewArguments({ onLoginSuccess, showBackButton: false }));

@@ -123,6 +123,14 @@ export class AppRouter {
     void import('../ui/views/main/MainView').then((m) => m.preloadTabBody(openingTab)).catch(() => undefined);
   }
 
+  /**
+   * The address the navigator starts at when the page opens at `path`: the root address, which
+   * only leads on to the start-up screen, starts there; any other address is kept.
+   */
+  static startAddress(path: string): string {
+    return path === '/' ? Routes.startupView : path;
+  }
+
   /** The route an address opens: one that needs arguments it cannot have, and any other address, open the start route. */
   private static openedBy(path: string): RouteName {
     return AppRouter.isRoute(path) && !AppRouter.requiresArguments(path) ? path : Routes.startupView;
