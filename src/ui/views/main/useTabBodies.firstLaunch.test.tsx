@@ -63,6 +63,6 @@ describe('useTabBodies under the first-launch prompts', () => {
     const { result } = renderHook(() => hook.useTabBodies(3, false, false));
     await settle();
     expect(Object.keys(result.current)).toContain('3');
-    expect(loadedBodies()).toEqual(['0', '3']);
+    await vi.waitFor(() => expect(loadedBodies()).toEqual(['0', '3']));
   });
 });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { preloadTabBody, useTabBodies, type TabBodies } from './useTabBodies';
+import { loadTabBody, preloadTabBody, useTabBodies, type TabBodies } from './useTabBodies';
 
-vi.mock('../lightning/LightningView', () => ({ LightningView: () => 'Lightning body' }));
+vi.mock('../lightning/LightningView', () => ({ LightningView: () => 'Lightning body', loadPartsShownNow: () => Promise.resolve() }));
 vi.mock('../heat_risk/HeatRiskView', () => ({ HeatRiskView: () => 'Heat body' }));
 vi.mock('../radar/RadarView', () => ({ RadarView: () => 'Radar body' }));
 vi.mock('../forecast/ForecastView', () => ({ ForecastView: () => 'Forecast body' }));
@@ -24,10 +24,32 @@ describe('useTabBodies', () => {
     const { rerender } = render(<Probe tab={2} seen={seen} />);
     await act(async () => {
       preloadTabBody(0);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Settles with the preload's own load, which it shares.
+      await loadTabBody(0);
     });
     seen.length = 0;
     rerender(<Probe tab={0} seen={seen} />);
     expect(seen[0]).toBe(true);
+  });
+
+  it('keeps a body loaded ahead out of the tabs until its tab is shown', async () => {
+    // A fresh start, with no body loaded yet.
+    vi.resetModules();
+    const fresh = await import('./useTabBodies');
+    let bodies: Partial<TabBodies> = {};
+    function Tabs({ tab }: { tab: number }) {
+      bodies = fresh.useTabBodies(tab, false, true);
+      return null;
+    }
+    const { rerender } = render(<Tabs tab={2} />);
+    await act(async () => {
+      fresh.preloadTabBody(0);
+      await fresh.loadTabBody(0);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    // The Lightning body, asked for with the Radar body, is not drawn behind the Radar tab.
+    expect(Object.keys(bodies)).toEqual(['2']);
+    rerender(<Tabs tab={0} />);
+    expect(Object.keys(bodies).sort()).toEqual(['0', '2']);
   });
 });

@@ -6,7 +6,7 @@ import type { MoreContent } from '../more/MoreContent';
 import type { RadarView } from '../radar/RadarView';
 import { neighbour } from '../../../services/AuthenticationServiceNeighbours';
 import { MainScreenPermissionsToken } from '../../../services/MainScreenNeighbours';
-import { whenIdle } from '../../../util/async';
+import { loadOnce, whenIdle } from '../../../util/async';
 import { log } from '../../../util/log';
 import { preloadThemeToggle } from '../../../widgets/ThemeToggleWhenLoaded';
 
@@ -19,10 +19,24 @@ export interface TabBodies {
   4?: typeof MoreContent;
 }
 
+/**
+ * The Lightning body's import starts with the Radar body's, and the Lightning tab's parts shown
+ * now use it too. While the app starts the page is busy, and each dynamic import resolves only
+ * when the page gets to its tasks, also for a module already in: 0.4 to 1.5 s each (CPU 4x
+ * slower). A signed-in start draws Radar first; the Lightning body that the opening's switch
+ * waits for is then in with it, not one or two imports later.
+ */
+const loadLightningBody = loadOnce(() => import('../lightning/LightningView'));
+const loadRadarBody = loadOnce(() => import('../radar/RadarView'));
+
 const LOADERS: ReadonlyArray<() => Promise<Partial<TabBodies>>> = [
-  () => import('../lightning/LightningView').then((m) => ({ 0: m.LightningView })),
+  () => loadLightningBody().then((m) => ({ 0: m.LightningView })),
   () => import('../heat_risk/HeatRiskView').then((m) => ({ 1: m.HeatRiskView })),
-  () => import('../radar/RadarView').then((m) => ({ 2: m.RadarView })),
+  () => {
+    // Its failure is for the Lightning body's own load to report, which asks again.
+    loadLightningBody().catch(() => undefined);
+    return loadRadarBody().then((m) => ({ 2: m.RadarView }));
+  },
   () => import('../forecast/ForecastView').then((m) => ({ 3: m.ForecastView })),
   // The More tab's app bar shows the theme toggle: its code comes with the tab's.
   () => Promise.all([import('../more/MoreContent'), preloadThemeToggle()]).then(([m]) => ({ 4: m.MoreContent })),
@@ -33,7 +47,7 @@ const LOADERS: ReadonlyArray<() => Promise<Partial<TabBodies>>> = [
  * Lightning tab's warning card, which is otherwise fetched once the first view is drawn.
  */
 const PARTS_SHOWN_NOW: Partial<Record<number, () => Promise<unknown>>> = {
-  0: () => import('../lightning/LightningView').then((m) => m.loadPartsShownNow()),
+  0: () => loadLightningBody().then((m) => m.loadPartsShownNow()),
 };
 
 const loaded: Partial<TabBodies> = {};
@@ -98,15 +112,17 @@ export function useTabBodies(currentTab: number, showsData: boolean, drawsCurren
     return { ...loaded };
   });
   const [openingDone, setOpeningDone] = useState(false);
-  // A new object only when a body was added, so a switch between loaded tabs renders nothing more.
-  const update = () => setBodies((shown) => (Object.keys(shown).length === Object.keys(loaded).length ? shown : { ...loaded }));
+  // Only the bodies due now: one loaded ahead of its tab (the Lightning body, asked for with the
+  // Radar body) is not drawn behind the tab shown before its tab or the others are due. A new
+  // object only when a body was added, so a switch between loaded tabs renders nothing more.
+  const take = (indexes: readonly number[]) => setBodies((shown) => withLoaded(shown, indexes));
 
   useEffect(() => {
     let cancelled = false;
     const show = () =>
       void load(currentTab).then(() => {
         if (cancelled) return;
-        update();
+        take([currentTab]);
         requestAnimationFrame(() => setTimeout(() => !cancelled && setOpeningDone(true), 0));
       });
     const events = ['pointerdown', 'keydown'] as const;
@@ -136,7 +152,7 @@ export function useTabBodies(currentTab: number, showsData: boolean, drawsCurren
     if (!othersDue) return;
     let cancelled = false;
     whenIdle(() => {
-      void Promise.all(LOADERS.map((_, index) => load(index))).then(() => !cancelled && update());
+      void Promise.all(LOADERS.map((_, index) => load(index))).then(() => !cancelled && take(LOADERS.map((_, index) => index)));
     }, 1000);
     return () => {
       cancelled = true;
@@ -144,6 +160,14 @@ export function useTabBodies(currentTab: number, showsData: boolean, drawsCurren
   }, [othersDue]);
 
   // A body loaded ahead of its tab is drawn in the render that shows the tab, not one render later.
-  if (bodies[currentTab as keyof TabBodies] === undefined && loaded[currentTab as keyof TabBodies] !== undefined) return { ...loaded };
-  return bodies;
+  return withLoaded(bodies, [currentTab]);
+}
+
+/** `bodies` with those of `indexes` that are loaded added; `bodies` itself when none is new. */
+function withLoaded(bodies: Partial<TabBodies>, indexes: readonly number[]): Partial<TabBodies> {
+  const added = indexes.filter((index) => bodies[index as keyof TabBodies] === undefined && loaded[index as keyof TabBodies] !== undefined);
+  if (added.length === 0) return bodies;
+  const next: Record<number, unknown> = { ...bodies };
+  for (const index of added) next[index] = loaded[index as keyof TabBodies];
+  return next as Partial<TabBodies>;
 }

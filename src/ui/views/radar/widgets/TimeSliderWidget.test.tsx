@@ -46,4 +46,30 @@ describe('TimeSliderWidget', () => {
     view.rerender(<TimeSliderWidget {...props(4, 2)} />);
     expect(ring.mock.calls.at(-1)).toEqual([0, 120]);
   });
+
+  it('places the thumb by the width the size observer reports, without reading the layout as it mounts', () => {
+    const reports: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(0);
+    try {
+      render(<TimeSliderWidget {...props(29)} />);
+      expect(width).not.toHaveBeenCalled();
+      const thumb = () => document.querySelector<HTMLElement>('.time-slider-thumb')!.style.left;
+      expect(thumb()).toBe('0px');
+      width.mockReturnValue(216);
+      act(() => reports.forEach((report) => report()));
+      expect(thumb()).toBe(`${maths.thumbLeft(29, 29, 216)}px`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

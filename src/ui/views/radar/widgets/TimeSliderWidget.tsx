@@ -64,12 +64,13 @@ export function TimeSliderWidget(props: TimeSliderProps) {
   const { foregroundColor: fg, backgroundColor: bg, accentColor, iconSize } = props;
   const scrubber = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // The width comes with the observer's first report, in the next frame once its layout is done:
+  // read here, it would force that layout in the middle of the start (80 to 90 ms at 4x slower).
   useEffect(() => {
     const element = scrubber.current;
     if (!element) return undefined;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
-    setWidth(element.clientWidth);
     return () => observer.disconnect();
   }, []);
   const choose = (event: PointerEvent<HTMLDivElement>) => {
