@@ -154,13 +154,13 @@ const SPAN_MS = 6 * 3_600_000;
 const OFFSET_CACHE_LIMIT = 4096;
 const offsets = new Map<string, number>();
 
-/** The zone's offset over the quarter hour (`step` QUARTER_HOUR_MS) or at the span's start (SPAN_MS) that holds `ms`. */
+/** The zone's offset at the start of the quarter hour or six-hour span (`step`) that holds `ms`. */
 function keptOffset(zone: IANAZone, step: number, ms: number): number {
   const start = Math.floor(ms / step) * step;
   const key = `${zone.name}|${step}|${start}`;
   let offset = offsets.get(key);
   if (offset === undefined) {
-    offset = zone.offset(step === SPAN_MS ? start : ms);
+    offset = zone.offset(start);
     if (offsets.size >= OFFSET_CACHE_LIMIT) offsets.clear();
     offsets.set(key, offset);
   }
