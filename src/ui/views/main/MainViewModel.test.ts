@@ -159,8 +159,10 @@ describe('MainViewModel start and end', () => {
   ] as const;
   it.each([
     ['the selected site\'s weather', (on: boolean) => setSiteLoadingKind(stateWith(loadingMap), MY_LOCATION, 'weather', on), true],
-    ['the selected site\'s detection', (on: boolean) => stateWith([[MY_LOCATION, site('1', '2', { detectionDataLoading: on })], loadingMap[1]]), true],
+    ['the selected site\'s lightning forecast', (on: boolean) => setSiteLoadingKind(stateWith(loadingMap), MY_LOCATION, 'forecast', on), true],
     ['another site\'s weather', (on: boolean) => setSiteLoadingKind(stateWith(loadingMap), '11', 'weather', on), false],
+    // Detection ends every half minute; its state waits for the frame like any other.
+    ['the selected site\'s detection', (on: boolean) => stateWith([[MY_LOCATION, site('1', '2', { detectionDataLoading: on })], loadingMap[1]]), false],
   ])('draws the state that ends the loading of %s without waiting for a frame: %s', async (_, stateLoading, atOnce) => {
     vi.useFakeTimers();
     const { app, vm } = setUp(stateWith(loadingMap));

@@ -83,10 +83,9 @@ function collaboratorsFromLocator(): MainViewModelCollaborators {
 const PERF = { name: 'Perf' } as const;
 const LOC_STATE = { name: 'LocState' } as const;
 
-/** The selected site's weather, forecast or detection is on its way: the screen shows its placeholders. */
+/** The selected site's weather or lightning forecast is on its way: its tab shows placeholders. */
 function selectedSiteLoading(state: AppServiceState): boolean {
-  const key = state.selectedSite;
-  return state.isSiteWeatherOrForecastLoading(key) || (state.getSite(key)?.detectionDataLoading ?? false);
+  return state.isSiteWeatherOrForecastLoading(state.selectedSite);
 }
 
 /** Runs the callback once the next frame has been drawn (after the current task where there are no frames). */
@@ -123,8 +122,8 @@ export class MainViewModel extends ViewModel {
     // Listen before the first-launch prompts: new data redraws the screen while a dialog is open.
     // New data behind a sheet redraws the screen once the sheet has gone.
     // A burst of states is drawn once, after the next frame. The state that ends the selected
-    // site's loading is drawn at once: the next frame can be far off (the page's first frames
-    // wait for the GPU), and the screen shows that site's placeholders until then.
+    // site's weather or forecast loading is drawn at once: the next frame can be far off (the
+    // page's first frames wait for the GPU), and the tab shows placeholders until then.
     let published = 0;
     let drawn = 0;
     const draw = () => {
