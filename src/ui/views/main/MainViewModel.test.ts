@@ -174,6 +174,7 @@ describe('MainViewModel start and end', () => {
 
     app.subject.next(stateLoading(true));
     app.subject.next(stateLoading(false));
+    await Promise.resolve();
     expect(heard).toHaveBeenCalledTimes(atOnce ? 1 : 0);
     // The frame's rebuild draws nothing twice.
     await vi.advanceTimersByTimeAsync(20);

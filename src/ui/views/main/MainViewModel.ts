@@ -122,8 +122,9 @@ export class MainViewModel extends ViewModel {
     // Listen before the first-launch prompts: new data redraws the screen while a dialog is open.
     // New data behind a sheet redraws the screen once the sheet has gone.
     // A burst of states is drawn once, after the next frame. The state that ends the selected
-    // site's weather or forecast loading is drawn at once: the next frame can be far off (the
-    // page's first frames wait for the GPU), and the tab shows placeholders until then.
+    // site's weather or forecast loading is drawn at once (once the task that published it is
+    // done): the next frame can be far off (the page's first frames wait for the GPU), and the
+    // tab shows placeholders until then.
     let published = 0;
     let drawn = 0;
     const draw = () => {
@@ -132,7 +133,7 @@ export class MainViewModel extends ViewModel {
       this.notifyListeners();
     };
     const rebuildLater = new BehindSheetRebuild(coalesced(draw, afterNextFrame));
-    const rebuildNow = new BehindSheetRebuild(draw);
+    const rebuildNow = new BehindSheetRebuild(coalesced(draw, queueMicrotask));
     this.stateRebuilds = [rebuildLater, rebuildNow];
     let siteLoading = selectedSiteLoading(this.app.appServiceState);
     this.subscription = this.app.appServiceStateStream.subscribe((state) => {
