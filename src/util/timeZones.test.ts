@@ -16,7 +16,8 @@ describe('localFieldsAt', () => {
 
   it.each(places)('gives the fields of the full conversion around %s', (_place, latitude, longitude, from) => {
     const start = DateTime.fromISO(from, { zone: 'utc' });
-    for (let minutes = 0; minutes < 6 * 60; minutes += 15) {
+    // Two days by quarter hours: the spans with a change and those without.
+    for (let minutes = 0; minutes < 48 * 60; minutes += 15) {
       const time = start.plus({ minutes });
       const full = convertUtcToLocalTZ(time, latitude, longitude);
       expect(localFieldsAt(time, latitude, longitude)).toEqual({ year: full.year, month: full.month, day: full.day, hour: full.hour });

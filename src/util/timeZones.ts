@@ -144,21 +144,33 @@ export interface LocalFields {
   readonly hour: number;
 }
 
-// Offsets asked of the runtime per quarter hour: every offset in use changes on one, and asking
-// (through Intl) is most of what a conversion costs. A strip of 156 hours asks a handful of times.
+// Asking the runtime for an offset (through Intl) is most of what a conversion costs, so offsets
+// are kept. Every offset in use changes on a quarter hour, and a zone changes its offset at most
+// once in six hours (its changes are months apart): a six-hour span whose two ends have the same
+// offset has it throughout. So a strip of 156 hours asks 27 times, and only a span with a change
+// in it is asked per quarter hour.
 const QUARTER_HOUR_MS = 900_000;
+const SPAN_MS = 6 * 3_600_000;
 const OFFSET_CACHE_LIMIT = 4096;
 const offsets = new Map<string, number>();
 
-function offsetMinutes(zone: IANAZone, ms: number): number {
-  const key = `${zone.name}|${Math.floor(ms / QUARTER_HOUR_MS)}`;
+/** The zone's offset at the start of the quarter hour or six-hour span (`step`) that holds `ms`. */
+function keptOffset(zone: IANAZone, step: number, ms: number): number {
+  const start = Math.floor(ms / step) * step;
+  const key = `${zone.name}|${step}|${start}`;
   let offset = offsets.get(key);
   if (offset === undefined) {
-    offset = zone.offset(ms);
+    offset = zone.offset(start);
     if (offsets.size >= OFFSET_CACHE_LIMIT) offsets.clear();
     offsets.set(key, offset);
   }
   return offset;
+}
+
+function offsetMinutes(zone: IANAZone, ms: number): number {
+  const atStart = keptOffset(zone, SPAN_MS, ms);
+  if (atStart === keptOffset(zone, SPAN_MS, ms + SPAN_MS)) return atStart;
+  return keptOffset(zone, QUARTER_HOUR_MS, ms);
 }
 
 // Each day row scans the whole hourly list, and the strip and the sheets read the same periods

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServiceState } from '../../../models/AppServiceState';
 import type { Location } from '../../../models/Location';
+import { setSiteLoadingKind } from '../../../models/stateFolds';
 import { logText, site, stateWith } from '../../../models/stateFoldsTestKit';
 import { GUEST_LOCATION, MY_LOCATION } from '../../../models/siteKeys';
 import { FakePreferenceStore } from '../../../platform/preferences/fake';
@@ -150,6 +151,35 @@ describe('MainViewModel start and end', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(app.subject.observed).toBe(false);
+  });
+
+  const loadingMap = [
+    [MY_LOCATION, site('1', '2', { detectionDataLoading: false })],
+    ['11', site('3', '4', { detectionDataLoading: false })],
+  ] as const;
+  it.each([
+    ['the selected site\'s weather', (on: boolean) => setSiteLoadingKind(stateWith(loadingMap), MY_LOCATION, 'weather', on), true],
+    ['the selected site\'s lightning forecast', (on: boolean) => setSiteLoadingKind(stateWith(loadingMap), MY_LOCATION, 'forecast', on), true],
+    ['another site\'s weather', (on: boolean) => setSiteLoadingKind(stateWith(loadingMap), '11', 'weather', on), false],
+    // Detection ends every half minute; its state waits for the frame like any other.
+    ['the selected site\'s detection', (on: boolean) => stateWith([[MY_LOCATION, site('1', '2', { detectionDataLoading: on })], loadingMap[1]]), false],
+  ])('draws the state that ends the loading of %s without waiting for a frame: %s', async (_, stateLoading, atOnce) => {
+    vi.useFakeTimers();
+    const { app, vm } = setUp(stateWith(loadingMap));
+    const heard = vi.fn();
+    vm.addListener(heard);
+    await vm.onViewModelReady();
+    await vi.advanceTimersByTimeAsync(20);
+    heard.mockClear();
+
+    app.subject.next(stateLoading(true));
+    app.subject.next(stateLoading(false));
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    // The frame's rebuild draws nothing twice.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(heard).toHaveBeenCalledTimes(1);
+    vm.dispose();
   });
 
   it.each([

@@ -83,6 +83,11 @@ function collaboratorsFromLocator(): MainViewModelCollaborators {
 const PERF = { name: 'Perf' } as const;
 const LOC_STATE = { name: 'LocState' } as const;
 
+/** The selected site's weather or lightning forecast is on its way: its tab shows placeholders. */
+function selectedSiteLoading(state: AppServiceState): boolean {
+  return state.isSiteWeatherOrForecastLoading(state.selectedSite);
+}
+
 /** Runs the callback once the next frame has been drawn (after the current task where there are no frames). */
 function afterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
@@ -96,7 +101,7 @@ function afterNextFrame(callback: () => void): void {
  */
 export class MainViewModel extends ViewModel {
   private subscription: Subscription | null = null;
-  private stateRebuild: BehindSheetRebuild | null = null;
+  private stateRebuilds: BehindSheetRebuild[] = [];
   private readonly deps: MainViewModelCollaborators;
 
   constructor(deps: MainViewModelCollaborators = collaboratorsFromLocator()) {
@@ -116,10 +121,26 @@ export class MainViewModel extends ViewModel {
     log(`MainViewModel onViewModelReady start (platform: ${platformName()})`, PERF);
     // Listen before the first-launch prompts: new data redraws the screen while a dialog is open.
     // New data behind a sheet redraws the screen once the sheet has gone.
-    const rebuild = new BehindSheetRebuild(coalesced(() => this.notifyListeners(), afterNextFrame));
-    this.stateRebuild = rebuild;
+    // A burst of states is drawn once, after the next frame. The state that ends the selected
+    // site's weather or forecast loading is drawn at once (once the task that published it is
+    // done): the next frame can be far off (the page's first frames wait for the GPU), and the
+    // tab shows placeholders until then.
+    let published = 0;
+    let drawn = 0;
+    const draw = () => {
+      if (drawn === published) return;
+      drawn = published;
+      this.notifyListeners();
+    };
+    const rebuildLater = new BehindSheetRebuild(coalesced(draw, afterNextFrame));
+    const rebuildNow = new BehindSheetRebuild(coalesced(draw, queueMicrotask));
+    this.stateRebuilds = [rebuildLater, rebuildNow];
+    let siteLoading = selectedSiteLoading(this.app.appServiceState);
     this.subscription = this.app.appServiceStateStream.subscribe((state) => {
-      rebuild.request();
+      published++;
+      const wasLoading = siteLoading;
+      siteLoading = selectedSiteLoading(state);
+      (wasLoading && !siteLoading ? rebuildNow : rebuildLater).request();
       this._handleUserAuthentication(state);
     });
     await this.runPermissions();
@@ -134,8 +155,8 @@ export class MainViewModel extends ViewModel {
     super.dispose();
     this.subscription?.unsubscribe();
     this.subscription = null;
-    this.stateRebuild?.dispose();
-    this.stateRebuild = null;
+    for (const rebuild of this.stateRebuilds) rebuild.dispose();
+    this.stateRebuilds = [];
   }
 
   private async runPermissions(): Promise<void> {
