@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { countdownRing, thumbLeft, valueFromDx } from './timeSliderMaths';
 import './TimeSliderWidget.css';
 
@@ -66,10 +67,11 @@ export function TimeSliderWidget(props: TimeSliderProps) {
   const [width, setWidth] = useState(0);
   // The width comes with the observer's first report, in the next frame once its layout is done:
   // read here, it would force that layout in the middle of the start (80 to 90 ms at 4x slower).
+  // The report comes before that frame is painted; drawn in it, the thumb never shows at the left.
   useEffect(() => {
     const element = scrubber.current;
     if (!element) return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => flushSync(() => setWidth(element.clientWidth)));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
