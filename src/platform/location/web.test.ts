@@ -4,9 +4,6 @@ import { WebLocationFacility } from './web';
 
 type Answer = { fix: [number, number] } | { code: number };
 
-/** The permission query of the last browser made. */
-let queries: ReturnType<typeof vi.fn<() => Promise<{ state: PermissionState }>>>;
-
 /** A browser whose Permissions API reports `states` in turn and whose fixes follow `answers`. */
 function browser(states: (PermissionState | null)[], answers: Answer[] = []) {
   const options: PositionOptions[] = [];
@@ -18,13 +15,12 @@ function browser(states: (PermissionState | null)[], answers: Answer[] = []) {
       else fail({ code: answer.code, message: '' } as GeolocationPositionError);
     },
   };
-  const query = vi.fn(async () => {
+  const query = async () => {
     const state = states.length > 1 ? states.shift()! : states[0]!;
     if (state === null) throw new Error('not supported');
     return { state };
-  });
+  };
   vi.stubGlobal('navigator', { geolocation, permissions: { query } });
-  queries = query;
   return options;
 }
 
@@ -49,35 +45,6 @@ describe('WebLocationFacility', () => {
   ] as const)('a request answered by %s gives %s', async (_, states, answer, permission) => {
     browser([...states], [answer as Answer]);
     expect(await new WebLocationFacility().requestPermission()).toBe(permission);
-  });
-
-  it('asks the browser for the permission once and then reads its live status; again after a prompt, and after a failed query', async () => {
-    browser(['prompt'], [{ fix: [1, 2] }]);
-    const asked = queries;
-    const facility = new WebLocationFacility();
-    expect(await facility.checkPermission()).toBe('denied');
-    expect(await facility.checkPermission()).toBe('denied');
-    expect(asked).toHaveBeenCalledTimes(1);
-
-    // The browser changes the status object it gave (the user allowed it in its settings, say).
-    const status = (await asked.mock.results[0]!.value) as { state: PermissionState };
-    status.state = 'granted';
-    expect(await facility.checkPermission()).toBe('whileInUse');
-    expect(asked).toHaveBeenCalledTimes(1);
-
-    browser(['prompt', 'granted'], [{ fix: [1, 2] }]);
-    const prompted = queries;
-    const prompting = new WebLocationFacility();
-    expect(await prompting.requestPermission()).toBe('whileInUse');
-    expect(await prompting.checkPermission()).toBe('whileInUse');
-    expect(prompted).toHaveBeenCalledTimes(2);
-
-    browser([null]);
-    const failing = queries;
-    const unsure = new WebLocationFacility();
-    expect(await unsure.checkPermission()).toBe('denied');
-    expect(await unsure.checkPermission()).toBe('denied');
-    expect(failing).toHaveBeenCalledTimes(2);
   });
 
   it('does not prompt once the browser has decided', async () => {

@@ -39,26 +39,12 @@ function ask(geo: Geo, options: PositionOptions): Promise<DevicePosition> {
  */
 export class WebLocationFacility implements LocationFacility {
   private lastFix: DevicePosition | null = null;
-  /**
-   * The permission's status object, kept once the browser has given it: the browser keeps its
-   * state current, so a later check reads it without another round trip to the browser, which
-   * while the app starts waits behind whatever task is running.
-   */
-  private permissionStatus: Promise<PermissionStatus> | null = null;
 
-  /** The permission's state as the browser holds it now. */
   private async queryState(): Promise<PermissionState | null> {
     try {
       if (typeof navigator === 'undefined' || !navigator.permissions?.query) return null;
-      if (this.permissionStatus === null) {
-        const asked = navigator.permissions.query({ name: 'geolocation' });
-        this.permissionStatus = asked;
-        // A failed query is asked again next time.
-        asked.catch(() => {
-          if (this.permissionStatus === asked) this.permissionStatus = null;
-        });
-      }
-      return (await this.permissionStatus).state;
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return status.state;
     } catch {
       // A browser without the permission query: unknown, by design.
       return null;
@@ -81,11 +67,7 @@ export class WebLocationFacility implements LocationFacility {
     if (before === 'denied') return 'deniedForever';
     if (before === 'granted') return 'whileInUse';
     try {
-      this.lastFix = await ask(geo, { enableHighAccuracy: false, maximumAge: Infinity, timeout: 30_000 }).finally(() => {
-        // The user may just have answered the browser's prompt, which the kept status may not
-        // have heard of yet: the next check asks the browser again.
-        this.permissionStatus = null;
-      });
+      this.lastFix = await ask(geo, { enableHighAccuracy: false, maximumAge: Infinity, timeout: 30_000 });
       return 'whileInUse';
     } catch (error) {
       // Only a refusal means no permission; a slow or failed fix after consent is still consent.
