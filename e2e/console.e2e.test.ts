@@ -1,6 +1,6 @@
 // The console of the release build, signed in on the Lightning tab with its map card: the app
 // writes warnings and errors there only, while its own log (Debug logs, Copy) keeps every line;
-// no page of the app preloads a font it does not use.
+// no page of the app preloads a font it does not use; the position a guest allowed comes.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
@@ -68,5 +68,18 @@ describe('the console of the release build', () => {
     expect(appLog).toMatch(/\[App\] updateFromDetectionData: site='[^']+' lat=\S+ lon=\S+ key='[^']+' matched=true/);
     expect(appLog).toContain('[Perf] MainViewModel onViewModelReady start (platform: Browser)');
     expect(appLog).not.toContain('platform: Android');
+  });
+
+  it('gets the position of a returning guest who allowed it: no position request of the start runs out of time', { timeout: 90_000 }, async () => {
+    const { page } = e2e;
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openMainView(page, e2e.url);
+    await page.locator('[data-testid="tab_3"] [data-testid="day-row"]').first().waitFor({ timeout: 45_000 });
+    // A fix that never comes is reported as failed once its 12 s limit has run out.
+    await page.waitForTimeout(13_000);
+    expect(errors.filter((text) => /position|location/i.test(text))).toEqual([]);
   });
 });
