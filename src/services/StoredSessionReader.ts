@@ -17,11 +17,13 @@ export class StoredSessionReader {
   /**
    * The stored user when it is complete (the seven keys, a session token, readable values);
    * else null, and a session token left without a user to go with it is removed, while the
-   * stored user itself stays as it is.
+   * stored user itself stays as it is. The removal is not waited for: the start does not stand
+   * behind the encrypted store (for a guest, the first opening of its database), and the store
+   * runs its calls in order, so a token stored later is never the one removed.
    */
   async readStoredUser(): Promise<User | null> {
     const user = await this.readUserRecord();
-    if (user === null) await guarded('Error removing an orphaned session token: ', () => this.users.removeSessionToken());
+    if (user === null) void guarded('Error removing an orphaned session token: ', () => this.users.removeSessionToken());
     return user;
   }
 

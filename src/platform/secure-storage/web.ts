@@ -142,6 +142,9 @@ export class WebSecureStore implements SecureStore {
     const { crypto } = this.environment();
     if (!crypto?.subtle) throw new SecureStoreError('WebCrypto is not available');
     const db = await this.openDb();
+    // The key made at the first start is read without a write; only a store without one makes it.
+    const kept: unknown = await inTransaction(db, KEY_STORE, 'readonly', (store) => store.get(KEY_ID));
+    if (isAesKey(kept)) return { db, key: kept, crypto };
     const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const key = await putIfAbsent(db, KEY_STORE, KEY_ID, candidate, isAesKey);
     return { db, key, crypto };
