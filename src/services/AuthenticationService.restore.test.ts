@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/User';
 import { logText, signedInWorld, storedUserJson, settle, setUpSession, tearDownSession } from './AuthenticationServiceTestKit';
 import { StoredKeys } from './StoredKeys';
@@ -72,7 +72,20 @@ describe('stored session', () => {
     const world = setUpSession();
     world.secure.entries.set(StoredKeys.sessionToken.name, 'stored-token');
     await world.auth.loadUserFromStorage();
+    await settle();
     expect(world.secure.entries.has(StoredKeys.sessionToken.name)).toBe(false);
+  });
+
+  it('starts signed out without waiting for the removal of an orphaned token, and logs a removal that fails', async () => {
+    const world = setUpSession();
+    let fail: (error: Error) => void = () => undefined;
+    vi.spyOn(world.secure, 'remove').mockImplementation(() => new Promise<void>((_, reject) => (fail = reject)));
+    await world.auth.loadUserFromStorage();
+    expect(world.auth.isAuthenticated).toBe(false);
+
+    fail(new Error('store locked'));
+    await settle();
+    expect(logText()).toContain('Error removing an orphaned session token: ');
   });
 
   it.each<[string, Record<string, unknown>, Partial<User>]>([
