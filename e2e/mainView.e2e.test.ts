@@ -55,6 +55,7 @@ describe('main screen, signed out', () => {
 
   it('keeps each tab as it was left and asks nothing of the network to switch', async () => {
     const { page } = e2e;
+    await page.clock.install();
     await openMainView(page, e2e.url);
     await expect.poll(() => page.getByTestId('main-view').getAttribute('data-tab')).toBe('3');
     const scroller = body(3).locator('ion-content');
@@ -69,15 +70,30 @@ describe('main screen, signed out', () => {
     await expect.poll(scrollTop).toBeGreaterThan(0);
     const scrolled = await scrollTop();
 
+    // The refresh timers and the radar's alert overlay poll every 30 s whether a tab is switched
+    // or not: the page's clock stands still while the tabs switch, so only the switch could ask.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await tab('Heat').click();
     await body(1).getByText('Heat Risk Unavailable').waitFor();
     // Past the tap guard (220 ms), as a person tapping again would be: a sooner tap is ignored.
-    await page.waitForTimeout(300);
+    // Only the date moves on: no timer fires.
+    await page.clock.setSystemTime(now + 301);
     await tab('Forecast').click();
     await expect.poll(() => body(3).getAttribute('aria-hidden')).toBe('false');
-    await afterRender();
+    // What the render started (its effects, the requests they make) runs on the scheduler's
+    // message channel, which the page's clock does not hold.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel();
+          let hops = 0;
+          channel.port1.onmessage = () => (++hops === 3 ? done() : channel.port2.postMessage(null));
+          channel.port2.postMessage(null);
+        }),
+    );
     expect(await scrollTop()).toBe(scrolled);
     expect(requests).toEqual([]);
   });
