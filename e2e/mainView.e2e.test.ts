@@ -72,15 +72,22 @@ describe('main screen, signed out', () => {
 
     // The refresh timers and the radar's alert overlay poll every 30 s whether a tab is switched
     // or not: the page's clock stands still while the tabs switch, so only the switch could ask.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1);
+    // Two seconds ahead: the page's time moves on while the call is on its way. A chain of requests
+    // under way (a reply that asks for the next) runs out before the switch.
+    const now = (await page.evaluate(() => Date.now())) + 2000;
+    await page.clock.pauseAt(now);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
+    for (let seen = -1; seen !== requests.length; ) {
+      seen = requests.length;
+      await page.waitForTimeout(600);
+    }
+    requests.length = 0;
     await tab('Heat').click();
     await body(1).getByText('Heat Risk Unavailable').waitFor();
     // Past the tap guard (220 ms), as a person tapping again would be: a sooner tap is ignored.
     // Only the date moves on: no timer fires.
-    await page.clock.setSystemTime(now + 301);
+    await page.clock.setSystemTime(now + 300);
     await tab('Forecast').click();
     await expect.poll(() => body(3).getAttribute('aria-hidden')).toBe('false');
     // What the render started (its effects, the requests they make) runs on the scheduler's
