@@ -234,7 +234,7 @@ describe('Forecast tab', () => {
     expect(await refresherAt()).toBeGreaterThan(dayRowsAt);
   });
 
-  it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened, and a day opens without its loading box', async () => {
+  it('once the forecast is shown, the sheets\' code loads while the page is idle, before any sheet is opened, and a day opens without its loading box or a script to fetch', async () => {
     const scripts: string[] = [];
     e2e.page.on('request', (request) => {
       const file = new URL(request.url()).pathname.split('/').pop() ?? '';
@@ -242,7 +242,12 @@ describe('Forecast tab', () => {
     });
     const tab = await openForecastTab();
     const loaded = (name: string) => scripts.some((file) => file.startsWith(`${name}-`));
-    await expect.poll(() => ['locationSheets', 'ionicOverlays', 'DayForecastSheet', 'chartJs'].filter((name) => !loaded(name)), { timeout: 30_000 }).toEqual([]);
+    await expect.poll(() => ['locationSheets', 'ionicModal', 'ionicAlert', 'ionicToast', 'DayForecastSheet', 'chartJs'].filter((name) => !loaded(name)), { timeout: 30_000 }).toEqual([]);
+    // The rest of the preload (the Lightning and Radar tabs' parts) runs out before the tap.
+    for (let seen = -1; seen !== scripts.length; ) {
+      seen = scripts.length;
+      await e2e.page.waitForTimeout(1000);
+    }
     // With its code in, the first day opened shows the sheet itself at once, never its loading box.
     await e2e.page.evaluate(() => {
       const seen = window as unknown as { sheetLoadingSeen: boolean };
@@ -251,8 +256,10 @@ describe('Forecast tab', () => {
         if (document.querySelector('.app-day-sheet-loading')) seen.sheetLoadingSeen = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
+    const before = scripts.length;
     await tab.getByTestId('day-row').first().click();
     await e2e.page.getByTestId('day-forecast-sheet').getByTestId('chart-summary').filter({ hasText: /\d/ }).waitFor();
     expect(await e2e.page.evaluate(() => (window as unknown as { sheetLoadingSeen: boolean }).sheetLoadingSeen)).toBe(false);
+    expect(scripts.slice(before)).toEqual([]);
   });
 });

@@ -23,7 +23,10 @@ export function preloadSheets(): void {
     // A chunk that does not arrive now is fetched again by the sheet that needs it.
     Promise.all([
       import('./location_sheet/locationSheets'),
-      import('../../../util/ionicOverlays'),
+      // The modules the overlays themselves import, so that a first sheet finds their chunks in.
+      import('../../../util/ionicModal'),
+      import('../../../util/ionicAlert'),
+      import('../../../util/ionicToast'),
       loadDayForecastSheet(),
       loadChartLibrary(),
       preloadLightningMapFullscreenOverlay(),
