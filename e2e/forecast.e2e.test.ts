@@ -6,6 +6,7 @@ import { DEMO_PASSWORD, signInWithDemoAccount } from './support/demoSession';
 import { goOfflineAfterStart } from './support/offline';
 import { presetPreferences } from './support/preferences';
 import { pullDown } from './support/pull';
+import { untilNoNewRequests } from './support/quiet';
 
 // The stand-in's storm and forecasts centre on the fallback point, in the device's zone.
 const e2e = setupE2e({
@@ -244,10 +245,7 @@ describe('Forecast tab', () => {
     const loaded = (name: string) => scripts.some((file) => file.startsWith(`${name}-`));
     await expect.poll(() => ['locationSheets', 'ionicModal', 'ionicAlert', 'ionicToast', 'DayForecastSheet', 'chartJs'].filter((name) => !loaded(name)), { timeout: 30_000 }).toEqual([]);
     // The rest of the preload (the Lightning and Radar tabs' parts) runs out before the tap.
-    for (let seen = -1; seen !== scripts.length; ) {
-      seen = scripts.length;
-      await e2e.page.waitForTimeout(1000);
-    }
+    await untilNoNewRequests(e2e.page, scripts, 1000);
     // With its code in, the first day opened shows the sheet itself at once, never its loading box.
     await e2e.page.evaluate(() => {
       const seen = window as unknown as { sheetLoadingSeen: boolean };

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2e } from './harness';
 import { seriousViolations, switchToLightTheme } from './support/accessibility';
 import { openMainView, signInAsDemo } from './support/mainScreen';
+import { untilNoNewRequests } from './support/quiet';
 
 const PASSWORD = 'main-view-demo';
 const HERE = { latitude: 38.9, longitude: -97.6 };
@@ -78,10 +79,7 @@ describe('main screen, signed out', () => {
     await page.clock.pauseAt(now);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    for (let seen = -1; seen !== requests.length; ) {
-      seen = requests.length;
-      await page.waitForTimeout(600);
-    }
+    await untilNoNewRequests(page, requests, 600);
     requests.length = 0;
     await tab('Heat').click();
     await body(1).getByText('Heat Risk Unavailable').waitFor();
