@@ -204,6 +204,31 @@ describe('Forecast tab', () => {
     expect(await last.isVisible()).toBe(true);
   });
 
+  it('at a start whose position comes late, shows the placeholders until the forecast is in, never a card that there is none', async () => {
+    await openForecastTab();
+    await e2e.page.getByTestId('day-row').first().waitFor();
+    await e2e.page.addInitScript(() => {
+      // The device takes two seconds to fix the position, so the tab is drawn before its site's weather is asked for.
+      const geolocation = navigator.geolocation;
+      const later = (success: PositionCallback): PositionCallback => (position) => setTimeout(() => success(position), 2000);
+      const getCurrent = geolocation.getCurrentPosition.bind(geolocation);
+      const watch = geolocation.watchPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (success, error, options) => getCurrent(later(success), error, options);
+      geolocation.watchPosition = (success, error, options) => watch(later(success), error, options);
+      const seen = window as unknown as { forecastStates: string[] };
+      seen.forecastStates = [];
+      new MutationObserver(() => {
+        const state = document.querySelector('[data-testid="forecast-view"]')?.getAttribute('data-state');
+        if (state && seen.forecastStates.at(-1) !== state) seen.forecastStates.push(state);
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
+    });
+    await e2e.page.reload();
+    await e2e.page.getByTestId('daily-forecast').getByTestId('day-row').first().waitFor({ timeout: 30_000 });
+    const states = await e2e.page.evaluate(() => (window as unknown as { forecastStates: string[] }).forecastStates);
+    expect(states).not.toContain('empty');
+    expect(states.at(-1)).toBe('data');
+  });
+
   it('at a returning guest\'s next start the day rows come before the zone table and the refresher\'s code, the same as before; both follow', async () => {
     // When the day rows are first drawn, from the page's own clock.
     await e2e.page.addInitScript(() => {

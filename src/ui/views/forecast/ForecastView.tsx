@@ -104,7 +104,13 @@ export function ForecastView({ siteKey, siteData, onDayTap, onRefresh, isLoading
     }
   };
 
-  if (isLoading || refreshing) {
+  const hasHourly = siteData.hourlyForecast.length > 0;
+  const hasDaily = siteData.weeklyForecast.length > 0;
+  // A site without forecasts whose weather is still to come (a new site, or one whose first
+  // fetch of the full refresh has not yet run) shows the placeholders, not a "no data" card for
+  // data not yet asked for; offline, the card tells why none comes.
+  const awaitingFirst = online && siteData.weatherDataLoading && !hasHourly && !hasDaily;
+  if (isLoading || refreshing || awaitingFirst) {
     return (
       <IonContent className="app-forecast-view" data-testid="forecast-view" data-state="loading">
         <div className="app-forecast-column">
@@ -115,8 +121,6 @@ export function ForecastView({ siteKey, siteData, onDayTap, onRefresh, isLoading
     );
   }
 
-  const hasHourly = siteData.hourlyForecast.length > 0;
-  const hasDaily = siteData.weeklyForecast.length > 0;
   return (
     <IonContent className="app-forecast-view" data-testid="forecast-view" data-state={hasHourly || hasDaily ? 'data' : 'empty'}>
       <PullToRefresh onRefresh={() => void handleRefresh()} />
