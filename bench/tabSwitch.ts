@@ -9,7 +9,7 @@ import { launchChromium } from '../e2e/harness';
 import { printTable, type Row } from './lib/report';
 import { CPU_SLOWDOWN, median, openFirstView, PAGE_PROBES, prepareVisit, startApp, TAB_LABELS, TAP_TIMER, type Opened } from './lib/userOpening';
 
-const ROUNDS = 5;
+const ROUNDS = 15;
 const RATIO_TARGET = 1.5;
 const MS_TARGET = 100;
 
