@@ -3,7 +3,8 @@
 // the tap to the painted frame that shows the new tab's data (its named element, never a
 // stand-in body or a skeleton), per tab and overall, medians of several rounds through the five
 // tabs, app and blank app alternating round by round. Every tab's data is waited for once before
-// anything is timed. The app's switches must ask nothing of the network; the count is printed.
+// anything is timed. The requests asked for while a switch is timed are counted and named: the
+// switch itself asks for nothing, but the refresh timers may fire then.
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
 import { printTable, type Row } from './lib/report';
@@ -58,15 +59,16 @@ const BLANK: Subject = {
 
 class Session {
   readonly times: number[][] = TAB_LABELS.map(() => []);
-  requests = 0;
+  /** The paths asked for while a switch was being timed. */
+  readonly requests: string[] = [];
   private switching = false;
 
   private constructor(
     readonly subject: Subject,
     readonly opened: Opened,
   ) {
-    opened.page.on('request', () => {
-      if (this.switching) this.requests++;
+    opened.page.on('request', (request) => {
+      if (this.switching) this.requests.push(new URL(request.url()).pathname);
     });
   }
 
@@ -136,12 +138,15 @@ try {
     unit: 'ms',
   }));
   rows.push({ name: 'all five tabs, median', figure: median(app.times.flat()), baseline: median(blank.times.flat()), unit: 'ms' });
-  rows.push({ name: 'requests during the switches', figure: app.requests, baseline: blank.requests, unit: '' });
+  // The refresh timers (every 30 s) may fire while a switch is timed; the switch itself asks for
+  // nothing (the browser test holds that with the page's clock stopped): the paths tell them apart.
+  rows.push({ name: 'requests while switching, the timers\' refreshes included', figure: app.requests.length, baseline: blank.requests.length, unit: '' });
   printTable(
     `Tab switch signed in, ${ROUNDS} rounds through the five tabs, CPU ${CPU_SLOWDOWN}x slower (target: ratio ≤ ${RATIO_TARGET} and under ${MS_TARGET} ms)`,
     'blank app',
     rows,
   );
+  if (app.requests.length > 0) console.log(`asked for while switching: ${[...new Set(app.requests)].join(', ')}`);
   for (const row of rows.slice(0, -1)) {
     if (row.figure / row.baseline > RATIO_TARGET || row.figure >= MS_TARGET) console.log(`over target: ${row.name}, ${row.figure.toFixed(0)} ms, ratio ${(row.figure / row.baseline).toFixed(2)}`);
   }
