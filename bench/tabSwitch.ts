@@ -138,8 +138,6 @@ try {
     unit: 'ms',
   }));
   rows.push({ name: 'all five tabs, median', figure: median(app.times.flat()), baseline: median(blank.times.flat()), unit: 'ms' });
-  // The refresh timers (every 30 s) may fire while a switch is timed; the switch itself asks for
-  // nothing (the browser test holds that with the page's clock stopped): the paths tell them apart.
   rows.push({ name: 'requests while switching, the timers\' refreshes included', figure: app.requests.length, baseline: blank.requests.length, unit: '' });
   printTable(
     `Tab switch signed in, ${ROUNDS} rounds through the five tabs, CPU ${CPU_SLOWDOWN}x slower (target: ratio ≤ ${RATIO_TARGET} and under ${MS_TARGET} ms)`,
